@@ -1,18 +1,28 @@
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact, IonApp } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import { Settings } from './core/settings.ts';
+import { BOX_NAMES, Storage } from './core/storage.ts';
+import { setCloudDb } from './platform/cloud_db/cloud_db.ts';
+import { StandinCloudDb } from './platform/cloud_db/standin_cloud_db.ts';
+import { ConsoleCrashReporter, installErrorHook, setCrashReporter } from './platform/crash_reporter.ts';
+import { StartPage } from './screens/start/start_page.tsx';
 
-setupIonicReact({ mode: 'md' });
+async function main(): Promise<void> {
+  setCrashReporter(new ConsoleCrashReporter());
+  installErrorHook();
+  setCloudDb(new StandinCloudDb(Settings.cloudDbUrl));
+  setupIonicReact({ mode: 'md' });
+  // A box that fails to open ends the start-up with that failure.
+  await Storage.open(BOX_NAMES);
 
-function StartPage() {
-  return <div data-testid="start-page">Memuat…</div>;
-}
-
-const root = document.getElementById('root');
-if (root) {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('No #root element');
   createRoot(root).render(
     <IonApp>
       <StartPage />
     </IonApp>,
   );
 }
+
+void main();

@@ -1,7 +1,13 @@
-import { serve } from '@hono/node-server';
-import { Hono } from 'hono';
+// Entry of `npm start` / `npm run standin`: the stand-in back ends on their
+// default ports (or the STANDIN_… variables) until stopped.
+import { startStandin } from './server.ts';
 
-const app = new Hono();
-app.get('/health', (c) => c.text('ok'));
-serve({ fetch: app.fetch, port: Number(process.env.STANDIN_PORT ?? 8787), hostname: '127.0.0.1' });
-console.log('stand-in back end on http://127.0.0.1:8787');
+const standin = await startStandin();
+for (const [name, url] of Object.entries(standin.urls)) console.log(`stand-in ${name.padEnd(7)} ${url}`);
+console.log(`test control   ${standin.urls.main}/__standin/ (reset, script, requests)`);
+
+const stop = () => {
+  void standin.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,442 @@
+/**
+ * The stack of screens, over Ionic's IonNav.
+ *
+ * The route stack kept here is the truth; IonNav only draws it. Ionic's React delegate calls
+ * what is pushed as a plain function, so every screen goes in as a factory that renders it inside
+ * a `ScreenHost` (route context, lazy loading, an error boundary). Route names are "/" + the
+ * screen's static `routeName` (never `Function.name`, which minification changes); the first
+ * screen is "/".
+ *
+ * Back: the browser's back button (through a guard entry in the history) and the phone's back
+ * key (the shell calls `handleBack`) take the same path: back handlers first (an open sheet, the
+ * index screen's double press), then a pop, and at the root the exit handler.
+ *
+ * Controllers owned by a route are disposed once the last route of that name has left the stack
+ * and its exit transition is over, so a leaving screen never loses its controller mid-animation.
+ */
+import { IonNav } from '@ionic/react';
+import {
+  Component,
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useState,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Registry } from './registry';
+import { Rx, type Disposer } from './rx';
+
+/** A screen: a component that names its route with a static `routeName` (the class name). */
+export type ScreenType<P extends object = object> = ComponentType<P> & { readonly routeName?: string };
+
+export interface PushOptions {
+  /** Push even when the current route has the same name. */
+  allowDuplicate?: boolean;
+  /** The route's name when the screen declares none. */
+  name?: string;
+}
+
+type ScreenArgs<P, O> = Partial<P> extends P ? [props?: P, options?: O] : [props: P, options?: O];
+
+interface RouteEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly render: () => ReactElement;
+  readonly openedListeners: Set<() => void>;
+  /** Back handlers of this screen; they count only while it is on top. */
+  readonly backHandlers: (() => boolean)[];
+  settle: (result: unknown) => void;
+}
+
+/** What the navigator asks of the view that draws the stack. */
+interface NavHost {
+  push(entry: RouteEntry): Promise<unknown>;
+  pop(): Promise<unknown>;
+  replaceAt(index: number, entry: RouteEntry): Promise<unknown>;
+  setRoot(entry: RouteEntry): Promise<unknown>;
+}
+
+const ROOT_ROUTE = '/';
+let nextId = 0;
+let stack: RouteEntry[] = [];
+let host: NavHost | null = null;
+let exitHandler: () => void = () => undefined;
+const backHandlers: (() => boolean)[] = [];
+const currentRoute = new Rx<string>(ROOT_ROUTE);
+
+function makeEntry(name: string, render: () => ReactElement): RouteEntry {
+  return {
+    id: nextId++,
+    name,
+    render,
+    openedListeners: new Set(),
+    backHandlers: [],
+    settle: () => undefined,
+  };
+}
+
+function routeNameOf(screen: { readonly routeName?: string }, explicit: string | undefined): string {
+  const name = explicit ?? screen.routeName;
+  if (name === undefined || name === '') {
+    throw new Error('Navigator: a screen needs a static routeName (or a name in the push options)');
+  }
+  return name.startsWith('/') ? name : `/${name}`;
+}
+
+function renderOf<P extends object>(screen: ScreenType<P>, props: P | undefined): () => ReactElement {
+  const Screen = screen as ComponentType<P>;
+  return () => <Screen {...(props ?? ({} as P))} />;
+}
+
+function top(): RouteEntry | undefined {
+  return stack.at(-1);
+}
+
+function syncCurrent(): void {
+  currentRoute.value = top()?.name ?? ROOT_ROUTE;
+}
+
+/** After the view has let go of `left`, disposes the routes whose names are gone from the stack. */
+function release(left: readonly RouteEntry[], transition: Promise<unknown> | null): void {
+  const finish = () => {
+    for (const name of new Set(left.map((entry) => entry.name))) {
+      if (!stack.some((entry) => entry.name === name)) Registry.disposeRoute(name);
+    }
+  };
+  for (const entry of left) entry.settle(undefined);
+  if (transition === null) {
+    finish();
+    return;
+  }
+  transition
+    .catch((error: unknown) => {
+      console.error('Navigator: transition failed', error);
+    })
+    .finally(finish);
+}
+
+function addTo(handlers: (() => boolean)[], handler: () => boolean): Disposer {
+  handlers.push(handler);
+  return () => {
+    const index = handlers.lastIndexOf(handler);
+    if (index >= 0) handlers.splice(index, 1);
+  };
+}
+
+function opened(entry: RouteEntry): void {
+  for (const listener of [...entry.openedListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      console.error('Navigator: screen-opened callback failed', error);
+    }
+  }
+}
+
+function resetStack(rootRender: () => ReactElement): RouteEntry {
+  const left = stack;
+  const root = makeEntry(ROOT_ROUTE, rootRender);
+  stack = [root];
+  syncCurrent();
+  release(left, null);
+  return root;
+}
+
+function pushEntry(entry: RouteEntry): void {
+  stack.push(entry);
+  syncCurrent();
+  if (host) host.push(entry).catch((error: unknown) => console.error('Navigator: push failed', error));
+}
+
+export const Navigator = {
+  /** The name of the route on top. */
+  currentRoute,
+
+  /** Route names, bottom first. */
+  get routes(): readonly string[] {
+    return stack.map((entry) => entry.name);
+  },
+
+  /** Opens `screen` on top; ignored (false) when the current route has its name, unless allowed. */
+  push<P extends object>(screen: ScreenType<P>, ...[props, options]: ScreenArgs<P, PushOptions>): boolean {
+    const name = routeNameOf(screen, options?.name);
+    if (options?.allowDuplicate !== true && top()?.name === name) return false;
+    pushEntry(makeEntry(name, renderOf(screen, props)));
+    return true;
+  },
+
+  /** Like `push`, resolving with what `back(result)` hands back (undefined otherwise). */
+  pushForResult<R, P extends object = object>(
+    screen: ScreenType<P>,
+    ...[props, options]: ScreenArgs<P, PushOptions>
+  ): Promise<R | undefined> {
+    const name = routeNameOf(screen, options?.name);
+    if (options?.allowDuplicate !== true && top()?.name === name) return Promise.resolve(undefined);
+    return new Promise((resolve) => {
+      const entry = makeEntry(name, renderOf(screen, props));
+      let settled = false;
+      entry.settle = (result) => {
+        if (settled) return;
+        settled = true;
+        resolve(result as R | undefined);
+      };
+      pushEntry(entry);
+    });
+  },
+
+  /** Puts `screen` in place of the top route. */
+  replaceTop<P extends object>(
+    screen: ScreenType<P>,
+    ...[props, options]: ScreenArgs<P, { name?: string }>
+  ): void {
+    const entry = makeEntry(routeNameOf(screen, options?.name), renderOf(screen, props));
+    const index = stack.length - 1;
+    if (index < 0) {
+      pushEntry(entry);
+      return;
+    }
+    const left = stack.splice(index, 1, entry);
+    syncCurrent();
+    release(left, host ? host.replaceAt(index, entry) : null);
+  },
+
+  /** Makes `screen` the only route. */
+  replaceAll<P extends object>(
+    screen: ScreenType<P>,
+    ...[props, options]: ScreenArgs<P, { name?: string }>
+  ): void {
+    const entry = makeEntry(routeNameOf(screen, options?.name), renderOf(screen, props));
+    const left = stack;
+    stack = [entry];
+    syncCurrent();
+    release(left, host ? host.setRoot(entry) : null);
+  },
+
+  /** Pops the top route, handing `result` to a `pushForResult` caller; false at the root. */
+  back(result?: unknown): boolean {
+    if (stack.length <= 1) return false;
+    const leaving = stack.pop() as RouteEntry;
+    syncCurrent();
+    leaving.settle(result);
+    release([leaving], host ? host.pop() : null);
+    opened(top() as RouteEntry);
+    return true;
+  },
+
+  /**
+   * The system back: app-wide back handlers (sheets, dialogs), then the top screen's own, each
+   * latest first; then a pop, and at the root the exit handler.
+   */
+  handleBack(): void {
+    const handlers = [...backHandlers].reverse().concat([...(top()?.backHandlers ?? [])].reverse());
+    for (const handler of handlers) {
+      try {
+        if (handler()) return;
+      } catch (error) {
+        console.error('Navigator: back handler failed', error);
+        return;
+      }
+    }
+    if (!Navigator.back()) exitHandler();
+  },
+
+  /**
+   * An app-wide back handler (for overlays); it answers true when it dealt with the back itself.
+   * Screens use `useBackHandler`, which counts only while the screen is on top.
+   */
+  addBackHandler(handler: () => boolean): Disposer {
+    return addTo(backHandlers, handler);
+  },
+
+  /** What a back at the root does (the shell closes the app on a phone). */
+  setExitHandler(handler: () => void): void {
+    exitHandler = handler;
+  },
+
+  /** Starts over with an empty root route and no view; for tests of code that navigates. */
+  reset(): void {
+    host = null;
+    backHandlers.length = 0;
+    resetStack(() => <></>);
+  },
+};
+
+Registry.setRouteSource(() => top()?.name ?? null);
+Navigator.reset();
+
+const ScreenContext = createContext<RouteEntry | null>(null);
+
+/** The route name of the screen this component sits in (the current route outside screens). */
+export function useRouteName(): string {
+  return useContext(ScreenContext)?.name ?? currentRoute.peek();
+}
+
+/** Runs `callback` each time the screen is opened: on mount and whenever it comes back on top. */
+export function useScreenOpened(callback: () => void): void {
+  const entry = useContext(ScreenContext);
+  const onOpened = useEffectEvent(callback);
+  useEffect(() => {
+    onOpened();
+    if (!entry) return undefined;
+    const listener = () => {
+      onOpened();
+    };
+    entry.openedListeners.add(listener);
+    return () => {
+      entry.openedListeners.delete(listener);
+    };
+  }, [entry]);
+}
+
+/**
+ * Lets the screen answer the system back while it is on top: `handler` returns true when it dealt
+ * with the back (closed a panel, asked before leaving), false to let the screen be popped.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const entry = useContext(ScreenContext);
+  const onBack = useEffectEvent(handler);
+  useEffect(() => {
+    const listener = () => onBack();
+    return entry ? addTo(entry.backHandlers, listener) : addTo(backHandlers, listener);
+  }, [entry]);
+}
+
+/**
+ * A screen whose code is loaded on first use; the route name is known before the code arrives,
+ * so duplicate checks work at once.
+ */
+export function lazyScreen<P extends object>(
+  routeName: string,
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ScreenType<P> & { readonly routeName: string } {
+  const Loaded = lazy(load) as unknown as ComponentType<P>;
+  const LazyScreen = (props: P) => <Loaded {...props} />;
+  return Object.assign(LazyScreen, { routeName });
+}
+
+interface BoundaryState {
+  failed: boolean;
+}
+
+/** Keeps a failing screen (or a chunk that failed to load) from taking the app down. */
+class ScreenBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error('Screen failed', error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="ion-page screen-failed" role="alert">
+        <p>Halaman ini tidak dapat ditampilkan.</p>
+        <button type="button" onClick={() => Navigator.back()}>
+          Kembali
+        </button>
+      </div>
+    );
+  }
+}
+
+function ScreenHost({ entry }: { entry: RouteEntry }) {
+  return (
+    <ScreenContext.Provider value={entry}>
+      <ScreenBoundary>
+        <Suspense fallback={<div className="ion-page screen-loading" aria-busy="true" />}>
+          {entry.render()}
+        </Suspense>
+      </ScreenBoundary>
+    </ScreenContext.Provider>
+  );
+}
+
+function viewOf(entry: RouteEntry): () => ReactElement {
+  return () => <ScreenHost key={entry.id} entry={entry} />;
+}
+
+// IonNav queues its operations and runs them in call order, so none waits for the one before.
+function navHost(nav: HTMLIonNavElement): NavHost {
+  return {
+    push: (entry) => nav.push(viewOf(entry)),
+    pop: () => nav.pop(),
+    // Both steps queue at once, so a push or pop made meanwhile lands after the whole swap.
+    replaceAt: (index, entry) =>
+      Promise.all([nav.insert(index + 1, viewOf(entry)), nav.removeIndex(index, 1, { animated: false })]),
+    setRoot: (entry) => nav.setRoot(viewOf(entry)),
+  };
+}
+
+const HISTORY_GUARD = 'velshop-nav-guard';
+
+function isGuard(state: unknown): boolean {
+  return (
+    typeof state === 'object' && state !== null && (state as Record<string, unknown>)[HISTORY_GUARD] === true
+  );
+}
+
+/**
+ * The browser's back leaves the guard entry; it is put back at once and the back is handled in
+ * the app, so the history never grows and forward does nothing.
+ */
+function useHistoryBack(): void {
+  useEffect(() => {
+    if (!isGuard(window.history.state)) window.history.pushState({ [HISTORY_GUARD]: true }, '');
+    const onPopState = (event: PopStateEvent) => {
+      if (isGuard(event.state)) return;
+      window.history.pushState({ [HISTORY_GUARD]: true }, '');
+      Navigator.handleBack();
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+    };
+  }, []);
+}
+
+export interface NavigatorRootProps<P extends object> {
+  /** The first screen, under the route "/". */
+  root: ComponentType<P>;
+  rootProps?: P;
+  /** Transitions on or off (off in tests). */
+  animated?: boolean;
+}
+
+/** Mounts the stack with `root` as its first screen. */
+export function NavigatorRoot<P extends object>({ root, rootProps, animated = true }: NavigatorRootProps<P>) {
+  // One root entry per mount; the route stack starts over with it.
+  const [rootEntry] = useState(() => resetStack(renderOf(root, rootProps)));
+  const [navElement, setNavElement] = useState<HTMLIonNavElement | null>(null);
+  useHistoryBack();
+
+  useEffect(() => {
+    if (!navElement) return undefined;
+    const attached = navHost(navElement);
+    host = attached;
+    // The root goes through IonNav's queue too, so it always lands before the first push; a
+    // remount (StrictMode) finds the stack as this mount left it.
+    attached.setRoot(stack[0] ?? rootEntry).catch((error: unknown) => {
+      console.error('Navigator: root failed', error);
+    });
+    for (const entry of stack.slice(1)) {
+      attached.push(entry).catch((error: unknown) => {
+        console.error('Navigator: push failed', error);
+      });
+    }
+    return () => {
+      if (host === attached) host = null;
+    };
+  }, [navElement, rootEntry]);
+
+  return <IonNav ref={setNavElement} animated={animated} swipeGesture={false} />;
+}

@@ -1,0 +1,47 @@
+// A minimal start page: it follows the configuration document and fetches the app settings.
+import { useEffect, useState } from 'react';
+import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
+import { API, BASE_URL_BOX } from '../../services/api/api.ts';
+import { followBaseUrls } from '../../services/base_urls.ts';
+
+type SettingsState = 'waiting' | 'loaded' | 'failed';
+
+export function StartPage() {
+  const [hadCachedSettings] = useState(() => Storage.box(DEFAULT_BOX).has('SETTINGS_CACHE'));
+  const [baseUrl, setBaseUrl] = useState(() => API.baseUrl() ?? '');
+  const [settings, setSettings] = useState<SettingsState>('waiting');
+
+  useEffect(() => {
+    let live = true;
+    let fetched = false;
+    const stop = followBaseUrls(() => {
+      if (!live) return;
+      setBaseUrl(String(Storage.box(BASE_URL_BOX).get('production') ?? ''));
+      if (fetched) return;
+      fetched = true;
+      void API.get('/member-api/getconfig/', {
+        useToken: false,
+        cacheName: 'SETTINGS_CACHE',
+        logLabel: 'settings',
+      }).then((response) => {
+        if (live) setSettings(response.success ? 'loaded' : 'failed');
+      });
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
+
+  return (
+    <div
+      data-testid="start-page"
+      data-base-url={baseUrl}
+      data-settings={settings}
+      data-cached-settings={hadCachedSettings ? 'yes' : 'no'}
+      style={{ padding: 24, fontFamily: 'sans-serif' }}
+    >
+      {settings === 'waiting' ? 'Memuat…' : settings === 'loaded' ? 'Siap' : 'Gagal memuat pengaturan'}
+    </div>
+  );
+}

@@ -1,0 +1,186 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandin, type StandinHandle } from '../../../standin/server.ts';
+import { Settings } from '../../core/settings.ts';
+import { BOX_NAMES, DEFAULT_BOX, Storage } from '../../core/storage.ts';
+import { RecordingCrashReporter, setCrashReporter } from '../../platform/crash_reporter.ts';
+import { API, BASE_URL_BOX } from './api.ts';
+import { encodeQuery, toFormData } from './encoding.ts';
+
+let standin: StandinHandle;
+let dbCounter = 0;
+
+function lastRequest() {
+  return Promise.resolve(standin.requests({ server: 'main' }).at(-1));
+}
+
+const reporter = new RecordingCrashReporter();
+setCrashReporter(reporter);
+
+function crashLines() {
+  return reporter.entries.map((e) => ({ line: e.line, label: e.label }));
+}
+
+beforeAll(async () => {
+  standin = await startStandin({ ports: { main: 0, chat: 0, report: 0, video: 0, cloudDb: 0 } });
+});
+afterAll(async () => {
+  await standin.close();
+});
+beforeEach(async () => {
+  standin.reset();
+  Storage.closeAll();
+  Storage.configure({ dbName: `api-test-${dbCounter++}` });
+  await Storage.open(BOX_NAMES);
+  await Storage.box(BASE_URL_BOX).put('production', standin.urls.main);
+  reporter.clear();
+});
+
+describe('query encoding', () => {
+  it.each([
+    [{ a: 'x y', b: 5, c: true }, 'a=x+y&b=5&c=true'],
+    [{ AccessToken: null, ClientID: 'id' }, 'AccessToken&ClientID=id'],
+    [{ ids: [1, 2] }, 'ids%5B%5D=1&ids%5B%5D=2'],
+    [{ f: { min: 1, max: 'x&y' } }, 'f%5Bmin%5D=1&f%5Bmax%5D=x%26y'],
+    [{ q: "it's (ok)!*~-._" }, 'q=it%27s+%28ok%29%21*%7E-._'],
+    [{ e: '' }, 'e='],
+  ])('encodes %j as %s', (params, expected) => {
+    expect(encodeQuery(params)).toBe(expected);
+  });
+
+  it('builds multipart fields: lists as name[], maps as name[key], absent values left out, files as parts', () => {
+    const file = new File(['x'], 'a.jpg', { type: 'image/jpeg' });
+    const form = toFormData({ 'a b': 'v', ids: [1, 2], m: { k: 'v' }, none: null, Photo: file, ok: false });
+    expect([...form.keys()]).toEqual(['a b', 'ids[]', 'ids[]', 'm[k]', 'Photo', 'ok']);
+    expect(form.getAll('ids[]')).toEqual(['1', '2']);
+    expect((form.get('Photo') as File).name).toBe('a.jpg');
+    expect(form.get('ok')).toBe('false');
+  });
+});
+
+describe('API.get', () => {
+  it('adds paging, sorting, token and client id in order, into the caller map', async () => {
+    await Storage.box(DEFAULT_BOX).put('token', 'tok-1');
+    const parameters: Record<string, unknown> = { Keyword: 'rumah murah', AccessToken: 'caller' };
+    const response = await API.get('/member-api/getconfig/', {
+      parameters,
+      paginated: true,
+      start: 20,
+      sortBy: 'Price',
+    });
+    expect(response.success).toBe(true);
+    const request = await lastRequest();
+    expect(request?.query).toBe(
+      `Keyword=rumah+murah&AccessToken=tok-1&Start=20&Count=10&SortField=Price&SortOrder=DESC&ClientID=${Settings.clientId}`,
+    );
+    expect(Object.keys(parameters)).toEqual(['Keyword', 'AccessToken', 'Start', 'Count', 'SortField', 'SortOrder', 'ClientID']);
+  });
+
+  it('sends a bare AccessToken without a stored token, none with useToken false, and no paging unless asked', async () => {
+    await API.get('/member-api/getconfig/', { start: 5, count: 3 });
+    expect((await lastRequest())?.query).toBe(`AccessToken&ClientID=${Settings.clientId}`);
+    await API.get('/member-api/getconfig/', { useToken: false });
+    expect((await lastRequest())?.query).toBe(`ClientID=${Settings.clientId}`);
+  });
+
+  it('writes the payload under the cache name on success only', async () => {
+    const onSuccess = vi.fn();
+    const response = await API.get('/member-api/getconfig/', { useToken: false, cacheName: 'SETTINGS_CACHE', onSuccess });
+    expect(onSuccess).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(Storage.box(DEFAULT_BOX).get('SETTINGS_CACHE')).toEqual(response.payload));
+
+    standin.script({ method: 'GET', path: '/x', status: 200, body: '{"Message":{"Code":"200","Text":"OK"}}' });
+    await API.get('/x', { cacheName: 'EMPTY_CACHE', boxName: 'BOX_STORE' });
+    await vi.waitFor(() => expect(Storage.box('BOX_STORE').has('EMPTY_CACHE')).toBe(true));
+    expect(Storage.box('BOX_STORE').get('EMPTY_CACHE')).toBeNull();
+  });
+
+  it('hands a 401 envelope to onUnauthorized, not onSuccess, and caches nothing', async () => {
+    standin.script({ method: 'GET', path: '/x', status: 200, body: '{"Message":{"Code":401,"Text":"Sesi habis"},"Data":[1]}' });
+    const onSuccess = vi.fn();
+    const onUnauthorized = vi.fn();
+    const response = await API.get('/x', { cacheName: 'C', onSuccess, onUnauthorized });
+    expect([response.unauthorized, response.success, response.message.text]).toEqual([true, false, 'Sesi habis']);
+    expect(onUnauthorized).toHaveBeenCalledOnce();
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(Storage.box(DEFAULT_BOX).has('C')).toBe(false);
+  });
+
+  it('returns a failing envelope unchanged and caches nothing', async () => {
+    standin.script({ method: 'GET', path: '/x', status: 200, body: '{"Message":{"Code":500,"Text":"Gagal"}}' });
+    const response = await API.get('/x', { cacheName: 'C' });
+    expect([response.success, response.message.code, response.message.text]).toEqual([false, 500, 'Gagal']);
+    expect(Storage.box(DEFAULT_BOX).has('C')).toBe(false);
+  });
+
+  it.each([
+    ['an HTTP 201', 201, '{"Message":{"Code":200,"Text":"OK"}}', []],
+    ['an HTTP 500', 500, 'oops', []],
+    ['a body that is not JSON', 200, '<html>', ['x_response_error']],
+    ['a list body', 200, '[1,2]', ['x_response_error']],
+    ['a body without Message', 200, '{"Data":1}', ['x_response_error']],
+    ['a code that is not a whole number', 200, '{"Message":{"Code":"2x"}}', ['x_response_error']],
+  ])('gives the failed response for %s', async (_name, status, body, labels) => {
+    standin.script({ method: 'GET', path: '/x', status, body });
+    const response = await API.get('/x', { logLabel: 'x', cacheName: 'C' });
+    expect([response.success, response.message.code, response.message.text]).toEqual([false, 500, 'Internal Server Error']);
+    expect(crashLines().map((e) => e.label)).toEqual(labels);
+    expect(Storage.box(DEFAULT_BOX).has('C')).toBe(false);
+  });
+
+  it('sends nothing without a base address', async () => {
+    await Storage.box(BASE_URL_BOX).delete('production');
+    const spy = vi.spyOn(globalThis, 'fetch');
+    const response = await API.get('/member-api/getconfig/');
+    expect(response.message.code).toBe(500);
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
+  });
+
+  it('logs a refused connection as connection_timeout without the address or token', async () => {
+    await Storage.box(DEFAULT_BOX).put('token', 'secret-token');
+    await Storage.box(BASE_URL_BOX).put('production', 'http://127.0.0.1:9');
+    const response = await API.get('/x', { parameters: { Password: 'pw' } });
+    expect(response.message.text).toBe('Internal Server Error');
+    const lines = crashLines();
+    expect(lines.map((e) => e.label)).toEqual(['connection_timeout']);
+    expect(lines[0]?.line).not.toMatch(/secret-token|pw|127\.0\.0\.1/);
+  });
+});
+
+describe('API.post', () => {
+  it('adds token and client id to the body, keeps the query as given, reads the payload', async () => {
+    await Storage.box(DEFAULT_BOX).put('token', 'tok-2');
+    standin.script({ method: 'POST', path: '/y', status: 200, body: '{"Message":{"Code":"200","Text":"OK"},"Link":"L"}' });
+    const data: Record<string, unknown> = { Nama: 'A B', Tags: ['x', 'y'], Empty: null };
+    const response = await API.post('/y', { data, parameters: { q: '1' }, payloadName: 'Link' });
+    expect([response.success, response.payload]).toEqual([true, 'L']);
+    expect(Object.keys(data)).toEqual(['Nama', 'Tags', 'Empty', 'AccessToken', 'ClientID']);
+    expect((await lastRequest())?.query).toBe('q=1');
+  });
+
+  it('lets an unreadable reply reach the caller, and fails softly on transport and status', async () => {
+    standin.script({ method: 'POST', path: '/y', status: 200, body: 'not json' });
+    await expect(API.post('/y')).rejects.toThrow();
+    standin.script({ method: 'POST', path: '/y', status: 204, body: '' });
+    expect((await API.post('/y')).message.code).toBe(500);
+    await Storage.box(BASE_URL_BOX).put('production', 'http://127.0.0.1:9');
+    expect((await API.post('/y')).message.code).toBe(500);
+    expect(crashLines().map((e) => e.label)).toEqual(['connection_timeout']);
+  });
+});
+
+describe('API.staticURL', () => {
+  it('builds the address with the identification in its query', async () => {
+    await Storage.box(DEFAULT_BOX).put('token', 'a b');
+    expect(API.staticURL({}, '/agent-api/printcard')).toBe(
+      `${standin.urls.main}/agent-api/printcard?AccessToken=a+b&ClientID=${Settings.clientId}`,
+    );
+  });
+});
+
+describe('PropertyAPI', () => {
+  it('holds the listing calls log labels', async () => {
+    const { PropertyAPI } = await import('./property_api.ts');
+    expect([PropertyAPI.logName, PropertyAPI.logNameNearby]).toEqual(['PROPERTY_API', 'PROPERTY_API_NEARBY']);
+  });
+});

@@ -1,0 +1,209 @@
+// The one gateway to the main back end. Calls never throw for a failed transfer: they answer
+// with an APIResponse, the failed one when anything went wrong. No full request address or
+// body is ever logged, since both carry the access token (and at sign-in the password).
+
+import { Settings } from '../../core/settings.ts';
+import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
+import { APIResponse } from '../../models/api_response.ts';
+import { logError } from '../logger.ts';
+import { encodeQuery, toFormData, type Params } from './encoding.ts';
+
+export type { Params } from './encoding.ts';
+
+export const BASE_URL_BOX = 'FS_BASE_URL_BOX';
+
+export interface GetOptions {
+  parameters?: Params;
+  paginated?: boolean;
+  start?: number;
+  count?: number;
+  sortBy?: string;
+  sortType?: string;
+  useToken?: boolean;
+  payloadName?: string;
+  additionalPayloadName?: string;
+  boxName?: string;
+  cacheName?: string;
+  onSuccess?: () => void;
+  onUnauthorized?: () => void;
+  logLabel?: string;
+  showLog?: boolean;
+}
+
+export interface PostOptions {
+  data?: Params;
+  parameters?: Params;
+  options?: { headers?: Record<string, string> };
+  asJson?: boolean;
+  payloadName?: string;
+  logLabel?: string;
+  showLog?: boolean;
+}
+
+/** A reply body that is not the back end's envelope. */
+export class UnreadableReplyError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnreadableReplyError';
+  }
+}
+
+function storedToken(): string | undefined {
+  const token = Storage.box(DEFAULT_BOX).get<unknown>('token');
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
+function trace(show: boolean | undefined, label: string, status: number | string) {
+  if (show && import.meta.env.DEV) console.debug(`[api] ${label}: ${status}`);
+}
+
+function withQuery(url: string, params: Params): string {
+  const query = encodeQuery(params);
+  return query === '' ? url : `${url}?${query}`;
+}
+
+/** Reads an envelope from a reply body; throws when the body is not one. */
+function readEnvelope(body: string, payloadName: string, additionalPayloadName: string): APIResponse {
+  const decoded: unknown = JSON.parse(body);
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    throw new UnreadableReplyError('Reply is not a JSON object');
+  }
+  const map = decoded as Record<string, unknown>;
+  const message = map.Message;
+  if (typeof message !== 'object' || message === null || Array.isArray(message)) {
+    throw new UnreadableReplyError('Reply has no "Message" object');
+  }
+  return APIResponse.fromMap(map, payloadName, { additionalPayloadName });
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** fetch rejects with an AbortError for a cancelled request and a TypeError for every
+ *  transport failure (refused, unreachable, unknown host): the latter is the socket failure. */
+function handleTransportFailure(error: unknown): APIResponse {
+  if (error instanceof DOMException && error.name === 'TimeoutError') {
+    logError(errorText(error), { label: 'receive_timeout' });
+  } else if (!(error instanceof DOMException && error.name === 'AbortError')) {
+    logError(errorText(error), { label: 'connection_timeout' });
+  }
+  return APIResponse.failed();
+}
+
+export class API {
+  /** The stored production base address, or undefined when none is stored yet. */
+  static baseUrl(): string | undefined {
+    const base = Storage.box(BASE_URL_BOX).get<unknown>('production');
+    return typeof base === 'string' && base !== '' ? base : undefined;
+  }
+
+  static async get(path: string, options: GetOptions = {}): Promise<APIResponse> {
+    const {
+      paginated = false,
+      start = 0,
+      count = 10,
+      sortBy = '',
+      sortType = 'DESC',
+      useToken = true,
+      payloadName = 'Data',
+      additionalPayloadName = 'Count',
+      boxName = DEFAULT_BOX,
+      cacheName = '',
+      logLabel = 'get',
+    } = options;
+    // The caller's map itself: callers may read the added entries afterwards.
+    const params = options.parameters ?? {};
+    if (paginated) {
+      params.Start = start;
+      params.Count = count;
+    }
+    if (sortBy !== '') {
+      params.SortField = sortBy;
+      params.SortOrder = sortType;
+    }
+    if (useToken) params.AccessToken = storedToken() ?? null;
+    params.ClientID = Settings.clientId;
+
+    const base = API.baseUrl();
+    if (base === undefined) return APIResponse.failed();
+
+    let reply: Response;
+    try {
+      reply = await fetch(withQuery(base + path, params), { method: 'GET' });
+    } catch (error) {
+      return handleTransportFailure(error);
+    }
+    trace(options.showLog, logLabel, reply.status);
+    if (reply.status !== 200) {
+      void reply.body?.cancel();
+      return APIResponse.failed();
+    }
+
+    let response: APIResponse;
+    try {
+      response = readEnvelope(await reply.text(), payloadName, additionalPayloadName);
+    } catch (error) {
+      if (error instanceof TypeError) return handleTransportFailure(error);
+      logError(errorText(error), { label: `${logLabel}_response_error` });
+      return APIResponse.failed();
+    }
+
+    if (response.unauthorized) {
+      options.onUnauthorized?.();
+    } else if (response.success) {
+      options.onSuccess?.();
+      if (cacheName !== '') {
+        Storage.box(boxName)
+          .put(cacheName, response.payload ?? null)
+          .catch(() => undefined);
+      }
+    }
+    return response;
+  }
+
+  /** POST lets an unreadable reply reach the caller as an error; only transport failures
+   *  become the failed response. */
+  static async post(path: string, options: PostOptions = {}): Promise<APIResponse> {
+    const { asJson = false, payloadName = 'Data', logLabel = 'post' } = options;
+    const query = options.parameters ?? {};
+    const body = options.data ?? {};
+    body.AccessToken = storedToken() ?? null;
+    body.ClientID = Settings.clientId;
+
+    const base = API.baseUrl();
+    if (base === undefined) return APIResponse.failed();
+
+    const headers: Record<string, string> = { ...(options.options?.headers ?? {}) };
+    if (asJson) headers['Content-Type'] = 'application/json';
+    let reply: Response;
+    try {
+      reply = await fetch(withQuery(base + path, query), {
+        method: 'POST',
+        headers,
+        body: asJson ? JSON.stringify(body) : toFormData(body),
+      });
+    } catch (error) {
+      return handleTransportFailure(error);
+    }
+    trace(options.showLog, logLabel, reply.status);
+    if (reply.status !== 200) {
+      void reply.body?.cancel();
+      return APIResponse.failed();
+    }
+    let text: string;
+    try {
+      text = await reply.text();
+    } catch (error) {
+      return handleTransportFailure(error);
+    }
+    return readEnvelope(text, payloadName, 'Count');
+  }
+
+  /** The address of a back-end page or image that a view opens itself, identification included. */
+  static staticURL(params: Params, path: string): string {
+    params.AccessToken = storedToken() ?? null;
+    params.ClientID = Settings.clientId;
+    return `${API.baseUrl() ?? ''}${path}?${encodeQuery(params)}`;
+  }
+}

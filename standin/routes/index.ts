@@ -1,0 +1,19 @@
+// Every route of each envelope server. A feature adds its module here.
+import type { ServerName } from '../fixtures/urls.ts';
+import type { Route } from '../router.ts';
+import { assetRoutes } from './assets.ts';
+import { healthRoute } from './health.ts';
+import { memberApiRoutes } from './member_api.ts';
+import { notifApiRoutes } from './notif_api.ts';
+
+export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
+  main: [
+    healthRoute('main'),
+    ...assetRoutes,
+    ...memberApiRoutes,
+    ...notifApiRoutes,
+  ],
+  chat: [healthRoute('chat')],
+  report: [healthRoute('report')],
+  video: [healthRoute('video')],
+};
