@@ -30,7 +30,7 @@ export const DEFAULT_SETTINGS: BuildSettings = Object.freeze({
   reportBaseUrl: 'http://127.0.0.1:8788',
   chatPort: 3000,
   videoUploadUrl: 'http://127.0.0.1:8789',
-  betaBaseUrl: 'http://127.0.0.1:8787',
+  betaBaseUrl: 'http://localhost:8787',
   shortLinkBaseUrl: 'http://127.0.0.1:8787',
   agentKeyMix: 'standin-mix',
   developerEmails: Object.freeze(Array.from({ length: 9 }, (_, i) => `dev${i + 1}@standin.test`)),
