@@ -6,6 +6,7 @@ import { BOX_NAMES, Storage } from './core/storage.ts';
 import { setCloudDb } from './platform/cloud_db/cloud_db.ts';
 import { StandinCloudDb } from './platform/cloud_db/standin_cloud_db.ts';
 import { ConsoleCrashReporter, installErrorHook, setCrashReporter } from './platform/crash_reporter.ts';
+import { NavigatorRoot } from './core/navigator.tsx';
 import { StartPage } from './screens/start/start_page.tsx';
 
 async function main(): Promise<void> {
@@ -20,7 +21,7 @@ async function main(): Promise<void> {
   if (!root) throw new Error('No #root element');
   createRoot(root).render(
     <IonApp>
-      <StartPage />
+      <NavigatorRoot root={StartPage} />
     </IonApp>,
   );
 }

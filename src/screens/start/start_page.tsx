@@ -1,4 +1,5 @@
 // A minimal start page: it follows the configuration document and fetches the app settings.
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { API, BASE_URL_BOX } from '../../services/api/api.ts';
@@ -34,14 +35,20 @@ export function StartPage() {
   }, []);
 
   return (
-    <div
-      data-testid="start-page"
-      data-base-url={baseUrl}
-      data-settings={settings}
-      data-cached-settings={hadCachedSettings ? 'yes' : 'no'}
-      style={{ padding: 24, fontFamily: 'sans-serif' }}
-    >
-      {settings === 'waiting' ? 'Memuat…' : settings === 'loaded' ? 'Siap' : 'Gagal memuat pengaturan'}
-    </div>
+    <IonPage>
+      <IonContent>
+        <div
+          data-testid="start-page"
+          data-base-url={baseUrl}
+          data-settings={settings}
+          data-cached-settings={hadCachedSettings ? 'yes' : 'no'}
+          style={{ padding: 24, fontFamily: 'sans-serif' }}
+        >
+          {settings === 'waiting' ? 'Memuat…' : settings === 'loaded' ? 'Siap' : 'Gagal memuat pengaturan'}
+        </div>
+      </IonContent>
+    </IonPage>
   );
 }
+
+StartPage.routeName = 'StartPage';
