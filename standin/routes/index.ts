@@ -5,6 +5,10 @@ import { assetRoutes } from './assets.ts';
 import { healthRoute } from './health.ts';
 import { memberApiRoutes } from './member_api.ts';
 import { notifApiRoutes } from './notif_api.ts';
+import { identityProviderRoutes } from './identity_provider.ts';
+import { officeApiRoutes } from './office_api.ts';
+import { regionApiRoutes } from './region_api.ts';
+import { sessionApiRoutes } from './session_api.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
   main: [
@@ -12,6 +16,10 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...assetRoutes,
     ...memberApiRoutes,
     ...notifApiRoutes,
+    ...sessionApiRoutes,
+    ...regionApiRoutes,
+    ...officeApiRoutes,
+    ...identityProviderRoutes,
   ],
   chat: [healthRoute('chat')],
   report: [healthRoute('report')],

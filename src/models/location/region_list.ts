@@ -1,0 +1,22 @@
+// The region lists share one shape: a GET through the gateway whose payload is a list of records.
+// A failed envelope yields null, and so does a payload that cannot be read: the caller keeps
+// what it had rather than a partial list.
+
+import { API, type GetOptions } from '../../services/api/api.ts';
+import { logError } from '../../services/logger.ts';
+import { readList } from './json_fields.ts';
+
+export async function getRegionList<T>(
+  path: string,
+  options: GetOptions & { logLabel: string },
+  read: (json: unknown) => T,
+): Promise<T[] | null> {
+  const response = await API.get(path, options);
+  if (!response.success) return null;
+  try {
+    return readList(response.payload, read);
+  } catch (error) {
+    logError(error, { label: `${options.logLabel}_response_error` });
+    return null;
+  }
+}
