@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import './themes/theme.css';
 import { Settings } from './core/settings.ts';
 import { BOX_NAMES, Storage } from './core/storage.ts';
 import { setCloudDb } from './platform/cloud_db/cloud_db.ts';

@@ -1,0 +1,101 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { TextFormatter } from '../themes/text_formatter';
+import { HtmlView, sanitizeHtml, scopedCss, setHtmlLinkHandler } from './html_view';
+
+afterEach(() => {
+  cleanup();
+  setHtmlLinkHandler(null);
+});
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
+    ['event handler', '<img src="https://x.id/a.png" onerror="alert(1)">', '<img src="https://x.id/a.png">'],
+    ['javascript link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['data image', '<img src="data:image/png;base64,AAAA">', '<img>'],
+    ['relative image', '<img src="/etc/a.png">', '<img>'],
+    [
+      'style and iframe',
+      '<style>*{}</style><iframe src="https://x.id"></iframe><b style="color:red">b</b>',
+      '<b>b</b>',
+    ],
+    ['form', '<form action="https://x.id"><input name="a"><button>kirim</button></form>', 'kirim'],
+    ['target', '<a href="https://x.id" target="_top">x</a>', '<a href="https://x.id">x</a>'],
+    [
+      'foreign class',
+      '<p class="ion-hide">a</p><span class="big highlight">b</span>',
+      '<p>a</p><span class="highlight">b</span>',
+    ],
+    [
+      'formatting kept',
+      '<h2>Judul</h2><ul><li><strong>a</strong></li></ul><p>b<br><em>c</em></p>',
+      '<h2>Judul</h2><ul><li><strong>a</strong></li></ul><p>b<br><em>c</em></p>',
+    ],
+    [
+      'mail and phone links kept',
+      '<a href="mailto:a@b.id">m</a><a href="tel:+62211">t</a><a href="ftp://x">f</a>',
+      '<a href="mailto:a@b.id">m</a><a href="tel:+62211">t</a><a>f</a>',
+    ],
+  ])('%s', (_name, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected);
+  });
+
+  it('keeps what stringToHTML makes of user text, and nothing the user typed as markup', () => {
+    const html = TextFormatter.stringToHTML('Cek https://contoh.id/a\n\n<img src=x onerror=alert(1)>');
+    expect(sanitizeHtml(html)).toBe('Cek <a href="https://contoh.id/a">https://contoh.id/a</a><p><img></p>');
+  });
+});
+
+describe('HtmlView', () => {
+  it('hands link taps to the link handler instead of navigating', () => {
+    const handler = vi.fn();
+    setHtmlLinkHandler(handler);
+    const { getByText } = render(
+      <HtmlView html='<p>Lihat <a href="https://contoh.id/x"><b>di sini</b></a></p>' />,
+    );
+    const click = fireEvent.click(getByText('di sini'));
+    expect(click).toBe(false); // default prevented
+    expect(handler).toHaveBeenCalledWith('https://contoh.id/x');
+  });
+
+  it('prefers its own handler and ignores anchors without an address', () => {
+    const global = vi.fn();
+    const own = vi.fn();
+    setHtmlLinkHandler(global);
+    const { getByText } = render(
+      <HtmlView html='<a href="javascript:x()">bad</a> <a href="tel:1">ok</a>' onLinkTap={own} />,
+    );
+    fireEvent.click(getByText('bad'));
+    fireEvent.click(getByText('ok'));
+    expect(own.mock.calls).toEqual([['tel:1']]);
+    expect(global).not.toHaveBeenCalled();
+  });
+
+  it('opens links in a new browsing context by default', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const { getByText } = render(<HtmlView html='<a href="https://contoh.id">x</a>' />);
+    fireEvent.click(getByText('x'));
+    expect(open).toHaveBeenCalledWith('https://contoh.id', '_blank', 'noopener');
+    open.mockRestore();
+  });
+
+  it('renders no script element and scopes its styles to itself', () => {
+    const { container } = render(<HtmlView html="<p>a</p><script>window.hacked = 1</script>" />);
+    expect(container.querySelector('script')).toBeNull();
+    const scope = container.querySelector('[data-html-view]')?.getAttribute('data-html-view') ?? '';
+    const css = container.querySelector('style')?.textContent ?? '';
+    expect(css).toContain(`[data-html-view="${scope}"] a { color: #03bed5; text-decoration: underline }`);
+    expect(css).toContain(`[data-html-view="${scope}"], [data-html-view="${scope}"] * { font-family:`);
+  });
+});
+
+describe('scopedCss', () => {
+  it('adds px to lengths, not to weights, and drops values that could close the rule', () => {
+    const css = scopedCss('s', { '*': { fontSize: 13, fontWeight: 700, color: 'red} body {display:none' } });
+    expect(css).toContain(
+      '[data-html-view="s"], [data-html-view="s"] * { font-size: 13px; font-weight: 700 }',
+    );
+  });
+});
