@@ -22,6 +22,12 @@ export interface BuildSettings {
   readonly mapKey: string;
   /** Entries kept in the disk cache of network images and files. */
   readonly imageCacheCapacity: number;
+  /** Web host of the store's product pictures (the no-photo picture lives there). */
+  readonly productWebHost: string;
+  /** Placeholder-photo service: "/<width>/<height>/<subject>" gives a picture. */
+  readonly placeholderPhotoUrl: string;
+  /** Placeholder-image service: "/<size>" gives a square picture. */
+  readonly placeholderImageUrl: string;
 }
 
 export const DEFAULT_SETTINGS: BuildSettings = Object.freeze({
@@ -36,6 +42,9 @@ export const DEFAULT_SETTINGS: BuildSettings = Object.freeze({
   developerEmails: Object.freeze(Array.from({ length: 9 }, (_, i) => `dev${i + 1}@standin.test`)),
   mapKey: '',
   imageCacheCapacity: 200,
+  productWebHost: 'http://127.0.0.1:8787',
+  placeholderPhotoUrl: 'http://127.0.0.1:8787/placeholder-photo',
+  placeholderImageUrl: 'http://127.0.0.1:8787/placeholder-image',
 });
 
 class SettingsError extends Error {
@@ -110,6 +119,9 @@ export function readSettings(env: Env): BuildSettings {
       1,
       1_000_000,
     ),
+    productWebHost: url(env, 'VITE_PRODUCT_WEB_HOST', DEFAULT_SETTINGS.productWebHost),
+    placeholderPhotoUrl: url(env, 'VITE_PLACEHOLDER_PHOTO_URL', DEFAULT_SETTINGS.placeholderPhotoUrl),
+    placeholderImageUrl: url(env, 'VITE_PLACEHOLDER_IMAGE_URL', DEFAULT_SETTINGS.placeholderImageUrl),
   });
 }
 
