@@ -1,3 +1,6 @@
+// The app's texts are checked in Jakarta time, in the browser and in this process.
+process.env.TZ = 'Asia/Jakarta';
+
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
