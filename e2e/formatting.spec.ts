@@ -15,8 +15,9 @@ test('the formatter prints the same texts in Chromium as in Node', async ({ page
   await page.goto('/');
   await page.addScriptTag({ content: bundle.outputFiles[0]?.text ?? '' });
   const inBrowser = await page.evaluate(() => {
-    const harness = (window as unknown as { formatterHarness: { formatterSamples(): Record<string, string> } })
-      .formatterHarness;
+    const harness = (
+      window as unknown as { formatterHarness: { formatterSamples(): Record<string, string> } }
+    ).formatterHarness;
     return harness.formatterSamples();
   });
   const inNode = formatterSamples();

@@ -18,4 +18,6 @@ for (const file of files) {
   total += gz;
   console.log(`${(gz / 1024).toFixed(1).padStart(8)} KiB  ${file}`);
 }
-console.log(`${(total / 1024).toFixed(1).padStart(8)} KiB  gzipped JavaScript before the first screen (budget ${BUDGET_KIB} KiB)`);
+console.log(
+  `${(total / 1024).toFixed(1).padStart(8)} KiB  gzipped JavaScript before the first screen (budget ${BUDGET_KIB} KiB)`,
+);

@@ -15,7 +15,9 @@ const children = [
   spawn(bin('tsx'), ['standin/main.ts'], { stdio: 'inherit' }),
   spawn(
     bin('vite'),
-    dev ? ['--host', '127.0.0.1', '--port', '5173', '--strictPort'] : ['preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort'],
+    dev
+      ? ['--host', '127.0.0.1', '--port', '5173', '--strictPort']
+      : ['preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort'],
     { stdio: 'inherit' },
   ),
 ];

@@ -72,7 +72,15 @@ describe('API.get', () => {
     expect(request?.query).toBe(
       `Keyword=rumah+murah&AccessToken=tok-1&Start=20&Count=10&SortField=Price&SortOrder=DESC&ClientID=${Settings.clientId}`,
     );
-    expect(Object.keys(parameters)).toEqual(['Keyword', 'AccessToken', 'Start', 'Count', 'SortField', 'SortOrder', 'ClientID']);
+    expect(Object.keys(parameters)).toEqual([
+      'Keyword',
+      'AccessToken',
+      'Start',
+      'Count',
+      'SortField',
+      'SortOrder',
+      'ClientID',
+    ]);
   });
 
   it('sends a bare AccessToken without a stored token, none with useToken false, and no paging unless asked', async () => {
@@ -84,29 +92,52 @@ describe('API.get', () => {
 
   it('writes the payload under the cache name on success only', async () => {
     const onSuccess = vi.fn();
-    const response = await API.get('/member-api/getconfig/', { useToken: false, cacheName: 'SETTINGS_CACHE', onSuccess });
+    const response = await API.get('/member-api/getconfig/', {
+      useToken: false,
+      cacheName: 'SETTINGS_CACHE',
+      onSuccess,
+    });
     expect(onSuccess).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(Storage.box(DEFAULT_BOX).get('SETTINGS_CACHE')).toEqual(response.payload));
 
-    standin.script({ method: 'GET', path: '/x', status: 200, body: '{"Message":{"Code":"200","Text":"OK"}}' });
+    standin.script({
+      method: 'GET',
+      path: '/x',
+      status: 200,
+      body: '{"Message":{"Code":"200","Text":"OK"}}',
+    });
     await API.get('/x', { cacheName: 'EMPTY_CACHE', boxName: 'BOX_STORE' });
     await vi.waitFor(() => expect(Storage.box('BOX_STORE').has('EMPTY_CACHE')).toBe(true));
     expect(Storage.box('BOX_STORE').get('EMPTY_CACHE')).toBeNull();
   });
 
   it('hands a 401 envelope to onUnauthorized, not onSuccess, and caches nothing', async () => {
-    standin.script({ method: 'GET', path: '/x', status: 200, body: '{"Message":{"Code":401,"Text":"Sesi habis"},"Data":[1]}' });
+    standin.script({
+      method: 'GET',
+      path: '/x',
+      status: 200,
+      body: '{"Message":{"Code":401,"Text":"Sesi habis"},"Data":[1]}',
+    });
     const onSuccess = vi.fn();
     const onUnauthorized = vi.fn();
     const response = await API.get('/x', { cacheName: 'C', onSuccess, onUnauthorized });
-    expect([response.unauthorized, response.success, response.message.text]).toEqual([true, false, 'Sesi habis']);
+    expect([response.unauthorized, response.success, response.message.text]).toEqual([
+      true,
+      false,
+      'Sesi habis',
+    ]);
     expect(onUnauthorized).toHaveBeenCalledOnce();
     expect(onSuccess).not.toHaveBeenCalled();
     expect(Storage.box(DEFAULT_BOX).has('C')).toBe(false);
   });
 
   it('returns a failing envelope unchanged and caches nothing', async () => {
-    standin.script({ method: 'GET', path: '/x', status: 200, body: '{"Message":{"Code":500,"Text":"Gagal"}}' });
+    standin.script({
+      method: 'GET',
+      path: '/x',
+      status: 200,
+      body: '{"Message":{"Code":500,"Text":"Gagal"}}',
+    });
     const response = await API.get('/x', { cacheName: 'C' });
     expect([response.success, response.message.code, response.message.text]).toEqual([false, 500, 'Gagal']);
     expect(Storage.box(DEFAULT_BOX).has('C')).toBe(false);
@@ -122,7 +153,11 @@ describe('API.get', () => {
   ])('gives the failed response for %s', async (_name, status, body, labels) => {
     standin.script({ method: 'GET', path: '/x', status, body });
     const response = await API.get('/x', { logLabel: 'x', cacheName: 'C' });
-    expect([response.success, response.message.code, response.message.text]).toEqual([false, 500, 'Internal Server Error']);
+    expect([response.success, response.message.code, response.message.text]).toEqual([
+      false,
+      500,
+      'Internal Server Error',
+    ]);
     expect(crashLines().map((e) => e.label)).toEqual(labels);
     expect(Storage.box(DEFAULT_BOX).has('C')).toBe(false);
   });
@@ -150,7 +185,12 @@ describe('API.get', () => {
 describe('API.post', () => {
   it('adds token and client id to the body, keeps the query as given, reads the payload', async () => {
     await Storage.box(DEFAULT_BOX).put('token', 'tok-2');
-    standin.script({ method: 'POST', path: '/y', status: 200, body: '{"Message":{"Code":"200","Text":"OK"},"Link":"L"}' });
+    standin.script({
+      method: 'POST',
+      path: '/y',
+      status: 200,
+      body: '{"Message":{"Code":"200","Text":"OK"},"Link":"L"}',
+    });
     const data: Record<string, unknown> = { Nama: 'A B', Tags: ['x', 'y'], Empty: null };
     const response = await API.post('/y', { data, parameters: { q: '1' }, payloadName: 'Link' });
     expect([response.success, response.payload]).toEqual([true, 'L']);

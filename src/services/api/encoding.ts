@@ -38,7 +38,9 @@ export function flattenParams(params: Params): [string, string | undefined][] {
 /** The query form of a map; an absent value is sent as the bare name. */
 export function encodeQuery(params: Params): string {
   return flattenParams(params)
-    .map(([name, value]) => (value === undefined ? formEncode(name) : `${formEncode(name)}=${formEncode(value)}`))
+    .map(([name, value]) =>
+      value === undefined ? formEncode(name) : `${formEncode(name)}=${formEncode(value)}`,
+    )
     .join('&');
 }
 

@@ -1,0 +1,259 @@
+import { IonInput, IonTextarea } from '@ionic/react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { observer } from '../core/rx';
+import { ColorLib } from '../themes/color_lib';
+import { applyFormatters, lengthLimit, type TextInputFormatter, type TextValue } from './input_formatters';
+import type { TextController } from './text_controller';
+import './controlled_field.css';
+
+/** The line under a field; `none` draws nothing. */
+export type FieldBorder = { readonly color: string; readonly width?: number } | 'none';
+
+/** The soft keyboard's action key. */
+export type KeyboardAction = 'done' | 'next' | 'go' | 'search' | 'send' | 'previous' | 'newline';
+
+/** The soft keyboard's kind. */
+export type KeyboardKind = 'text' | 'multiline' | 'number' | 'decimal' | 'phone' | 'email' | 'url' | 'name';
+
+type NativeField = HTMLInputElement | HTMLTextAreaElement;
+type StyleWithVars = CSSProperties & Record<`--${string}`, string | number>;
+
+const INPUT_MODES: Record<KeyboardKind, 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url'> = {
+  text: 'text',
+  multiline: 'text',
+  number: 'numeric',
+  decimal: 'decimal',
+  phone: 'tel',
+  email: 'email',
+  url: 'url',
+  name: 'text',
+};
+
+export interface ControlledFieldProps {
+  controller: TextController;
+  /** Applied in order to every edit. */
+  formatters?: readonly TextInputFormatter[];
+  /** Enforced after the formatters and shown as a counter. */
+  maxLength?: number;
+  /** One line when 1 (the default); more lines grow the field up to `maxLines`. */
+  maxLines?: number | null;
+  minLines?: number | null;
+  keyboard?: KeyboardKind;
+  action?: KeyboardAction;
+  /** A password field hides its text. */
+  obscure?: boolean;
+  hint?: string;
+  enabled?: boolean;
+  readOnly?: boolean;
+  autocorrect?: boolean;
+  textStyle?: CSSProperties;
+  hintStyle?: CSSProperties;
+  border?: FieldBorder;
+  focusedBorder?: FieldBorder;
+  /** Space around the input inside the field (CSS padding). */
+  contentPadding?: CSSProperties['padding'];
+  prefix?: ReactNode;
+  suffix?: ReactNode;
+  helper?: ReactNode;
+  helperStyle?: CSSProperties;
+  onChanged?: (text: string) => void;
+  onTap?: () => void;
+  onFocusChange?: (focused: boolean) => void;
+  label?: string;
+  style?: CSSProperties;
+}
+
+function borderCss(border: FieldBorder): string {
+  return border === 'none' ? 'none' : `${String(border.width ?? 1)}px solid ${border.color}`;
+}
+
+/** Moves focus to the next text field of the page, as the keyboard's "next" key does. */
+function focusNext(from: Element): void {
+  const fields = [
+    ...document.querySelectorAll<NativeField>('input:not([disabled]), textarea:not([disabled])'),
+  ].filter((field) => field.type !== 'hidden' && !field.readOnly);
+  const index = fields.indexOf(from as NativeField);
+  const next = index >= 0 ? fields[index + 1] : undefined;
+  if (next) next.focus();
+  else (from as HTMLElement).blur();
+}
+
+/**
+ * A text field bound to a `TextController`: each edit passes the formatters, the controller gets
+ * the result (text and cursor) and the input shows it. Ionic's input (or textarea) in Material
+ * mode, with the kit's own underline.
+ */
+export const ControlledField = observer(function ControlledField({
+  controller,
+  formatters = [],
+  maxLength,
+  maxLines = 1,
+  minLines,
+  keyboard = 'text',
+  action = 'done',
+  obscure = false,
+  hint = '',
+  enabled = true,
+  readOnly = false,
+  autocorrect = false,
+  textStyle,
+  hintStyle,
+  border = { color: ColorLib.secondaryLabel },
+  focusedBorder,
+  contentPadding = '0 0 8px 0',
+  prefix,
+  suffix,
+  helper,
+  helperStyle,
+  onChanged,
+  onTap,
+  onFocusChange,
+  label,
+  style,
+}: ControlledFieldProps): ReactElement {
+  const value = controller.value;
+  const native = useRef<NativeField | null>(null);
+  const [focused, setFocused] = useState(false);
+  const multiline = maxLines !== 1;
+  const chain = maxLength === undefined ? formatters : [...formatters, lengthLimit(maxLength)];
+
+  // A change made by the caller (or a listener) moves the cursor where the controller says.
+  useLayoutEffect(() => {
+    const field = native.current;
+    if (!field || document.activeElement !== field || field.value !== value.text) return;
+    if (field.selectionStart !== value.selection.start || field.selectionEnd !== value.selection.end) {
+      field.setSelectionRange(value.selection.start, value.selection.end);
+    }
+  }, [value]);
+
+  const onInput = (
+    host: HTMLIonInputElement | HTMLIonTextareaElement,
+    event: Event | undefined,
+    raw: string,
+  ) => {
+    const field = (event?.target ?? native.current) as NativeField | null;
+    if (field) native.current = field;
+    const text = field?.value ?? raw;
+    const typed: TextValue = {
+      text,
+      selection: { start: field?.selectionStart ?? text.length, end: field?.selectionEnd ?? text.length },
+    };
+    const before = controller.peek();
+    const formatted = applyFormatters(chain, before, typed);
+    controller.value = formatted;
+    const shown = controller.peek();
+    // Keep the element's own value in step, or its next render would bring the raw text back.
+    host.value = shown.text;
+    if (field) {
+      if (field.value !== shown.text) field.value = shown.text;
+      if (document.activeElement === field)
+        field.setSelectionRange(shown.selection.start, shown.selection.end);
+    }
+    if (formatted.text !== before.text) onChanged?.(formatted.text);
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' || action === 'newline') return;
+    event.preventDefault();
+    const target = event.target as HTMLElement;
+    if (action === 'next') focusNext(target);
+    else target.blur();
+  };
+
+  const focus = (next: boolean) => {
+    setFocused(next);
+    onFocusChange?.(next);
+  };
+
+  const line = focused ? (focusedBorder ?? border) : border;
+  const ionStyle: StyleWithVars = {
+    ...textStyle,
+    '--color': textStyle?.color ?? ColorLib.nearBlack,
+    '--placeholder-color': hintStyle?.color ?? ColorLib.secondaryLabel,
+    '--placeholder-font-weight': hintStyle?.fontWeight ?? textStyle?.fontWeight ?? 'normal',
+    '--app-field-max-lines': maxLines ?? 1000,
+    textAlign: 'start',
+  };
+  const common = {
+    value: value.text,
+    placeholder: hint,
+    disabled: !enabled,
+    readonly: readOnly,
+    spellcheck: autocorrect,
+    inputmode: INPUT_MODES[keyboard],
+    enterkeyhint: action === 'newline' ? 'enter' : action,
+    'aria-label': label ?? (hint === '' ? undefined : hint),
+    style: ionStyle,
+    onKeyDown,
+  } as const;
+
+  return (
+    <div className="app-field" style={style}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          padding: contentPadding,
+          borderBottom: borderCss(line),
+          transition: 'border-color 150ms',
+        }}
+        onClick={onTap}
+      >
+        {prefix}
+        {multiline ? (
+          <IonTextarea
+            {...common}
+            autoGrow
+            autoCorrect={autocorrect ? 'on' : 'off'}
+            rows={minLines ?? 1}
+            onIonFocus={(e) => {
+              native.current = e.detail.target as NativeField | null;
+              focus(true);
+            }}
+            onIonBlur={() => {
+              focus(false);
+            }}
+            onIonInput={(e) => {
+              onInput(e.target, e.detail.event, e.detail.value ?? '');
+            }}
+          />
+        ) : (
+          <IonInput
+            {...common}
+            type={obscure ? 'password' : keyboard === 'email' ? 'email' : 'text'}
+            autocorrect={autocorrect}
+            onIonFocus={(e) => {
+              native.current = e.detail.target as NativeField | null;
+              focus(true);
+            }}
+            onIonBlur={() => {
+              focus(false);
+            }}
+            onIonInput={(e) => {
+              onInput(e.target, e.detail.event, e.detail.value ?? '');
+            }}
+          />
+        )}
+        {suffix}
+      </div>
+      {helper !== undefined || maxLength !== undefined ? (
+        <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, marginTop: 4 }}>
+          <span style={{ fontSize: 12, color: ColorLib.hint, ...helperStyle }}>{helper}</span>
+          {maxLength !== undefined ? (
+            <span style={{ fontSize: 12, color: ColorLib.hint }} aria-live="polite">
+              {`${String(Array.from(value.text).length)}/${String(maxLength)}`}
+            </span>
+          ) : null}
+        </div>
+      ) : null}
+    </div>
+  );
+});

@@ -1,0 +1,286 @@
+import { describe, expect, it } from 'vitest';
+import { FormatError } from '../core/values.ts';
+import { Property } from './property.ts';
+import { SPAgreement, SPAgreementStatus } from './sp_agreement.ts';
+import { User } from './user.ts';
+
+const photo = { ID: 1, Small: 's', Medium: 'm', Original: 'o' };
+const agent = { ID: 101, nama: 'Budi', telpon: '021555', hp: '0812', Link: 'https://x.test/budi' };
+
+/** A list item as the search sends it. */
+const mini = {
+  ID: 7,
+  RealTitle: 'Rumah Asri',
+  harga: 1500000000,
+  Created: '2024-05-01 10:00:00',
+  LastEdited: '2024-05-02 10:00:00',
+  daerah2: { ID: 1, Title: 'Kebayoran Baru' },
+  kota2: { ID: 2, Title: 'Jakarta Selatan' },
+  province2: { ID: 3, Title: 'DKI Jakarta' },
+  alamat: 'Jl. Melati 12',
+  status: '1',
+  tipeproperti: 'Rumah',
+  jualsewa: '1',
+  lt: '120',
+  lb: 90.5,
+  kt: '3',
+  km: 2,
+  IsBookmarked: '0',
+  IsVerified: 1,
+  PhotoDefault: [photo],
+  AgentID: '101',
+  AgentName: 'Budi',
+};
+
+const full = {
+  ...mini,
+  judul: 'Rumah Asri',
+  tgllisting: '2024-05-01',
+  pjp: 'PPP-1',
+  jualsewa: 0,
+  lt: 120,
+  jumlantai: 2,
+  garasi: '1',
+  panjangtanah: 12,
+  exclusiveopen: 'E',
+  komisi1: '2.5',
+  komisi1_nilai: null,
+  IsKomisiNominal: '0',
+  YoutubeScript: '  https://youtu.be/x',
+  Photo: [photo, photo],
+  Agent: [agent],
+};
+
+type Reader = 'full' | 'small' | 'mini';
+const readers: Record<Reader, (json: unknown) => Property> = {
+  full: (json) => Property.fromJson(json),
+  small: (json) => Property.fromJsonSmall(json),
+  mini: (json) => Property.fromJsonMini(json),
+};
+
+describe('the four readers', () => {
+  it('full: every field, regions with identifiers, photos and agent', () => {
+    const p = Property.fromJson(full);
+    expect(p).toMatchObject({
+      id: 7,
+      judul: 'Rumah Asri',
+      daerahID: 1,
+      kotaID: 2,
+      provinsiID: 3,
+      status: 1,
+      tipeTransaksi: 0,
+      luasTanah: 120,
+      lantai: 2,
+      garasi: 1,
+      komisi: 2.5,
+      komisiNum: 0,
+      isKomisiNominal: false,
+      isBookmark: false,
+      isVerified: true,
+      isSelected: false,
+    });
+    expect(p.photos).toHaveLength(2);
+    expect(p.agent?.nama).toBe('Budi');
+    expect(p.hasYouTubeVideo).toBe(true);
+  });
+
+  it('small: agent identifier only, no full-only fields', () => {
+    const p = Property.fromJsonSmall(full);
+    expect([p.agentID, p.agent, p.lantai, p.judul, p.daerahID]).toEqual([
+      101,
+      undefined,
+      undefined,
+      'Rumah Asri',
+      undefined,
+    ]);
+  });
+
+  it('mini: agent number and name, no title, no agreement without "PPJB"', () => {
+    const p = Property.fromJsonMini(mini);
+    expect([p.agentID, p.agentName, p.judul, p.inProgress, p.spAgreement, p.luasTanah, p.kt]).toEqual([
+      101,
+      'Budi',
+      undefined,
+      false,
+      undefined,
+      120,
+      3,
+    ]);
+    expect(p.toJson().PPJB).toBeNull();
+  });
+
+  it('super-mini: the price from "Harga", not "harga"', () => {
+    const p = Property.fromJsonSuperMini({ ID: 1, RealTitle: 'R', harga: 5, Harga: 9 });
+    expect([p.id, p.harga, p.realTitle, p.agentID]).toEqual([1, 9, 'R', 0]);
+  });
+
+  it('without regions: empty district, identifiers 0, the city alone in the addresses', () => {
+    const { daerah2: _d, ...rest } = full;
+    const p = Property.fromJson(rest);
+    expect([p.daerah, p.daerahID]).toEqual(['', 0]);
+    expect([p.getAddress, p.getFullAddress]).toEqual(['Jakarta Selatan', 'Jakarta Selatan']);
+    expect(Property.fromJson(full).getFullAddress).toBe('Kebayoran Baru, Jakarta Selatan, DKI Jakarta');
+  });
+
+  it.each<[string, unknown, boolean, boolean]>([
+    ['0', 0, false, false],
+    ['"0"', '0', false, false],
+    ['""', '', false, false],
+    ['1', 1, true, true],
+    ['missing', undefined, true, false],
+  ])('"IsBookmarked" %s: full %s, mini %s', (_case, value, inFull, inMini) => {
+    expect(Property.fromJson({ ...full, IsBookmarked: value }).isBookmark).toBe(inFull);
+    expect(Property.fromJsonMini({ ...mini, IsBookmarked: value }).isBookmark).toBe(inMini);
+  });
+
+  it('a missing "alamat" is empty in the full form and "null" in the short forms', () => {
+    const { alamat: _a, ...rest } = full;
+    expect(Property.fromJson(rest).alamat).toBe('');
+    expect(Property.fromJsonSmall(rest).alamat).toBe('null');
+    expect(Property.fromJsonMini(rest).alamat).toBe('null');
+  });
+
+  it('reads the short agreement a listing carries', () => {
+    const p = Property.fromJsonMini({
+      ...mini,
+      PPJB: { ID: 12, NoSurat: 'A1', IsApproved: 1, Title: 'PPJB 1', Status: 'SIGNED', Type: 'approve' },
+    });
+    expect(p.spAgreement).toMatchObject({
+      id: 12,
+      isApproved: true,
+      status: SPAgreementStatus.SIGNED,
+      type: undefined,
+    });
+    expect(Property.fromJsonMini({ ...mini, PPJB: null }).spAgreement).toBeUndefined();
+  });
+
+  it.each<[string, (m: typeof full) => unknown, Reader]>([
+    ['"ID" as text', (m) => ({ ...m, ID: '7' }), 'mini'],
+    ['"harga" as text', (m) => ({ ...m, harga: '1500' }), 'mini'],
+    ['"harga" as a real', (m) => ({ ...m, harga: 1.5 }), 'full'],
+    ['"tipeproperti" as a number in the short form', (m) => ({ ...m, tipeproperti: 1 }), 'mini'],
+    ['"AgentName" as a number', (m) => ({ ...m, AgentName: 5 }), 'mini'],
+    ['an empty "PhotoDefault"', (m) => ({ ...m, PhotoDefault: [] }), 'mini'],
+    ['a missing "Agent" in the small form', (m) => ({ ...m, Agent: undefined }), 'small'],
+    ['a missing "Photo" list in the full form', (m) => ({ ...m, Photo: undefined }), 'full'],
+    ['a region title that is a number', (m) => ({ ...m, kota2: { ID: 1, Title: 2 } }), 'mini'],
+    ['a room count that is not a number', (m) => ({ ...m, kt: 'tiga' }), 'full'],
+    ['an unreadable agreement', (m) => ({ ...m, PPJB: { ID: '12' } }), 'mini'],
+  ])('fails on %s', (_case, change, reader) => {
+    expect(() => readers[reader](change(full))).toThrow(FormatError);
+  });
+
+  it('propertiesFromJson reads every item with the mini reader; the flag changes nothing', () => {
+    expect(Property.propertiesFromJson([], true)).toEqual([]);
+    expect(Property.propertiesFromJson([mini, mini], false).map((p) => p.agentName)).toEqual([
+      'Budi',
+      'Budi',
+    ]);
+    expect(Property.getObject(full, true).agent).toBeUndefined();
+    expect(Property.getObject(full, false).agent).toBeInstanceOf(User);
+    expect(() => Property.propertiesFromJson({})).toThrow(FormatError);
+  });
+});
+
+describe('texts', () => {
+  it.each<[number | undefined, string]>([
+    [2.0, '2'],
+    [1.5, '1.5'],
+    [2.05, '-'],
+    [0, '-'],
+  ])('lantai %s reads %s', (lantai, expected) => {
+    expect(new Property({ lantai }).lantaiToString).toBe(expected);
+  });
+
+  it.each<[number, string]>([
+    [0, '-'],
+    [2, '2'],
+  ])('garasi %d reads %s', (garasi, expected) => {
+    expect(new Property({ garasi }).garasiToString).toBe(expected);
+  });
+
+  it.each<[string, boolean]>([
+    ['  https://youtu.be/x', true],
+    ['youtu.be/x', false],
+    ['', false],
+  ])('youtubeScript %j has a video: %s', (youtubeScript, expected) => {
+    expect(new Property({ youtubeScript }).hasYouTubeVideo).toBe(expected);
+  });
+
+  it.each<[string | null | undefined, string]>([
+    [undefined, 'LT  -'],
+    ['', 'LT  -'],
+    ['null', 'LT  -'],
+    ['0', 'LT  -'],
+    ['0.0', 'LT  -'],
+    ['120.0', 'LT  120.0'],
+  ])('getAlternateText of %j is %j', (value, expected) => {
+    expect(new Property().getAlternateText({ label: 'LT ', value })).toBe(expected);
+  });
+
+  it('shareContent of a full listing', () => {
+    const p = Property.fromJson({ ...full, sertifikat: 'SHM', menghadap: 'Utara', dimensi: '10x12' });
+    expect(p.shareContent).toBe(
+      'Rumah Asri\n' +
+        'Jl. Melati 12\n' +
+        'Jual Rumah Kebayoran Baru, Jakarta Selatan\n' +
+        'LT  120.0 , LB  90.5\n' +
+        'KT  3 , KM  2\n' +
+        'Dimensi  10x12\n' +
+        'Rp. 1.500.000.000\n' +
+        'Sertifikat SHM\n' +
+        'Orientasi Utara\n',
+    );
+  });
+
+  it('shareContent of a bare listing: dashes for zero areas and rooms, ends with the price line', () => {
+    const p = new Property({
+      luasTanah: 0,
+      kt: 0,
+      harga: 0,
+      sertifikat: '',
+      orientasi: 'null',
+      daerah: '',
+      kota: 'Bogor',
+    });
+    const lines = p.shareContent.split('\n');
+    expect(lines[2]).toBe('Sewa null Bogor');
+    expect(lines[3]).toBe('LT  - , LB  -');
+    expect(lines[4]).toBe('KT  - , KM  -');
+    expect(p.shareContent.endsWith('Rp. 0\n')).toBe(true);
+  });
+
+  it('shareContentAsMember adds the agent contact lines, "Agent ini" without a name', () => {
+    const p = Property.fromJson(full);
+    expect(p.shareContentAsMember).toBe(
+      `${p.shareContent}\n\nSilahkan hubungi Budi melalui nomor berikut\n021555 / 0812\nhttps://x.test/budi`,
+    );
+    const nameless = Property.fromJson({ ...full, Agent: [{ ...agent, nama: '  ' }] });
+    expect(nameless.shareContentAsMember).toContain('Silahkan hubungi Agent ini melalui');
+    const listed = Property.fromJsonMini(mini);
+    expect(listed.shareContentAsMember).toBe(listed.shareContent);
+  });
+
+  it('readable price groups by three; "-" without a price', () => {
+    expect(new Property({ harga: 1500000 }).getReadablePrice).toBe('1.500.000');
+    expect(new Property().getReadablePrice).toBe('-');
+  });
+
+  it('toJson: five texts, the area as a real, the agreement printed', () => {
+    const agreement = new SPAgreement({ id: 12, noSurat: 'A1', status: SPAgreementStatus.SIGNED });
+    const json = new Property({ id: 7, judul: 'R', panjangTanah: 12, spAgreement: agreement }).toJson();
+    expect(json).toEqual({
+      ID: '7',
+      judul: 'R',
+      tgllisting: null,
+      panjangtanah: '12.0',
+      PPJB: '{ID: 12, NoSurat: A1, Status: SPAgreementStatus.SIGNED}',
+    });
+    expect(Object.keys(json)).toEqual(['ID', 'judul', 'tgllisting', 'panjangtanah', 'PPJB']);
+  });
+
+  it('has the sort and transaction labels in their index order', () => {
+    expect(Property.sortMode[3]).toBe('Harga Termurah');
+    expect(Property.transactionTypes).toEqual(['Jual', 'Sewa']);
+  });
+});

@@ -1,0 +1,499 @@
+import { FormatError, realText, textOf } from '../core/values.ts';
+import { Sanitizer } from '../services/sanitizer.ts';
+import { TextFormatter } from '../themes/text_formatter.ts';
+import { Photo } from './photo.ts';
+import {
+  asJsonMap,
+  isPresent,
+  readFirstOfList,
+  readInt,
+  readList,
+  readText,
+  type JsonMap,
+} from './record_fields.ts';
+import { SPAgreement, type SPAgreementInfoJson } from './sp_agreement.ts';
+import { User } from './user.ts';
+
+export enum BookmarkType {
+  ADD = 'ADD',
+  DELETE = 'DELETE',
+}
+
+/** Which list the search controller is serving. */
+export enum PropertyMode {
+  latest = 'latest',
+  hot = 'hot',
+  category = 'category',
+  history = 'history',
+}
+
+export interface PropertyFields {
+  id?: number;
+  provinsiID?: number;
+  kotaID?: number;
+  daerahID?: number;
+  garasi?: number;
+  tipeTransaksi?: number;
+  harga?: number;
+  kt?: number;
+  ktPembantu?: number;
+  km?: number;
+  kmPembantu?: number;
+  view?: number;
+  status?: number;
+  luasTanah?: number;
+  luasBangunan?: number;
+  panjangTanah?: number;
+  lantai?: number;
+  komisi?: number;
+  komisiNum?: number;
+  latitude?: number;
+  longitude?: number;
+  latitudeRandom?: number;
+  longitudeRandom?: number;
+  judul?: string;
+  tglEdit?: string;
+  tglCreated?: string;
+  tglListing?: string;
+  tipeProperty?: string;
+  tipeSelling?: string;
+  pjp?: string;
+  daerah?: string;
+  kota?: string;
+  provinsi?: string;
+  alamat?: string;
+  blokRumah?: string;
+  noRumah?: string;
+  sertifikat?: string;
+  dimensi?: string;
+  orientasi?: string;
+  air?: string;
+  listrik?: string;
+  deskripsi?: string;
+  link?: string;
+  agentName?: string;
+  namaVendor?: string;
+  emailVendor?: string;
+  youtubeScript?: string;
+  realTitle?: string;
+  isVerified?: boolean;
+  isBookmark?: boolean;
+  isKomisiNominal?: boolean;
+  inProgress?: boolean;
+  photos?: Photo[];
+  defaultPhoto?: Photo;
+  agent?: User;
+  spAgreement?: SPAgreement;
+  isSelected?: boolean;
+  agentID?: number;
+}
+
+/** The listing as other records embed it when they are written out. */
+export interface PropertyJson {
+  ID: string;
+  judul: string | null;
+  tgllisting: string | null;
+  panjangtanah: string;
+  PPJB: string | null;
+}
+
+/** A region object ("daerah2", "kota2", "province2"): its identifier and title. */
+function region(map: JsonMap, key: string): { id?: number; title?: string } {
+  if (!isPresent(map, key)) return { id: 0, title: '' };
+  const inner = asJsonMap(map[key], `"${key}"`);
+  return { id: readInt(inner, 'ID'), title: readText(inner, 'Title') };
+}
+
+const text = (map: JsonMap, key: string) => Sanitizer.sanitizeText(map[key]);
+const textOfText = (map: JsonMap, key: string) => Sanitizer.sanitizeText(textOf(map[key]));
+const whole = (map: JsonMap, key: string) => Sanitizer.sanitizeToInt(map[key]);
+const wholeOfText = (map: JsonMap, key: string) => Sanitizer.sanitizeToInt(textOf(map[key]));
+const real = (map: JsonMap, key: string) => Sanitizer.sanitizeToDouble(map[key]);
+const realOfText = (map: JsonMap, key: string) => Sanitizer.sanitizeToDouble(textOf(map[key]));
+const flag = (map: JsonMap, key: string) => Sanitizer.sanitizeToBoolean(map[key]);
+
+/** What the full, small and mini readers share. */
+function listedFields(map: JsonMap): PropertyFields {
+  const daerah = region(map, 'daerah2');
+  const kota = region(map, 'kota2');
+  const provinsi = region(map, 'province2');
+  return {
+    id: readInt(map, 'ID'),
+    realTitle: text(map, 'RealTitle'),
+    harga: readInt(map, 'harga'),
+    tglCreated: text(map, 'Created'),
+    tglEdit: text(map, 'LastEdited'),
+    daerah: daerah.title,
+    kota: kota.title,
+    provinsi: provinsi.title,
+    blokRumah: text(map, 'blokproperti'),
+    noRumah: text(map, 'norumahproperti'),
+    status: wholeOfText(map, 'status'),
+    latitude: real(map, 'latitude'),
+    longitude: real(map, 'longitude'),
+    latitudeRandom: real(map, 'RandomLat'),
+    longitudeRandom: real(map, 'RandomLng'),
+    dimensi: text(map, 'dimensi'),
+    sertifikat: text(map, 'sertifikat'),
+    orientasi: text(map, 'menghadap'),
+    link: text(map, 'link'),
+    isVerified: flag(map, 'IsVerified'),
+    defaultPhoto: Photo.fromJson(readFirstOfList(map, 'PhotoDefault')),
+    isSelected: false,
+  };
+}
+
+/** The small and mini readers read these from the values' text forms. */
+function shortListedFields(map: JsonMap): PropertyFields {
+  return {
+    ...listedFields(map),
+    alamat: textOfText(map, 'alamat'),
+    tipeProperty: readText(map, 'tipeproperti'),
+    tipeTransaksi: wholeOfText(map, 'jualsewa'),
+    luasTanah: realOfText(map, 'lt'),
+    luasBangunan: realOfText(map, 'lb'),
+    kt: wholeOfText(map, 'kt'),
+    km: wholeOfText(map, 'km'),
+    isBookmark: flag(map, 'IsBookmarked'),
+  };
+}
+
+/** The empty text, absent, "null", "0" and "0.0" read as "no value" in the share texts. */
+const NO_VALUE = new Set(['', 'null', '0', '0.0']);
+
+function realOrNull(value: number | undefined): string {
+  return value === undefined ? 'null' : realText(value);
+}
+
+/** A real listing of the back end. Which reader built it decides which fields are present. */
+export class Property implements PropertyFields {
+  id: number;
+  provinsiID?: number;
+  kotaID?: number;
+  daerahID?: number;
+  garasi?: number;
+  tipeTransaksi?: number;
+  harga?: number;
+  kt?: number;
+  ktPembantu?: number;
+  km?: number;
+  kmPembantu?: number;
+  view?: number;
+  status?: number;
+  luasTanah?: number;
+  luasBangunan?: number;
+  panjangTanah?: number;
+  lantai?: number;
+  komisi?: number;
+  komisiNum: number;
+  latitude?: number;
+  longitude?: number;
+  latitudeRandom?: number;
+  longitudeRandom?: number;
+  judul?: string;
+  tglEdit?: string;
+  tglCreated?: string;
+  tglListing?: string;
+  tipeProperty?: string;
+  tipeSelling?: string;
+  pjp?: string;
+  daerah?: string;
+  kota?: string;
+  provinsi?: string;
+  alamat?: string;
+  blokRumah?: string;
+  noRumah?: string;
+  sertifikat?: string;
+  dimensi?: string;
+  orientasi?: string;
+  air?: string;
+  listrik?: string;
+  deskripsi?: string;
+  link?: string;
+  agentName?: string;
+  namaVendor?: string;
+  emailVendor?: string;
+  youtubeScript: string;
+  realTitle?: string;
+  isVerified?: boolean;
+  isBookmark: boolean;
+  isKomisiNominal?: boolean;
+  inProgress: boolean;
+  photos?: Photo[];
+  defaultPhoto?: Photo;
+  agent?: User;
+  spAgreement?: SPAgreement;
+  /** Flipped by multi-select lists. */
+  isSelected?: boolean;
+  agentID: number;
+
+  static readonly sortMode: readonly string[] = Object.freeze([
+    'A to Z',
+    'Z to A',
+    'Property Terbaru',
+    'Harga Termurah',
+    'Harga Termahal',
+  ]);
+
+  /** The position is the "jualsewa" value. */
+  static readonly transactionTypes: readonly string[] = Object.freeze(['Jual', 'Sewa']);
+
+  constructor(fields: PropertyFields = {}) {
+    this.id = fields.id ?? 0;
+    this.provinsiID = fields.provinsiID;
+    this.kotaID = fields.kotaID;
+    this.daerahID = fields.daerahID;
+    this.garasi = fields.garasi;
+    this.tipeTransaksi = fields.tipeTransaksi;
+    this.harga = fields.harga;
+    this.kt = fields.kt;
+    this.ktPembantu = fields.ktPembantu;
+    this.km = fields.km;
+    this.kmPembantu = fields.kmPembantu;
+    this.view = fields.view;
+    this.status = fields.status;
+    this.luasTanah = fields.luasTanah;
+    this.luasBangunan = fields.luasBangunan;
+    this.panjangTanah = fields.panjangTanah;
+    this.lantai = fields.lantai;
+    this.komisi = fields.komisi;
+    this.komisiNum = fields.komisiNum ?? 0;
+    this.latitude = fields.latitude;
+    this.longitude = fields.longitude;
+    this.latitudeRandom = fields.latitudeRandom;
+    this.longitudeRandom = fields.longitudeRandom;
+    this.judul = fields.judul;
+    this.tglEdit = fields.tglEdit;
+    this.tglCreated = fields.tglCreated;
+    this.tglListing = fields.tglListing;
+    this.tipeProperty = fields.tipeProperty;
+    this.tipeSelling = fields.tipeSelling;
+    this.pjp = fields.pjp;
+    this.daerah = fields.daerah;
+    this.kota = fields.kota;
+    this.provinsi = fields.provinsi;
+    this.alamat = fields.alamat;
+    this.blokRumah = fields.blokRumah;
+    this.noRumah = fields.noRumah;
+    this.sertifikat = fields.sertifikat;
+    this.dimensi = fields.dimensi;
+    this.orientasi = fields.orientasi;
+    this.air = fields.air;
+    this.listrik = fields.listrik;
+    this.deskripsi = fields.deskripsi;
+    this.link = fields.link;
+    this.agentName = fields.agentName;
+    this.namaVendor = fields.namaVendor;
+    this.emailVendor = fields.emailVendor;
+    this.youtubeScript = fields.youtubeScript ?? '';
+    this.realTitle = fields.realTitle;
+    this.isVerified = fields.isVerified;
+    this.isBookmark = fields.isBookmark ?? false;
+    this.isKomisiNominal = fields.isKomisiNominal;
+    this.inProgress = fields.inProgress ?? false;
+    this.photos = fields.photos;
+    this.defaultPhoto = fields.defaultPhoto;
+    this.agent = fields.agent;
+    this.spAgreement = fields.spAgreement;
+    this.isSelected = fields.isSelected;
+    this.agentID = fields.agentID ?? 0;
+  }
+
+  // ---- readers ----
+
+  /** The full record: detail page, edit form, image sharing, a created listing. */
+  static fromJson(json: unknown): Property {
+    const map = asJsonMap(json, 'A listing');
+    const daerah = region(map, 'daerah2');
+    const kota = region(map, 'kota2');
+    const provinsi = region(map, 'province2');
+    return new Property({
+      ...listedFields(map),
+      judul: text(map, 'judul'),
+      tglListing: text(map, 'tgllisting'),
+      pjp: text(map, 'pjp'),
+      daerahID: daerah.id,
+      kotaID: kota.id,
+      provinsiID: provinsi.id,
+      alamat: text(map, 'alamat'),
+      tipeProperty: text(map, 'tipeproperti'),
+      tipeTransaksi: whole(map, 'jualsewa'),
+      tipeSelling: text(map, 'exclusiveopen'),
+      luasTanah: real(map, 'lt'),
+      luasBangunan: real(map, 'lb'),
+      lantai: real(map, 'jumlantai'),
+      garasi: whole(map, 'garasi'),
+      panjangTanah: real(map, 'panjangtanah'),
+      kt: whole(map, 'kt'),
+      km: whole(map, 'km'),
+      ktPembantu: whole(map, 'jumlahkpemb'),
+      kmPembantu: whole(map, 'kmb'),
+      listrik: text(map, 'pln'),
+      air: text(map, 'air'),
+      view: whole(map, 'View'),
+      komisi: real(map, 'komisi1'),
+      komisiNum: real(map, 'komisi1_nilai'),
+      isKomisiNominal: flag(map, 'IsKomisiNominal'),
+      deskripsi: text(map, 'keterangan'),
+      youtubeScript: text(map, 'YoutubeScript'),
+      namaVendor: text(map, 'namapemilik'),
+      emailVendor: text(map, 'emailpemilik'),
+      // The text form of an absent value is "null", which reads as true.
+      isBookmark: Sanitizer.sanitizeToBoolean(textOf(map.IsBookmarked)),
+      photos: readList(map, 'Photo').map((photo) => Photo.fromJson(photo)),
+      agent: User.fromJson(readFirstOfList(map, 'Agent')),
+    });
+  }
+
+  /** A related listing. */
+  static fromJsonSmall(json: unknown): Property {
+    const map = asJsonMap(json, 'A listing');
+    return new Property({
+      ...shortListedFields(map),
+      judul: text(map, 'judul'),
+      listrik: text(map, 'pln'),
+      air: text(map, 'air'),
+      agentID: User.fromJson(readFirstOfList(map, 'Agent')).id,
+    });
+  }
+
+  /** A list item: search results, strips, bookmarks, my listings, the nearby map, share history. */
+  static fromJsonMini(json: unknown): Property {
+    const map = asJsonMap(json, 'A listing');
+    return new Property({
+      ...shortListedFields(map),
+      agentID: whole(map, 'AgentID'),
+      agentName: readText(map, 'AgentName'),
+      spAgreement: isPresent(map, 'PPJB') ? SPAgreement.fromJsonInfo(map.PPJB) : undefined,
+      inProgress: false,
+    });
+  }
+
+  /** The listing inside a mortgage application; its price comes under "Harga". */
+  static fromJsonSuperMini(json: unknown): Property {
+    const map = asJsonMap(json, 'A listing');
+    return new Property({
+      id: readInt(map, 'ID'),
+      realTitle: text(map, 'RealTitle'),
+      harga: readInt(map, 'Harga'),
+    });
+  }
+
+  static getObject(json: unknown, mini: boolean): Property {
+    return mini ? Property.fromJsonMini(json) : Property.fromJson(json);
+  }
+
+  /** Every item through the mini reader; the flag changes nothing. */
+  static propertiesFromJson(json: unknown, _mini = false): Property[] {
+    if (!Array.isArray(json)) throw new FormatError('The listing list is not a list');
+    return json.map((item) => Property.fromJsonMini(item));
+  }
+
+  // ---- writer ----
+
+  toJson(): PropertyJson {
+    return {
+      ID: textOf(this.id),
+      judul: this.judul ?? null,
+      tgllisting: this.tglListing ?? null,
+      panjangtanah: realOrNull(this.panjangTanah),
+      PPJB: this.spAgreement ? printInfo(this.spAgreement.toJsonInfo()) : null,
+    };
+  }
+
+  // ---- texts ----
+
+  /** District and city; the city alone without a district. */
+  get getAddress(): string {
+    if (this.daerah === '') return textOf(this.kota);
+    return `${textOf(this.daerah)}, ${textOf(this.kota)}`;
+  }
+
+  /** District, city and province; the city alone without a district. */
+  get getFullAddress(): string {
+    if (this.daerah === '') return textOf(this.kota);
+    return `${textOf(this.daerah)}, ${textOf(this.kota)}, ${textOf(this.provinsi)}`;
+  }
+
+  /** "1.500.000"; "-" for a listing without a price. */
+  get getReadablePrice(): string {
+    return this.harga === undefined ? '-' : TextFormatter.formatPrice(this.harga);
+  }
+
+  getAlternateText({ label = '', value }: { label?: string; value?: string | null }): string {
+    if (value === undefined || value === null || NO_VALUE.has(value)) return `${label} -`;
+    return `${label} ${value}`;
+  }
+
+  get getCertificate(): string {
+    return isBlankText(this.sertifikat) ? '' : `Sertifikat ${this.sertifikat ?? ''}\n`;
+  }
+
+  get getOrientation(): string {
+    return isBlankText(this.orientasi) ? '' : `Orientasi ${this.orientasi ?? ''}\n`;
+  }
+
+  /** Floors: "2" for 2.0, "1.5" for 1.5, "-" for 0 and for fractions below 0.1 (2.05). */
+  get lantaiToString(): string {
+    if (this.lantai === undefined) return 'null';
+    if (this.lantai === 0) return '-';
+    const fraction = ((this.lantai % 1) + 1) % 1;
+    if (fraction === 0) return textOf(Math.trunc(this.lantai));
+    return fraction >= 0.1 ? realText(this.lantai) : '-';
+  }
+
+  get garasiToString(): string {
+    return this.garasi === 0 ? '-' : textOf(this.garasi);
+  }
+
+  get hasYouTubeVideo(): boolean {
+    return this.youtubeScript.trimStart().startsWith('http');
+  }
+
+  /** The text shared for a listing. */
+  get shareContent(): string {
+    const transaction = this.tipeTransaksi === 0 ? 'Jual' : 'Sewa';
+    return [
+      `${textOf(this.realTitle)}\n`,
+      `${textOf(this.alamat)}\n`,
+      `${transaction} ${textOf(this.tipeProperty)} ${this.getAddress}\n`,
+      this.getAlternateText({ label: 'LT ', value: realOrNull(this.luasTanah) }),
+      ' ',
+      this.getAlternateText({ label: ', LB ', value: realOrNull(this.luasBangunan) }),
+      '\n',
+      this.getAlternateText({ label: 'KT ', value: textOf(this.kt) }),
+      ' ',
+      this.getAlternateText({ label: ', KM ', value: textOf(this.km) }),
+      '\n',
+      this.getAlternateText({ label: 'Dimensi ', value: this.dimensi }),
+      '\n',
+      `Rp. ${this.getReadablePrice}\n`,
+      this.getCertificate,
+      this.getOrientation,
+    ].join('');
+  }
+
+  /**
+   * The share text of a member, with the agent's contact lines. Only the full record carries the
+   * agent; without one the text has no contact lines.
+   */
+  get shareContentAsMember(): string {
+    const agent = this.agent;
+    if (!agent) return this.shareContent;
+    const name = agent.nama === undefined || agent.nama.trim() === '' ? 'Agent ini' : agent.nama;
+    return (
+      `${this.shareContent}\n\nSilahkan hubungi ${name} melalui nomor berikut\n` +
+      `${textOf(agent.telpon)} / ${textOf(agent.hp)}\n${textOf(agent.link)}`
+    );
+  }
+}
+
+function isBlankText(value: string | undefined): boolean {
+  return value === undefined || value === '' || value === 'null';
+}
+
+/** The printed form of an agreement's info map: {ID: 12, NoSurat: A1, Status: SPAgreementStatus.SIGNED}. */
+function printInfo(info: SPAgreementInfoJson): string {
+  const status = info.Status === null ? 'null' : `SPAgreementStatus.${info.Status}`;
+  return `{ID: ${textOf(info.ID)}, NoSurat: ${textOf(info.NoSurat)}, Status: ${status}}`;
+}

@@ -1,0 +1,46 @@
+import { Settings } from '../../core/settings';
+import { CacheStorageByteStore, MemoryByteStore, type ByteStore } from './byte_store';
+import { DiskCache, type FileOptions } from './disk_cache';
+import { SqliteCacheIndex } from './sqlite_cache_index';
+
+function defaultByteStore(): ByteStore {
+  return CacheStorageByteStore.isAvailable() ? new CacheStorageByteStore(caches) : new MemoryByteStore();
+}
+
+let current: DiskCache | undefined;
+
+function instance(): DiskCache {
+  current ??= new DiskCache(() => SqliteCacheIndex.open(), defaultByteStore(), {
+    capacity: Settings.imageCacheCapacity,
+  });
+  return current;
+}
+
+/** The app's one disk cache of network images and downloaded files. */
+export const ImageCache = {
+  get instance(): DiskCache {
+    return instance();
+  },
+
+  /** Replaces the app's cache (tests); `null` goes back to the default one at next use. */
+  configure(cache: DiskCache | null): void {
+    current = cache ?? undefined;
+  },
+
+  getFile(url: string, options?: FileOptions): Promise<Blob> {
+    return instance().getFile(url, options);
+  },
+
+  getCached(key: string): Promise<Blob | undefined> {
+    return instance().getCached(key);
+  },
+
+  removeFile(key: string): Promise<void> {
+    return instance().removeFile(key);
+  },
+
+  /** Empties the whole cache; start-up and the listing and home refreshes call it. */
+  emptyCache(): Promise<void> {
+    return instance().emptyCache();
+  },
+};
