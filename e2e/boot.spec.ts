@@ -19,3 +19,18 @@ test('the app follows the configuration document, fetches its settings and keeps
   await expect(start).toHaveAttribute('data-cached-settings', 'yes');
   await expect(start).toHaveAttribute('data-settings', 'loaded');
 });
+
+test('the start page shows the logo of the app settings through the disk cache of images', async ({ page }) => {
+  const wasm: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('.wasm')) wasm.push(`${response.status()}`);
+  });
+  await page.goto('/');
+  const logo = page.getByTestId('start-page').getByRole('img', { name: 'Logo' });
+  await expect(logo).toBeVisible();
+  await expect(logo).toHaveAttribute('src', /^blob:/);
+  expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // The cache's index lives in SQLite's WebAssembly build, served by the app itself.
+  expect(wasm).toEqual(['200']);
+  expect(await page.evaluate(async () => (await caches.keys()).length)).toBeGreaterThan(0);
+});

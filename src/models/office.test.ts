@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type StandinHandle } from '../../standin/server.ts';
-import { BOX_NAMES, DEFAULT_BOX, Storage } from '../core/storage.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withStandinSession } from '../testing/standin_session.ts';
+import { DEFAULT_BOX, Storage } from '../core/storage.ts';
 import { FormatError } from '../core/values.ts';
 import { RecordingCrashReporter, setCrashReporter } from '../platform/crash_reporter.ts';
-import { BASE_URL_BOX } from '../services/api/api.ts';
 import { Level } from './level.ts';
 import { MembershipInfo } from './membership_info.ts';
 import { Office } from './office.ts';
@@ -125,28 +124,16 @@ describe('Level and MembershipInfo', () => {
 });
 
 describe('Office.getOfficeList', () => {
-  let standin: StandinHandle;
-  let db = 0;
+  const session = withStandinSession('office-test');
   let reporter: RecordingCrashReporter;
-  beforeAll(async () => {
-    standin = await startStandin({ ports: { main: 0, chat: 0, report: 0, video: 0, cloudDb: 0 } });
-  });
-  afterAll(async () => {
-    await standin.close();
-  });
   beforeEach(async () => {
-    standin.reset();
-    Storage.closeAll();
-    Storage.configure({ dbName: `office-test-${db++}` });
-    await Storage.open(BOX_NAMES);
-    await Storage.box(BASE_URL_BOX).put('production', standin.urls.main);
     await Storage.box(DEFAULT_BOX).put('token', 'secret-token');
     reporter = new RecordingCrashReporter();
     setCrashReporter(reporter);
   });
 
   const reply = (body: unknown, status = 200) => {
-    standin.script({ method: 'GET', path: '/agent-api/getoffice', status, body });
+    session.standin.script({ method: 'GET', path: '/agent-api/getoffice', status, body });
   };
 
   it('sends the given parameters without the access token and reads the short items', async () => {
@@ -156,7 +143,7 @@ describe('Office.getOfficeList', () => {
       [11, 'Kantor Kebayoran', undefined],
       [12, '', undefined],
     ]);
-    const query = standin.requests({ path: '/agent-api/getoffice' }).at(-1)?.query ?? '';
+    const query = session.standin.requests({ path: '/agent-api/getoffice' }).at(-1)?.query ?? '';
     expect(query).toMatch(/^start=0&count=10&ClientID=[0-9a-f]{32}$/);
   });
 

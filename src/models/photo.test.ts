@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type StandinHandle } from '../../standin/server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withStandinSession } from '../testing/standin_session.ts';
 import { Settings } from '../core/settings.ts';
-import { BOX_NAMES, Storage } from '../core/storage.ts';
+import { Storage } from '../core/storage.ts';
 import { FormatError } from '../core/values.ts';
 import { BASE_URL_BOX } from '../services/api/api.ts';
 import { Address } from './address.ts';
@@ -70,20 +70,8 @@ describe('upload answers', () => {
 });
 
 describe('Photo.uploadToGoogle', () => {
-  let standin: StandinHandle;
-  let db = 0;
-  beforeAll(async () => {
-    standin = await startStandin({ ports: { main: 0, chat: 0, report: 0, video: 0, cloudDb: 0 } });
-  });
-  afterAll(async () => {
-    await standin.close();
-  });
+  const session = withStandinSession('photo-test');
   beforeEach(async () => {
-    standin.reset();
-    Storage.closeAll();
-    Storage.configure({ dbName: `photo-test-${db++}` });
-    await Storage.open(BOX_NAMES);
-    await Storage.box(BASE_URL_BOX).put('production', standin.urls.main);
     await Storage.box().put('token', 'stored-token');
   });
 
@@ -114,7 +102,7 @@ describe('Photo.uploadToGoogle', () => {
     [200, { Message: { Code: 200 } }],
     [200, 'not json'],
   ])('answers nothing for status %d with %j', async (status, body) => {
-    standin.script({ method: 'POST', path: '/agent-api/uploadgoogleimage', status, body });
+    session.standin.script({ method: 'POST', path: '/agent-api/uploadgoogleimage', status, body });
     expect(await Photo.uploadToGoogle(image, 't')).toBeUndefined();
   });
 

@@ -71,3 +71,14 @@ export function unwrapData(json: JsonMap): JsonMap {
   if (!Object.hasOwn(json, 'Data')) return json;
   return { ...asJsonMap(json.Data, '"Data"') };
 }
+
+/** A back-end list of records read in order; any unreadable element fails the whole list. */
+export function readRecords<T>(payload: unknown, read: (json: unknown) => T): T[] {
+  if (!Array.isArray(payload)) throw new FormatError('The payload is not a list');
+  return payload.map(read);
+}
+
+/** Joins the parts that are present with ", ". */
+export function joinNames(parts: (string | undefined)[]): string {
+  return parts.filter((part): part is string => part !== undefined).join(', ');
+}

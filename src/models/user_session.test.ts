@@ -1,21 +1,11 @@
 import { createServer } from 'node:http';
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
-import { startStandin, type StandinHandle } from '../../standin/server.ts';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { withStandinSession } from '../testing/standin_session.ts';
 import { Dialogs } from '../components/dialogs.tsx';
 import type { DialogHandle } from '../components/notice_center.ts';
 import { PopUps } from '../components/pop_ups.tsx';
 import { Settings } from '../core/settings.ts';
-import { BOX_NAMES, DEFAULT_BOX, Storage } from '../core/storage.ts';
+import { DEFAULT_BOX, Storage } from '../core/storage.ts';
 import { RecordingCrashReporter, setCrashReporter } from '../platform/crash_reporter.ts';
 import { MemorySecureStore, setSecureStore } from '../platform/secure_store.ts';
 import { BASE_URL_BOX } from '../services/api/api.ts';
@@ -24,15 +14,14 @@ import { Role, SESSION_KEYS, User, userProfileFromJson } from './user.ts';
 const AGENT = { email: 'agen@standin.test', password: 'agen12345' };
 const MEMBER = { email: 'member@standin.test', password: 'member12345' };
 
-let standin: StandinHandle;
+const session = withStandinSession('user-session-test');
 let secure: MemorySecureStore;
 let reporter: RecordingCrashReporter;
-let db = 0;
 let notify: MockInstance<typeof PopUps.notify>;
 
 const box = () => Storage.box(DEFAULT_BOX);
 const sessionKeys = () => Object.fromEntries(SESSION_KEYS.map((key) => [key, box().get<unknown>(key)]));
-const lastQuery = (path: string) => standin.requests({ path }).at(-1)?.query ?? '';
+const lastQuery = (path: string) => session.standin.requests({ path }).at(-1)?.query ?? '';
 /** Lets the started, not awaited storage writes finish. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -46,22 +35,13 @@ async function closedPortUrl(): Promise<string> {
 }
 
 async function idToken(email: string): Promise<string> {
-  const reply = await fetch(`${standin.urls.main}/__standin/idp/token?email=${encodeURIComponent(email)}`);
+  const reply = await fetch(
+    `${session.standin.urls.main}/__standin/idp/token?email=${encodeURIComponent(email)}`,
+  );
   return ((await reply.json()) as { idToken: string }).idToken;
 }
 
-beforeAll(async () => {
-  standin = await startStandin({ ports: { main: 0, chat: 0, report: 0, video: 0, cloudDb: 0 } });
-});
-afterAll(async () => {
-  await standin.close();
-});
-beforeEach(async () => {
-  standin.reset();
-  Storage.closeAll();
-  Storage.configure({ dbName: `user-session-test-${db++}` });
-  await Storage.open(BOX_NAMES);
-  await Storage.box(BASE_URL_BOX).put('production', standin.urls.main);
+beforeEach(() => {
   secure = new MemorySecureStore();
   setSecureStore(secure);
   reporter = new RecordingCrashReporter();
@@ -153,7 +133,7 @@ describe('User.login with the form', () => {
     ['no access token', { Message: { Code: 200 }, Data: { ClassName: 'Member', ID: 1 } }],
     ['a record that is not an object', { Message: { Code: 200 }, Data: 'x', AccessToken: 't' }],
   ])('an answer with %s is a failed sign-in, logged, nothing stored', async (_case, body) => {
-    standin.script({ method: 'GET', path: '/agent-api/login/', status: 200, body });
+    session.standin.script({ method: 'GET', path: '/agent-api/login/', status: 200, body });
     const user = await User.login({ username: AGENT.email, password: AGENT.password });
     await settle();
     expect(user).toBeUndefined();
@@ -172,7 +152,12 @@ describe('User.login with the form', () => {
   });
 
   it('an unreadable body is a failed sign-in', async () => {
-    standin.script({ method: 'GET', path: '/agent-api/login/', status: 200, body: '<html>busy</html>' });
+    session.standin.script({
+      method: 'GET',
+      path: '/agent-api/login/',
+      status: 200,
+      body: '<html>busy</html>',
+    });
     expect(await User.login({ username: AGENT.email, password: AGENT.password })).toBeUndefined();
     expect(notify).toHaveBeenCalledWith('Internal Server Error', 'Login Gagal');
   });
@@ -212,7 +197,7 @@ describe('User.register', () => {
 
   it('answers the envelope text of an HTTP 200 reply whatever its code', async () => {
     const body = { Message: { Code: 400, Text: 'Data tidak lengkap' } };
-    standin.script({ method: 'POST', path: '/member-api/loginusergoogle/', status: 200, body });
+    session.standin.script({ method: 'POST', path: '/member-api/loginusergoogle/', status: 200, body });
     expect(await User.register('x', newcomer())).toBe('Data tidak lengkap');
   });
 
@@ -220,7 +205,7 @@ describe('User.register', () => {
     ['another status', 500, { Message: { Code: 200, Text: 'OK' } }],
     ['an unreadable body', 200, 'not json'],
   ])('answers "Registrasi Gagal!" for %s', async (_case, status, body) => {
-    standin.script({ method: 'POST', path: '/member-api/loginusergoogle/', status, body });
+    session.standin.script({ method: 'POST', path: '/member-api/loginusergoogle/', status, body });
     expect(await User.register('x', newcomer())).toBe('Registrasi Gagal!');
   });
 
@@ -247,7 +232,7 @@ describe('device registration and sign-out', () => {
 
   it('a refused device registration gives false', async () => {
     expect(await User.registerDevice('push-token-1')).toBe(false);
-    expect(standin.requests({ path: '/agent-api/registerdeviceid/' })).toHaveLength(1);
+    expect(session.standin.requests({ path: '/agent-api/registerdeviceid/' })).toHaveLength(1);
   });
 
   it('logout answers the reply text, refused or not, and keeps the storage', async () => {
@@ -340,7 +325,7 @@ describe('password recovery', () => {
   it('recovers the password with the key of the mailed link, then the new password signs in', async () => {
     const dialog = captureDialog();
     await User.sendTokenToEmail(MEMBER.email);
-    const outbox = (await (await fetch(`${standin.urls.main}/__standin/outbox`)).json()) as {
+    const outbox = (await (await fetch(`${session.standin.urls.main}/__standin/outbox`)).json()) as {
       messages: { link: string }[];
     };
     const key = new URL(outbox.messages[0]?.link ?? '').searchParams.get('key') ?? '';

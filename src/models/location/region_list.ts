@@ -4,7 +4,7 @@
 
 import { API, type GetOptions } from '../../services/api/api.ts';
 import { logError } from '../../services/logger.ts';
-import { readList } from './json_fields.ts';
+import { readRecords } from '../record_fields.ts';
 
 export async function getRegionList<T>(
   path: string,
@@ -14,7 +14,7 @@ export async function getRegionList<T>(
   const response = await API.get(path, options);
   if (!response.success) return null;
   try {
-    return readList(response.payload, read);
+    return readRecords(response.payload, read);
   } catch (error) {
     logError(error, { label: `${options.logLabel}_response_error` });
     return null;

@@ -2,6 +2,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
+import { NetworkImage } from '../../components/network_image.tsx';
 import { API, BASE_URL_BOX } from '../../services/api/api.ts';
 import { followBaseUrls } from '../../services/base_urls.ts';
 
@@ -11,6 +12,7 @@ export function StartPage() {
   const [hadCachedSettings] = useState(() => Storage.box(DEFAULT_BOX).has('SETTINGS_CACHE'));
   const [baseUrl, setBaseUrl] = useState(() => API.baseUrl() ?? '');
   const [settings, setSettings] = useState<SettingsState>('waiting');
+  const [logo, setLogo] = useState('');
 
   useEffect(() => {
     let live = true;
@@ -25,7 +27,14 @@ export function StartPage() {
         cacheName: 'SETTINGS_CACHE',
         logLabel: 'settings',
       }).then((response) => {
-        if (live) setSettings(response.success ? 'loaded' : 'failed');
+        if (!live) return;
+        setSettings(response.success ? 'loaded' : 'failed');
+        const payload: unknown = response.payload;
+        const webLogo =
+          typeof payload === 'object' && payload !== null
+            ? (payload as Record<string, unknown>).WebLogo
+            : undefined;
+        if (typeof webLogo === 'string') setLogo(webLogo);
       });
     });
     return () => {
@@ -44,7 +53,10 @@ export function StartPage() {
           data-cached-settings={hadCachedSettings ? 'yes' : 'no'}
           style={{ padding: 24, fontFamily: 'sans-serif' }}
         >
-          {settings === 'waiting' ? 'Memuat…' : settings === 'loaded' ? 'Siap' : 'Gagal memuat pengaturan'}
+          {logo !== '' && <NetworkImage src={logo} width={240} height={80} alt="Logo" />}
+          <p>
+            {settings === 'waiting' ? 'Memuat…' : settings === 'loaded' ? 'Siap' : 'Gagal memuat pengaturan'}
+          </p>
         </div>
       </IonContent>
     </IonPage>

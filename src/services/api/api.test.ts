@@ -1,16 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin, type StandinHandle } from '../../../standin/server.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { withStandinSession } from '../../testing/standin_session.ts';
 import { Settings } from '../../core/settings.ts';
-import { BOX_NAMES, DEFAULT_BOX, Storage } from '../../core/storage.ts';
+import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { RecordingCrashReporter, setCrashReporter } from '../../platform/crash_reporter.ts';
 import { API, BASE_URL_BOX } from './api.ts';
 import { encodeQuery, toFormData } from './encoding.ts';
 
-let standin: StandinHandle;
-let dbCounter = 0;
+const session = withStandinSession('api-test');
 
 function lastRequest() {
-  return Promise.resolve(standin.requests({ server: 'main' }).at(-1));
+  return Promise.resolve(session.standin.requests({ server: 'main' }).at(-1));
 }
 
 const reporter = new RecordingCrashReporter();
@@ -20,18 +19,7 @@ function crashLines() {
   return reporter.entries.map((e) => ({ line: e.line, label: e.label }));
 }
 
-beforeAll(async () => {
-  standin = await startStandin({ ports: { main: 0, chat: 0, report: 0, video: 0, cloudDb: 0 } });
-});
-afterAll(async () => {
-  await standin.close();
-});
-beforeEach(async () => {
-  standin.reset();
-  Storage.closeAll();
-  Storage.configure({ dbName: `api-test-${dbCounter++}` });
-  await Storage.open(BOX_NAMES);
-  await Storage.box(BASE_URL_BOX).put('production', standin.urls.main);
+beforeEach(() => {
   reporter.clear();
 });
 
@@ -100,7 +88,7 @@ describe('API.get', () => {
     expect(onSuccess).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(Storage.box(DEFAULT_BOX).get('SETTINGS_CACHE')).toEqual(response.payload));
 
-    standin.script({
+    session.standin.script({
       method: 'GET',
       path: '/x',
       status: 200,
@@ -112,7 +100,7 @@ describe('API.get', () => {
   });
 
   it('hands a 401 envelope to onUnauthorized, not onSuccess, and caches nothing', async () => {
-    standin.script({
+    session.standin.script({
       method: 'GET',
       path: '/x',
       status: 200,
@@ -132,7 +120,7 @@ describe('API.get', () => {
   });
 
   it('returns a failing envelope unchanged and caches nothing', async () => {
-    standin.script({
+    session.standin.script({
       method: 'GET',
       path: '/x',
       status: 200,
@@ -151,7 +139,7 @@ describe('API.get', () => {
     ['a body without Message', 200, '{"Data":1}', ['x_response_error']],
     ['a code that is not a whole number', 200, '{"Message":{"Code":"2x"}}', ['x_response_error']],
   ])('gives the failed response for %s', async (_name, status, body, labels) => {
-    standin.script({ method: 'GET', path: '/x', status, body });
+    session.standin.script({ method: 'GET', path: '/x', status, body });
     const response = await API.get('/x', { logLabel: 'x', cacheName: 'C' });
     expect([response.success, response.message.code, response.message.text]).toEqual([
       false,
@@ -185,7 +173,7 @@ describe('API.get', () => {
 describe('API.post', () => {
   it('adds token and client id to the body, keeps the query as given, reads the payload', async () => {
     await Storage.box(DEFAULT_BOX).put('token', 'tok-2');
-    standin.script({
+    session.standin.script({
       method: 'POST',
       path: '/y',
       status: 200,
@@ -199,9 +187,9 @@ describe('API.post', () => {
   });
 
   it('lets an unreadable reply reach the caller, and fails softly on transport and status', async () => {
-    standin.script({ method: 'POST', path: '/y', status: 200, body: 'not json' });
+    session.standin.script({ method: 'POST', path: '/y', status: 200, body: 'not json' });
     await expect(API.post('/y')).rejects.toThrow();
-    standin.script({ method: 'POST', path: '/y', status: 204, body: '' });
+    session.standin.script({ method: 'POST', path: '/y', status: 204, body: '' });
     expect((await API.post('/y')).message.code).toBe(500);
     await Storage.box(BASE_URL_BOX).put('production', 'http://127.0.0.1:9');
     expect((await API.post('/y')).message.code).toBe(500);
@@ -213,7 +201,7 @@ describe('API.staticURL', () => {
   it('builds the address with the identification in its query', async () => {
     await Storage.box(DEFAULT_BOX).put('token', 'a b');
     expect(API.staticURL({}, '/agent-api/printcard')).toBe(
-      `${standin.urls.main}/agent-api/printcard?AccessToken=a+b&ClientID=${Settings.clientId}`,
+      `${session.standin.urls.main}/agent-api/printcard?AccessToken=a+b&ClientID=${Settings.clientId}`,
     );
   });
 });
