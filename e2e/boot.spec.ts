@@ -20,7 +20,9 @@ test('the app follows the configuration document, fetches its settings and keeps
   await expect(start).toHaveAttribute('data-settings', 'loaded');
 });
 
-test('the start page shows the logo of the app settings through the disk cache of images', async ({ page }) => {
+test('the start page shows the logo of the app settings through the disk cache of images', async ({
+  page,
+}) => {
   const wasm: string[] = [];
   page.on('response', (response) => {
     if (response.url().endsWith('.wasm')) wasm.push(`${response.status()}`);

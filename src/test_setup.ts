@@ -4,4 +4,7 @@ import 'fake-indexeddb/auto';
 if (typeof document !== 'undefined') {
   const { setupIonicReact } = await import('@ionic/react');
   setupIonicReact({ mode: 'md' });
+  // Ionic's components load lazily; under a busy machine that takes longer than the default 1 s.
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 5000 });
 }

@@ -104,10 +104,11 @@ describe('price entry, key by key', () => {
     expect(new Field(priceField(), '150').moveTo(1).type('2')).toEqual(['1.2|50']);
   });
 
-  it('deleting a separator leaves the digits ungrouped until the next edit', () => {
+  it('an edit that changes no digit changes nothing, so the grouping stays', () => {
     const field = new Field(priceField(), '1.500').moveTo(2);
-    expect(field.backspace().shown()).toBe('1|500');
-    expect(field.moveTo(4).type('0')).toEqual(['15.000|']);
+    expect(field.backspace().shown()).toBe('1.|500');
+    expect(new Field(priceField(), '1.500.000').type('a')).toEqual(['1.500.000|']);
+    expect(field.moveTo(5).type('0')).toEqual(['15.000|']);
   });
 
   it('groups a pasted number and drops what is not a digit', () => {

@@ -161,7 +161,9 @@ export const ThousandsSeparatorInputFormatter: TextInputFormatter = {
     if (oldValue.text.endsWith('.') && oldValue.text.length === newValue.text.length + 1) {
       newDigits = newDigits.slice(0, -1);
     }
-    if (oldDigits === newDigits) return newValue;
+    // An edit that changes no digit (a letter filtered out, a separator deleted) changes nothing:
+    // passing it through would leave the price shown without its grouping.
+    if (oldDigits === newDigits) return newValue.text === oldValue.text ? newValue : oldValue;
     const grouped = groupThousands(newDigits);
     // Without the digits-only filter in front the position could fall outside the text.
     return collapsed(grouped, grouped.length + newValue.selection.end - newValue.text.length);

@@ -1,0 +1,30 @@
+import { build } from 'esbuild';
+
+/** Bundles a harness module for the browser as a global, with its CSS (fonts left out). */
+export async function bundleHarness(file: string, globalName: string): Promise<{ js: string; css: string }> {
+  const result = await build({
+    entryPoints: [new URL(file, import.meta.url).pathname],
+    bundle: true,
+    write: false,
+    outdir: '/harness-out',
+    format: 'iife',
+    globalName,
+    jsx: 'automatic',
+    loader: { '.wasm': 'empty', '.woff': 'empty', '.woff2': 'empty', '.ttf': 'empty', '.eot': 'empty' },
+    define: { 'import.meta.env': '{"DEV":false,"MODE":"production"}' },
+    logLevel: 'silent',
+  });
+  const text = (ext: string) => result.outputFiles.find((f) => f.path.endsWith(ext))?.text ?? '';
+  return { js: text('.js'), css: text('.css') };
+}
+
+/** The page that runs a bundled harness and calls its `mount`. */
+export function harnessPage({ js, css }: { js: string; css: string }, globalName: string): string {
+  const safe = (code: string, tag: string) => code.replace(new RegExp(`</${tag}`, 'gi'), `<\\/${tag}`);
+  return (
+    '<!doctype html><html lang="id"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `<style>${safe(css, 'style')}</style></head><body>` +
+    `<script>${safe(js, 'script')}</script><script>${globalName}.mount()</script></body></html>`
+  );
+}

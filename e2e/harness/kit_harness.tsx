@@ -1,0 +1,74 @@
+// A page of kit views on the navigator, mounted by the browser tests (never part of the app).
+import { IonApp, IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '../../src/themes/theme.css';
+import { createRoot } from 'react-dom/client';
+import { useState } from 'react';
+import { Dialogs } from '../../src/components/dialogs.tsx';
+import { NoticeHost } from '../../src/components/notice_host.tsx';
+import { PriceField } from '../../src/components/number_fields.tsx';
+import { notify } from '../../src/components/notify.ts';
+import { TextController } from '../../src/components/text_controller.ts';
+import { Navigator, NavigatorRoot, useScreenOpened } from '../../src/core/navigator.tsx';
+import { observer } from '../../src/core/rx.ts';
+
+const events: string[] = [];
+(window as unknown as { kitEvents: string[] }).kitEvents = events;
+
+const RouteLabel = observer(function RouteLabel() {
+  return <p data-testid="route">{Navigator.currentRoute.value}</p>;
+});
+
+function Home() {
+  const [price] = useState(() => new TextController());
+  useScreenOpened(() => events.push('home opened'));
+  return (
+    <IonPage>
+      <IonContent>
+        <RouteLabel />
+        <IonButton onClick={() => Navigator.push(Detail)}>Buka detail</IonButton>
+        <IonButton
+          onClick={() =>
+            Dialogs.general(
+              'Hapus listing ini?',
+              (dialog) => {
+                events.push('confirmed');
+                dialog.close();
+              },
+              'Hapus Listing',
+            )
+          }
+        >
+          Hapus
+        </IonButton>
+        <IonButton onClick={() => notify('Listing tersimpan', { title: 'Simpan' })}>Simpan</IonButton>
+        <PriceField controller={price} title="Harga" hint="Masukkan harga" />
+      </IonContent>
+    </IonPage>
+  );
+}
+Home.routeName = 'Home';
+
+function Detail() {
+  return (
+    <IonPage>
+      <IonContent>
+        <RouteLabel />
+        <p>Halaman detail</p>
+      </IonContent>
+    </IonPage>
+  );
+}
+Detail.routeName = 'Detail';
+
+export function mount(): void {
+  setupIonicReact({ mode: 'md' });
+  const root = document.createElement('div');
+  document.body.append(root);
+  createRoot(root).render(
+    <IonApp>
+      <NavigatorRoot root={Home} animated={false} />
+      <NoticeHost />
+    </IonApp>,
+  );
+}

@@ -1,0 +1,63 @@
+import { expect, test } from './fixtures.ts';
+import { bundleHarness, harnessPage } from './harness/bundle.ts';
+
+const HARNESS_URL = 'http://127.0.0.1:4173/__kit_harness';
+
+let bundle: ReturnType<typeof bundleHarness> | undefined;
+
+test.beforeEach(async ({ page }) => {
+  bundle ??= bundleHarness('./kit_harness.tsx', 'kitHarness');
+  const html = harnessPage(await bundle, 'kitHarness');
+  await page.route(HARNESS_URL, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+  await page.goto(HARNESS_URL);
+});
+
+test('the navigator pushes a screen and the browser back button pops it', async ({ page }) => {
+  await expect(page.getByTestId('route').last()).toHaveText('/');
+  await page.getByRole('button', { name: 'Buka detail' }).click();
+  await expect(page.getByText('Halaman detail')).toBeVisible();
+  await expect(page.getByTestId('route').last()).toHaveText('/Detail');
+  await page.goBack();
+  await expect(page.getByText('Halaman detail')).toHaveCount(0);
+  await expect(page.getByTestId('route').last()).toHaveText('/');
+  // Opened on mount and again when it came back on top.
+  expect(await page.evaluate(() => (window as unknown as { kitEvents: string[] }).kitEvents)).toEqual([
+    'home opened',
+    'home opened',
+  ]);
+});
+
+test('a yes/no dialog: cancel closes it, confirm runs the action which closes it', async ({ page }) => {
+  await page.getByRole('button', { name: 'Hapus', exact: true }).click();
+  await expect(page.getByText('Hapus listing ini?')).toBeVisible();
+  await page.getByRole('button', { name: 'No' }).click();
+  await expect(page.getByText('Hapus listing ini?')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Hapus', exact: true }).click();
+  await expect(page.getByText('Hapus listing ini?')).toBeVisible();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('Hapus listing ini?')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { kitEvents: string[] }).kitEvents)).toContain(
+    'confirmed',
+  );
+});
+
+test('the top notice shows its title and message', async ({ page }) => {
+  await page.getByRole('button', { name: 'Simpan' }).click();
+  await expect(page.getByText('Listing tersimpan')).toBeVisible();
+  await expect(page.getByText('Simpan', { exact: true }).last()).toBeVisible();
+});
+
+test('the price field groups digits while typing, key by key', async ({ page }) => {
+  const input = page.locator('input[placeholder="Masukkan harga"]');
+  const seen: string[] = [];
+  for (const key of '1500000') {
+    await input.press(key);
+    seen.push(await input.inputValue());
+  }
+  expect(seen).toEqual(['1', '15', '150', '1.500', '15.000', '150.000', '1.500.000']);
+  await input.press('a');
+  expect(await input.inputValue()).toBe('1.500.000');
+  await input.press('Backspace');
+  expect(await input.inputValue()).toBe('150.000');
+});
