@@ -133,6 +133,13 @@ describe('the four readers', () => {
     expect(Property.fromJsonMini({ ...mini, IsBookmarked: value }).isBookmark).toBe(inMini);
   });
 
+  it('only the full form reads the region identifiers, strictly', () => {
+    const textIds = { ...full, kota2: { ID: '2', Title: 'Jakarta Selatan' } };
+    expect(Property.fromJsonMini(textIds).kota).toBe('Jakarta Selatan');
+    expect(Property.fromJsonSmall(textIds).kotaID).toBeUndefined();
+    expect(() => Property.fromJson(textIds)).toThrow(FormatError);
+  });
+
   it('a missing "alamat" is empty in the full form and "null" in the short forms', () => {
     const { alamat: _a, ...rest } = full;
     expect(Property.fromJson(rest).alamat).toBe('');

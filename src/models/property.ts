@@ -97,11 +97,16 @@ export interface PropertyJson {
   PPJB: string | null;
 }
 
-/** A region object ("daerah2", "kota2", "province2"): its identifier and title. */
-function region(map: JsonMap, key: string): { id?: number; title?: string } {
-  if (!isPresent(map, key)) return { id: 0, title: '' };
-  const inner = asJsonMap(map[key], `"${key}"`);
-  return { id: readInt(inner, 'ID'), title: readText(inner, 'Title') };
+// Region objects ("daerah2", "kota2", "province2"). Only the full reader takes their identifiers,
+// so a short list item is not failed by an identifier it never reads.
+function regionTitle(map: JsonMap, key: string): string | undefined {
+  if (!isPresent(map, key)) return '';
+  return readText(asJsonMap(map[key], `"${key}"`), 'Title');
+}
+
+function regionId(map: JsonMap, key: string): number | undefined {
+  if (!isPresent(map, key)) return 0;
+  return readInt(asJsonMap(map[key], `"${key}"`), 'ID');
 }
 
 const text = (map: JsonMap, key: string) => Sanitizer.sanitizeText(map[key]);
@@ -114,18 +119,15 @@ const flag = (map: JsonMap, key: string) => Sanitizer.sanitizeToBoolean(map[key]
 
 /** What the full, small and mini readers share. */
 function listedFields(map: JsonMap): PropertyFields {
-  const daerah = region(map, 'daerah2');
-  const kota = region(map, 'kota2');
-  const provinsi = region(map, 'province2');
   return {
     id: readInt(map, 'ID'),
     realTitle: text(map, 'RealTitle'),
     harga: readInt(map, 'harga'),
     tglCreated: text(map, 'Created'),
     tglEdit: text(map, 'LastEdited'),
-    daerah: daerah.title,
-    kota: kota.title,
-    provinsi: provinsi.title,
+    daerah: regionTitle(map, 'daerah2'),
+    kota: regionTitle(map, 'kota2'),
+    provinsi: regionTitle(map, 'province2'),
     blokRumah: text(map, 'blokproperti'),
     noRumah: text(map, 'norumahproperti'),
     status: wholeOfText(map, 'status'),
@@ -304,17 +306,14 @@ export class Property implements PropertyFields {
   /** The full record: detail page, edit form, image sharing, a created listing. */
   static fromJson(json: unknown): Property {
     const map = asJsonMap(json, 'A listing');
-    const daerah = region(map, 'daerah2');
-    const kota = region(map, 'kota2');
-    const provinsi = region(map, 'province2');
     return new Property({
       ...listedFields(map),
       judul: text(map, 'judul'),
       tglListing: text(map, 'tgllisting'),
       pjp: text(map, 'pjp'),
-      daerahID: daerah.id,
-      kotaID: kota.id,
-      provinsiID: provinsi.id,
+      daerahID: regionId(map, 'daerah2'),
+      kotaID: regionId(map, 'kota2'),
+      provinsiID: regionId(map, 'province2'),
       alamat: text(map, 'alamat'),
       tipeProperty: text(map, 'tipeproperti'),
       tipeTransaksi: whole(map, 'jualsewa'),
