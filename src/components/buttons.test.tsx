@@ -33,7 +33,7 @@ describe('Buttons.button', () => {
 
     rerender(Buttons.button('Simpan', onPressed, { isLoading: true }));
     expect(queryByText('Simpan')).toBeNull();
-    expect(container.querySelector('ion-spinner')).not.toBeNull();
+    expect(container.querySelector('[role="progressbar"]')).not.toBeNull();
     fireEvent.click(ionButton(container));
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
@@ -49,7 +49,7 @@ describe('Buttons.outlinedButton', () => {
   it('shows only the spinner while loading, or the spinner and "Please wait"', () => {
     const onPressed = vi.fn();
     const plain = render(Buttons.outlinedButton('Batal', onPressed, { isLoading: true }));
-    expect(plain.container.querySelector('ion-spinner')).not.toBeNull();
+    expect(plain.container.querySelector('[role="progressbar"]')).not.toBeNull();
     expect(plain.queryByText('Batal')).toBeNull();
     expect(plain.queryByText('Please wait')).toBeNull();
     fireEvent.click(ionButton(plain.container));

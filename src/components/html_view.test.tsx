@@ -38,6 +38,11 @@ describe('sanitizeHtml', () => {
       '<a href="mailto:a@b.id">m</a><a href="tel:+62211">t</a><a href="ftp://x">f</a>',
       '<a href="mailto:a@b.id">m</a><a href="tel:+62211">t</a><a>f</a>',
     ],
+    [
+      'www links kept, a scheme behind www. refused',
+      '<a href="www.b.com/x?y=1">w</a><a href="www.b.com">v</a><a href="www.x:alert(1)">x</a>',
+      '<a href="www.b.com/x?y=1">w</a><a href="www.b.com">v</a><a>x</a>',
+    ],
   ])('%s', (_name, html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected);
   });
@@ -78,6 +83,11 @@ describe('HtmlView', () => {
     const { getByText } = render(<HtmlView html='<a href="https://contoh.id">x</a>' />);
     fireEvent.click(getByText('x'));
     expect(open).toHaveBeenCalledWith('https://contoh.id', '_blank', 'noopener');
+    // A scheme-less address from user text opens on the web, not under the app's origin.
+    cleanup();
+    const www = render(<HtmlView html={TextFormatter.stringToHTML('http x www.contoh.id/a')} />);
+    fireEvent.click(www.getByText('www.contoh.id/a'));
+    expect(open).toHaveBeenLastCalledWith('https://www.contoh.id/a', '_blank', 'noopener');
     open.mockRestore();
   });
 

@@ -9,8 +9,12 @@ import { SecondaryStyles, type HtmlStyleMap } from '../themes/text_styles';
 
 type LinkHandler = (url: string) => void;
 
+const WWW_URL = /^www\./i;
+
+// "www." addresses (as stringToHTML links them) have no scheme; opened as they are they would
+// resolve against the app's own origin.
 const openInBrowser: LinkHandler = (url) => {
-  window.open(url, '_blank', 'noopener');
+  window.open(WWW_URL.test(url) ? `https://${url}` : url, '_blank', 'noopener');
 };
 
 let linkHandler: LinkHandler = openInBrowser;
@@ -62,8 +66,10 @@ const CONFIG: Config = {
   ALLOWED_ATTR,
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
-  // Links: web, mail and phone only. Images are narrowed to http(s) in the hook below.
-  ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:)/i,
+  // Links: web, mail and phone only, plus the scheme-less "www." addresses that stringToHTML
+  // links (a host, then a path or nothing, so no scheme can hide in them). Images are narrowed
+  // to http(s) in the hook below.
+  ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|www\.[-a-z0-9.]*(?:[/?#]|$))/i,
 };
 
 const WEB_URL = /^https?:/i;

@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { ColorLib } from '../themes/color_lib';
 import { SecondaryStyles } from '../themes/text_styles';
 
@@ -7,23 +6,49 @@ export interface SpinnerProps {
   color?: string;
   /** Width and height in CSS pixels. */
   size?: number;
-  /**
-   * Stroke width in CSS pixels. Ionic's circular spinner draws a stroke proportional to its
-   * size (about 0.12 × size), so this is the intended width, kept for the callers' sake.
-   */
+  /** Stroke width in CSS pixels. */
   width?: number;
 }
 
-/** A plain circular spinner (white, 23 × 23 by default). */
+/**
+ * A plain circular spinner (white, 23 × 23, stroke 2 by default). Drawn here rather than with
+ * Ionic's spinner, whose stroke grows with its size and cannot be set.
+ */
 export function Spinner({ color = ColorLib.white, size = 23, width = 2 }: SpinnerProps): ReactElement {
+  const stroke = Math.min(Math.max(width, 0), size / 2);
+  const radius = Math.max(0, (size - stroke) / 2);
+  const circumference = 2 * Math.PI * radius;
+  const centre = String(size / 2);
   return (
-    <IonSpinner
-      name="circular"
+    <svg
       role="progressbar"
       aria-label="Loading"
-      data-stroke={width}
+      data-stroke={stroke}
+      width={size}
+      height={size}
+      viewBox={`0 0 ${String(size)} ${String(size)}`}
       style={{ width: size, height: size, color, display: 'inline-block', flex: 'none' }}
-    />
+    >
+      <circle
+        cx={centre}
+        cy={centre}
+        r={radius}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={stroke}
+        strokeLinecap="round"
+        strokeDasharray={`${String(circumference * 0.7)} ${String(circumference)}`}
+      >
+        <animateTransform
+          attributeName="transform"
+          type="rotate"
+          from={`0 ${centre} ${centre}`}
+          to={`360 ${centre} ${centre}`}
+          dur="1s"
+          repeatCount="indefinite"
+        />
+      </circle>
+    </svg>
   );
 }
 

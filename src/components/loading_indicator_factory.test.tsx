@@ -76,10 +76,24 @@ describe('LoadingIndicator', () => {
     expect((end.container.firstElementChild as HTMLElement).style.height).toBe('80px');
   });
 
-  it('sizes the basic spinner', () => {
-    const { container } = render(LoadingIndicator.basic({ size: 40, color: '#ff0000' }));
-    const spinner = container.querySelector('ion-spinner') as HTMLElement;
-    expect([spinner.style.width, spinner.style.color]).toEqual(['40px', 'rgb(255, 0, 0)']);
+  it.each([
+    ['defaults', LoadingIndicator.basic(), '23px', '2', 'rgb(255, 255, 255)'],
+    [
+      'sized',
+      LoadingIndicator.basic({ size: 40, width: 3, color: '#ff0000' }),
+      '40px',
+      '3',
+      'rgb(255, 0, 0)',
+    ],
+    ['list footer', LoadingIndicator.footerLoading(), '30px', '2.3', 'var(--ion-color-primary)'],
+  ])('draws the %s spinner at its size and stroke', (_name, element, size, stroke, color) => {
+    const { container } = render(element);
+    const spinner = container.querySelector<SVGElement>('[role="progressbar"]');
+    expect([
+      spinner?.style.width,
+      spinner?.querySelector('circle')?.getAttribute('stroke-width'),
+      spinner?.style.color,
+    ]).toEqual([size, stroke, color]);
   });
 });
 
