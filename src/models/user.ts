@@ -687,14 +687,14 @@ export class User implements UserFields {
   }
 
   /**
-   * Ends the session on the device: chat drafts, the session keys and every stored credential go;
-   * "member_id" stays and the next root view skips the splash.
+   * Ends the session on the device: chat drafts, the session keys and the stored password (box and
+   * secure store) go; "member_id" stays and the next root view skips the splash.
    */
   static async resetStorage(): Promise<void> {
     const box = Storage.box(DEFAULT_BOX);
     const steps: Promise<void>[] = [Storage.box('BOX_UNSAVED_CHAT').clear()];
     for (const key of ['role', 'id', 'username', PASSWORD_KEY]) steps.push(box.delete(key));
-    steps.push(secureStore().deleteAll());
+    steps.push(secureStore().delete(PASSWORD_KEY));
     for (const key of ['token', 'BOX_FCM_TOKEN']) steps.push(box.delete(key));
     steps.push(box.put('SKIP_SPLASH', true));
     steps.push(box.delete('USER_DATA'));

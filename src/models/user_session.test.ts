@@ -249,7 +249,7 @@ describe('device registration and sign-out', () => {
 });
 
 describe('User.resetStorage', () => {
-  it('removes the session keys, drafts and credentials; keeps "member_id"; skips the next splash', async () => {
+  it('removes the session keys, drafts and the password; keeps "member_id"; skips the next splash', async () => {
     await User.login({ username: AGENT.email, password: AGENT.password });
     await settle();
     await box().put('BOX_FCM_TOKEN', 'push');
@@ -261,7 +261,8 @@ describe('User.resetStorage', () => {
     expect(box().keys().sort()).toEqual(['CATEGORY_DATA', 'SKIP_SPLASH', 'member_id']);
     expect([box().get('member_id'), box().get('SKIP_SPLASH')]).toEqual([1001, true]);
     expect(Storage.box('BOX_UNSAVED_CHAT').keys()).toEqual([]);
-    expect([await secure.read('password'), await secure.read('other')]).toEqual([null, null]);
+    // Only the password leaves the secure store; what else it holds is not the session's.
+    expect([await secure.read('password'), await secure.read('other')]).toEqual([null, 'x']);
     expect(User.restoreSession()).toBeUndefined();
   });
 });
