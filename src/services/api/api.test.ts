@@ -150,11 +150,26 @@ describe('API.get', () => {
     expect(Storage.box(DEFAULT_BOX).has('C')).toBe(false);
   });
 
+  it('logs the parser message of an unreadable sign-in reply without any piece of the body', async () => {
+    session.standin.script({
+      method: 'GET',
+      path: '/x',
+      status: 200,
+      body: '{"Message":{"Code":200},"AccessToken":tok1234567890abcdef}',
+    });
+    expect((await API.get('/x', { logLabel: 'login' })).message.code).toBe(500);
+    const [entry] = crashLines();
+    expect(entry.label).toBe('login_response_error');
+    expect(entry.line).toMatch(/not valid JSON$/);
+    expect(entry.line).not.toMatch(/tok1|ssToken/);
+  });
+
   it('sends nothing without a base address', async () => {
     await Storage.box(BASE_URL_BOX).delete('production');
     const spy = vi.spyOn(globalThis, 'fetch');
     const response = await API.get('/member-api/getconfig/');
     expect(response.message.code).toBe(500);
+    expect((await API.post('/member-api/login/')).message.code).toBe(500);
     expect(spy).not.toHaveBeenCalled();
     spy.mockRestore();
   });
@@ -203,6 +218,15 @@ describe('API.staticURL', () => {
     expect(API.staticURL({}, '/agent-api/printcard')).toBe(
       `${session.standin.urls.main}/agent-api/printcard?AccessToken=a+b&ClientID=${Settings.clientId}`,
     );
+  });
+
+  it('sends every value as its text form, a list or map included, and adds to the caller map', () => {
+    const params: Record<string, unknown> = { kodema1: null, ids: [1, 2], f: { a: 1 }, ok: true };
+    const url = API.staticURL(params, '/p');
+    expect(url.slice(url.indexOf('?') + 1)).toBe(
+      `kodema1&ids=%5B1%2C+2%5D&f=%7Ba%3A+1%7D&ok=true&AccessToken&ClientID=${Settings.clientId}`,
+    );
+    expect(Object.keys(params)).toEqual(['kodema1', 'ids', 'f', 'ok', 'AccessToken', 'ClientID']);
   });
 });
 

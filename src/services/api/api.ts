@@ -3,6 +3,7 @@
 // body is ever logged, since both carry the access token (and at sign-in the password).
 
 import { Settings } from '../../core/settings.ts';
+import { textOf } from '../../core/values.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { APIResponse } from '../../models/api_response.ts';
 import { logError } from '../logger.ts';
@@ -80,6 +81,14 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The parser's message without the excerpt of the body that it quotes: a sign-in reply
+ *  carries the access token, and a fragment of it must not reach the log. */
+function formatErrorText(error: unknown): string {
+  const text = errorText(error);
+  if (!(error instanceof SyntaxError)) return text;
+  return text.replace(/,\s*(?:\.\.\.)?"[\s\S]*"(?:\.\.\.)?(?= is not valid JSON$)/, '');
+}
+
 /** fetch rejects with an AbortError for a cancelled request and a TypeError for every
  *  transport failure (refused, unreachable, unknown host): the latter is the socket failure. */
 function handleTransportFailure(error: unknown): APIResponse {
@@ -145,7 +154,7 @@ export class API {
       response = readEnvelope(await reply.text(), payloadName, additionalPayloadName);
     } catch (error) {
       if (error instanceof TypeError) return handleTransportFailure(error);
-      logError(errorText(error), { label: `${logLabel}_response_error` });
+      logError(formatErrorText(error), { label: `${logLabel}_response_error` });
       return APIResponse.failed();
     }
 
@@ -204,6 +213,12 @@ export class API {
   static staticURL(params: Params, path: string): string {
     params.AccessToken = storedToken() ?? null;
     params.ClientID = Settings.clientId;
-    return `${API.baseUrl() ?? ''}${path}?${encodeQuery(params)}`;
+    // Unlike a request's query, every value goes as its one text form: a list is "[1, 2]", not
+    // one pair per element.
+    const texts: Params = {};
+    for (const [name, value] of Object.entries(params)) {
+      texts[name] = value === null || value === undefined ? null : textOf(value);
+    }
+    return `${API.baseUrl() ?? ''}${path}?${encodeQuery(texts)}`;
   }
 }
