@@ -1,5 +1,6 @@
 import { IonInput, IonTextarea } from '@ionic/react';
 import {
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -10,7 +11,13 @@ import {
 } from 'react';
 import { observer } from '../core/rx';
 import { ColorLib } from '../themes/color_lib';
-import { applyFormatters, lengthLimit, type TextInputFormatter, type TextValue } from './input_formatters';
+import {
+  applyFormatters,
+  lengthLimit,
+  type TextInputFormatter,
+  type TextSelection,
+  type TextValue,
+} from './input_formatters';
 import type { TextController } from './text_controller';
 import './controlled_field.css';
 
@@ -121,6 +128,10 @@ export const ControlledField = observer(function ControlledField({
 }: ControlledFieldProps): ReactElement {
   const value = controller.value;
   const native = useRef<NativeField | null>(null);
+  const box = useRef<HTMLDivElement | null>(null);
+  // Where the cursor stood just before the edit: the controller does not follow taps and arrow
+  // keys, and a refused edit must leave the cursor there, not where the last edit put it.
+  const cursorBefore = useRef<TextSelection | null>(null);
   const [focused, setFocused] = useState(false);
   const multiline = maxLines !== 1;
   const chain = maxLength === undefined ? formatters : [...formatters, lengthLimit(maxLength)];
@@ -134,6 +145,24 @@ export const ControlledField = observer(function ControlledField({
     }
   }, [value]);
 
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const record = (event: Event) => {
+      const target = event.target;
+      if (!(target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement)) return;
+      const length = target.value.length;
+      cursorBefore.current = {
+        start: target.selectionStart ?? length,
+        end: target.selectionEnd ?? length,
+      };
+    };
+    element.addEventListener('beforeinput', record, true);
+    return () => {
+      element.removeEventListener('beforeinput', record, true);
+    };
+  }, []);
+
   const onInput = (
     host: HTMLIonInputElement | HTMLIonTextareaElement,
     event: Event | undefined,
@@ -146,7 +175,13 @@ export const ControlledField = observer(function ControlledField({
       text,
       selection: { start: field?.selectionStart ?? text.length, end: field?.selectionEnd ?? text.length },
     };
-    const before = controller.peek();
+    const stored = controller.peek();
+    const at = cursorBefore.current;
+    cursorBefore.current = null;
+    const clamp = (offset: number) => Math.min(Math.max(0, offset), stored.text.length);
+    const before: TextValue = at
+      ? { text: stored.text, selection: { start: clamp(at.start), end: clamp(at.end) } }
+      : stored;
     const formatted = applyFormatters(chain, before, typed);
     controller.value = formatted;
     const shown = controller.peek();
@@ -196,7 +231,7 @@ export const ControlledField = observer(function ControlledField({
   } as const;
 
   return (
-    <div className="app-field" style={style}>
+    <div className="app-field" style={style} ref={box}>
       <div
         style={{
           display: 'flex',

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { ColorLib } from '../themes/color_lib';
 import { PrimaryStyles, SecondaryStyles } from '../themes/text_styles';
 import { Buttons } from './buttons';
@@ -64,6 +64,15 @@ export interface SheetOptions {
   dismissible?: boolean;
   label?: string;
 }
+
+const PLAIN_BODY: CSSProperties = {
+  flex: '1 1 auto',
+  minHeight: 0,
+  height: '100%',
+  overflowY: 'auto',
+  padding: '20px 20px 10px',
+  boxSizing: 'border-box',
+};
 
 export const Dialogs = {
   /**
@@ -144,7 +153,12 @@ export const Dialogs = {
       layout: 'plain',
       dismissible: true,
       height,
-      render: (dialog) => (typeof child === 'function' ? child(dialog) : child),
+      // The card's own inner spacing, as the other two dialogs have it.
+      render: (dialog) => (
+        <div className="notice-plain-body" style={PLAIN_BODY}>
+          {typeof child === 'function' ? child(dialog) : child}
+        </div>
+      ),
     });
   },
 

@@ -20,8 +20,9 @@ async function nativeInput(container: HTMLElement): Promise<HTMLInputElement> {
   });
 }
 
-/** What the browser does for one key: replace the selection, move the cursor, fire "input". */
+/** What the browser does for one key: "beforeinput", replace the selection, move the cursor, "input". */
 function press(input: HTMLInputElement, key: string) {
+  fireEvent(input, new InputEvent('beforeinput', { bubbles: true, cancelable: true }));
   const start = input.selectionStart ?? input.value.length;
   const end = input.selectionEnd ?? start;
   let text: string;
@@ -75,6 +76,10 @@ describe('PriceField', () => {
     press(input, '9');
     press(input, '9');
     expect(input.value).toBe('999.999.999.999');
+    input.setSelectionRange(3, 3);
+    press(input, 'a');
+    expect(input.value).toBe('999.999.999.999');
+    expect(shown(input)).toBe('999|.999.999.999');
     controller.text = '1.500';
     await waitFor(() => {
       expect(input.value).toBe('1.500');
@@ -93,6 +98,17 @@ describe('PriceField', () => {
       at('999.999.9999'),
     );
     expect(next.text).toBe('999.999.999');
+  });
+
+  it.each([
+    ['numberOnly', () => SoftKeyboard.numberOnly, '1a 2', '12'],
+    ['denySpace', () => SoftKeyboard.denySpace, ' a b ', 'ab'],
+    ['denySpace between non-word characters', () => SoftKeyboard.denySpace, '- -', '- -'],
+    ['numberOnlyNoSpace', () => SoftKeyboard.numberOnlyNoSpace, ' 1 2b3 ', '123'],
+  ])('SoftKeyboard.%s', (_name, list, typed, kept) => {
+    const empty = { text: '', selection: { start: 0, end: 0 } };
+    const value = { text: typed, selection: { start: typed.length, end: typed.length } };
+    expect(list().reduce((v, f) => f.formatEditUpdate(empty, v), value).text).toBe(kept);
   });
 });
 

@@ -114,18 +114,34 @@ describe('one-button and plain dialogs', () => {
     });
     const dialog = Dialogs.confirmOnly('Tutup', 'Kode telah dikirim ke e-mail Anda.', onConfirm, {
       title: 'Forgot Password',
+      confirmBgColor: '#ff0000',
     });
     expect(await screen.findByText('Forgot Password')).toBeTruthy();
+    // The colour given is not used: the button keeps the brand colour.
+    const button = (await screen.findByText('Tutup')).closest('ion-button') as HTMLElement;
+    expect(button.style.getPropertyValue('--background')).toBe('#03bed5');
     await click('Tutup');
     await expect(dialog.closed).resolves.toBe('ok');
   });
 
-  it('Dialogs.plain: a tap inside does not close it', async () => {
+  it('Dialogs.plain: the card keeps its inner spacing; a tap inside does not close it', async () => {
     const dialog = Dialogs.plain(<div>date range picker</div>, '55vh');
+    const child = await screen.findByText('date range picker');
+    expect((child.parentElement as HTMLElement).style.padding).toBe('20px 20px 10px');
     await click('date range picker');
     expect(dialog.isOpen).toBe(true);
     dialog.close();
     await gone('date range picker');
+  });
+
+  it('Dialogs.plain: a tap outside closes it', async () => {
+    const dialog = Dialogs.plain(<div>insight range</div>, 300);
+    await screen.findByText('insight range');
+    await act(async () => {
+      await document.querySelector('ion-modal')?.dismiss(undefined, 'backdrop');
+    });
+    await expect(dialog.closed).resolves.toBeUndefined();
+    await gone('insight range');
   });
 
   it('a wait dialog opened and closed by its caller', async () => {
@@ -163,11 +179,21 @@ describe('top notices', () => {
     expect(NoticeCenter.currentNotice?.leaving).toBe(true);
   });
 
-  it('CustomPanel.clip copies and shows the text cut to 30 characters', async () => {
-    const text = 'https://velshop.test/p/12345678'; // 31 characters
+  it.each([
+    ['https://velshop.test/p/12345678', 'https://velshop.test/p/1234567...'], // 31 characters
+    ['https://velshop.test/p/1234567', 'https://velshop.test/p/1234567'], // 30 characters
+  ])('CustomPanel.clip copies %s and shows it cut to 30 characters', async (text, message) => {
     await act(() => CustomPanel.clip(text));
     expect(write).toHaveBeenCalledWith({ string: text });
     const notice = await screen.findByRole('status');
-    expect(notice.textContent).toBe(`Copied to clipboard!${text.slice(0, 30)}...`);
+    expect(notice.textContent).toBe(`Copied to clipboard!${message}`);
+  });
+
+  it('CustomPanel.clip does not claim a copy the clipboard refused', async () => {
+    write.mockRejectedValueOnce(new Error('Write permission denied.'));
+    await act(() => CustomPanel.clip('https://velshop.test/p/1'));
+    const notice = await screen.findByRole('status');
+    expect(notice.textContent).not.toContain('Copied to clipboard!');
+    expect(notice.textContent).toContain('Copy failed!');
   });
 });
