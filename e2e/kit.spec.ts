@@ -61,3 +61,12 @@ test('the price field groups digits while typing, key by key', async ({ page }) 
   await input.press('Backspace');
   expect(await input.inputValue()).toBe('150.000');
 });
+
+test('a wait dialog closed while it is still opening goes away', async ({ page }) => {
+  for (let i = 0; i < 3; i++) {
+    await page.getByRole('button', { name: 'Muat cepat' }).click();
+    await expect(page.locator('ion-modal.notice-loading')).toHaveCount(0);
+  }
+  await page.getByRole('button', { name: 'Buka detail' }).click();
+  await expect(page.getByText('Halaman detail')).toBeVisible();
+});

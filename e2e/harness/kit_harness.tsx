@@ -42,6 +42,15 @@ function Home() {
           Hapus
         </IonButton>
         <IonButton onClick={() => notify('Listing tersimpan', { title: 'Simpan' })}>Simpan</IonButton>
+        <IonButton
+          onClick={() => {
+            // A request that fails at once closes its wait dialog while it is still opening.
+            const wait = Dialogs.loading();
+            setTimeout(() => wait.close(), 0);
+          }}
+        >
+          Muat cepat
+        </IonButton>
         <PriceField controller={price} title="Harga" hint="Masukkan harga" />
       </IonContent>
     </IonPage>

@@ -145,7 +145,15 @@ describe('one-button and plain dialogs', () => {
   });
 
   it('a wait dialog opened and closed by its caller', async () => {
+    // Closed only once it is fully open: jsdom cannot run Ionic's animations of a close that
+    // overtakes the opening (the browser tests cover that case).
+    const presented = new Promise((resolve) => {
+      document.addEventListener('ionModalDidPresent', resolve, { once: true });
+    });
     const wait = Dialogs.loading();
+    await act(async () => {
+      await presented;
+    });
     await waitFor(() => {
       expect(document.querySelector('ion-modal.notice-loading')).not.toBeNull();
     });
@@ -153,12 +161,16 @@ describe('one-button and plain dialogs', () => {
       Navigator.handleBack();
     });
     expect(wait.isOpen).toBe(true);
+    const modal = document.querySelector('ion-modal.notice-loading') as HTMLIonModalElement;
     wait.close();
-    // Its removal waits for Ionic's closing animation, which jsdom does not run reliably;
-    // the browser tests see dialogs go.
     await wait.closed;
     expect(wait.isOpen).toBe(false);
-    expect(NoticeCenter.dialogs.items.every((entry) => !entry.open)).toBe(true);
+    await act(async () => {
+      await modal.onDidDismiss();
+    });
+    await waitFor(() => {
+      expect(NoticeCenter.dialogs.length).toBe(0);
+    });
   });
 });
 

@@ -176,7 +176,11 @@ describe('User.login with the third-party account', () => {
   });
 
   it('is refused without a valid identity token', async () => {
-    const forged = (await idToken(MEMBER.email)).replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'));
+    // Another first character of the signature: a different signature whatever the token.
+    const forged = (await idToken(MEMBER.email)).replace(
+      /:([^:])([^:]*)$/,
+      (_m, c: string, rest: string) => `:${c === 'A' ? 'B' : 'A'}${rest}`,
+    );
     expect(await User.login({ isGoogle: true, username: MEMBER.email, idToken: forged })).toBeUndefined();
     expect(await User.login({ isGoogle: true, username: MEMBER.email })).toBeUndefined();
     expect(notify).toHaveBeenCalledTimes(2);

@@ -37,6 +37,8 @@ export function verifyIdToken(token: string | undefined, email: string, nowMs = 
   if (nowMs - issuedMs > ID_TOKEN_LIFETIME_MS || issuedMs - nowMs > 60_000) return false;
   const expected = signature(address, issuedMs);
   const given = Buffer.from(signed, 'base64url');
+  // Only the canonical text counts: base64url decoding ignores the last character's spare bits.
+  if (given.toString('base64url') !== signed) return false;
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
