@@ -1,6 +1,6 @@
 import { FormatError } from '../core/values.ts';
 import { API, type Params } from '../services/api/api.ts';
-import { logError } from '../services/logger.ts';
+import { logError } from '../core/logger.ts';
 import { Sanitizer } from '../services/sanitizer.ts';
 import { Photo } from './photo.ts';
 import { asJsonMap, isPresent, readInt, readText, type JsonMap } from './record_fields.ts';

@@ -1,7 +1,7 @@
 import { Settings } from '../core/settings.ts';
 import { FormatError, textOf } from '../core/values.ts';
 import { directRequest } from '../services/api/direct_request.ts';
-import { logError } from '../services/logger.ts';
+import { logError } from '../core/logger.ts';
 import { Sanitizer } from '../services/sanitizer.ts';
 import { asJsonMap, readRequiredMap } from './record_fields.ts';
 

@@ -9,7 +9,7 @@ import { secureStore } from '../platform/secure_store.ts';
 import { API } from '../services/api/api.ts';
 import { APIService } from '../services/api/api_service.ts';
 import { directRequest } from '../services/api/direct_request.ts';
-import { logError } from '../services/logger.ts';
+import { logError } from '../core/logger.ts';
 import { APIMessage, APIResponse } from './api_response.ts';
 import { Sanitizer } from '../services/sanitizer.ts';
 import { TextFormatter } from '../themes/text_formatter.ts';

@@ -4,7 +4,7 @@
 // so a copy of the database alone does not reveal the values.
 
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { logWarning } from '../services/logger.ts';
+import { logWarning } from '../core/logger.ts';
 
 export interface SecureStore {
   /** The value under the key, or null when there is none (or it can no longer be decrypted). */

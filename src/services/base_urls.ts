@@ -4,7 +4,7 @@
 import { Storage } from '../core/storage.ts';
 import { cloudDb, type DocumentSnapshot, type Unsubscribe } from '../platform/cloud_db/cloud_db.ts';
 import { BASE_URL_BOX } from './api/api.ts';
-import { logError } from './logger.ts';
+import { logError } from '../core/logger.ts';
 
 export const BASE_URL_DOCUMENT = 'BaseURLs/BaseURL';
 const ADDRESS_KEYS = ['production', 'dev', 'aws'] as const;

@@ -4,7 +4,7 @@
 import { FormatError } from '../../core/values.ts';
 import { Settings } from '../../core/settings.ts';
 import { directRequest } from '../../services/api/direct_request.ts';
-import { logError } from '../../services/logger.ts';
+import { logError } from '../../core/logger.ts';
 import { asJsonMap, isJsonMap, joinNames, readInt, readRequiredMap, readText } from '../record_fields.ts';
 
 type ProvinceJson = { ID: number | null; Title: string | null };

@@ -3,7 +3,7 @@
 // what it had rather than a partial list.
 
 import { API, type GetOptions } from '../../services/api/api.ts';
-import { logError } from '../../services/logger.ts';
+import { logError } from '../../core/logger.ts';
 import { readRecords } from '../record_fields.ts';
 
 export async function getRegionList<T>(

@@ -6,7 +6,7 @@ import { Settings } from '../../core/settings.ts';
 import { textOf } from '../../core/values.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { APIResponse } from '../../models/api_response.ts';
-import { logError } from '../logger.ts';
+import { logError } from '../../core/logger.ts';
 import { encodeQuery, toFormData, type Params } from './encoding.ts';
 
 export type { Params } from './encoding.ts';

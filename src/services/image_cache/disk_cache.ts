@@ -1,5 +1,5 @@
 import { Clock } from '../../core/clock';
-import { logError } from '../logger';
+import { logError } from '../../core/logger';
 import type { ByteStore } from './byte_store';
 import type { CacheIndex } from './cache_index';
 

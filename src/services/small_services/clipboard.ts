@@ -1,5 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard';
-import { logError } from '../logger';
+import { logError } from '../../core/logger';
 
 /**
  * Puts plain text on the system clipboard. Answers whether it got there: the browser refuses

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingCrashReporter, setCrashReporter, type CrashReporter } from '../platform/crash_reporter';
 import { logError, logWarning, redactSecrets } from './logger';
-import { FormatError } from './sanitizer';
+import { FormatError } from '../services/sanitizer';
 
 let reporter: RecordingCrashReporter;
 

@@ -1,4 +1,4 @@
-import { textOf } from '../core/values';
+import { textOf } from './values';
 import { crashReporter } from '../platform/crash_reporter';
 
 // Values of "AccessToken=…" / "Password=…" pairs (also "NewPassword=", "access_token=") and of the
