@@ -3,6 +3,31 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Imports go one way: screens → components, models, services → core, platform. A layer names
+// the folders it must not reach in relative imports (packages such as "@ionic/core/components"
+// are not the app's folders); static imports, re-exports and dynamic import() all count.
+function importsOneWay(banned) {
+  const folders = banned.join('|');
+  const message = `Imports go one way: this folder must not import from ${banned.join(', ')}.`;
+  // esquery regexes cannot hold a "/", so the slash is written as \x2F there.
+  return {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ regex: `^\\.\\.?/(.*/)?(${folders})(/|$)`, message }] },
+    ],
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: `ImportExpression[source.value=/^\\.\\.?\\x2F(.*\\x2F)?(${folders})(\\x2F|$)/]`,
+        message,
+      },
+    ],
+  };
+}
+
+// Tests may reach across layers to set up what they check; the rule binds the app's code.
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -33,5 +58,15 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
     },
+  },
+  {
+    files: ['src/models/**', 'src/services/**'],
+    ignores: TESTS,
+    rules: importsOneWay(['components', 'screens']),
+  },
+  {
+    files: ['src/core/**', 'src/platform/**'],
+    ignores: TESTS,
+    rules: importsOneWay(['services', 'models', 'components', 'screens']),
   },
 );

@@ -32,7 +32,26 @@ test('the start page shows the logo of the app settings through the disk cache o
   await expect(logo).toBeVisible();
   await expect(logo).toHaveAttribute('src', /^blob:/);
   expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  // The cache's index lives in SQLite's WebAssembly build, served by the app itself.
-  expect(wasm).toEqual(['200']);
-  expect(await page.evaluate(async () => (await caches.keys()).length)).toBeGreaterThan(0);
+  // The cache's index lives in IndexedDB: no WebAssembly on the way to the first picture. The
+  // logo is written down after it is shown: its bytes in Cache Storage, its entry in the index.
+  expect(wasm).toEqual([]);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const bytes = await (await caches.open('network-image-cache')).keys();
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open('velshop-image-cache');
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error ?? new Error('open failed'));
+        });
+        const entries = await new Promise<number>((resolve, reject) => {
+          const count = db.transaction('entries').objectStore('entries').count();
+          count.onsuccess = () => resolve(count.result);
+          count.onerror = () => reject(count.error ?? new Error('count failed'));
+        });
+        db.close();
+        return { bytes: bytes.length, entries };
+      }),
+    )
+    .toEqual({ bytes: 1, entries: 1 });
 });

@@ -70,3 +70,25 @@ test('a wait dialog closed while it is still opening goes away', async ({ page }
   await page.getByRole('button', { name: 'Buka detail' }).click();
   await expect(page.getByText('Halaman detail')).toBeVisible();
 });
+
+test('an e-mail field takes typing key by key and shows its hint in the hint style', async ({ page }) => {
+  const input = page.getByRole('textbox', { name: 'Email', exact: true });
+  await expect(input).toHaveAttribute('type', 'email');
+  const hint = await input.evaluate((el) => {
+    const style = getComputedStyle(el, '::placeholder');
+    return [style.fontFamily, style.fontSize, style.fontWeight, style.color];
+  });
+  expect(hint).toEqual(['Ubuntu, sans-serif', '13px', '400', 'rgb(236, 236, 236)']);
+  const text = await input.evaluate((el) => getComputedStyle(el).fontFamily);
+  expect(text).toContain('Raleway');
+
+  await input.click();
+  await input.pressSequentially('agen@standin.test');
+  await expect(input).toHaveValue('agen@standin.test');
+  await input.press('Backspace');
+  await expect(input).toHaveValue('agen@standin.tes');
+  await expect(page.getByText('Halaman ini tidak dapat ditampilkan.')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { kitEvents: string[] }).kitEvents)).toContain(
+    'email: agen@standin.tes',
+  );
+});

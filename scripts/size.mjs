@@ -1,5 +1,6 @@
 // Prints the gzipped size of the JavaScript loaded before the first screen: the entry script of
-// dist/index.html and the chunks it preloads (its static imports). Lazily loaded chunks don't count.
+// dist/index.html and the chunks it preloads (its static imports). Lazily loaded chunks don't count:
+// scripts/first_screen.mjs measures what the first screen really fetches, lazy chunks included.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';

@@ -22,7 +22,8 @@ export interface LoggedRequest {
   server: ServerName;
   method: string;
   path: string;
-  /** The query string as received, without "?". */
+  /** The query string as received, without "?", with the values of passwords, identity tokens
+   *  and reset keys replaced by "***" (see `maskedQuery`). */
   query: string;
   time: number;
 }
@@ -61,7 +62,7 @@ export class Control {
         server,
         method,
         path,
-        query: rawQuery(c.env.incoming?.url ?? c.req.url),
+        query: maskedQuery(path, rawQuery(c.env.incoming?.url ?? c.req.url)),
         time: Date.now(),
       });
       if (this.log.length > LOG_SIZE) this.log.splice(0, this.log.length - LOG_SIZE);
@@ -80,6 +81,39 @@ export class Control {
       });
     };
   }
+}
+
+// The log keeps access tokens, since tests check queries exactly, but not what would let a reader
+// sign in or take an account over: passwords, identity tokens and the key of a reset link ("Key"
+// elsewhere is a search text and stays).
+const HIDDEN_NAME = /^(?:.*password|id_?token)$/i;
+const RESET_PATHS = ['/member-api/recoverypassword'];
+
+function formName(raw: string): string {
+  let name: string;
+  try {
+    name = decodeURIComponent(raw.replaceAll('+', ' '));
+  } catch {
+    name = raw;
+  }
+  // A list or map entry ("Password[]", "User[Password]") counts by its last part.
+  const bare = name.replace(/\[\]$/, '');
+  return /\[([^[\]]*)\]$/.exec(bare)?.[1] ?? bare;
+}
+
+/** The raw query with the values of hidden parameters replaced by "***", all else as received. */
+export function maskedQuery(path: string, query: string): string {
+  const reset = RESET_PATHS.some((p) => samePath(p, path));
+  return query
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0 || eq === pair.length - 1) return pair;
+      const name = formName(pair.slice(0, eq));
+      const hidden = HIDDEN_NAME.test(name) || (reset && /^key$/i.test(name));
+      return hidden ? `${pair.slice(0, eq)}=***` : pair;
+    })
+    .join('&');
 }
 
 const samePath = (a: string, b: string) => a.replace(/\/+$/, '') === b.replace(/\/+$/, '');

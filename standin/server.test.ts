@@ -170,6 +170,33 @@ describe('test control', () => {
     expect(standin.requests().some((r) => r.path.startsWith('/__standin'))).toBe(false);
   });
 
+  it.each([
+    [
+      'passwords and identity tokens, the access token kept',
+      '/member-api/loginusergoogle/',
+      `Email=a%40b.id&Password=rahasia+1&NewPassword=x&IDToken=eyJ.a.b&id_token=z&AccessToken=tok-1&${client}`,
+      `Email=a%40b.id&Password=***&NewPassword=***&IDToken=***&id_token=***&AccessToken=tok-1&${client}`,
+    ],
+    [
+      'the key of a reset link',
+      '/member-api/recoverypassword/',
+      `Key=9f8e7d6c&Password=baru12345&${client}`,
+      `Key=***&Password=***&${client}`,
+    ],
+    [
+      'list entries and encoded names; empty and bare values as sent',
+      '/agent-api/x',
+      'User%5BPassword%5D=a&Password%5B%5D=b&%49DToken=c&Password=&IDToken',
+      'User%5BPassword%5D=***&Password%5B%5D=***&%49DToken=***&Password=&IDToken',
+    ],
+    ['a search key elsewhere', '/property-api/searchlocation/', `${client}&Key=kuta`, `${client}&Key=kuta`],
+  ])('masks in the log: %s', async (_name, path, query, logged) => {
+    await main(`${path}?${query}`);
+    expect(standin.requests({ path }).map((r) => r.query)).toEqual([logged]);
+    const reply = await json(await main(`/__standin/requests?path=${encodeURIComponent(path)}`));
+    expect(reply.requests).toEqual([expect.objectContaining({ query: logged })]);
+  });
+
   it('resets state, cloud database, scripts and log over HTTP', async () => {
     const token = standin.store.issueToken(1001);
     await main(`/notif-api/seenotif?IdNotif=2&AccessToken=${token}&${client}`);

@@ -4,13 +4,15 @@ import '@ionic/react/css/core.css';
 import '../../src/themes/theme.css';
 import { createRoot } from 'react-dom/client';
 import { useState } from 'react';
-import { Dialogs } from '../../src/components/dialogs.tsx';
+import { CustomForm } from '../../src/components/custom_form.tsx';
 import { NoticeHost } from '../../src/components/notice_host.tsx';
 import { PriceField } from '../../src/components/number_fields.tsx';
-import { notify } from '../../src/components/notify.ts';
 import { TextController } from '../../src/components/text_controller.ts';
 import { Navigator, NavigatorRoot, useScreenOpened } from '../../src/core/navigator.tsx';
 import { observer } from '../../src/core/rx.ts';
+import { Dialogs, notify } from '../../src/services/notices/index.ts';
+import { FontFamilies } from '../../src/themes/text_styles.ts';
+import { Themes } from '../../src/themes/themes.ts';
 
 const events: string[] = [];
 (window as unknown as { kitEvents: string[] }).kitEvents = events;
@@ -21,6 +23,7 @@ const RouteLabel = observer(function RouteLabel() {
 
 function Home() {
   const [price] = useState(() => new TextController());
+  const [email] = useState(() => new TextController());
   useScreenOpened(() => events.push('home opened'));
   return (
     <IonPage>
@@ -52,6 +55,15 @@ function Home() {
           Muat cepat
         </IonButton>
         <PriceField controller={price} title="Harga" hint="Masukkan harga" />
+        {CustomForm.buildTextField(email, {
+          title: 'Email',
+          hint: 'Alamat email',
+          keyboardType: 'email',
+          maxLines: 1,
+          // A hint in another font and size than the entered text.
+          hintStyle: { fontFamily: FontFamilies.ubuntu, fontSize: 13, fontWeight: 400, color: '#ececec' },
+          onChanged: (text) => events.push(`email: ${text}`),
+        })}
       </IonContent>
     </IonPage>
   );
@@ -71,7 +83,7 @@ function Detail() {
 Detail.routeName = 'Detail';
 
 export function mount(): void {
-  setupIonicReact({ mode: 'md' });
+  setupIonicReact({ mode: Themes.defaultTheme.mode });
   const root = document.createElement('div');
   document.body.append(root);
   createRoot(root).render(

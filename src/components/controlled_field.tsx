@@ -33,6 +33,40 @@ export type KeyboardKind = 'text' | 'multiline' | 'number' | 'decimal' | 'phone'
 type NativeField = HTMLInputElement | HTMLTextAreaElement;
 type StyleWithVars = CSSProperties & Record<`--${string}`, string | number>;
 
+// Input types that have a cursor the page may move; the others (e-mail, number) refuse
+// `setSelectionRange` with an InvalidStateError and report no selection.
+const SELECTABLE_TYPES = new Set(['text', 'search', 'url', 'tel', 'password']);
+
+function hasSelection(field: NativeField): boolean {
+  return field instanceof HTMLTextAreaElement || SELECTABLE_TYPES.has(field.type);
+}
+
+/** Moves the cursor where the input type allows it; elsewhere the browser keeps its own. */
+function placeCursor(field: NativeField, selection: TextSelection): void {
+  if (!hasSelection(field)) return;
+  if (field.selectionStart === selection.start && field.selectionEnd === selection.end) return;
+  field.setSelectionRange(selection.start, selection.end);
+}
+
+/** The hint's whole text style, as the custom properties that controlled_field.css reads. */
+function hintVars(hint: CSSProperties | undefined, text: CSSProperties | undefined): StyleWithVars {
+  const vars: StyleWithVars = {
+    '--placeholder-color': hint?.color ?? ColorLib.secondaryLabel,
+    '--placeholder-font-weight': hint?.fontWeight ?? text?.fontWeight ?? 'normal',
+  };
+  if (hint?.fontStyle !== undefined) vars['--placeholder-font-style'] = hint.fontStyle;
+  if (hint?.fontFamily !== undefined) vars['--app-hint-font-family'] = hint.fontFamily;
+  if (hint?.fontSize !== undefined) {
+    vars['--app-hint-font-size'] =
+      typeof hint.fontSize === 'number' ? `${String(hint.fontSize)}px` : hint.fontSize;
+  }
+  if (hint?.letterSpacing !== undefined) {
+    vars['--app-hint-letter-spacing'] =
+      typeof hint.letterSpacing === 'number' ? `${String(hint.letterSpacing)}px` : hint.letterSpacing;
+  }
+  return vars;
+}
+
 const INPUT_MODES: Record<KeyboardKind, 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url'> = {
   text: 'text',
   multiline: 'text',
@@ -53,6 +87,8 @@ export interface ControlledFieldProps {
   /** One line when 1 (the default); more lines grow the field up to `maxLines`. */
   maxLines?: number | null;
   minLines?: number | null;
+  /** A text area even with a one-line limit (the chat's message box); by default more than one line. */
+  multiline?: boolean;
   keyboard?: KeyboardKind;
   action?: KeyboardAction;
   /** A password field hides its text. */
@@ -104,6 +140,7 @@ export const ControlledField = observer(function ControlledField({
   maxLength,
   maxLines = 1,
   minLines,
+  multiline: textArea,
   keyboard = 'text',
   action = 'done',
   obscure = false,
@@ -133,16 +170,14 @@ export const ControlledField = observer(function ControlledField({
   // keys, and a refused edit must leave the cursor there, not where the last edit put it.
   const cursorBefore = useRef<TextSelection | null>(null);
   const [focused, setFocused] = useState(false);
-  const multiline = maxLines !== 1;
+  const multiline = textArea ?? maxLines !== 1;
   const chain = maxLength === undefined ? formatters : [...formatters, lengthLimit(maxLength)];
 
   // A change made by the caller (or a listener) moves the cursor where the controller says.
   useLayoutEffect(() => {
     const field = native.current;
     if (!field || document.activeElement !== field || field.value !== value.text) return;
-    if (field.selectionStart !== value.selection.start || field.selectionEnd !== value.selection.end) {
-      field.setSelectionRange(value.selection.start, value.selection.end);
-    }
+    placeCursor(field, value.selection);
   }, [value]);
 
   useEffect(() => {
@@ -189,8 +224,7 @@ export const ControlledField = observer(function ControlledField({
     host.value = shown.text;
     if (field) {
       if (field.value !== shown.text) field.value = shown.text;
-      if (document.activeElement === field)
-        field.setSelectionRange(shown.selection.start, shown.selection.end);
+      if (document.activeElement === field) placeCursor(field, shown.selection);
     }
     if (formatted.text !== before.text) onChanged?.(formatted.text);
   };
@@ -212,8 +246,7 @@ export const ControlledField = observer(function ControlledField({
   const ionStyle: StyleWithVars = {
     ...textStyle,
     '--color': textStyle?.color ?? ColorLib.nearBlack,
-    '--placeholder-color': hintStyle?.color ?? ColorLib.secondaryLabel,
-    '--placeholder-font-weight': hintStyle?.fontWeight ?? textStyle?.fontWeight ?? 'normal',
+    ...hintVars(hintStyle, textStyle),
     '--app-field-max-lines': maxLines ?? 1000,
     textAlign: 'start',
   };

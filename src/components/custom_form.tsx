@@ -702,8 +702,9 @@ function PlainTextField({
       hint={hint}
       keyboard={keyboard}
       action={keyboard === 'multiline' ? 'newline' : 'done'}
-      // A one-line limit would make it a plain input; the chat box is always a text area.
-      maxLines={maxLines === 1 ? 1 : maxLines}
+      // The chat's box stays a text area even when its caller limits it to one line.
+      multiline
+      maxLines={maxLines}
       minLines={minLines}
       textStyle={style}
       hintStyle={{ ...style, color: DISABLED }}

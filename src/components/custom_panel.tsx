@@ -11,14 +11,12 @@ import { assetUrl } from '../themes/assets';
 import { ColorLib } from '../themes/color_lib';
 import { SizeController } from '../themes/size_controller';
 import { TextFormatter } from '../themes/text_formatter';
-import { Buttons } from './buttons';
 import { CustomIconLoader, FontIcon } from './custom_icon_loader';
-import { DialogActions, DialogCard, type DialogAction } from './dialogs';
-import { NoticeCenter, type DialogHandle } from './notice_center';
-import { notify } from './notify';
-import { PopUps } from './pop_ups';
+import { NoticeCenter, type DialogAction, type DialogHandle } from '../services/notices/notice_center';
+import { notify } from '../services/notices/notify';
+import { PopUps } from '../services/notices/pop_ups';
 
-export { notify, type NotifyOptions } from './notify';
+export { notify, type NotifyOptions } from '../services/notices/notify';
 
 type StyleWithVars = CSSProperties & Record<`--${string}`, string | number>;
 
@@ -449,22 +447,22 @@ export const CustomPanel = {
       layout: 'card',
       dismissible: true,
       label: title,
-      render: (dialog) => (
-        <DialogCard
-          title={title}
-          body={middleText}
-          actions={
-            <DialogActions>
-              {Buttons.outlinedButton('Tidak', () => dialog.close(), {
-                labelColor: buttonColor,
-                borderColor: buttonColor,
-                rounded: true,
-              })}
-              {Buttons.button('Ya', () => onConfirm(dialog), { bgColor: buttonColor, rounded: true })}
-            </DialogActions>
-          }
-        />
-      ),
+      content: {
+        kind: 'message',
+        title,
+        message: middleText,
+        buttons: [
+          {
+            label: 'Tidak',
+            kind: 'outlined',
+            color: buttonColor,
+            onPressed: (dialog) => {
+              dialog.close();
+            },
+          },
+          { label: 'Ya', kind: 'filled', color: buttonColor, onPressed: onConfirm },
+        ],
+      },
     }),
 
   /**

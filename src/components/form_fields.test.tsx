@@ -212,6 +212,69 @@ describe('CustomForm.buildTextField', () => {
   });
 });
 
+describe('field kinds and hints', () => {
+  it.each(['email', 'text'] as const)('a one-line %s field takes every key', async (keyboard) => {
+    const controller = new TextController();
+    const seen: string[] = [];
+    const { container } = render(
+      <>
+        {CustomForm.buildTextField(controller, {
+          maxLines: 1,
+          keyboardType: keyboard,
+          onChanged: (t) => seen.push(t),
+        })}
+      </>,
+    );
+    const input = await nativeInput(container);
+    expect(input.type).toBe(keyboard);
+    input.focus();
+    // The e-mail input has no cursor of its own to move: type by setting the value, as a browser
+    // reports it ("input" after each key).
+    for (const text of ['a', 'a@', 'a@b']) {
+      input.value = text;
+      act(() => {
+        fireEvent.input(input);
+      });
+    }
+    expect(controller.text).toBe('a@b');
+    expect(seen).toEqual(['a', 'a@', 'a@b']);
+    // A change made by the caller reaches the field without moving a cursor it does not have.
+    act(() => {
+      controller.text = 'agen@standin.test';
+    });
+    await waitFor(() => {
+      expect(input.value).toBe('agen@standin.test');
+    });
+  });
+
+  it('applies the hint style whole: family, size, colour and weight', () => {
+    const { container } = render(
+      <>
+        {CustomForm.buildTextField(null, {
+          hint: 'Email',
+          hintStyle: { fontFamily: 'Ubuntu', fontSize: 13, color: 'rgb(1, 2, 3)', fontWeight: 400 },
+        })}
+      </>,
+    );
+    const field = container.querySelector('ion-textarea') as HTMLElement;
+    const vars = ['--app-hint-font-family', '--app-hint-font-size', '--placeholder-color'].map((name) =>
+      field.style.getPropertyValue(name),
+    );
+    expect(vars).toEqual(['Ubuntu', '13px', 'rgb(1, 2, 3)']);
+    expect(field.style.getPropertyValue('--placeholder-font-weight')).toBe('400');
+    // The entered text keeps its own style.
+    expect(field.style.fontFamily).toContain('Raleway');
+  });
+
+  it("the chat's plain field stays a text area with a one-line limit", () => {
+    const { container } = render(
+      <>{CustomForm.buildPlainTextField(null, 'Write a message', 'multiline', 1, 1)}</>,
+    );
+    expect(container.querySelector('ion-textarea')).not.toBeNull();
+    expect(container.querySelector('ion-input')).toBeNull();
+  });
+});
+
 describe('CustomForm choices', () => {
   it('a radio tapped while it is the current choice does not call back', () => {
     const onChanged = vi.fn();

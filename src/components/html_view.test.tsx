@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { TextFormatter } from '../themes/text_formatter';
-import { HtmlView, sanitizeHtml, scopedCss, setHtmlLinkHandler } from './html_view';
+import { HtmlView, linkTarget, sanitizeHtml, scopedCss, setHtmlLinkHandler } from './html_view';
 
 afterEach(() => {
   cleanup();
@@ -47,9 +47,54 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(html)).toBe(expected);
   });
 
-  it('keeps what stringToHTML makes of user text, and nothing the user typed as markup', () => {
-    const html = TextFormatter.stringToHTML('Cek https://contoh.id/a\n\n<img src=x onerror=alert(1)>');
-    expect(sanitizeHtml(html)).toBe('Cek <a href="https://contoh.id/a">https://contoh.id/a</a><p><img></p>');
+  it('keeps what stringToHTML makes of user text, and shows what the user typed as markup as text', () => {
+    const html = TextFormatter.stringToHTML(
+      'Cek https://contoh.id/a?x=1&y=2\n\n<img src="https://lacak.id/p.gif"><a href="https://jahat.id">klik</a>',
+    );
+    const { container } = render(<HtmlView html={html} />);
+    const view = container.querySelector('[data-html-view]');
+    expect(view?.querySelectorAll('img')).toHaveLength(0);
+    expect(
+      [...(view?.querySelectorAll('a') ?? [])].map((a) => [a.getAttribute('href'), a.textContent]),
+    ).toEqual([
+      ['https://contoh.id/a?x=1&y=2', 'https://contoh.id/a?x=1&y=2'],
+      // Addresses typed inside the markup are links of their own, shown as typed.
+      ['https://lacak.id/p.gif', 'https://lacak.id/p.gif'],
+      ['https://jahat.id', 'https://jahat.id'],
+    ]);
+    expect(view?.textContent).toBe(
+      'Cek https://contoh.id/a?x=1&y=2<img src="https://lacak.id/p.gif"><a href="https://jahat.id">klik</a>',
+    );
+  });
+});
+
+describe('linkTarget', () => {
+  it.each<[string, string | null]>([
+    ['https://contoh.id/x?a=1&b=2', 'https://contoh.id/x?a=1&b=2'],
+    ['HTTP://Contoh.ID', 'http://contoh.id/'],
+    ['  https://contoh.id  ', 'https://contoh.id/'],
+    ['mailto:a@b.id', 'mailto:a@b.id'],
+    ['tel:+62211', 'tel:+62211'],
+    ['www.contoh.id/a?y=1', 'https://www.contoh.id/a?y=1'],
+    ['WWW.Contoh.id', 'https://www.contoh.id/'],
+    // What only looks allowed at its start.
+    ['https:javascript:alert(1)', null],
+    ['http://', null],
+    ['www.x:alert(1)', null],
+    ['www.', null],
+    ['www.a..id', null],
+    ['www.bank.id@jahat.id', null],
+    ['mailto:', null],
+    ['tel:', null],
+    // Other schemes and relative addresses.
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['ftp://contoh.id', null],
+    ['//jahat.id', null],
+    ['/member-api/x', null],
+    ['', null],
+  ])('%j → %j', (href, expected) => {
+    expect(linkTarget(href)).toBe(expected);
   });
 });
 
@@ -78,11 +123,21 @@ describe('HtmlView', () => {
     expect(global).not.toHaveBeenCalled();
   });
 
+  it('opens nothing, and never throws, for a link that passes the sanitiser but does not parse', () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => {
+      throw new SyntaxError('Unable to open a window with invalid URL');
+    });
+    const { getByText } = render(<HtmlView html='<a href="https:javascript:alert(1)">x</a>' />);
+    expect(() => fireEvent.click(getByText('x'))).not.toThrow();
+    expect(open).not.toHaveBeenCalled();
+    open.mockRestore();
+  });
+
   it('opens links in a new browsing context by default', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const { getByText } = render(<HtmlView html='<a href="https://contoh.id">x</a>' />);
     fireEvent.click(getByText('x'));
-    expect(open).toHaveBeenCalledWith('https://contoh.id', '_blank', 'noopener');
+    expect(open).toHaveBeenCalledWith('https://contoh.id/', '_blank', 'noopener');
     // A scheme-less address from user text opens on the web, not under the app's origin.
     cleanup();
     const www = render(<HtmlView html={TextFormatter.stringToHTML('http x www.contoh.id/a')} />);

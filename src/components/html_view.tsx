@@ -10,16 +10,46 @@ import { SecondaryStyles, type HtmlStyleMap } from '../themes/text_styles';
 type LinkHandler = (url: string) => void;
 
 const WWW_URL = /^www\./i;
+const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+// A dotted host name after "www.", nothing else: no credentials, no port tricks.
+const WWW_HOST = /^www\.[a-z0-9-]+(?:\.[a-z0-9-]+)*\.?$/;
 
-// "www." addresses (as stringToHTML links them) have no scheme; opened as they are they would
-// resolve against the app's own origin.
+/**
+ * The address a tapped link may open, or null. Every href is read by the URL parser (so
+ * "https:javascript:alert(1)" is refused instead of reaching window.open, which would throw), and
+ * only web, mail and phone addresses pass. The scheme-less "www." form that stringToHTML links
+ * is opened as https and must then have a real host; as it stands it would resolve against the
+ * app's own origin.
+ */
+export function linkTarget(href: string): string | null {
+  const text = href.trim();
+  const www = WWW_URL.test(text);
+  let url: URL;
+  try {
+    url = new URL(www ? `https://${text}` : text);
+  } catch {
+    return null;
+  }
+  if (!OPENABLE.has(url.protocol)) return null;
+  if (www && !(url.protocol === 'https:' && WWW_HOST.test(url.hostname) && url.username === '')) return null;
+  const web = url.protocol === 'http:' || url.protocol === 'https:';
+  // A web address needs a host; a mail or phone address needs something to write to or call.
+  if (web ? url.hostname === '' : url.pathname === '') return null;
+  return url.href;
+}
+
 const openInBrowser: LinkHandler = (url) => {
-  window.open(WWW_URL.test(url) ? `https://${url}` : url, '_blank', 'noopener');
+  try {
+    window.open(url, '_blank', 'noopener');
+  } catch {
+    // A blocked pop-up must not break the view.
+  }
 };
 
 let linkHandler: LinkHandler = openInBrowser;
 
-/** Every link tapped inside an `HtmlView` goes here (the link launcher takes this over). */
+/** Every link tapped inside an `HtmlView` goes here (the link launcher takes this over); it is
+ *  given only addresses that `linkTarget` lets through, in their parsed form. */
 export function setHtmlLinkHandler(handler: LinkHandler | null): void {
   linkHandler = handler ?? openInBrowser;
 }
@@ -151,8 +181,8 @@ export function HtmlView({ html, styles, onLinkTap, className, style }: HtmlView
     const anchor = e.target.closest('a');
     if (!anchor || !e.currentTarget.contains(anchor)) return;
     e.preventDefault();
-    const href = anchor.getAttribute('href');
-    if (href) (onLinkTap ?? linkHandler)(href);
+    const target = linkTarget(anchor.getAttribute('href') ?? '');
+    if (target !== null) (onLinkTap ?? linkHandler)(target);
   };
 
   return (

@@ -11,9 +11,23 @@ let player: Promise<LottiePlayer> | null = null;
  * run code.
  */
 function loadPlayer(): Promise<LottiePlayer> {
-  player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
+  player ??= import('lottie-web/build/player/lottie_light').then(
+    (m) => m.default,
+    (error: unknown) => {
+      // Offline at the first animation: a later one tries again.
+      player = null;
+      throw error;
+    },
+  );
   return player;
 }
+
+/**
+ * How long an animation waits before it fetches the player, while nobody has. Most waits (a
+ * picture behind its placeholder) are over by then, so the first screen does not fetch the
+ * player for an animation nobody would see.
+ */
+export const PLAYER_GRACE_MS = 300;
 
 export interface VectorAnimationProps {
   animation: AnimationAsset;
@@ -37,25 +51,32 @@ export function VectorAnimation({
     if (!container) return;
     let cancelled = false;
     let destroy: (() => void) | null = null;
-    loadPlayer()
-      .then((lottie) => {
-        if (cancelled) return;
-        const item = lottie.loadAnimation({
-          container,
-          renderer: 'svg',
-          loop,
-          autoplay: true,
-          path: animation.url,
-        });
-        destroy = () => {
-          item.destroy();
-        };
-      })
-      .catch(() => {
-        // Without the player the box simply stays empty: a loading view must never fail.
+    const play = (lottie: LottiePlayer) => {
+      if (cancelled) return;
+      const item = lottie.loadAnimation({
+        container,
+        renderer: 'svg',
+        loop,
+        autoplay: true,
+        path: animation.url,
       });
+      destroy = () => {
+        item.destroy();
+      };
+    };
+    const start = () => {
+      loadPlayer()
+        .then(play)
+        .catch(() => {
+          // Without the player the box simply stays empty: a loading view must never fail.
+        });
+    };
+    let grace: ReturnType<typeof setTimeout> | undefined;
+    if (player) start();
+    else grace = setTimeout(start, PLAYER_GRACE_MS);
     return () => {
       cancelled = true;
+      clearTimeout(grace);
       destroy?.();
     };
   }, [animation.url, loop]);

@@ -10,7 +10,7 @@ import {
 } from '../services/image_cache';
 import { NetworkImage } from './network_image';
 
-// The SQLite index is tested on its own; here a map stands in for it.
+// The IndexedDB index is tested on its own; here a map stands in for it.
 function mapIndex(): CacheIndex {
   const rows = new Map<string, CacheEntry>();
   return {
@@ -58,6 +58,15 @@ describe('NetworkImage', () => {
     expect(state(container)).toBe('loaded');
     expect(screen.queryByText('memuat')).toBeNull();
     expect(img.style.objectFit).toBe('cover');
+  });
+
+  it('shows the picture while the cache index is still opening', async () => {
+    fetcher.mockResolvedValue(new Response('png', { headers: { 'Content-Type': 'image/png' } }));
+    const neverOpens = new Promise<CacheIndex>(() => undefined);
+    ImageCache.configure(new DiskCache(() => neverOpens, new MemoryByteStore(), { capacity: 10, fetcher }));
+    render(<NetworkImage src="https://img.test/first.png" alt="foto" />);
+    const img = await screen.findByAltText('foto');
+    expect(img.getAttribute('src')).toBe('blob:cached-picture');
   });
 
   it('falls back to a plain image when the picture cannot be fetched from script', async () => {

@@ -4,8 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../core/navigator';
 import { CustomPanel, notify } from './custom_panel';
-import { Dialogs } from './dialogs';
-import { NoticeCenter, type DialogHandle } from './notice_center';
+import { Dialogs, NoticeCenter, type DialogHandle } from '../services/notices';
 import { NoticeHost } from './notice_host';
 
 const write = vi.hoisted(() => vi.fn((_options: { string: string }) => Promise.resolve()));

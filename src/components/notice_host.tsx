@@ -1,10 +1,28 @@
 import { IonModal, IonToast } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactElement } from 'react';
+import {
+  Fragment,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Navigator } from '../core/navigator';
 import { observer } from '../core/rx';
+import {
+  NoticeCenter,
+  type DialogButton,
+  type DialogEntry,
+  type DialogHandle,
+  type TopNotice,
+} from '../services/notices/notice_center';
 import { ColorLib } from '../themes/color_lib';
 import { PrimaryStyles, SecondaryStyles } from '../themes/text_styles';
-import { NoticeCenter, type DialogEntry, type TopNotice } from './notice_center';
+import { Buttons } from './buttons';
+import { DialogActions, DialogCard } from './dialog_card';
+import { LoadingIndicatorFactory } from './loading_indicator_factory';
 import './notice_host.css';
 
 // A horizontal drag this far (CSS pixels) dismisses the notice.
@@ -72,6 +90,58 @@ function cssLength(value: number | string): string {
   return typeof value === 'number' ? `${String(value)}px` : value;
 }
 
+// The plain card's own inner spacing, as the message cards have it.
+const PLAIN_BODY: CSSProperties = {
+  flex: '1 1 auto',
+  minHeight: 0,
+  height: '100%',
+  overflowY: 'auto',
+  padding: '20px 20px 10px',
+  boxSizing: 'border-box',
+};
+
+function buttonView(button: DialogButton, dialog: DialogHandle): ReactElement {
+  const onPressed = () => {
+    button.onPressed(dialog);
+  };
+  const mini = button.mini ?? false;
+  return button.kind === 'filled'
+    ? Buttons.button(button.label, onPressed, { bgColor: button.color, rounded: true, mini })
+    : Buttons.outlinedButton(button.label, onPressed, { labelColor: button.color, rounded: true, mini });
+}
+
+function dialogBody(entry: DialogEntry): ReactNode {
+  const { content, handle } = entry;
+  switch (content.kind) {
+    case 'message':
+      return (
+        <DialogCard
+          title={content.title}
+          body={content.body ?? content.message}
+          actions={
+            content.buttons.length > 0 ? (
+              <DialogActions>
+                {content.buttons.map((button, index) => (
+                  <Fragment key={index}>{buttonView(button, handle)}</Fragment>
+                ))}
+              </DialogActions>
+            ) : null
+          }
+        />
+      );
+    case 'view':
+      return entry.layout === 'plain' ? (
+        <div className="notice-plain-body" style={PLAIN_BODY}>
+          {content.render(handle)}
+        </div>
+      ) : (
+        content.render(handle)
+      );
+    case 'wait':
+      return LoadingIndicatorFactory.buildItemLoadingIndicator();
+  }
+}
+
 function DialogView({ entry }: { entry: DialogEntry }): ReactElement {
   const style =
     entry.height === undefined ? undefined : ({ '--height': cssLength(entry.height) } as CSSProperties);
@@ -90,7 +160,7 @@ function DialogView({ entry }: { entry: DialogEntry }): ReactElement {
         }, 0);
       }}
     >
-      {entry.render(entry.handle)}
+      {dialogBody(entry)}
     </IonModal>
   );
 }

@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
-import { ColorExtension, CustomConvexStyle, CustomText, customClipHeaderPath } from './small_views';
+import {
+  ColorExtension,
+  CustomConvexStyle,
+  CustomScrollbar,
+  CustomText,
+  customClipHeaderPath,
+} from './small_views';
 
 afterEach(cleanup);
 
@@ -25,6 +31,17 @@ describe('small views', () => {
     const { container } = render(CustomText.tile({ title: 'Senin, 5 Januari 2021', subtitle: null }));
     const spans = container.firstElementChild?.children ?? [];
     expect([...spans].map((s) => s.textContent)).toEqual(['Senin, 5 Januari 2021', '', '']);
+  });
+
+  it('draws scrollbars from the one stylesheet, with no style element per instance', () => {
+    const { container } = render(
+      <>
+        <CustomScrollbar>a</CustomScrollbar>
+        <CustomScrollbar>b</CustomScrollbar>
+      </>,
+    );
+    expect(container.querySelectorAll('.app-custom-scrollbar')).toHaveLength(2);
+    expect(container.querySelectorAll('style')).toHaveLength(0);
   });
 
   it('makes the bottom bar 80 high', () => {

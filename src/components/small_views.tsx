@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { ColorLib } from '../themes/color_lib';
 import { FontIcon, type FontIconFamily } from './custom_icon_loader';
+import './small_views.css';
 
 /** Corner shapes as CSS border-radius values. */
 export const Borders = {
@@ -112,21 +113,12 @@ export interface CustomScrollbarProps {
   style?: CSSProperties;
 }
 
-const SCROLLBAR_CSS = `
-.app-custom-scrollbar { scrollbar-width: thin; scrollbar-color: ${ColorLib.black26} transparent; }
-.app-custom-scrollbar::-webkit-scrollbar { width: 2.5px; height: 2.5px; }
-.app-custom-scrollbar::-webkit-scrollbar-thumb { background: ${ColorLib.black26}; border-radius: 30px; }
-`;
-
 /** A scrolling box with a thin (2.5) rounded scrollbar. */
 export function CustomScrollbar({ children, controller, style }: CustomScrollbarProps): ReactElement {
   return (
-    <>
-      <style>{SCROLLBAR_CSS}</style>
-      <div ref={controller} className="app-custom-scrollbar" style={{ overflow: 'auto', ...style }}>
-        {children}
-      </div>
-    </>
+    <div ref={controller} className="app-custom-scrollbar" style={{ overflow: 'auto', ...style }}>
+      {children}
+    </div>
   );
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingCrashReporter, setCrashReporter, type CrashReporter } from '../platform/crash_reporter';
-import { logError, logWarning, redactSecrets } from './logger';
+import { logError, logWarning } from './logger';
 import { FormatError } from '../services/sanitizer';
 
 let reporter: RecordingCrashReporter;
@@ -74,28 +74,15 @@ describe('logWarning', () => {
   });
 });
 
-describe('redaction', () => {
-  it.each<[string, string]>([
-    [
-      'GET /member-api/me?ClientID=c1&AccessToken=abc123&x=1',
-      'GET /member-api/me?ClientID=c1&AccessToken=***&x=1',
-    ],
-    ['Username=a%40b.id&Password=s3cr%21t', 'Username=a%40b.id&Password=***'],
-    ['NewPassword=one&ConfirmPassword=two', 'NewPassword=***&ConfirmPassword=***'],
-    ['accesstoken=lower#frag', 'accesstoken=***#frag'],
-    ['{"AccessToken":"tok en","Name":"x"}', '{"AccessToken":"***","Name":"x"}'],
-    ['{"password": "p\\"q", "a": 1}', '{"password": "***", "a": 1}'],
-    ['{id: 1, AccessToken: tok}', '{id: 1, AccessToken: ***}'],
-    ['nothing secret here', 'nothing secret here'],
-  ])('%s', (text, expected) => {
-    expect(redactSecrets(text)).toBe(expected);
-  });
-
-  it('applies to every logged line', () => {
+describe('secrets', () => {
+  it('are masked in every logged line, and ordinary text is logged exactly', () => {
     logError(new Error('failed: https://x.id/api?AccessToken=abc&Password=pw'), { label: 'l' });
     logWarning('retry with AccessToken=abc', 'l');
-    for (const entry of reporter.entries) {
-      expect(entry.line).not.toMatch(/abc|pw/);
-    }
+    logError('Password: must be 8 characters', { label: 'l' });
+    expect(reporter.entries.map((e) => e.line)).toEqual([
+      'failed: https://x.id/api?AccessToken=***&Password=***',
+      'retry with AccessToken=***',
+      'Password: must be 8 characters',
+    ]);
   });
 });

@@ -1,17 +1,6 @@
 import { textOf } from './values';
 import { crashReporter } from '../platform/crash_reporter';
 
-// Values of "AccessToken=…" / "Password=…" pairs (also "NewPassword=", "access_token=") and of the
-// same keys in JSON text. A quoted value is replaced whole.
-const SECRET_PAIR = /((?:access_?token|password)"?\s*[=:]\s*)("(?:[^"\\]|\\.)*"|[^&\s#"',;}\]]+)/gi;
-
-/** The text with every access token and password value replaced by "***". */
-export function redactSecrets(text: string): string {
-  return text.replace(SECRET_PAIR, (_whole, key: string, value: string) =>
-    value.startsWith('"') ? `${key}"***"` : `${key}***`,
-  );
-}
-
 /** The error's own text: an Error's message (its name when the message is empty), a text as it is. */
 function errorText(error: unknown): string {
   if (error instanceof Error) {
@@ -21,10 +10,11 @@ function errorText(error: unknown): string {
   return textOf(error);
 }
 
+// Secrets are masked by the crash reporter's front (crashReporter()), on this path and every other.
 function writeLine(text: () => string, label: string | undefined): void {
   let line: string;
   try {
-    line = redactSecrets(text());
+    line = text();
   } catch {
     line = '(unprintable error)';
   }

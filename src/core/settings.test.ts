@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { chatServerUrl, DEFAULT_SETTINGS, readSettings, Settings } from './settings';
+import { cloudDbFixture } from '../../standin/fixtures/cloud_db.ts';
+import {
+  chatServerUrl,
+  DEFAULT_SETTINGS,
+  loadSettings,
+  readSettings,
+  Settings,
+  settingsProblem,
+} from './settings';
 
 describe('chatServerUrl', () => {
   it.each([
@@ -62,7 +70,66 @@ describe('readSettings', () => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`Build setting ${name}`));
   });
 
+  it('defaults the base addresses to what the stand-in’s configuration document names', () => {
+    const main = 'http://127.0.0.1:8787';
+    const document = cloudDbFixture({ main, chat: '', report: '', video: '', cloudDb: '' })[
+      'BaseURLs/BaseURL'
+    ];
+    expect(DEFAULT_SETTINGS.defaultBaseUrls).toEqual(document);
+    expect(DEFAULT_SETTINGS.allowedBaseOrigins).toEqual([main, 'http://localhost:8787']);
+  });
+
+  it('reads the base-address settings, giving each allowed origin its normal form', () => {
+    const settings = readSettings({
+      VITE_ALLOWED_BASE_ORIGINS:
+        ' https://API.example.co.id:443/ , http://127.0.0.1:8787,https://beta.example.co.id',
+      VITE_DEFAULT_BASE_URL_PRODUCTION: 'https://API.example.co.id:443/',
+      VITE_DEFAULT_BASE_URL_DEV: 'https://beta.example.co.id',
+      VITE_DEFAULT_BASE_URL_AWS: 'https://api.example.co.id/aws',
+    });
+    expect(settings.allowedBaseOrigins).toEqual([
+      'https://api.example.co.id',
+      'http://127.0.0.1:8787',
+      'https://beta.example.co.id',
+    ]);
+    expect(settings.defaultBaseUrls).toEqual({
+      production: 'https://api.example.co.id',
+      dev: 'https://beta.example.co.id',
+      aws: 'https://api.example.co.id/aws',
+    });
+    expect(Object.isFrozen(settings.defaultBaseUrls)).toBe(true);
+  });
+
+  it.each([
+    [{ VITE_ALLOWED_BASE_ORIGINS: ' , ' }, /VITE_ALLOWED_BASE_ORIGINS: names no origin/],
+    [{ VITE_ALLOWED_BASE_ORIGINS: 'api.example.co.id' }, /"api.example.co.id" is not an origin/],
+    [{ VITE_ALLOWED_BASE_ORIGINS: 'ftp://files.example.co.id' }, /not an http\(s\) origin/],
+    [{ VITE_ALLOWED_BASE_ORIGINS: 'https://api.example.co.id/v2' }, /more than an origin/],
+    [{ VITE_ALLOWED_BASE_ORIGINS: 'https://u:p@api.example.co.id' }, /more than an origin/],
+    [
+      { VITE_ALLOWED_BASE_ORIGINS: 'http://api.example.co.id' },
+      /plain http is allowed for loopback hosts only/,
+    ],
+    // A built-in address that the allow-list would refuse from the document is a broken build.
+    [{ VITE_DEFAULT_BASE_URL_PRODUCTION: 'https://api.example.co.id' }, /_PRODUCTION: .*is not allowed/],
+    [
+      { VITE_ALLOWED_BASE_ORIGINS: 'https://api.example.co.id' },
+      /VITE_DEFAULT_BASE_URL_PRODUCTION: "http:\/\/127.0.0.1:8787": origin http:\/\/127.0.0.1:8787 is not allowed/,
+    ],
+    [{ VITE_DEFAULT_BASE_URL_DEV: 'localhost:8787' }, /VITE_DEFAULT_BASE_URL_DEV: "localhost:8787" is not/],
+  ])('fails clearly on the base-address settings %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it('loadSettings keeps the problem beside the stand-in defaults instead of throwing', () => {
+    const loaded = loadSettings({ VITE_CHAT_PORT: 'x' });
+    expect(loaded.settings).toBe(DEFAULT_SETTINGS);
+    expect(loaded.problem?.message).toMatch(/Build setting VITE_CHAT_PORT/);
+    expect(loadSettings({})).toEqual({ settings: DEFAULT_SETTINGS });
+  });
+
   it('is readable under Vitest from import.meta.env', () => {
+    expect(settingsProblem).toBeUndefined();
     expect(Settings.clientId).toMatch(/^[0-9a-f]{32}$/);
     expect(Object.isFrozen(Settings)).toBe(true);
   });

@@ -6,6 +6,10 @@
 
 export type Env = Readonly<Record<string, string | boolean | undefined>>;
 
+/** The keys of the base addresses in "FS_BASE_URL_BOX" and in the configuration document. */
+export const BASE_URL_KEYS = ['production', 'dev', 'aws'] as const;
+export type BaseUrlKey = (typeof BASE_URL_KEYS)[number];
+
 export interface BuildSettings {
   /** Main back end's client identifier, sent as "ClientID": 32 lower-case hex characters. */
   readonly clientId: string;
@@ -28,6 +32,20 @@ export interface BuildSettings {
   readonly placeholderPhotoUrl: string;
   /** Placeholder-image service: "/<size>" gives a square picture. */
   readonly placeholderImageUrl: string;
+  /** Base addresses used when none is stored and the configuration document cannot be read. */
+  readonly defaultBaseUrls: Readonly<Record<BaseUrlKey, string>>;
+  /**
+   * Origins ("scheme://host[:port]") that a base address may name. Every request to the base
+   * address carries the access token, so an address elsewhere is never taken.
+   */
+  readonly allowedBaseOrigins: readonly string[];
+  /** The web site's domain name, as it is written in the text of an agent's NFC tag. */
+  readonly webDomain: string;
+  /** The logo shown until the back end's settings arrive (the network's web logo). */
+  readonly defaultLogoUrl: string;
+  /** The app's version and build number where the platform does not tell them (the web). */
+  readonly appVersion: string;
+  readonly appBuildNumber: string;
 }
 
 export const DEFAULT_SETTINGS: BuildSettings = Object.freeze({
@@ -45,7 +63,45 @@ export const DEFAULT_SETTINGS: BuildSettings = Object.freeze({
   productWebHost: 'http://127.0.0.1:8787',
   placeholderPhotoUrl: 'http://127.0.0.1:8787/placeholder-photo',
   placeholderImageUrl: 'http://127.0.0.1:8787/placeholder-image',
+  // As the stand-in's configuration document has them: "dev" names the same server by another
+  // host name, so that production is never taken for the beta back end.
+  defaultBaseUrls: Object.freeze({
+    production: 'http://127.0.0.1:8787',
+    dev: 'http://localhost:8787',
+    aws: 'http://127.0.0.1:8787',
+  }),
+  allowedBaseOrigins: Object.freeze(['http://127.0.0.1:8787', 'http://localhost:8787']),
+  webDomain: '127.0.0.1:8787',
+  defaultLogoUrl: 'http://127.0.0.1:8787/assets/web_logo.svg',
+  appVersion: '0.1.0',
+  appBuildNumber: '1',
 });
+
+/** Hosts that never leave the device: plain http is acceptable only for these. */
+export function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
+/**
+ * Why `address` may not serve as a base address under `allowedOrigins`, or undefined when it may.
+ * The reason names at most the address's origin, never its user part.
+ */
+export function baseUrlProblem(address: string, allowedOrigins: readonly string[]): string | undefined {
+  let parsed: URL;
+  try {
+    parsed = new URL(address);
+  } catch {
+    return 'not an absolute address';
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return 'not an http(s) address';
+  if (parsed.username !== '' || parsed.password !== '') return 'carries a user name or password';
+  if (parsed.search !== '' || parsed.hash !== '') return 'carries a query or a fragment';
+  if (!allowedOrigins.includes(parsed.origin)) return `origin ${parsed.origin} is not allowed`;
+  if (parsed.protocol === 'http:' && !isLoopbackHost(parsed.hostname)) {
+    return `plain http to ${parsed.origin}, which is not a loopback host`;
+  }
+  return undefined;
+}
 
 class SettingsError extends Error {
   constructor(name: string, problem: string) {
@@ -86,13 +142,58 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
   return value;
 }
 
-/** Reads the settings from an environment; invalid values fail loudly at start, not later. */
+function origins(env: Env, name: string, fallback: readonly string[]): readonly string[] {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const items = raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  if (items.length === 0) throw new SettingsError(name, 'names no origin');
+  return Object.freeze(
+    items.map((item) => {
+      let parsed: URL;
+      try {
+        parsed = new URL(item);
+      } catch {
+        throw new SettingsError(name, `"${item}" is not an origin`);
+      }
+      if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+        throw new SettingsError(name, `"${item}" is not an http(s) origin`);
+      }
+      if (`${parsed.origin}/` !== parsed.href) {
+        throw new SettingsError(name, `"${item}" is more than an origin (scheme, host and port)`);
+      }
+      if (parsed.protocol === 'http:' && !isLoopbackHost(parsed.hostname)) {
+        throw new SettingsError(name, `"${item}": plain http is allowed for loopback hosts only`);
+      }
+      return parsed.origin;
+    }),
+  );
+}
+
+function baseUrls(env: Env, allowed: readonly string[]): Readonly<Record<BaseUrlKey, string>> {
+  const entries = BASE_URL_KEYS.map((key) => {
+    const name = `VITE_DEFAULT_BASE_URL_${key.toUpperCase()}`;
+    const address = url(env, name, DEFAULT_SETTINGS.defaultBaseUrls[key]);
+    const problem = baseUrlProblem(address, allowed);
+    // A default the app would refuse from the configuration document is a broken build.
+    if (problem !== undefined) throw new SettingsError(name, `"${address}": ${problem}`);
+    // The form the configuration document's addresses are stored in.
+    const parsed = new URL(address);
+    return [key, `${parsed.origin}${parsed.pathname.replace(/\/+$/, '')}`] as const;
+  });
+  return Object.freeze(Object.fromEntries(entries) as Record<BaseUrlKey, string>);
+}
+
+/** Reads the settings from an environment; an invalid value throws a clear error. */
 export function readSettings(env: Env): BuildSettings {
   const clientId = text(env, 'VITE_CLIENT_ID') ?? DEFAULT_SETTINGS.clientId;
   if (!/^[0-9a-f]{32}$/.test(clientId)) {
     throw new SettingsError('VITE_CLIENT_ID', 'must be 32 lower-case hexadecimal characters');
   }
   const emails = text(env, 'VITE_DEVELOPER_EMAILS');
+  const allowedBaseOrigins = origins(env, 'VITE_ALLOWED_BASE_ORIGINS', DEFAULT_SETTINGS.allowedBaseOrigins);
   return Object.freeze({
     clientId,
     cloudDbUrl: url(env, 'VITE_CLOUD_DB_URL', DEFAULT_SETTINGS.cloudDbUrl),
@@ -122,18 +223,40 @@ export function readSettings(env: Env): BuildSettings {
     productWebHost: url(env, 'VITE_PRODUCT_WEB_HOST', DEFAULT_SETTINGS.productWebHost),
     placeholderPhotoUrl: url(env, 'VITE_PLACEHOLDER_PHOTO_URL', DEFAULT_SETTINGS.placeholderPhotoUrl),
     placeholderImageUrl: url(env, 'VITE_PLACEHOLDER_IMAGE_URL', DEFAULT_SETTINGS.placeholderImageUrl),
+    defaultBaseUrls: baseUrls(env, allowedBaseOrigins),
+    allowedBaseOrigins,
+    webDomain: text(env, 'VITE_WEB_DOMAIN') ?? DEFAULT_SETTINGS.webDomain,
+    defaultLogoUrl: url(env, 'VITE_DEFAULT_LOGO_URL', DEFAULT_SETTINGS.defaultLogoUrl),
+    appVersion: text(env, 'VITE_APP_VERSION') ?? DEFAULT_SETTINGS.appVersion,
+    appBuildNumber: text(env, 'VITE_APP_BUILD_NUMBER') ?? DEFAULT_SETTINGS.appBuildNumber,
   });
 }
 
-// Vite (and Vitest) provide import.meta.env; plain Node (the stand-in run by tsx) does not.
-function buildEnv(): Env {
-  const meta = import.meta as { env?: Env };
-  if (meta.env) return meta.env;
-  const processEnv = (globalThis as { process?: { env?: Env } }).process?.env;
-  return processEnv ?? {};
+/**
+ * The settings of an environment, or the stand-in defaults with the problem beside them. Start-up
+ * checks `problem` before anything else and shows it, instead of dying on a blank page.
+ */
+export function loadSettings(env: Env): { settings: BuildSettings; problem?: Error } {
+  try {
+    return { settings: readSettings(env) };
+  } catch (error) {
+    return { settings: DEFAULT_SETTINGS, problem: error instanceof Error ? error : new Error(String(error)) };
+  }
 }
 
-export const Settings: BuildSettings = readSettings(buildEnv());
+function buildEnv(): Env {
+  // Vite replaces `import.meta.env` only where the source spells it out, so it is read here as
+  // written; plain Node (the stand-in run by tsx) has no import.meta.env and gives process.env.
+  const env = import.meta.env as Env | undefined;
+  if (env !== undefined) return env;
+  return (globalThis as { process?: { env?: Env } }).process?.env ?? {};
+}
+
+const loaded = loadSettings(buildEnv());
+
+export const Settings: BuildSettings = loaded.settings;
+/** Why the build's settings are invalid; undefined for a sound build. */
+export const settingsProblem: Error | undefined = loaded.problem;
 
 /**
  * The chat server's address: the main back end's scheme and host with the chat port. Built with

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BOX_NAMES, DEFAULT_BOX, Storage } from './storage';
+import { BOX_NAMES, DEFAULT_BOX, Storage, StorageOpenError } from './storage';
 
 let run = 0;
 let dbName = '';
@@ -52,11 +52,38 @@ describe('Storage.open', () => {
 
   it('rejects with the failure of a box that cannot open, and opens nothing after it', async () => {
     await blockBox('BOX_FCM_TOKEN');
-    await expect(Storage.open(BOX_NAMES)).rejects.toMatchObject({ name: 'VersionError' });
+    const failure = Storage.open(BOX_NAMES);
+    await expect(failure).rejects.toBeInstanceOf(StorageOpenError);
+    await expect(failure).rejects.toThrow(/^Storage: box "BOX_FCM_TOKEN" cannot be opened \(VersionError/);
+    await expect(failure).rejects.toMatchObject({
+      boxName: 'BOX_FCM_TOKEN',
+      cause: { name: 'VersionError' },
+    });
     expect(Storage.isOpen('PRIVACY_POLICY_BOX')).toBe(true);
     expect(Storage.isOpen('BOX_FCM_TOKEN')).toBe(false);
     expect(Storage.isOpen('BOX_UNSAVED_CHAT')).toBe(false);
     expect(() => Storage.box('BOX_FCM_TOKEN')).toThrow('Storage: box "BOX_FCM_TOKEN" is not open');
+  });
+
+  it.each([
+    ['missing', () => vi.stubGlobal('indexedDB', undefined), /IndexedDB is not available/],
+    [
+      'throwing on open',
+      () =>
+        vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+          throw new DOMException('The user denied permission', 'SecurityError');
+        }),
+      /SecurityError: The user denied permission/,
+    ],
+  ])('rejects clearly, naming the first box, when IndexedDB is %s', async (_name, fault, message) => {
+    fault();
+    try {
+      await expect(Storage.open(BOX_NAMES)).rejects.toThrow(message);
+      await expect(Storage.open(BOX_NAMES)).rejects.toMatchObject({ boxName: DEFAULT_BOX });
+      expect(Storage.isOpen(DEFAULT_BOX)).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('fails clearly for a box that was never opened', () => {

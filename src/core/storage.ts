@@ -106,7 +106,41 @@ export class Box {
   }
 }
 
+/** A box that cannot be opened: IndexedDB is missing, refused or broken. */
+export class StorageOpenError extends Error {
+  constructor(
+    readonly boxName: string,
+    cause: unknown,
+  ) {
+    super(`Storage: box "${boxName}" cannot be opened (${describe(cause)})`, { cause });
+    this.name = 'StorageOpenError';
+  }
+}
+
+function describe(error: unknown): string {
+  if (typeof error === 'object' && error !== null) {
+    const { name, message } = error as { name?: unknown; message?: unknown };
+    if (typeof name === 'string' && typeof message === 'string') {
+      return message === '' ? name : `${name}: ${message}`;
+    }
+  }
+  return String(error);
+}
+
 async function openBox(dbName: string, name: string): Promise<Box> {
+  try {
+    return await readBox(dbName, name);
+  } catch (error) {
+    throw new StorageOpenError(name, error);
+  }
+}
+
+async function readBox(dbName: string, name: string): Promise<Box> {
+  // Where the browser gives no IndexedDB at all (some private modes, blocked site data), the
+  // global is missing or undefined; say so rather than fail on a property of undefined.
+  if ((globalThis as { indexedDB?: IDBFactory }).indexedDB == null) {
+    throw new Error('IndexedDB is not available');
+  }
   const db = await openDB(`${dbName}/${name}`, DB_VERSION, {
     upgrade(database) {
       if (!database.objectStoreNames.contains(STORE)) database.createObjectStore(STORE);
@@ -137,8 +171,8 @@ export const Storage = {
 
   /**
    * Opens the boxes one after the other, in the given order; boxes already open are kept. The
-   * first box that fails to open rejects the whole call with its failure, and the boxes after it
-   * are not opened.
+   * first box that fails to open rejects the whole call with a `StorageOpenError` naming it, and
+   * the boxes after it are not opened.
    */
   async open(names: readonly string[]): Promise<void> {
     for (const name of names) {

@@ -4,6 +4,7 @@ import { Settings } from '../core/settings.ts';
 import { Storage } from '../core/storage.ts';
 import { FormatError } from '../core/values.ts';
 import { BASE_URL_BOX } from '../services/api/api.ts';
+import { uploadsOf } from '../../standin/routes/upload_api.ts';
 import { Address } from './address.ts';
 import { getPhotoObject, getPhotoObject2, Photo } from './photo.ts';
 
@@ -77,7 +78,29 @@ describe('Photo.uploadToGoogle', () => {
 
   const image = new File([new Uint8Array([0xff, 0xd8, 0xff])], 'DCIM/camera/shot.jpg');
 
-  it('answers the new identifier on HTTP 200 and sends the token the caller gives', async () => {
+  it('posts to the upload path with the token the caller gives and answers the new identifier', async () => {
+    const { store } = session.standin;
+    const given = store.issueToken(1001);
+    const id = await Photo.uploadToGoogle(image, given);
+    expect(id).toBe(9001);
+    const calls = session.standin.requests({ path: '/agent-api/uploadgoogleimage' });
+    expect(calls.map((call) => [call.method, call.query])).toEqual([['POST', '']]);
+    // Kept for the member of the given token, not for the stored one.
+    expect(uploadsOf(store).map((u) => [u.id, u.memberId, u.name, u.type])).toEqual([
+      [9001, 1001, 'shot.jpg', 'image/jpg'],
+    ]);
+    const picture = await fetch(`${session.standin.urls.main}/assets/uploads/9001`);
+    expect(new Uint8Array(await picture.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
+  });
+
+  it('answers nothing when the stand-in refuses the token or an empty picture', async () => {
+    expect(await Photo.uploadToGoogle(image, 'unknown-token')).toBeUndefined();
+    const empty = { name: 'empty.jpg', arrayBuffer: () => Promise.resolve(new ArrayBuffer(0)) };
+    expect(await Photo.uploadToGoogle(empty, session.standin.store.issueToken(1001))).toBeUndefined();
+    expect(uploadsOf(session.standin.store)).toEqual([]);
+  });
+
+  it('sends "ClientID", "AccessToken" and the image part, in this order', async () => {
     let received: FormData | undefined;
     const server = await startEcho((form) => {
       received = form;

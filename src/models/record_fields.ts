@@ -78,7 +78,10 @@ export function readRecords<T>(payload: unknown, read: (json: unknown) => T): T[
   return payload.map(read);
 }
 
-/** Joins the parts that are present with ", ". */
-export function joinNames(parts: (string | undefined)[]): string {
-  return parts.filter((part): part is string => part !== undefined).join(', ');
+/**
+ * Joins the parts with ", ", leaving out absent and blank ones: a region without its province
+ * reads "Bogor", never "Bogor, null" or ", Jawa Barat".
+ */
+export function joinNames(parts: (string | null | undefined)[]): string {
+  return parts.filter((part): part is string => part != null && part.trim() !== '').join(', ');
 }

@@ -139,7 +139,7 @@ describe('User.profileFromJson', () => {
       deskripsi: 'Notaris',
     });
     expect(user.wilayahData?.title).toBe('KOTA JAKARTA PUSAT');
-    expect(user.fullAddress).toBe(', Kota Jakarta Pusat, Dki Jakarta');
+    expect(user.fullAddress).toBe('Kota Jakarta Pusat, Dki Jakarta');
   });
 
   it.each([['Agent'], [undefined], ['salesQuorin']])('gives the empty user for ClassName %s', (className) => {
@@ -302,10 +302,17 @@ describe('derived values', () => {
     expect(new User({ email: 'agen@standin.test' }).isDeveloper).toBe(false);
   });
 
-  it('fullAddress is street, city and province in title case; the street alone without a city', () => {
-    expect(User.profileFromJson({ ...notaryRecord, alamat: 'jl. sudirman' }).fullAddress).toBe(
-      'Jl. Sudirman, Kota Jakarta Pusat, Dki Jakarta',
-    );
-    expect(new User({ alamat: 'jl. melati' }).fullAddress).toBe('Jl. Melati');
-  });
+  it.each([
+    ['jl. sudirman', true, 'Jl. Sudirman, Kota Jakarta Pusat, Dki Jakarta'],
+    ['jl. melati', false, 'Jl. Melati'],
+    [undefined, true, 'Kota Jakarta Pusat, Dki Jakarta'],
+    ['  ', true, 'Kota Jakarta Pusat, Dki Jakarta'],
+    [undefined, false, ''],
+  ])(
+    'fullAddress of street %j (city known: %s) is "%s": unknown parts are left out',
+    (alamat, city, text) => {
+      const wilayahData = city ? User.profileFromJson(notaryRecord).wilayahData : undefined;
+      expect(new User({ alamat, wilayahData }).fullAddress).toBe(text);
+    },
+  );
 });

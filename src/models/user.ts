@@ -1,16 +1,7 @@
-import { Capacitor } from '@capacitor/core';
 import SparkMD5 from 'spark-md5';
 import { Settings } from '../core/settings.ts';
-import { DEFAULT_BOX, Storage } from '../core/storage.ts';
 import { FormatError, isNumberOne, roundTo, textOf, titleCase, wholeOf } from '../core/values.ts';
-import { Dialogs } from '../components/dialogs.tsx';
-import { PopUps } from '../components/pop_ups.tsx';
-import { secureStore } from '../platform/secure_store.ts';
 import { API } from '../services/api/api.ts';
-import { APIService } from '../services/api/api_service.ts';
-import { directRequest } from '../services/api/direct_request.ts';
-import { logError } from '../core/logger.ts';
-import { APIMessage, APIResponse } from './api_response.ts';
 import { Sanitizer } from '../services/sanitizer.ts';
 import { TextFormatter } from '../themes/text_formatter.ts';
 import { Level } from './level.ts';
@@ -19,14 +10,18 @@ import { Office } from './office.ts';
 import { Photo } from './photo.ts';
 import {
   asJsonMap,
-  isJsonMap,
   isPresent,
+  joinNames,
   readBool,
   readInt,
   readText,
   unwrapData,
   type JsonMap,
 } from './record_fields.ts';
+import * as session from './user_session.ts';
+import type { LoginOptions } from './user_session.ts';
+
+export { ACCESS_TOKEN_FORMAT, SESSION_KEYS, type LoginOptions } from './user_session.ts';
 
 /** The user's kind; its position (0, 1, 2) is what the session stores under "role". */
 export enum Role {
@@ -461,10 +456,9 @@ export class User implements UserFields {
     return titleCase(`${title} ${separator} ${position}`).trim();
   }
 
-  /** Street, city and province separated by ", "; the street alone when no city is known. */
+  /** Street, city and province separated by ", "; a part that is not known is left out. */
   get fullAddress(): string {
-    const street = titleCase(this.alamat);
-    return this.wilayahData ? `${street}, ${this.wilayahData.address}` : street;
+    return joinNames([titleCase(this.alamat), this.wilayahData?.address]);
   }
 
   /** The points bar's fill, never empty and never quite full. Without a level maximum: 0.0001. */
@@ -503,243 +497,53 @@ export class User implements UserFields {
     return this.email !== undefined && Settings.developerEmails.includes(this.email);
   }
 
-  // ---- session (the keys live in the default box; the password only in the secure store) ----
+  // ---- session: the operations live in user_session.ts (called, not copied, so that the two
+  // modules may load in either order) ----
 
-  /**
-   * Signs in with the form (e-mail and password) or with the third-party account, whose identity
-   * token goes as "IDToken" for the back end to verify. On success the session keys are written
-   * (started in order, not awaited) and the user, with its new access token, is the result. A
-   * refusal, a failed request or an unreadable answer shows "Login Gagal", stores nothing and
-   * gives undefined.
-   */
-  static async login(options: LoginOptions): Promise<User | undefined> {
-    const { isGoogle = false, name = '', username, password = '', idToken, onComplete, onSuccess } = options;
-    const parameters: Record<string, unknown> = { Email: username, Name: name, isGoogle: isGoogle ? 1 : 0 };
-    if (isGoogle) parameters.IDToken = idToken ?? null;
-    else parameters.Password = password;
-    const path = isGoogle ? '/member-api/loginusergoogle/' : '/agent-api/login/';
-    const response = await API.get(path, {
-      parameters,
-      useToken: false,
-      logLabel: 'login',
-      additionalPayloadName: 'AccessToken',
-    });
-    onComplete?.();
-    if (!response.success) {
-      PopUps.notify(response.message.text, LOGIN_FAILED);
-      return undefined;
-    }
-
-    let user: User;
-    let token: string;
-    try {
-      user = User.profileFromJson(response.payload);
-      if (user.role === undefined) throw new FormatError('The sign-in record has no known "ClassName"');
-      if (typeof response.additionalPayload !== 'string' || response.additionalPayload === '') {
-        throw new FormatError('The sign-in answer carries no access token');
-      }
-      token = response.additionalPayload;
-    } catch (error) {
-      if (!(error instanceof FormatError)) throw error;
-      logError(error, { label: 'login_response_error' });
-      PopUps.notify(APIResponse.failed().message.text, LOGIN_FAILED);
-      return undefined;
-    }
-    user.accessToken = token;
-
-    const box = Storage.box(DEFAULT_BOX);
-    const writes: Promise<void>[] = [
-      box.put('id', user.id ?? 0),
-      box.put('member_id', user.role === Role.member ? 0 : (user.memberId ?? 0)),
-      box.put('username', username),
-      secureStore().write(PASSWORD_KEY, isGoogle ? '' : password),
-      // A password an earlier version kept in the box goes for good.
-      box.delete(PASSWORD_KEY),
-      box.put('role', user.role),
-      box.put('token', token),
-      box.put('USER_DATA', JSON.stringify(withoutToken(response.payload))),
-    ];
-    void Promise.allSettled(writes).then((results) => {
-      for (const result of results) {
-        if (result.status === 'rejected') logError(result.reason, { label: 'login_storage_error' });
-      }
-    });
-    onSuccess?.();
-    return user;
+  /** Signs in with the form or the third-party account; undefined after "Login Gagal". */
+  static login(options: LoginOptions): Promise<User | undefined> {
+    return session.login(options);
   }
 
-  /**
-   * Rebuilds the signed-in user from the stored session record, with the stored access token.
-   * Undefined when there is no session or the record cannot be read.
-   */
+  /** The signed-in user from the stored session record, or undefined. */
   static restoreSession(): User | undefined {
-    const box = Storage.box(DEFAULT_BOX);
-    const data = box.get<unknown>('USER_DATA');
-    if (typeof data !== 'string') return undefined;
-    let user: User;
-    try {
-      user = userProfileFromJson(data);
-    } catch (error) {
-      if (!(error instanceof FormatError)) throw error;
-      logError(error, { label: 'restore_session_error' });
-      return undefined;
-    }
-    const token = box.get<unknown>('token');
-    if (user.accessToken === undefined && typeof token === 'string') user.accessToken = token;
-    return user;
+    return session.restoreSession();
   }
 
-  /**
-   * The password for the silent sign-in, from the secure store. A password that an earlier version
-   * left in the default box is moved into the secure store and removed from the box.
-   */
-  static async storedPassword(): Promise<string | null> {
-    const stored = await secureStore().read(PASSWORD_KEY);
-    if (stored !== null) return stored;
-    const box = Storage.box(DEFAULT_BOX);
-    const legacy = box.get<unknown>(PASSWORD_KEY);
-    if (typeof legacy !== 'string') return null;
-    await secureStore().write(PASSWORD_KEY, legacy);
-    await box.delete(PASSWORD_KEY);
-    return legacy;
+  /** The password for the silent sign-in (moving one an earlier version left in the box). */
+  static storedPassword(): Promise<string | null> {
+    return session.storedPassword();
   }
 
-  /** Signs up a member; answers the text to show (the server's, or "Registrasi Gagal!"). */
-  static async register(password: string, user: User): Promise<string> {
-    const map = { isGoogle: 0, Password: password, Name: user.nama, Email: user.email, hp: user.hp };
-    try {
-      const reply = await directRequest('/member-api/loginusergoogle/', {
-        method: 'POST',
-        query: map,
-        json: map,
-        identification: 'none',
-      });
-      if (reply.status !== 200) return REGISTER_FAILED;
-      return APIMessage.fromJson(reply.text).text;
-    } catch (error) {
-      logError(error, { label: 'register_api_error' });
-      return REGISTER_FAILED;
-    }
+  /** Signs up a member; the text to show. */
+  static register(password: string, user: User): Promise<string> {
+    return session.register(password, user);
   }
 
-  /** Announces the device's push token; true when the back end accepted it. Not retried. */
-  static async registerDevice(pushToken: string): Promise<boolean> {
-    const platform = Capacitor.getPlatform();
-    let deviceId = '';
-    if (platform === 'android') deviceId = await APIService.androidID();
-    else if (platform === 'ios') deviceId = await APIService.iosID();
-    const response = await API.get('/agent-api/registerdeviceid/', {
-      parameters: { AndroidID: pushToken, DeviceID: deviceId },
-      logLabel: 'register_device',
-    });
-    return response.success;
+  /** Announces the device's push token; true when the back end accepted it. */
+  static registerDevice(pushToken: string): Promise<boolean> {
+    return session.registerDevice(pushToken);
   }
 
-  /** Signs the device out; answers the reply's text. The caller then calls `resetStorage`. */
-  static async logout(deviceId: string): Promise<string> {
-    const response = await API.get('/agent-api/logout/', {
-      parameters: { DeviceID: deviceId },
-      logLabel: 'logout',
-    });
-    return response.message.text;
+  /** Signs the device out; the reply's text. */
+  static logout(deviceId: string): Promise<string> {
+    return session.logout(deviceId);
   }
 
-  /**
-   * Asks for a password-reset link. The reply's text shows in a dialog (the operation does not wait
-   * for it); its button closes it and, when the request succeeded, calls `onSuccess`.
-   */
-  static async sendTokenToEmail(
-    email: string,
-    onComplete?: () => void,
-    onSuccess?: () => void,
-  ): Promise<void> {
-    const response = await API.get('/member-api/resetpassword/', {
-      parameters: { Email: email },
-      useToken: false,
-    });
-    onComplete?.();
-    Dialogs.confirmOnly(
-      'Tutup',
-      response.message.text,
-      (dialog) => {
-        dialog.close();
-        if (response.success) onSuccess?.();
-      },
-      { title: 'Forgot Password' },
-    );
+  /** Asks for a password-reset link; the reply shows in a dialog. */
+  static sendTokenToEmail(email: string, onComplete?: () => void, onSuccess?: () => void): Promise<void> {
+    return session.sendTokenToEmail(email, onComplete, onSuccess);
   }
 
-  /** Sets a new password with the key of a password-reset link; the reply's text shows in a dialog. */
-  static async recoverPassword(key: string, password: string, onComplete?: () => void): Promise<void> {
-    const response = await API.get('/member-api/recoverypassword/', {
-      parameters: { Key: key, Password: password },
-      useToken: false,
-    });
-    onComplete?.();
-    Dialogs.confirmOnly(
-      'Tutup',
-      response.message.text,
-      (dialog) => {
-        dialog.close();
-      },
-      { title: 'Recover Password' },
-    );
+  /** Sets a new password with a reset key; the reply shows in a dialog. */
+  static recoverPassword(key: string, password: string, onComplete?: () => void): Promise<void> {
+    return session.recoverPassword(key, password, onComplete);
   }
 
-  /**
-   * Ends the session on the device: chat drafts, the session keys and the stored password (box and
-   * secure store) go; "member_id" stays and the next root view skips the splash.
-   */
-  static async resetStorage(): Promise<void> {
-    const box = Storage.box(DEFAULT_BOX);
-    const steps: Promise<void>[] = [Storage.box('BOX_UNSAVED_CHAT').clear()];
-    for (const key of ['role', 'id', 'username', PASSWORD_KEY]) steps.push(box.delete(key));
-    steps.push(secureStore().delete(PASSWORD_KEY));
-    for (const key of ['token', 'BOX_FCM_TOKEN']) steps.push(box.delete(key));
-    steps.push(box.put('SKIP_SPLASH', true));
-    steps.push(box.delete('USER_DATA'));
-    const results = await Promise.allSettled(steps);
-    for (const result of results) {
-      if (result.status === 'rejected') logError(result.reason, { label: 'reset_storage_error' });
-    }
+  /** Ends the session on the device (keys, drafts, stored password). */
+  static resetStorage(): Promise<void> {
+    return session.resetStorage();
   }
-}
-
-export interface LoginOptions {
-  isGoogle?: boolean;
-  name?: string;
-  /** The sign-in name: the e-mail address. */
-  username: string;
-  password?: string;
-  /** The identity provider's token of a third-party sign-in. */
-  idToken?: string;
-  onComplete?: () => void;
-  onSuccess?: () => void;
-}
-
-const LOGIN_FAILED = 'Login Gagal';
-const REGISTER_FAILED = 'Registrasi Gagal!';
-const PASSWORD_KEY = 'password';
-
-/** The session keys of the default box. */
-export const SESSION_KEYS = Object.freeze([
-  'id',
-  'member_id',
-  'username',
-  'role',
-  'token',
-  'USER_DATA',
-] as const);
-
-/** A copy of the sign-in payload without any access token: the token is stored once, under "token". */
-function withoutToken(payload: unknown): unknown {
-  if (!isJsonMap(payload)) return payload;
-  const { AccessToken: _outer, ...rest } = payload;
-  if (isJsonMap(rest.Data)) {
-    const { AccessToken: _inner, ...data } = rest.Data;
-    return { ...rest, Data: data };
-  }
-  return rest;
 }
 
 /** Decodes a stored or received session record and reads it. */

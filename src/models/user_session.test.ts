@@ -1,9 +1,7 @@
 import { createServer } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { withStandinSession } from '../testing/standin_session.ts';
-import { Dialogs } from '../components/dialogs.tsx';
-import type { DialogHandle } from '../components/notice_center.ts';
-import { PopUps } from '../components/pop_ups.tsx';
+import { Dialogs, PopUps, type DialogHandle } from '../services/notices/index.ts';
 import { Settings } from '../core/settings.ts';
 import { DEFAULT_BOX, Storage } from '../core/storage.ts';
 import { RecordingCrashReporter, setCrashReporter } from '../platform/crash_reporter.ts';
@@ -84,7 +82,8 @@ describe('User.login with the form', () => {
     expect(User.restoreSession()?.accessToken).toBe(user?.accessToken);
 
     expect(lastQuery('/agent-api/login/')).toBe(
-      `Email=agen%40standin.test&Name=&isGoogle=0&Password=agen12345&ClientID=${Settings.clientId}`,
+      // The stand-in's log masks the password; the sign-in above shows that it was sent.
+      `Email=agen%40standin.test&Name=&isGoogle=0&Password=***&ClientID=${Settings.clientId}`,
     );
     expect(notify).not.toHaveBeenCalled();
   });
@@ -143,6 +142,41 @@ describe('User.login with the form', () => {
     expect(reporter.entries.map((e) => e.label)).toContain('login_response_error');
   });
 
+  const member = { ClassName: 'Member', ID: 201, MemberID: 2001, nama: 'Siti', email: MEMBER.email };
+  const signInWith = async (token: unknown) => {
+    const body = { Message: { Code: 200, Text: 'OK' }, Data: member, AccessToken: token };
+    session.standin.script({ method: 'GET', path: '/agent-api/login/', status: 200, body });
+    const user = await User.login({ username: MEMBER.email, password: MEMBER.password });
+    await settle();
+    return user;
+  };
+
+  it.each([
+    ['empty', ''],
+    ['a blank', 'abc def'],
+    ['a line break', 'abc\r\nX-Other: 1'],
+    ['a tab', 'abc\tdef'],
+    ['a character beyond ASCII', 'tökén'],
+    ['2,049 characters', 'x'.repeat(2049)],
+    ['a number', 12345],
+    ['an object', { token: 'abc' }],
+  ])('a token that is %s is an unreadable answer: "Login Gagal", nothing stored', async (_case, token) => {
+    expect(await signInWith(token)).toBeUndefined();
+    expect(notify).toHaveBeenCalledWith('Internal Server Error', 'Login Gagal');
+    expect(box().keys()).toEqual([]);
+    expect(await secure.read('password')).toBeNull();
+  });
+
+  it.each([
+    ['one character', '!'],
+    ['every visible ASCII character', String.fromCharCode(...Array.from({ length: 94 }, (_, i) => 0x21 + i))],
+    ['2,048 characters', 'x'.repeat(2048)],
+  ])('a token of %s is taken', async (_case, token) => {
+    const user = await signInWith(token);
+    expect(user?.accessToken).toBe(token);
+    expect(box().get('token')).toBe(token);
+  });
+
   it('a transport failure shows "Internal Server Error"; no log line carries the password', async () => {
     await Storage.box(BASE_URL_BOX).put('production', await closedPortUrl());
     expect(await User.login({ username: AGENT.email, password: 'Sup3r-Secret' })).toBeUndefined();
@@ -196,7 +230,8 @@ describe('User.register', () => {
     expect(await User.register('rahasia99', newcomer())).toBe('Registrasi berhasil, silakan login.');
     expect(await User.register('rahasia99', newcomer())).toBe('Email sudah terdaftar.');
     const query = lastQuery('/member-api/loginusergoogle/');
-    expect(query).toBe('isGoogle=0&Password=rahasia99&Name=Rina&Email=rina%40standin.test&hp=08123456789');
+    // Masked by the stand-in's log; the sign-up above shows that the password was sent.
+    expect(query).toBe('isGoogle=0&Password=***&Name=Rina&Email=rina%40standin.test&hp=08123456789');
   });
 
   it('answers the envelope text of an HTTP 200 reply whatever its code', async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyIdToken } from '../../standin/routes/identity_provider.ts';
 import { startStandin, type StandinHandle } from '../../standin/server.ts';
+import { BOX_NAMES, Storage } from '../core/storage.ts';
 import {
   accountSignIn,
   defaultAccountMemory,
@@ -12,6 +13,7 @@ import {
 } from './account_sign_in.ts';
 
 let standin: StandinHandle;
+let databases = 0;
 
 beforeAll(async () => {
   standin = await startStandin({ ports: { main: 0, chat: 0, report: 0, video: 0, cloudDb: 0 } });
@@ -77,5 +79,18 @@ describe('StandinAccountSignIn', () => {
     expect(accountSignIn()).toBe(other);
     setAccountSignIn(null);
     expect(accountSignIn()).not.toBe(other);
+  });
+
+  it("by default asks the provider on the main back end's stored address, read at each sign-in", async () => {
+    Storage.configure({ dbName: `account-sign-in-${String(++databases)}` });
+    await Storage.open(BOX_NAMES);
+    try {
+      const signIn = new StandinAccountSignIn({ chooser: pick('member@standin.test') });
+      await expect(signIn.signIn()).rejects.toThrow(ProviderError);
+      await Storage.box('FS_BASE_URL_BOX').put('production', standin.urls.main);
+      expect((await signIn.signIn())?.email).toBe('member@standin.test');
+    } finally {
+      Storage.closeAll();
+    }
   });
 });

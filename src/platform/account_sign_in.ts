@@ -3,9 +3,11 @@
 // and the back end verifies.
 //
 // Here the provider is the stand-in's fake identity provider on the main back end's host: it
-// lists the accounts a user may pick and issues signed tokens for them.
+// lists the accounts a user may pick and issues signed tokens for them. Whoever builds the port
+// may pass that host; by default it is the stored base address of the main back end, read from
+// its storage box (the port does not go through the gateway, which sits above it).
 
-import { API } from '../services/api/api.ts';
+import { Storage } from '../core/storage.ts';
 
 export interface AccountIdentity {
   email: string;
@@ -107,8 +109,14 @@ export const actionSheetChooser: AccountChooser = async (accounts) => {
   return chosen;
 };
 
+/** Where the gateway keeps the main back end's base address ("production" of "FS_BASE_URL_BOX"). */
+export function storedMainBackend(): string | undefined {
+  const base = Storage.box('FS_BASE_URL_BOX').get<unknown>('production');
+  return typeof base === 'string' && base !== '' ? base : undefined;
+}
+
 export interface StandinAccountSignInOptions {
-  /** The provider's host: by default the stored base address of the main back end. */
+  /** The provider's host, read at each sign-in: by default the stored main back end's address. */
   providerUrl?: () => string | undefined;
   chooser?: AccountChooser;
   memory?: AccountMemory;
@@ -120,7 +128,7 @@ export class StandinAccountSignIn implements AccountSignIn {
   private readonly memory: AccountMemory;
 
   constructor(options: StandinAccountSignInOptions = {}) {
-    this.providerUrl = options.providerUrl ?? (() => API.baseUrl());
+    this.providerUrl = options.providerUrl ?? storedMainBackend;
     this.chooser = options.chooser ?? actionSheetChooser;
     this.memory = options.memory ?? defaultAccountMemory();
   }

@@ -1,5 +1,10 @@
 // Crash reporting port. Log lines are breadcrumbs that travel with later reports; recorded errors are
 // reports of their own. The app picks an implementation once at start with setCrashReporter.
+// Whatever the implementation, everything reaches it through crashReporter(), which masks
+// secrets first (see core/redact).
+
+import { Clock } from '../core/clock';
+import { redactError, redactSecrets } from '../core/redact';
 
 export interface CrashReporter {
   /** Adds a breadcrumb line; the label names the failing step and is kept apart from the line. */
@@ -30,12 +35,13 @@ export class RecordingCrashReporter implements CrashReporter {
   constructor(private readonly capacity = 500) {}
 
   log(line: string, label?: string): void {
-    this.entries.push(label === undefined ? { line, at: Date.now() } : { line, label, at: Date.now() });
+    const at = Clock.nowMs();
+    this.entries.push(label === undefined ? { line, at } : { line, label, at });
     if (this.entries.length > this.capacity) this.entries.splice(0, this.entries.length - this.capacity);
   }
 
   recordError(error: unknown, fatal = false): void {
-    this.errors.push({ error, fatal, at: Date.now() });
+    this.errors.push({ error, fatal, at: Clock.nowMs() });
     if (this.errors.length > this.capacity) this.errors.splice(0, this.errors.length - this.capacity);
   }
 
@@ -60,8 +66,27 @@ export class ConsoleCrashReporter extends RecordingCrashReporter {
 
 let current: CrashReporter = new RecordingCrashReporter();
 
+// The one way in: lines and errors are masked before the implementation sees them, and the
+// caller's error object is never changed (a masked copy goes instead).
+const front: CrashReporter = {
+  log(line, label) {
+    current.log(redactSecrets(line), label);
+  },
+  recordError(error, fatal = false) {
+    let masked: unknown;
+    try {
+      masked = redactError(error);
+    } catch {
+      // An error whose fields throw when read: nothing of it can be checked, so none of it goes.
+      masked = '(unprintable error)';
+    }
+    current.recordError(masked, fatal);
+  },
+};
+
+/** The crash reporter as the app uses it: the current implementation behind the secret mask. */
 export function crashReporter(): CrashReporter {
-  return current;
+  return front;
 }
 
 export function setCrashReporter(impl: CrashReporter): void {
@@ -74,7 +99,7 @@ let uninstallHook: (() => void) | undefined;
 
 function safeRecord(error: unknown): void {
   try {
-    current.recordError(error, false);
+    front.recordError(error, false);
   } catch {
     // A failing reporter must not turn an error report into another uncaught error.
   }

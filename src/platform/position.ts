@@ -26,7 +26,11 @@ export type LocationPermission = 'granted' | 'limited' | 'denied' | 'deniedForev
 
 export interface PositionPort {
   isServiceEnabled(): Promise<boolean>;
-  /** Asks the user to switch the location service on (the platform's own prompt); its new state. */
+  /**
+   * Asks the user to switch the location service on (the platform's own prompt); its new state.
+   * The hook of a phone build: a native plugin shows the system's "turn on location" prompt here.
+   * A browser has no such prompt, so its implementation only reads the state again.
+   */
   requestService(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   /** Shows the platform's permission dialog; the answer. */
@@ -91,7 +95,8 @@ export class BrowserPosition implements PositionPort {
     }
   }
 
-  // Capacitor has no prompt to switch the service on; the state is read again.
+  // Neither the browser nor Capacitor's geolocation plugin can prompt to switch the service on:
+  // the state is read again. A phone build puts a native settings prompt here (the port's hook).
   requestService(): Promise<boolean> {
     return this.isServiceEnabled();
   }

@@ -169,6 +169,37 @@ describe('HTML forms', () => {
     expect(T.stringToHTML(text)).toBe(expected);
   });
 
+  // Someone else's text: its markup is shown as text, and only the links made here are anchors.
+  it.each([
+    [
+      'markup in plain text with a link',
+      'http://a.com <img src=x onerror="alert(1)"><a href="https://jahat.id">klik</a>',
+      '<a href="http://a.com">http://a.com</a> &lt;img src=x onerror=&quot;alert(1)&quot;&gt;&lt;a href=&quot;<a href="https://jahat.id">https://jahat.id</a>&quot;&gt;klik&lt;/a&gt;',
+    ],
+    [
+      'markup without "http" is escaped all the same',
+      '<b>Promo</b> & "diskon" \'besar\'\n\nya',
+      '&lt;b&gt;Promo&lt;/b&gt; &amp; &quot;diskon&quot; &#39;besar&#39;\n\nya',
+    ],
+    [
+      'an address with & in its query keeps every parameter',
+      'Lihat https://contoh.id/cari?kota=Bali&tipe=rumah#atas ya',
+      'Lihat <a href="https://contoh.id/cari?kota=Bali&amp;tipe=rumah#atas">https://contoh.id/cari?kota=Bali&amp;tipe=rumah#atas</a> ya',
+    ],
+    [
+      'quotes around an address cannot close the attribute',
+      '"http://a.com" dan \'www.b.com/x\'',
+      '&quot;<a href="http://a.com">http://a.com</a>&quot; dan &#39;<a href="www.b.com/x">www.b.com/x</a>&#39;',
+    ],
+    [
+      'an escaped entity typed by the user stays text',
+      'http://a.com &amp; &lt;b&gt;\nx',
+      '<a href="http://a.com">http://a.com</a> &amp;amp; &amp;lt;b&amp;gt;<br>x',
+    ],
+  ])('stringToHTML escapes first: %s', (_name, text, expected) => {
+    expect(T.stringToHTML(text)).toBe(expected);
+  });
+
   it.each([
     ['satu<br>dua<p>tiga</p>', 'satu\ndua\n\ntiga'],
     ['A &amp; B', 'A   B'],

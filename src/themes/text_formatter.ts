@@ -97,6 +97,18 @@ function groupThousands(digits: string): string {
 const URL_PATTERN =
   /((https?:www\.)|(https?:\/\/)|(www\.))[-a-zA-Z0-9@:%._+~#=]{1,256}\.[a-zA-Z0-9]{1,6}(\/[-a-zA-Z0-9()@:%_+.~#?&/=]*)?/g;
 
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
+}
+
 export const TextFormatter = {
   /** "Selasa, 5 Januari 2021", "5 Januari 2021", "Selasa, 5 Januari 2021 13:07". */
   formatDate(text: string, { isLeadDayName = true, showTime = false } = {}): string {
@@ -193,12 +205,25 @@ export const TextFormatter = {
     return `${text.slice(0, end)}...`;
   },
 
-  /** Plain user text to HTML with links and line breaks; a text without "http" is returned as is. */
+  /**
+   * Plain user text to HTML with links and line breaks. The text is someone else's, so all of it is
+   * escaped first and only the anchors and breaks made here are markup. A text without "http" gets
+   * no links and keeps its line breaks, but is escaped all the same.
+   */
   stringToHTML(text: string): string {
-    if (!text.includes('http')) return text;
-    // One pass over the matches, so that one address inside another cannot nest anchors.
-    const linked = text.replace(URL_PATTERN, (url) => `<a href="${url}">${url}</a>`);
-    return linked.replaceAll('\n\n', '<p>').replaceAll('\n', '<br>');
+    if (!text.includes('http')) return escapeHtml(text);
+    // Addresses are found in the text as typed ("&amp;" would cut a query at its ";") and each
+    // piece is escaped on its own: "&" in an href becomes "&amp;", which is what the attribute
+    // needs. One pass, so that one address inside another cannot nest anchors.
+    let html = '';
+    let from = 0;
+    for (const match of text.matchAll(URL_PATTERN)) {
+      const url = escapeHtml(match[0]);
+      html += `${escapeHtml(text.slice(from, match.index))}<a href="${url}">${url}</a>`;
+      from = match.index + match[0].length;
+    }
+    html += escapeHtml(text.slice(from));
+    return html.replaceAll('\n\n', '<p>').replaceAll('\n', '<br>');
   },
 
   /** HTML to plain text: <br> and <p> become line breaks, other tags and entities a blank. */

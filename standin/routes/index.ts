@@ -9,6 +9,7 @@ import { identityProviderRoutes } from './identity_provider.ts';
 import { officeApiRoutes } from './office_api.ts';
 import { regionApiRoutes } from './region_api.ts';
 import { sessionApiRoutes } from './session_api.ts';
+import { uploadApiRoutes } from './upload_api.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
   main: [
@@ -20,6 +21,7 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...regionApiRoutes,
     ...officeApiRoutes,
     ...identityProviderRoutes,
+    ...uploadApiRoutes,
   ],
   chat: [healthRoute('chat')],
   report: [healthRoute('report')],

@@ -50,6 +50,8 @@ describe('Province, City and Subdistrict readers', () => {
     ['SURABAYA', 'JAWA TIMUR', 'Surabaya, Jawa Timur'],
     ['kota jakarta-selatan', 'dki jakarta', 'Kota Jakarta-Selatan, Dki Jakarta'],
     ['BOGOR', undefined, 'Bogor'],
+    ['BOGOR', '', 'Bogor'],
+    [undefined, 'JAWA BARAT', 'Jawa Barat'],
     ['X', undefined, ''],
   ])('City.address of %s in %s is "%s"', (title, provinceTitle, address) => {
     const province = provinceTitle === undefined ? undefined : new Province({ id: 1, title: provinceTitle });
@@ -128,5 +130,15 @@ describe('location search hits', () => {
     expect(new LocationSubdistrict().name).toBe('');
     expect(new LocationSubdistrict().toJson()).toEqual({ ID: null, Title: null, City: null });
     expect(new LocationSubdistrict({ id: 1, title: 'Gubeng' }).name).toBe('Gubeng');
+  });
+
+  it('leave an absent title out of a name, never writing "null"', () => {
+    const untitled = new LocationProvince({ id: 35 });
+    const city = new LocationCity({ id: 3578, title: 'SURABAYA', province: untitled });
+    expect(city.name).toBe('SURABAYA');
+    const subdistrict = new LocationSubdistrict({ id: 1, title: 'GUBENG', city });
+    expect(subdistrict.name).toBe('GUBENG, SURABAYA');
+    const cityless = new LocationCity({ id: 1, province: new LocationProvince({ title: 'JAWA TIMUR' }) });
+    expect(new LocationSubdistrict({ title: 'GUBENG', city: cityless }).name).toBe('GUBENG, JAWA TIMUR');
   });
 });

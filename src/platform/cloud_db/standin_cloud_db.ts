@@ -94,10 +94,22 @@ export class StandinCloudDb implements CloudDb {
     }
   }
 
-  /** @internal Follows a server-sent event stream until unsubscribed, reconnecting after a drop. */
+  /**
+   * @internal Follows a server-sent event stream until unsubscribed, reconnecting after a drop.
+   * A refused listener (4xx) is reported and ends. A server that cannot be reached, or answers
+   * 5xx, before the first connection is reported once as 'unavailable' (so that the caller need
+   * not wait on it forever) and the listener keeps trying; a drop after that reconnects quietly.
+   */
   listen(route: string, onSnapshot: (snapshot: WireSnapshot) => void, onError?: (e: CloudDbError) => void) {
     const abort = new AbortController();
     let last: string | undefined;
+    let connected = false;
+    let reported = false;
+    const unavailable = (why: string) => {
+      if (connected || reported || abort.signal.aborted) return;
+      reported = true;
+      onError?.(new CloudDbError('unavailable', `Cloud database listener unavailable: ${why}`));
+    };
     const deliver = (data: string) => {
       // A reconnect replays the current state; hand on only what changed.
       if (data === last) return;
@@ -133,12 +145,17 @@ export class StandinCloudDb implements CloudDb {
           }
           if (response.ok && response.body) {
             delay = this.retryDelayMs;
+            connected = true;
             await readEvents(response.body, (event, data) => {
               if (event === 'snapshot') deliver(data);
             });
+          } else {
+            await response.body?.cancel().catch(() => undefined);
+            unavailable(`HTTP ${String(response.status)}`);
           }
-        } catch {
+        } catch (error) {
           // dropped or refused: try again below
+          unavailable(String(error));
         }
         if (stopped()) return;
         await sleep(delay, abort.signal);

@@ -3,8 +3,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { NetworkImage } from '../../components/network_image.tsx';
-import { API, BASE_URL_BOX } from '../../services/api/api.ts';
-import { followBaseUrls } from '../../services/base_urls.ts';
+import { API } from '../../services/api/api.ts';
+import { watchBaseUrls } from '../../services/base_urls.ts';
 
 type SettingsState = 'waiting' | 'loaded' | 'failed';
 
@@ -16,30 +16,33 @@ export function StartPage() {
 
   useEffect(() => {
     let live = true;
-    let fetched = false;
-    const stop = followBaseUrls(() => {
-      if (!live) return;
-      setBaseUrl(String(Storage.box(BASE_URL_BOX).get('production') ?? ''));
-      if (fetched) return;
-      fetched = true;
-      void API.get('/member-api/getconfig/', {
+    const isLive = () => live;
+    // A stored address serves at once; the configuration document updates it when it comes.
+    const watch = watchBaseUrls({
+      onChange: () => {
+        if (isLive()) setBaseUrl(API.baseUrl() ?? '');
+      },
+    });
+    void watch.ready.then(async () => {
+      if (!isLive()) return;
+      setBaseUrl(API.baseUrl() ?? '');
+      const response = await API.get('/member-api/getconfig/', {
         useToken: false,
         cacheName: 'SETTINGS_CACHE',
         logLabel: 'settings',
-      }).then((response) => {
-        if (!live) return;
-        setSettings(response.success ? 'loaded' : 'failed');
-        const payload: unknown = response.payload;
-        const webLogo =
-          typeof payload === 'object' && payload !== null
-            ? (payload as Record<string, unknown>).WebLogo
-            : undefined;
-        if (typeof webLogo === 'string') setLogo(webLogo);
       });
+      if (!isLive()) return;
+      setSettings(response.success ? 'loaded' : 'failed');
+      const payload: unknown = response.payload;
+      const webLogo =
+        typeof payload === 'object' && payload !== null
+          ? (payload as Record<string, unknown>).WebLogo
+          : undefined;
+      if (typeof webLogo === 'string') setLogo(webLogo);
     });
     return () => {
       live = false;
-      stop();
+      watch.stop();
     };
   }, []);
 

@@ -228,6 +228,14 @@ describe('API.staticURL', () => {
     );
     expect(Object.keys(params)).toEqual(['kodema1', 'ids', 'f', 'ok', 'AccessToken', 'ClientID']);
   });
+
+  it('is the empty text with no base address stored, never a relative address carrying the token', async () => {
+    await Storage.box(DEFAULT_BOX).put('token', 'tok-1');
+    await Storage.box(BASE_URL_BOX).delete('production');
+    expect(API.staticURL({}, '/agent-api/printcard')).toBe('');
+    await Storage.box(BASE_URL_BOX).put('production', '');
+    expect(API.staticURL({ a: 1 }, '/p')).toBe('');
+  });
 });
 
 describe('PropertyAPI', () => {

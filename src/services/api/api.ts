@@ -209,7 +209,11 @@ export class API {
     return readEnvelope(text, payloadName, 'Count');
   }
 
-  /** The address of a back-end page or image that a view opens itself, identification included. */
+  /**
+   * The address of a back-end page or image that a view opens itself, identification included.
+   * With no base address stored it is the empty text (callers show nothing): a relative address
+   * would send the token to whatever server serves the app.
+   */
   static staticURL(params: Params, path: string): string {
     params.AccessToken = storedToken() ?? null;
     params.ClientID = Settings.clientId;
@@ -219,6 +223,8 @@ export class API {
     for (const [name, value] of Object.entries(params)) {
       texts[name] = value === null || value === undefined ? null : textOf(value);
     }
-    return `${API.baseUrl() ?? ''}${path}?${encodeQuery(texts)}`;
+    const base = API.baseUrl();
+    if (base === undefined) return '';
+    return `${base}${path}?${encodeQuery(texts)}`;
   }
 }

@@ -38,11 +38,22 @@ export interface FileOptions {
 /**
  * The disk cache of network images and downloaded files: bytes in a `ByteStore`, the index with
  * recency in a `CacheIndex`. The cache is an optimisation only: when the index or the store
- * fails, files are still downloaded and handed out, just not kept.
+ * fails, files are still downloaded and handed out, just not kept. Nothing waits for the index
+ * to open: until it is open every ask is a miss, and a downloaded file is handed out before it is
+ * written down.
  */
 export class DiskCache {
+  // The index as opened; `index` is the same once any clear that emptyCache left for it is done,
+  // and `ready` holds it from then on, for look-ups that must not wait.
+  private connection: Promise<CacheIndex> | undefined;
   private index: Promise<CacheIndex> | undefined;
-  private readonly inflight = new Map<string, Promise<Blob>>();
+  private ready: CacheIndex | undefined;
+  // emptyCache ran since the index was last cleared (also before it was opened: it outlives a reload).
+  private clearPending = false;
+  // Downloads and writes of files by key; an entry stays until its file is written down, so an
+  // ask meanwhile does not download again.
+  private readonly inflight = new Map<string, { file: Promise<Blob>; settled: Promise<void> }>();
+  private readonly writing = new Set<Promise<void>>();
   // Bumped by emptyCache, so a download that was running before it is not stored after it.
   private generation = 0;
   private readonly fetcher: (url: string, init: RequestInit) => Promise<Response>;
@@ -58,11 +69,30 @@ export class DiskCache {
   }
 
   private getIndex(): Promise<CacheIndex> {
-    this.index ??= this.openIndex().catch((error: unknown) => {
-      this.index = undefined;
+    if (this.index) return this.index;
+    const connection = (this.connection ??= this.openIndex().catch((error: unknown) => {
+      // A failed open may succeed on a later ask.
+      this.connection = undefined;
       throw error;
+    }));
+    const clearing = this.clearPending;
+    this.clearPending = false;
+    const pending = connection.then(async (index) => {
+      if (clearing) await index.clear();
+      return index;
     });
-    return this.index;
+    this.index = pending;
+    this.ready = undefined;
+    void pending.then(
+      (index) => {
+        if (this.index === pending) this.ready = index;
+      },
+      () => {
+        if (clearing) this.clearPending = true;
+        if (this.index === pending) this.index = undefined;
+      },
+    );
+    return pending;
   }
 
   /** The cached file, or undefined; a hit counts as a touch. Never downloads. */
@@ -85,22 +115,51 @@ export class DiskCache {
     }
   }
 
+  /** A look-up only if the index is open already; otherwise a miss, and the index starts opening. */
+  private getCachedIfReady(key: string): Promise<Blob | undefined> {
+    if (this.ready) return this.getCached(key);
+    // Failures surface, logged, on the write that follows the download.
+    void this.getIndex().catch(() => undefined);
+    return Promise.resolve(undefined);
+  }
+
   /** The file at `url`: from the cache when held, else downloaded and kept. Parallel asks share one download. */
   getFile(url: string, { key = url }: FileOptions = {}): Promise<Blob> {
     const running = this.inflight.get(key);
-    if (running) return running;
-    const job = this.load(url, key).finally(() => this.inflight.delete(key));
+    if (running) return running.file;
+    const job = this.load(url, key);
     this.inflight.set(key, job);
-    return job;
+    this.writing.add(job.settled);
+    void job.settled.then(() => {
+      this.writing.delete(job.settled);
+      if (this.inflight.get(key) === job) this.inflight.delete(key);
+    });
+    return job.file;
   }
 
-  private async load(url: string, key: string): Promise<Blob> {
-    const cached = await this.getCached(key);
-    if (cached) return cached;
-    const generation = this.generation;
-    const blob = await this.download(url);
-    if (generation === this.generation) await this.putFile(url, blob, { key });
-    return blob;
+  /** Settles once every file handed out so far has been written down (or given up on). */
+  async idle(): Promise<void> {
+    while (this.writing.size > 0) await Promise.all([...this.writing]);
+  }
+
+  private load(url: string, key: string): { file: Promise<Blob>; settled: Promise<void> } {
+    let written: Promise<void> = Promise.resolve();
+    const file = (async () => {
+      const cached = await this.getCachedIfReady(key);
+      if (cached) return cached;
+      const generation = this.generation;
+      const blob = await this.download(url);
+      // Handed out at once; writing it down follows.
+      if (generation === this.generation) written = this.keep(url, blob, key, generation);
+      return blob;
+    })();
+    return {
+      file,
+      settled: file.then(
+        () => written,
+        () => undefined,
+      ),
+    };
   }
 
   private async download(url: string): Promise<Blob> {
@@ -115,10 +174,21 @@ export class DiskCache {
   }
 
   /** Keeps `blob` under `key` as the most recently touched entry, then evicts beyond capacity. */
-  async putFile(url: string, blob: Blob, { key = url }: FileOptions = {}): Promise<void> {
+  putFile(url: string, blob: Blob, { key = url }: FileOptions = {}): Promise<void> {
+    return this.keep(url, blob, key, this.generation);
+  }
+
+  /** Writes a file down unless the cache was emptied since `generation`; never rejects. */
+  private async keep(url: string, blob: Blob, key: string, generation: number): Promise<void> {
     try {
+      // No index, no bytes: bytes nobody can find would only take room.
       const index = await this.getIndex();
+      if (generation !== this.generation) return;
       await this.bytes.put(key, blob);
+      if (generation !== this.generation) {
+        await this.bytes.delete(key);
+        return;
+      }
       await index.put({ key, url, contentType: blob.type, size: blob.size, touchedAt: this.now() });
       await this.evict(index);
     } catch (error) {
@@ -136,21 +206,25 @@ export class DiskCache {
 
   async removeFile(key: string): Promise<void> {
     try {
+      // A file still being written down would come back after the removal.
+      await this.inflight.get(key)?.settled;
       await this.bytes.delete(key);
-      if (this.index) await (await this.index).remove(key);
+      await (await this.getIndex()).remove(key);
     } catch (error) {
       logError(error, { label: 'image_cache_write_error' });
     }
   }
 
   /**
-   * Drops every cached file. Before the index has been opened it is empty, so only the stored
-   * bytes (left from an earlier run) are cleared and SQLite is not loaded for nothing.
+   * Drops every cached file. Only the bytes are waited for: the index is cleared in the
+   * background when it is open, or when it opens, before anything reads it.
    */
   async emptyCache(): Promise<void> {
     this.generation += 1;
-    const index = this.index;
+    this.clearPending = true;
+    this.index = undefined;
+    this.ready = undefined;
+    if (this.connection) void this.getIndex().catch(() => undefined);
     await this.bytes.clear();
-    if (index) await (await index).clear();
   }
 }

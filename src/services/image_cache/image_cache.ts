@@ -1,7 +1,7 @@
 import { Settings } from '../../core/settings';
 import { CacheStorageByteStore, MemoryByteStore, type ByteStore } from './byte_store';
 import { DiskCache, type FileOptions } from './disk_cache';
-import { SqliteCacheIndex } from './sqlite_cache_index';
+import { IdbCacheIndex } from './idb_cache_index';
 
 function defaultByteStore(): ByteStore {
   return CacheStorageByteStore.isAvailable() ? new CacheStorageByteStore(caches) : new MemoryByteStore();
@@ -10,7 +10,7 @@ function defaultByteStore(): ByteStore {
 let current: DiskCache | undefined;
 
 function instance(): DiskCache {
-  current ??= new DiskCache(() => SqliteCacheIndex.open(), defaultByteStore(), {
+  current ??= new DiskCache(() => IdbCacheIndex.open(), defaultByteStore(), {
     capacity: Settings.imageCacheCapacity,
   });
   return current;

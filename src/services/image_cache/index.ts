@@ -7,5 +7,5 @@ export {
   type FileOptions,
 } from './disk_cache';
 export type { CacheEntry, CacheIndex } from './cache_index';
-export { SqliteCacheIndex } from './sqlite_cache_index';
+export { IdbCacheIndex, IMAGE_CACHE_DB } from './idb_cache_index';
 export { CacheStorageByteStore, MemoryByteStore, CACHE_STORAGE_NAME, type ByteStore } from './byte_store';

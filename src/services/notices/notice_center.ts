@@ -1,8 +1,9 @@
 /**
- * The one queue behind every notice, toast, dialog and sheet of the app. Models and controllers
- * call it (through `notify`, `PopUps` and `Dialogs`) from outside React; `<NoticeHost/>`, mounted
- * once at the root, draws what it holds. Plain TypeScript over observable lists, so unit tests
- * can drive and inspect it without a browser.
+ * The one queue behind every notice, toast, dialog and sheet of the app. Models, services and
+ * controllers call it (through `notify`, `PopUps` and `Dialogs`) from outside React; the kit's
+ * `<NoticeHost/>`, mounted once at the root, draws what it holds. It describes what to show and
+ * never draws anything itself, so it sits below the view kit and unit tests can drive and inspect
+ * it without a browser.
  *
  * - Top notices show one at a time, in call order: each slides in (300 ms), stays 3 s, slides out
  *   (300 ms); a swipe dismisses it early.
@@ -11,7 +12,7 @@
  *   Closing marks it closed at once; the host removes it after its closing animation.
  */
 import type { ReactNode } from 'react';
-import { RxList, type Disposer } from '../core/rx';
+import { RxList, type Disposer } from '../../core/rx';
 
 export const NOTICE_SLIDE_MS = 300;
 export const NOTICE_SHOW_MS = 3000;
@@ -49,11 +50,40 @@ export interface DialogHandle<T = unknown> {
   readonly closed: Promise<T | undefined>;
 }
 
+/** What a confirm button runs; it gets the dialog so that it can close it before going on. */
+export type DialogAction = (dialog: DialogHandle) => void;
+
+/** A button of a message card, drawn by the host as the kit's filled or outlined button. */
+export interface DialogButton {
+  readonly label: string;
+  readonly kind: 'filled' | 'outlined';
+  /** A filled button's background; an outlined button's label and outline. */
+  readonly color: string;
+  readonly mini?: boolean;
+  readonly onPressed: DialogAction;
+}
+
+/**
+ * What a dialog holds: a message card (title, message or a view in its place, buttons), a view of
+ * the caller's own, or the wait animation.
+ */
+export type DialogContent =
+  | {
+      readonly kind: 'message';
+      readonly title?: string | null;
+      readonly message: string;
+      /** Shown in place of the message. */
+      readonly body?: ReactNode;
+      readonly buttons: readonly DialogButton[];
+    }
+  | { readonly kind: 'view'; readonly render: (dialog: DialogHandle) => ReactNode }
+  | { readonly kind: 'wait' };
+
 export interface DialogSpec {
   readonly layout: DialogLayout;
   /** Whether a tap outside (and the back key) closes it. */
   readonly dismissible: boolean;
-  readonly render: (dialog: DialogHandle) => ReactNode;
+  readonly content: DialogContent;
   /** Height of the card (`plain` dialogs), in CSS pixels or any CSS length. */
   readonly height?: number | string;
   /** Accessible name of the dialog. */

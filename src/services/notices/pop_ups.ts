@@ -1,5 +1,5 @@
-import { notify, type NotifyOptions } from './notify';
 import { NoticeCenter, type NoticeHandle } from './notice_center';
+import { notify, type NotifyOptions } from './notify';
 
 export type PopUpOptions = Omit<NotifyOptions, 'title'>;
 

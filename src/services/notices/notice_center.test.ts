@@ -77,7 +77,11 @@ describe('top notices', () => {
 });
 
 describe('dialogs', () => {
-  const card = (dismissible = true): DialogSpec => ({ layout: 'card', dismissible, render: () => null });
+  const card = (dismissible = true): DialogSpec => ({
+    layout: 'card',
+    dismissible,
+    content: { kind: 'message', message: 'm', buttons: [] },
+  });
 
   it('stay open until their handle closes them, and report the result', async () => {
     const handle = NoticeCenter.openDialog<string>(card());

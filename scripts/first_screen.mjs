@@ -1,0 +1,204 @@
+// Measures what the first screen really fetches: opens the built app in Chromium at a phone
+// viewport, records every script and WebAssembly file fetched until the network is quiet, and
+// prints their gzipped sizes. Exits 1 when a .wasm is fetched or the scripts exceed the budget.
+//
+// Uses the app at http://127.0.0.1:4173 when `npm start` or the Playwright web server runs it
+// (or FIRST_SCREEN_URL); otherwise serves dist/ itself on port 4199, with the stand-in back ends
+// when they are not running. Build first: `npx vite build`.
+import { execSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { chromium, devices } from '@playwright/test';
+
+const BUDGET_KIB = 250;
+const AIM_KIB = 170;
+const QUIET_MS = 1500;
+const TIMEOUT_MS = 30_000;
+const SHARED_APP = 'http://127.0.0.1:4173';
+const OWN_PORT = 4199;
+const STANDIN_MAIN = 'http://127.0.0.1:8787';
+
+const root = new URL('../', import.meta.url).pathname;
+const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
+const kib = (bytes) => `${(bytes / 1024).toFixed(1).padStart(8)} KiB`;
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function answers(url) {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(1000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function waitFor(url, what) {
+  const until = Date.now() + TIMEOUT_MS;
+  while (Date.now() < until) {
+    if (await answers(url)) return;
+    await sleep(200);
+  }
+  throw new Error(`${what} did not answer at ${url}`);
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  return undefined;
+}
+
+// Servers this script started; each runs in its own process group so that its children stop too.
+const started = [];
+function start(command, args) {
+  const child = spawn(command, args, { cwd: root, stdio: 'ignore', detached: true });
+  started.push(child);
+  return child;
+}
+function stopStarted() {
+  for (const child of started) {
+    try {
+      if (child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+
+async function appUrl() {
+  if (process.env.FIRST_SCREEN_URL) return process.env.FIRST_SCREEN_URL;
+  if (await answers(SHARED_APP)) return SHARED_APP;
+  if (!existsSync(new URL('../dist/index.html', import.meta.url))) {
+    throw new Error('No build in dist/: run `npx vite build` first');
+  }
+  if (!(await answers(`${STANDIN_MAIN}/__standin/requests`))) {
+    start(bin('tsx'), ['standin/main.ts']);
+    await waitFor(`${STANDIN_MAIN}/__standin/requests`, 'The stand-in back end');
+  }
+  const own = `http://127.0.0.1:${OWN_PORT}`;
+  start(bin('vite'), ['preview', '--host', '127.0.0.1', '--port', String(OWN_PORT), '--strictPort']);
+  await waitFor(own, 'vite preview');
+  return own;
+}
+
+async function measure(url) {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'id-ID',
+      timezoneId: 'Asia/Jakarta',
+    });
+    const page = await context.newPage();
+    // Notes when the first network picture is shown, in ms from the start of navigation.
+    await page.addInitScript(() => {
+      const seen = () => {
+        if (document.querySelector('[data-image-state="loaded"]') === null) return;
+        window.__firstPicture = performance.now();
+        observer.disconnect();
+      };
+      const observer = new MutationObserver(seen);
+      observer.observe(document, { subtree: true, childList: true, attributeFilter: ['data-image-state'] });
+    });
+    const fetched = [];
+    const failed = [];
+    const reading = [];
+    // Long-lived streams (live updates) never finish; they do not keep the network busy.
+    const streaming = (request) => ['eventsource', 'websocket'].includes(request.resourceType());
+    const open = new Set();
+    let lastActivity = Date.now();
+    page.on('request', (request) => {
+      lastActivity = Date.now();
+      if (!streaming(request)) open.add(request);
+    });
+    const done = (request) => {
+      lastActivity = Date.now();
+      open.delete(request);
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', (request) => {
+      failed.push(`failed  ${request.url()} (${request.failure()?.errorText ?? 'no answer'})`);
+      done(request);
+    });
+    page.on('response', (response) => {
+      const request = response.request();
+      if ((response.headers()['content-type'] ?? '').includes('text/event-stream')) open.delete(request);
+      const path = new URL(response.url()).pathname;
+      if (response.status() >= 400) failed.push(`HTTP ${String(response.status())}  ${response.url()}`);
+      const wasm = path.endsWith('.wasm') || (response.headers()['content-type'] ?? '').includes('wasm');
+      if (request.resourceType() !== 'script' && !wasm) return;
+      reading.push(
+        response.body().then(
+          (body) => fetched.push({ path, wasm, raw: body.length, gz: gzipSync(body, { level: 9 }).length }),
+          () => fetched.push({ path, wasm, raw: 0, gz: 0 }),
+        ),
+      );
+    });
+
+    const began = Date.now();
+    await page.goto(url, { waitUntil: 'load' });
+    while (open.size > 0 || Date.now() - lastActivity < QUIET_MS) {
+      if (Date.now() - began > TIMEOUT_MS) {
+        const busy = [...open].map((r) => `${r.resourceType()} ${r.url()}`).join(', ');
+        throw new Error(`The network did not go quiet within 30 s; still open: ${busy || 'none'}`);
+      }
+      await sleep(100);
+    }
+    await Promise.all(reading);
+    const firstPicture = await page.evaluate(() => window.__firstPicture);
+    return { fetched, failed, firstPicture };
+  } finally {
+    await browser.close();
+  }
+}
+
+let status = 0;
+try {
+  const url = await appUrl();
+  const { fetched, failed, firstPicture } = await measure(url);
+  console.log(`First screen of ${url}, phone viewport, until the network was quiet:\n`);
+  fetched.sort((a, b) => b.gz - a.gz);
+  for (const file of fetched)
+    console.log(`${kib(file.gz)}  ${file.path}${file.wasm ? '  (WebAssembly)' : ''}`);
+  const scripts = fetched.filter((f) => !f.wasm).reduce((sum, f) => sum + f.gz, 0);
+  const wasm = fetched.filter((f) => f.wasm);
+  console.log(
+    `${kib(scripts)}  gzipped JavaScript (budget ${String(BUDGET_KIB)} KiB, aim ${String(AIM_KIB)} KiB)`,
+  );
+  if (firstPicture !== undefined) console.log(`first network picture shown by ${firstPicture.toFixed(0)} ms`);
+  for (const line of failed) console.log(line);
+  if (wasm.length > 0) {
+    console.error(`FAIL: WebAssembly fetched on the first screen: ${wasm.map((f) => f.path).join(', ')}`);
+    status = 1;
+  }
+  if (scripts > BUDGET_KIB * 1024) {
+    console.error(
+      `FAIL: ${(scripts / 1024).toFixed(1)} KiB of JavaScript is over the ${String(BUDGET_KIB)} KiB budget`,
+    );
+    status = 1;
+  }
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  status = 1;
+} finally {
+  stopStarted();
+}
+process.exit(status);

@@ -1,0 +1,69 @@
+// The direct photo upload of the sales-activity form: a multipart form with "ClientID",
+// "AccessToken" and "Image". The mount checks the client and the token, so a refusal is the
+// envelope's code without "Data"; the app reads "Data"."ID" of an HTTP 200 answer. The picture is
+// kept in memory and served back at the addresses the answer gives.
+import { badRequest, notFound, ok } from '../envelope.ts';
+import { get, post, signedIn, type Route } from '../router.ts';
+import type { StandinState, StandinStore } from '../store.ts';
+
+export const UPLOAD_IMAGE_PATH = '/agent-api/uploadgoogleimage';
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+const FIRST_UPLOAD_ID = 9001;
+
+export interface StoredUpload {
+  id: number;
+  /** The member whose token sent it. */
+  memberId: number;
+  name: string;
+  type: string;
+  bytes: ArrayBuffer;
+}
+
+// Kept beside the store's state object, so that a reset (a new state) starts afresh.
+const uploadLists = new WeakMap<StandinState, StoredUpload[]>();
+
+export function uploadsOf(store: StandinStore): StoredUpload[] {
+  let list = uploadLists.get(store.state);
+  if (!list) {
+    list = [];
+    uploadLists.set(store.state, list);
+  }
+  return list;
+}
+
+const uploadUrl = (store: StandinStore, id: number) => `${store.urls.main}/assets/uploads/${String(id)}`;
+
+export const uploadApiRoutes: Route[] = [
+  post(
+    UPLOAD_IMAGE_PATH,
+    signedIn(async ({ params, store, member }) => {
+      const image = params.file('Image');
+      if (!image || image.size === 0) return badRequest('Gambar wajib diunggah.');
+      if (!image.type.startsWith('image/')) return badRequest('Berkas harus berupa gambar.');
+      if (image.size > MAX_UPLOAD_BYTES) return badRequest('Ukuran gambar maksimal 5 MB.');
+      const uploads = uploadsOf(store);
+      const id = (uploads.at(-1)?.id ?? FIRST_UPLOAD_ID - 1) + 1;
+      uploads.push({
+        id,
+        memberId: member.memberId,
+        name: image.name,
+        type: image.type,
+        bytes: await image.arrayBuffer(),
+      });
+      const url = uploadUrl(store, id);
+      return ok({ Data: { ID: id, Small: url, Medium: url, Original: url } }, 'Gambar berhasil diunggah.');
+    }),
+  ),
+  {
+    ...get(
+      '/assets/uploads/:id',
+      ({ path, store }) => {
+        const upload = uploadsOf(store).find((u) => String(u.id) === path.id);
+        if (!upload) return Response.json(notFound(), { status: 404 });
+        return new Response(upload.bytes, { headers: { 'Content-Type': upload.type } });
+      },
+      false,
+    ),
+    open: true,
+  },
+];
