@@ -2,6 +2,8 @@
 // paths, reads, writes, server timestamps and live snapshot listeners on a
 // document or an equality query. The app picks an implementation once at start.
 
+import { Clock } from '../../core/clock.ts';
+
 export type DocumentData = Record<string, unknown>;
 export type Unsubscribe = () => void;
 // Order and limit come with the chat's queries.
@@ -21,7 +23,7 @@ export class Timestamp {
   }
 
   static now(): Timestamp {
-    return Timestamp.fromMillis(Date.now());
+    return Timestamp.fromMillis(Clock.nowMs());
   }
 
   get seconds(): number {
