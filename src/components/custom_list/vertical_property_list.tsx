@@ -1,0 +1,201 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { observer, type RxList } from '../../core/rx';
+import type { Property } from '../../models/property';
+import { listingBookmarkButton, openListingDetail, toggleSelection } from './listing_links';
+import { PagingFooterLoading, LastItemIndicator } from './paging_footers';
+import { LIST_CARD_HEIGHT, ListCard } from './property_cards';
+
+export const LAST_PROPERTY_MESSAGE = 'You have reached the last Property!';
+
+const RULE_HEIGHT = 1.5;
+const TOP_SPACE = 5;
+const BOTTOM_SPACE = 100;
+
+/**
+ * Where the list scrolls: the page's IonContent, else the nearest scrolling ancestor. Null when
+ * nothing scrolls; the list then draws every row.
+ */
+async function findScrollElement(from: HTMLElement): Promise<HTMLElement | null> {
+  const content = from.closest('ion-content');
+  if (content) return content.getScrollElement();
+  for (let node = from.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return null;
+}
+
+/** How far the list starts below the top of the scrolled content. */
+function offsetWithin(list: HTMLElement, scroller: HTMLElement): number {
+  return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+export interface VerticalPropertyListProps {
+  properties: RxList<Property>;
+  selectedIds: RxList<number>;
+  selectedProperties: RxList<Property>;
+  showLastItem: boolean;
+  showLoading: boolean;
+  devMode: boolean;
+  /** The element that scrolls the list; found from the page when not given. */
+  scrollElement?: HTMLElement | null;
+  label?: string;
+}
+
+function Row({
+  property,
+  isLast,
+  selecting,
+  selectedIds,
+  selectedProperties,
+  devMode,
+}: {
+  property: Property;
+  isLast: boolean;
+  selecting: boolean;
+  selectedIds: RxList<number>;
+  selectedProperties: RxList<Property>;
+  devMode: boolean;
+}): ReactElement {
+  const toggle = () => {
+    toggleSelection(property, selectedIds, selectedProperties, devMode);
+  };
+  return (
+    <>
+      <ListCard
+        property={property}
+        bookmark={listingBookmarkButton(property)}
+        onLongPress={toggle}
+        onTap={() => {
+          if (selecting) toggle();
+          else
+            openListingDetail({
+              id: property.id,
+              agentCode: '',
+              fromBackground: false,
+              allowDuplicate: false,
+            });
+        }}
+      />
+      {isLast ? null : (
+        <div role="separator" style={{ height: RULE_HEIGHT, margin: '0 20px', background: '#ececec' }} />
+      )}
+    </>
+  );
+}
+
+/**
+ * The vertical list of listing cards with selection. Only the rows on screen (and a few around
+ * them) are in the page, so a list of hundreds of listings scrolls as lightly as one of ten.
+ */
+export const VerticalPropertyList = observer(function VerticalPropertyList({
+  properties,
+  selectedIds,
+  selectedProperties,
+  showLastItem,
+  showLoading,
+  devMode,
+  scrollElement,
+  label = 'Daftar properti',
+}: VerticalPropertyListProps): ReactElement {
+  const items = properties.items;
+  // Read here, so that a change of the selection redraws the rows.
+  const selecting = selectedIds.length > 0;
+  const list = useRef<HTMLDivElement>(null);
+  const [found, setFound] = useState<{ element: HTMLElement | null } | null>(null);
+  const [margin, setMargin] = useState(0);
+  const scroller = scrollElement !== undefined ? scrollElement : (found?.element ?? null);
+  const searching = scrollElement === undefined && found === null;
+
+  useLayoutEffect(() => {
+    if (scrollElement !== undefined) return;
+    const element = list.current;
+    if (!element) return;
+    let cancelled = false;
+    findScrollElement(element)
+      .then((result) => {
+        if (!cancelled) setFound({ element: result });
+      })
+      .catch(() => {
+        if (!cancelled) setFound({ element: null });
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [scrollElement]);
+
+  const count = items.length;
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller,
+    estimateSize: (index) => LIST_CARD_HEIGHT + (index === count - 1 ? 0 : RULE_HEIGHT),
+    paddingStart: TOP_SPACE,
+    scrollMargin: margin,
+    overscan: 3,
+  });
+
+  // Whatever sits above the list (a header, a strip) moves where its rows start, so the offset is
+  // measured after every render; it is stored only when it changed, which ends the chain.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element || !scroller) return;
+    const next = offsetWithin(element, scroller);
+    if (Math.abs(next - margin) > 0.5) setMargin(next);
+  });
+
+  const everyRow = !searching && scroller === null;
+  const rows = everyRow
+    ? items.map((property, index) => ({
+        index,
+        key: index,
+        start: TOP_SPACE + index * (LIST_CARD_HEIGHT + RULE_HEIGHT),
+        property,
+      }))
+    : virtualizer.getVirtualItems().map((item) => ({
+        index: item.index,
+        key: item.key,
+        start: item.start - margin,
+        property: items.at(item.index),
+      }));
+  const height = everyRow
+    ? TOP_SPACE + count * (LIST_CARD_HEIGHT + RULE_HEIGHT) - (count > 0 ? RULE_HEIGHT : 0)
+    : virtualizer.getTotalSize();
+
+  return (
+    <div ref={list}>
+      <div role="list" aria-label={label} style={{ position: 'relative', height }}>
+        {rows.map(({ index, key, start, property }) =>
+          property ? (
+            <div
+              role="listitem"
+              key={key}
+              aria-posinset={index + 1}
+              aria-setsize={count}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${String(start)}px)`,
+              }}
+            >
+              <Row
+                property={property}
+                isLast={index === count - 1}
+                selecting={selecting}
+                selectedIds={selectedIds}
+                selectedProperties={selectedProperties}
+                devMode={devMode}
+              />
+            </div>
+          ) : null,
+        )}
+      </div>
+      {count > 0 && showLastItem ? <LastItemIndicator message={LAST_PROPERTY_MESSAGE} /> : null}
+      {count > 0 && showLoading ? <PagingFooterLoading /> : null}
+      <div style={{ height: BOTTOM_SPACE }} />
+    </div>
+  );
+});

@@ -1,0 +1,199 @@
+import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { titleCase } from '../../core/values';
+import type { City, Location } from '../../models/location';
+import { ColorLib } from '../../themes/color_lib';
+import { PrimaryStyles } from '../../themes/text_styles';
+import { TextFormatter } from '../../themes/text_formatter';
+import { SoftKeyboard } from '../number_fields';
+import type { TextController } from '../text_controller';
+import {
+  CityExplorerController,
+  LocationExplorerController,
+  MIN_SEARCH_LENGTH,
+  NO_REGION,
+  PropertyLocationExplorerController,
+  regionOfLocation,
+  type NotarisCitySource,
+  type RegionSelection,
+} from './explorer_controllers';
+import { ExplorerField, FloatingList } from './floating_list';
+
+/**
+ * The view's own controller, started while the view is shown. Each view has its own, so two
+ * fields never share hits and a field opened later never shows the hits of an earlier screen.
+ */
+function useExplorerController<C extends { start(): void; stop(): void }>(create: () => C): C {
+  const [controller] = useState(create);
+  useEffect(() => {
+    controller.start();
+    return () => {
+      controller.stop();
+    };
+  }, [controller]);
+  return controller;
+}
+
+export interface CityExplorerProps {
+  textController: TextController;
+  /** The notaries' cities of the reference data. */
+  cities: NotarisCitySource;
+  /** Called with the picked city; "All" is the city 0. */
+  onPick: (city: City) => void;
+  onClear?: () => void;
+}
+
+/** The notary list's city field: filters the notaries' cities as the user types. */
+export function CityExplorer({ textController, cities, onPick, onClear }: CityExplorerProps): ReactElement {
+  const controller = useExplorerController(() => new CityExplorerController(cities));
+  return (
+    <ExplorerField
+      title={<div style={PrimaryStyles.boldSized(15)}>Kota</div>}
+      field={textController}
+      hint="Pilih kota"
+      label="Kota"
+      clear={{
+        size: 15,
+        color: ColorLib.black54,
+        onClear: () => {
+          textController.clear();
+          controller.setQuery('');
+          onClear?.();
+        },
+      }}
+      onTyped={(text) => {
+        controller.setQuery(text);
+      }}
+      list={
+        <FloatingList
+          busy={controller.busy}
+          names={controller.names}
+          label="Daftar kota"
+          onPick={(index) => {
+            const city = controller.results.at(index);
+            if (!city) return;
+            textController.setText(titleCase(city.title));
+            SoftKeyboard.hide();
+            onPick(city);
+          }}
+        />
+      }
+    />
+  );
+}
+
+export interface LocationExplorerProps {
+  textController: TextController;
+  /** Shown above the field ("Lokasi", "Area Jaminan"). */
+  title: string;
+  hintStyle?: CSSProperties;
+  showClearButton?: boolean;
+  /** Called with the picked sub-district. */
+  onPick: (location: Location) => void;
+  onClear?: () => void;
+}
+
+/** A sub-district field: searches the back end after a pause, from three letters on. */
+export function LocationExplorer({
+  textController,
+  title,
+  hintStyle,
+  showClearButton = false,
+  onPick,
+  onClear,
+}: LocationExplorerProps): ReactElement {
+  const controller = useExplorerController(() => new LocationExplorerController());
+  return (
+    <ExplorerField
+      title={<div style={PrimaryStyles.boldSized(15)}>{title}</div>}
+      field={textController}
+      hint="Cari lokasi..."
+      hintStyle={hintStyle}
+      label={title}
+      clear={
+        showClearButton
+          ? {
+              size: 15,
+              color: ColorLib.bodyText,
+              onClear: () => {
+                textController.clear();
+                controller.clearResults();
+                onClear?.();
+              },
+            }
+          : undefined
+      }
+      onTyped={(text) => {
+        if (text.length >= MIN_SEARCH_LENGTH) controller.setQuery(text);
+      }}
+      list={
+        <FloatingList
+          busy={controller.busy}
+          names={controller.names}
+          failed={controller.failed}
+          label={`Hasil pencarian ${title}`}
+          onPick={(index) => {
+            const hit = controller.results.at(index);
+            if (!hit) return;
+            textController.setText(titleCase(hit.getName()));
+            SoftKeyboard.hide();
+            onPick(hit);
+          }}
+        />
+      }
+    />
+  );
+}
+
+export interface PropertyLocationExplorerProps {
+  /** The listing search's location text field. */
+  textController: TextController;
+  /**
+   * Receives the region identifiers for the listing search: those of a picked hit, or none when
+   * the text is cut below three letters.
+   */
+  onRegionChange: (region: RegionSelection) => void;
+}
+
+/** The listing search's location field: provinces, cities and sub-districts. */
+export function PropertyLocationExplorer({
+  textController,
+  onRegionChange,
+}: PropertyLocationExplorerProps): ReactElement {
+  const controller = useExplorerController(() => new PropertyLocationExplorerController());
+  return (
+    <ExplorerField
+      title={<div style={TextFormatter.titleStyle(28, { color: ColorLib.bodyText })}>Lokasi</div>}
+      field={textController}
+      hint="Cari lokasi..."
+      label="Lokasi"
+      clear={{
+        size: 13,
+        color: ColorLib.black38,
+        style: { marginRight: 5, paddingBottom: 5, maxHeight: 22 },
+        onClear: () => {
+          textController.clear();
+          SoftKeyboard.hide();
+        },
+      }}
+      onTyped={(text) => {
+        if (text.length < MIN_SEARCH_LENGTH) onRegionChange(NO_REGION);
+        else controller.setQuery(text);
+      }}
+      list={
+        <FloatingList
+          busy={controller.busy}
+          names={controller.names}
+          failed={controller.failed}
+          label="Hasil pencarian lokasi"
+          onPick={(index) => {
+            const hit = controller.results.at(index);
+            if (!hit) return;
+            textController.setText(titleCase(hit.getName()));
+            SoftKeyboard.hide();
+            onRegionChange(regionOfLocation(hit));
+          }}
+        />
+      }
+    />
+  );
+}
