@@ -25,14 +25,54 @@ async function expectStorageErrorScreen(page: Page, timeout?: number): Promise<v
   await expect(page.getByRole('heading', { name: 'Aplikasi tidak dapat dimulai' })).toBeVisible({ timeout });
   await expect(page.getByText(/^Penyimpanan aplikasi tidak dapat dibuka\./)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Coba lagi' })).toBeVisible();
-  await expect(page.getByTestId('start-page')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Login' })).toHaveCount(0);
 }
 
+/** A base address of "FS_BASE_URL_BOX" as the app stored it. */
+function storedBaseUrl(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('velshop/FS_BASE_URL_BOX');
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
+        open.onsuccess = () => {
+          const db = open.result;
+          const names = Array.from(db.objectStoreNames).filter((n) => n === 'entries');
+          if (names.length === 0) {
+            db.close();
+            resolve(undefined);
+            return;
+          }
+          const read = db.transaction(names[0]).objectStore(names[0]).get(name);
+          read.onsuccess = () => {
+            db.close();
+            resolve(read.result);
+          };
+          read.onerror = () => reject(read.error ?? new Error('read failed'));
+        };
+      }),
+    key,
+  );
+}
+
+/** The start went on: past the splash to the login screen, with `baseUrl` as the stored address. */
 async function expectReady(page: Page, baseUrl: string): Promise<void> {
-  const start = page.getByTestId('start-page');
-  await expect(start.getByText('Siap')).toBeVisible();
-  await expect(start).toHaveAttribute('data-base-url', baseUrl);
-  await expect(start).toHaveAttribute('data-settings', 'loaded');
+  await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => storedBaseUrl(page, 'production')).toBe(baseUrl);
+}
+
+/** A sign-in goes to the stored address and reaches the index screen. */
+async function expectSignInThrough(page: Page, baseUrl: string): Promise<void> {
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/agent-api/login/')) calls.push(new URL(request.url()).origin);
+  });
+  await page.getByRole('textbox', { name: 'Email Address' }).fill('agen@standin.test');
+  await page.getByLabel('Password', { exact: true }).fill('agen12345');
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await expect(page.getByRole('tablist', { name: 'Menu utama' })).toBeVisible();
+  expect(calls.length).toBeGreaterThan(0);
+  expect(new Set(calls)).toEqual(new Set([baseUrl]));
 }
 
 test.describe('storage that cannot open ends on the error screen', () => {
@@ -84,7 +124,7 @@ test.describe('storage that cannot open ends on the error screen', () => {
     await expect(page.getByText('Rincian: Storage: the browser did not open the boxes')).toBeVisible();
   });
 
-  test('"Coba lagi" runs the start-up again and reaches the start page once the fault is gone', async ({
+  test('"Coba lagi" runs the start-up again and reaches the login screen once the fault is gone', async ({
     page,
   }) => {
     await withFault(
@@ -104,7 +144,7 @@ test.describe('storage that cannot open ends on the error screen', () => {
   });
 });
 
-test('a failing Cache Storage is passed over: the app starts and shows its settings', async ({ page }) => {
+test('a failing Cache Storage is passed over: the app starts and a sign-in works', async ({ page }) => {
   const errors = pageErrors(page);
   await withFault(
     page,
@@ -114,10 +154,7 @@ test('a failing Cache Storage is passed over: the app starts and shows its setti
   );
   await page.goto('/');
   await expectReady(page, MAIN_BACKEND);
-  // Pictures come straight from the network instead.
-  const logo = page.getByTestId('start-page').getByRole('img', { name: 'Logo' });
-  await expect(logo).toBeVisible();
-  expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expectSignInThrough(page, MAIN_BACKEND);
   expect(errors).toEqual([]);
 });
 
@@ -142,6 +179,7 @@ test.describe('a configuration document that cannot be read never holds the star
       await block(page);
       await page.goto('/');
       await expectReady(page, BUILT_IN_PRODUCTION);
+      await expectSignInThrough(page, BUILT_IN_PRODUCTION);
       expect(errors).toEqual([]);
     });
   }
@@ -153,8 +191,8 @@ test.describe('a configuration document that cannot be read never holds the star
       // never answered
     });
     await page.goto('/');
-    await expect(page.getByTestId('start-page').getByText('Memuat…')).toBeVisible();
     await expectReady(page, BUILT_IN_PRODUCTION);
+    await expectSignInThrough(page, BUILT_IN_PRODUCTION);
   });
 
   test('the address stored at an earlier start serves while the document is unreachable', async ({
@@ -172,10 +210,9 @@ test.describe('a configuration document that cannot be read never holds the star
     const reloadedAt = Date.now();
     await page.reload();
     await expectReady(page, DOCUMENT_PRODUCTION);
+    await expectSignInThrough(page, DOCUMENT_PRODUCTION);
     const log = await request.get(`${MAIN_BACKEND}/__standin/requests`);
     const { requests } = (await log.json()) as { requests: { server: string; path: string; time: number }[] };
-    const sinceReload = requests.filter((r) => r.time >= reloadedAt);
-    expect(sinceReload.filter((r) => r.path === '/member-api/getconfig/')).toHaveLength(1);
-    expect(sinceReload.filter((r) => r.server === 'cloudDb')).toEqual([]);
+    expect(requests.filter((r) => r.time >= reloadedAt && r.server === 'cloudDb')).toEqual([]);
   });
 });

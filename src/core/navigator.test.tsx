@@ -8,9 +8,34 @@ import {
   useBackHandler,
   useRouteName,
   useScreenOpened,
+  type OverlayLayer,
+  type RouteChange,
 } from './navigator';
 import { Registry } from './registry';
 import { observer, Rx } from './rx';
+
+// A phone build or a browser, as each test needs; the Capacitor app plugin is watched.
+const platform = vi.hoisted(() => ({ native: false }));
+const capacitorApp = vi.hoisted(() => ({
+  exitApp: vi.fn(() => Promise.resolve()),
+  backButton: [] as (() => void)[],
+}));
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@capacitor/core')>();
+  return {
+    ...original,
+    Capacitor: { ...original.Capacitor, isNativePlatform: () => platform.native },
+  };
+});
+vi.mock('@capacitor/app', () => ({
+  App: {
+    exitApp: capacitorApp.exitApp,
+    addListener: (event: string, listener: () => void) => {
+      if (event === 'backButton') capacitorApp.backButton.push(listener);
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+  },
+}));
 
 function Home() {
   return <p>home page</p>;
@@ -35,12 +60,42 @@ async function mount() {
 
 beforeEach(() => {
   Navigator.reset();
+  platform.native = false;
+  capacitorApp.exitApp.mockClear();
+  capacitorApp.backButton.length = 0;
 });
 
 afterEach(() => {
   cleanup();
   Registry.reset();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
 });
+
+/** Dialogs and sheets as the notice queue keeps them: a stack, the dismissible ones closed by back. */
+class FakeOverlays implements OverlayLayer {
+  readonly open: { name: string; dismissible: boolean; result?: unknown }[] = [];
+  readonly closed: { name: string; result?: unknown }[] = [];
+
+  show(name: string, dismissible = true): void {
+    this.open.push({ name, dismissible });
+  }
+  get openCount(): number {
+    return this.open.length;
+  }
+  closeTop(result?: unknown): boolean {
+    const top = this.open.pop();
+    if (!top) return false;
+    this.closed.push({ name: top.name, result });
+    return true;
+  }
+  handleBack(): boolean {
+    const top = this.open.at(-1);
+    if (!top) return false;
+    if (top.dismissible) this.closeTop();
+    return true;
+  }
+}
 
 describe('route stack', () => {
   it('names routes "/" + routeName, ignores a push of the current route unless duplicates are allowed', async () => {
@@ -238,5 +293,106 @@ describe('screens', () => {
     });
     expect(Navigator.currentRoute.value).toBe('/LazyDetailScreen');
     errors.mockRestore();
+  });
+});
+
+describe('overlays', () => {
+  it('the back key and back() close the top overlay before any screen', async () => {
+    await mount();
+    const overlays = new FakeOverlays();
+    const detach = Navigator.attachOverlays(overlays);
+    const screenBack = vi.fn(() => false);
+    Navigator.addBackHandler(screenBack);
+    Navigator.push(ListScreen);
+    overlays.show('wait dialog', false);
+    overlays.show('filter sheet');
+    expect(Navigator.hasOverlay).toBe(true);
+
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null })); // the browser's back
+    expect(overlays.closed.map((o) => o.name)).toEqual(['filter sheet']);
+    Navigator.handleBack(); // the wait dialog may not be dismissed: it stays, and keeps the key
+    expect(overlays.open.map((o) => o.name)).toEqual(['wait dialog']);
+    expect(screenBack).not.toHaveBeenCalled();
+    expect(Navigator.routes).toEqual(['/', '/ListScreen']);
+
+    // A step back in code closes whatever is on top, with its result.
+    expect(Navigator.back('done')).toBe(true);
+    expect(overlays.closed.at(-1)).toEqual({ name: 'wait dialog', result: 'done' });
+    expect(Navigator.hasOverlay).toBe(false);
+    expect(Navigator.routes).toEqual(['/', '/ListScreen']);
+    Navigator.back();
+    expect(Navigator.routes).toEqual(['/']);
+
+    overlays.show('sheet');
+    expect(Navigator.pop()).toBe(false); // pop ignores overlays, and the root stays
+    detach();
+    expect(Navigator.hasOverlay).toBe(false);
+  });
+});
+
+describe('leaving the app', () => {
+  it('in a browser, the back key at the root goes back past the guard and the app entry', async () => {
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
+    await mount();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    Navigator.push(ListScreen);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(Navigator.routes).toEqual(['/']);
+    expect(go).not.toHaveBeenCalled();
+
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(go).toHaveBeenCalledExactlyOnceWith(-2);
+    // While the browser leaves, a popstate on the way is no back of the app's.
+    const handler = vi.fn(() => true);
+    Navigator.addBackHandler(handler);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(handler).not.toHaveBeenCalled();
+    expect(capacitorApp.exitApp).not.toHaveBeenCalled();
+
+    // Nothing came before the app (a fresh tab): it stays, with its guard, and back works again.
+    vi.advanceTimersByTime(1000);
+    expect(window.history.state).toEqual({ 'velshop-nav-guard': true });
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(handler).toHaveBeenCalledOnce();
+  });
+
+  it('on a phone, the back key goes through the same handling and the platform closes the app', async () => {
+    platform.native = true;
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => undefined);
+    await mount();
+    await waitFor(() => {
+      expect(capacitorApp.backButton).toHaveLength(1);
+    });
+    const [pressBack] = capacitorApp.backButton;
+    Navigator.push(ListScreen);
+    pressBack();
+    expect(Navigator.routes).toEqual(['/']);
+    pressBack();
+    expect(capacitorApp.exitApp).toHaveBeenCalledOnce();
+    expect(go).not.toHaveBeenCalled();
+  });
+});
+
+describe('route listeners', () => {
+  it('hear every change of the stack with the route on top and whether it was a step back', async () => {
+    const changes: RouteChange[] = [];
+    const stop = Navigator.addRouteListener((change) => changes.push(change));
+    await mount();
+    Navigator.push(ListScreen);
+    Navigator.push(ListScreen); // ignored: no change
+    Navigator.replaceTop(DetailScreen, { id: 1 });
+    Navigator.back();
+    Navigator.replaceAll(ListScreen);
+    stop();
+    Navigator.push(DetailScreen, { id: 2 });
+    expect(
+      changes.map(({ action, current, previous, isBack }) => [action, current, previous, isBack]),
+    ).toEqual([
+      ['root', '/', null, false],
+      ['push', '/ListScreen', '/', false],
+      ['replace', '/DetailScreen', '/ListScreen', false],
+      ['pop', '/', '/DetailScreen', true],
+      ['replaceAll', '/ListScreen', '/', false],
+    ]);
   });
 });

@@ -8,13 +8,21 @@
  * screen is "/".
  *
  * Back: the browser's back button (through a guard entry in the history) and the phone's back
- * key (the shell calls `handleBack`) take the same path: back handlers first (an open sheet, the
- * index screen's double press), then a pop, and at the root the exit handler.
+ * key (Capacitor's back-button event on a phone build) take the same path: the top overlay first
+ * (a dialog or sheet of the attached overlay layer), then back handlers (the index screen's
+ * double press), then a pop, and at the root the exit handler, which leaves the app.
+ *
+ * Overlays are not routes: the notice queue draws them and is attached as the overlay layer, so
+ * that `back()` closes the top overlay before it pops a screen, as the back key does.
+ *
+ * Route listeners hear every change of the stack (the screen-view reports hang on them).
  *
  * Controllers owned by a route are disposed once the last route of that name has left the stack
  * and its exit transition is over, so a leaving screen never loses its controller mid-animation.
  */
 import { IonNav } from '@ionic/react';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import {
   Component,
   createContext,
@@ -62,12 +70,46 @@ interface NavHost {
   setRoot(entry: RouteEntry): Promise<unknown>;
 }
 
+/**
+ * The layer that draws dialogs and sheets over the screens (the notice queue). The navigator only
+ * asks it what is open and tells it to close the top one.
+ */
+export interface OverlayLayer {
+  /** Overlays open now. */
+  readonly openCount: number;
+  /** Closes the top overlay with `result`, whatever it is; false when none is open. */
+  closeTop(result?: unknown): boolean;
+  /**
+   * The back key: closes the top overlay when it may be dismissed, and keeps the key from the
+   * screens beneath either way; false when none is open.
+   */
+  handleBack(): boolean;
+}
+
+/** How the stack changed: what the screen-view reports are told. */
+export interface RouteChange {
+  readonly action: 'root' | 'push' | 'replace' | 'replaceAll' | 'pop';
+  /** The route on top after the change. */
+  readonly current: string;
+  /** The route on top before it (null for the first route of a mount). */
+  readonly previous: string | null;
+  /** A step back (a pop). */
+  readonly isBack: boolean;
+}
+
+export type RouteListener = (change: RouteChange) => void;
+
 const ROOT_ROUTE = '/';
 let nextId = 0;
 let stack: RouteEntry[] = [];
 let host: NavHost | null = null;
-let exitHandler: () => void = () => undefined;
+const defaultExit = (): void => {
+  Navigator.exitApp();
+};
+let exitHandler: () => void = defaultExit;
 const backHandlers: (() => boolean)[] = [];
+const overlayLayers: OverlayLayer[] = [];
+const routeListeners = new Set<RouteListener>();
 const currentRoute = new Rx<string>(ROOT_ROUTE);
 
 function makeEntry(name: string, render: () => ReactElement): RouteEntry {
@@ -100,6 +142,27 @@ function top(): RouteEntry | undefined {
 
 function syncCurrent(): void {
   currentRoute.value = top()?.name ?? ROOT_ROUTE;
+}
+
+function announce(action: RouteChange['action'], previous: string | null): void {
+  const change: RouteChange = {
+    action,
+    current: top()?.name ?? ROOT_ROUTE,
+    previous,
+    isBack: action === 'pop',
+  };
+  for (const listener of [...routeListeners]) {
+    try {
+      listener(change);
+    } catch (error) {
+      console.error('Navigator: route listener failed', error);
+    }
+  }
+}
+
+/** The latest attached layer that has an overlay open. */
+function openLayer(): OverlayLayer | undefined {
+  return overlayLayers.findLast((layer) => layer.openCount > 0);
 }
 
 /** After the view has let go of `left`, disposes the routes whose names are gone from the stack. */
@@ -149,9 +212,48 @@ function resetStack(rootRender: () => ReactElement): RouteEntry {
 }
 
 function pushEntry(entry: RouteEntry): void {
+  const previous = top()?.name ?? null;
   stack.push(entry);
   syncCurrent();
   if (host) host.push(entry).catch((error: unknown) => console.error('Navigator: push failed', error));
+  announce('push', previous);
+}
+
+const HISTORY_GUARD = 'velshop-nav-guard';
+
+function isGuard(state: unknown): boolean {
+  return (
+    typeof state === 'object' && state !== null && (state as Record<string, unknown>)[HISTORY_GUARD] === true
+  );
+}
+
+function pushGuard(): void {
+  window.history.pushState({ [HISTORY_GUARD]: true }, '');
+}
+
+// Set while the browser is asked to leave the app, so that nothing on the way counts as a back.
+let leaving = false;
+let leaveTimer: ReturnType<typeof setTimeout> | undefined;
+// How long the page may take to go before we take it that there was nothing to go back to.
+const LEAVE_WAIT_MS = 1000;
+
+function stayed(): void {
+  if (leaveTimer !== undefined) clearTimeout(leaveTimer);
+  leaveTimer = undefined;
+  leaving = false;
+  if (!isGuard(window.history.state)) pushGuard();
+}
+
+/**
+ * Leaves the app in a browser: back past the guard entry and the app's own entry, to the page
+ * before the app. In a tab that opened on the app there is nothing before it: the browser stays
+ * where it is, and so does the app, with its guard.
+ */
+function leaveBrowser(): void {
+  if (leaving) return;
+  leaving = true;
+  window.history.go(isGuard(window.history.state) ? -2 : -1);
+  leaveTimer = setTimeout(stayed, LEAVE_WAIT_MS);
 }
 
 export const Navigator = {
@@ -201,9 +303,11 @@ export const Navigator = {
       pushEntry(entry);
       return;
     }
+    const previous = top()?.name ?? null;
     const left = stack.splice(index, 1, entry);
     syncCurrent();
     release(left, host ? host.replaceAt(index, entry) : null);
+    announce('replace', previous);
   },
 
   /** Makes `screen` the only route. */
@@ -212,28 +316,58 @@ export const Navigator = {
     ...[props, options]: ScreenArgs<P, { name?: string }>
   ): void {
     const entry = makeEntry(routeNameOf(screen, options?.name), renderOf(screen, props));
+    const previous = top()?.name ?? null;
     const left = stack;
     stack = [entry];
     syncCurrent();
     release(left, host ? host.setRoot(entry) : null);
-  },
-
-  /** Pops the top route, handing `result` to a `pushForResult` caller; false at the root. */
-  back(result?: unknown): boolean {
-    if (stack.length <= 1) return false;
-    const leaving = stack.pop() as RouteEntry;
-    syncCurrent();
-    leaving.settle(result);
-    release([leaving], host ? host.pop() : null);
-    opened(top() as RouteEntry);
-    return true;
+    announce('replaceAll', previous);
   },
 
   /**
-   * The system back: app-wide back handlers (sheets, dialogs), then the top screen's own, each
-   * latest first; then a pop, and at the root the exit handler.
+   * One step back: closes the top overlay when one is open (handing it `result`), else pops the
+   * top route (handing `result` to a `pushForResult` caller). False when there was nothing to
+   * close: no overlay, and the root on top.
+   */
+  back(result?: unknown): boolean {
+    const layer = openLayer();
+    if (layer) return layer.closeTop(result);
+    return Navigator.pop(result);
+  },
+
+  /** Pops the top route, whatever overlays are open; false at the root. */
+  pop(result?: unknown): boolean {
+    if (stack.length <= 1) return false;
+    const previous = top()?.name ?? null;
+    const left = stack.pop() as RouteEntry;
+    syncCurrent();
+    left.settle(result);
+    release([left], host ? host.pop() : null);
+    opened(top() as RouteEntry);
+    announce('pop', previous);
+    return true;
+  },
+
+  /** True while a dialog or sheet of an attached overlay layer is open. */
+  get hasOverlay(): boolean {
+    return openLayer() !== undefined;
+  },
+
+  /**
+   * The system back: the top overlay (one that may not be dismissed keeps the key and stays),
+   * then app-wide back handlers, then the top screen's own, each latest first; then a pop, and
+   * at the root the exit handler.
    */
   handleBack(): void {
+    const layer = openLayer();
+    if (layer) {
+      try {
+        layer.handleBack();
+      } catch (error) {
+        console.error('Navigator: overlay back failed', error);
+      }
+      return;
+    }
     const handlers = [...backHandlers].reverse().concat([...(top()?.backHandlers ?? [])].reverse());
     for (const handler of handlers) {
       try {
@@ -243,7 +377,7 @@ export const Navigator = {
         return;
       }
     }
-    if (!Navigator.back()) exitHandler();
+    if (!Navigator.pop()) exitHandler();
   },
 
   /**
@@ -254,15 +388,54 @@ export const Navigator = {
     return addTo(backHandlers, handler);
   },
 
-  /** What a back at the root does (the shell closes the app on a phone). */
+  /** What a back at the root does: leaving the app (`exitApp`) unless set otherwise. */
   setExitHandler(handler: () => void): void {
     exitHandler = handler;
   },
 
-  /** Starts over with an empty root route and no view; for tests of code that navigates. */
+  /**
+   * Leaves the app: a phone build asks the platform to close it; in a browser, history goes back
+   * past the app's guard entry to the page before the app.
+   */
+  exitApp(): void {
+    if (Capacitor.isNativePlatform()) {
+      // It throws "Not implemented on web", hence only on a phone.
+      App.exitApp().catch((error: unknown) => {
+        console.error('Navigator: exit failed', error);
+      });
+      return;
+    }
+    leaveBrowser();
+  },
+
+  /**
+   * Makes `layer`'s dialogs and sheets overlays of the navigator: `back()` and the back key close
+   * the top one first. Attaching a layer that is attached changes nothing.
+   */
+  attachOverlays(layer: OverlayLayer): Disposer {
+    if (!overlayLayers.includes(layer)) overlayLayers.push(layer);
+    return () => {
+      const index = overlayLayers.indexOf(layer);
+      if (index >= 0) overlayLayers.splice(index, 1);
+    };
+  },
+
+  /** Tells `listener` of every change of the stack, once the change is made. */
+  addRouteListener(listener: RouteListener): Disposer {
+    routeListeners.add(listener);
+    return () => {
+      routeListeners.delete(listener);
+    };
+  },
+
+  /**
+   * Starts over with an empty root route and no view; for tests of code that navigates. Overlay
+   * layers and route listeners stay: they belong to the app, not to a mount of the stack.
+   */
   reset(): void {
     host = null;
     backHandlers.length = 0;
+    exitHandler = defaultExit;
     resetStack(() => <></>);
   },
 };
@@ -377,32 +550,50 @@ function navHost(nav: HTMLIonNavElement): NavHost {
   };
 }
 
-const HISTORY_GUARD = 'velshop-nav-guard';
-
-function isGuard(state: unknown): boolean {
-  return (
-    typeof state === 'object' && state !== null && (state as Record<string, unknown>)[HISTORY_GUARD] === true
-  );
-}
-
 /**
  * The browser's back leaves the guard entry; it is put back at once and the back is handled in
- * the app, so the history never grows and forward does nothing.
+ * the app, so the history never grows and forward does nothing. A phone build's back key comes
+ * as Capacitor's back-button event and takes the same path.
  */
-function useHistoryBack(): void {
+function useSystemBack(): void {
   useEffect(() => {
-    if (!isGuard(window.history.state)) window.history.pushState({ [HISTORY_GUARD]: true }, '');
+    if (!isGuard(window.history.state)) pushGuard();
     const onPopState = (event: PopStateEvent) => {
-      if (isGuard(event.state)) return;
-      window.history.pushState({ [HISTORY_GUARD]: true }, '');
+      if (leaving || isGuard(event.state)) return;
+      pushGuard();
       Navigator.handleBack();
     };
+    // Back in the app from the page before it (forward, or a restore from the back-forward cache).
+    const onPageShow = (event: PageTransitionEvent) => {
+      if (event.persisted) stayed();
+    };
     window.addEventListener('popstate', onPopState);
+    window.addEventListener('pageshow', onPageShow);
+    let removeBackButton: (() => void) | undefined;
+    let unmounted = false;
+    if (Capacitor.isNativePlatform()) {
+      App.addListener('backButton', () => {
+        Navigator.handleBack();
+      })
+        .then((handle) => {
+          if (unmounted) void handle.remove();
+          else removeBackButton = () => void handle.remove();
+        })
+        .catch((error: unknown) => {
+          console.error('Navigator: back key listener failed', error);
+        });
+    }
     return () => {
+      unmounted = true;
+      removeBackButton?.();
       window.removeEventListener('popstate', onPopState);
+      window.removeEventListener('pageshow', onPageShow);
     };
   }, []);
 }
+
+// Each mount's first route is reported once, also when StrictMode runs effects twice.
+const announcedRoots = new WeakSet<RouteEntry>();
 
 export interface NavigatorRootProps<P extends object> {
   /** The first screen, under the route "/". */
@@ -417,7 +608,13 @@ export function NavigatorRoot<P extends object>({ root, rootProps, animated = tr
   // One root entry per mount; the route stack starts over with it.
   const [rootEntry] = useState(() => resetStack(renderOf(root, rootProps)));
   const [navElement, setNavElement] = useState<HTMLIonNavElement | null>(null);
-  useHistoryBack();
+  useSystemBack();
+
+  useEffect(() => {
+    if (announcedRoots.has(rootEntry)) return;
+    announcedRoots.add(rootEntry);
+    announce('root', null);
+  }, [rootEntry]);
 
   useEffect(() => {
     if (!navElement) return undefined;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from './registry';
+import { Disposers, Registry } from './registry';
 
 class Counter {
   static readonly typeName = 'Counter';
@@ -222,5 +222,41 @@ describe('Registry disposal', () => {
   it('refuses a route-owned registration without any route', () => {
     expect(() => Registry.put(Plain, () => new Plain(), { lifetime: 'route' })).toThrow(/needs a route/);
     expect(Registry.isRegistered(Plain)).toBe(false);
+  });
+});
+
+describe('Disposers', () => {
+  it('ends everything a controller started, latest first, once, and whatever comes after at once', () => {
+    const ended: string[] = [];
+    const bag = new Disposers();
+    bag.add(() => ended.push('listener'));
+    bag.add(() => {
+      throw new Error('broken disposer');
+    });
+    bag.add(() => ended.push('watcher'));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    bag.dispose();
+    bag.dispose();
+    expect(ended).toEqual(['watcher', 'listener']);
+    bag.add(() => ended.push('late'));
+    expect(ended).toEqual(['watcher', 'listener', 'late']);
+    error.mockRestore();
+  });
+
+  it('its timers and waits end with it', async () => {
+    vi.useFakeTimers();
+    const bag = new Disposers();
+    const fired = vi.fn();
+    bag.timeout(fired, 1000);
+    const waited = bag.wait(2000);
+    const done = new Disposers().wait(10);
+    vi.advanceTimersByTime(500);
+    bag.dispose();
+    vi.advanceTimersByTime(5000);
+    expect(fired).not.toHaveBeenCalled();
+    await expect(waited).resolves.toBe(false);
+    await expect(done).resolves.toBe(true);
+    await expect(bag.wait(1)).resolves.toBe(false);
+    vi.useRealTimers();
   });
 });

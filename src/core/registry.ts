@@ -3,13 +3,21 @@
  * cannot merge or rename keys; a static `typeName` only names the type in messages).
  *
  * Lifetimes:
- * - 'permanent': lives for the whole run (the five start-up controllers). Only `delete` or a
- *   `reset` that does not keep permanent entries ends it.
- * - 'session': the feature controllers registered for the signed-in user's role; they live until
- *   the session ends and the shell resets the registry.
+ * - 'permanent': lives for the whole run: the five start-up controllers (`NotificationService-
+ *   Controller`, `LifecycleController`, `ServiceController`, `APIController`, `MainController`,
+ *   registered by `initControllers`). Only `delete` or a `reset` that does not keep permanent
+ *   entries ends it; an expired session does exactly that and registers the five anew.
+ * - 'session': the feature controllers of the signed-in user's role, registered by
+ *   `ControllerLoader` from its table; they live until the session ends and the shell resets the
+ *   registry.
  * - 'route': owned by the screen route that registered it. The navigator calls `disposeRoute`
  *   when the last route of that name has left the stack, which deletes the entry. A 'route'
  *   registration names its route, or takes the navigator's current route.
+ *
+ * Every way out of the registry (`delete`, `reset`, `disposeRoute`) runs the instance's `onClose`,
+ * and a controller ends there whatever it started (watchers, timers, listeners, subscriptions),
+ * most simply by keeping them in a `Disposers`. A controller dropped by a reset then leaves nothing
+ * running beside the instance that replaces it.
  *
  * `put` keeps the first instance: putting a registered type builds nothing and answers the
  * registered instance (its lifetime and owner stay as they were). `onInit` runs right after
@@ -182,3 +190,73 @@ export const Registry = {
     currentRoute = source;
   },
 };
+
+/**
+ * What a controller has started: each watcher, timer, listener or subscription adds its disposer,
+ * and `dispose` (called from `onClose`) ends them all, the latest first. Anything added after
+ * `dispose` is ended at once.
+ */
+export class Disposers {
+  private readonly items: (() => void)[] = [];
+  private disposed = false;
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  add(disposer: () => void): void {
+    if (this.disposed) {
+      runDisposer(disposer);
+      return;
+    }
+    this.items.push(disposer);
+  }
+
+  /** A timer that ends with the owner. */
+  timeout(callback: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.remove(cancel);
+      callback();
+    }, ms);
+    const cancel = () => {
+      clearTimeout(timer);
+    };
+    this.add(cancel);
+  }
+
+  /** Waits `ms`; true when the wait ran out, false as soon as the owner is disposed. */
+  wait(ms: number): Promise<boolean> {
+    if (this.disposed) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.remove(cancel);
+        resolve(true);
+      }, ms);
+      const cancel = () => {
+        clearTimeout(timer);
+        resolve(false);
+      };
+      this.add(cancel);
+    });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const disposer of this.items.splice(0).reverse()) runDisposer(disposer);
+  }
+
+  private remove(disposer: () => void): void {
+    const index = this.items.indexOf(disposer);
+    if (index >= 0) this.items.splice(index, 1);
+  }
+}
+
+function runDisposer(disposer: () => void): void {
+  try {
+    disposer();
+  } catch (error) {
+    // One failing disposer must not keep the others from running.
+    console.error('Registry: a disposer failed', error);
+  }
+}

@@ -18,6 +18,8 @@ import {
   unwrapData,
   type JsonMap,
 } from './record_fields.ts';
+import type { APIResponse } from './api_response.ts';
+import * as account from './user_account.ts';
 import * as session from './user_session.ts';
 import type { LoginOptions } from './user_session.ts';
 
@@ -543,6 +545,16 @@ export class User implements UserFields {
   /** Ends the session on the device (keys, drafts, stored password). */
   static resetStorage(): Promise<void> {
     return session.resetStorage();
+  }
+
+  /** Whether an agent's URL segment is free; the response itself. */
+  static checkURL(urlSegment: string): Promise<APIResponse> {
+    return account.checkURL(urlSegment);
+  }
+
+  /** Deletes the signed-in account with its data; the reply shows under "Delete Account". */
+  static deleteAndArchiveAccountData(onComplete: () => void, onSuccess: () => void): Promise<void> {
+    return account.deleteAndArchiveAccountData(onComplete, onSuccess);
   }
 }
 

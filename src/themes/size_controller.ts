@@ -23,6 +23,9 @@ const START_OPTIONS: ScreenScalerOptions = {
   allowFontScaling: true,
 };
 
+// The size the app is laid out at, when a wrapper lays it out other than the window.
+let viewport: (() => { width: number; height: number }) | null = null;
+
 function measure(): ScreenMetrics {
   if (typeof window === 'undefined') {
     return {
@@ -32,9 +35,10 @@ function measure(): ScreenMetrics {
       textScaleFactor: 1,
     };
   }
+  const size = viewport?.() ?? { width: window.innerWidth, height: window.innerHeight };
   return {
-    width: window.innerWidth || START_OPTIONS.designWidth,
-    height: window.innerHeight || START_OPTIONS.designHeight,
+    width: size.width || START_OPTIONS.designWidth,
+    height: size.height || START_OPTIONS.designHeight,
     pixelRatio: window.devicePixelRatio || 1,
     // Browsers draw px sizes as given; there is no system text scale to undo.
     textScaleFactor: 1,
@@ -68,6 +72,15 @@ export const ScreenScaler = {
     options = { ...next };
     metrics = { ...measure(), textScaleFactor: metrics.textScaleFactor };
     listen();
+  },
+
+  /**
+   * Where the screen's size is read from, in place of the window's: the responsive wrapper's
+   * layout. Every later measure (start-up, `init`, a resize) takes it; null goes back to the window.
+   */
+  setViewport(source: (() => { width: number; height: number }) | null): void {
+    viewport = source;
+    metrics = { ...measure(), textScaleFactor: metrics.textScaleFactor };
   },
 
   /** Overrides the measured metrics (tests, or a shell that shows the app in a narrower column). */

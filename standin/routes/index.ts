@@ -1,6 +1,7 @@
 // Every route of each envelope server. A feature adds its module here.
 import type { ServerName } from '../fixtures/urls.ts';
 import type { Route } from '../router.ts';
+import { accountApiRoutes } from './account_api.ts';
 import { assetRoutes } from './assets.ts';
 import { healthRoute } from './health.ts';
 import { memberApiRoutes } from './member_api.ts';
@@ -18,6 +19,7 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...memberApiRoutes,
     ...notifApiRoutes,
     ...sessionApiRoutes,
+    ...accountApiRoutes,
     ...regionApiRoutes,
     ...officeApiRoutes,
     ...identityProviderRoutes,

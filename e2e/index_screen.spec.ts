@@ -1,0 +1,67 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+const bottomBar = (page: Page) => page.getByRole('tablist', { name: 'Menu utama' });
+const exitLabel = (page: Page) => page.getByText('Tap again to exit!');
+
+async function signInAsAgent(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible({ timeout: 8000 });
+  await page.getByRole('textbox', { name: 'Email Address' }).fill('agen@standin.test');
+  await page.getByLabel('Password', { exact: true }).fill('agen12345');
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await expect(bottomBar(page)).toBeVisible();
+}
+
+test('one back press shows "Tap again to exit!", which goes after 3.5 s without another', async ({
+  page,
+}) => {
+  await signInAsAgent(page);
+  await expect(exitLabel(page)).toBeHidden();
+  await page.goBack();
+  await expect(exitLabel(page)).toBeVisible();
+  await expect(bottomBar(page)).toBeVisible();
+  await expect(exitLabel(page)).toBeHidden({ timeout: 5000 });
+  await expect(bottomBar(page)).toBeVisible();
+});
+
+test('a second back press within 3.5 s leaves the app', async ({ page }) => {
+  await page.goto('about:blank');
+  await signInAsAgent(page);
+  await page.goBack();
+  await expect(exitLabel(page)).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('the bar selects pages; the agent\'s "plus" opens the new-listing screen on top', async ({ page }) => {
+  await signInAsAgent(page);
+  const bar = bottomBar(page);
+  await bar.getByRole('tab', { name: 'Listing Saya' }).click();
+  await expect(bar.getByRole('tab', { name: 'Listing Saya' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tabpanel', { name: 'Listing Saya' })).toHaveAttribute(
+    'data-screen',
+    'MyPropertyListScreen',
+  );
+
+  await bar.getByRole('tab', { name: 'Tambah Listing' }).click();
+  await expect(page.getByRole('heading', { name: 'Coming Soon' }).last()).toBeVisible();
+  await page.getByRole('button', { name: 'Kembali' }).last().click();
+  // The page selected before stays selected.
+  await expect(bar.getByRole('tab', { name: 'Listing Saya' })).toHaveAttribute('aria-selected', 'true');
+  await expect(bar.getByRole('tab', { name: 'Tambah Listing' })).toHaveAttribute('aria-selected', 'false');
+});
+
+test('a page shows the offline page while the device is offline, and its content again after', async ({
+  page,
+  context,
+}) => {
+  await signInAsAgent(page);
+  const home = page.getByRole('tabpanel', { name: 'Beranda' });
+  await expect(home.getByText('COMING SOON', { exact: true })).toBeVisible();
+  await context.setOffline(true);
+  await expect(home.getByText('Oops! Please Connect to Internet')).toBeVisible();
+  await context.setOffline(false);
+  await expect(home.getByText('COMING SOON', { exact: true })).toBeVisible();
+  await expect(home.getByText('Oops! Please Connect to Internet')).toHaveCount(0);
+});

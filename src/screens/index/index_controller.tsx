@@ -1,0 +1,119 @@
+import type { ReactElement } from 'react';
+import { Navigator } from '../../core/navigator';
+import { Registry, type Controller } from '../../core/registry';
+import { debounce, Rx, type Disposer } from '../../core/rx';
+import { MainController } from '../shell/main_controller';
+import { SecondaryMenuController } from './secondary_menu_controller';
+import { SlidePanelController } from './slide_panel_controller';
+
+/** A first back press is forgotten after this long without a second one. */
+export const BACK_PRESS_WINDOW_MS = 3500;
+
+/** Content and height (share of the screen height) of each slide-up panel type. */
+export interface PanelKind {
+  readonly height: number;
+  /** The class name of the content, or null for the empty box. */
+  readonly content: string | null;
+}
+
+export const PANEL_KINDS: Readonly<Record<number, PanelKind>> = Object.freeze({
+  1: { height: 0.6, content: 'CategorySlidePanel' },
+  2: { height: 0.75, content: 'FilterPanel' },
+  3: { height: 0.3, content: 'SortPanel' },
+  4: { height: 0.63, content: 'FeatureSlidePanel' },
+});
+
+const EMPTY_PANEL: PanelKind = Object.freeze({ height: 0.5, content: null });
+
+export function panelKindOf(type: number): PanelKind {
+  return PANEL_KINDS[type] ?? EMPTY_PANEL;
+}
+
+export interface IndexControllerOptions {
+  /** How the app is left on a second back press (the navigator's exit by default). */
+  exitApp?: () => void;
+}
+
+/**
+ * The index screen's state: the selected bottom-navigation page, the slide-up panel, the back
+ * presses counted toward leaving, and the flags of a running listing save and photo upload.
+ */
+export class IndexController implements Controller {
+  static readonly typeName = 'IndexController';
+
+  readonly mainController: MainController;
+  readonly pageIndex = new Rx(0);
+  readonly panelController = new Rx(new SlidePanelController());
+  readonly panelType = new Rx(0);
+  readonly backCount = new Rx(0);
+  readonly isSaving = new Rx(false);
+  readonly isUploading = new Rx(false);
+  readonly uploadedCount = new Rx(0);
+
+  private readonly exitApp: () => void;
+  private stopBackWatch: Disposer | null = null;
+
+  constructor({ exitApp }: IndexControllerOptions = {}) {
+    this.mainController = Registry.find(MainController);
+    this.exitApp =
+      exitApp ??
+      (() => {
+        Navigator.exitApp();
+      });
+  }
+
+  onInit(): void {
+    this.stopBackWatch = debounce(
+      this.backCount,
+      () => {
+        if (this.backCount.peek() === 1) this.backCount.value = 0;
+      },
+      BACK_PRESS_WINDOW_MS,
+    );
+    Registry.put(SecondaryMenuController, () => new SecondaryMenuController());
+  }
+
+  onClose(): void {
+    this.stopBackWatch?.();
+    this.stopBackWatch = null;
+  }
+
+  get panelHeight(): number {
+    return panelKindOf(this.panelType.value).height;
+  }
+
+  /**
+   * The content of the slide-up panel. The category, filter, sort and feature panels belong to
+   * the listing and home features; until they are there, every type shows the empty box.
+   */
+  get panel(): ReactElement {
+    const kind = panelKindOf(this.panelType.value);
+    return <div data-panel-type={this.panelType.value} data-panel-content={kind.content ?? ''} />;
+  }
+
+  /** Opens the slide-up panel with the content of `type`. */
+  showPanel(type: number): void {
+    this.panelType.value = type;
+    this.panelController.peek().open();
+  }
+
+  /**
+   * The index screen's back key; answers whether the screen may close. The server-wait sheet
+   * swallows it, an open panel is closed, a first press is counted (the screen shows "Tap again
+   * to exit!") and a second press within the window leaves the app.
+   */
+  onBack(waitPanelVisible: boolean): boolean {
+    if (waitPanelVisible) return false;
+    const panel = this.panelController.peek();
+    if (panel.isOpen.peek()) {
+      panel.close();
+      return false;
+    }
+    const count = this.backCount.peek() + 1;
+    this.backCount.value = count;
+    if (count < 2) return false;
+    this.backCount.value = 0;
+    this.exitApp();
+    return true;
+  }
+}

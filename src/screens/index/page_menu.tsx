@@ -1,0 +1,77 @@
+import type { ReactElement } from 'react';
+import { DEFAULT_BOX, Storage } from '../../core/storage';
+import { wholeOf } from '../../core/values';
+import { ProfileScreen } from '../profile/profile_screen';
+import { plannedPage } from './planned_screens';
+
+/** The stored role as a whole number, or null when none (or an unreadable one) is stored. */
+export function storedRole(): number | null {
+  const raw = Storage.box(DEFAULT_BOX).get<unknown>('role');
+  if (raw === undefined || raw === null) return null;
+  try {
+    return wholeOf(raw);
+  } catch {
+    return null;
+  }
+}
+
+/** One entry of the bottom navigation. */
+export class PageMenu {
+  constructor(
+    /** The icon's name; the bar draws the SVG icon of that name. */
+    readonly name: string,
+    /** The accessible name of the bar's item. */
+    readonly label: string,
+    /** The class name of the page (what the screen-view report and the tests name it by). */
+    readonly screenName: string,
+    /** The page shown for the entry. */
+    readonly screen: ReactElement,
+  ) {}
+
+  /** The entries for the stored role; made anew at each read, so they follow the stored role. */
+  static get primary(): PageMenu[] {
+    switch (storedRole()) {
+      case 0:
+        return PageMenu.agent;
+      case 2:
+        return PageMenu.notaris;
+      default:
+        return PageMenu.member;
+    }
+  }
+
+  static get agent(): PageMenu[] {
+    return [
+      home(),
+      officeAndAgent(),
+      planned('plus', 'Tambah Listing', 'NewPropertyFormScreen'),
+      planned('mylisting', 'Listing Saya', 'MyPropertyListScreen'),
+      profile(),
+    ];
+  }
+
+  static get notaris(): PageMenu[] {
+    return [home(), officeAndAgent(), planned('mylisting', 'Jadwal', 'ScheduleListScreen'), profile()];
+  }
+
+  static get member(): PageMenu[] {
+    return [home(), officeAndAgent(), profile()];
+  }
+}
+
+function planned(name: string, label: string, screenName: string): PageMenu {
+  return new PageMenu(name, label, screenName, plannedPage(screenName));
+}
+
+function home(): PageMenu {
+  return planned('home', 'Beranda', 'HomeScreen');
+}
+
+/** The offices and agents directory, with its picker mode off. */
+function officeAndAgent(): PageMenu {
+  return planned('primary', 'Kantor dan Agen', 'OfficeAndAgentScreen');
+}
+
+function profile(): PageMenu {
+  return new PageMenu('user', 'Profil', 'ProfileScreen', <ProfileScreen />);
+}

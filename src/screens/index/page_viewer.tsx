@@ -1,0 +1,166 @@
+import { useLayoutEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { Registry } from '../../core/registry';
+import { observer } from '../../core/rx';
+import { CustomIconLoader } from '../../components/custom_icon_loader';
+import { RouteMiddleware } from '../../services/route_middleware';
+import { ColorLib } from '../../themes/color_lib';
+import { IndexController } from './index_controller';
+import { PageMenu } from './page_menu';
+import { openPlanned } from './planned_screens';
+
+/** The entry that opens the new-listing wizard on top instead of showing a page. */
+const ADD_LISTING = 'plus';
+const BAR_HEIGHT = 56;
+const ACTIVE_SIZE = 48;
+const ICON_SIZE = 23;
+const ACTIVE_GRADIENT = 'linear-gradient(to bottom, #ea5905 0%, #7030b9 100%)';
+
+export interface PageViewerProps {
+  /** The page to select when the viewer opens. */
+  initialIndex?: number;
+}
+
+/** An index within the role's pages: one past the last page selects the last (the profile). */
+export function clampPageIndex(index: number, pageCount: number): number {
+  if (!Number.isInteger(index) || index < 0) return 0;
+  return Math.min(index, pageCount - 1);
+}
+
+/**
+ * The role's pages over the bottom bar. The selected page is `IndexController.pageIndex` for
+ * every role, so a tap on the bar and a feature that sets the index move the same page. A page is
+ * built the first time it is shown and kept while the viewer lives, as a tab view keeps it.
+ */
+export const PageViewer = observer(function PageViewer({ initialIndex }: PageViewerProps): ReactElement {
+  const [controller] = useState(() => Registry.find(IndexController));
+  const menus = PageMenu.primary;
+  const selected = clampPageIndex(controller.pageIndex.value, menus.length);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([selected]));
+  if (!built.has(selected)) setBuilt(new Set([...built, selected]));
+
+  useLayoutEffect(() => {
+    if (initialIndex !== undefined) {
+      controller.pageIndex.value = clampPageIndex(initialIndex, PageMenu.primary.length);
+    }
+    // Only the opening index counts; later ones come through the controller.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onTap = (index: number) => {
+    const menu = menus[index];
+    if (menu.name === ADD_LISTING) {
+      openPlanned(menu.screenName);
+      return;
+    }
+    controller.pageIndex.value = index;
+    RouteMiddleware.sendScreenToAnalytics(menu.screenName);
+  };
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {menus.map((menu, index) =>
+          built.has(index) ? (
+            <div
+              key={`${String(index)}:${menu.screenName}`}
+              role="tabpanel"
+              id={`index-page-${String(index)}`}
+              aria-label={menu.label}
+              data-screen={menu.screenName}
+              hidden={index !== selected}
+              style={{ position: 'absolute', inset: 0 }}
+            >
+              {menu.screen}
+            </div>
+          ) : null,
+        )}
+      </div>
+      <div
+        role="tablist"
+        aria-label="Menu utama"
+        style={{
+          flex: 'none',
+          height: BAR_HEIGHT,
+          display: 'flex',
+          background: ColorLib.white,
+          boxShadow: ColorLib.baseShadowTop,
+          position: 'relative',
+          zIndex: 1,
+        }}
+      >
+        {menus.map((menu, index) => (
+          <TabItem
+            key={menu.name}
+            menu={menu}
+            active={index === selected}
+            panelId={built.has(index) ? `index-page-${String(index)}` : undefined}
+            onTap={() => {
+              onTap(index);
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+function TabItem({
+  menu,
+  active,
+  panelId,
+  onTap,
+}: {
+  menu: PageMenu;
+  active: boolean;
+  panelId: string | undefined;
+  onTap: () => void;
+}): ReactElement {
+  const circle: CSSProperties = active
+    ? {
+        width: ACTIVE_SIZE,
+        height: ACTIVE_SIZE,
+        background: ACTIVE_GRADIENT,
+        boxShadow: ColorLib.baseShadowGlowDark,
+        transform: `translateY(-${String(ACTIVE_SIZE / 2 - 6)}px)`,
+      }
+    : { width: ACTIVE_SIZE, height: ACTIVE_SIZE, background: 'transparent', transform: 'none' };
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-label={menu.label}
+      aria-selected={active}
+      aria-controls={panelId}
+      data-screen={menu.screenName}
+      onClick={onTap}
+      style={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        aria-hidden="true"
+        style={{
+          ...circle,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          borderRadius: '50%',
+          transition: 'transform 200ms ease, background 200ms ease',
+        }}
+      >
+        {CustomIconLoader.load(menu.name, {
+          width: ICON_SIZE,
+          height: ICON_SIZE,
+          color: active ? ColorLib.chipBackground : ColorLib.primary,
+        })}
+      </span>
+    </button>
+  );
+}

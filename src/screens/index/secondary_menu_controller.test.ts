@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator } from '../../core/navigator';
+import { Registry } from '../../core/registry';
+import { Rx } from '../../core/rx';
+import { DEFAULT_BOX, Storage } from '../../core/storage';
+import { User } from '../../models/user';
+import { MainController } from '../shell/main_controller';
+import { SecondaryMenuController } from './secondary_menu_controller';
+
+let run = 0;
+let user: Rx<User>;
+
+beforeEach(async () => {
+  Storage.closeAll();
+  Storage.configure({ dbName: `secondary-menu-${String(run++)}` });
+  await Storage.open([DEFAULT_BOX]);
+  user = new Rx(new User());
+  Registry.put(MainController, () => ({ user }) as unknown as MainController);
+});
+
+afterEach(() => {
+  Registry.reset();
+  Navigator.reset();
+});
+
+async function menusFor(role: number | undefined, jabatanId?: number): Promise<string[]> {
+  if (role !== undefined) await Storage.box(DEFAULT_BOX).put('role', role);
+  user.value = new User({ jabatanId });
+  const controller = Registry.put(SecondaryMenuController, () => new SecondaryMenuController());
+  return controller.menus.items.map((menu) => menu.title);
+}
+
+describe('the feature shortcuts of the signed-in user', () => {
+  it.each([
+    ['an agent in position 1', 0, 1, 17, 'VT Signature'],
+    ['an agent in position 2', 0, 2, 16, 'Insight'],
+    ['an agent without a position', 0, undefined, 16, 'Insight'],
+    ['a notary in position 1', 2, 1, 5, 'Add Service'],
+    ['a member', 1, undefined, 3, 'Events'],
+    ['no stored role', undefined, undefined, 1, 'About Us'],
+  ])('%s: %i shortcuts, the last "%s"', async (_case, role, jabatanId, count, last) => {
+    const titles = await menusFor(role, jabatanId);
+    expect(titles).toHaveLength(count);
+    expect(titles.at(-1)).toBe(last);
+  });
+
+  it('follows the user: a change to position 1 adds the signature once, a change away removes it', async () => {
+    await menusFor(0, 2);
+    const controller = Registry.find(SecondaryMenuController);
+    user.value = new User({ jabatanId: 1 });
+    await Promise.resolve();
+    user.value = new User({ jabatanId: 1 });
+    await Promise.resolve();
+    expect(controller.menus.items.filter((menu) => menu.title === 'VT Signature')).toHaveLength(1);
+    user.value = new User({ jabatanId: 2 });
+    await Promise.resolve();
+    expect(controller.menus.length).toBe(16);
+  });
+
+  it('a shortcut opens the screen it names', async () => {
+    await menusFor(1);
+    const editProfile = Registry.find(SecondaryMenuController).menus.items[0];
+    editProfile.onTap();
+    expect(Navigator.routes.at(-1)).toBe('/NotarisProfileEditForm');
+  });
+});

@@ -1,0 +1,139 @@
+import { Registry, type Controller } from '../../core/registry';
+import { ever, RxList, type Disposer } from '../../core/rx';
+import { MainController } from '../shell/main_controller';
+import { storedRole } from './page_menu';
+import { openPlanned } from './planned_screens';
+
+/** A shortcut's icon: one of the app's SVG icons by name, or a glyph of the icon font. */
+export type MenuIcon =
+  | { readonly kind: 'svg'; readonly name: string }
+  | { readonly kind: 'font'; readonly code: number; readonly family: 'solid' | 'regular' };
+
+/** One shortcut of the features panel. */
+export class HomeSecondaryMenu {
+  constructor(
+    readonly title: string,
+    readonly icon: MenuIcon,
+    /** The class name of the screen the shortcut opens. */
+    readonly target: string,
+    readonly onTap: () => void = () => {
+      openPlanned(target);
+    },
+  ) {}
+}
+
+const svg = (name: string): MenuIcon => ({ kind: 'svg', name });
+const font = (code: number, family: 'solid' | 'regular' = 'solid'): MenuIcon => ({
+  kind: 'font',
+  code,
+  family,
+});
+
+// The icon font has no Material icons; these glyphs stand for them.
+const HEART = font(0xf004, 'regular');
+const STICKY_NOTE = font(0xf249, 'regular');
+const SIGNATURE = font(0xf5b7);
+const MONETIZATION = font(0xf51e);
+const MENU_BOOK = font(0xf518);
+const SCHEDULE = font(0xf017, 'regular');
+const REPAIR_SERVICE = font(0xf552);
+const INFO = font(0xf05a);
+
+const entry = (title: string, icon: MenuIcon, target: string) => new HomeSecondaryMenu(title, icon, target);
+
+export function agentMenu(): HomeSecondaryMenu[] {
+  return [
+    entry('PPJB', svg('ppjb'), 'SPAgreementListScreen'),
+    entry('KPR', MONETIZATION, 'MortgageBanksScreen'),
+    entry('Edit Profile', svg('edit-profile'), 'NotarisProfileEditForm'),
+    entry('Add Listing', svg('plus'), 'NewPropertyFormScreen'),
+    entry('Transaction', svg('feather-activity'), 'TransactionReportScreen'),
+    entry('Notaris', svg('notaris'), 'NotarisListScreen'),
+    entry('Bookmark', HEART, 'BookmarkListScreen'),
+    entry('Forum', svg('forum2'), 'ForumListScreen'),
+    entry('Last Seen History', svg('eye'), 'HistoryPropertyScreen'),
+    entry('Share History', svg('share-history'), 'ShareHistoryScreen'),
+    entry('Resources', svg('resource'), 'ResourcesScreen'),
+    entry('Note', STICKY_NOTE, 'NoteListScreen'),
+    entry('Timeline Activity', svg('timeline'), 'TimelineActivityScreen'),
+    entry('Events', svg('event2'), 'EventListScreen'),
+    entry('Contact Bookmark', MENU_BOOK, 'ContactListScreen'),
+    entry('Insight', svg('insight'), 'InsightScreen'),
+  ];
+}
+
+/** The partner-signature shortcut of agents in position 1. */
+export function signatureMenu(): HomeSecondaryMenu {
+  return entry('VT Signature', SIGNATURE, 'VTSignatureScreen');
+}
+
+export function notarisMenu(): HomeSecondaryMenu[] {
+  return [
+    entry('Edit Profile', svg('edit-profile'), 'NotarisProfileEditForm'),
+    entry('Chat', svg('chat'), 'ChatRoomScreen'),
+    entry('Bookmark', HEART, 'BookmarkListScreen'),
+    entry('Add Jadwal', SCHEDULE, 'ScheduleFormScreen'),
+    entry('Add Service', REPAIR_SERVICE, 'ServiceFormScreen'),
+  ];
+}
+
+export function memberMenu(): HomeSecondaryMenu[] {
+  return [
+    entry('Edit Profile', svg('edit-profile'), 'NotarisProfileEditForm'),
+    entry('Bookmark', HEART, 'BookmarkListScreen'),
+    entry('Events', svg('event2'), 'EventListScreen'),
+  ];
+}
+
+export function defaultMenu(): HomeSecondaryMenu[] {
+  return [entry('About Us', INFO, 'AboutUsScreen')];
+}
+
+/** The feature shortcuts of the signed-in user; rebuilt when the user changes. */
+export class SecondaryMenuController implements Controller {
+  static readonly typeName = 'SecondaryMenuController';
+
+  readonly mainController: MainController;
+  readonly menus = new RxList<HomeSecondaryMenu>();
+  private stopUserWatch: Disposer | null = null;
+
+  constructor() {
+    this.mainController = Registry.find(MainController);
+  }
+
+  onInit(): void {
+    this.init();
+    this.stopUserWatch = ever(this.mainController.user, () => {
+      this.init();
+    });
+  }
+
+  onClose(): void {
+    this.stopUserWatch?.();
+    this.stopUserWatch = null;
+  }
+
+  /**
+   * The list for the stored role; it replaces the whole list, so a repeated run never doubles
+   * entries. The award, commission and notary-detail controllers that agents and notaries also
+   * need come with their features.
+   */
+  init(): void {
+    switch (storedRole()) {
+      case 0: {
+        const menus = agentMenu();
+        if (this.mainController.user.peek().jabatanId === 1) menus.push(signatureMenu());
+        this.menus.assignAll(menus);
+        break;
+      }
+      case 2:
+        this.menus.assignAll(notarisMenu());
+        break;
+      case 1:
+        this.menus.assignAll(memberMenu());
+        break;
+      default:
+        this.menus.assignAll(defaultMenu());
+    }
+  }
+}

@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Registry } from '../../core/registry';
+import { Rx } from '../../core/rx';
+import { User } from '../../models/user';
+import { NoticeCenter } from '../../services/notices';
+import { RestartWidget } from '../root/restart_widget';
+import { MainController } from '../shell/main_controller';
+import { signOut } from './profile_screen';
+
+vi.mock('../root/restart_widget', () => ({ RestartWidget: { restartApp: vi.fn() } }));
+vi.mock('../login/lazy', () => ({ loadLoginScreen: { preload: vi.fn() } }));
+
+class FeatureController {
+  static readonly typeName = 'FeatureController';
+}
+
+let steps: string[];
+
+beforeEach(() => {
+  steps = [];
+  const presenceCountdown = new Rx(0);
+  Registry.put(
+    MainController,
+    () =>
+      ({
+        presenceCountdown,
+        updateOnlineStatus: ({ status }: { status?: boolean }) => {
+          steps.push(`presence ${String(status)} at ${String(presenceCountdown.peek())}`);
+        },
+        logout: () => {
+          steps.push('leave audiences');
+          return Promise.resolve();
+        },
+      }) as unknown as MainController,
+    { lifetime: 'permanent' },
+  );
+  Registry.put(FeatureController, () => new FeatureController(), { lifetime: 'session' });
+  vi.spyOn(User, 'resetStorage').mockImplementation(() => {
+    steps.push('reset storage');
+    return Promise.resolve();
+  });
+  vi.mocked(RestartWidget.restartApp).mockImplementation(() => {
+    steps.push(`restart (dialogs open: ${String(NoticeCenter.openDialogs.length)})`);
+  });
+});
+
+afterEach(() => {
+  Registry.reset();
+  NoticeCenter.reset();
+  vi.restoreAllMocks();
+});
+
+describe('signing out', () => {
+  it.each([
+    ['answers', () => Promise.resolve('OK')],
+    ['cannot be reached', () => Promise.reject(new Error('offline'))],
+  ])('says offline first, and ends the session whatever the back end %s', async (_case, reply) => {
+    vi.spyOn(User, 'logout').mockImplementation(() => {
+      steps.push('sign out device');
+      return reply();
+    });
+    await signOut();
+    expect(steps).toEqual([
+      'presence false at 5',
+      'sign out device',
+      // The audiences to leave follow the stored role, so they go before the stored sign-in.
+      'leave audiences',
+      'reset storage',
+      'restart (dialogs open: 0)',
+    ]);
+    expect(Registry.isRegistered(FeatureController)).toBe(false);
+    expect(Registry.isRegistered(MainController)).toBe(true);
+  });
+});

@@ -1,0 +1,59 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, type ReactElement } from 'react';
+import { NavigatorRoot } from '../../core/navigator';
+import { Registry } from '../../core/registry';
+import { setScaffoldConnectivity } from '../../components/custom_scaffold';
+import { NoticeHost } from '../../components/notice_host';
+import { ResponsiveWrapper } from '../../components/responsive_wrapper';
+import '../../components/overlays';
+import { analytics, type Analytics } from '../../platform/analytics';
+import { RouteMiddleware } from '../../services/route_middleware';
+import { ScrollConfig } from '../../themes/scroll_config';
+import { LifecycleController } from '../shell/lifecycle_controller';
+import { Home } from './home';
+
+interface LockableOrientation {
+  lock?: (orientation: string) => Promise<void>;
+}
+
+/** Asks for a portrait screen where the browser can lock it (installed apps); elsewhere nothing. */
+export function lockPortrait(orientation: 'portrait' | 'portrait-primary'): void {
+  if (typeof screen === 'undefined') return;
+  const target = screen.orientation as (ScreenOrientation & LockableOrientation) | undefined;
+  if (typeof target?.lock !== 'function') return;
+  target.lock(orientation).catch(() => undefined);
+}
+
+/**
+ * The root app: `Home` as the first route (no route table: screens are pushed as objects), the
+ * page wrapper, the notices over everything, and the screen-view reports on the navigator.
+ */
+export function MyApp(): ReactElement {
+  useEffect(() => {
+    // While the app runs both portrait directions are allowed (the start allowed only upright).
+    lockPortrait('portrait');
+    const stopObserver = MyApp.observer();
+    // Pages show their offline page by the lifecycle controller's connectivity, once it is there.
+    const stopConnectivity = setScaffoldConnectivity(() =>
+      Registry.isRegistered(LifecycleController) ? Registry.find(LifecycleController).isConnected : undefined,
+    );
+    return () => {
+      stopObserver();
+      stopConnectivity();
+    };
+  }, []);
+  return (
+    <ResponsiveWrapper>
+      <IonApp>
+        {ScrollConfig.defaultScrollConfig(<NavigatorRoot root={Home} />)}
+        <NoticeHost />
+      </IonApp>
+    </ResponsiveWrapper>
+  );
+}
+
+/** The analytics service the screen views go to. */
+MyApp.analytics = (): Analytics => analytics();
+
+/** Hooks the screen-view reports into the navigator; answers the remover. */
+MyApp.observer = (): (() => void) => RouteMiddleware.install();

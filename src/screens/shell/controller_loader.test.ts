@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Registry } from '../../core/registry.ts';
+import { BOX_NAMES, Storage } from '../../core/storage.ts';
+import { Role, User } from '../../models/user.ts';
+import { installShellStandins, resetShell } from '../../testing/shell_fakes.ts';
+import { HomeController } from '../home/home_controller.ts';
+import {
+  ControllerLoader,
+  controllerTable,
+  LATER_ISSUE,
+  registerEntries,
+  type LoaderEntry,
+} from './controller_loader.ts';
+import { initControllers } from './init_controllers.ts';
+
+let databases = 0;
+
+beforeEach(async () => {
+  const s = installShellStandins();
+  s.connectivity.connected = false;
+  Storage.closeAll();
+  Storage.configure({ dbName: `controller-loader-${String(databases++)}` });
+  await Storage.open(BOX_NAMES);
+  await initControllers();
+});
+
+afterEach(() => {
+  resetShell();
+});
+
+describe('the table of the three sets', () => {
+  // The sets in their order of registration, "lazy" marking the builders registered for a first look-up.
+  const expected = {
+    member: [
+      'NotificationController',
+      'PropertySearchController',
+      'SocialLinkController',
+      'OfficeAndAgentController',
+      'NearbyPropertyController',
+      'HomeController',
+      'PropertyListController',
+    ],
+    agent: [
+      'NotificationController',
+      'EventListController',
+      'MyTicketListController',
+      'SocialLinkController',
+      'PropertySearchController',
+      'OfficeAndAgentController',
+      'HomeController',
+      'NearbyPropertyController',
+      'PropertyListController',
+      'StoryScreenController',
+      'CalendarServiceController',
+      'AwardController',
+      'CommissionController',
+      'TimelineActivityController',
+      'NotarisListController lazy',
+      'DocumentConversationController lazy',
+      'ChatRoomController',
+      'ChatConversationController',
+      'ScheduleController',
+      'DocumentRoomController',
+    ],
+    notaris: [
+      'NotificationController',
+      'CalendarServiceController',
+      'PropertySearchController',
+      'OfficeAndAgentController',
+      'HomeController',
+      'PropertyListController',
+      'NotarisListController lazy',
+      'DocumentConversationController lazy',
+      'ChatRoomController',
+      'ChatConversationController',
+      'ScheduleController',
+      'MyServiceController',
+      'DocumentRoomController',
+      'NearbyPropertyController',
+    ],
+  };
+
+  it.each(Object.entries(expected))('the %s set: its controllers in order (7, 20, 14)', (role, names) => {
+    const table = controllerTable()[role as keyof typeof expected];
+    expect(table.map((e) => (e.when === 'lazy' ? `${e.name} lazy` : e.name))).toEqual(names);
+    expect(new Set(table.map((e) => e.lifetime))).toEqual(new Set(['session']));
+  });
+
+  it('each built entry is its class; the rest wait for a later issue', () => {
+    for (const entries of Object.values(controllerTable())) {
+      for (const item of entries) {
+        if (item.type === LATER_ISSUE) continue;
+        expect(item.type.typeName).toBe(item.name);
+      }
+    }
+  });
+});
+
+describe('ControllerLoader.init', () => {
+  it.each([
+    ['member', Role.member],
+    ['agent', Role.agent],
+    ['notary', Role.notaris],
+  ])('registers the %s set, once', async (_name, role) => {
+    await ControllerLoader.init(new User({ role }));
+    const home = Registry.find(HomeController);
+    expect(Registry.lifetimeOf(HomeController)).toBe('session');
+    await ControllerLoader.init(new User({ role }));
+    expect(Registry.find(HomeController)).toBe(home);
+  });
+
+  it('registers nothing for a user without a role', async () => {
+    await ControllerLoader.init(new User());
+    expect(Registry.isRegistered(HomeController)).toBe(false);
+  });
+
+  it.each([
+    ['a cached push message', { CACHED_FCM_PAYLOAD_TYPE: 'Broadcast' }, false],
+    ['a start link', { UNLINK_INIT: 'https://velshop.test/budi-santoso' }, false],
+    ['an empty start link', { UNLINK_INIT: '' }, true],
+    ['no start link', { UNLINK_INIT: null }, true],
+  ])('with %s the set is registered: %s', async (_case, keys, registered) => {
+    const box = Storage.box('BOX_FCM_TOKEN');
+    await Promise.all(Object.entries(keys).map(([key, value]) => box.put(key, value)));
+    await ControllerLoader.init(new User({ role: Role.member }));
+    expect(Registry.isRegistered(HomeController)).toBe(registered);
+  });
+});
+
+describe('registerEntries', () => {
+  const built: string[] = [];
+  class Eager {
+    static readonly typeName = 'Eager';
+    constructor() {
+      built.push('Eager');
+    }
+  }
+  class Lazy {
+    static readonly typeName = 'Lazy';
+    constructor() {
+      built.push('Lazy');
+    }
+  }
+  class Broken {
+    static readonly typeName = 'Broken';
+    constructor() {
+      throw new Error('needs a controller that is not there');
+    }
+  }
+  const entries: LoaderEntry[] = [
+    { name: 'Eager', type: Eager, lifetime: 'session', when: 'now' },
+    { name: 'Broken', type: Broken, lifetime: 'session', when: 'now' },
+    { name: 'Later', type: LATER_ISSUE, lifetime: 'session', when: 'now' },
+    { name: 'Lazy', type: Lazy, lifetime: 'session', when: 'lazy' },
+  ];
+
+  it('builds what is marked now at once, a lazy one at its first look-up; a failure stops nothing', () => {
+    built.length = 0;
+    registerEntries(entries);
+    expect(built).toEqual(['Eager']);
+    expect(Registry.isRegistered(Lazy)).toBe(true);
+    expect(Registry.isRegistered(Broken)).toBe(false);
+    const lazy = Registry.find(Lazy);
+    expect(built).toEqual(['Eager', 'Lazy']);
+    registerEntries(entries);
+    expect(Registry.find(Lazy)).toBe(lazy);
+    expect(built).toEqual(['Eager', 'Lazy']);
+  });
+});

@@ -1,0 +1,52 @@
+// @vitest-environment jsdom
+import { render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../../core/navigator.tsx';
+import { BOX_NAMES, Storage } from '../../core/storage.ts';
+import { NoticeCenter, type DialogEntry } from '../../services/notices/notice_center.ts';
+import { defaultShellViews } from './shell_views_default.tsx';
+
+beforeAll(async () => {
+  Storage.closeAll();
+  Storage.configure({ dbName: 'shell-views-default' });
+  await Storage.open(BOX_NAMES);
+});
+
+afterEach(() => {
+  NoticeCenter.reset();
+  Navigator.reset();
+});
+
+function drawn(entry: DialogEntry | undefined): void {
+  if (entry?.content.kind !== 'view') throw new Error('not a view dialog');
+  render(<>{entry.content.render(entry.handle)}</>);
+}
+
+describe('the shell’s views', () => {
+  it('after an expired session the login screen is the only screen, under the session-over panel', () => {
+    Navigator.push(Object.assign(() => null, { routeName: 'IndexScreen' }));
+    defaultShellViews.showLoginScreen();
+    expect(Navigator.routes).toEqual(['/LoginScreen']);
+    defaultShellViews.showSessionOverPanel();
+    const [sheet] = NoticeCenter.openDialogs;
+    expect(sheet).toMatchObject({ layout: 'sheet', dismissible: true });
+    drawn(sheet);
+    expect(screen.getByText('Oops! Your session is over. Please login again!')).toBeTruthy();
+  });
+
+  it('the server-wait panel sits on a wait dialog; neither can be dismissed, its handles close both', () => {
+    const onClose = vi.fn();
+    const handles = defaultShellViews.showServerWaitPanel({ onClose, onRetry: onClose });
+    expect(NoticeCenter.openDialogs.map((d) => [d.layout, d.dismissible])).toEqual([
+      ['loading', false],
+      ['sheet', false],
+    ]);
+    expect(NoticeCenter.handleBack()).toBe(true);
+    expect(NoticeCenter.openDialogs).toHaveLength(2);
+    drawn(NoticeCenter.openDialogs[1]);
+    screen.getByRole('button', { name: 'Tutup' }).click();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    for (const handle of handles) handle.close();
+    expect(NoticeCenter.openDialogs).toHaveLength(0);
+  });
+});

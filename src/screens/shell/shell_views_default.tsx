@@ -1,0 +1,38 @@
+// The real views behind the shell's seam (shell_views.ts), loaded the first time one is needed.
+
+import { Navigator } from '../../core/navigator.tsx';
+import { Storage } from '../../core/storage.ts';
+import { ServerWaitPanel, SessionOverPanel } from '../../components/wait_panels.tsx';
+import { Dialogs } from '../../services/notices/dialogs.ts';
+import type { DialogHandle } from '../../services/notices/notice_center.ts';
+import { renewHomeController } from '../home/home_controller.ts';
+import { LoginScreen } from '../login/lazy.ts';
+import { RestartWidget } from '../root/restart_widget.tsx';
+import { WAIT_INFO_BOX } from './shell_boxes.ts';
+import type { ServerWaitActions } from './shell_views.ts';
+
+export const defaultShellViews = {
+  showLoginScreen(): void {
+    Navigator.replaceAll(LoginScreen);
+  },
+
+  showSessionOverPanel(): DialogHandle {
+    return Dialogs.sheet(<SessionOverPanel box={Storage.box(WAIT_INFO_BOX)} />, {
+      dismissible: true,
+      label: 'Sesi berakhir',
+    });
+  },
+
+  showServerWaitPanel({ onClose, onRetry }: ServerWaitActions): readonly DialogHandle[] {
+    const wait = Dialogs.loading();
+    const sheet = Dialogs.sheet(
+      <ServerWaitPanel onClose={onClose} onRetry={onRetry} renewHomeController={renewHomeController} />,
+      { dismissible: false, label: 'Server sibuk' },
+    );
+    return [sheet, wait];
+  },
+
+  restartApp(): void {
+    RestartWidget.restartApp();
+  },
+};
