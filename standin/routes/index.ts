@@ -2,6 +2,9 @@
 import type { ServerName } from '../fixtures/urls.ts';
 import type { Route } from '../router.ts';
 import { accountApiRoutes } from './account_api.ts';
+import { homeContentRoutes } from './home_content_api.ts';
+import { listingOptionRoutes } from './listing_options_api.ts';
+import { eventPaymentRoutes } from './event_payment_api.ts';
 import { assetRoutes } from './assets.ts';
 import { healthRoute } from './health.ts';
 import { memberApiRoutes } from './member_api.ts';
@@ -20,6 +23,9 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...notifApiRoutes,
     ...sessionApiRoutes,
     ...accountApiRoutes,
+    ...homeContentRoutes,
+    ...listingOptionRoutes,
+    ...eventPaymentRoutes,
     ...regionApiRoutes,
     ...officeApiRoutes,
     ...identityProviderRoutes,
