@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { MAIN_BACKEND, expect, test } from './fixtures.ts';
 import { bundleHarness, harnessPage } from './harness/bundle.ts';
+import { waitForHistoryGuard } from './history_guard.ts';
 
 const HARNESS_URL = 'http://127.0.0.1:4173/__frame_harness';
 
@@ -19,6 +20,7 @@ test.beforeEach(async ({ page }) => {
   });
   await page.goto(HARNESS_URL);
   await expect(page.getByTestId('route')).toHaveText('/');
+  await waitForHistoryGuard(page);
 });
 
 function events(page: Page): Promise<string[]> {

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures.ts';
 import { bundleHarness, harnessPage } from './harness/bundle.ts';
+import { waitForHistoryGuard } from './history_guard.ts';
 
 const HARNESS_URL = 'http://127.0.0.1:4173/__kit_harness';
 
@@ -10,6 +11,7 @@ test.beforeEach(async ({ page }) => {
   const html = harnessPage(await bundle, 'kitHarness');
   await page.route(HARNESS_URL, (route) => route.fulfill({ contentType: 'text/html', body: html }));
   await page.goto(HARNESS_URL);
+  await waitForHistoryGuard(page);
 });
 
 test('the navigator pushes a screen and the browser back button pops it', async ({ page }) => {
