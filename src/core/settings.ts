@@ -15,6 +15,8 @@ export interface BuildSettings {
   readonly clientId: string;
   readonly cloudDbUrl: string;
   readonly reportBaseUrl: string;
+  /** The report back end's own client identifier (not the main one): 32 lower-case hex characters. */
+  readonly reportClientId: string;
   /** Port of the chat server on the main back end's host. */
   readonly chatPort: number;
   readonly videoUploadUrl: string;
@@ -46,12 +48,25 @@ export interface BuildSettings {
   /** The app's version and build number where the platform does not tell them (the web). */
   readonly appVersion: string;
   readonly appBuildNumber: string;
+  /**
+   * Host names whose https pages the web-view screen shows inside the app (the web site, the
+   * payment gateway), beside the allowed base origins. Any other address leaves the app.
+   */
+  readonly webViewHosts: readonly string[];
+  /** WhatsApp's web send address; "/send?phone=…&text=…" follows it. */
+  readonly whatsAppWebUrl: string;
+  /**
+   * The hosts ("host" or "host:port", lower case) of the app's own links: the web site's pages
+   * that open screens of the app. Any other link is opened outside the app.
+   */
+  readonly appLinkHosts: readonly string[];
 }
 
 export const DEFAULT_SETTINGS: BuildSettings = Object.freeze({
   clientId: '0123456789abcdef0123456789abcdef',
   cloudDbUrl: 'http://127.0.0.1:8790',
   reportBaseUrl: 'http://127.0.0.1:8788',
+  reportClientId: 'fedcba9876543210fedcba9876543210',
   chatPort: 3000,
   videoUploadUrl: 'http://127.0.0.1:8789',
   betaBaseUrl: 'http://localhost:8787',
@@ -75,6 +90,10 @@ export const DEFAULT_SETTINGS: BuildSettings = Object.freeze({
   defaultLogoUrl: 'http://127.0.0.1:8787/assets/web_logo.svg',
   appVersion: '0.1.0',
   appBuildNumber: '1',
+  webViewHosts: Object.freeze([]),
+  whatsAppWebUrl: 'https://api.whatsapp.com',
+  // The stand-in's web site (it writes the agents' and the reset links) and the app served locally.
+  appLinkHosts: Object.freeze(['127.0.0.1:8787', '127.0.0.1:4173', '127.0.0.1:5173']),
 });
 
 /** Hosts that never leave the device: plain http is acceptable only for these. */
@@ -172,6 +191,55 @@ function origins(env: Env, name: string, fallback: readonly string[]): readonly 
   );
 }
 
+/** Bare host names ("pay.example.co.id"), lower case; a scheme, port or path is refused. */
+function hostNames(env: Env, name: string, fallback: readonly string[]): readonly string[] {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  return Object.freeze(
+    raw
+      .split(',')
+      .map((item) => item.trim())
+      .filter((item) => item !== '')
+      .map((item) => {
+        let parsed: URL | undefined;
+        try {
+          parsed = new URL(`https://${item}`);
+        } catch {
+          parsed = undefined;
+        }
+        if (parsed?.hostname !== item.toLowerCase() || parsed.href !== `https://${parsed.hostname}/`) {
+          throw new SettingsError(name, `"${item}" is not a bare host name`);
+        }
+        return parsed.hostname;
+      }),
+  );
+}
+
+/** Hosts with an optional port ("velshop.co.id", "127.0.0.1:4173"), lower case; nothing else. */
+function linkHosts(env: Env, name: string, fallback: readonly string[]): readonly string[] {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const items = raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  if (items.length === 0) throw new SettingsError(name, 'names no host');
+  return Object.freeze(
+    items.map((item) => {
+      let parsed: URL | undefined;
+      try {
+        parsed = new URL(`https://${item}`);
+      } catch {
+        parsed = undefined;
+      }
+      if (parsed?.host !== item.toLowerCase() || parsed.href !== `https://${parsed.host}/`) {
+        throw new SettingsError(name, `"${item}" is not a host name with an optional port`);
+      }
+      return parsed.host;
+    }),
+  );
+}
+
 function baseUrls(env: Env, allowed: readonly string[]): Readonly<Record<BaseUrlKey, string>> {
   const entries = BASE_URL_KEYS.map((key) => {
     const name = `VITE_DEFAULT_BASE_URL_${key.toUpperCase()}`;
@@ -192,12 +260,17 @@ export function readSettings(env: Env): BuildSettings {
   if (!/^[0-9a-f]{32}$/.test(clientId)) {
     throw new SettingsError('VITE_CLIENT_ID', 'must be 32 lower-case hexadecimal characters');
   }
+  const reportClientId = text(env, 'VITE_REPORT_CLIENT_ID') ?? DEFAULT_SETTINGS.reportClientId;
+  if (!/^[0-9a-f]{32}$/.test(reportClientId)) {
+    throw new SettingsError('VITE_REPORT_CLIENT_ID', 'must be 32 lower-case hexadecimal characters');
+  }
   const emails = text(env, 'VITE_DEVELOPER_EMAILS');
   const allowedBaseOrigins = origins(env, 'VITE_ALLOWED_BASE_ORIGINS', DEFAULT_SETTINGS.allowedBaseOrigins);
   return Object.freeze({
     clientId,
     cloudDbUrl: url(env, 'VITE_CLOUD_DB_URL', DEFAULT_SETTINGS.cloudDbUrl),
     reportBaseUrl: url(env, 'VITE_REPORT_BASE_URL', DEFAULT_SETTINGS.reportBaseUrl),
+    reportClientId,
     chatPort: wholeNumber(env, 'VITE_CHAT_PORT', DEFAULT_SETTINGS.chatPort, 1, 65535),
     videoUploadUrl: url(env, 'VITE_VIDEO_UPLOAD_URL', DEFAULT_SETTINGS.videoUploadUrl),
     betaBaseUrl: url(env, 'VITE_BETA_BASE_URL', DEFAULT_SETTINGS.betaBaseUrl),
@@ -229,6 +302,9 @@ export function readSettings(env: Env): BuildSettings {
     defaultLogoUrl: url(env, 'VITE_DEFAULT_LOGO_URL', DEFAULT_SETTINGS.defaultLogoUrl),
     appVersion: text(env, 'VITE_APP_VERSION') ?? DEFAULT_SETTINGS.appVersion,
     appBuildNumber: text(env, 'VITE_APP_BUILD_NUMBER') ?? DEFAULT_SETTINGS.appBuildNumber,
+    webViewHosts: hostNames(env, 'VITE_WEB_VIEW_HOSTS', DEFAULT_SETTINGS.webViewHosts),
+    whatsAppWebUrl: url(env, 'VITE_WHATSAPP_WEB_URL', DEFAULT_SETTINGS.whatsAppWebUrl),
+    appLinkHosts: linkHosts(env, 'VITE_APP_LINK_HOSTS', DEFAULT_SETTINGS.appLinkHosts),
   });
 }
 

@@ -5,6 +5,8 @@ import { accountApiRoutes } from './account_api.ts';
 import { homeContentRoutes } from './home_content_api.ts';
 import { listingOptionRoutes } from './listing_options_api.ts';
 import { eventPaymentRoutes } from './event_payment_api.ts';
+import { brochurePageRoutes } from './brochure_pages.ts';
+import { redirectorRoutes } from './redirector.ts';
 import { assetRoutes } from './assets.ts';
 import { healthRoute } from './health.ts';
 import { memberApiRoutes } from './member_api.ts';
@@ -23,6 +25,8 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...notifApiRoutes,
     ...sessionApiRoutes,
     ...accountApiRoutes,
+    ...brochurePageRoutes,
+    ...redirectorRoutes,
     ...homeContentRoutes,
     ...listingOptionRoutes,
     ...eventPaymentRoutes,

@@ -9,6 +9,7 @@ import { LifecycleController } from './lifecycle_controller.ts';
 import { MainController } from './main_controller.ts';
 import { NotificationServiceController } from './notification_service_controller.ts';
 import { ServiceController } from './service_controller.ts';
+import { boundDownloaderShell, boundShareShell } from '../../services/shell_bindings.ts';
 
 let databases = 0;
 
@@ -56,6 +57,24 @@ describe('initControllers', () => {
     permanentControllers().forEach((type, index) => {
       expect(Registry.find(type)).not.toBe(first[index]);
     });
+  });
+});
+
+describe('the services bound to the shell', () => {
+  it('reach the controllers registered now, also after a reset replaced them', async () => {
+    await initControllers();
+    const downloader = boundDownloaderShell();
+    const share = boundShareShell();
+    Registry.find(APIController).downloadProgress.value = 40;
+    expect(share?.downloadProgress.value).toBe(40);
+
+    Registry.reset();
+    await initControllers();
+    expect(downloader?.downloadProgress.value).toBe(0);
+    if (!downloader) throw new Error('no downloader shell bound');
+    downloader.isDownloading.value = true;
+    expect(Registry.find(APIController).isDownloading.peek()).toBe(true);
+    expect(share?.isMember()).toBe(false);
   });
 });
 

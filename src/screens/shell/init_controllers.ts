@@ -6,6 +6,7 @@ import { LifecycleController } from './lifecycle_controller.ts';
 import { MainController } from './main_controller.ts';
 import { NotificationServiceController } from './notification_service_controller.ts';
 import { ServiceController } from './service_controller.ts';
+import { bindShellServices } from './service_bindings.ts';
 
 type PermanentController = (new () => object) & { readonly typeName?: string };
 
@@ -34,6 +35,7 @@ export async function initControllers(): Promise<void> {
     // Each registration, with its start step, is done before the next begins.
     await Promise.resolve();
   }
+  bindShellServices();
 }
 
 export {

@@ -210,6 +210,23 @@ export class API {
   }
 
   /**
+   * Fetches a back-end file (the QR card) into the download folder's "Document" group. True when
+   * the file is on the device already (it is opened); false when it was not (the user is asked,
+   * and on "Ya" it is downloaded and opened) or when the download folder cannot be read. `_flag`
+   * has no effect.
+   */
+  static async download(fileName: string, _flag: boolean, url: string): Promise<boolean> {
+    try {
+      // Loaded on first use, so that the first screen does not carry the downloader.
+      const { Downloader } = await import('../downloader/downloader.ts');
+      return await new Downloader().cachedDownload(url, fileName, { group: 'Document' });
+    } catch (error) {
+      logError(error, { label: 'download_error' });
+      return false;
+    }
+  }
+
+  /**
    * The address of a back-end page or image that a view opens itself, identification included.
    * With no base address stored it is the empty text (callers show nothing): a relative address
    * would send the token to whatever server serves the app.

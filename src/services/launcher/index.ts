@@ -1,0 +1,9 @@
+export {
+  URLLauncher,
+  mailAddress,
+  phoneCallAddress,
+  redirectorAddress,
+  whatsAppAddress,
+  withoutAccessToken,
+  type LauncherPlatform,
+} from './url_launcher';
