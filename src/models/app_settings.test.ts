@@ -1,10 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withStandinSession } from '../testing/standin_session.ts';
 import { Storage } from '../core/storage.ts';
+import { RecordingCrashReporter, setCrashReporter } from '../platform/crash_reporter.ts';
 import { APP_SETTINGS_BOX, AppSettings, DEFAULT_DELETE_ACCOUNT_TEXT } from './app_settings.ts';
 
 const session = withStandinSession('app-settings');
 const box = () => Storage.box(APP_SETTINGS_BOX);
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('AppSettings', () => {
   it.each([
@@ -33,9 +38,28 @@ describe('AppSettings', () => {
         { ID: 1, Title: 'Lainnya' },
       ],
     });
-    expect(settings.reasonOptions?.map((r) => r.Title)).toEqual(['Terjual', 'Lainnya']);
+    expect(settings.reasonOptions?.map((r) => [r.id, r.title])).toEqual([
+      [2, 'Terjual'],
+      [1, 'Lainnya'],
+    ]);
     expect(AppSettings.fromMap({ ReasonOptions: [] }).reasonOptions).toEqual([]);
     expect(AppSettings.fromMap({}).reasonOptions).toBeUndefined();
+  });
+
+  it('logs and leaves out a reason that cannot be read; reasons that are not a list give none', () => {
+    const reporter = new RecordingCrashReporter();
+    setCrashReporter(reporter);
+    const settings = AppSettings.fromMap({
+      WebLogo: 'https://contoh.co.id/logo.svg',
+      ReasonOptions: [{ ID: 1, Title: 'Terjual' }, { ID: '2', Title: 'Tersewa' }, 'Lainnya', { ID: 4 }],
+    });
+    expect(settings.webLogo).toBe('https://contoh.co.id/logo.svg');
+    expect(settings.reasonOptions?.map((r) => [r.id, r.title])).toEqual([
+      [1, 'Terjual'],
+      [4, undefined],
+    ]);
+    expect(reporter.entries.filter((e) => e.label === 'reason_option_error')).toHaveLength(2);
+    expect(AppSettings.fromMap({ ReasonOptions: { ID: 1 } }).reasonOptions).toBeUndefined();
   });
 
   it('compact right after the defaults: the default logo, empty texts and false', async () => {
@@ -68,5 +92,13 @@ describe('AppSettings', () => {
     });
     expect(await AppSettings.get()).toBeUndefined();
     expect(Object.fromEntries(box().toMap())).toEqual(before);
+  });
+
+  it('get still answers the served settings when the copy on disk cannot be written', async () => {
+    const reporter = new RecordingCrashReporter();
+    setCrashReporter(reporter);
+    vi.spyOn(AppSettings, 'save').mockRejectedValue(new Error('QuotaExceededError'));
+    expect((await AppSettings.get())?.isIncludeTax).toBe(true);
+    expect(reporter.entries.map((e) => e.label)).toContain('settings_config_save_error');
   });
 });

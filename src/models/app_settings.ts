@@ -69,16 +69,24 @@ export class AppSettings {
       logLabel: 'settings_config',
     });
     if (!response.success) return undefined;
+    let settings: AppSettings;
+    let json: JsonMap;
     try {
       // Read before anything is stored, so that an unreadable answer leaves the box as it was.
-      const settings = AppSettings.fromMap(response.payload);
-      await AppSettings.save({ json: asJsonMap(response.payload, 'The settings') });
-      return settings;
+      settings = AppSettings.fromMap(response.payload);
+      json = asJsonMap(response.payload, 'The settings');
     } catch (error) {
       if (!(error instanceof FormatError)) throw error;
       logError(error, { label: 'settings_config_response_error' });
       return undefined;
     }
+    try {
+      await AppSettings.save({ json });
+    } catch (error) {
+      // The box holds the values in memory already; only the copy on disk is behind.
+      logError(error, { label: 'settings_config_save_error' });
+    }
+    return settings;
   }
 
   /** Without `json`, the built-in defaults; with it, the eight keys as served. */
@@ -108,22 +116,22 @@ export class AppSettings {
     await Promise.all(STORED_KEYS.map((key) => box.put(key, values[key])));
   }
 
-  /** Reads the served map; a field of the wrong kind raises a FormatError. */
+  /**
+   * Reads the served map; a text field of the wrong kind raises a FormatError. The reasons are
+   * read one by one: an unreadable one is logged and left out, and a value that is not a list
+   * gives none.
+   */
   static fromMap(json: unknown): AppSettings {
     const map = asJsonMap(json, 'The settings');
     readText(map, 'WebLogoDark');
     readText(map, 'FloatingIcon');
-    const reasons = map.ReasonOptions;
-    if (reasons !== undefined && reasons !== null && !Array.isArray(reasons)) {
-      throw new FormatError('"ReasonOptions" is not a list');
-    }
     return new AppSettings({
       webLogo: readText(map, 'WebLogo'),
       floatingIconURL: readText(map, 'FloatingIconURL'),
       privacyPolicy: readText(map, 'PrivacyPolicy'),
       deleteAccountConfirmText: readText(map, 'DeleteAccountConfirmText') ?? DEFAULT_DELETE_ACCOUNT_TEXT,
       isIncludeTax: isNumberOne(map.isIncludeTax),
-      reasonOptions: Array.isArray(reasons) ? reasons.map((item) => ReasonOption.fromJson(item)) : undefined,
+      reasonOptions: ReasonOption.listFromJson(map.ReasonOptions),
     });
   }
 

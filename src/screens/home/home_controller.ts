@@ -1,13 +1,15 @@
 // The home tab's controller, as far as the shell relies on it: registering it starts the home
 // refresh, a new configuration document refreshes it again, the refresh runs inside the server-wait
 // timer, its indicator ends one second before the server-wait panel would open, and the panel's
-// "Retry" replaces it with a new one. The home panels' own loaders (slideshow, categories, hot and
-// latest listings, projects, news, payment methods) join the refresh with their records.
+// "Retry" replaces it with a new one. The event payment methods load with each refresh; the home
+// panels' own loaders (slideshow, categories, hot and latest listings, projects, news) join the
+// refresh with their records.
 
 import { logError } from '../../core/logger.ts';
 import { Disposers, Registry, type Controller } from '../../core/registry.ts';
 import { ever, Rx, RxList } from '../../core/rx.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
+import { PAY_METHOD_CACHE, PaymentMethod } from '../../models/payment_method.ts';
 import type { Property } from '../../models/property.ts';
 import { BASE_URL_BOX } from '../../services/api/api.ts';
 import { ImageCache } from '../../services/image_cache/image_cache.ts';
@@ -31,6 +33,8 @@ export class HomeController implements Controller {
   readonly slideshows = new RxList<unknown>();
   readonly categories = new RxList<unknown>();
   readonly news = new RxList<unknown>();
+  /** The event payment methods, for the ticket payment page. */
+  readonly paymentMethods = new RxList<PaymentMethod>();
   /** Completed refreshes, for whoever waits on one (the page, tests). */
   readonly refreshCount = new Rx(0);
 
@@ -81,6 +85,7 @@ export class HomeController implements Controller {
     try {
       if (!lifecycle.isConnected.peek()) {
         lifecycle.stopWaitTimer();
+        this.startPaymentMethods();
         return;
       }
       const token = this.box.get<unknown>('token');
@@ -93,6 +98,7 @@ export class HomeController implements Controller {
       }
       lifecycle.stopWaitTimer();
       lifecycle.closeWaitPanel();
+      this.startPaymentMethods();
     } catch (error) {
       logError(error, { label: 'refresh_home_error' });
       lifecycle.stopWaitTimer();
@@ -102,6 +108,24 @@ export class HomeController implements Controller {
         this.refreshCompleted();
         this.refreshCount.value += 1;
       }
+    }
+  }
+
+  private startPaymentMethods(): void {
+    this._loadPaymentMethod().catch((error: unknown) => {
+      logError(error, { label: 'payment_method_error' });
+    });
+  }
+
+  /** Online from the back end (a failed call keeps the list), offline from "PAY_METHOD_CACHE". */
+  async _loadPaymentMethod(): Promise<void> {
+    if (this.lifecycle.isConnected.peek()) {
+      const methods = await PaymentMethod.get();
+      if (methods && !this.disposers.isDisposed) this.paymentMethods.assignAll(methods);
+    } else if (this.box.has(PAY_METHOD_CACHE)) {
+      this.paymentMethods.assignAll(
+        PaymentMethod.paymentMethodsFromJson(this.box.get<unknown>(PAY_METHOD_CACHE)),
+      );
     }
   }
 }

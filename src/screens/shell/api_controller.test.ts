@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../core/registry.ts';
-import { Storage } from '../../core/storage.ts';
+import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
+import { APP_SETTINGS_BOX, AppSettings } from '../../models/app_settings.ts';
 import { installShellStandins, resetShell, type ShellStandins } from '../../testing/shell_fakes.ts';
 import { withStandinSession } from '../../testing/standin_session.ts';
-import { APIController } from './api_controller.ts';
+import { APIController, readRegionPick } from './api_controller.ts';
 import { initControllers } from './init_controllers.ts';
 import { LifecycleController } from './lifecycle_controller.ts';
 
@@ -26,6 +27,10 @@ const session = withStandinSession('api-controller');
 let s: ShellStandins;
 const api = () => Registry.find(APIController);
 const requested = (path: string) => session.standin.requests({ path }).length;
+const CITIES = '/property-api/getallcity/';
+const SUBDISTRICTS = '/property-api/getallsubdistrict/';
+const PROVINCES = '/property-api/getallprovince/';
+const OFFICES = '/agent-api/getoffice';
 
 beforeEach(() => {
   origins.extra = [session.standin.urls.main];
@@ -33,6 +38,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   resetShell();
 });
 
@@ -41,7 +47,9 @@ function configDocument(): Record<string, string> {
   return { production: main, dev: main, aws: main };
 }
 
+/** As a start does: the settings defaults, the controllers, then the configuration document. */
 async function startOnline(): Promise<void> {
+  await AppSettings.save();
   await initControllers();
   await vi.waitFor(() => {
     expect(Registry.find(LifecycleController).isConnected.value).toBe(true);
@@ -49,45 +57,154 @@ async function startOnline(): Promise<void> {
   s.cloud.setDocument('BaseURLs/BaseURL', configDocument());
 }
 
+async function signIn(): Promise<void> {
+  await Storage.box(DEFAULT_BOX).put('token', session.standin.store.issueToken(2001));
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
+
+/**
+ * Holds back the answers of the matching requests until `release`: each request reaches the
+ * stand-in at once, only its answer waits.
+ */
+function holdAnswers(match: (url: URL) => boolean): { release: () => void } {
+  const realFetch = globalThis.fetch.bind(globalThis);
+  const opened: (() => void)[] = [];
+  const gate = new Promise<void>((resolve) => {
+    opened.push(resolve);
+  });
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const reply = await realFetch(input, init);
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    if (match(url)) await gate;
+    return reply;
+  });
+  return {
+    release: () => {
+      for (const open of opened) open();
+    },
+  };
+}
+
+const forProvince = (id: number) => (url: URL) => url.searchParams.get('provinceDataID') === String(id);
+
 describe('loading on each configuration document', () => {
-  it('loads the settings, then the regions and offices (without office 55), in title case', async () => {
+  it('loads the settings and every list, in title case where names are shown, without office 55', async () => {
+    await signIn();
     await startOnline();
+    const controller = api();
     await vi.waitFor(() => {
-      expect(api().offices.size).toBeGreaterThan(0);
-      expect(api().provinces.size).toBe(4);
-      expect(api().notarisCities.size).toBeGreaterThan(0);
+      expect(controller.activityCategories.length).toBe(7);
+      expect(controller.offices.size).toBeGreaterThan(0);
+      expect(controller.provinces.size).toBe(4);
+      expect(controller.notarisCities.size).toBeGreaterThan(0);
+      expect(controller.categoryNames.length).toBe(8);
+      expect(controller.electricList.length).toBe(9);
     });
-    expect(api().settings.value.webLogo).toBe(`${session.standin.urls.main}/assets/web_logo.svg`);
-    expect(api().settings.value.isIncludeTax).toBe(true);
-    expect(api().provinces.get(31)).toBe('Dki Jakarta');
-    expect(api().offices.has(55)).toBe(false);
+    expect(controller.settings.value.webLogo).toBe(`${session.standin.urls.main}/assets/web_logo.svg`);
+    expect(controller.settings.value.isIncludeTax).toBe(true);
+    expect(controller.provinces.get(31)).toBe('Dki Jakarta');
+    expect(controller.offices.has(55)).toBe(false);
+    expect(controller.categoryNames.items.at(-1)).toBe('Rumah Kost');
+    expect(controller.propertyCategories.at(0)?.code).toBe('RMH');
+    expect(controller.certificates.items.slice(0, 3)).toEqual(['Shm', 'Hgb', 'Strata Title']);
+    expect(controller.towards.at(1)).toBe('Timur Laut');
+    expect(controller.waterList.at(3)).toBe('PDAM dan Sumur');
+    expect(controller.activityCategories.at(0)).toBe('Open House');
+  });
+
+  it('a second load leaves one entry per served entry in every list', async () => {
+    await signIn();
+    await startOnline();
+    const controller = api();
+    await vi.waitFor(() => {
+      expect(controller.activityCategories.length).toBe(7);
+    });
+    await controller._fetchAllAPI();
+    await vi.waitFor(() => {
+      expect(requested('/agent-api/categoryactiviy/')).toBe(2);
+    });
+    await settle();
+    expect(
+      [controller.certificates, controller.towards, controller.waterList, controller.electricList].map(
+        (list) => list.length,
+      ),
+    ).toEqual([6, 8, 5, 9]);
+    expect(controller.categoryNames.length).toBe(8);
+    expect(controller.activityCategories.length).toBe(7);
   });
 
   it.each([
-    ['a cached push message', 'Broadcast', null],
-    ['a start link', null, 'https://velshop.test/budi-santoso'],
-  ])('with %s only the settings load', async (_case, cachedKind, startLink) => {
-    if (cachedKind !== null) await Storage.box('BOX_FCM_TOKEN').put('CACHED_FCM_PAYLOAD_TYPE', cachedKind);
-    s.links.startLink = startLink;
-    await startOnline();
+    ['a cached push message', 'CACHED_FCM_PAYLOAD_TYPE', 'Broadcast'],
+    ['a start link', 'UNLINK_INIT', 'https://velshop.test/budi-santoso'],
+  ])(
+    'with %s only the settings load, the lists at the next document once it is handled',
+    async (_c, key, value) => {
+      // The service controller keeps the start link under "UNLINK_INIT" as it starts.
+      if (key === 'UNLINK_INIT') s.links.startLink = value;
+      else await Storage.box('BOX_FCM_TOKEN').put(key, value);
+      await startOnline();
+      await vi.waitFor(() => {
+        expect(api().settings.value.webLogo).toBeDefined();
+      });
+      await settle();
+      for (const path of [PROVINCES, OFFICES, '/property-api/category/', '/property-api/sertifikat/']) {
+        expect(requested(path)).toBe(0);
+      }
+      await Storage.box('BOX_FCM_TOKEN').delete(key);
+      s.cloud.setDocument('BaseURLs/BaseURL', configDocument());
+      await vi.waitFor(() => {
+        expect(api().provinces.size).toBe(4);
+        expect(api().certificates.length).toBe(6);
+      });
+    },
+  );
+});
+
+describe('offline', () => {
+  it('asks for the provinces only and shows the cached categories', async () => {
+    s.connectivity.connected = false;
+    await Storage.box(DEFAULT_BOX).put('CATEGORY_DATA', [
+      { ID: 1, Title: 'RUMAH', Code: 'RMH' },
+      { ID: 'x' },
+      { ID: 4, Title: 'tanah kavling' },
+    ]);
+    await initControllers();
+    const controller = api();
+    await controller._fetchAllAPI();
     await vi.waitFor(() => {
-      expect(api().settings.value.webLogo).toBeDefined();
+      expect(requested(PROVINCES)).toBeGreaterThan(0);
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(requested('/property-api/getallprovince/')).toBe(0);
-    expect(requested('/agent-api/getoffice')).toBe(0);
+    expect(controller.categoryNames.items).toEqual(['Rumah', 'Tanah Kavling']);
+    expect(controller.propertyCategories.length).toBe(2);
+    for (const path of ['/member-api/getconfig/', OFFICES, '/property-api/category/', CITIES]) {
+      expect(requested(path)).toBe(0);
+    }
+    expect(controller.settings.value).toEqual(new AppSettings());
+    expect(controller.certificates.length).toBe(0);
   });
 
-  it('offline it asks for the provinces only', async () => {
+  it.each([
+    ['an empty text', ''],
+    ['null', null],
+    ['a map', { ID: 1, Title: 'Rumah' }],
+    ['an empty list', []],
+  ])('a cached category value of %s reads as no categories', async (_case, cached) => {
     s.connectivity.connected = false;
+    await Storage.box(DEFAULT_BOX).put('CATEGORY_DATA', cached);
     await initControllers();
-    await api()._fetchAllAPI();
-    await vi.waitFor(() => {
-      expect(requested('/property-api/getallprovince/')).toBeGreaterThan(0);
-    });
-    expect(requested('/member-api/getconfig/')).toBe(0);
-    expect(requested('/agent-api/getoffice')).toBe(0);
-    expect(api().settings.value.webLogo).toBeUndefined();
+    await expect(api().fetchPropertyCategories()).resolves.toBeUndefined();
+    expect([api().propertyCategories.length, api().categoryNames.length]).toEqual([0, 0]);
+  });
+
+  it('a new province keeps the cities of the previous one', async () => {
+    await startOnline();
+    const controller = api();
+    await controller.fetchCities({ provinceID: 51 });
+    s.connectivity.set(false);
+    const cities = await controller.fetchCities({ provinceID: 35 });
+    expect(cities.keys()).toEqual([5103, 5171]);
+    expect(requested(CITIES)).toBe(1);
   });
 });
 
@@ -105,19 +222,195 @@ describe('the region cascade', () => {
       expect(controller.subdistricts.size).toBe(4);
     });
     expect(controller.subdistricts.get(357801)).toBe('Gubeng');
-    expect(requested('/property-api/getallcity/')).toBe(1);
-    controller.selectedProvinceId.value = '';
+    expect(requested(CITIES)).toBe(1);
     controller.selectedProvinceId.value = 'abc';
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(requested('/property-api/getallcity/')).toBe(1);
+    await settle();
+    expect(requested(CITIES)).toBe(1);
+    expect(controller.cities.size).toBe(3);
   });
 
-  it('offline a new province keeps the cities of the previous one', async () => {
+  it.each(['-1', '0', ''])(
+    'picking "%s" as the province empties cities and sub-districts without asking',
+    async (none) => {
+      await startOnline();
+      const controller = api();
+      controller.selectedProvinceId.value = '35';
+      await vi.waitFor(() => {
+        expect(controller.cities.size).toBe(3);
+      });
+      controller.selectedCityId.value = '3578';
+      await vi.waitFor(() => {
+        expect(controller.subdistricts.size).toBe(4);
+      });
+      controller.selectedProvinceId.value = none;
+      await vi.waitFor(() => {
+        expect([controller.cities.size, controller.subdistricts.size]).toEqual([0, 0]);
+      });
+      expect([requested(CITIES), requested(SUBDISTRICTS)]).toEqual([1, 1]);
+    },
+  );
+
+  it.each(['-1', '0'])(
+    'picking "%s" as the city empties only the sub-districts, without asking',
+    async (none) => {
+      await startOnline();
+      const controller = api();
+      await controller.fetchCities({ provinceID: 35 });
+      await controller.fetchSubDistrict({ cityID: 3578 });
+      controller.selectedCityId.value = none;
+      await vi.waitFor(() => {
+        expect(controller.subdistricts.size).toBe(0);
+      });
+      expect(controller.cities.size).toBe(3);
+      expect(requested(SUBDISTRICTS)).toBe(1);
+    },
+  );
+
+  it('a slow answer to an earlier province never replaces the cities of a later one', async () => {
     await startOnline();
     const controller = api();
-    await controller.fetchCities({ provinceID: 51 });
-    s.connectivity.set(false);
-    const cities = await controller.fetchCities({ provinceID: 35 });
-    expect(cities.keys()).toEqual([5103, 5171]);
+    const slow = holdAnswers(forProvince(35));
+    controller.selectedProvinceId.value = '35';
+    await vi.waitFor(() => {
+      expect(requested(CITIES)).toBe(1);
+    });
+    controller.selectedProvinceId.value = '51';
+    await vi.waitFor(() => {
+      expect(controller.cities.keys()).toEqual([5103, 5171]);
+    });
+    slow.release();
+    await vi.waitFor(() => {
+      expect(requested(CITIES)).toBe(2);
+    });
+    await settle();
+    expect(controller.cities.keys()).toEqual([5103, 5171]);
+  });
+
+  it('a slow answer is dropped after a "none" pick, and late sub-districts after a new province', async () => {
+    await startOnline();
+    const controller = api();
+    await controller.fetchCities({ provinceID: 35 });
+    const slow = holdAnswers((url) => forProvince(32)(url) || url.pathname === SUBDISTRICTS);
+    controller.selectedCityId.value = '3578';
+    controller.selectedProvinceId.value = '32';
+    await vi.waitFor(() => {
+      expect([requested(SUBDISTRICTS), requested(CITIES)]).toEqual([1, 2]);
+    });
+    controller.selectedProvinceId.value = '-1';
+    await settle();
+    slow.release();
+    await settle();
+    expect([controller.cities.size, controller.subdistricts.size]).toEqual([0, 0]);
+  });
+});
+
+describe('app settings', () => {
+  it('the built-in defaults at start, the served values once fetched', async () => {
+    s.connectivity.connected = false;
+    await Storage.box(APP_SETTINGS_BOX).put('PrivacyPolicy', '<p>lama</p>');
+    await AppSettings.save();
+    await initControllers();
+    await api()._fetchAllAPI();
+    expect(AppSettings.compact()).toEqual(
+      new AppSettings({
+        webLogo: 'http://127.0.0.1:8787/assets/web_logo.svg',
+        floatingIconURL: '',
+        privacyPolicy: '',
+        deleteAccountConfirmText: '',
+        isIncludeTax: false,
+      }),
+    );
+    expect(api().settings.value).toEqual(new AppSettings());
+    s.connectivity.set(true);
+    await api()._fetchAllAPI();
+    const served = api().settings.value;
+    expect(served.webLogo).toBe(`${session.standin.urls.main}/assets/web_logo.svg`);
+    expect(served.reasonOptions?.map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(AppSettings.compact()).toMatchObject({ webLogo: served.webLogo, isIncludeTax: true });
+    expect(AppSettings.compact().privacyPolicy).toContain('Kebijakan Privasi');
+  });
+
+  it('a failed settings call keeps the settings held so far and the lists still load', async () => {
+    await initControllers();
+    await vi.waitFor(() => {
+      expect(Registry.find(LifecycleController).isConnected.value).toBe(true);
+    });
+    const controller = api();
+    await controller._fetchAllAPI();
+    await vi.waitFor(() => {
+      expect(controller.offices.size).toBe(4);
+    });
+    const held = controller.settings.value;
+    expect(held.webLogo).toBeDefined();
+    session.standin.script({ method: 'GET', path: '/member-api/getconfig/', status: 500, body: '' });
+    controller.offices.clear();
+    await controller._fetchAllAPI();
+    await vi.waitFor(() => {
+      expect(controller.offices.size).toBe(4);
+    });
+    expect(controller.settings.value).toBe(held);
+  });
+
+  it.each([
+    [
+      'a reason that cannot be read is left out',
+      [
+        { ID: 1, Title: 'Terjual' },
+        { ID: 'dua', Title: 'Tersewa' },
+        { ID: 3, Title: 'Lainnya' },
+      ],
+      [1, 3],
+    ],
+    ['reasons that are not a list give none', 'Terjual', undefined],
+  ])('%s; the settings and every list still load', async (_case, reasons, ids) => {
+    session.standin.store.state.settings = {
+      ...session.standin.store.state.settings,
+      ReasonOptions: reasons,
+    };
+    await startOnline();
+    await vi.waitFor(() => {
+      expect(api().settings.value.webLogo).toBeDefined();
+      expect(api().provinces.size).toBe(4);
+      expect(api().waterList.length).toBe(5);
+    });
+    expect(api().settings.value.reasonOptions?.map((r) => r.id)).toEqual(ids);
+    expect(s.crash.entries.some((e) => e.label === 'reason_option_error')).toBe(true);
+  });
+});
+
+describe('lifetime', () => {
+  it('after a reset the old controller neither follows picks nor fills its lists', async () => {
+    await startOnline();
+    const old = api();
+    await vi.waitFor(() => {
+      expect(old.provinces.size).toBe(4);
+    });
+    const slow = holdAnswers(forProvince(35));
+    old.selectedProvinceId.value = '35';
+    await vi.waitFor(() => {
+      expect(requested(CITIES)).toBe(1);
+    });
+    Registry.reset();
+    old.selectedProvinceId.value = '51';
+    old.selectedCityId.value = '5171';
+    s.cloud.setDocument('BaseURLs/BaseURL', configDocument());
+    slow.release();
+    await settle();
+    expect([requested(CITIES), requested(SUBDISTRICTS)]).toEqual([1, 0]);
+    expect(old.cities.size).toBe(0);
+  });
+});
+
+describe('readRegionPick', () => {
+  it.each([
+    ['', { kind: 'none' }],
+    ['-1', { kind: 'none' }],
+    ['0', { kind: 'none' }],
+    [' 35 ', { kind: 'region', id: 35 }],
+    ['3.5', { kind: 'invalid' }],
+    ['abc', { kind: 'invalid' }],
+    ['99999999999999999999', { kind: 'invalid' }],
+  ])('reads %j as %j', (text, pick) => {
+    expect(readRegionPick(text)).toEqual(pick);
   });
 });

@@ -1,19 +1,26 @@
-// The permanent controller of the app-wide reference data: the app settings, the regions with
-// the province → city → sub-district cascade of the location pickers, the notary cities and the
-// offices, loaded at start and again whenever the base addresses change. The listing option lists
-// (categories, certificates, directions, water, electricity, activity categories) join here with
-// their records.
+// The permanent controller of the app-wide reference data: the app settings, the listing
+// categories and option lists, the regions with the province → city → sub-district cascade of the
+// location pickers, the notary cities and the offices, loaded at start and again whenever the base
+// addresses change. It also holds a few values that several screens share (the picked regions,
+// the state of a download, the own-listing filter).
 
+import { TextController } from '../../components/text_controller.ts';
+import { logError } from '../../core/logger.ts';
 import { Disposers, Registry, type Controller } from '../../core/registry.ts';
-import { ever, Rx, RxMap } from '../../core/rx.ts';
+import { ever, Rx, RxList, RxMap } from '../../core/rx.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { titleCase } from '../../core/values.ts';
 import { AppSettings } from '../../models/app_settings.ts';
+import { Category, CATEGORY_CACHE } from '../../models/category.ts';
+import { Certificate } from '../../models/certificate.ts';
+import { Electric } from '../../models/electric.ts';
 import { City } from '../../models/location/city.ts';
 import { Province } from '../../models/location/province.ts';
 import { Subdistrict } from '../../models/location/subdistrict.ts';
 import { Office } from '../../models/office.ts';
-import { logError } from '../../core/logger.ts';
+import { PropertyActivityCategory } from '../../models/property_activity_category.ts';
+import { Toward } from '../../models/towards.ts';
+import { Water } from '../../models/water.ts';
 import { CACHED_FCM_PAYLOAD_TYPE } from './fcm_payload.ts';
 import { LifecycleController } from './lifecycle_controller.ts';
 import { FCM_BOX } from './shell_boxes.ts';
@@ -21,9 +28,27 @@ import { FCM_BOX } from './shell_boxes.ts';
 /** The office that is never offered. */
 export const HIDDEN_OFFICE_ID = 55;
 
-/** A selected region identifier as a number; undefined when it is not a decimal number. */
-function regionId(text: string): number | undefined {
-  return /^\s*-?\d+\s*$/.test(text) ? Number(text) : undefined;
+/** The key under which the service controller keeps the link that started the app. */
+const START_LINK_KEY = 'UNLINK_INIT';
+
+/** What a picked region identifier means: none picked, a region, or text that names nothing. */
+type RegionPick = { kind: 'none' } | { kind: 'region'; id: number } | { kind: 'invalid' };
+
+/** The pickers' convention: "", "-1" and "0" all mean that none is chosen. */
+export function readRegionPick(text: string): RegionPick {
+  const trimmed = text.trim();
+  if (trimmed === '') return { kind: 'none' };
+  if (!/^-?\d+$/.test(trimmed)) return { kind: 'invalid' };
+  const id = Number(trimmed);
+  if (!Number.isSafeInteger(id)) return { kind: 'invalid' };
+  return id <= 0 ? { kind: 'none' } : { kind: 'region', id };
+}
+
+type RegionMap = RxMap<number, string>;
+
+interface Round {
+  isLatest(): boolean;
+  claim(): boolean;
 }
 
 export class APIController implements Controller {
@@ -34,19 +59,40 @@ export class APIController implements Controller {
   readonly lifecycle: LifecycleController;
 
   readonly settings = new Rx(new AppSettings());
-  readonly provinces = new RxMap<number, string>();
-  readonly cities = new RxMap<number, string>();
-  readonly notarisCities = new RxMap<number, string>();
-  readonly subdistricts = new RxMap<number, string>();
-  readonly offices = new RxMap<number, string>();
+  readonly propertyCategories = new RxList<Category>();
+  readonly categoryNames = new RxList<string>();
+  readonly certificates = new RxList<string>();
+  readonly towards = new RxList<string>();
+  readonly provinces: RegionMap = new RxMap();
+  readonly cities: RegionMap = new RxMap();
+  readonly notarisCities: RegionMap = new RxMap();
+  readonly subdistricts: RegionMap = new RxMap();
+  readonly offices: RegionMap = new RxMap();
+  readonly waterList = new RxList<string>();
+  readonly electricList = new RxList<string>();
+  readonly activityCategories = new RxList<string>();
   readonly selectedProvinceId = new Rx('-1');
   readonly selectedCityId = new Rx('-1');
   readonly selectedSubdistrictId = new Rx('-1');
   readonly isDownloading = new Rx(false);
+  /** Percent, 0 to 100. */
   readonly downloadProgress = new Rx(0);
   readonly openNotarisCityExplorer = new Rx(false);
+  // The own-listing filter's fields.
+  readonly filterOfficeField = new TextController();
+  readonly filterLocationField = new TextController();
+  readonly minPriceField = new TextController();
+  readonly maxPriceField = new TextController();
+  readonly sellingTypes = new RxList<string>(['Jual', 'Sewa']);
+  /** An index into `sellingTypes`; -1 for none. */
+  readonly selectedTransactionType = new Rx(-1);
+  /** An index into `categoryNames`; -1 for none. */
+  readonly selectedPropertyType = new Rx(-1);
 
   private readonly disposers = new Disposers();
+  /** Per list, the number of the latest request and of the one whose answer the list holds. */
+  private readonly requested = new Map<string, number>();
+  private readonly applied = new Map<string, number>();
 
   constructor() {
     this.lifecycle = Registry.find(LifecycleController);
@@ -61,20 +107,46 @@ export class APIController implements Controller {
     this._checkURLChanges();
     this.disposers.add(
       ever(this.selectedProvinceId, (text) => {
-        const id = text === '' ? undefined : regionId(text);
-        if (id !== undefined) void this.fetchCities({ provinceID: id });
+        const pick = readRegionPick(text);
+        if (pick.kind === 'invalid') return;
+        this.fetchCities({ provinceID: pick.kind === 'none' ? -1 : pick.id }).catch((error: unknown) => {
+          logError(error, { label: 'fetch_cities_error' });
+        });
       }),
     );
     this.disposers.add(
       ever(this.selectedCityId, (text) => {
-        const id = text === '' ? undefined : regionId(text);
-        if (id !== undefined) void this.fetchSubDistrict({ cityID: id });
+        const pick = readRegionPick(text);
+        if (pick.kind === 'invalid') return;
+        this.fetchSubDistrict({ cityID: pick.kind === 'none' ? -1 : pick.id }).catch((error: unknown) => {
+          logError(error, { label: 'fetch_subdistrict_error' });
+        });
       }),
     );
   }
 
   onClose(): void {
     this.disposers.dispose();
+  }
+
+  /**
+   * Numbers a request for `list`. When its answer comes, `isLatest` tells whether no request
+   * followed it (a pick: only the latest one may fill the list), `claim` whether the list holds
+   * no newer answer yet (a load: an overlapping earlier load that answers last is dropped, one
+   * that answers first still serves). Both are false once the controller has closed.
+   */
+  private begin(list: string): Round {
+    const round = (this.requested.get(list) ?? 0) + 1;
+    this.requested.set(list, round);
+    const open = () => !this.disposers.isDisposed;
+    return {
+      isLatest: () => open() && this.requested.get(list) === round,
+      claim: () => {
+        if (!open() || round <= (this.applied.get(list) ?? 0)) return false;
+        this.applied.set(list, round);
+        return true;
+      },
+    };
   }
 
   private startFetchAll(): void {
@@ -93,82 +165,217 @@ export class APIController implements Controller {
   }
 
   /**
-   * The settings, then the lists; the lists wait while a tapped push message or a start link still
-   * has its screen to open.
+   * The settings, then the lists, started side by side. The lists wait while a tapped push
+   * message or a start link still has its screen to open: the next configuration document
+   * loads them.
    */
   async _fetchAllAPI(): Promise<void> {
+    // Both read before anything is awaited: the redirector may clear them meanwhile.
     const cached = this.tokenBox.has(CACHED_FCM_PAYLOAD_TYPE);
-    const link = this.tokenBox.get<unknown>('UNLINK_INIT');
+    const link = this.tokenBox.get<unknown>(START_LINK_KEY);
     const startedByLink = typeof link === 'string' && link !== '';
-    await this.fetchSettings();
+    try {
+      await this.fetchSettings();
+    } catch (error) {
+      // Settings that cannot be had never cost the app its lists.
+      logError(error, { label: 'fetch_settings_error' });
+    }
     if (cached || startedByLink || this.disposers.isDisposed) return;
-    for (const fetch of [
-      () => this.fetchNotarisCities(),
-      () => this.fetchOffice(),
-      () => this.fetchProvince(),
-    ]) {
+    const fetches: [string, () => Promise<unknown>][] = [
+      ['notaris_cities', () => this.fetchNotarisCities()],
+      ['offices', () => this.fetchOffice()],
+      ['categories', () => this.fetchPropertyCategories()],
+      ['provinces', () => this.fetchProvince()],
+      ['certificates', () => this.fetchCertificate()],
+      ['towards', () => this.fetchTowards()],
+      ['water', () => this.fetchWaterList()],
+      ['electric', () => this.fetchElectricList()],
+      ['activity_categories', () => this.fetchActivityCategories()],
+    ];
+    for (const [name, fetch] of fetches) {
       fetch().catch((error: unknown) => {
-        logError(error, { label: 'reference_data_error' });
+        logError(error, { label: `reference_${name}_error` });
       });
     }
   }
 
   async fetchSettings(): Promise<void> {
     if (!this.hasConnection) return;
+    const round = this.begin('settings');
     const settings = await AppSettings.get();
-    if (settings) this.settings.value = settings;
+    if (settings && round.claim()) this.settings.value = settings;
+  }
+
+  /** The cached categories at once, then (online) the served ones when they come. */
+  fetchPropertyCategories(): Promise<void> {
+    if (this.box.has(CATEGORY_CACHE)) {
+      // A damaged or emptied cache reads as no categories.
+      this.setCategories(Category.categoriesFromJson(this.box.get<unknown>(CATEGORY_CACHE)));
+    }
+    if (!this.hasConnection) return Promise.resolve();
+    const round = this.begin('categories');
+    // Not awaited: the categories of the cache serve until the fresh ones arrive.
+    Category.getCategories()
+      .then((categories) => {
+        if (categories && round.claim()) this.setCategories(categories);
+      })
+      .catch((error: unknown) => {
+        logError(error, { label: 'categories_error' });
+      });
+    return Promise.resolve();
+  }
+
+  private setCategories(categories: readonly Category[]): void {
+    this.propertyCategories.assignAll(categories);
+    this.categoryNames.assignAll(categories.map((category) => titleCase(category.title)));
   }
 
   /** Adds or overwrites the provinces (also offline: the request then fails and nothing changes). */
-  async fetchProvince(): Promise<RxMap<number, string>> {
+  async fetchProvince(): Promise<RegionMap> {
+    const round = this.begin('provinces');
     const provinces = await Province.getProvinces();
-    for (const province of provinces ?? []) {
-      if (province.id !== undefined)
-        this.provinces.set(province.id, titleCase(province.title?.toLowerCase()));
+    if (provinces && round.claim()) {
+      for (const province of provinces) {
+        if (province.id !== undefined)
+          this.provinces.set(province.id, titleCase(province.title?.toLowerCase()));
+      }
     }
     return this.provinces;
   }
 
-  async fetchCities({ provinceID }: { provinceID: number }): Promise<RxMap<number, string>> {
+  /**
+   * The cities of a province in place of the previous ones, and no sub-districts. No province
+   * (-1 or 0) empties both without asking. Offline the cities stay as they are. Only the latest
+   * pick fills the lists: an older answer that comes late is dropped.
+   */
+  async fetchCities({ provinceID }: { provinceID: number }): Promise<RegionMap> {
+    const round = this.begin('cities');
+    // Sub-districts still on their way belong to a city of the earlier pick.
+    this.begin('subdistricts');
+    if (provinceID <= 0) {
+      this.cities.clear();
+      this.subdistricts.clear();
+      return this.cities;
+    }
     if (!this.hasConnection) return this.cities;
     this.cities.clear();
     this.subdistricts.clear();
     const cities = await City.getCities({ provinceID });
-    for (const city of cities ?? []) {
-      if (city.id !== undefined) this.cities.set(city.id, titleCase(city.title?.toLowerCase()));
-    }
+    if (cities && round.isLatest()) fillRegions(this.cities, cities, (title) => title?.toLowerCase());
     return this.cities;
   }
 
-  async fetchSubDistrict({ cityID }: { cityID: number }): Promise<RxMap<number, string>> {
+  /** As `fetchCities`, one level down. */
+  async fetchSubDistrict({ cityID }: { cityID: number }): Promise<RegionMap> {
+    const round = this.begin('subdistricts');
+    if (cityID <= 0) {
+      this.subdistricts.clear();
+      return this.subdistricts;
+    }
     if (!this.hasConnection) return this.subdistricts;
     this.subdistricts.clear();
     const subdistricts = await Subdistrict.getSubdistrict(cityID);
-    for (const subdistrict of subdistricts ?? []) {
-      if (subdistrict.id !== undefined) {
-        this.subdistricts.set(subdistrict.id, titleCase(subdistrict.title?.toLowerCase()));
-      }
+    if (subdistricts && round.isLatest()) {
+      fillRegions(this.subdistricts, subdistricts, (title) => title?.toLowerCase());
     }
     return this.subdistricts;
   }
 
-  async fetchNotarisCities(): Promise<RxMap<number, string>> {
+  async fetchNotarisCities(): Promise<RegionMap> {
     if (!this.hasConnection) return this.notarisCities;
+    const round = this.begin('notaris_cities');
     this.notarisCities.clear();
     const cities = await City.getNotarisCities();
-    for (const city of cities ?? []) {
-      if (city.id !== undefined) this.notarisCities.set(city.id, titleCase(city.title));
+    if (cities && round.claim()) {
+      // In place of an overlapping load's answer, which may come from the previous back end.
+      this.notarisCities.clear();
+      fillRegions(this.notarisCities, cities, (title) => title);
     }
     return this.notarisCities;
   }
 
+  /** Adds the offices (the map is not emptied first), never the hidden one. */
   async fetchOffice(): Promise<void> {
     if (!this.hasConnection) return;
+    const round = this.begin('offices');
     const offices = await Office.getOfficeList({ isSmall: true });
-    if (!offices) return;
+    if (!offices || !round.claim()) return;
     for (const office of offices) {
       if (office.id !== undefined) this.offices.set(office.id, titleCase(office.name));
     }
     this.offices.delete(HIDDEN_OFFICE_ID);
+  }
+
+  fetchCertificate(): Promise<void> {
+    return this.fillOptions(
+      'certificates',
+      this.certificates,
+      () => Certificate.getCertificates(),
+      (item) => titleCase(item.Title),
+    );
+  }
+
+  fetchTowards(): Promise<void> {
+    return this.fillOptions(
+      'towards',
+      this.towards,
+      () => Toward.getTowards(),
+      (item) => titleCase(item.Title),
+    );
+  }
+
+  fetchWaterList(): Promise<void> {
+    return this.fillOptions(
+      'water',
+      this.waterList,
+      () => Water.getWaterList(),
+      (item) => item.name,
+    );
+  }
+
+  fetchElectricList(): Promise<void> {
+    return this.fillOptions(
+      'electric',
+      this.electricList,
+      () => Electric.getElectricList(),
+      (item) => item.name,
+    );
+  }
+
+  /**
+   * The titles as served, in order. A category without a title keeps its place (as ""): the
+   * activity editor sends a category's position as its id.
+   */
+  fetchActivityCategories(): Promise<void> {
+    return this.fillOptions(
+      'activity_categories',
+      this.activityCategories,
+      () => PropertyActivityCategory.get(),
+      (item) => item.title ?? '',
+    );
+  }
+
+  /** Online only: the list's content replaced by the answer's entries; a failed call changes nothing. */
+  private async fillOptions<T>(
+    name: string,
+    list: RxList<string>,
+    call: () => Promise<T[] | null>,
+    entry: (item: T) => string,
+  ): Promise<void> {
+    if (!this.hasConnection) return;
+    const round = this.begin(name);
+    const items = await call();
+    if (items && round.claim()) list.assignAll(items.map(entry));
+  }
+}
+
+/** Each region under its identifier, its title (as `prepare` gives it) in title case. */
+function fillRegions(
+  map: RegionMap,
+  regions: readonly { id?: number; title?: string }[],
+  prepare: (title: string | undefined) => string | undefined,
+): void {
+  for (const region of regions) {
+    if (region.id !== undefined) map.set(region.id, titleCase(prepare(region.title)));
   }
 }
