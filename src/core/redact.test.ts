@@ -26,6 +26,11 @@ describe('redactSecrets', () => {
       '/member-api/recoverypassword/?Key=9f8e7d&Password=baru12345',
       '/member-api/recoverypassword/?Key=***&Password=***',
     ],
+    [
+      'the push token of the device registration',
+      '/agent-api/registerdeviceid/?AndroidID=fcm:APA91b-x_y&AccessToken=t0k',
+      '/agent-api/registerdeviceid/?AndroidID=***&AccessToken=***',
+    ],
     ['bracketed names', 'User%5BPassword%5D=x&Password[]=y&b=1', 'User%5BPassword%5D=***&Password[]=***&b=1'],
     [
       'percent-encoded names',

@@ -4,8 +4,8 @@
  * Secret names (any case; a name is percent-decoded before it is compared):
  * - the access token "AccessToken" / "access_token", the identity token "IDToken" / "id_token",
  *   any name ending in "password" ("Password", "NewPassword", "old_password") and "Authorization";
- * - "Key", the password-reset key, in query and form pairs only: elsewhere "key" is an ordinary
- *   field name.
+ * - "Key", the password-reset key, and "AndroidID", which carries the push token to the device
+ *   registration, in query and form pairs only: elsewhere "key" is an ordinary field name.
  *
  * A value is masked only in one of these forms; the value becomes "***":
  * 1. Query or form pair `name=value`. The name starts the text or follows "?", "&", ";", ",",
@@ -28,7 +28,7 @@
 const MASK = '***';
 
 const TEXT_SECRET = String.raw`(?:access_?token|id_?token|[a-z0-9_-]*password|authorization)`;
-const PAIR_SECRET = /^(?:access_?token|id_?token|.*password|authorization|key)$/i;
+const PAIR_SECRET = /^(?:access_?token|id_?token|.*password|authorization|key|androidid)$/i;
 
 // Percent escapes of the separators ("?", "&", blank, "=", "#") one and two levels deep.
 const ENCODED_SEPARATOR = '(?:3F|26|20|3D|23|25(?:3F|26|20|3D|23))';
