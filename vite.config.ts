@@ -1,12 +1,87 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Ionic's component modules are marked side-effect free so that only the
 // components the app uses end up in the bundle.
 const ionicSideEffectFree = /node_modules\/(@ionic\/core\/components|ionicons\/components)\//;
 
+const ionicReactModule = /node_modules\/@ionic\/react\/dist\/index\.js$/;
+
+/**
+ * Lets the bundler drop the parts of `@ionic/react` that the app does not use. Its wrapper classes
+ * extend `React.Component`, a property read that the bundler must keep as a possible side effect,
+ * so every such class stayed, and with it the Ionic component it defines (tabs, back button, router
+ * outlet, icons: about 60 KB of the start script). Reading the two base classes once, and marking
+ * the module-level wrapper calls pure, changes no value; it only makes unused wrappers removable.
+ * The build warns when a new Ionic version no longer has these shapes.
+ */
+function ionicReactTreeShaking(): Plugin {
+  const imports = "import ReactDOM, { createPortal } from 'react-dom';";
+  return {
+    name: 'ionic-react-tree-shaking',
+    apply: 'build',
+    transform(code, id) {
+      if (!ionicReactModule.test(id)) return null;
+      if (!code.includes(imports) || !code.includes('extends React.Component')) {
+        this.warn('@ionic/react changed shape: its unused components are no longer removed');
+        return null;
+      }
+      const out = code
+        .replace(
+          imports,
+          `${imports} const ReactComponentBase = React.Component, ReactPureComponentBase = React.PureComponent;`,
+        )
+        .replaceAll('extends React.Component', 'extends ReactComponentBase')
+        .replaceAll('extends React.PureComponent', 'extends ReactPureComponentBase')
+        .replace(/= (createForwardRef|React\.memo|React\.createContext)\(/g, '= /*@__PURE__*/ $1(');
+      // Same lines as before, so the module's own source map still fits.
+      return { code: out, map: null };
+    },
+  };
+}
+
+/**
+ * The Ionic components that the first screens (splash, sign-in, index frame) show, and so belong in
+ * the start script. Any other component found there was most likely imported from '@ionic/react'
+ * by a lazily loaded screen: that package sits in the start script, and so does every component it
+ * wraps for anyone. Such components come from src/components/ionic/ instead (see ion_input.ts).
+ */
+const START_COMPONENTS = new Set([
+  'ion-app',
+  'ion-nav',
+  'ion-content',
+  'ion-header',
+  'ion-toolbar',
+  'ion-buttons',
+  'ion-button',
+]);
+
+const ionicComponentModule = /node_modules\/@ionic\/core\/components\/(ion-[a-z-]+)\.js$/;
+
+/** Warns about Ionic components in the start script that the first screens do not show. */
+function ionicStartComponents(): Plugin {
+  return {
+    name: 'ionic-start-components',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const extra = chunk.moduleIds
+          .map((id) => ionicComponentModule.exec(id)?.[1])
+          .filter((name): name is string => name !== undefined && !START_COMPONENTS.has(name));
+        if (extra.length === 0) continue;
+        this.warn(
+          `${[...new Set(extra)].join(', ')} in the start script ${chunk.fileName}: import ` +
+            'them from src/components/ionic/ (not from @ionic/react) so that they load with their ' +
+            'screens, or list them in START_COMPONENTS (vite.config.ts) if the first screen shows them',
+        );
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicReactTreeShaking(), ionicStartComponents()],
   build: {
     target: 'es2022',
     rolldownOptions: {

@@ -259,6 +259,8 @@ test('the back key on the first screen leaves the app for the page before it', a
   await page.getByRole('button', { name: 'Buka halaman' }).click();
   await expect(page.getByRole('heading', { name: 'Halaman Bingkai' })).toBeVisible();
   await page.goBack();
+  // The popped page stays in the page until its animation ends.
+  await expect(page.getByTestId('route')).toHaveCount(1);
   await expect(page.getByTestId('route')).toHaveText('/');
   await page.goBack();
   await expect(page).toHaveURL('about:blank');

@@ -94,3 +94,27 @@ test('an e-mail field takes typing key by key and shows its hint in the hint sty
     'email: agen@standin.tes',
   );
 });
+
+test('a toast shows its message at the bottom, then goes by itself', async ({ page }) => {
+  await page.getByRole('button', { name: 'Salin link' }).click();
+  const message = page.getByText('Link disalin');
+  await expect(message).toBeVisible();
+  const box = await message.boundingBox();
+  expect(box?.y ?? 0).toBeGreaterThan(844 / 2);
+  await expect(message).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});
+
+test('a multi-line field, the first of the page, takes typing and grows with its lines', async ({ page }) => {
+  const field = page.getByRole('textbox', { name: 'Catatan', exact: true });
+  await expect(field).toBeVisible();
+  const before = (await field.boundingBox())?.height ?? 0;
+  await field.click();
+  await field.pressSequentially('lantai dua');
+  for (const line of ['dekat lift', 'pintu biru', 'parkir belakang']) {
+    await field.press('Enter');
+    await field.pressSequentially(line);
+  }
+  await expect(field).toHaveValue('lantai dua\ndekat lift\npintu biru\nparkir belakang');
+  expect((await field.boundingBox())?.height ?? 0).toBeGreaterThan(before);
+});

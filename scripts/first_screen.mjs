@@ -1,10 +1,11 @@
-// Measures what the first screen really fetches: opens the built app in Chromium at a phone
-// viewport, records every script and WebAssembly file fetched until the network is quiet, and
-// prints their gzipped sizes. Exits 1 when a .wasm is fetched or the scripts exceed the budget.
+// `npm run size`: measures what the first screen really fetches. Opens the built app in Chromium
+// at a phone viewport, records every script and WebAssembly file fetched until the network is
+// quiet (the start script, its preloads and the lazily loaded chunks alike) and prints their
+// gzipped sizes. Exits 1 when a .wasm is fetched or the scripts exceed the budget.
 //
-// Uses the app at http://127.0.0.1:4173 when `npm start` or the Playwright web server runs it
-// (or FIRST_SCREEN_URL); otherwise serves dist/ itself on port 4199, with the stand-in back ends
-// when they are not running. Build first: `npx vite build`.
+// Serves dist/ itself on port 4199 (build first: `npx vite build`), beside the stand-in back ends,
+// which it starts when they are not running. FIRST_SCREEN_URL measures an app served elsewhere
+// instead (e.g. http://127.0.0.1:4173 while `npm start` runs).
 import { execSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -14,7 +15,6 @@ const BUDGET_KIB = 250;
 const AIM_KIB = 170;
 const QUIET_MS = 1500;
 const TIMEOUT_MS = 30_000;
-const SHARED_APP = 'http://127.0.0.1:4173';
 const OWN_PORT = 4199;
 const STANDIN_MAIN = 'http://127.0.0.1:8787';
 
@@ -72,7 +72,6 @@ function stopStarted() {
 
 async function appUrl() {
   if (process.env.FIRST_SCREEN_URL) return process.env.FIRST_SCREEN_URL;
-  if (await answers(SHARED_APP)) return SHARED_APP;
   if (!existsSync(new URL('../dist/index.html', import.meta.url))) {
     throw new Error('No build in dist/: run `npx vite build` first');
   }
@@ -81,9 +80,27 @@ async function appUrl() {
     await waitFor(`${STANDIN_MAIN}/__standin/requests`, 'The stand-in back end');
   }
   const own = `http://127.0.0.1:${OWN_PORT}`;
-  start(bin('vite'), ['preview', '--host', '127.0.0.1', '--port', String(OWN_PORT), '--strictPort']);
+  // Beside `npm start` or a browser test run, whose preview servers hold Vite's project lock.
+  start(bin('vite'), [
+    'preview',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(OWN_PORT),
+    '--strictPort',
+    '--bypass-lock',
+  ]);
   await waitFor(own, 'vite preview');
   return own;
+}
+
+/** The scripts that the page itself names: the start script and the chunks it preloads. */
+async function startScripts(url) {
+  const html = await (await fetch(url)).text();
+  const paths = new Set();
+  for (const match of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) paths.add(match[1]);
+  for (const match of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) paths.add(match[1]);
+  return new Set([...paths].map((path) => new URL(path, url).pathname));
 }
 
 async function measure(url) {
@@ -173,16 +190,19 @@ async function measure(url) {
 let status = 0;
 try {
   const url = await appUrl();
+  const start = await startScripts(url);
   const { fetched, failed, firstPicture } = await measure(url);
   console.log(`First screen of ${url}, phone viewport, until the network was quiet:\n`);
   fetched.sort((a, b) => b.gz - a.gz);
-  for (const file of fetched)
-    console.log(`${kib(file.gz)}  ${file.path}${file.wasm ? '  (WebAssembly)' : ''}`);
+  const note = (file) => (file.wasm ? '  (WebAssembly)' : start.has(file.path) ? '  (start script)' : '');
+  for (const file of fetched) console.log(`${kib(file.gz)}  ${file.path}${note(file)}`);
   const scripts = fetched.filter((f) => !f.wasm).reduce((sum, f) => sum + f.gz, 0);
+  const atStart = fetched.filter((f) => start.has(f.path)).reduce((sum, f) => sum + f.gz, 0);
   const wasm = fetched.filter((f) => f.wasm);
   console.log(
     `${kib(scripts)}  gzipped JavaScript (budget ${String(BUDGET_KIB)} KiB, aim ${String(AIM_KIB)} KiB)`,
   );
+  console.log(`${kib(atStart)}  of it the start script and its preloads`);
   if (firstPicture !== undefined) console.log(`first network picture shown by ${firstPicture.toFixed(0)} ms`);
   for (const line of failed) console.log(line);
   if (wasm.length > 0) {

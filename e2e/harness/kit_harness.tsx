@@ -10,7 +10,7 @@ import { PriceField } from '../../src/components/number_fields.tsx';
 import { TextController } from '../../src/components/text_controller.ts';
 import { Navigator, NavigatorRoot, useScreenOpened } from '../../src/core/navigator.tsx';
 import { observer } from '../../src/core/rx.ts';
-import { Dialogs, notify } from '../../src/services/notices/index.ts';
+import { Dialogs, notify, PopUps } from '../../src/services/notices/index.ts';
 import { FontFamilies } from '../../src/themes/text_styles.ts';
 import { Themes } from '../../src/themes/themes.ts';
 
@@ -24,6 +24,7 @@ const RouteLabel = observer(function RouteLabel() {
 function Home() {
   const [price] = useState(() => new TextController());
   const [email] = useState(() => new TextController());
+  const [note] = useState(() => new TextController());
   useScreenOpened(() => events.push('home opened'));
   return (
     <IonPage>
@@ -54,6 +55,7 @@ function Home() {
         >
           Muat cepat
         </IonButton>
+        <IonButton onClick={() => void PopUps.toast('Link disalin')}>Salin link</IonButton>
         <PriceField controller={price} title="Harga" hint="Masukkan harga" />
         {CustomForm.buildTextField(email, {
           title: 'Email',
@@ -63,6 +65,13 @@ function Home() {
           // A hint in another font and size than the entered text.
           hintStyle: { fontFamily: FontFamilies.ubuntu, fontSize: 13, fontWeight: 400, color: '#ececec' },
           onChanged: (text) => events.push(`email: ${text}`),
+        })}
+        {CustomForm.buildTextField(note, {
+          title: 'Catatan',
+          hint: 'Tulis catatan',
+          keyboardType: 'multiline',
+          action: 'newline',
+          minLines: 2,
         })}
       </IonContent>
     </IonPage>

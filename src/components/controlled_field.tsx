@@ -1,4 +1,3 @@
-import { IonInput, IonTextarea } from '@ionic/react';
 import {
   useEffect,
   useLayoutEffect,
@@ -9,8 +8,10 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { logError } from '../core/logger';
 import { observer } from '../core/rx';
 import { ColorLib } from '../themes/color_lib';
+import { IonInput } from './ionic/ion_input';
 import {
   applyFormatters,
   lengthLimit,
@@ -20,6 +21,48 @@ import {
 } from './input_formatters';
 import type { TextController } from './text_controller';
 import './controlled_field.css';
+
+type TextareaModule = typeof import('./ionic/ion_textarea');
+
+let textareaModule: TextareaModule | null = null;
+let textareaLoad: Promise<TextareaModule> | null = null;
+
+/**
+ * Loads Ionic's text area once. Most first screens have one-line fields only, so its code is not
+ * part of theirs: the first multi-line field loads it and shows as soon as it is there. A failed
+ * load is forgotten, so the next multi-line field tries again.
+ */
+export function loadTextarea(): Promise<TextareaModule> {
+  textareaLoad ??= import('./ionic/ion_textarea').then(
+    (module) => (textareaModule = module),
+    (error: unknown) => {
+      textareaLoad = null;
+      throw error;
+    },
+  );
+  return textareaLoad;
+}
+
+/** Ionic's text area once its code is there (null until then; the caller re-renders on arrival). */
+function useTextarea(wanted: boolean): TextareaModule['IonTextarea'] | null {
+  const [, setArrived] = useState(textareaModule !== null);
+  useEffect(() => {
+    if (!wanted || textareaModule !== null) return undefined;
+    let live = true;
+    loadTextarea().then(
+      () => {
+        if (live) setArrived(true);
+      },
+      (error: unknown) => {
+        logError(error, { label: 'textarea_load_error' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  return wanted ? (textareaModule?.IonTextarea ?? null) : null;
+}
 
 /** The line under a field; `none` draws nothing. */
 export type FieldBorder = { readonly color: string; readonly width?: number } | 'none';
@@ -171,6 +214,7 @@ export const ControlledField = observer(function ControlledField({
   const cursorBefore = useRef<TextSelection | null>(null);
   const [focused, setFocused] = useState(false);
   const multiline = textArea ?? maxLines !== 1;
+  const IonTextarea = useTextarea(multiline);
   const chain = maxLength === undefined ? formatters : [...formatters, lengthLimit(maxLength)];
 
   // A change made by the caller (or a listener) moves the cursor where the controller says.
@@ -277,22 +321,30 @@ export const ControlledField = observer(function ControlledField({
       >
         {prefix}
         {multiline ? (
-          <IonTextarea
-            {...common}
-            autoGrow
-            autoCorrect={autocorrect ? 'on' : 'off'}
-            rows={minLines ?? 1}
-            onIonFocus={(e) => {
-              native.current = e.detail.target as NativeField | null;
-              focus(true);
-            }}
-            onIonBlur={() => {
-              focus(false);
-            }}
-            onIonInput={(e) => {
-              onInput(e.target, e.detail.event, e.detail.value ?? '');
-            }}
-          />
+          IonTextarea ? (
+            <IonTextarea
+              {...common}
+              autoGrow
+              autoCorrect={autocorrect ? 'on' : 'off'}
+              rows={minLines ?? 1}
+              onIonFocus={(e) => {
+                native.current = e.detail.target as NativeField | null;
+                focus(true);
+              }}
+              onIonBlur={() => {
+                focus(false);
+              }}
+              onIonInput={(e) => {
+                onInput(e.target, e.detail.event, e.detail.value ?? '');
+              }}
+            />
+          ) : (
+            // Holds the field's height while the text area's code arrives.
+            <div
+              aria-hidden="true"
+              style={{ ...textStyle, flex: '1 1 auto', minHeight: `${String(minLines ?? 1)}lh` }}
+            />
+          )
         ) : (
           <IonInput
             {...common}

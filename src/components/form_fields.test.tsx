@@ -1,11 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Rx, RxMap } from '../core/rx';
+import { loadTextarea } from './controlled_field';
 import { CheckboxField, CustomForm, SelectMode } from './custom_form';
 import { MaskedNumberField, NumberField, PriceField, SoftKeyboard } from './number_fields';
 import { TextController } from './text_controller';
+
+// Multi-line fields load Ionic's text area on first use; here it is there from the start.
+beforeAll(async () => {
+  await loadTextarea();
+});
 
 afterEach(() => {
   cleanup();

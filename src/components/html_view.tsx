@@ -1,13 +1,14 @@
 import { useId, useMemo, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { SecondaryStyles, type HtmlStyleMap } from '../themes/text_styles';
+import { htmlLinkHandler, type LinkHandler } from './html_link_handler';
+
+export { setHtmlLinkHandler } from './html_link_handler';
 
 /**
  * All HTML the app shows (the back end's, and what it builds from user text) goes through this
  * one view. It is sanitised with a small allow-list and never edited afterwards.
  */
-
-type LinkHandler = (url: string) => void;
 
 const WWW_URL = /^www\./i;
 const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
@@ -36,22 +37,6 @@ export function linkTarget(href: string): string | null {
   // A web address needs a host; a mail or phone address needs something to write to or call.
   if (web ? url.hostname === '' : url.pathname === '') return null;
   return url.href;
-}
-
-const openInBrowser: LinkHandler = (url) => {
-  try {
-    window.open(url, '_blank', 'noopener');
-  } catch {
-    // A blocked pop-up must not break the view.
-  }
-};
-
-let linkHandler: LinkHandler = openInBrowser;
-
-/** Every link tapped inside an `HtmlView` goes here (the link launcher takes this over); it is
- *  given only addresses that `linkTarget` lets through, in their parsed form. */
-export function setHtmlLinkHandler(handler: LinkHandler | null): void {
-  linkHandler = handler ?? openInBrowser;
 }
 
 const ALLOWED_TAGS = [
@@ -182,7 +167,7 @@ export function HtmlView({ html, styles, onLinkTap, className, style }: HtmlView
     if (!anchor || !e.currentTarget.contains(anchor)) return;
     e.preventDefault();
     const target = linkTarget(anchor.getAttribute('href') ?? '');
-    if (target !== null) (onLinkTap ?? linkHandler)(target);
+    if (target !== null) (onLinkTap ?? htmlLinkHandler())(target);
   };
 
   return (

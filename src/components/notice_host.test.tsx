@@ -173,6 +173,30 @@ describe('one-button and plain dialogs', () => {
   });
 });
 
+describe('overlays made on demand', () => {
+  it('a dialog closed before its modal could show leaves nothing behind', async () => {
+    const dialog = Dialogs.general('Hapus?', vi.fn());
+    dialog.close();
+    await expect(dialog.closed).resolves.toBeUndefined();
+    await waitFor(() => {
+      expect(NoticeCenter.dialogs.length).toBe(0);
+    });
+    expect(document.querySelector('ion-modal')).toBeNull();
+  });
+
+  it('a toast shows its message at the bottom and leaves the queue when it is done', async () => {
+    const presented = new Promise<Event>((resolve) => {
+      document.addEventListener('ionToastDidPresent', resolve, { once: true });
+    });
+    await act(() => NoticeCenter.showToast('Tersimpan', 50));
+    const toast = (await act(() => presented)).target as HTMLIonToastElement;
+    expect([toast.message, toast.position, toast.style.fontSize]).toEqual(['Tersimpan', 'bottom', '15px']);
+    await waitFor(() => {
+      expect(NoticeCenter.currentToast).toBeUndefined();
+    });
+  });
+});
+
 describe('top notices', () => {
   it('shows the title over the message, and a tap runs the action', async () => {
     const onTap = vi.fn();

@@ -1,4 +1,4 @@
-import { IonModal, IonToast } from '@ionic/react';
+import { modalController, toastController } from '@ionic/core/components';
 import {
   Fragment,
   useEffect,
@@ -9,6 +9,8 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { createPortal } from 'react-dom';
+import { logError } from '../core/logger';
 import { Navigator } from '../core/navigator';
 import { observer } from '../core/rx';
 import {
@@ -16,6 +18,7 @@ import {
   type DialogButton,
   type DialogEntry,
   type DialogHandle,
+  type ToastNotice,
   type TopNotice,
 } from '../services/notices/notice_center';
 import { ColorLib } from '../themes/color_lib';
@@ -142,27 +145,115 @@ function dialogBody(entry: DialogEntry): ReactNode {
   }
 }
 
+/**
+ * Loads an Ionic overlay's code once. The first screen seldom shows a dialog or a toast, so their
+ * code is not part of it: the first one loads it. A failed load is forgotten, so the next one
+ * tries again.
+ */
+function overlayLoader(load: () => Promise<{ defineCustomElement: () => void }>): () => Promise<void> {
+  let loading: Promise<void> | null = null;
+  return () => {
+    loading ??= load().then(
+      (module) => {
+        module.defineCustomElement();
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+}
+
+const defineModal = overlayLoader(() => import('@ionic/core/components/ion-modal.js'));
+const defineToast = overlayLoader(() => import('@ionic/core/components/ion-toast.js'));
+
+/**
+ * One dialog in Ionic's modal, made by its controller; the dialog's view is drawn into the modal
+ * through a portal, so it keeps the app's React context. Closing the entry dismisses the modal; a
+ * tap outside dismisses it and tells `NoticeCenter`.
+ */
 function DialogView({ entry }: { entry: DialogEntry }): ReactElement {
-  const style =
-    entry.height === undefined ? undefined : ({ '--height': cssLength(entry.height) } as CSSProperties);
-  return (
-    <IonModal
-      isOpen={entry.open}
-      backdropDismiss={entry.dismissible}
-      className={`notice-modal notice-${entry.layout}`}
-      style={style}
-      aria-label={entry.label}
-      onDidDismiss={() => {
-        // Ionic still moves the element after this event; unmounting it before that makes
-        // React remove it from a parent it has already left.
-        setTimeout(() => {
-          NoticeCenter.dialogDismissed(entry.id);
-        }, 0);
-      }}
-    >
-      {dialogBody(entry)}
-    </IonModal>
-  );
+  const [body] = useState(() => document.createElement('div'));
+  const modal = useRef<HTMLIonModalElement | null>(null);
+  const { id, handle, dismissible, layout, height, label } = entry;
+
+  useEffect(() => {
+    let unmounted = false;
+    const show = async () => {
+      await defineModal();
+      const overlay = await modalController.create({
+        component: body,
+        backdropDismiss: dismissible,
+        cssClass: ['notice-modal', `notice-${layout}`],
+        htmlAttributes: label === undefined ? undefined : { 'aria-label': label },
+      });
+      if (unmounted || !handle.isOpen) {
+        // Closed (or dropped) before it could show.
+        overlay.remove();
+        if (!unmounted) NoticeCenter.dialogDismissed(id);
+        return;
+      }
+      if (height !== undefined) overlay.style.setProperty('--height', cssLength(height));
+      modal.current = overlay;
+      void overlay.onDidDismiss().then(() => {
+        modal.current = null;
+        NoticeCenter.dialogDismissed(id);
+      });
+      await overlay.present();
+    };
+    show().catch((error: unknown) => {
+      // A dialog that cannot show is closed, never left open out of sight.
+      logError(error, { label: 'dialog_show_error' });
+      NoticeCenter.dialogDismissed(id);
+    });
+    return () => {
+      unmounted = true;
+      void modal.current?.dismiss();
+    };
+  }, [body, id, handle, dismissible, layout, height, label]);
+
+  useEffect(() => {
+    if (!entry.open) void modal.current?.dismiss();
+  }, [entry.open]);
+
+  return createPortal(dialogBody(entry), body);
+}
+
+/** The toast at the bottom, made by Ionic's controller; gone (or replaced) means dismissed. */
+function ToastView({ toast }: { toast: ToastNotice }): null {
+  useEffect(() => {
+    let unmounted = false;
+    let shown: HTMLIonToastElement | null = null;
+    const show = async () => {
+      await defineToast();
+      const overlay = await toastController.create({
+        message: toast.message,
+        duration: toast.durationMs,
+        position: 'bottom',
+      });
+      if (unmounted) {
+        overlay.remove();
+        return;
+      }
+      overlay.style.fontSize = '15px';
+      shown = overlay;
+      void overlay.onDidDismiss().then(() => {
+        NoticeCenter.toastDismissed(toast.id);
+      });
+      await overlay.present();
+    };
+    show().catch((error: unknown) => {
+      logError(error, { label: 'toast_show_error' });
+      NoticeCenter.toastDismissed(toast.id);
+    });
+    return () => {
+      unmounted = true;
+      void shown?.dismiss();
+    };
+  }, [toast]);
+  return null;
 }
 
 /**
@@ -184,19 +275,7 @@ export const NoticeHost = observer(function NoticeHost(): ReactElement {
   return (
     <>
       {notice ? <TopNoticeView key={notice.id} notice={notice} /> : null}
-      {toast ? (
-        <IonToast
-          key={toast.id}
-          isOpen
-          message={toast.message}
-          duration={toast.durationMs}
-          position="bottom"
-          style={{ fontSize: 15 }}
-          onDidDismiss={() => {
-            NoticeCenter.toastDismissed(toast.id);
-          }}
-        />
-      ) : null}
+      {toast ? <ToastView key={toast.id} toast={toast} /> : null}
       {NoticeCenter.dialogs.items.map((entry) => (
         <DialogView key={entry.id} entry={entry} />
       ))}

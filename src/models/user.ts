@@ -19,6 +19,8 @@ import {
   type JsonMap,
 } from './record_fields.ts';
 import type { APIResponse } from './api_response.ts';
+import type { Commission } from './commission.ts';
+import type { Params } from '../services/api/api.ts';
 import * as account from './user_account.ts';
 import * as session from './user_session.ts';
 import type { LoginOptions } from './user_session.ts';
@@ -555,6 +557,68 @@ export class User implements UserFields {
   /** Deletes the signed-in account with its data; the reply shows under "Delete Account". */
   static deleteAndArchiveAccountData(onComplete: () => void, onSuccess: () => void): Promise<void> {
     return account.deleteAndArchiveAccountData(onComplete, onSuccess);
+  }
+
+  // ---- account and look-up calls: they live in user_account.ts ----
+
+  /** The agent's or notary's own profile; the updated user, or undefined. */
+  static editProfile(options: account.EditProfileOptions): Promise<User | undefined> {
+    return account.editProfile(options);
+  }
+
+  /** A member's own profile; the updated user, or undefined. */
+  static editMemberProfile(options: account.EditMemberProfileOptions): Promise<User | undefined> {
+    return account.editMemberProfile(options);
+  }
+
+  /** A notary's profile; the updated user, or undefined. */
+  static editNotarisProfile(
+    address: string,
+    description: string,
+    cityId: number,
+    notaryId: number,
+    name: string,
+    phone: string,
+  ): Promise<User | undefined> {
+    return account.editNotarisProfile(address, description, cityId, notaryId, name, phone);
+  }
+
+  /** Links an uploaded photo to the signed-in account; true on success. */
+  static updatePhoto(photoId: number): Promise<boolean> {
+    return account.updatePhoto(photoId);
+  }
+
+  /** The agent's QR card into the downloads; true when it is on the device already. */
+  downloadQRCard(): Promise<boolean> {
+    return account.downloadQRCard(this);
+  }
+
+  /** The commission totals of the current year, or undefined. */
+  getCommission(): Promise<Commission | undefined> {
+    return account.getCommission(this);
+  }
+
+  /** Agents of a search, or undefined when the search failed. */
+  static getAgents(params: Params): Promise<User[] | undefined> {
+    return account.getAgents(params);
+  }
+
+  /** One agent, or undefined (the failure shows under "View Agent"). */
+  static getAgent(params: Params): Promise<User | undefined> {
+    return account.getAgent(params);
+  }
+
+  static getAgentByCode(code: string): Promise<User | undefined> {
+    return account.getAgentByCode(code);
+  }
+
+  static getAgentBySegment(segment: string): Promise<User | undefined> {
+    return account.getAgentBySegment(segment);
+  }
+
+  /** Ten notaries from `start`, or undefined. */
+  static getNotaris(params: Params, options: { start?: number } = {}): Promise<User[] | undefined> {
+    return account.getNotaris(params, options);
   }
 }
 

@@ -1,9 +1,113 @@
-// Account calls of `User` that the session controller makes: the URL-segment check and the
-// deletion of the account.
+// Account and look-up calls of `User` (reached as `User.editProfile`, `User.getAgentByCode` …):
+// the profile edits of the three roles, the profile photo, the deletion of the account, the QR
+// card, the commission totals, the URL-segment check and the agent and notary searches.
 
-import { API } from '../services/api/api.ts';
+import { Clock } from '../core/clock.ts';
+import { Settings } from '../core/settings.ts';
+import { textOf } from '../core/values.ts';
+import { API, type Params } from '../services/api/api.ts';
+import { notify } from '../services/notices/notify.ts';
 import { PopUps } from '../services/notices/pop_ups.ts';
 import type { APIResponse } from './api_response.ts';
+import { Commission } from './commission.ts';
+import { readRecords } from './record_fields.ts';
+import { User, userProfileFromJson } from './user.ts';
+
+export const EDIT_PROFILE_TITLE = 'Edit Profile';
+export const DELETE_ACCOUNT_TITLE = 'Delete Account';
+export const VIEW_AGENT_TITLE = 'View Agent';
+
+export interface EditProfileOptions {
+  /** Sent in the query's place for it; the gateway puts the stored token there. */
+  accessToken?: string;
+  bio?: string;
+  phone?: string;
+  telegram?: string;
+  whatsApp?: string;
+  urlSegment?: string;
+  onComplete?: () => void;
+  onSuccess?: () => void;
+}
+
+/** The agent's and the notary's own profile; the reply's text shows under "Edit Profile". */
+export async function editProfile(options: EditProfileOptions): Promise<User | undefined> {
+  const response = await API.get('/member-api/updateprofile/', {
+    parameters: {
+      ClientID: Settings.clientId,
+      AccessToken: options.accessToken ?? null,
+      hp: options.phone ?? null,
+      Bio: options.bio ?? null,
+      Whatsapp: options.whatsApp ?? null,
+      Telegram: options.telegram ?? null,
+      URLSegment: options.urlSegment ?? null,
+    },
+    logLabel: 'edit_profile',
+  });
+  options.onComplete?.();
+  PopUps.notify(response.message.text, EDIT_PROFILE_TITLE);
+  if (!response.success) return undefined;
+  options.onSuccess?.();
+  return User.profileFromJson(response.payload);
+}
+
+export interface EditMemberProfileOptions {
+  bio?: string;
+  /** The member editor gives none: "ID" then goes as a bare name. */
+  id?: number;
+  name?: string;
+  phone?: string;
+  onComplete?: () => void;
+}
+
+/** A member's own profile; the reply's text shows under "Edit Profile". */
+export async function editMemberProfile(options: EditMemberProfileOptions): Promise<User | undefined> {
+  const response = await API.get('/member-api/updateprofile/', {
+    parameters: {
+      ID: options.id ?? null,
+      Name: options.name ?? null,
+      Bio: options.bio ?? null,
+      hp: options.phone ?? null,
+    },
+    logLabel: 'edit_profile',
+  });
+  options.onComplete?.();
+  PopUps.notify(response.message.text, EDIT_PROFILE_TITLE);
+  return response.success ? User.profileFromJson(response.payload) : undefined;
+}
+
+/** A notary's profile; the answer carries the record as a JSON text. No notice. */
+export async function editNotarisProfile(
+  address: string,
+  description: string,
+  cityId: number,
+  notaryId: number,
+  name: string,
+  phone: string,
+): Promise<User | undefined> {
+  const response = await API.get('/notaris-api/editnotaris/', {
+    parameters: {
+      ID: notaryId,
+      FirstName: name,
+      Address: address,
+      Phone: phone,
+      hp: phone,
+      Deskripsi: description,
+      wilayahDataID: cityId,
+    },
+    logLabel: 'edit_notaris_profile',
+  });
+  if (!response.success) return undefined;
+  return userProfileFromJson(textOf(response.payload));
+}
+
+/** Links a photo the profile-photo picker has uploaded to the signed-in account. */
+export async function updatePhoto(photoId: number): Promise<boolean> {
+  const response = await API.get('/member-api/updatephoto/', {
+    parameters: { PhotoID: photoId },
+    logLabel: 'upload_photo',
+  });
+  return response.success;
+}
 
 /** Whether the URL segment is free for the signed-in agent; the response itself. */
 export function checkURL(urlSegment: string): Promise<APIResponse> {
@@ -30,5 +134,77 @@ export async function deleteAndArchiveAccountData(
   });
   onComplete();
   if (response.success) onSuccess();
-  PopUps.notify(response.message.text, 'Delete Account');
+  PopUps.notify(response.message.text, DELETE_ACCOUNT_TITLE);
+}
+
+/** "velshop-card-<name>-<code>.png": blanks as "_", all in lower case. */
+export function qrCardFileName(user: User): string {
+  return (
+    `velshop-card-${textOf(user.nama)}-${textOf(user.kodesales)}`.replaceAll(' ', '_').toLowerCase() + '.png'
+  );
+}
+
+/** The agent's QR card into the "Document" downloads; true when it is on the device already. */
+export function downloadQRCard(user: User): Promise<boolean> {
+  return API.download(qrCardFileName(user), true, user.cardURL);
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The commission period: 1 January of the current year to today, in the local calendar. */
+export function commissionPeriod(now: Date = Clock.now()): { DateStart: string; DateEnd: string } {
+  const year = String(now.getFullYear()).padStart(4, '0');
+  return {
+    DateStart: `${year}-01-01`,
+    DateEnd: `${year}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`,
+  };
+}
+
+/**
+ * The user's commission totals of the current year. The report back end names the agent by the
+ * numeric identifier here ("KodeAgent" = `id`), not by the sales code its transaction call takes.
+ */
+export function getCommission(user: User): Promise<Commission | undefined> {
+  const { DateStart, DateEnd } = commissionPeriod();
+  return Commission.getTotal({ DateStart, DateEnd, KodeAgent: user.id ?? null });
+}
+
+/** Agents of the search; an empty result is an empty list. */
+export async function getAgents(params: Params): Promise<User[] | undefined> {
+  const response = await API.get('/agent-api/search/', { parameters: params, logLabel: 'search_agent' });
+  if (!response.success) return undefined;
+  return readRecords(response.payload, (json) => User.compactFromJson(json));
+}
+
+/** One agent; a failure shows the server's text under "View Agent". */
+export async function getAgent(params: Params): Promise<User | undefined> {
+  const response = await API.get('/agent-api/search/', { parameters: params, logLabel: 'get_agent' });
+  if (!response.success) {
+    notify(response.message.text, { title: VIEW_AGENT_TITLE });
+    return undefined;
+  }
+  return User.compactFromJson(response.payload);
+}
+
+export function getAgentByCode(code: string): Promise<User | undefined> {
+  return getAgent({ kodesales: code });
+}
+
+export function getAgentBySegment(segment: string): Promise<User | undefined> {
+  return getAgent({ URLSegment: segment });
+}
+
+/** Ten notaries from `start`. */
+export async function getNotaris(params: Params, { start = 0 } = {}): Promise<User[] | undefined> {
+  const response = await API.get('/notaris-api/getnotaris/', {
+    parameters: params,
+    paginated: true,
+    start,
+    count: 10,
+    logLabel: 'notaris',
+  });
+  if (!response.success) return undefined;
+  return readRecords(response.payload, (json) => User.profileFromJson(json));
 }

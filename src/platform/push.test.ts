@@ -1,5 +1,6 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { InvalidTopicError, StandinPush } from './push.ts';
+import { InvalidTopicError, setPushPort, StandinPush, type PushPort } from './push.ts';
 
 describe('StandinPush', () => {
   it('keeps one token until the instance identity is deleted, which also ends its topics', async () => {
@@ -23,5 +24,21 @@ describe('StandinPush', () => {
     push.launchWith({ data: { ID: '1' } });
     expect(await push.getInitialMessage()).toEqual({ data: { ID: '1' } });
     expect(await push.getInitialMessage()).toBeNull();
+  });
+});
+
+describe('the page driver', () => {
+  it('is on the window only while the push port is the stand-in', () => {
+    const push = new StandinPush();
+    setPushPort(push);
+    const heard: unknown[] = [];
+    push.onMessage((message) => heard.push(message));
+    window.__standinPush?.deliver({ data: { ID: '1' } });
+    expect(heard).toEqual([{ data: { ID: '1' } }]);
+    expect(window.__standinPush?.handlerCount).toBe(1);
+
+    setPushPort({} as PushPort);
+    expect(window.__standinPush).toBeUndefined();
+    setPushPort(null);
   });
 });

@@ -133,14 +133,58 @@ export class StandinPush implements PushPort {
   }
 }
 
+/** What a browser test (or the developer console) may do with the stand-in push service. */
+export interface StandinPushDriver {
+  deliver(message: PushMessage): void;
+  open(message: PushMessage): void;
+  launchWith(message: PushMessage): void;
+  /** Handlers registered: 0 until the push set-up after a sign-in has run. */
+  readonly handlerCount: number;
+}
+
+declare global {
+  interface Window {
+    /** Only while the push port is the stand-in. */
+    __standinPush?: StandinPushDriver;
+  }
+}
+
+function driverOf(push: StandinPush): StandinPushDriver {
+  return Object.freeze({
+    deliver: (message: PushMessage) => {
+      push.deliver(message);
+    },
+    open: (message: PushMessage) => {
+      push.open(message);
+    },
+    launchWith: (message: PushMessage) => {
+      push.launchWith(message);
+    },
+    get handlerCount() {
+      return push.handlerCount;
+    },
+  });
+}
+
+// A test drives the stand-in from the page; a real push service is never exposed.
+function expose(impl: PushPort | undefined): void {
+  if (typeof window === 'undefined') return;
+  if (impl instanceof StandinPush) window.__standinPush = driverOf(impl);
+  else delete window.__standinPush;
+}
+
 let current: PushPort | undefined;
 
 export function pushPort(): PushPort {
-  current ??= new StandinPush();
+  if (!current) {
+    current = new StandinPush();
+    expose(current);
+  }
   return current;
 }
 
 /** Picks the implementation (start-up, tests); null goes back to the default. */
 export function setPushPort(impl: PushPort | null): void {
   current = impl ?? undefined;
+  expose(current);
 }

@@ -263,6 +263,8 @@ export function installShellStandins(): ShellStandins {
   setCrashReporter(s.crash);
   setShellViews(s.views);
   setAccountSignIn(s.account);
+  // Links and tags open nothing here: the service controller's tests put their own handling in.
+  setAppLinkHandler({ redirect: () => undefined, viewAgentByURL: () => undefined });
   LocationService._locationData = null;
   return s;
 }

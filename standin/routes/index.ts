@@ -2,20 +2,25 @@
 import type { ServerName } from '../fixtures/urls.ts';
 import type { Route } from '../router.ts';
 import { accountApiRoutes } from './account_api.ts';
-import { homeContentRoutes } from './home_content_api.ts';
-import { listingOptionRoutes } from './listing_options_api.ts';
-import { eventPaymentRoutes } from './event_payment_api.ts';
-import { brochurePageRoutes } from './brochure_pages.ts';
-import { redirectorRoutes } from './redirector.ts';
+import { agentApiRoutes } from './agent_api.ts';
 import { assetRoutes } from './assets.ts';
+import { brochurePageRoutes } from './brochure_pages.ts';
 import { healthRoute } from './health.ts';
 import { memberApiRoutes } from './member_api.ts';
 import { notifApiRoutes } from './notif_api.ts';
 import { identityProviderRoutes } from './identity_provider.ts';
 import { officeApiRoutes } from './office_api.ts';
+import { profileApiRoutes } from './profile_api.ts';
+import { redirectorRoutes } from './redirector.ts';
 import { regionApiRoutes } from './region_api.ts';
+import { reportApiRoutes } from './report_api.ts';
 import { sessionApiRoutes } from './session_api.ts';
 import { uploadApiRoutes } from './upload_api.ts';
+import { homeContentRoutes } from './home_content_api.ts';
+import { listingOptionRoutes } from './listing_options_api.ts';
+import { eventPaymentRoutes } from './event_payment_api.ts';
+import { listingPhotoRoutes } from './listing_photo_api.ts';
+import { agentRegisterPageRoutes } from './agent_register_page.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
   main: [
@@ -25,17 +30,21 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...notifApiRoutes,
     ...sessionApiRoutes,
     ...accountApiRoutes,
+    ...agentApiRoutes,
+    ...profileApiRoutes,
+    ...regionApiRoutes,
+    ...officeApiRoutes,
+    ...identityProviderRoutes,
+    ...uploadApiRoutes,
     ...brochurePageRoutes,
     ...redirectorRoutes,
     ...homeContentRoutes,
     ...listingOptionRoutes,
     ...eventPaymentRoutes,
-    ...regionApiRoutes,
-    ...officeApiRoutes,
-    ...identityProviderRoutes,
-    ...uploadApiRoutes,
+    ...listingPhotoRoutes,
+    ...agentRegisterPageRoutes,
   ],
   chat: [healthRoute('chat')],
-  report: [healthRoute('report')],
+  report: [healthRoute('report'), ...reportApiRoutes],
   video: [healthRoute('video')],
 };

@@ -10,7 +10,8 @@ function toJson(store: StandinStore, item: NotificationItem): Record<string, unk
     return member ? publicRecord(member) : null;
   };
   const { receiverMemberId, senderMemberId, Type: _type, ...fields } = item;
-  return { ...fields, Penerima: user(receiverMemberId), Pengirim: user(senderMemberId) };
+  const Link = item.Link.startsWith('/') ? `${store.urls.main}${item.Link}` : item.Link;
+  return { ...fields, Link, Penerima: user(receiverMemberId), Pengirim: user(senderMemberId) };
 }
 
 export const notifApiRoutes: Route[] = [

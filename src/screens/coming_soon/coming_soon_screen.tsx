@@ -13,13 +13,23 @@ import './coming_soon_screen.css';
 export interface ComingSoonScreenProps {
   /** False for a tab body: no back arrow, and the back key stays the host screen's. */
   showBackButton?: boolean;
+  /** The class name of the screen this page stands for (what tests and reports name it by). */
+  standsFor?: string;
+  /** Replaces the step back (the arrow and the back key), as for the first screen of a cold start. */
+  onBack?: () => void;
 }
 
-function ComingSoonView({ showBackButton = true }: ComingSoonScreenProps): ReactElement {
+function ComingSoonView({ showBackButton = true, standsFor, onBack }: ComingSoonScreenProps): ReactElement {
   const size = SizeController.isCompact ? 115 : 130;
   return (
-    <CustomScaffold title="Coming Soon" showBackButton={showBackButton} quickClose={showBackButton}>
-      <div className="coming-soon">
+    <CustomScaffold
+      title="Coming Soon"
+      showBackButton={showBackButton}
+      quickClose={showBackButton}
+      onBack={onBack}
+      overrideOnBack={onBack !== undefined}
+    >
+      <div className="coming-soon" data-screen={standsFor}>
         <img className="coming-soon-banner" src={Assets.comingSoonBanner} alt="" decoding="async" />
         <div className="coming-soon-box">
           <span style={{ ...TextFormatter.titleStyle(size, { color: ColorLib.bodyText, weight: 700 }) }}>

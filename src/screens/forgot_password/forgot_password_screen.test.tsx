@@ -11,7 +11,8 @@ import { ForgotPasswordScreen } from './forgot_password_screen';
 
 type SendToken = typeof User.sendTokenToEmail;
 
-let answer: 'accepted' | 'refused';
+let answer: 'accepted' | 'refused' | 'dialog left open';
+let closeDialog: () => void = () => undefined;
 let sendToken: ReturnType<typeof vi.fn<SendToken>>;
 
 beforeEach(() => {
@@ -21,6 +22,7 @@ beforeEach(() => {
   sendToken = vi.fn<SendToken>((_email, onComplete, onSuccess) => {
     onComplete?.();
     if (answer === 'accepted') onSuccess?.();
+    if (answer === 'dialog left open') closeDialog = () => onSuccess?.();
     return Promise.resolve();
   });
   vi.spyOn(User, 'sendTokenToEmail').mockImplementation(sendToken);
@@ -96,6 +98,22 @@ describe('the forgot-password page', () => {
     const controller = Registry.find(LoginController);
     expect(controller.canResend.peek()).toBe(false);
     unmount();
+    expect(controller.canResend.peek()).toBe(true);
+  });
+
+  it('a reply dialog closed after the page has gone starts no countdown that nothing would end', async () => {
+    answer = 'dialog left open';
+    const { unmount } = render(<ForgotPasswordScreen />);
+    act(() => {
+      typeEmail('agen@standin.test');
+    });
+    send();
+    const controller = Registry.find(LoginController);
+    unmount();
+    closeDialog();
+    expect(controller.canResend.peek()).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(controller.canResend.peek()).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { logError } from '../../core/logger';
 import { Navigator, useRouteName } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { observer } from '../../core/rx';
@@ -35,20 +36,25 @@ export const ForgotPasswordScreen = Object.assign(
     const [countdown, setCountdown] = useState(FIRST_WAIT_S);
     const remaining = useRef(FIRST_WAIT_S);
     const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+    const mounted = useRef(true);
 
     // A countdown cut short by leaving the page lets the next page send at once, rather than
     // leaving a grey button that nothing would ever turn back.
-    useEffect(
-      () => () => {
+    useEffect(() => {
+      mounted.current = true;
+      return () => {
+        mounted.current = false;
         if (timer.current === null) return;
         clearInterval(timer.current);
         timer.current = null;
         controller.canResend.value = true;
-      },
-      [controller],
-    );
+      };
+    }, [controller]);
 
     const startTimer = () => {
+      // The reply's dialog can outlive the page: a countdown started then would have no page
+      // left to end it, and the shared button would stay grey.
+      if (!mounted.current) return;
       controller.canResend.value = false;
       if (timer.current !== null) clearInterval(timer.current);
       timer.current = setInterval(() => {
@@ -72,14 +78,14 @@ export const ForgotPasswordScreen = Object.assign(
         return;
       }
       const wait = Dialogs.loading();
-      void User.sendTokenToEmail(
-        email,
-        () => {
-          wait.close();
-          SoftKeyboard.hide();
-        },
-        startTimer,
-      );
+      const answered = () => {
+        wait.close();
+        SoftKeyboard.hide();
+      };
+      User.sendTokenToEmail(email, answered, startTimer).catch((error: unknown) => {
+        logError(error, { label: 'send_reset_link_error' });
+        answered();
+      });
     };
 
     const canResend = controller.canResend.value;

@@ -1,7 +1,14 @@
 import type { ReactElement } from 'react';
 import { Navigator } from '../../core/navigator';
 import { Registry, type Controller } from '../../core/registry';
-import { debounce, Rx, type Disposer } from '../../core/rx';
+import { debounce, Rx, type Disposer, type RxList } from '../../core/rx';
+import { notify } from '../../services/notices';
+import {
+  prepareListingPhoto,
+  sendListingPhoto,
+  type ListingImage,
+  type ListingPhotoOutcome,
+} from '../../services/photo_upload';
 import { MainController } from '../shell/main_controller';
 import { SecondaryMenuController } from './secondary_menu_controller';
 import { SlidePanelController } from './slide_panel_controller';
@@ -29,6 +36,19 @@ export function panelKindOf(type: number): PanelKind {
   return PANEL_KINDS[type] ?? EMPTY_PANEL;
 }
 
+export const UPLOAD_NOTICE_TITLE = 'Upload Property Image';
+export const NOT_CONVERTED_NOTICE = 'Failed to upload image, please consider to convert image first.';
+export const UPLOAD_FAILED_NOTICE = 'Foto listing gagal diunggah. Silakan coba lagi.';
+
+/** The photos of the uploads running now; a run started while one runs joins it. */
+interface UploadBatch {
+  total: number;
+  settled: number;
+  accepted: number;
+  /** Failure notices already shown in this batch: each kind once, not once per photo. */
+  readonly noticed: Set<string>;
+}
+
 export interface IndexControllerOptions {
   /** How the app is left on a second back press (the navigator's exit by default). */
   exitApp?: () => void;
@@ -48,9 +68,13 @@ export class IndexController implements Controller {
   readonly backCount = new Rx(0);
   readonly isSaving = new Rx(false);
   readonly isUploading = new Rx(false);
+  /** Photos of the running upload that are stored; 0 again when it ends. */
   readonly uploadedCount = new Rx(0);
+  /** Photos of the running upload in all; 0 when none runs. */
+  readonly uploadTotal = new Rx(0);
 
   private readonly exitApp: () => void;
+  private uploadBatch: UploadBatch | null = null;
   private stopBackWatch: Disposer | null = null;
 
   constructor({ exitApp }: IndexControllerOptions = {}) {
@@ -95,6 +119,75 @@ export class IndexController implements Controller {
   showPanel(type: number): void {
     this.panelType.value = type;
     this.panelController.peek().open();
+  }
+
+  /**
+   * Uploads a new listing's photos, one request each, all in flight together. It completes once
+   * every upload has been started (the pictures are made into JPEG one after the other, so that
+   * only one full-size picture is decoded at a time). `isUploading` stays true until every photo
+   * of the batch has been answered or has failed; `uploadedCount` of `uploadTotal` tells the
+   * progress. A failure shows its notice but neither ends the batch nor resets its count, so the
+   * batch ends exactly once, after its last photo.
+   */
+  async uploadPropertyImages({
+    images,
+    propertyID,
+  }: {
+    images: RxList<ListingImage> | readonly ListingImage[];
+    propertyID: number | string;
+  }): Promise<void> {
+    const list = 'items' in images ? [...images.items] : [...images];
+    const accessToken = this.mainController.accessToken;
+    let batch = this.uploadBatch;
+    if (batch === null) {
+      batch = { total: 0, settled: 0, accepted: 0, noticed: new Set() };
+      this.uploadBatch = batch;
+      this.uploadedCount.value = 0;
+    }
+    batch.total += list.length;
+    this.uploadTotal.value = batch.total;
+    this.isUploading.value = true;
+    if (batch.settled === batch.total) {
+      this.endUpload(batch);
+      return;
+    }
+    const running = batch;
+    for (const image of list) {
+      const photo = await prepareListingPhoto(image, propertyID);
+      if (photo === null) {
+        this.photoSettled(running, 'unreadable');
+        continue;
+      }
+      void sendListingPhoto(photo, { propertyID, accessToken }).then((outcome) => {
+        this.photoSettled(running, outcome);
+      });
+    }
+  }
+
+  private photoSettled(batch: UploadBatch, outcome: ListingPhotoOutcome): void {
+    batch.settled += 1;
+    if (outcome === 'accepted') {
+      batch.accepted += 1;
+    } else {
+      const notice = outcome === 'failed' ? UPLOAD_FAILED_NOTICE : NOT_CONVERTED_NOTICE;
+      if (!batch.noticed.has(notice)) {
+        batch.noticed.add(notice);
+        notify(notice, { title: UPLOAD_NOTICE_TITLE });
+      }
+    }
+    if (batch.settled >= batch.total) {
+      this.endUpload(batch);
+    } else if (outcome === 'accepted') {
+      this.uploadedCount.value = batch.accepted;
+    }
+  }
+
+  private endUpload(batch: UploadBatch): void {
+    if (this.uploadBatch !== batch) return;
+    this.uploadBatch = null;
+    this.isUploading.value = false;
+    this.uploadedCount.value = 0;
+    this.uploadTotal.value = 0;
   }
 
   /**

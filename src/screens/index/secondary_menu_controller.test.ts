@@ -64,3 +64,46 @@ describe('the feature shortcuts of the signed-in user', () => {
     expect(Navigator.routes.at(-1)).toBe('/NotarisProfileEditForm');
   });
 });
+
+const AGENT_TARGETS = [
+  'SPAgreementListScreen',
+  'MortgageBanksScreen',
+  'NotarisProfileEditForm',
+  'NewPropertyFormScreen',
+  'TransactionReportScreen',
+  'NotarisListScreen',
+  'BookmarkListScreen',
+  'ForumListScreen',
+  'HistoryPropertyScreen',
+  'ShareHistoryScreen',
+  'ResourcesScreen',
+  'NoteListScreen',
+  'TimelineActivityScreen',
+  'EventListScreen',
+  'ContactListScreen',
+  'InsightScreen',
+  'VTSignatureScreen',
+];
+
+// Until their features are built the screens stand as the coming-soon page under their own route
+// name, so a tap is checked by the route it pushes.
+it.each([
+  ['an agent in position 1', 0, AGENT_TARGETS],
+  [
+    'a notary',
+    2,
+    [
+      'NotarisProfileEditForm',
+      'ChatRoomScreen',
+      'BookmarkListScreen',
+      'ScheduleFormScreen',
+      'ServiceFormScreen',
+    ],
+  ],
+  ['a member', 1, ['NotarisProfileEditForm', 'BookmarkListScreen', 'EventListScreen']],
+  ['no stored role', undefined, ['AboutUsScreen']],
+])('%s: each shortcut, tapped in turn, opens its own screen', async (_case, role, targets) => {
+  await menusFor(role, 1);
+  for (const menu of Registry.find(SecondaryMenuController).menus.items) menu.onTap();
+  expect(Navigator.routes).toEqual(['/', ...targets.map((target) => `/${target}`)]);
+});

@@ -1,20 +1,28 @@
+import { Capacitor } from '@capacitor/core';
 import type { ReactElement } from 'react';
-import { CustomScaffold } from '../../components/custom_scaffold';
 import { APIService } from '../../services/api/api_service';
+import { WebViewScreen } from '../web_view/lazy';
+import type { WebViewType } from '../web_view/web_view_screen';
+
+/** The web-view kind of the page: iOS shows it at once, every other platform (the web too) waits. */
+export function registerPageType(platform: string = Capacitor.getPlatform()): WebViewType {
+  return platform === 'ios' ? 'official' : 'community';
+}
 
 /**
- * The back end's agent registration form. It is a web page of the main back end, shown inside
- * the app under the title "Register Agent".
+ * The back end's agent registration form, a web page of the main back end shown in the web-view
+ * screen. It needs no session: the login screen opens it. The web-view screen's code loads only
+ * when the page is opened.
  */
 export function RegisterScreen(): ReactElement {
   return (
-    <CustomScaffold title="Register Agent">
-      <iframe
-        title="Register Agent"
-        src={APIService.registerAgentURL}
-        style={{ border: 'none', width: '100%', height: '100%', display: 'block' }}
-      />
-    </CustomScaffold>
+    <WebViewScreen
+      url={APIService.registerAgentURL}
+      title="Register Agent"
+      type={registerPageType()}
+      withJavascript
+      withLocalStorage
+    />
   );
 }
 

@@ -1,28 +1,34 @@
+// The first screen after the splash when a tapped push message or a link started the app. The
+// message or link waits in "BOX_FCM_TOKEN"; it is opened once and removed before anything opens.
+
+import { Capacitor } from '@capacitor/core';
 import type { ReactElement } from 'react';
 import { logError } from '../../core/logger';
+import { Navigator } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { Storage } from '../../core/storage';
+import { User } from '../../models/user';
+import { isAppLink, linkForm, UNLINK_INIT, UNLINK_STREAM } from '../../services/deeplink';
+import { NotificationRedirector } from '../../services/notification_redirector/notification_redirector';
 import { IndexScreen } from '../index/lazy';
 import { ControllerLoader } from '../shell/controller_loader';
-import { clearFCMPayload } from '../shell/init_controllers';
+import { clearFCMPayload } from '../shell/fcm_payload';
+import { initControllers } from '../shell/init_controllers';
 import { MainController } from '../shell/main_controller';
+import { FCM_BOX } from '../shell/shell_boxes';
+import { placeholderScreen, RecoverPasswordScreen } from './link_screens';
+import { RestartWidget } from './restart_widget';
 
-const PUSH_BOX = 'BOX_FCM_TOKEN';
-
-/** The first screen after the splash, as the cached push message or start link names it. */
-export type RedirectTarget =
-  | { readonly screen: 'IndexScreen' }
-  | { readonly screen: 'BroadcastScreen'; readonly payload: Readonly<Record<string, unknown>> }
-  | { readonly screen: 'OrderDetailScreen'; readonly invoiceNumber: string }
-  | { readonly screen: 'PropertyDetailScreen'; readonly urlSegment: string; readonly agentCode: string }
-  | { readonly screen: 'ProductScreen'; readonly urlSegment: string };
-
-const INDEX: RedirectTarget = Object.freeze({ screen: 'IndexScreen' });
-
-function textAt(map: Readonly<Record<string, unknown>>, key: string): string {
-  const value = map[key];
-  return typeof value === 'string' ? value : '';
+/**
+ * The first screen after the splash, as the cached push message or start link names it: the
+ * screen's class name and what it is built with.
+ */
+export interface RedirectTarget {
+  readonly screen: string;
+  readonly args: Readonly<Record<string, unknown>>;
 }
+
+const INDEX: RedirectTarget = Object.freeze({ screen: 'IndexScreen', args: Object.freeze({}) });
 
 function asMap(value: unknown): Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -30,45 +36,68 @@ function asMap(value: unknown): Readonly<Record<string, unknown>> {
     : {};
 }
 
-/** The cached push message's screen; the message is removed whatever its kind, so it opens once. */
+function cachedStartLink(): string {
+  const link = Storage.box(FCM_BOX).get<unknown>(UNLINK_INIT);
+  return typeof link === 'string' ? link : '';
+}
+
+function forgetStartLink(): void {
+  const box = Storage.box(FCM_BOX);
+  void box.delete(UNLINK_INIT);
+  void box.delete(UNLINK_STREAM);
+}
+
+/**
+ * The cached push message's screen, by the notification routes; the message is removed whatever
+ * its kind, so it opens once.
+ */
 function launchByNotification(): RedirectTarget {
-  const box = Storage.box(PUSH_BOX);
+  const box = Storage.box(FCM_BOX);
   const kind = box.get<unknown>('CACHED_FCM_PAYLOAD_TYPE');
   const payload = asMap(box.get<unknown>('CACHED_FCM_PAYLOAD_DATA'));
   void clearFCMPayload();
-  if (kind === 'Broadcast') return { screen: 'BroadcastScreen', payload };
-  const invoiceNumber = textAt(payload, 'InvoiceNumber');
-  if (kind === 'StoreOrder' && invoiceNumber !== '') return { screen: 'OrderDetailScreen', invoiceNumber };
+  const target = NotificationRedirector.launchTarget(typeof kind === 'string' ? kind : '', payload);
+  return target === null ? INDEX : { screen: target.screen, args: target.args };
+}
+
+/**
+ * The start link's screen; the link is removed before anything opens. Only a listing or a store
+ * product opens at a cold start, and only from the app's own hosts; every other link (agent pages,
+ * orders, password reset while signed in) leads to the index screen.
+ */
+function launchByUnilink(): RedirectTarget {
+  const link = cachedStartLink();
+  if (link === '') return INDEX;
+  forgetStartLink();
+  if (!isAppLink(link)) return INDEX;
+  const form = linkForm(link);
+  if (form.form === 'property') {
+    return {
+      screen: 'PropertyDetailScreen',
+      args: { urlSegment: form.urlSegment, agentCode: form.agentCode, fromBackground: true },
+    };
+  }
+  if (form.form === 'product') {
+    return {
+      screen: 'ProductScreen',
+      args: { product: { URLSegment: form.urlSegment }, fromBackground: true },
+    };
+  }
   return INDEX;
 }
 
-/** The start link's screen; the link is removed before anything opens. */
-function launchByUnilink(): RedirectTarget {
-  const box = Storage.box(PUSH_BOX);
-  const link = box.get<unknown>('UNLINK_INIT');
-  if (typeof link !== 'string' || link === '') return INDEX;
-  void box.delete('UNLINK_INIT');
-  void box.delete('UNLINK_STREAM');
-  let url: URL;
+/** The signed-in user: the session controller's, or the stored record while it restores. */
+function signedInUser(): User | undefined {
   try {
-    url = new URL(link);
+    const current = Registry.isRegistered(MainController)
+      ? Registry.find(MainController).user.peek()
+      : undefined;
+    if (current?.id !== undefined && current.id !== 0) return current;
+    return User.restoreSession();
   } catch (error) {
-    logError(error, { label: 'unilink_parse_error' });
-    return INDEX;
+    logError(error, { label: 'redirector_user_error' });
+    return undefined;
   }
-  const segments = url.pathname.split('/').filter((segment) => segment !== '');
-  const [first, second] = segments;
-  if (first === 'property' && segments.length >= 2) {
-    return {
-      screen: 'PropertyDetailScreen',
-      urlSegment: segments.at(-1) ?? '',
-      agentCode: url.searchParams.get('id') ?? '',
-    };
-  }
-  if (first === 'store' && second === 'view' && segments.length >= 3) {
-    return { screen: 'ProductScreen', urlSegment: segments[2] ?? '' };
-  }
-  return INDEX;
 }
 
 /**
@@ -76,38 +105,89 @@ function launchByUnilink(): RedirectTarget {
  * while it was cached, so they are registered now for the signed-in user.
  */
 function registerSkippedControllers(): void {
-  try {
-    const user = Registry.isRegistered(MainController)
-      ? Registry.find(MainController).user.peek()
-      : undefined;
-    if (user) void ControllerLoader.init(user);
-  } catch (error) {
+  const user = signedInUser();
+  if (user === undefined) return;
+  ControllerLoader.init(user).catch((error: unknown) => {
     logError(error, { label: 'redirector_controllers_error' });
-  }
+  });
 }
 
 /** A tapped push message or a start link waits to be opened. */
 export function hasCachedStart(): boolean {
-  const box = Storage.box(PUSH_BOX);
-  const link = box.get<unknown>('UNLINK_INIT');
-  return box.has('CACHED_FCM_PAYLOAD_TYPE') || (typeof link === 'string' && link !== '');
+  return Storage.box(FCM_BOX).has('CACHED_FCM_PAYLOAD_TYPE') || cachedStartLink() !== '';
+}
+
+/**
+ * The back action of a screen opened as the first screen of a cold start. A phone with a system
+ * back leaves the app; elsewhere (iOS, and a browser, which has no "close the app") the app
+ * starts over without the cached message or link and so shows the index screen, with the role's
+ * controllers registered and the reference lists loaded.
+ */
+export async function onBack(fromBackground: boolean): Promise<boolean> {
+  if (!fromBackground) {
+    Navigator.back();
+    return false;
+  }
+  if (Capacitor.getPlatform() === 'android') {
+    Navigator.exitApp();
+    return true;
+  }
+  Registry.reset();
+  await initControllers();
+  RestartWidget.restartApp();
+  return false;
+}
+
+/** The page a cold start opened, standing for its screen until the feature comes. */
+function startScreen(name: string): ReactElement {
+  const Placeholder = placeholderScreen(name);
+  return (
+    <Placeholder
+      standsFor={name}
+      onBack={() => {
+        onBack(true).catch((error: unknown) => {
+          logError(error, { label: 'cold_start_back_error' });
+        });
+      }}
+    />
+  );
 }
 
 export const BackgroundRedirector = {
   /** Which screen the cached message or link opens (and removes it); the index screen otherwise. */
   target(): RedirectTarget {
-    if (Storage.box(PUSH_BOX).has('CACHED_FCM_PAYLOAD_TYPE')) return launchByNotification();
-    return hasCachedStart() ? launchByUnilink() : INDEX;
+    if (Storage.box(FCM_BOX).has('CACHED_FCM_PAYLOAD_TYPE')) return launchByNotification();
+    return cachedStartLink() !== '' ? launchByUnilink() : INDEX;
   },
 
   /**
-   * The first screen for a signed-in user. The broadcast, order, listing and product pages come
-   * with their features; until then their messages and links open the index screen.
+   * The first screen for a signed-in user, the only one on the stack. The broadcast, order,
+   * listing and product pages come with their features; until then the coming-soon page stands
+   * for each.
    */
   screen(): ReactElement {
     const hadCached = hasCachedStart();
-    BackgroundRedirector.target();
-    if (hadCached) registerSkippedControllers();
-    return <IndexScreen />;
+    const target = BackgroundRedirector.target();
+    if (target.screen === 'IndexScreen') {
+      if (hadCached) registerSkippedControllers();
+      return <IndexScreen />;
+    }
+    return startScreen(target.screen);
+  },
+
+  /**
+   * Nobody is signed in, so the login screen shows: a cached message or link is dropped, so that
+   * the sign-in registers the role's controllers. Only a password-reset link of the app's own
+   * hosts opens its page, over the login screen.
+   */
+  signedOut(): void {
+    const link = cachedStartLink();
+    const box = Storage.box(FCM_BOX);
+    if (link !== '' || box.has(UNLINK_STREAM)) forgetStartLink();
+    if (box.has('CACHED_FCM_PAYLOAD_TYPE') || box.has('CACHED_FCM_PAYLOAD_DATA')) void clearFCMPayload();
+    const form = link !== '' && isAppLink(link) ? linkForm(link) : undefined;
+    if (form?.form === 'resetPassword') {
+      Navigator.push(RecoverPasswordScreen, { resetKey: form.key });
+    }
   },
 };

@@ -31,6 +31,7 @@ export function Home(): ReactElement {
   useEffect(() => {
     const box = Storage.box(DEFAULT_BOX);
     if (skip) {
+      BackgroundRedirector.signedOut();
       void initControllers();
       void box.put('SKIP_SPLASH', false);
       return undefined;
@@ -39,12 +40,9 @@ export function Home(): ReactElement {
     if (homeChoice(box, StartValues.hasConnection) === 'login') loadLoginScreen.preload();
     else loadIndexScreen.preload();
     const timer = setTimeout(() => {
-      const view =
-        homeChoice(box, StartValues.hasConnection) === 'login' ? (
-          <LoginScreen />
-        ) : (
-          BackgroundRedirector.screen()
-        );
+      const signedOut = homeChoice(box, StartValues.hasConnection) === 'login';
+      if (signedOut) BackgroundRedirector.signedOut();
+      const view = signedOut ? <LoginScreen /> : BackgroundRedirector.screen();
       setPhase({ kind: 'screen', view });
     }, SPLASH_WAIT_MS);
     return () => {

@@ -11,6 +11,7 @@ import { Registry, type Lifetime } from '../../core/registry.ts';
 import { Storage } from '../../core/storage.ts';
 import { Role, type User } from '../../models/user.ts';
 import { HomeController } from '../home/home_controller.ts';
+import { NotificationController } from '../notification/notification_controller.ts';
 import { CACHED_FCM_PAYLOAD_TYPE } from './fcm_payload.ts';
 import { FCM_BOX } from './shell_boxes.ts';
 
@@ -40,6 +41,7 @@ function entry(
 
 const later = (name: string, when: 'now' | 'lazy' = 'now') => entry(name, LATER_ISSUE, when);
 const home = () => entry('HomeController', HomeController);
+const notifications = () => entry('NotificationController', NotificationController);
 
 let table: Readonly<Record<LoaderRole, readonly LoaderEntry[]>> | undefined;
 
@@ -52,7 +54,7 @@ export function controllerTable(): Readonly<Record<LoaderRole, readonly LoaderEn
 function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
   return Object.freeze({
     member: Object.freeze([
-      later('NotificationController'),
+      notifications(),
       later('PropertySearchController'),
       later('SocialLinkController'),
       later('OfficeAndAgentController'),
@@ -61,7 +63,7 @@ function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
       later('PropertyListController'),
     ]),
     agent: Object.freeze([
-      later('NotificationController'),
+      notifications(),
       later('EventListController'),
       later('MyTicketListController'),
       later('SocialLinkController'),
@@ -83,7 +85,7 @@ function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
       later('DocumentRoomController'),
     ]),
     notaris: Object.freeze([
-      later('NotificationController'),
+      notifications(),
       later('CalendarServiceController'),
       later('PropertySearchController'),
       later('OfficeAndAgentController'),

@@ -490,8 +490,10 @@ export class MainController implements Controller {
 
   toggleDevMode(taps: number): void {
     if (taps === DEV_MODE_ON_TAPS) {
-      this.devMode.value = isDeveloperEmail(this.user.peek().email);
-      notify('ENABLED!', { title: 'DEVELOPER MODE' });
+      const enabled = isDeveloperEmail(this.user.peek().email);
+      this.devMode.value = enabled;
+      // Nobody off the list is told that developer mode is on: it stays off for them.
+      if (enabled) notify('ENABLED!', { title: 'DEVELOPER MODE' });
     } else if (taps === DEV_MODE_OFF_TAPS) {
       notify('DISABLED!', { title: 'DEVELOPER MODE' });
       this.devMode.value = false;

@@ -9,7 +9,6 @@ import { MainController } from './main_controller.ts';
 import {
   NotificationServiceController,
   setNotificationTapHandler,
-  tokenFingerprint,
 } from './notification_service_controller.ts';
 
 let databases = 0;
@@ -52,19 +51,29 @@ describe('getFCMToken', () => {
     await service().getFCMToken();
     expect(service().fcmToken.value).toBe('stored-push-token-123');
     expect([s.push.tokenRequests, s.push.identityDeletions]).toEqual([0, 0]);
-    expect(Storage.box('BOX_LOGGER').get('fcm_token_exists')).toBe(tokenFingerprint('stored-push-token-123'));
+    expect(Storage.box('BOX_LOGGER').get('fcm_token_exists')).toBe(true);
   });
 
-  it('without one, deletes the instance identity and stores a new token; diagnostics never hold it whole', async () => {
+  it('without one, deletes the instance identity and stores a new token; no log holds any of it', async () => {
     await service().getFCMToken();
     const token = s.push.currentToken ?? '';
     expect(token).not.toBe('');
     expect(s.push.identityDeletions).toBe(1);
     expect(Storage.box(DEFAULT_BOX).get('BOX_FCM_TOKEN')).toBe(token);
-    const diagnostics = JSON.stringify(Object.fromEntries(Storage.box('BOX_LOGGER').toMap()));
+    expect(Storage.box('BOX_LOGGER').get('fcm_token_new')).toBe(true);
+    expect(JSON.stringify(Object.fromEntries(Storage.box('BOX_LOGGER').toMap()))).not.toContain(
+      token.slice(-12, -6),
+    );
     const crashLog = s.crash.entries.map((e) => e.line).join('\n');
-    expect(diagnostics).not.toContain(token);
-    expect(crashLog).not.toContain(token);
+    // Not even a piece of the random part.
+    expect(crashLog).not.toContain(token.slice(-12, -6));
+  });
+
+  it('an error that quotes the token is kept without it', async () => {
+    service().fcmToken.value = 'earlier-token-0042';
+    s.push.tokenAnswer = new Error('token earlier-token-0042 was revoked');
+    await service().getFCMToken();
+    expect(Storage.box('BOX_LOGGER').get('fcm_token_error')).toBe('token *** was revoked');
   });
 
   it.each([
@@ -155,16 +164,33 @@ describe('tapped notifications', () => {
     stop();
   });
 
-  it('at a cold start a broadcast is cached for the first screen and routed nowhere', async () => {
-    s.push.launchWith(
-      message({ ID: '1', ClassNameTarget: 'Broadcast', Payload: '{"ID":3,"Title":"Promo"}' }),
-    );
+  it.each([
+    ['Broadcast', '{"ID":3,"Title":"Promo"}', { ID: 3, Title: 'Promo' }],
+    ['StoreOrder', '{"InvoiceNumber":"INV-9"}', { InvoiceNumber: 'INV-9' }],
+    ['StoreOrder', undefined, {}],
+  ])(
+    'at a cold start a %s message is cached for the first screen and routed nowhere',
+    async (kind, payload, cached) => {
+      s.push.launchWith(message({ ID: '1', ClassNameTarget: kind, Payload: payload }));
+      await service().initNotificationService();
+      await vi.advanceTimersByTimeAsync(10_000);
+      const box = Storage.box('BOX_FCM_TOKEN');
+      expect(box.get('CACHED_FCM_PAYLOAD_TYPE')).toBe(kind);
+      expect(box.get('CACHED_FCM_PAYLOAD_DATA')).toEqual(cached);
+      expect(taps).toEqual([]);
+    },
+  );
+
+  it('without a test handler a tap reaches the routing by kind, which loads its screens', async () => {
+    setNotificationTapHandler(null);
+    const stop = NoticeCenter.attachHost();
     await service().initNotificationService();
-    await vi.advanceTimersByTimeAsync(10_000);
-    const box = Storage.box('BOX_FCM_TOKEN');
-    expect(box.get('CACHED_FCM_PAYLOAD_TYPE')).toBe('Broadcast');
-    expect(box.get('CACHED_FCM_PAYLOAD_DATA')).toEqual({ ID: 3, Title: 'Promo' });
-    expect(taps).toEqual([]);
+    s.push.open(message({ ID: '8', ClassNameTarget: 'birthday' }));
+    await vi.advanceTimersByTimeAsync(500);
+    await vi.waitFor(() => {
+      expect(Navigator.routes).toEqual(['/', '/NotificationScreen']);
+    });
+    stop();
   });
 
   it('at a cold start a chat message is routed 4.5 s later', async () => {

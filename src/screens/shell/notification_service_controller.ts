@@ -15,6 +15,7 @@ import {
 } from '../../platform/local_notifications.ts';
 import { pushPort, type PushMessage } from '../../platform/push.ts';
 import { NoticeCenter } from '../../services/notices/notice_center.ts';
+import { setNotificationScreenLoader } from '../../services/notification_redirector/screen_loader.ts';
 import { PopUps } from '../../services/notices/pop_ups.ts';
 import { devLog } from '../../services/small_services/dev_log.ts';
 import { setFCMPayload } from './fcm_payload.ts';
@@ -48,28 +49,38 @@ export type NotificationTapHandler = (
   options: { fromBackgroundNotification: boolean },
 ) => void;
 
-let tapHandler: NotificationTapHandler | null = null;
+// The routing loads with the first tap, not with the first screen.
+const routeByKind: NotificationTapHandler = (payload, options) => {
+  import('../../services/notification_redirector/notification_redirector.ts')
+    .then(({ NotificationRedirector }) => {
+      NotificationRedirector.tap(payload, options);
+    })
+    .catch((error: unknown) => {
+      logError(error, { label: 'notification_tap_error' });
+    });
+};
 
-/** The notification routing hands its `tap` here once it is loaded. */
+let tapHandler: NotificationTapHandler = routeByKind;
+
+/** Tests watch the taps in place of the routing; null goes back to it. */
 export function setNotificationTapHandler(handler: NotificationTapHandler | null): void {
-  tapHandler = handler;
+  tapHandler = handler ?? routeByKind;
 }
 
 function routeTap(payload: string, fromBackgroundNotification: boolean): void {
-  if (tapHandler === null) {
-    logError('no notification route is set', { label: 'notification_tap' });
-    return;
-  }
   tapHandler(payload, { fromBackgroundNotification });
 }
 
+// So do the routes' screens.
+const loadNotificationScreens = async () =>
+  (await import('../notification/notification_routes.tsx')).installNotificationRoutes();
+
 /**
- * What the diagnostics keep of a token: enough to tell tokens apart, never the token itself
- * (the debug panel shows the diagnostics on screen).
+ * What the diagnostics keep of a token: whether there is one. Never the token, nor a part of it:
+ * the debug panel shows the diagnostics on screen, and they travel with bug reports.
  */
-export function tokenFingerprint(token: string | null | undefined): string | null {
-  if (token === null || token === undefined || token === '') return null;
-  return `${token.slice(0, 6)}… (${String(token.length)} characters)`;
+export function tokenPresence(token: string | null | undefined): boolean {
+  return token !== null && token !== undefined && token !== '';
 }
 
 function text(value: unknown, key: string): string {
@@ -92,6 +103,10 @@ export class NotificationServiceController implements Controller {
   /** The push handlers of the latest set-up; a new set-up replaces them. */
   private stopHandlers: (() => void) | null = null;
 
+  constructor() {
+    setNotificationScreenLoader(loadNotificationScreens);
+  }
+
   onClose(): void {
     this.stopHandlers?.();
     this.stopHandlers = null;
@@ -105,7 +120,7 @@ export class NotificationServiceController implements Controller {
       const token = typeof stored === 'string' ? stored : '';
       if (token !== '') {
         this.fcmToken.value = token;
-        void this.loggerBox.put('fcm_token_exists', tokenFingerprint(token));
+        void this.loggerBox.put('fcm_token_exists', tokenPresence(token));
         crashReporter().log('FCM token: stored one reused', 'fcm_token');
         return;
       }
@@ -114,13 +129,18 @@ export class NotificationServiceController implements Controller {
       const fresh = await push.getToken();
       void this.box.delete(FCM_TOKEN_KEY);
       crashReporter().log(fresh ? 'FCM token: new one issued' : 'FCM token: none issued', 'fcm_token');
-      void this.loggerBox.put('fcm_token_new', tokenFingerprint(fresh));
+      void this.loggerBox.put('fcm_token_new', tokenPresence(fresh));
       if (fresh) {
         this.fcmToken.value = fresh;
         void this.box.put(FCM_TOKEN_KEY, fresh);
       }
     } catch (error) {
-      void this.loggerBox.put('fcm_token_error', error instanceof Error ? error.message : String(error));
+      // A push service may quote the token in its error; the diagnostics never hold it.
+      let text = error instanceof Error ? error.message : String(error);
+      for (const known of [this.fcmToken.peek(), this.box.get<unknown>(FCM_TOKEN_KEY)]) {
+        if (typeof known === 'string' && known !== '') text = text.replaceAll(known, '***');
+      }
+      void this.loggerBox.put('fcm_token_error', text);
     }
   }
 

@@ -1,0 +1,123 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { MAIN_BACKEND, expect, test } from './fixtures.ts';
+
+const APP = 'http://127.0.0.1:4173';
+const AGENT = { email: 'agen@standin.test', password: 'agen12345' };
+const CLIENT_ID = '0123456789abcdef0123456789abcdef';
+// The splash (2.3 s) and the first screen's code.
+const FIRST_SCREEN_MS = 8000;
+
+const loginTab = (page: Page) => page.getByRole('tab', { name: 'Login' });
+const bottomBar = (page: Page) => page.getByRole('tablist', { name: 'Menu utama' });
+/** The coming-soon page standing for a screen not built yet. */
+const standingFor = (page: Page, screen: string) => page.locator(`[data-screen="${screen}"]`);
+
+async function signIn(page: Page, password = AGENT.password): Promise<void> {
+  await page.getByRole('textbox', { name: 'Email Address' }).fill(AGENT.email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await expect(bottomBar(page)).toBeVisible();
+}
+
+/** Signs the agent in, so that the next start finds a stored session. */
+async function signedInAgent(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(loginTab(page)).toBeVisible({ timeout: FIRST_SCREEN_MS });
+  await signIn(page);
+}
+
+async function resetKey(request: APIRequestContext): Promise<string> {
+  const sent = await request.get(
+    `${MAIN_BACKEND}/member-api/resetpassword/?Email=${encodeURIComponent(AGENT.email)}&ClientID=${CLIENT_ID}`,
+  );
+  expect(sent.ok()).toBe(true);
+  const reply = await request.get(`${MAIN_BACKEND}/__standin/outbox`);
+  const link = ((await reply.json()) as { messages: { link: string }[] }).messages.at(-1)?.link ?? '';
+  // The mail names the web site's address; the same path on the app's host opens the app.
+  return new URL(link).searchParams.get('key') ?? '';
+}
+
+test('a listing link opened from outside shows the listing page first; leaving it opens the index screen', async ({
+  page,
+}) => {
+  await signedInAgent(page);
+  await page.goto('/property/jual/rumah-asri-123?id=AG0101');
+  // The coming-soon page stands for the listing's detail page; the address bar is back at the root.
+  await expect(standingFor(page, 'PropertyDetailScreen')).toBeVisible({ timeout: FIRST_SCREEN_MS });
+  await expect(page.getByRole('heading', { name: 'Coming Soon' })).toBeVisible();
+  await expect(bottomBar(page)).toHaveCount(0);
+  expect(page.url()).toBe(`${APP}/`);
+
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(bottomBar(page)).toBeVisible({ timeout: FIRST_SCREEN_MS });
+  await expect(standingFor(page, 'PropertyDetailScreen')).toHaveCount(0);
+  expect(page.url()).toBe(`${APP}/`);
+
+  // The link was opened once: a reload starts at the index screen.
+  await page.reload();
+  await expect(bottomBar(page)).toBeVisible({ timeout: FIRST_SCREEN_MS });
+  await expect(standingFor(page, 'PropertyDetailScreen')).toHaveCount(0);
+});
+
+test("the browser's back leaves a product page opened from outside for the index screen", async ({
+  page,
+}) => {
+  await signedInAgent(page);
+  await page.goto('/store/view/kaos-polos');
+  await expect(standingFor(page, 'ProductScreen')).toBeVisible({ timeout: FIRST_SCREEN_MS });
+  await page.goBack();
+  await expect(bottomBar(page)).toBeVisible({ timeout: FIRST_SCREEN_MS });
+  expect(page.url()).toBe(`${APP}/`);
+});
+
+test('a start link of a form the redirector does not open leads to the index screen', async ({ page }) => {
+  await signedInAgent(page);
+  await page.goto('/budi-santoso');
+  await expect(bottomBar(page)).toBeVisible({ timeout: FIRST_SCREEN_MS });
+  await expect(standingFor(page, 'AgentDetailScreen')).toHaveCount(0);
+  await expect(bottomBar(page).getByRole('tab', { name: 'Beranda' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  expect(page.url()).toBe(`${APP}/`);
+});
+
+test('a reset link opened signed out: its page over the login screen, then a sign-in with the new password', async ({
+  page,
+  request,
+}) => {
+  const key = await resetKey(request);
+  await page.goto(`/member/resetpassword/?key=${encodeURIComponent(key)}`);
+  await expect(page.getByRole('heading', { name: 'Recover Password' })).toBeVisible({
+    timeout: FIRST_SCREEN_MS,
+  });
+  expect(page.url()).toBe(`${APP}/`);
+
+  await page.getByLabel('New Password', { exact: true }).fill('baru12345');
+  await page.getByLabel('New Password Confirmation').fill('baru12345');
+  await page.getByRole('button', { name: 'Simpan password baru' }).click();
+  // The reply's card: its text and button sit in the dialog's slot, outside its shadow root.
+  await expect(page.getByRole('dialog', { name: 'Recover Password' })).toBeVisible();
+  await expect(
+    page.getByText('Kata sandi berhasil diubah. Silakan login dengan kata sandi baru.'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Tutup' }).click();
+  await expect(page.getByRole('dialog', { name: 'Recover Password' })).toHaveCount(0);
+
+  // Back from the page is the login screen, where the new password signs in.
+  await page.goBack();
+  await expect(loginTab(page)).toBeVisible();
+  await signIn(page, 'baru12345');
+});
+
+test('signed out, any other start link only shows the login screen, and is forgotten', async ({ page }) => {
+  await page.goto('/property/rumah-asri-123');
+  await expect(loginTab(page)).toBeVisible({ timeout: FIRST_SCREEN_MS });
+  expect(page.url()).toBe(`${APP}/`);
+  await signIn(page);
+  await expect(standingFor(page, 'PropertyDetailScreen')).toHaveCount(0);
+  // Forgotten: the next start opens the index screen, not the listing.
+  await page.reload();
+  await expect(bottomBar(page)).toBeVisible({ timeout: FIRST_SCREEN_MS });
+  await expect(standingFor(page, 'PropertyDetailScreen')).toHaveCount(0);
+});

@@ -1,0 +1,232 @@
+/**
+ * The inbox: a tab of notifications and a tab of broadcasts, each a pull-to-refresh list that
+ * loads more when pulled up. Opened by the home screen's bell and by a "birthday" push.
+ */
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/react';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../components/ionic/ion_infinite_scroll';
+import { IonRefresher, IonRefresherContent } from '../../components/ionic/ion_refresher';
+import { useEffect, useRef, useState, type ReactElement, type TouchEvent } from 'react';
+import { CustomScaffold } from '../../components/custom_scaffold';
+import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
+import { Navigator } from '../../core/navigator';
+import { Registry } from '../../core/registry';
+import { observer, type RxList } from '../../core/rx';
+import type { NotificationMessage } from '../../models/notification_message';
+import { ColorLib } from '../../themes/color_lib';
+import { TextFormatter } from '../../themes/text_formatter';
+import { NotificationController } from './notification_controller';
+import type { RefreshController } from './refresh_controller';
+import './notification_screen.css';
+
+export interface NotificationScreenProps {
+  /** Run when the user leaves through the back arrow. */
+  onBack?: () => unknown;
+}
+
+const TABS = ['Notification', 'Broadcast'] as const;
+/** A horizontal swipe this long (px) switches the tab. */
+const SWIPE_PX = 60;
+
+function TabBar({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+}): ReactElement {
+  return (
+    <div
+      className="notification-tabs"
+      role="tablist"
+      aria-label="Jenis notifikasi"
+      style={{ boxShadow: ColorLib.baseShadow }}
+    >
+      {TABS.map((label, index) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          id={`notification-tab-${String(index)}`}
+          aria-selected={selected === index}
+          aria-controls={`notification-page-${String(index)}`}
+          className="notification-tab"
+          style={{
+            ...TextFormatter.titleStyle(20, {
+              color: selected === index ? ColorLib.white : ColorLib.black54,
+            }),
+            background: selected === index ? ColorLib.primary : 'transparent',
+          }}
+          onClick={() => {
+            onSelect(index);
+          }}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function Item({ item, onTap }: { item: NotificationMessage; onTap: () => void }): ReactElement {
+  return (
+    <button type="button" className="notification-item" onClick={onTap}>
+      <span
+        className="notification-item-title"
+        style={TextFormatter.subtitleStyle(23, {
+          color: ColorLib.bodyText,
+          weight: item.HasSeen ? 400 : 700,
+        })}
+      >
+        {item.Title}
+        {item.HasSeen ? null : <span className="notification-unread">, belum dibaca</span>}
+      </span>
+      <span style={TextFormatter.titleStyle(18, { color: ColorLib.black54, weight: 400 })}>
+        {TextFormatter.formatDate(item.Created ?? '')}
+      </span>
+    </button>
+  );
+}
+
+const TabPage = observer(function TabPage({
+  index,
+  selected,
+  items,
+  loading,
+  onTap,
+}: {
+  index: number;
+  selected: boolean;
+  items: RxList<NotificationMessage>;
+  loading: boolean;
+  onTap: (item: NotificationMessage) => void;
+}): ReactElement {
+  let content: ReactElement;
+  if (loading) content = LoadingIndicatorFactory.buildLoadingIndicator();
+  else if (items.length === 0) content = LoadingIndicatorFactory.buildNotFoundIndicator();
+  else {
+    content = (
+      <ul className="notification-list" aria-label={TABS[index]}>
+        {items.items.map((item, position) => (
+          <li key={item.ID ?? `at-${String(position)}`}>
+            <Item
+              item={item}
+              onTap={() => {
+                onTap(item);
+              }}
+            />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+  return (
+    <div
+      role="tabpanel"
+      id={`notification-page-${String(index)}`}
+      aria-labelledby={`notification-tab-${String(index)}`}
+      className="notification-page"
+      hidden={!selected}
+      aria-busy={loading}
+    >
+      {content}
+    </div>
+  );
+});
+
+function settle(wait: Promise<void>, complete: () => unknown): void {
+  void wait.then(() => complete());
+}
+
+export const NotificationScreen = observer(function NotificationScreen({
+  onBack,
+}: NotificationScreenProps): ReactElement {
+  const [controller] = useState(() =>
+    Registry.put(NotificationController, () => new NotificationController(), { lifetime: 'session' }),
+  );
+  const [tab, setTab] = useState(0);
+  const touch = useRef<{ x: number; y: number } | null>(null);
+
+  useEffect(() => {
+    controller.reload();
+  }, [controller]);
+
+  const refresherOf = (index: number): RefreshController =>
+    index === 0 ? controller.refreshController : controller.refreshControllerBC;
+  const selectTab = (index: number) => {
+    if (index !== tab) setTab(index);
+  };
+
+  const leave = () => {
+    onBack?.();
+    void controller.refreshHasUnread();
+    Navigator.pop();
+  };
+
+  const onTouchStart = (event: TouchEvent) => {
+    const point = event.touches.item(0);
+    touch.current = point ? { x: point.clientX, y: point.clientY } : null;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const from = touch.current;
+    touch.current = null;
+    const point = event.changedTouches.item(0);
+    if (!from || !point) return;
+    const dx = point.clientX - from.x;
+    const dy = point.clientY - from.y;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    selectTab(dx < 0 ? Math.min(tab + 1, TABS.length - 1) : Math.max(tab - 1, 0));
+  };
+
+  const openItem = (item: NotificationMessage) => {
+    controller.openItem(item);
+  };
+
+  return (
+    <CustomScaffold
+      title="Notifikasi"
+      elevation={1}
+      bottom={<TabBar selected={tab} onSelect={selectTab} />}
+      onBack={leave}
+      overrideOnBack
+    >
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event: RefresherCustomEvent) => {
+          settle(refresherOf(tab).requestRefresh(), () => event.detail.complete());
+          if (tab === 0) controller.onRefresh();
+          else controller.onRefreshBC();
+        }}
+      >
+        <IonRefresherContent style={{ color: ColorLib.primary }} />
+      </IonRefresher>
+      <div className="notification-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        <TabPage
+          index={0}
+          selected={tab === 0}
+          items={controller.notifications}
+          loading={controller.isLoading.value}
+          onTap={openItem}
+        />
+        <TabPage
+          index={1}
+          selected={tab === 1}
+          items={controller.broadcasts}
+          loading={controller.isLoadingBC.value}
+          onTap={openItem}
+        />
+      </div>
+      <IonInfiniteScroll
+        threshold="60px"
+        onIonInfinite={(event: InfiniteScrollCustomEvent) => {
+          settle(refresherOf(tab).requestLoading(), () => event.target.complete());
+          if (tab === 0) controller.onLoading();
+          else controller.onLoadingBC();
+        }}
+      >
+        <IonInfiniteScrollContent loadingText="Loading..." loadingSpinner="crescent" />
+      </IonInfiniteScroll>
+    </CustomScaffold>
+  );
+});
+
+export default Object.assign(NotificationScreen, { routeName: 'NotificationScreen' });

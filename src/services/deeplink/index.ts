@@ -1,0 +1,14 @@
+export {
+  DeepLink,
+  ITEM_OPEN_WAIT_MS,
+  LINK_BOX,
+  UNLINK_INIT,
+  UNLINK_STREAM,
+  deepLinkHost,
+  setDeepLinkHost,
+  type DeepLinkHost,
+  type LinkScanFlags,
+  type LinkScreens,
+} from './deep_link';
+export { appLinkHosts, isAppLink, linkForm, type LinkForm } from './link_forms';
+export { tapNFC } from './nfc_tap';

@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator } from '../../core/navigator.tsx';
+import { Registry } from '../../core/registry.ts';
+import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
+import { NotificationMessage } from '../../models/notification_message.ts';
+import { NotificationController } from '../../screens/notification/notification_controller.ts';
+import {
+  FILE_UNAVAILABLE,
+  installNotificationRoutes,
+  notificationScreens,
+} from '../../screens/notification/notification_routes.tsx';
+import { withStandinSession } from '../../testing/standin_session.ts';
+import { NoticeCenter } from '../notices/notice_center.ts';
+import { NotificationRedirector } from './notification_redirector.ts';
+
+const session = withStandinSession('notification-redirector');
+
+function OrderDetailStandIn() {
+  return null;
+}
+
+beforeEach(async () => {
+  Navigator.reset();
+  installNotificationRoutes();
+  await Storage.box(DEFAULT_BOX).put('token', session.standin.store.issueToken(2001));
+  await Storage.box(DEFAULT_BOX).put('role', 1);
+});
+
+afterEach(() => {
+  NotificationRedirector.setScreens(null);
+  Registry.reset();
+  NoticeCenter.reset();
+});
+
+async function tap(data: Record<string, unknown>): Promise<void> {
+  NotificationRedirector.tap(JSON.stringify({ data: { title: 'T', body: 'B', ID: '102', ...data } }));
+  await NotificationRedirector.settled();
+}
+
+const seenMarks = () => session.standin.requests({ path: '/notif-api/seenotif' }).map((r) => r.query);
+
+describe('a tapped push message', () => {
+  it('"birthday" opens the inbox, marks its message seen and keeps its number', async () => {
+    await tap({ ClassNameTarget: 'birthday', TargetID: '' });
+    expect(Navigator.routes).toEqual(['/', '/NotificationScreen']);
+    expect(Registry.isRegistered(NotificationController)).toBe(true);
+    expect(Storage.box(DEFAULT_BOX).get('LAST_NOTIF_ID')).toBe(102);
+    await expect.poll(seenMarks).toEqual([expect.stringContaining('IdNotif=102')]);
+  });
+
+  it.each([
+    ['Broadcast', { TargetID: '8' }, ['/', '/BroadcastScreen']],
+    ['StoreOrder', { Payload: '{"InvoiceNumber":"INV-7"}' }, ['/', '/OrderDetailScreen']],
+  ])('"%s" is neither marked seen nor kept', async (kind, data, routes) => {
+    await tap({ ClassNameTarget: kind, ...data });
+    expect(Navigator.routes).toEqual(routes);
+    expect(Storage.box(DEFAULT_BOX).has('LAST_NOTIF_ID')).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(seenMarks()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a screen still to come: its coming-soon page',
+      { ClassNameTarget: 'ShareHistory' },
+      ['/ShareHistoryScreen'],
+    ],
+    [
+      'two screens: both, in order',
+      { ClassNameTarget: 'subForumData', TargetID: '12' },
+      ['/ForumListScreen', '/ForumDetailScreen'],
+    ],
+    [
+      'the profile editor under the index screen',
+      { ClassNameTarget: 'salesquorin' },
+      ['/ProfileEditScreen', '/IndexScreen'],
+    ],
+    [
+      'a call first: the page at once, no call',
+      { ClassNameTarget: 'JadwalNotaris', TargetID: '43' },
+      ['/ScheduleDetailScreen'],
+    ],
+    [
+      'a kind the table does not know: the index screen',
+      { ClassNameTarget: 'PromoMember' },
+      ['/IndexScreen'],
+    ],
+  ])('%s', async (_case, data, opened) => {
+    await tap(data);
+    expect(Navigator.routes).toEqual(['/', ...opened]);
+  });
+
+  it('a broadcast opens again over the same page; an order replaces its page', async () => {
+    await tap({ ClassNameTarget: 'Broadcast', TargetID: '8' });
+    await tap({ ClassNameTarget: 'Broadcast', TargetID: '9' });
+    expect(Navigator.routes).toEqual(['/', '/BroadcastScreen', '/BroadcastScreen']);
+    Navigator.replaceAll(OrderDetailStandIn, {}, { name: 'OrderDetailScreen' });
+    await tap({ ClassNameTarget: 'StoreOrder', Payload: '{"InvoiceNumber":"INV-8"}' });
+    expect(Navigator.routes).toEqual(['/OrderDetailScreen']);
+  });
+
+  it.each([
+    ['not JSON', 'not json'],
+    [
+      'a target that is no number',
+      JSON.stringify({ data: { ID: '3', ClassNameTarget: 'birthday', TargetID: 'x1' } }),
+    ],
+    ['a "Payload" that is not JSON', JSON.stringify({ ClassNameTarget: 'StoreOrder', Payload: '{oops' })],
+  ])('%s opens nothing and marks nothing', async (_case, payload) => {
+    NotificationRedirector.tap(payload);
+    await NotificationRedirector.settled();
+    expect(Navigator.routes).toEqual(['/']);
+    expect(Storage.box(DEFAULT_BOX).has('LAST_NOTIF_ID')).toBe(false);
+  });
+});
+
+describe('a tapped inbox item', () => {
+  const item = (fields: Record<string, unknown>) =>
+    NotificationMessage.fromMap({ ID: 111, HasSeen: 1, ...fields });
+
+  it.each([
+    ['of a kind the table does not know', { ClassNameTarget: 'PromoMember' }],
+    ['whose target is no number', { ClassNameTarget: 'salesquorin', TargetID: '2001_1001' }],
+  ])('%s opens nothing', async (_case, fields) => {
+    NotificationRedirector.routeInboxItem(item(fields));
+    await NotificationRedirector.settled();
+    expect(Navigator.routes).toEqual(['/']);
+  });
+
+  it('"salesquorin" opens the index screen at the profile page', async () => {
+    NotificationRedirector.routeInboxItem(item({ ClassNameTarget: 'salesquorin' }));
+    await NotificationRedirector.settled();
+    expect(Navigator.routes).toEqual(['/', '/IndexScreen']);
+  });
+
+  it.each([
+    ['no file address', '', 'notice'],
+    ['an address that is no web address', 'javascript:alert(1)//a.png', 'notice'],
+    ['a picture', 'http://127.0.0.1:8787/placeholder-photo/800/1100/akta.png', '/ImagePreviewer'],
+  ])('a document with %s', async (_case, link, outcome) => {
+    NotificationRedirector.routeInboxItem(item({ ClassNameTarget: 'NotarisDoc', Link: link }));
+    await NotificationRedirector.settled();
+    if (outcome === 'notice') {
+      expect(NoticeCenter.notices.items.map((n) => [n.title, n.message])).toEqual([
+        ['Open File', FILE_UNAVAILABLE],
+      ]);
+      expect(Navigator.routes).toEqual(['/']);
+    } else {
+      await expect.poll(() => Navigator.routes).toEqual(['/', outcome]);
+    }
+  });
+});
+
+describe('a message cached at a cold start', () => {
+  it('opens its screen on top, told it is the first screen', async () => {
+    const target = NotificationRedirector.redirect(
+      'Broadcast',
+      { ID: 7, Title: 'Promo' },
+      { coldStart: true },
+    );
+    expect(target?.args.fromBackground).toBe(true);
+    await NotificationRedirector.settled();
+    expect(Navigator.routes).toEqual(['/', '/BroadcastScreen']);
+  });
+
+  it('of another kind, or an order without invoice, opens nothing: the index screen is the first screen', async () => {
+    expect(NotificationRedirector.redirect('StoreOrder', {}, { coldStart: true })).toBeNull();
+    expect(NotificationRedirector.redirect('Chat', { AdditionalData: 'x' })).toBeNull();
+    await NotificationRedirector.settled();
+    expect(Navigator.routes).toEqual(['/']);
+  });
+});
+
+describe('the screens behind the routes', () => {
+  it('the inbox and the index screen are built; the others stand as the coming-soon page', () => {
+    expect(
+      ['IndexScreen', 'NotificationScreen', 'BroadcastScreen'].map((name) => notificationScreens.has(name)),
+    ).toEqual([true, true, false]);
+  });
+
+  it('load on first use when none are installed', async () => {
+    NotificationRedirector.setScreens(null);
+    let loads = 0;
+    NotificationRedirector.setScreenLoader(() => {
+      loads += 1;
+      return Promise.resolve(notificationScreens);
+    });
+    await tap({ ClassNameTarget: 'PromoMember' });
+    await tap({ ClassNameTarget: 'PromoMember' });
+    expect(loads).toBe(1);
+    expect(Navigator.routes).toEqual(['/', '/IndexScreen']);
+    NotificationRedirector.setScreenLoader(null);
+  });
+});

@@ -1,0 +1,211 @@
+// Routes a tapped push message, a tapped inbox item or a message cached at a cold start to its
+// screen, by the routing table. Screens live above this layer, so the screens side hands in a
+// directory that opens them (or the coming-soon page standing for a screen not built yet).
+
+import { logError } from '../../core/logger.ts';
+import { Navigator } from '../../core/navigator.tsx';
+import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
+import { NotificationMessage } from '../../models/notification_message.ts';
+import { dataPartOf, ReceivedNotification } from '../../models/received_notification.ts';
+import { isJsonMap, type JsonMap } from '../../models/record_fields.ts';
+import { Sanitizer } from '../sanitizer.ts';
+import { launchTarget, routesOf, type Route, type ScreenTarget } from './routing_table.ts';
+import { notificationScreenLoader, setNotificationScreenLoader } from './screen_loader.ts';
+
+export const LAST_NOTIF_ID_KEY = 'LAST_NOTIF_ID';
+
+/** Kinds routed without the seen mark and "LAST_NOTIF_ID". */
+const UNMARKED_KINDS: readonly string[] = Object.freeze(['StoreOrder', 'Broadcast']);
+
+/** What the redirector asks of the screens side. */
+export interface ScreenDirectory {
+  /** Whether the screen is built. */
+  has(screen: string): boolean;
+  /**
+   * Opens the screen on top (not when the same screen is on top, unless the target allows it),
+   * first registering the controller it names; the coming-soon page under the screen's route name
+   * while the screen is not built. Answers whether something opened.
+   */
+  open(target: ScreenTarget): boolean;
+  /** The coming-soon page under the route "/" + `name`. */
+  openComingSoon(name: string, options?: { allowDuplicate?: boolean }): boolean;
+  /** A file by the rule for files: a notice for none, the previewer for a picture, else the downloader. */
+  openFile(address: string): void;
+  /** Registers the inbox controller when none is registered. */
+  ensureInbox(): void;
+}
+
+let directory: ScreenDirectory | null = null;
+let loading: Promise<ScreenDirectory | null> | null = null;
+const running = new Set<Promise<void>>();
+
+function screens(): Promise<ScreenDirectory | null> {
+  if (directory) return Promise.resolve(directory);
+  const load = notificationScreenLoader();
+  if (!load) {
+    logError('the notification routes have no screens', { label: 'notification_redirect_error' });
+    return Promise.resolve(null);
+  }
+  loading ??= load().then(
+    (loaded) => {
+      directory ??= loaded;
+      return directory;
+    },
+    (error: unknown) => {
+      logError(error, { label: 'notification_redirect_error' });
+      loading = null;
+      return null;
+    },
+  );
+  return loading;
+}
+
+function track(work: Promise<void>): void {
+  const settled = work.catch((error: unknown) => {
+    logError(error, { label: 'notification_redirect_error' });
+  });
+  running.add(settled);
+  void settled.finally(() => running.delete(settled));
+}
+
+function storedRole(): unknown {
+  return Storage.box(DEFAULT_BOX).get<unknown>('role');
+}
+
+/**
+ * Opens what the route opens. Every call the table makes before opening belongs to a feature that
+ * is not built yet, and so does every screen opened with its answer: such a route opens the
+ * coming-soon page standing for them at once, without the call, until that feature brings both.
+ */
+function run(route: Route, dir: ScreenDirectory): void {
+  if (route.fetch) {
+    for (const opening of route.open) {
+      if (opening.kind === 'file') dir.openComingSoon('ComingSoonScreen');
+      else if (dir.has(opening.target.screen)) {
+        logError(`"${route.fetch.call}" is not there for ${opening.target.screen}`, {
+          label: 'notification_redirect_error',
+        });
+        dir.openComingSoon(opening.target.screen, { allowDuplicate: opening.target.allowDuplicate });
+      } else dir.open(opening.target);
+    }
+    return;
+  }
+  for (const opening of route.open) {
+    if (opening.kind === 'file') {
+      dir.openFile(opening.address ?? '');
+      continue;
+    }
+    const { target } = opening;
+    if (target.replaceSame === true && Navigator.currentRoute.peek() === `/${target.screen}`) Navigator.pop();
+    dir.open(target);
+  }
+}
+
+function decodeMessage(payload: string): JsonMap {
+  const decoded: unknown = JSON.parse(payload);
+  if (!isJsonMap(decoded)) throw new TypeError('The tapped message is not an object');
+  return dataPartOf(decoded);
+}
+
+async function routePush(payload: string): Promise<void> {
+  const dir = await screens();
+  if (!dir) return;
+  dir.ensureInbox();
+  let data: JsonMap;
+  let notification: ReceivedNotification;
+  let messageNumber: number;
+  let target: number;
+  try {
+    data = decodeMessage(payload);
+    notification = ReceivedNotification.fromJSON(data);
+    messageNumber = Sanitizer.sanitizeToInt(notification.id);
+    target = Sanitizer.sanitizeToInt(notification.targetID);
+  } catch (error) {
+    // An unreadable message or target ends the routing before anything opens.
+    logError(error, { label: 'notification_redirect_error' });
+    return;
+  }
+  const kind = notification.classNameTarget;
+  if (!UNMARKED_KINDS.includes(kind)) {
+    NotificationMessage.seeNotification(messageNumber).catch((error: unknown) => {
+      logError(error, { label: 'see_notification_error' });
+    });
+    void Storage.box(DEFAULT_BOX).put(LAST_NOTIF_ID_KEY, messageNumber);
+  }
+  const route = routesOf(kind).push({ notification, data, target, role: storedRole() });
+  if (route) run(route, dir);
+}
+
+async function routeInbox(item: NotificationMessage): Promise<void> {
+  const dir = await screens();
+  if (!dir) return;
+  let target: number;
+  try {
+    target = Sanitizer.sanitizeToInt(item.TargetID);
+  } catch (error) {
+    logError(error, { label: 'notification_redirect_error' });
+    return;
+  }
+  const route = routesOf(item.ClassNameTarget ?? '').inbox({ item, target, role: storedRole() });
+  if (route) run(route, dir);
+}
+
+async function openLaunch(target: ScreenTarget): Promise<void> {
+  const dir = await screens();
+  dir?.open(target);
+}
+
+export const NotificationRedirector = {
+  /**
+   * Routes a tapped push message (the JSON text of the message or of its data part). Returns at
+   * once; the screen opens when the routes' screens are loaded. `fromBackgroundNotification` is
+   * accepted and not read.
+   */
+  tap(payload: string, _options: { fromBackgroundNotification?: boolean } = {}): void {
+    track(routePush(payload));
+  },
+
+  /** Opens what a tapped inbox item opens (the inbox marks it seen itself). */
+  routeInboxItem(item: NotificationMessage): void {
+    track(routeInbox(item));
+  },
+
+  /**
+   * The screen that a message cached at a cold start opens (kind and decoded "Payload" as
+   * `setFCMPayload` stored them); null for the index screen. Nothing is opened.
+   */
+  launchTarget(kind: string, payload: Readonly<Record<string, unknown>>): ScreenTarget | null {
+    return launchTarget(kind, { ...payload });
+  },
+
+  /**
+   * Opens the screen of a cached message on top of the current one (the coming-soon page while
+   * its feature is not built), and answers it; null, and nothing opened, for the index screen.
+   * With `coldStart` the screen is told it is the first screen of a cold start.
+   */
+  redirect(
+    kind: string,
+    payload: Readonly<Record<string, unknown>>,
+    { coldStart = false }: { coldStart?: boolean } = {},
+  ): ScreenTarget | null {
+    const target = launchTarget(kind, { ...payload }, coldStart);
+    if (target) track(openLaunch(target));
+    return target;
+  },
+
+  /** The screens side: the directory itself (start-up of the screens, tests) … */
+  setScreens(screensDirectory: ScreenDirectory | null): void {
+    directory = screensDirectory;
+    loading = null;
+  },
+
+  /** … or how to load it on first use, so that the routes' screens are not in the first chunk. */
+  setScreenLoader(load: (() => Promise<ScreenDirectory>) | null): void {
+    setNotificationScreenLoader(load);
+  },
+
+  /** Settles once every route started so far has opened what it opens. */
+  async settled(): Promise<void> {
+    while (running.size > 0) await Promise.all([...running]);
+  },
+};
