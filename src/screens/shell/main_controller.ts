@@ -322,7 +322,10 @@ export class MainController implements Controller {
     this.presenceCountdown.value = PRESENCE_COUNTDOWN;
     this.updateOnlineStatus({ status: false });
     const dialog = Dialogs.loading();
+    let completed = false;
     const done = () => {
+      if (completed) return;
+      completed = true;
       dialog.close();
       this.isDeleting.value = false;
     };
@@ -339,11 +342,13 @@ export class MainController implements Controller {
     }
   }
 
-  // The audiences are left before the storage goes: they are read from the stored role.
+  // The audiences are left before the storage goes: they are read from the stored role. As at
+  // sign-out, the session's controllers go with it, so that the next sign-in starts afresh.
   private async endDeletedSession(): Promise<void> {
     const leaving = this.logout();
     await User.resetStorage();
     await leaving;
+    Registry.reset({ keep: ['permanent'] });
     await shellViews().restartApp();
   }
 
