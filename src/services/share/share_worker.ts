@@ -21,6 +21,7 @@ import {
 } from '../small_services/clipboard';
 import { ClipboardManager } from '../small_services/clipboard_manager';
 import { boundShareShell, type ShareShell } from '../shell_bindings';
+import { listingShareLink } from './share_link';
 import {
   brochureAddress,
   brochureImageName,
@@ -134,10 +135,11 @@ export class ShareWorker {
     if (this.shell.isMember()) return property.shareContentAsMember;
     const user = this.shell.user();
     const name = user.nama === undefined || user.nama.trim() === '' ? 'Agent ini' : user.nama;
+    const link = listingShareLink(property.link, user.kodesales);
     return (
       `${property.shareContent}\n\n` +
-      `Silahkan hubungi ${name} melalui nomor berikut\n${textOf(user.telpon)} / ${textOf(user.hp)}\n\n` +
-      `${textOf(property.link)}?id=${textOf(user.kodesales)}`
+      `Silahkan hubungi ${name} melalui nomor berikut\n${textOf(user.telpon)} / ${textOf(user.hp)}` +
+      (link === undefined ? '' : `\n\n${link}`)
     );
   }
 
