@@ -11,7 +11,7 @@ import {
   type ScreenDirectory,
 } from '../../services/notification_redirector/notification_redirector';
 import type { ScreenTarget } from '../../services/notification_redirector/routing_table';
-import { getFileNameFromURI, uriIsImage } from '../../themes/text_formatter';
+import { uriIsImage } from '../../themes/text_formatter';
 import { ComingSoonScreen } from '../coming_soon/coming_soon_screen';
 import { IndexScreen } from '../index/lazy';
 import { NotificationScreen } from './lazy';
@@ -58,8 +58,10 @@ function openFile(address: string): void {
       });
     return;
   }
-  import('../../services/downloader/downloader')
-    .then(({ Downloader }) => new Downloader().cachedDownload(address, getFileNameFromURI(address)))
+  import('../../services/downloader')
+    .then(({ Downloader, fileNameFromAddress }) =>
+      new Downloader().cachedDownload(address, fileNameFromAddress(address)),
+    )
     .catch((error: unknown) => {
       logError(error, { label: 'open_file_error' });
     });
