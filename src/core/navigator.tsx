@@ -57,6 +57,8 @@ interface RouteEntry {
   readonly name: string;
   readonly render: () => ReactElement;
   readonly openedListeners: Set<() => void>;
+  /** Told when another screen is pushed over this one. */
+  readonly coveredListeners: Set<() => void>;
   /** Back handlers of this screen; they count only while it is on top. */
   readonly backHandlers: (() => boolean)[];
   settle: (result: unknown) => void;
@@ -118,6 +120,7 @@ function makeEntry(name: string, render: () => ReactElement): RouteEntry {
     name,
     render,
     openedListeners: new Set(),
+    coveredListeners: new Set(),
     backHandlers: [],
     settle: () => undefined,
   };
@@ -192,14 +195,18 @@ function addTo(handlers: (() => boolean)[], handler: () => boolean): Disposer {
   };
 }
 
-function opened(entry: RouteEntry): void {
-  for (const listener of [...entry.openedListeners]) {
+function tell(listeners: Set<() => void>): void {
+  for (const listener of [...listeners]) {
     try {
       listener();
     } catch (error) {
-      console.error('Navigator: screen-opened callback failed', error);
+      console.error('Navigator: screen callback failed', error);
     }
   }
+}
+
+function opened(entry: RouteEntry): void {
+  tell(entry.openedListeners);
 }
 
 function resetStack(rootRender: () => ReactElement): RouteEntry {
@@ -212,8 +219,10 @@ function resetStack(rootRender: () => ReactElement): RouteEntry {
 }
 
 function pushEntry(entry: RouteEntry): void {
-  const previous = top()?.name ?? null;
+  const covered = top();
+  const previous = covered?.name ?? null;
   stack.push(entry);
+  if (covered) tell(covered.coveredListeners);
   syncCurrent();
   if (host) host.push(entry).catch((error: unknown) => console.error('Navigator: push failed', error));
   announce('push', previous);
@@ -463,6 +472,22 @@ export function useScreenOpened(callback: () => void): void {
     entry.openedListeners.add(listener);
     return () => {
       entry.openedListeners.delete(listener);
+    };
+  }, [entry]);
+}
+
+/** Runs `callback` each time another screen is pushed over this one. */
+export function useScreenCovered(callback: () => void): void {
+  const entry = useContext(ScreenContext);
+  const onCovered = useEffectEvent(callback);
+  useEffect(() => {
+    if (!entry) return undefined;
+    const listener = () => {
+      onCovered();
+    };
+    entry.coveredListeners.add(listener);
+    return () => {
+      entry.coveredListeners.delete(listener);
     };
   }, [entry]);
 }

@@ -9,7 +9,7 @@ import { Borders } from '../../../components/small_views';
 import { logError } from '../../../core/logger';
 import type { Property } from '../../../models/property';
 import type { User } from '../../../models/user';
-import { Dialogs } from '../../../services/notices';
+import { Dialogs } from '../../../notices';
 import { ColorLib } from '../../../themes/color_lib';
 import { TextFormatter } from '../../../themes/text_formatter';
 import { contactTargets } from './contact_targets';

@@ -4,7 +4,7 @@ import { DEFAULT_BOX, Storage } from '../../../core/storage';
 import { Property } from '../../../models/property';
 import { User, type UserFields } from '../../../models/user';
 import { setLinkOpenerPort, StandinLinkOpener } from '../../../platform/link_opener';
-import { NoticeCenter } from '../../../services/notices';
+import { NoticeCenter } from '../../../notices';
 import { contactTargets, mailBody, mailSubject, shownWhatsApp, telegramAddress } from './contact_targets';
 
 let opener: StandinLinkOpener;

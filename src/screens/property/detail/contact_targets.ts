@@ -5,7 +5,7 @@ import { titleCase } from '../../../core/values';
 import type { Property } from '../../../models/property';
 import type { User } from '../../../models/user';
 import { URLLauncher } from '../../../services/launcher';
-import { notify } from '../../../services/notices';
+import { notify } from '../../../notices';
 
 export const TELEGRAM_TITLE = 'Open Telegram';
 export const TELEGRAM_FAILED = 'Telegram account not found!';
