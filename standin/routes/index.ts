@@ -22,6 +22,7 @@ import { eventPaymentRoutes } from './event_payment_api.ts';
 import { listingPhotoRoutes } from './listing_photo_api.ts';
 import { agentRegisterPageRoutes } from './agent_register_page.ts';
 import { videoAssetRoutes } from './video_assets.ts';
+import { propertyApiRoutes } from './property_api.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
   main: [
@@ -45,6 +46,7 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...listingPhotoRoutes,
     ...agentRegisterPageRoutes,
     ...videoAssetRoutes,
+    ...propertyApiRoutes,
   ],
   chat: [healthRoute('chat')],
   report: [healthRoute('report'), ...reportApiRoutes],
