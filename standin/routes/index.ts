@@ -21,6 +21,7 @@ import { listingOptionRoutes } from './listing_options_api.ts';
 import { eventPaymentRoutes } from './event_payment_api.ts';
 import { listingPhotoRoutes } from './listing_photo_api.ts';
 import { agentRegisterPageRoutes } from './agent_register_page.ts';
+import { videoAssetRoutes } from './video_assets.ts';
 import { propertyApiRoutes } from './property_api.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
@@ -44,6 +45,7 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...eventPaymentRoutes,
     ...listingPhotoRoutes,
     ...agentRegisterPageRoutes,
+    ...videoAssetRoutes,
     ...propertyApiRoutes,
   ],
   chat: [healthRoute('chat')],

@@ -150,6 +150,7 @@ describe('share texts', () => {
     );
   });
 
+  it.each([
     [
       'a link with its own query',
       'https://web.example.co.id/p/rumah-12?ref=promo',
