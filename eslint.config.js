@@ -3,8 +3,10 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Imports go one way: screens → components, models, services → core, platform. A layer names
-// the folders it must not reach in relative imports (packages such as "@ionic/core/components"
+// Imports go one way, down the floors
+//   core ← platform ← themes ← gateway, notices ← models ← services ← components ← screens:
+// a folder imports only from the folders to its left (gateway and notices not from each other).
+// Each floor names the folders it must not reach in relative imports (packages such as "@ionic/core/components"
 // are not the app's folders); static imports, re-exports and dynamic import() all count.
 function importsOneWay(banned) {
   const folders = banned.join('|');
@@ -60,13 +62,52 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/models/**', 'src/services/**'],
+    files: ['src/core/**'],
+    ignores: TESTS,
+    rules: importsOneWay([
+      'platform',
+      'themes',
+      'gateway',
+      'notices',
+      'models',
+      'services',
+      'components',
+      'screens',
+    ]),
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: TESTS,
+    rules: importsOneWay(['themes', 'gateway', 'notices', 'models', 'services', 'components', 'screens']),
+  },
+  {
+    files: ['src/themes/**'],
+    ignores: TESTS,
+    rules: importsOneWay(['gateway', 'notices', 'models', 'services', 'components', 'screens']),
+  },
+  {
+    files: ['src/gateway/**'],
+    ignores: TESTS,
+    rules: importsOneWay(['notices', 'models', 'services', 'components', 'screens']),
+  },
+  {
+    files: ['src/notices/**'],
+    ignores: TESTS,
+    rules: importsOneWay(['gateway', 'models', 'services', 'components', 'screens']),
+  },
+  {
+    files: ['src/models/**'],
+    ignores: TESTS,
+    rules: importsOneWay(['services', 'components', 'screens']),
+  },
+  {
+    files: ['src/services/**'],
     ignores: TESTS,
     rules: importsOneWay(['components', 'screens']),
   },
   {
-    files: ['src/core/**', 'src/platform/**'],
+    files: ['src/components/**'],
     ignores: TESTS,
-    rules: importsOneWay(['services', 'models', 'components', 'screens']),
+    rules: importsOneWay(['screens']),
   },
 );

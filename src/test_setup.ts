@@ -8,3 +8,10 @@ if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 5000 });
 }
+
+// As at start, log lines go to the crash reporter (tests swap in a recording one).
+const { installLogSink } = await import('./core/logger');
+const { crashReporter } = await import('./platform/crash_reporter');
+installLogSink((line, label) => {
+  crashReporter().log(line, label);
+});

@@ -20,7 +20,7 @@ import { observer, Rx } from '../../src/core/rx.ts';
 import { Photo } from '../../src/models/photo.ts';
 import { RecordingAnalytics, setAnalytics } from '../../src/platform/analytics.ts';
 import { RouteMiddleware } from '../../src/services/route_middleware.ts';
-import { Dialogs } from '../../src/services/notices/index.ts';
+import { Dialogs } from '../../src/notices/index.ts';
 import { SizeController } from '../../src/themes/size_controller.ts';
 import { TextFormatter } from '../../src/themes/text_formatter.ts';
 import { PrimaryStyles, SecondaryStyles } from '../../src/themes/text_styles.ts';

@@ -23,7 +23,7 @@ import { Registry } from '../../src/core/registry.ts';
 import { ever, observer, Rx, RxList } from '../../src/core/rx.ts';
 import { BOX_NAMES, DEFAULT_BOX, Storage } from '../../src/core/storage.ts';
 import { User } from '../../src/models/user.ts';
-import { BASE_URL_BOX } from '../../src/services/api/api.ts';
+import { BASE_URL_BOX } from '../../src/gateway/api.ts';
 import { DebugPanel } from '../../src/screens/debug_panel/debug_panel.tsx';
 import { countDevModeTap } from '../../src/screens/debug_panel/developer_mode.ts';
 import { IndexController } from '../../src/screens/index/index_controller.tsx';

@@ -10,7 +10,7 @@ import { PriceField } from '../../src/components/number_fields.tsx';
 import { TextController } from '../../src/components/text_controller.ts';
 import { Navigator, NavigatorRoot, useScreenOpened } from '../../src/core/navigator.tsx';
 import { observer } from '../../src/core/rx.ts';
-import { Dialogs, notify, PopUps } from '../../src/services/notices/index.ts';
+import { Dialogs, notify, PopUps } from '../../src/notices/index.ts';
 import { FontFamilies } from '../../src/themes/text_styles.ts';
 import { Themes } from '../../src/themes/themes.ts';
 

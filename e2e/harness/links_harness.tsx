@@ -11,7 +11,7 @@ import { BOX_NAMES, DEFAULT_BOX, Storage } from '../../src/core/storage.ts';
 import { Property } from '../../src/models/property.ts';
 import { User } from '../../src/models/user.ts';
 import { localNotificationsPort } from '../../src/platform/local_notifications.ts';
-import { BASE_URL_BOX } from '../../src/services/api/api.ts';
+import { BASE_URL_BOX } from '../../src/gateway/api.ts';
 import { bindDownloaderShell } from '../../src/services/downloader/index.ts';
 import {
   bindShareShell,

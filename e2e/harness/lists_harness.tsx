@@ -28,7 +28,7 @@ import { DEFAULT_BOX, Storage } from '../../src/core/storage.ts';
 import { titleCase } from '../../src/core/values.ts';
 import { City } from '../../src/models/location/index.ts';
 import { Property } from '../../src/models/property.ts';
-import { BASE_URL_BOX } from '../../src/services/api/api.ts';
+import { BASE_URL_BOX } from '../../src/gateway/api.ts';
 
 const MAIN_BACKEND = 'http://127.0.0.1:8787';
 const PAGE_SIZE = 10;

@@ -10,7 +10,7 @@ import { Navigator, NavigatorRoot } from '../../src/core/navigator.tsx';
 import { Registry } from '../../src/core/registry.ts';
 import { observer } from '../../src/core/rx.ts';
 import { BOX_NAMES, Storage } from '../../src/core/storage.ts';
-import { BASE_URL_BOX } from '../../src/services/api/api.ts';
+import { BASE_URL_BOX } from '../../src/gateway/api.ts';
 import { MainController } from '../../src/screens/shell/main_controller.ts';
 import { RecoverPasswordScreen } from '../../src/screens/recover_password/lazy.ts';
 

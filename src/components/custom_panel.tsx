@@ -12,11 +12,11 @@ import { ColorLib } from '../themes/color_lib';
 import { SizeController } from '../themes/size_controller';
 import { TextFormatter } from '../themes/text_formatter';
 import { CustomIconLoader, FontIcon } from './custom_icon_loader';
-import { NoticeCenter, type DialogAction, type DialogHandle } from '../services/notices/notice_center';
-import { notify } from '../services/notices/notify';
-import { PopUps } from '../services/notices/pop_ups';
+import { NoticeCenter, type DialogAction, type DialogHandle } from '../notices/notice_center';
+import { notify } from '../notices/notify';
+import { PopUps } from '../notices/pop_ups';
 
-export { notify, type NotifyOptions } from '../services/notices/notify';
+export { notify, type NotifyOptions } from '../notices/notify';
 
 type StyleWithVars = CSSProperties & Record<`--${string}`, string | number>;
 

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../core/navigator';
 import { CustomPanel, notify } from './custom_panel';
-import { Dialogs, NoticeCenter, type DialogHandle } from '../services/notices';
+import { Dialogs, NoticeCenter, type DialogHandle } from '../notices';
 import { NoticeHost } from './notice_host';
 
 const write = vi.hoisted(() => vi.fn((_options: { string: string }) => Promise.resolve()));

@@ -20,7 +20,7 @@ import {
   type DialogHandle,
   type ToastNotice,
   type TopNotice,
-} from '../services/notices/notice_center';
+} from '../notices/notice_center';
 import { ColorLib } from '../themes/color_lib';
 import { PrimaryStyles, SecondaryStyles } from '../themes/text_styles';
 import { Buttons } from './buttons';

@@ -5,7 +5,7 @@
  * it, and the start-up may import it to have it from the first dialog on.
  */
 import { Navigator, type OverlayLayer } from '../core/navigator';
-import { NoticeCenter } from '../services/notices';
+import { NoticeCenter } from '../notices';
 
 export const noticeOverlays: OverlayLayer = {
   get openCount() {

@@ -3,7 +3,7 @@ import { IonApp } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorRoot } from '../core/navigator';
-import { Dialogs, NoticeCenter, type DialogHandle } from '../services/notices';
+import { Dialogs, NoticeCenter, type DialogHandle } from '../notices';
 import { NoticeHost } from './notice_host';
 import { ServerWaitPanel, SessionOverPanel, setHomeControllerRenewal } from './wait_panels';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingCrashReporter, setCrashReporter, type CrashReporter } from '../platform/crash_reporter';
 import { logError, logWarning } from './logger';
-import { FormatError } from '../services/sanitizer';
+import { FormatError } from './sanitizer';
 
 let reporter: RecordingCrashReporter;
 

@@ -1,5 +1,4 @@
 import { textOf } from './values';
-import { crashReporter } from '../platform/crash_reporter';
 
 /** The error's own text: an Error's message (its name when the message is empty), a text as it is. */
 function errorText(error: unknown): string {
@@ -10,7 +9,32 @@ function errorText(error: unknown): string {
   return textOf(error);
 }
 
-// Secrets are masked by the crash reporter's front (crashReporter()), on this path and every other.
+/** Where log lines go: the crash reporter, installed at start (it masks secrets on every path). */
+export type LogSink = (line: string, label: string | undefined) => void;
+
+let sink: LogSink | undefined;
+// Lines written before the start installs the sink are kept, so early failures are not lost.
+const early: [string, string | undefined][] = [];
+const EARLY_LIMIT = 200;
+
+export function installLogSink(next: LogSink | undefined): void {
+  sink = next;
+  if (next === undefined) return;
+  for (const [line, label] of early.splice(0)) deliver(line, label);
+}
+
+function deliver(line: string, label: string | undefined): void {
+  if (sink === undefined) {
+    if (early.length < EARLY_LIMIT) early.push([line, label]);
+    return;
+  }
+  try {
+    sink(line, label);
+  } catch {
+    // Logging never fails its caller.
+  }
+}
+
 function writeLine(text: () => string, label: string | undefined): void {
   let line: string;
   try {
@@ -18,11 +42,7 @@ function writeLine(text: () => string, label: string | undefined): void {
   } catch {
     line = '(unprintable error)';
   }
-  try {
-    crashReporter().log(line, label);
-  } catch {
-    // Logging never fails its caller.
-  }
+  deliver(line, label);
 }
 
 /**

@@ -5,7 +5,7 @@ import { Settings } from '../core/settings.ts';
 import { Storage } from '../core/storage.ts';
 import { FormatError, isNumberOne } from '../core/values.ts';
 import { logError } from '../core/logger.ts';
-import { API } from '../services/api/api.ts';
+import { API } from '../gateway/api.ts';
 import { ReasonOption } from './reason_option.ts';
 import { asJsonMap, readText, type JsonMap } from './record_fields.ts';
 

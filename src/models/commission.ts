@@ -4,8 +4,8 @@
 import { logError } from '../core/logger.ts';
 import { Settings } from '../core/settings.ts';
 import { FormatError } from '../core/values.ts';
-import { encodeQuery, type Params } from '../services/api/encoding.ts';
-import { Sanitizer } from '../services/sanitizer.ts';
+import { encodeQuery, type Params } from '../gateway/encoding.ts';
+import { Sanitizer } from '../core/sanitizer.ts';
 import { asJsonMap, type JsonMap } from './record_fields.ts';
 
 export const COMMISSION_PATH = '/report-api/komisiagent/';

@@ -3,8 +3,8 @@
 
 import { FormatError } from '../core/values.ts';
 import { logError } from '../core/logger.ts';
-import { Sanitizer } from '../services/sanitizer.ts';
-import { API } from '../services/api/api.ts';
+import { Sanitizer } from '../core/sanitizer.ts';
+import { API } from '../gateway/api.ts';
 import { asJsonMap, isPresent, readInt, readText, type JsonMap } from './record_fields.ts';
 import { User, type UserJson } from './user.ts';
 

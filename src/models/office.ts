@@ -1,7 +1,7 @@
 import { FormatError } from '../core/values.ts';
-import { API, type Params } from '../services/api/api.ts';
+import { API, type Params } from '../gateway/api.ts';
 import { logError } from '../core/logger.ts';
-import { Sanitizer } from '../services/sanitizer.ts';
+import { Sanitizer } from '../core/sanitizer.ts';
 import { Photo } from './photo.ts';
 import { asJsonMap, isPresent, readInt, readText, type JsonMap } from './record_fields.ts';
 

@@ -3,7 +3,7 @@ import { withStandinSession } from '../testing/standin_session.ts';
 import { Settings } from '../core/settings.ts';
 import { Storage } from '../core/storage.ts';
 import { FormatError } from '../core/values.ts';
-import { BASE_URL_BOX } from '../services/api/api.ts';
+import { BASE_URL_BOX } from '../gateway/api.ts';
 import { uploadsOf } from '../../standin/routes/upload_api.ts';
 import { Address } from './address.ts';
 import { getPhotoObject, getPhotoObject2, Photo } from './photo.ts';

@@ -1,8 +1,8 @@
 import { Settings } from '../core/settings.ts';
 import { FormatError, textOf } from '../core/values.ts';
-import { directRequest } from '../services/api/direct_request.ts';
+import { directRequest } from '../gateway/direct_request.ts';
 import { logError } from '../core/logger.ts';
-import { Sanitizer } from '../services/sanitizer.ts';
+import { Sanitizer } from '../core/sanitizer.ts';
 import { asJsonMap, readRequiredMap } from './record_fields.ts';
 
 // Hosts of the fallback pictures are build settings.

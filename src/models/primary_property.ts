@@ -2,7 +2,7 @@
 
 import { Settings } from '../core/settings.ts';
 import { FormatError, textOf } from '../core/values.ts';
-import { Sanitizer } from '../services/sanitizer.ts';
+import { Sanitizer } from '../core/sanitizer.ts';
 import { Photo } from './photo.ts';
 import { asJsonMap, readInt, readText, type JsonMap } from './record_fields.ts';
 import { getList, readCachedList } from './reference_lists.ts';

@@ -1,5 +1,5 @@
 import { FormatError, realText, textOf } from '../core/values.ts';
-import { Sanitizer } from '../services/sanitizer.ts';
+import { Sanitizer } from '../core/sanitizer.ts';
 import { TextFormatter } from '../themes/text_formatter.ts';
 import { Photo } from './photo.ts';
 import {

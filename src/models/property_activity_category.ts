@@ -1,7 +1,7 @@
 // A category of the agents' sales activities ("Open House", "Survei Lokasi" …).
 
 import { logError } from '../core/logger.ts';
-import { API } from '../services/api/api.ts';
+import { API } from '../gateway/api.ts';
 import { asJsonMap } from './record_fields.ts';
 import { payloadList, readLooseInt, readLooseText } from './reference_lists.ts';
 

@@ -3,7 +3,7 @@
 
 import { Navigator } from '../core/navigator.tsx';
 import { FormatError, parseWhole, textOf } from '../core/values.ts';
-import { Sanitizer } from '../services/sanitizer.ts';
+import { Sanitizer } from '../core/sanitizer.ts';
 import { isJsonMap, type JsonMap } from './record_fields.ts';
 
 /** The map under "data" when the message has one, otherwise the message itself. */

@@ -4,9 +4,9 @@
 
 import { logError } from '../core/logger.ts';
 import { FormatError, textOf } from '../core/values.ts';
-import { API, type GetOptions } from '../services/api/api.ts';
-import type { APIResponse } from './api_response.ts';
-import { Sanitizer } from '../services/sanitizer.ts';
+import { API, type GetOptions } from '../gateway/api.ts';
+import type { APIResponse } from '../gateway/api_response.ts';
+import { Sanitizer } from '../core/sanitizer.ts';
 import type { JsonMap } from './record_fields.ts';
 
 /** A whole number, loosely: a number or a numeric text ("12", "1.234"); absent or null stays absent. */

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Settings } from '../core/settings.ts';
 import { BOX_NAMES, DEFAULT_BOX, Storage } from '../core/storage.ts';
 import { FormatError } from '../core/values.ts';
-import { BASE_URL_BOX } from '../services/api/api.ts';
+import { BASE_URL_BOX } from '../gateway/api.ts';
 import { Photo } from './photo.ts';
 import { Role, User, type UserFields } from './user.ts';
 import { Level } from './level.ts';

@@ -1,8 +1,8 @@
 import SparkMD5 from 'spark-md5';
 import { Settings } from '../core/settings.ts';
 import { FormatError, isNumberOne, roundTo, textOf, titleCase, wholeOf } from '../core/values.ts';
-import { API } from '../services/api/api.ts';
-import { Sanitizer } from '../services/sanitizer.ts';
+import { API } from '../gateway/api.ts';
+import { Sanitizer } from '../core/sanitizer.ts';
 import { TextFormatter } from '../themes/text_formatter.ts';
 import { Level } from './level.ts';
 import { City } from './location/city.ts';
@@ -18,9 +18,9 @@ import {
   unwrapData,
   type JsonMap,
 } from './record_fields.ts';
-import type { APIResponse } from './api_response.ts';
+import type { APIResponse } from '../gateway/api_response.ts';
 import type { Commission } from './commission.ts';
-import type { Params } from '../services/api/api.ts';
+import type { Params } from '../gateway/api.ts';
 import * as account from './user_account.ts';
 import * as session from './user_session.ts';
 import type { LoginOptions } from './user_session.ts';

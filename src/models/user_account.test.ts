@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { Clock } from '../core/clock.ts';
 import { DEFAULT_BOX, Storage } from '../core/storage.ts';
 import { RecordingCrashReporter, setCrashReporter } from '../platform/crash_reporter.ts';
-import { NoticeCenter } from '../services/notices/notice_center.ts';
-import { PopUps } from '../services/notices/pop_ups.ts';
+import { NoticeCenter } from '../notices/notice_center.ts';
+import { PopUps } from '../notices/pop_ups.ts';
 import { uploadsOf } from '../../standin/routes/upload_api.ts';
 import { commissionRecords } from '../../standin/fixtures/directory.ts';
 import { withStandinSession } from '../testing/standin_session.ts';

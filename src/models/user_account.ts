@@ -5,10 +5,10 @@
 import { Clock } from '../core/clock.ts';
 import { Settings } from '../core/settings.ts';
 import { textOf } from '../core/values.ts';
-import { API, type Params } from '../services/api/api.ts';
-import { notify } from '../services/notices/notify.ts';
-import { PopUps } from '../services/notices/pop_ups.ts';
-import type { APIResponse } from './api_response.ts';
+import { API, type Params } from '../gateway/api.ts';
+import { notify } from '../notices/notify.ts';
+import { PopUps } from '../notices/pop_ups.ts';
+import type { APIResponse } from '../gateway/api_response.ts';
 import { Commission } from './commission.ts';
 import { readRecords } from './record_fields.ts';
 import { User, userProfileFromJson } from './user.ts';

@@ -1,12 +1,12 @@
 import { createServer } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { withStandinSession } from '../testing/standin_session.ts';
-import { Dialogs, PopUps, type DialogHandle } from '../services/notices/index.ts';
+import { Dialogs, PopUps, type DialogHandle } from '../notices/index.ts';
 import { Settings } from '../core/settings.ts';
 import { DEFAULT_BOX, Storage } from '../core/storage.ts';
 import { RecordingCrashReporter, setCrashReporter } from '../platform/crash_reporter.ts';
 import { MemorySecureStore, setSecureStore } from '../platform/secure_store.ts';
-import { BASE_URL_BOX } from '../services/api/api.ts';
+import { BASE_URL_BOX } from '../gateway/api.ts';
 import { Role, SESSION_KEYS, User, userProfileFromJson } from './user.ts';
 
 const AGENT = { email: 'agen@standin.test', password: 'agen12345' };

@@ -7,12 +7,12 @@ import { logError } from '../core/logger.ts';
 import { DEFAULT_BOX, Storage } from '../core/storage.ts';
 import { FormatError } from '../core/values.ts';
 import { secureStore } from '../platform/secure_store.ts';
-import { API } from '../services/api/api.ts';
-import { APIService } from '../services/api/api_service.ts';
-import { directRequest } from '../services/api/direct_request.ts';
-import { Dialogs } from '../services/notices/dialogs.ts';
-import { PopUps } from '../services/notices/pop_ups.ts';
-import { APIMessage, APIResponse } from './api_response.ts';
+import { API } from '../gateway/api.ts';
+import { APIService } from '../gateway/api_service.ts';
+import { directRequest } from '../gateway/direct_request.ts';
+import { Dialogs } from '../notices/dialogs.ts';
+import { PopUps } from '../notices/pop_ups.ts';
+import { APIMessage, APIResponse } from '../gateway/api_response.ts';
 import { isJsonMap } from './record_fields.ts';
 import { Role, User, userProfileFromJson } from './user.ts';
 

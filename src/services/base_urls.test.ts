@@ -5,7 +5,7 @@ import { Storage } from '../core/storage.ts';
 import { type DocumentSnapshot, setCloudDb } from '../platform/cloud_db/cloud_db.ts';
 import { StandinCloudDb } from '../platform/cloud_db/standin_cloud_db.ts';
 import { RecordingCrashReporter, setCrashReporter } from '../platform/crash_reporter.ts';
-import { BASE_URL_BOX } from './api/api.ts';
+import { BASE_URL_BOX } from '../gateway/api.ts';
 import {
   checkBaseUrl,
   dropRefusedBaseUrls,

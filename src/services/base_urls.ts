@@ -12,7 +12,7 @@ import {
   type DocumentSnapshot,
   type Unsubscribe,
 } from '../platform/cloud_db/cloud_db.ts';
-import { BASE_URL_BOX } from './api/api.ts';
+import { BASE_URL_BOX } from '../gateway/api.ts';
 import { logError, logWarning } from '../core/logger.ts';
 
 export { BASE_URL_KEYS, type BaseUrlKey };

@@ -29,7 +29,7 @@ import { setPositionPort, StandinPosition } from '../platform/position.ts';
 import { setPushPort, StandinPush } from '../platform/push.ts';
 import { MemorySecureStore, setSecureStore } from '../platform/secure_store.ts';
 import { LocationService } from '../services/location_service.ts';
-import { NoticeCenter, type DialogHandle } from '../services/notices/notice_center.ts';
+import { NoticeCenter, type DialogHandle } from '../notices/notice_center.ts';
 import { setNotificationTapHandler } from '../screens/shell/notification_service_controller.ts';
 import { setAppLinkHandler } from '../screens/shell/service_controller.ts';
 import { setShellViews, type ServerWaitActions, type ShellViews } from '../screens/shell/shell_views.ts';

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startStandin, type StandinHandle } from '../../standin/server.ts';
 import { BOX_NAMES, Storage } from '../core/storage.ts';
-import { BASE_URL_BOX } from '../services/api/api.ts';
+import { BASE_URL_BOX } from '../gateway/api.ts';
 
 let databases = 0;
 

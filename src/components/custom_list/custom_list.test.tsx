@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RxList } from '../../core/rx';
 import { Property, type PropertyFields } from '../../models/property';
-import { NoticeCenter } from '../../services/notices';
+import { NoticeCenter } from '../../notices';
 import { CustomList } from './custom_list';
 import { connectListingLinks, developerDetails, type DetailRequest } from './listing_links';
 import { LAST_PROPERTY_MESSAGE } from './vertical_property_list';

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import type { RxList } from '../../core/rx';
 import type { Property } from '../../models/property';
-import { notify } from '../../services/notices';
+import { notify } from '../../notices';
 import { LAST_ITEM_MESSAGE, LastItemIndicator, PagingFooterLoading, StaticLoading } from './paging_footers';
 import { ListingPhotoFailed, ListingPhotoLoading } from './photo_placeholders';
 import { itemIdText, PropertyItemRow } from './property_cards';

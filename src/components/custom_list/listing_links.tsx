@@ -7,7 +7,7 @@ import type { RxList } from '../../core/rx';
 import { realText, textOf } from '../../core/values';
 import type { Property } from '../../models/property';
 import { devLog } from '../../services/small_services/dev_log';
-import { notify } from '../../services/notices';
+import { notify } from '../../notices';
 
 /** How a card asks for the listing's detail page. */
 export interface DetailRequest {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type StandinHandle } from '../../../standin/server.ts';
 import { Settings } from '../../core/settings.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
-import { BASE_URL_BOX } from '../../services/api/api.ts';
+import { BASE_URL_BOX } from '../../gateway/api.ts';
 import { City, Location, LocationCity, Province, Subdistrict } from './index.ts';
 
 let standin: StandinHandle;

@@ -1,5 +1,5 @@
 import { titleCase } from '../../core/values.ts';
-import type { Params } from '../../services/api/api.ts';
+import type { Params } from '../../gateway/api.ts';
 import { asJsonMap, joinNames, readInt, readRequiredMap, readText } from '../record_fields.ts';
 import { Province } from './province.ts';
 import { getRegionList } from './region_list.ts';

@@ -3,7 +3,7 @@
 
 import { FormatError } from '../../core/values.ts';
 import { Settings } from '../../core/settings.ts';
-import { directRequest } from '../../services/api/direct_request.ts';
+import { directRequest } from '../../gateway/direct_request.ts';
 import { logError } from '../../core/logger.ts';
 import { asJsonMap, isJsonMap, joinNames, readInt, readRequiredMap, readText } from '../record_fields.ts';
 

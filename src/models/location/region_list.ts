@@ -2,7 +2,7 @@
 // A failed envelope yields null, and so does a payload that cannot be read: the caller keeps
 // what it had rather than a partial list.
 
-import { API, type GetOptions } from '../../services/api/api.ts';
+import { API, type GetOptions } from '../../gateway/api.ts';
 import { logError } from '../../core/logger.ts';
 import { readRecords } from '../record_fields.ts';
 

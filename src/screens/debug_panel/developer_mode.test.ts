@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../../core/registry';
 import { DEFAULT_BOX, Storage } from '../../core/storage';
 import { User } from '../../models/user';
-import { NoticeCenter } from '../../services/notices/notice_center';
+import { NoticeCenter } from '../../notices/notice_center';
 import { installShellStandins, resetShell } from '../../testing/shell_fakes';
 import { withStandinSession } from '../../testing/standin_session';
 import { initControllers } from '../shell/init_controllers';

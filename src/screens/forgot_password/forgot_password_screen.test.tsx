@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { User } from '../../models/user';
-import { NoticeCenter, PopUps } from '../../services/notices';
+import { NoticeCenter, PopUps } from '../../notices';
 import { LoginController } from '../login/login_controller';
 import { MainController } from '../shell/main_controller';
 import { ForgotPasswordScreen } from './forgot_password_screen';

@@ -7,7 +7,7 @@ import { DecoratedField, FormDecorator } from '../../components/custom_form';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { SoftKeyboard } from '../../components/number_fields';
 import { User } from '../../models/user';
-import { Dialogs, PopUps } from '../../services/notices';
+import { Dialogs, PopUps } from '../../notices';
 import { ColorLib } from '../../themes/color_lib';
 import { SizeController } from '../../themes/size_controller';
 import { TextFormatter } from '../../themes/text_formatter';

@@ -11,7 +11,7 @@ import { ever, Rx, RxList } from '../../core/rx.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { PAY_METHOD_CACHE, PaymentMethod } from '../../models/payment_method.ts';
 import type { Property } from '../../models/property.ts';
-import { BASE_URL_BOX } from '../../services/api/api.ts';
+import { BASE_URL_BOX } from '../../gateway/api.ts';
 import { ImageCache } from '../../services/image_cache/image_cache.ts';
 import { APIController } from '../shell/api_controller.ts';
 import { LifecycleController } from '../shell/lifecycle_controller.ts';

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Navigator } from '../../core/navigator';
 import { Registry, type Controller } from '../../core/registry';
 import { debounce, Rx, type Disposer, type RxList } from '../../core/rx';
-import { notify } from '../../services/notices';
+import { notify } from '../../notices';
 import {
   prepareListingPhoto,
   sendListingPhoto,

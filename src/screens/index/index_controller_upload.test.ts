@@ -3,7 +3,7 @@ import { Registry } from '../../core/registry';
 import { ever, Rx, RxList } from '../../core/rx';
 import { DEFAULT_BOX, Storage } from '../../core/storage';
 import { User } from '../../models/user';
-import { NoticeCenter } from '../../services/notices';
+import { NoticeCenter } from '../../notices';
 import type { ListingImage, ListingPhotoOutcome } from '../../services/photo_upload';
 import { MainController } from '../shell/main_controller';
 import { IndexController, NOT_CONVERTED_NOTICE, UPLOAD_FAILED_NOTICE } from './index_controller';

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { User } from '../../models/user';
-import { NoticeCenter, notify, PopUps } from '../../services/notices';
+import { NoticeCenter, notify, PopUps } from '../../notices';
 import { MainController, type MainLoginOptions } from '../shell/main_controller';
 import { LoginController, signUpProblem, type SignUpForm } from './login_controller';
 
-vi.mock('../../services/notices', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../services/notices')>();
+vi.mock('../../notices', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../notices')>();
   return { ...actual, notify: vi.fn() };
 });
 

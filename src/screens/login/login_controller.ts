@@ -6,7 +6,7 @@ import { logError } from '../../core/logger';
 import { TextController } from '../../components/text_controller';
 import type { AccountIdentity } from '../../platform/account_sign_in';
 import { User } from '../../models/user';
-import { Dialogs, NoticeCenter, notify, PopUps } from '../../services/notices';
+import { Dialogs, NoticeCenter, notify, PopUps } from '../../notices';
 import { MainController } from '../shell/main_controller';
 import { IndexScreen } from '../index/lazy';
 

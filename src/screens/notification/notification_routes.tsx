@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { logError } from '../../core/logger';
 import { Navigator, type ScreenType } from '../../core/navigator';
 import { Registry } from '../../core/registry';
-import { notify } from '../../services/notices/notify';
+import { notify } from '../../notices/notify';
 import {
   NotificationRedirector,
   type ScreenDirectory,

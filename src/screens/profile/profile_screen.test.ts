@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../core/registry';
 import { Rx } from '../../core/rx';
 import { User } from '../../models/user';
-import { NoticeCenter } from '../../services/notices';
+import { NoticeCenter } from '../../notices';
 import { RestartWidget } from '../root/restart_widget';
 import { MainController } from '../shell/main_controller';
 import { signOut } from './profile_screen';

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { logError } from '../../core/logger';
 import { Registry } from '../../core/registry';
 import { User } from '../../models/user';
-import { Dialogs } from '../../services/notices';
+import { Dialogs } from '../../notices';
 import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
 import { ComingSoonScreen } from '../coming_soon/coming_soon_screen';

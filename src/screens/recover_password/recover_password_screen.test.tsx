@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../models/user';
-import { NoticeCenter, PopUps } from '../../services/notices';
+import { NoticeCenter, PopUps } from '../../notices';
 import { INVALID_CONFIRMATION, MISSING_KEY, RecoverPasswordScreen } from './recover_password_screen';
 
 // The page's two text holders, in the order it makes them: the password, then its confirmation.

@@ -6,7 +6,7 @@ import { CustomScaffold } from '../../components/custom_scaffold';
 import { SoftKeyboard } from '../../components/number_fields';
 import { TextController } from '../../components/text_controller';
 import { User } from '../../models/user';
-import { Dialogs, PopUps } from '../../services/notices';
+import { Dialogs, PopUps } from '../../notices';
 import { SizeController } from '../../themes/size_controller';
 import { TextFormatter } from '../../themes/text_formatter';
 import { ArrowButton, AuthCard, AuthLink, AuthPage } from '../login/auth_layout';

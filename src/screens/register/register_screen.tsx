@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { ReactElement } from 'react';
-import { APIService } from '../../services/api/api_service';
+import { APIService } from '../../gateway/api_service';
 import { WebViewScreen } from '../web_view/lazy';
 import type { WebViewType } from '../web_view/web_view_screen';
 

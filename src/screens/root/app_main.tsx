@@ -15,7 +15,13 @@ import { AppSettings } from '../../models/app_settings';
 import { setCloudDb } from '../../platform/cloud_db/cloud_db';
 import { StandinCloudDb } from '../../platform/cloud_db/standin_cloud_db';
 import { connectivityPort } from '../../platform/connectivity';
-import { ConsoleCrashReporter, installErrorHook, setCrashReporter } from '../../platform/crash_reporter';
+import {
+  ConsoleCrashReporter,
+  crashReporter,
+  installErrorHook,
+  setCrashReporter,
+} from '../../platform/crash_reporter';
+import { installLogSink } from '../../core/logger';
 import { dropRefusedBaseUrls } from '../../services/base_urls';
 import { ImageCache } from '../../services/image_cache/image_cache';
 import { initControllers } from '../shell/init_controllers';
@@ -153,6 +159,9 @@ export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   // Uncaught view errors go to the crash reporter from the very start.
   setCrashReporter(new ConsoleCrashReporter());
+  installLogSink((line, label) => {
+    crashReporter().log(line, label);
+  });
   installErrorHook();
   const root = createRoot(rootElement());
   try {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../core/registry.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
-import { BASE_URL_BOX } from '../../services/api/api.ts';
-import { NoticeCenter } from '../../services/notices/notice_center.ts';
+import { BASE_URL_BOX } from '../../gateway/api.ts';
+import { NoticeCenter } from '../../notices/notice_center.ts';
 import { installShellStandins, resetShell, type ShellStandins } from '../../testing/shell_fakes.ts';
 import { withStandinSession } from '../../testing/standin_session.ts';
 import { initControllers, permanentControllers } from './init_controllers.ts';

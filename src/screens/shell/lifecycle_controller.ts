@@ -15,14 +15,14 @@ import type { DocumentData, DocumentSnapshot } from '../../platform/cloud_db/clo
 import { connectivityPort, SocketError } from '../../platform/connectivity.ts';
 import { NfcInfo } from '../../platform/nfc_info.ts';
 import { secureStore } from '../../platform/secure_store.ts';
-import { BASE_URL_BOX } from '../../services/api/api.ts';
+import { BASE_URL_BOX } from '../../gateway/api.ts';
 import {
   BASE_URL_KEYS,
   checkBaseUrl,
   storeDefaultBaseUrls,
   watchBaseUrls,
 } from '../../services/base_urls.ts';
-import type { DialogHandle } from '../../services/notices/notice_center.ts';
+import type { DialogHandle } from '../../notices/notice_center.ts';
 import { initControllers } from './init_controllers.ts';
 import { LOGGER_BOX } from './shell_boxes.ts';
 import { shellViews } from './shell_views.ts';

@@ -5,7 +5,7 @@ import { Registry } from '../../core/registry.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { Timestamp } from '../../platform/cloud_db/cloud_db.ts';
 import { User } from '../../models/user.ts';
-import { NoticeCenter } from '../../services/notices/notice_center.ts';
+import { NoticeCenter } from '../../notices/notice_center.ts';
 import { installShellStandins, resetShell, type ShellStandins } from '../../testing/shell_fakes.ts';
 import { withStandinSession } from '../../testing/standin_session.ts';
 import { HomeController } from '../home/home_controller.ts';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigator.tsx';
 import { Registry } from '../../core/registry.ts';
 import { BOX_NAMES, DEFAULT_BOX, Storage } from '../../core/storage.ts';
-import { NoticeCenter } from '../../services/notices/notice_center.ts';
+import { NoticeCenter } from '../../notices/notice_center.ts';
 import { installShellStandins, resetShell, type ShellStandins } from '../../testing/shell_fakes.ts';
 import { initControllers } from './init_controllers.ts';
 import { MainController } from './main_controller.ts';

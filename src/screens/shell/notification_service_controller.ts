@@ -14,9 +14,9 @@ import {
   type NotificationChannel,
 } from '../../platform/local_notifications.ts';
 import { pushPort, type PushMessage } from '../../platform/push.ts';
-import { NoticeCenter } from '../../services/notices/notice_center.ts';
+import { NoticeCenter } from '../../notices/notice_center.ts';
 import { setNotificationScreenLoader } from '../../services/notification_redirector/screen_loader.ts';
-import { PopUps } from '../../services/notices/pop_ups.ts';
+import { PopUps } from '../../notices/pop_ups.ts';
 import { devLog } from '../../services/small_services/dev_log.ts';
 import { setFCMPayload } from './fcm_payload.ts';
 import { LOGGER_BOX } from './shell_boxes.ts';

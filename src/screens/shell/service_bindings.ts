@@ -3,7 +3,9 @@
 // stay right after an expired session has replaced every controller.
 
 import { Registry } from '../../core/registry.ts';
+import { API } from '../../gateway/api.ts';
 import type { Rx } from '../../core/rx.ts';
+import { fetchDocument } from '../../services/downloader/document_fetcher.ts';
 import { bindDownloaderShell, bindShareShell } from '../../services/shell_bindings.ts';
 import { APIController } from './api_controller.ts';
 import { MainController } from './main_controller.ts';
@@ -24,6 +26,7 @@ const api = () => Registry.find(APIController);
 const main = () => Registry.find(MainController);
 
 export function bindShellServices(): void {
+  API.installFileFetcher(fetchDocument);
   bindDownloaderShell({
     isDownloading: liveValue(() => api().isDownloading),
     downloadProgress: liveValue(() => api().downloadProgress),

@@ -4,7 +4,7 @@
 // them through this one seam, so they stay free of view code and tests can watch what is shown;
 // the real views load lazily, the first time they are needed.
 
-import type { DialogHandle } from '../../services/notices/notice_center.ts';
+import type { DialogHandle } from '../../notices/notice_center.ts';
 
 export interface ServerWaitActions {
   onClose: () => void;

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigator.tsx';
 import { BOX_NAMES, Storage } from '../../core/storage.ts';
-import { NoticeCenter, type DialogEntry } from '../../services/notices/notice_center.ts';
+import { NoticeCenter, type DialogEntry } from '../../notices/notice_center.ts';
 import { defaultShellViews } from './shell_views_default.tsx';
 
 beforeAll(async () => {

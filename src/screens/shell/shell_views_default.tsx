@@ -3,8 +3,8 @@
 import { Navigator } from '../../core/navigator.tsx';
 import { Storage } from '../../core/storage.ts';
 import { ServerWaitPanel, SessionOverPanel } from '../../components/wait_panels.tsx';
-import { Dialogs } from '../../services/notices/dialogs.ts';
-import type { DialogHandle } from '../../services/notices/notice_center.ts';
+import { Dialogs } from '../../notices/dialogs.ts';
+import type { DialogHandle } from '../../notices/notice_center.ts';
 import { renewHomeController } from '../home/home_controller.ts';
 import { LoginScreen } from '../login/lazy.ts';
 import { RestartWidget } from '../root/restart_widget.tsx';

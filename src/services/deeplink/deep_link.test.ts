@@ -5,7 +5,7 @@ import { DEFAULT_BOX, Storage } from '../../core/storage';
 import type { User } from '../../models/user';
 import { tapsOf } from '../../../standin/routes/agent_api';
 import { withStandinSession } from '../../testing/standin_session';
-import { NoticeCenter } from '../notices/notice_center';
+import { NoticeCenter } from '../../notices/notice_center';
 import { DeepLink, ITEM_OPEN_WAIT_MS, LINK_BOX, setDeepLinkHost, type LinkScreens } from './deep_link';
 
 const session = withStandinSession('deep-link-test');

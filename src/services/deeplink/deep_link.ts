@@ -8,7 +8,7 @@ import { Navigator } from '../../core/navigator';
 import type { Rx } from '../../core/rx';
 import { Storage } from '../../core/storage';
 import { User } from '../../models/user';
-import { Dialogs } from '../notices/dialogs';
+import { Dialogs } from '../../notices/dialogs';
 import { linkForm } from './link_forms';
 import { tapNFC } from './nfc_tap';
 

@@ -1,6 +1,6 @@
 // Records that an agent's NFC tag was tapped, for the agent's statistics; the answer is not shown.
 
-import { API } from '../api/api';
+import { API } from '../../gateway/api';
 
 /** True when the back end took the tap. */
 export async function tapNFC(urlSegment: string): Promise<boolean> {

@@ -6,9 +6,10 @@ import { User } from '../../models/user';
 import { setDownloadsPort, StandinDownloads } from '../../platform/downloads';
 import { StandinLocalNotifications } from '../../platform/local_notifications';
 import { withStandinSession } from '../../testing/standin_session';
-import { API } from '../api/api';
-import { NoticeCenter } from '../notices';
+import { API } from '../../gateway/api';
+import { NoticeCenter } from '../../notices';
 import { bindDownloaderShell } from './downloader';
+import { fetchDocument } from './document_fetcher';
 
 const session = withStandinSession('api-download');
 let downloads: StandinDownloads;
@@ -17,6 +18,7 @@ beforeEach(async () => {
   NoticeCenter.dialogs.clear();
   downloads = new StandinDownloads();
   setDownloadsPort(downloads);
+  API.installFileFetcher(fetchDocument);
   bindDownloaderShell({
     isDownloading: new Rx(false),
     downloadProgress: new Rx(0),
@@ -28,6 +30,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   setDownloadsPort(null);
+  API.installFileFetcher(undefined);
   bindDownloaderShell(undefined);
 });
 

@@ -7,7 +7,7 @@ import {
   StoreDownloads,
 } from '../../platform/downloads';
 import { StandinLocalNotifications } from '../../platform/local_notifications';
-import { NoticeCenter, type DialogEntry } from '../notices';
+import { NoticeCenter, type DialogEntry } from '../../notices';
 import {
   DOWNLOAD_FAILED,
   DOWNLOAD_QUESTION,

@@ -12,7 +12,7 @@
 
 import { logError } from '../../core/logger';
 import { downloadsPort, type DownloadsPort } from '../../platform/downloads';
-import { Dialogs, notify } from '../notices';
+import { Dialogs, notify } from '../../notices';
 import { safeFileName } from './file_names';
 import { boundDownloaderShell, type DownloaderShell } from '../shell_bindings';
 

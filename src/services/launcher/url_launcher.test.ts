@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { Settings } from '../../core/settings';
 import { DEFAULT_BOX, Storage } from '../../core/storage';
 import { setLinkOpenerPort, StandinLinkOpener } from '../../platform/link_opener';
-import { NoticeCenter } from '../notices';
+import { NoticeCenter } from '../../notices';
 import {
   mailAddress,
   phoneCallAddress,

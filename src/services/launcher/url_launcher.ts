@@ -9,7 +9,7 @@ import { Settings } from '../../core/settings';
 import { DEFAULT_BOX, Storage } from '../../core/storage';
 import { linkOpenerPort } from '../../platform/link_opener';
 import { devLog } from '../small_services/dev_log';
-import { notify } from '../notices/notify';
+import { notify } from '../../notices/notify';
 
 export type LauncherPlatform = 'android' | 'ios' | 'web';
 

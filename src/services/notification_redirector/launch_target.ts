@@ -2,7 +2,7 @@
 // table, so that the first screen can ask for it without carrying the table.
 
 import type { JsonMap } from '../../models/record_fields.ts';
-import { Sanitizer } from '../sanitizer.ts';
+import { Sanitizer } from '../../core/sanitizer.ts';
 import type { ScreenTarget } from './routing_table.ts';
 
 /** A store order known only by its invoice number. */

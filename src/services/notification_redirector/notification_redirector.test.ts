@@ -10,7 +10,7 @@ import {
   notificationScreens,
 } from '../../screens/notification/notification_routes.tsx';
 import { withStandinSession } from '../../testing/standin_session.ts';
-import { NoticeCenter } from '../notices/notice_center.ts';
+import { NoticeCenter } from '../../notices/notice_center.ts';
 import { NotificationRedirector } from './notification_redirector.ts';
 
 const session = withStandinSession('notification-redirector');

@@ -8,7 +8,7 @@ import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { NotificationMessage } from '../../models/notification_message.ts';
 import { dataPartOf, ReceivedNotification } from '../../models/received_notification.ts';
 import { isJsonMap, type JsonMap } from '../../models/record_fields.ts';
-import { Sanitizer } from '../sanitizer.ts';
+import { Sanitizer } from '../../core/sanitizer.ts';
 import { launchTarget, routesOf, type Route, type ScreenTarget } from './routing_table.ts';
 import { notificationScreenLoader, setNotificationScreenLoader } from './screen_loader.ts';
 

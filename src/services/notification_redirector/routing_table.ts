@@ -7,7 +7,7 @@ import { Navigator } from '../../core/navigator.tsx';
 import type { NotificationMessage } from '../../models/notification_message.ts';
 import type { ReceivedNotification } from '../../models/received_notification.ts';
 import type { JsonMap } from '../../models/record_fields.ts';
-import { Sanitizer } from '../sanitizer.ts';
+import { Sanitizer } from '../../core/sanitizer.ts';
 import { invoiceNumberOf, orderOfInvoice } from './launch_target.ts';
 
 export { invoiceNumberOf, launchTarget, orderOfInvoice } from './launch_target.ts';

@@ -5,7 +5,7 @@ import { Settings } from '../../core/settings.ts';
 import { Storage } from '../../core/storage.ts';
 import { RecordingCrashReporter, setCrashReporter } from '../../platform/crash_reporter.ts';
 import { withStandinSession } from '../../testing/standin_session.ts';
-import { BASE_URL_BOX } from '../api/api.ts';
+import { BASE_URL_BOX } from '../../gateway/api.ts';
 import { prepareListingPhoto, sendListingPhoto, setJpegEncoder } from './listing_photo_upload.ts';
 
 const session = withStandinSession('listing-photo-upload');

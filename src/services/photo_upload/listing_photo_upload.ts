@@ -6,7 +6,7 @@ import { Clock } from '../../core/clock.ts';
 import { logError } from '../../core/logger.ts';
 import { Settings } from '../../core/settings.ts';
 import { getPhotoObject, type PickedImage } from '../../models/photo.ts';
-import { directRequest } from '../api/direct_request.ts';
+import { directRequest } from '../../gateway/direct_request.ts';
 
 export const LISTING_PHOTO_PATH = '/property-api/uploadphoto';
 export const JPEG_QUALITY = 0.9;

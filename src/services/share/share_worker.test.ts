@@ -7,7 +7,7 @@ import { StandinLocalNotifications } from '../../platform/local_notifications';
 import { StandinShareSheet, type ShareOutcome } from '../../platform/share_sheet';
 import { withStandinSession } from '../../testing/standin_session';
 import type { DownloaderShell } from '../downloader/downloader';
-import { NoticeCenter, type DialogEntry } from '../notices';
+import { NoticeCenter, type DialogEntry } from '../../notices';
 import { brochureAddress } from './brochure';
 import {
   BROCHURE_FAILED,

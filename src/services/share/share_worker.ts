@@ -11,9 +11,9 @@ import { textOf } from '../../core/values';
 import { Property } from '../../models/property';
 import { downloadsPort, type DownloadsPort } from '../../platform/downloads';
 import { shareSheetPort, type ShareOrigin, type ShareSheetPort } from '../../platform/share_sheet';
-import { API } from '../api/api';
+import { API } from '../../gateway/api';
 import { Downloader, type DownloaderShell } from '../downloader/downloader';
-import { Dialogs, notify, PopUps } from '../notices';
+import { Dialogs, notify, PopUps } from '../../notices';
 import {
   CLIPBOARD_FAILED_MESSAGE,
   CLIPBOARD_FAILED_TITLE,

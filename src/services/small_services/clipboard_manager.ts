@@ -1,4 +1,4 @@
-import { notify } from '../notices/notify';
+import { notify } from '../../notices/notify';
 import { CLIPBOARD_FAILED_MESSAGE, CLIPBOARD_FAILED_TITLE, writeClipboardText } from './clipboard';
 
 export interface ClipOptions {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Storage } from '../../core/storage';
-import { NoticeCenter } from '../notices/notice_center';
+import { NoticeCenter } from '../../notices/notice_center';
 import { CacheManager, ClipboardManager, IDLocalizationsDelegate, controlTexts } from './index';
 
 const write = vi.hoisted(() => vi.fn((_options: { string: string }) => Promise.resolve()));

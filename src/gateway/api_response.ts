@@ -1,5 +1,5 @@
 import { textOf, wholeOf } from '../core/values';
-import { FormatError } from '../services/sanitizer';
+import { FormatError } from '../core/sanitizer';
 
 type JsonMap = Record<string, unknown>;
 

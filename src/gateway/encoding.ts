@@ -1,7 +1,7 @@
 // Encodings of the back end's parameter maps. Maps are plain objects: the back end's keys are
 // names, never integer-like, so insertion order is kept.
 
-import { textOf } from '../../core/values.ts';
+import { textOf } from '../core/values.ts';
 
 export type Params = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { APIMessage, APIResponse } from './api_response';
-import { FormatError } from '../services/sanitizer';
+import { FormatError } from '../core/sanitizer';
 
 const envelope = (message: unknown, rest: Record<string, unknown> = {}): Record<string, unknown> => ({
   Message: message,

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Clock } from '../../core/clock.ts';
-import { Settings } from '../../core/settings.ts';
-import { BOX_NAMES, Storage } from '../../core/storage.ts';
+import { Clock } from '../core/clock.ts';
+import { Settings } from '../core/settings.ts';
+import { BOX_NAMES, Storage } from '../core/storage.ts';
 import { BASE_URL_BOX } from './api.ts';
 import { APIService } from './api_service.ts';
 

@@ -1,4 +1,4 @@
-import { TextFormatter } from '../../themes/text_formatter';
+import { TextFormatter } from '../themes/text_formatter';
 import { NoticeCenter, type NoticeHandle } from './notice_center';
 
 export interface NotifyOptions {

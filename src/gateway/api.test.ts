@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { withStandinSession } from '../../testing/standin_session.ts';
-import { Settings } from '../../core/settings.ts';
-import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
-import { RecordingCrashReporter, setCrashReporter } from '../../platform/crash_reporter.ts';
+import { withStandinSession } from '../testing/standin_session.ts';
+import { Settings } from '../core/settings.ts';
+import { DEFAULT_BOX, Storage } from '../core/storage.ts';
+import { RecordingCrashReporter, setCrashReporter } from '../platform/crash_reporter.ts';
 import { API, BASE_URL_BOX } from './api.ts';
 import { encodeQuery, toFormData } from './encoding.ts';
 

@@ -2,8 +2,8 @@
 // conventions: the stored base address, the client identifier and the access token. Unlike the
 // gateway they hand back the raw reply; callers accept only the HTTP status 200.
 
-import { Settings } from '../../core/settings.ts';
-import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
+import { Settings } from '../core/settings.ts';
+import { DEFAULT_BOX, Storage } from '../core/storage.ts';
 import { API } from './api.ts';
 import { encodeQuery, toFormData, type Params } from './encoding.ts';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ColorLib } from '../../themes/color_lib';
+import { ColorLib } from '../themes/color_lib';
 import { NoticeCenter, type DialogAction, type DialogHandle } from './notice_center';
 
 export interface GeneralOptions {

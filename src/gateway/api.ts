@@ -2,11 +2,11 @@
 // with an APIResponse, the failed one when anything went wrong. No full request address or
 // body is ever logged, since both carry the access token (and at sign-in the password).
 
-import { Settings } from '../../core/settings.ts';
-import { textOf } from '../../core/values.ts';
-import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
-import { APIResponse } from '../../models/api_response.ts';
-import { logError } from '../../core/logger.ts';
+import { Settings } from '../core/settings.ts';
+import { textOf } from '../core/values.ts';
+import { DEFAULT_BOX, Storage } from '../core/storage.ts';
+import { APIResponse } from './api_response.ts';
+import { logError, logWarning } from '../core/logger.ts';
 import { encodeQuery, toFormData, type Params } from './encoding.ts';
 
 export type { Params } from './encoding.ts';
@@ -99,6 +99,11 @@ function handleTransportFailure(error: unknown): APIResponse {
   }
   return APIResponse.failed();
 }
+
+/** Fetches a file into the download folder's "Document" group; true when it was there already. */
+export type FileFetcher = (url: string, fileName: string) => Promise<boolean>;
+
+let fileFetcher: FileFetcher | undefined;
 
 export class API {
   /** The stored production base address, or undefined when none is stored yet. */
@@ -213,17 +218,25 @@ export class API {
    * Fetches a back-end file (the QR card) into the download folder's "Document" group. True when
    * the file is on the device already (it is opened); false when it was not (the user is asked,
    * and on "Ya" it is downloaded and opened) or when the download folder cannot be read. `_flag`
-   * has no effect.
+   * has no effect. The downloader is handed in at start (`installFileFetcher`), since it sits above
+   * the gateway.
    */
   static async download(fileName: string, _flag: boolean, url: string): Promise<boolean> {
+    if (fileFetcher === undefined) {
+      logWarning('no file fetcher installed', 'download_error');
+      return false;
+    }
     try {
-      // Loaded on first use, so that the first screen does not carry the downloader.
-      const { Downloader } = await import('../downloader/downloader.ts');
-      return await new Downloader().cachedDownload(url, fileName, { group: 'Document' });
+      return await fileFetcher(url, fileName);
     } catch (error) {
       logError(error, { label: 'download_error' });
       return false;
     }
+  }
+
+  /** Installs what `download` hands its files to (the downloader; undefined removes it). */
+  static installFileFetcher(next: FileFetcher | undefined): void {
+    fileFetcher = next;
   }
 
   /**

@@ -12,7 +12,7 @@
  *   Closing marks it closed at once; the host removes it after its closing animation.
  */
 import type { ReactNode } from 'react';
-import { RxList, type Disposer } from '../../core/rx';
+import { RxList, type Disposer } from '../core/rx';
 
 export const NOTICE_SLIDE_MS = 300;
 export const NOTICE_SHOW_MS = 3000;

@@ -2,8 +2,8 @@
 
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { Clock } from '../../core/clock.ts';
-import { Settings } from '../../core/settings.ts';
+import { Clock } from '../core/clock.ts';
+import { Settings } from '../core/settings.ts';
 import { API } from './api.ts';
 
 /** Where the share sheet was opened from; tablets anchor their pop-over to it. */

@@ -1,4 +1,4 @@
-import { FormatError, isLooselyTrue, parseReal, parseWhole, textOf } from '../core/values';
+import { FormatError, isLooselyTrue, parseReal, parseWhole, textOf } from './values';
 
 export { FormatError };
 
