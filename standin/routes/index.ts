@@ -23,6 +23,7 @@ import { listingPhotoRoutes } from './listing_photo_api.ts';
 import { agentRegisterPageRoutes } from './agent_register_page.ts';
 import { videoAssetRoutes } from './video_assets.ts';
 import { propertyApiRoutes } from './property_api.ts';
+import { notarisScheduleRoutes } from './notaris_schedule_api.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
   main: [
@@ -47,6 +48,7 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...agentRegisterPageRoutes,
     ...videoAssetRoutes,
     ...propertyApiRoutes,
+    ...notarisScheduleRoutes,
   ],
   chat: [healthRoute('chat')],
   report: [healthRoute('report'), ...reportApiRoutes],
