@@ -6,17 +6,28 @@ import { DocumentStore } from './cloud_db/documents.ts';
 import { cloudDbFixture } from './fixtures/cloud_db.ts';
 import { type MemberFixture, memberFixtures } from './fixtures/members.ts';
 import { type NotificationFixture, notificationFixtures } from './fixtures/notifications.ts';
+import {
+  type ScheduleFixture,
+  type ServiceFixture,
+  scheduleFixtures,
+  serviceFixtures,
+} from './fixtures/notary_schedules.ts';
 import { settingsFixture } from './fixtures/settings.ts';
 import type { StandinUrls } from './fixtures/urls.ts';
 
 export type Member = MemberFixture;
 export type NotificationItem = NotificationFixture;
+export type ScheduleItem = ScheduleFixture;
+export type ServiceItem = ServiceFixture;
 
 export interface StandinState {
   members: Member[];
   /** Access token → member id. */
   sessions: Map<string, number>;
   notifications: NotificationItem[];
+  /** Notary slots and bookings, days counted from the day of the last reset. */
+  schedules: ScheduleItem[];
+  notaryServices: ServiceItem[];
   settings: Record<string, unknown>;
 }
 
@@ -30,6 +41,8 @@ function freshState(urls: StandinUrls): StandinState {
     members: memberFixtures(urls),
     sessions: new Map(),
     notifications: notificationFixtures(),
+    schedules: scheduleFixtures(new Date()),
+    notaryServices: serviceFixtures(),
     settings: settingsFixture(urls),
   };
 }
