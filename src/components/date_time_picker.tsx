@@ -4,8 +4,7 @@
  */
 import { useState, type ReactElement } from 'react';
 import type { DatetimeChangeEventDetail } from '@ionic/react';
-import { Dialogs } from '../notices/dialogs';
-import type { DialogHandle } from '../notices/notice_center';
+import { NoticeCenter, type DialogHandle } from '../notices/notice_center';
 import { ColorLib } from '../themes/color_lib';
 import { Buttons } from './buttons';
 import { DialogActions } from './dialog_card';
@@ -43,12 +42,16 @@ function PickerCard({
   children: (onChange: (value: string | undefined) => void) => ReactElement;
 }): ReactElement {
   const [value, setValue] = useState<string | undefined>(initial);
+  // Made once: drawn again with its starting value, the control would go back to it.
+  const [control] = useState(() =>
+    children((next) => {
+      const chosen = read(next);
+      if (chosen !== undefined) setValue(chosen);
+    }),
+  );
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
-      {children((next) => {
-        const chosen = read(next);
-        if (chosen !== undefined) setValue(chosen);
-      })}
+      {control}
       <div style={{ alignSelf: 'stretch' }}>
         <DialogActions>
           {Buttons.outlinedButton(
@@ -71,6 +74,20 @@ function PickerCard({
   );
 }
 
+function openPicker(
+  label: string,
+  height: number,
+  render: (dialog: DialogHandle) => ReactElement,
+): DialogHandle {
+  return NoticeCenter.openDialog({
+    layout: 'plain',
+    dismissible: true,
+    height,
+    label,
+    content: { kind: 'view', render },
+  });
+}
+
 export interface DatePickerOptions {
   /** The day it opens on, "yyyy-MM-dd". */
   initial: string;
@@ -81,50 +98,44 @@ export interface DatePickerOptions {
 
 /** Asks for a day between `first` and `last`; answers it as "yyyy-MM-dd". */
 export function pickDate({ initial, first, last }: DatePickerOptions): Promise<string | undefined> {
-  const dialog = Dialogs.plain(
-    (handle) => (
-      <PickerCard dialog={handle} initial={initial} read={dayOfValue}>
-        {(onChange) => (
-          <IonDatetime
-            aria-label="Pilih tanggal"
-            presentation="date"
-            locale="id-ID"
-            firstDayOfWeek={1}
-            min={first}
-            max={last}
-            value={initial}
-            onIonChange={(event) => {
-              onChange(valueOf(event.detail));
-            }}
-          />
-        )}
-      </PickerCard>
-    ),
-    480,
-  );
+  const dialog = openPicker('Pilih tanggal', 480, (handle) => (
+    <PickerCard dialog={handle} initial={initial} read={dayOfValue}>
+      {(onChange) => (
+        <IonDatetime
+          aria-label="Pilih tanggal"
+          presentation="date"
+          locale="id-ID"
+          firstDayOfWeek={1}
+          min={first}
+          max={last}
+          value={initial}
+          onIonChange={(event) => {
+            onChange(valueOf(event.detail));
+          }}
+        />
+      )}
+    </PickerCard>
+  ));
   return dialog.closed.then((value) => (typeof value === 'string' ? value : undefined));
 }
 
 /** Asks for a time of day on the 12-hour dial with AM/PM; answers it on the 24-hour clock, "HH:mm". */
 export function pickTime({ initial }: { initial: string }): Promise<string | undefined> {
-  const dialog = Dialogs.plain(
-    (handle) => (
-      <PickerCard dialog={handle} initial={initial} read={timeOfValue}>
-        {(onChange) => (
-          <IonDatetime
-            aria-label="Pilih jam"
-            presentation="time"
-            hourCycle="h12"
-            locale="en-US"
-            value={initial}
-            onIonChange={(event) => {
-              onChange(valueOf(event.detail));
-            }}
-          />
-        )}
-      </PickerCard>
-    ),
-    330,
-  );
+  const dialog = openPicker('Pilih jam', 330, (handle) => (
+    <PickerCard dialog={handle} initial={initial} read={timeOfValue}>
+      {(onChange) => (
+        <IonDatetime
+          aria-label="Pilih jam"
+          presentation="time"
+          hourCycle="h12"
+          locale="en-US"
+          value={initial}
+          onIonChange={(event) => {
+            onChange(valueOf(event.detail));
+          }}
+        />
+      )}
+    </PickerCard>
+  ));
   return dialog.closed.then((value) => (typeof value === 'string' ? value : undefined));
 }
