@@ -21,6 +21,8 @@ import { listingOptionRoutes } from './listing_options_api.ts';
 import { eventPaymentRoutes } from './event_payment_api.ts';
 import { listingPhotoRoutes } from './listing_photo_api.ts';
 import { agentRegisterPageRoutes } from './agent_register_page.ts';
+import { newsApiRoutes } from './news_api.ts';
+import { storyApiRoutes } from './story_api.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
   main: [
@@ -43,6 +45,8 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...eventPaymentRoutes,
     ...listingPhotoRoutes,
     ...agentRegisterPageRoutes,
+    ...newsApiRoutes,
+    ...storyApiRoutes,
   ],
   chat: [healthRoute('chat')],
   report: [healthRoute('report'), ...reportApiRoutes],

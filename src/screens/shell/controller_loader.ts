@@ -12,6 +12,7 @@ import { Storage } from '../../core/storage.ts';
 import { Role, type User } from '../../models/user.ts';
 import { HomeController } from '../home/home_controller.ts';
 import { NotificationController } from '../notification/notification_controller.ts';
+import { StoryScreenController } from '../story/story_screen_controller.ts';
 import { CACHED_FCM_PAYLOAD_TYPE } from './fcm_payload.ts';
 import { FCM_BOX } from './shell_boxes.ts';
 
@@ -72,7 +73,7 @@ function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
       home(),
       later('NearbyPropertyController'),
       later('PropertyListController'),
-      later('StoryScreenController'),
+      entry('StoryScreenController', StoryScreenController),
       later('CalendarServiceController'),
       later('AwardController'),
       later('CommissionController'),
