@@ -4,6 +4,13 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { DocumentStore } from './cloud_db/documents.ts';
 import { cloudDbFixture } from './fixtures/cloud_db.ts';
+import {
+  bookmarkFixtures,
+  lastSeenFixtures,
+  type ListingRow,
+  listingFixtures,
+  type SeenFixture,
+} from './fixtures/listings.ts';
 import { type MemberFixture, memberFixtures } from './fixtures/members.ts';
 import { type NotificationFixture, notificationFixtures } from './fixtures/notifications.ts';
 import { settingsFixture } from './fixtures/settings.ts';
@@ -18,6 +25,13 @@ export interface StandinState {
   sessions: Map<string, number>;
   notifications: NotificationItem[];
   settings: Record<string, unknown>;
+  listings: ListingRow[];
+  /** Member id → the listings bookmarked, newest first. */
+  bookmarks: Map<number, SeenFixture[]>;
+  /** Member id → the listings viewed, the latest view first. */
+  lastSeen: Map<number, SeenFixture[]>;
+  /** Deleted listings with the reason given. */
+  listingDeletions: { listing: ListingRow; memberId: number; reasonOptionId: number; reason: string }[];
 }
 
 export interface StandinSettings {
@@ -31,6 +45,10 @@ function freshState(urls: StandinUrls): StandinState {
     sessions: new Map(),
     notifications: notificationFixtures(),
     settings: settingsFixture(urls),
+    listings: listingFixtures(),
+    bookmarks: bookmarkFixtures(),
+    lastSeen: lastSeenFixtures(),
+    listingDeletions: [],
   };
 }
 

@@ -23,6 +23,7 @@ import { listingPhotoRoutes } from './listing_photo_api.ts';
 import { agentRegisterPageRoutes } from './agent_register_page.ts';
 import { newsApiRoutes } from './news_api.ts';
 import { storyApiRoutes } from './story_api.ts';
+import { propertyApiRoutes } from './property_api.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
   main: [
@@ -47,6 +48,7 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...agentRegisterPageRoutes,
     ...newsApiRoutes,
     ...storyApiRoutes,
+    ...propertyApiRoutes,
   ],
   chat: [healthRoute('chat')],
   report: [healthRoute('report'), ...reportApiRoutes],
