@@ -22,6 +22,8 @@ import { eventPaymentRoutes } from './event_payment_api.ts';
 import { listingPhotoRoutes } from './listing_photo_api.ts';
 import { agentRegisterPageRoutes } from './agent_register_page.ts';
 import { videoAssetRoutes } from './video_assets.ts';
+import { newsApiRoutes } from './news_api.ts';
+import { storyApiRoutes } from './story_api.ts';
 import { propertyApiRoutes } from './property_api.ts';
 import { notarisScheduleRoutes } from './notaris_schedule_api.ts';
 
@@ -47,6 +49,8 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...listingPhotoRoutes,
     ...agentRegisterPageRoutes,
     ...videoAssetRoutes,
+    ...newsApiRoutes,
+    ...storyApiRoutes,
     ...propertyApiRoutes,
     ...notarisScheduleRoutes,
   ],
