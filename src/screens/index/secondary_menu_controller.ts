@@ -3,6 +3,8 @@ import { ever, RxList, type Disposer } from '../../core/rx';
 import { MainController } from '../shell/main_controller';
 import { storedRole } from './page_menu';
 import { openPlanned } from './planned_screens';
+import { Navigator } from '../../core/navigator';
+import { ShareHistoryScreen } from '../share_history/lazy';
 
 /** A shortcut's icon: one of the app's SVG icons by name, or a glyph of the icon font. */
 export type MenuIcon =
@@ -52,7 +54,9 @@ export function agentMenu(): HomeSecondaryMenu[] {
     entry('Bookmark', HEART, 'BookmarkListScreen'),
     entry('Forum', svg('forum2'), 'ForumListScreen'),
     entry('Last Seen History', svg('eye'), 'HistoryPropertyScreen'),
-    entry('Share History', svg('share-history'), 'ShareHistoryScreen'),
+    new HomeSecondaryMenu('Share History', svg('share-history'), 'ShareHistoryScreen', () => {
+      Navigator.push(ShareHistoryScreen, { initialIndex: 0 });
+    }),
     entry('Resources', svg('resource'), 'ResourcesScreen'),
     entry('Note', STICKY_NOTE, 'NoteListScreen'),
     entry('Timeline Activity', svg('timeline'), 'TimelineActivityScreen'),
