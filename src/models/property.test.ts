@@ -127,7 +127,9 @@ describe('the four readers', () => {
     ['"0"', '0', false, false],
     ['""', '', false, false],
     ['1', 1, true, true],
-    ['missing', undefined, true, false],
+    // Neither form reads an absent flag as bookmarked.
+    ['missing', undefined, false, false],
+    ['null', null, false, false],
   ])('"IsBookmarked" %s: full %s, mini %s', (_case, value, inFull, inMini) => {
     expect(Property.fromJson({ ...full, IsBookmarked: value }).isBookmark).toBe(inFull);
     expect(Property.fromJsonMini({ ...mini, IsBookmarked: value }).isBookmark).toBe(inMini);
@@ -140,11 +142,12 @@ describe('the four readers', () => {
     expect(() => Property.fromJson(textIds)).toThrow(FormatError);
   });
 
-  it('a missing "alamat" is empty in the full form and "null" in the short forms', () => {
+  it('a missing "alamat" is empty in every form, never the text "null"', () => {
     const { alamat: _a, ...rest } = full;
     expect(Property.fromJson(rest).alamat).toBe('');
-    expect(Property.fromJsonSmall(rest).alamat).toBe('null');
-    expect(Property.fromJsonMini(rest).alamat).toBe('null');
+    expect(Property.fromJsonSmall(rest).alamat).toBe('');
+    expect(Property.fromJsonMini({ ...rest, alamat: null }).alamat).toBe('');
+    expect(Property.fromJsonMini({ ...rest, alamat: 12 }).alamat).toBe('12');
   });
 
   it('reads the short agreement a listing carries', () => {

@@ -21,6 +21,8 @@ import { listingOptionRoutes } from './listing_options_api.ts';
 import { eventPaymentRoutes } from './event_payment_api.ts';
 import { listingPhotoRoutes } from './listing_photo_api.ts';
 import { agentRegisterPageRoutes } from './agent_register_page.ts';
+import { propertyApiRoutes } from './property_api.ts';
+import { notarisScheduleRoutes } from './notaris_schedule_api.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
   main: [
@@ -43,6 +45,8 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...eventPaymentRoutes,
     ...listingPhotoRoutes,
     ...agentRegisterPageRoutes,
+    ...propertyApiRoutes,
+    ...notarisScheduleRoutes,
   ],
   chat: [healthRoute('chat')],
   report: [healthRoute('report'), ...reportApiRoutes],
