@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { DEFAULT_BOX, Storage } from '../core/storage.ts';
-import { NoticeCenter } from '../services/notices/notice_center.ts';
+import { NoticeCenter } from '../notices/notice_center.ts';
 import { withStandinSession } from '../testing/standin_session.ts';
 import { NotarisSchedule } from './notaris_schedule.ts';
 

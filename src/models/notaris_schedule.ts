@@ -2,11 +2,11 @@
 // agent made with the notary (with the agent), with every back-end call on schedules.
 
 import { logError } from '../core/logger.ts';
-import { API, type Params } from '../services/api/api.ts';
-import { notify } from '../services/notices/notify.ts';
-import { Sanitizer } from '../services/sanitizer.ts';
+import { API, type Params } from '../gateway/api.ts';
+import { notify } from '../notices/notify.ts';
+import { Sanitizer } from '../core/sanitizer.ts';
 import { parseDateText, TextFormatter } from '../themes/text_formatter.ts';
-import type { APIResponse } from './api_response.ts';
+import type { APIResponse } from '../gateway/api_response.ts';
 import { asJsonMap, isJsonMap, readText, type JsonMap } from './record_fields.ts';
 import { User } from './user.ts';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Storage } from '../core/storage.ts';
 import { RecordingCrashReporter, setCrashReporter } from '../platform/crash_reporter.ts';
-import { BASE_URL_BOX } from '../services/api/api.ts';
-import { NoticeCenter } from '../services/notices/notice_center.ts';
+import { BASE_URL_BOX } from '../gateway/api.ts';
+import { NoticeCenter } from '../notices/notice_center.ts';
 import { withStandinSession } from '../testing/standin_session.ts';
 import { NotarisService } from './notaris_service.ts';
 

@@ -3,12 +3,12 @@
 
 import { logError } from '../core/logger.ts';
 import { Settings } from '../core/settings.ts';
-import { directRequest, type DirectReply } from '../services/api/direct_request.ts';
-import type { Params } from '../services/api/encoding.ts';
-import { notify } from '../services/notices/notify.ts';
-import { Sanitizer } from '../services/sanitizer.ts';
+import { directRequest, type DirectReply } from '../gateway/direct_request.ts';
+import type { Params } from '../gateway/encoding.ts';
+import { notify } from '../notices/notify.ts';
+import { Sanitizer } from '../core/sanitizer.ts';
 import { TextFormatter } from '../themes/text_formatter.ts';
-import { APIMessage } from './api_response.ts';
+import { APIMessage } from '../gateway/api_response.ts';
 import { asJsonMap, readInt, readText } from './record_fields.ts';
 
 export const ADD_SERVICE_TITLE = 'Add Service';
