@@ -14,7 +14,10 @@ async function agentToken(request: APIRequestContext): Promise<string> {
 async function openShareHistory(page: Page, request: APIRequestContext): Promise<void> {
   const token = await agentToken(request);
   await openHomeTools(page, { role: 0, position: 2, email: 'agen@standin.test', token });
-  await page.getByRole('list', { name: 'Semua fitur' }).getByRole('button', { name: 'Share History' }).click();
+  await page
+    .getByRole('list', { name: 'Semua fitur' })
+    .getByRole('button', { name: 'Share History' })
+    .click();
   await expect(page.getByTestId('route')).toHaveText('/ShareHistoryScreen');
 }
 
@@ -43,6 +46,18 @@ test('the share history opens on the own shares grouped by day, pages to the end
   await page.getByRole('tab', { name: 'Listing Dishare' }).click();
   const shared = pageOf(page, 'Listing Dishare');
   await expect(shared.getByText('share listing anda').first()).toBeVisible();
+  // A short list at rest asks for no further pages by itself.
+  const asked = async () =>
+    (
+      (await (
+        await request.get(`${MAIN_BACKEND}/__standin/requests?path=/property-api/getsharehistory`)
+      ).json()) as {
+        requests: unknown[];
+      }
+    ).requests.length;
+  const before = await asked();
+  await page.waitForTimeout(1500);
+  expect(await asked()).toBeLessThanOrEqual(before + 1);
   await shared.getByText('share listing anda').first().click();
   await expect(page.getByTestId('route')).toHaveText('/AgentDetailScreen');
 });
@@ -55,14 +70,14 @@ test('a start date of today filters the own shares to none, and the field keeps 
   const mine = pageOf(page, 'Daftar Share Anda');
   await expect(mine.locator('section').first()).toBeVisible();
   await page.getByRole('button', { name: 'Filter' }).click();
-  await page.getByRole('button', { name: 'Start Date' }).click();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'Start Date', exact: true }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
   const today = await page.evaluate(() => {
     const d = new Date();
     const two = (n: number) => String(n).padStart(2, '0');
     return `${String(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
   });
-  await expect(page.getByRole('button', { name: 'Start Date' })).toHaveText(today);
+  await expect(page.getByRole('button', { name: 'Start Date', exact: true })).toHaveText(today);
   await page.getByRole('button', { name: 'Terapkan' }).click();
   await expect(mine.getByText('No Data Found')).toBeVisible();
   const asked = await request.get(`${MAIN_BACKEND}/__standin/requests?path=/property-api/mysharehistory`);
@@ -74,5 +89,5 @@ test('a start date of today filters the own shares to none, and the field keeps 
   await expect(pageOf(page, 'Listing Dishare').getByText('share listing anda').first()).toBeVisible();
   await page.getByRole('tab', { name: 'Daftar Share Anda' }).click();
   await page.getByRole('button', { name: 'Filter' }).click();
-  await expect(page.getByRole('button', { name: 'Start Date' })).toHaveText(today);
+  await expect(page.getByRole('button', { name: 'Start Date', exact: true })).toHaveText(today);
 });

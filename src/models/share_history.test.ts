@@ -126,7 +126,7 @@ describe('share-history calls', () => {
     expect(page).toEqual([]);
   });
 
-  it('the shares of the agent\'s listings name other sharers', async () => {
+  it("the shares of the agent's listings name other sharers", async () => {
     await signIn(AGENT);
     const page = await ShareHistory.getShareHistory({}, 10, 0);
     expect(page?.length).toBeGreaterThan(0);

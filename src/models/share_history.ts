@@ -123,7 +123,11 @@ export class ShareHistory {
   }
 
   /** The signed-in user's own shares, a page from `start`. */
-  static getMyShareHistory(filter: Params, count: number, start: number): Promise<ShareHistory[] | undefined> {
+  static getMyShareHistory(
+    filter: Params,
+    count: number,
+    start: number,
+  ): Promise<ShareHistory[] | undefined> {
     return getPage('/property-api/mysharehistory', 'my_share_history', filter, count, start);
   }
 

@@ -22,6 +22,7 @@ import { eventPaymentRoutes } from './event_payment_api.ts';
 import { listingPhotoRoutes } from './listing_photo_api.ts';
 import { agentRegisterPageRoutes } from './agent_register_page.ts';
 import { propertyApiRoutes } from './property_api.ts';
+import { shareHistoryRoutes } from './share_history_api.ts';
 import { notarisScheduleRoutes } from './notaris_schedule_api.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
@@ -46,6 +47,7 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...listingPhotoRoutes,
     ...agentRegisterPageRoutes,
     ...propertyApiRoutes,
+    ...shareHistoryRoutes,
     ...notarisScheduleRoutes,
   ],
   chat: [healthRoute('chat')],

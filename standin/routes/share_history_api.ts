@@ -34,7 +34,11 @@ function page(store: StandinStore, params: Params, viewer: Member, rows: ShareRo
     if (day !== undefined && !DAY.test(day)) return badRequest('Tanggal harus berformat yyyy-MM-dd');
   }
   const chosen = rows
-    .filter((row) => (from === undefined || row.Created.slice(0, 10) >= from) && (to === undefined || row.Created.slice(0, 10) <= to))
+    .filter(
+      (row) =>
+        (from === undefined || row.Created.slice(0, 10) >= from) &&
+        (to === undefined || row.Created.slice(0, 10) <= to),
+    )
     .sort((a, b) => b.Created.localeCompare(a.Created) || b.ID - a.ID);
   const start = Math.max(params.int('Start') ?? 0, 0);
   const count = Math.max(params.int('Count') ?? 10, 0);
@@ -49,7 +53,8 @@ function page(store: StandinStore, params: Params, viewer: Member, rows: ShareRo
 function idsOf(text: string | undefined): number[] | undefined {
   const match = /^\[\s*((?:\d+\s*,\s*)*\d+)?\s*\]$/.exec(text ?? '');
   if (!match) return undefined;
-  return match[1] === undefined ? [] : match[1].split(',').map((part) => Number(part.trim()));
+  const list = match[1] ?? '';
+  return list === '' ? [] : list.split(',').map((part) => Number(part.trim()));
 }
 
 export const shareHistoryRoutes: Route[] = [
@@ -76,7 +81,12 @@ export const shareHistoryRoutes: Route[] = [
   get(
     '/property-api/mysharehistory',
     signedIn(({ params, store, member }) =>
-      page(store, params, member, store.state.shareHistory.filter((row) => row.memberId === member.memberId)),
+      page(
+        store,
+        params,
+        member,
+        store.state.shareHistory.filter((row) => row.memberId === member.memberId),
+      ),
     ),
   ),
   get(

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../core/registry';
 import { DEFAULT_BOX, Storage } from '../../core/storage';
+import { BASE_URL_BOX } from '../../gateway/api';
 import { ShareHistory } from '../../models/share_history';
 import { User } from '../../models/user';
 import { installShellStandins, resetShell } from '../../testing/shell_fakes';
@@ -43,6 +44,8 @@ beforeEach(async () => {
   const shell = installShellStandins();
   shell.connectivity.connected = false;
   await initControllers();
+  // The shell stores its built-in addresses when no configuration document is there.
+  await Storage.box(BASE_URL_BOX).put('production', session.standin.urls.main);
   await Storage.box(DEFAULT_BOX).put('token', session.standin.store.issueToken(AGENT));
   await Storage.box(DEFAULT_BOX).put('role', 0);
 });
@@ -52,7 +55,8 @@ afterEach(() => {
   resetShell();
 });
 
-const open = () => Registry.put(ShareHistoryController, () => new ShareHistoryController(), { lifetime: 'route' });
+const open = () =>
+  Registry.put(ShareHistoryController, () => new ShareHistoryController(), { lifetime: 'route' });
 
 describe('grouping by day', () => {
   it('keeps the order of first appearance, each group in list order', () => {

@@ -46,10 +46,9 @@ function today(): string {
   return formatDatePattern(Clock.now(), 'yyyy-MM-dd', 'id_ID');
 }
 
-function openSharer(history: ShareHistory): void {
-  // The agent's own page comes with the agents feature.
+/** The sharer's agent page, which comes with the agents feature. */
+function openSharer(): void {
   openPlanned('AgentDetailScreen');
-  void history;
 }
 
 function HistoryRow({
@@ -77,7 +76,7 @@ function HistoryRow({
           type="button"
           className="share-history-sharer"
           onClick={() => {
-            openSharer(history);
+            openSharer();
           }}
         >
           <b>{history.memberActor.nama ?? ''}</b>
@@ -96,12 +95,17 @@ function HistoryRow({
         <CardPhoto property={property} radius={10} />
         <span className="share-history-texts">
           <span className="share-history-title">
-            <span style={{ ...TextFormatter.titleStyle(20, { weight: 700 }) }} className="share-history-ellipsis">
+            <span
+              style={{ ...TextFormatter.titleStyle(20, { weight: 700 }) }}
+              className="share-history-ellipsis"
+            >
               {title}
             </span>
             {property.isVerified === true ? <VerifiedMark /> : null}
           </span>
-          <span style={TextFormatter.titleStyle(17, { color: ColorLib.black54, weight: 400 })}>{address}</span>
+          <span style={TextFormatter.titleStyle(17, { color: ColorLib.black54, weight: 400 })}>
+            {address}
+          </span>
           <span style={TextFormatter.titleStyle(20, { color: ColorLib.primary, weight: 700 })}>
             {TextFormatter.formatPrice(property.harga ?? 0)}
           </span>
@@ -112,15 +116,23 @@ function HistoryRow({
                 {areaText(property.luasBangunan)}
               </span>
               <img src={assetUrl('asset/images/icon_area.svg')} alt="" width={20} height={20} />
-              <span aria-label={`Luas tanah ${areaText(property.luasTanah)}`}>{areaText(property.luasTanah)}</span>
+              <span aria-label={`Luas tanah ${areaText(property.luasTanah)}`}>
+                {areaText(property.luasTanah)}
+              </span>
             </span>
           )}
         </span>
       </button>
       {enableLastPadding && isLastItem ? (
         <>
-          {showEndListIndicator ? CustomList.buildLastItemIndicator({ message: LAST_PROPERTY_MESSAGE }) : null}
-          {showLoadingIndicator ? CustomList.buildFooterLoading() : null}
+          {showEndListIndicator
+            ? CustomList.buildLastItemIndicator({ message: LAST_PROPERTY_MESSAGE })
+            : null}
+          {/* The footer keeps its room while idle: a list that changed height under a scrolled
+              page would scroll it, and that scroll would ask for the next page again. */}
+          <div className="share-history-footer">
+            {showLoadingIndicator ? CustomList.buildFooterLoading() : null}
+          </div>
           <div style={{ height: 100 }} />
         </>
       ) : null}
@@ -183,7 +195,13 @@ const HistoryPage = observer(function HistoryPage({
   );
 });
 
-function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }): ReactElement {
+function TabBar({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+}): ReactElement {
   return (
     <div className="share-history-tabs" role="tablist" aria-label="Riwayat share">
       {TABS.map((label, index) => (
@@ -196,7 +214,9 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
           aria-controls={`share-history-page-${String(index)}`}
           className="share-history-tab"
           style={{
-            ...TextFormatter.titleStyle(18, { color: selected === index ? ColorLib.white : ColorLib.black54 }),
+            ...TextFormatter.titleStyle(18, {
+              color: selected === index ? ColorLib.white : ColorLib.black54,
+            }),
             background: selected === index ? ColorLib.primary : 'transparent',
           }}
           onClick={() => {
@@ -224,11 +244,18 @@ const DateField = observer(function DateField({
   return (
     <div className="share-history-date">
       <button type="button" className="share-history-date-field" aria-label={label} onClick={onPick}>
-        <span style={TextFormatter.titleStyle(18, { color: value === '' ? ColorLib.black54 : ColorLib.bodyText })}>
+        <span
+          style={TextFormatter.titleStyle(18, { color: value === '' ? ColorLib.black54 : ColorLib.bodyText })}
+        >
           {value === '' ? label : value}
         </span>
       </button>
-      <button type="button" className="share-history-date-clear" aria-label={`Hapus ${label}`} onClick={onClear}>
+      <button
+        type="button"
+        className="share-history-date-clear"
+        aria-label={`Hapus ${label}`}
+        onClick={onClear}
+      >
         ×
       </button>
     </div>
@@ -319,6 +346,10 @@ export const ShareHistoryScreen = observer(function ShareHistoryScreen({
     Registry.put(ShareHistoryController, () => new ShareHistoryController(), { lifetime: 'route' }),
   );
   const [tab, setTab] = useState(initialIndex === 1 ? 1 : 0);
+  const selectTab = (next: number) => {
+    if (next === tab) return;
+    setTab(next);
+  };
 
   useEffect(() => {
     controller.showDatesOf(tab);
@@ -339,14 +370,20 @@ export const ShareHistoryScreen = observer(function ShareHistoryScreen({
       title="Share List"
       elevation={0}
       appBarColor={ColorLib.white}
-      bottom={<TabBar selected={tab} onSelect={setTab} />}
+      bottom={<TabBar selected={tab} onSelect={selectTab} />}
       onBack={() => {
         onBack?.();
         Navigator.pop();
       }}
       overrideOnBack
+      showActionButton
       actions={
-        <button type="button" className="share-history-filter-button" aria-label="Filter" onClick={openFilter}>
+        <button
+          type="button"
+          className="share-history-filter-button"
+          aria-label="Filter"
+          onClick={openFilter}
+        >
           {CustomIconLoader.load('feather-filter', { width: 24, height: 24 })}
         </button>
       }

@@ -144,7 +144,10 @@ function FeatureCell({ entry }: { entry: FeatureEntry }): ReactElement {
           </span>
         )}
       </div>
-      <span aria-hidden="true" style={TextFormatter.titleStyle(16, { color: ColorLib.bodyText, weight: 400 })}>
+      <span
+        aria-hidden="true"
+        style={TextFormatter.titleStyle(16, { color: ColorLib.bodyText, weight: 400 })}
+      >
         {entry.title}
       </span>
     </li>
@@ -155,10 +158,10 @@ function FeatureCell({ entry }: { entry: FeatureEntry }): ReactElement {
 export const SecondaryFeatures = observer(function SecondaryFeatures(): ReactElement {
   const main = Registry.find(MainController);
   const index = Registry.find(IndexController);
-  // Read so that a new session user redraws the labels.
-  void main.user.value;
+  // Reading the user redraws the labels when a new session user arrives.
+  const user = main.user.value;
   return (
-    <ul className="feature-grid" aria-label="Fitur">
+    <ul className="feature-grid" aria-label="Fitur" data-user={user.id}>
       {featureEntries(main, index).map((entry) => (
         <FeatureCell key={entry.title} entry={entry} />
       ))}
@@ -177,7 +180,9 @@ function MenuRow({ menu }: { menu: HomeSecondaryMenu }): ReactElement {
             <FontIcon code={menu.icon.code} family={menu.icon.family} size={25} color={SEE_ALL_GREY} />
           )}
         </span>
-        <span style={TextFormatter.titleStyle(18, { color: ColorLib.bodyText, weight: 400 })}>{menu.title}</span>
+        <span style={TextFormatter.titleStyle(18, { color: ColorLib.bodyText, weight: 400 })}>
+          {menu.title}
+        </span>
       </button>
     </li>
   );
