@@ -51,10 +51,11 @@ function page(store: StandinStore, params: Params, viewer: Member, rows: ShareRo
 
 /** "[12, 34]" → [12, 34]; undefined when the text is not such a list. */
 function idsOf(text: string | undefined): number[] | undefined {
-  const match = /^\[\s*((?:\d+\s*,\s*)*\d+)?\s*\]$/.exec(text ?? '');
-  if (!match) return undefined;
-  const list = match[1] ?? '';
-  return list === '' ? [] : list.split(',').map((part) => Number(part.trim()));
+  const inside = /^\[(.*)\]$/.exec((text ?? '').trim())?.at(1)?.trim();
+  if (inside === undefined) return undefined;
+  if (inside === '') return [];
+  const parts = inside.split(',').map((part) => part.trim());
+  return parts.every((part) => /^\d+$/.test(part)) ? parts.map(Number) : undefined;
 }
 
 export const shareHistoryRoutes: Route[] = [
