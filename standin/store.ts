@@ -20,6 +20,7 @@ import {
   serviceFixtures,
 } from './fixtures/notary_schedules.ts';
 import { settingsFixture } from './fixtures/settings.ts';
+import { type ShareRow, shareHistoryFixtures } from './fixtures/share_history.ts';
 import type { StandinUrls } from './fixtures/urls.ts';
 
 export type Member = MemberFixture;
@@ -43,6 +44,8 @@ export interface StandinState {
   lastSeen: Map<number, SeenFixture[]>;
   /** Deleted listings with the reason given. */
   listingDeletions: { listing: ListingRow; memberId: number; reasonOptionId: number; reason: string }[];
+  /** Shared listings, by who shared them. */
+  shareHistory: ShareRow[];
 }
 
 export interface StandinSettings {
@@ -51,6 +54,7 @@ export interface StandinSettings {
 }
 
 function freshState(urls: StandinUrls): StandinState {
+  const listings = listingFixtures();
   return {
     members: memberFixtures(urls),
     sessions: new Map(),
@@ -58,10 +62,11 @@ function freshState(urls: StandinUrls): StandinState {
     schedules: scheduleFixtures(new Date()),
     notaryServices: serviceFixtures(),
     settings: settingsFixture(urls),
-    listings: listingFixtures(),
+    listings,
     bookmarks: bookmarkFixtures(),
     lastSeen: lastSeenFixtures(),
     listingDeletions: [],
+    shareHistory: shareHistoryFixtures(listings, new Date()),
   };
 }
 

@@ -25,6 +25,8 @@ import { videoAssetRoutes } from './video_assets.ts';
 import { newsApiRoutes } from './news_api.ts';
 import { storyApiRoutes } from './story_api.ts';
 import { propertyApiRoutes } from './property_api.ts';
+import { propertyApiRoutes } from './property_api.ts';
+import { shareHistoryRoutes } from './share_history_api.ts';
 import { notarisScheduleRoutes } from './notaris_schedule_api.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
@@ -52,6 +54,8 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...newsApiRoutes,
     ...storyApiRoutes,
     ...propertyApiRoutes,
+    ...propertyApiRoutes,
+    ...shareHistoryRoutes,
     ...notarisScheduleRoutes,
   ],
   chat: [healthRoute('chat')],
