@@ -1,5 +1,7 @@
+import { Navigator } from '../../core/navigator';
 import { Registry, type Controller } from '../../core/registry';
 import { ever, RxList, type Disposer } from '../../core/rx';
+import { HistoryPropertyScreen } from '../property/lazy';
 import { MainController } from '../shell/main_controller';
 import { storedRole } from './page_menu';
 import { openPlanned } from './planned_screens';
@@ -51,7 +53,9 @@ export function agentMenu(): HomeSecondaryMenu[] {
     entry('Notaris', svg('notaris'), 'NotarisListScreen'),
     entry('Bookmark', HEART, 'BookmarkListScreen'),
     entry('Forum', svg('forum2'), 'ForumListScreen'),
-    entry('Last Seen History', svg('eye'), 'HistoryPropertyScreen'),
+    new HomeSecondaryMenu('Last Seen History', svg('eye'), 'HistoryPropertyScreen', () => {
+      Navigator.push(HistoryPropertyScreen);
+    }),
     entry('Share History', svg('share-history'), 'ShareHistoryScreen'),
     entry('Resources', svg('resource'), 'ResourcesScreen'),
     entry('Note', STICKY_NOTE, 'NoteListScreen'),
