@@ -1,9 +1,10 @@
+import { Navigator } from '../../core/navigator';
 import { Registry, type Controller } from '../../core/registry';
 import { ever, RxList, type Disposer } from '../../core/rx';
+import { HistoryPropertyScreen } from '../property/lazy';
 import { MainController } from '../shell/main_controller';
 import { storedRole } from './page_menu';
 import { openPlanned } from './planned_screens';
-import { Navigator } from '../../core/navigator';
 import { ShareHistoryScreen } from '../share_history/lazy';
 
 /** A shortcut's icon: one of the app's SVG icons by name, or a glyph of the icon font. */
@@ -67,7 +68,9 @@ export function agentMenu(): HomeSecondaryMenu[] {
     entry('Notaris', svg('notaris'), 'NotarisListScreen'),
     entry('Bookmark', HEART, 'BookmarkListScreen'),
     entry('Forum', svg('forum2'), 'ForumListScreen'),
-    entry('Last Seen History', svg('eye'), 'HistoryPropertyScreen'),
+    new HomeSecondaryMenu('Last Seen History', svg('eye'), 'HistoryPropertyScreen', {}, () => {
+      Navigator.push(HistoryPropertyScreen);
+    }),
     new HomeSecondaryMenu('Share History', svg('share-history'), 'ShareHistoryScreen', SHARE_TAB, () => {
       Navigator.push(ShareHistoryScreen, SHARE_TAB);
     }),
