@@ -21,6 +21,7 @@ import { listingOptionRoutes } from './listing_options_api.ts';
 import { eventPaymentRoutes } from './event_payment_api.ts';
 import { listingPhotoRoutes } from './listing_photo_api.ts';
 import { agentRegisterPageRoutes } from './agent_register_page.ts';
+import { mapTileRoutes } from './map_tiles.ts';
 import { newsApiRoutes } from './news_api.ts';
 import { storyApiRoutes } from './story_api.ts';
 import { propertyApiRoutes } from './property_api.ts';
@@ -47,6 +48,7 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...listingPhotoRoutes,
     ...agentRegisterPageRoutes,
     ...newsApiRoutes,
+    ...mapTileRoutes,
     ...storyApiRoutes,
     ...propertyApiRoutes,
   ],

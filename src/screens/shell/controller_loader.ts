@@ -11,6 +11,7 @@ import { Registry, type Lifetime } from '../../core/registry.ts';
 import { Storage } from '../../core/storage.ts';
 import { Role, type User } from '../../models/user.ts';
 import { HomeController } from '../home/home_controller.ts';
+import { NearbyPropertyController } from '../nearby_property/nearby_property_controller.ts';
 import { NotificationController } from '../notification/notification_controller.ts';
 import { StoryScreenController } from '../story/story_screen_controller.ts';
 import { CACHED_FCM_PAYLOAD_TYPE } from './fcm_payload.ts';
@@ -59,7 +60,7 @@ function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
       later('PropertySearchController'),
       later('SocialLinkController'),
       later('OfficeAndAgentController'),
-      later('NearbyPropertyController'),
+      entry('NearbyPropertyController', NearbyPropertyController),
       home(),
       later('PropertyListController'),
     ]),
@@ -71,7 +72,7 @@ function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
       later('PropertySearchController'),
       later('OfficeAndAgentController'),
       home(),
-      later('NearbyPropertyController'),
+      entry('NearbyPropertyController', NearbyPropertyController),
       later('PropertyListController'),
       entry('StoryScreenController', StoryScreenController),
       later('CalendarServiceController'),
@@ -99,7 +100,7 @@ function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
       later('ScheduleController'),
       later('MyServiceController'),
       later('DocumentRoomController'),
-      later('NearbyPropertyController'),
+      entry('NearbyPropertyController', NearbyPropertyController),
     ]),
   });
 }
