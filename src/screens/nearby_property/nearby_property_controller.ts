@@ -122,6 +122,33 @@ export class NearbyPropertyController implements Controller {
     return mapPosition(location.latitude, location.longitude);
   }
 
+  /**
+   * Each opening of the map: the card hidden, the camera on the device location at the opening
+   * zoom, and a load around it. Zoom, span and listings stay as the last visit left them.
+   */
+  openedMap(): void {
+    this.showDescription.value = false;
+    try {
+      const center = this.deviceCenter();
+      this.center.value = center;
+      this.cameraPosition.value = { target: center, zoom: DEFAULT_ZOOM, bearing: 0, tilt: 0 };
+    } catch (error) {
+      logError(error, { label: 'INIT_MAP_LOCATION_ERROR' });
+    }
+    void this.loadProperties();
+  }
+
+  /** Leaving the map by its back action: a fresh first answer around the device location. */
+  leftMap(): void {
+    try {
+      this.center.value = this.deviceCenter();
+    } catch (error) {
+      logError(error, { label: 'BACK_TO_HOME_ERROR' });
+    }
+    this.distance.value = DEFAULT_DISTANCE;
+    void this.refreshProperties();
+  }
+
   calculateDistance(): void {
     this.distance.value = spanForZoom(this.zoom.peek());
   }
