@@ -59,6 +59,8 @@ interface RouteEntry {
   readonly name: string;
   readonly render: () => ReactElement;
   readonly openedListeners: Set<() => void>;
+  /** Told when another screen is pushed over this one. */
+  readonly coveredListeners: Set<() => void>;
   /** Back handlers of this screen; they count only while it is on top. */
   readonly backHandlers: (() => boolean)[];
   settle: (result: unknown) => void;
@@ -120,6 +122,7 @@ function makeEntry(name: string, render: () => ReactElement): RouteEntry {
     name,
     render,
     openedListeners: new Set(),
+    coveredListeners: new Set(),
     backHandlers: [],
     settle: () => undefined,
   };
@@ -194,14 +197,18 @@ function addTo(handlers: (() => boolean)[], handler: () => boolean): Disposer {
   };
 }
 
-function opened(entry: RouteEntry): void {
-  for (const listener of [...entry.openedListeners]) {
+function tell(listeners: Set<() => void>): void {
+  for (const listener of [...listeners]) {
     try {
       listener();
     } catch (error) {
-      console.error('Navigator: screen-opened callback failed', error);
+      console.error('Navigator: screen callback failed', error);
     }
   }
+}
+
+function opened(entry: RouteEntry): void {
+  tell(entry.openedListeners);
 }
 
 function resetStack(rootRender: () => ReactElement): RouteEntry {
@@ -214,8 +221,10 @@ function resetStack(rootRender: () => ReactElement): RouteEntry {
 }
 
 function pushEntry(entry: RouteEntry): void {
-  const previous = top()?.name ?? null;
+  const covered = top();
+  const previous = covered?.name ?? null;
   stack.push(entry);
+  if (covered) tell(covered.coveredListeners);
   syncCurrent();
   if (host) host.push(entry).catch((error: unknown) => console.error('Navigator: push failed', error));
   announce('push', previous);
@@ -490,6 +499,22 @@ export function useScreenPushed(callback: () => void): void {
       mounted.current = true;
     }
     onPushed();
+  }, [entry]);
+}
+
+/** Runs `callback` each time another screen is pushed over this one. */
+export function useScreenCovered(callback: () => void): void {
+  const entry = useContext(ScreenContext);
+  const onCovered = useEffectEvent(callback);
+  useEffect(() => {
+    if (!entry) return undefined;
+    const listener = () => {
+      onCovered();
+    };
+    entry.coveredListeners.add(listener);
+    return () => {
+      entry.coveredListeners.delete(listener);
+    };
   }, [entry]);
 }
 
