@@ -93,67 +93,69 @@ const DescriptionCard = observer(function DescriptionCard({
     longPress.current = undefined;
   };
   return (
-    <button
-      type="button"
-      className="nearby-card"
-      aria-label={name}
-      onPointerDown={() => {
-        pressed.current = false;
-        stop();
-        longPress.current = setTimeout(() => {
-          pressed.current = true;
-          if (!main.devMode.peek()) return;
-          const t = controller.tappedLatLng.peek();
-          void CustomPanel.clip(
-            `${property.realTitle ?? ''}\nLatLong: ${shown(r5(t.lat))},${shown(r5(t.lng))}`,
-          );
-        }, 500);
-      }}
-      onPointerUp={stop}
-      onPointerLeave={stop}
-      onClick={() => {
-        if (pressed.current) return;
-        controller.showDescription.value = false;
-        openDetail(property);
-      }}
-    >
-      <div className="nearby-card-photo">
-        <NetworkImage
-          src={property.defaultPhoto?.urlSmall ?? `${Settings.placeholderImageUrl}/50`}
-          fit="cover"
-          placeholder={LoadingIndicatorFactory.buildItemLoadingIndicator()}
-          error={<div className="nearby-card-failed" />}
-        />
-      </div>
-      <div className="nearby-card-text">
-        <span
-          className="nearby-card-title"
-          style={TextFormatter.titleStyle(22, { color: ColorLib.bodyText })}
-        >
-          {TextFormatter.formatTitle(titleCase(property.realTitle), { length: 20 })}
-          {property.isVerified === true ? <VerifiedMark /> : null}
-        </span>
-        <span style={TextFormatter.subtitleStyle(18, { color: ColorLib.black54 })}>
-          {TextFormatter.formatTitle(titleCase(property.getAddress), { length: 40 })}
-        </span>
-        <span style={TextFormatter.titleStyle(22, { color: ColorLib.primary })}>
-          {property.harga === undefined ? '-' : TextFormatter.formatPrice(property.harga)}
-        </span>
-        <span
-          className="nearby-card-areas"
-          style={TextFormatter.subtitleStyle(18, { color: ColorLib.bodyText })}
-        >
-          {CustomIconLoader.load('home', { width: 14, height: 14 })}
-          <span aria-label={`Luas bangunan ${areaText(property.luasBangunan)}`}>
-            {areaText(property.luasBangunan)}
+    <section aria-label="Properti terpilih" className="nearby-card-frame">
+      <button
+        type="button"
+        className="nearby-card"
+        aria-label={name}
+        onPointerDown={() => {
+          pressed.current = false;
+          stop();
+          longPress.current = setTimeout(() => {
+            pressed.current = true;
+            if (!main.devMode.peek()) return;
+            const t = controller.tappedLatLng.peek();
+            void CustomPanel.clip(
+              `${property.realTitle ?? ''}\nLatLong: ${shown(r5(t.lat))},${shown(r5(t.lng))}`,
+            );
+          }, 500);
+        }}
+        onPointerUp={stop}
+        onPointerLeave={stop}
+        onClick={() => {
+          if (pressed.current) return;
+          controller.showDescription.value = false;
+          openDetail(property);
+        }}
+      >
+        <div className="nearby-card-photo">
+          <NetworkImage
+            src={property.defaultPhoto?.urlSmall ?? `${Settings.placeholderImageUrl}/50`}
+            fit="cover"
+            placeholder={LoadingIndicatorFactory.buildItemLoadingIndicator()}
+            error={<div className="nearby-card-failed" />}
+          />
+        </div>
+        <div className="nearby-card-text">
+          <span
+            className="nearby-card-title"
+            style={TextFormatter.titleStyle(22, { color: ColorLib.bodyText })}
+          >
+            {TextFormatter.formatTitle(titleCase(property.realTitle), { length: 20 })}
+            {property.isVerified === true ? <VerifiedMark /> : null}
           </span>
-          {CustomIconLoader.load('area', { width: 14, height: 14 })}
-          <span aria-label={`Luas tanah ${areaText(property.luasTanah)}`}>
-            {areaText(property.luasTanah)}
+          <span style={TextFormatter.subtitleStyle(18, { color: ColorLib.black54 })}>
+            {TextFormatter.formatTitle(titleCase(property.getAddress), { length: 40 })}
           </span>
-        </span>
-      </div>
-    </button>
+          <span style={TextFormatter.titleStyle(22, { color: ColorLib.primary })}>
+            {property.harga === undefined ? '-' : TextFormatter.formatPrice(property.harga)}
+          </span>
+          <span
+            className="nearby-card-areas"
+            style={TextFormatter.subtitleStyle(18, { color: ColorLib.bodyText })}
+          >
+            {CustomIconLoader.load('home', { width: 14, height: 14 })}
+            <span aria-label={`Luas bangunan ${areaText(property.luasBangunan)}`}>
+              {areaText(property.luasBangunan)}
+            </span>
+            {CustomIconLoader.load('area', { width: 14, height: 14 })}
+            <span aria-label={`Luas tanah ${areaText(property.luasTanah)}`}>
+              {areaText(property.luasTanah)}
+            </span>
+          </span>
+        </div>
+      </button>
+    </section>
   );
 });
 
