@@ -33,7 +33,11 @@ export async function signedInToken(
 
 export async function openHomeData(page: Page, account: HomeDataAccount): Promise<void> {
   bundle ??= bundleHarness('./home_data_harness.tsx', 'homeDataHarness');
-  const html = harnessPage(await bundle, 'homeDataHarness');
+  // The app's own Content Security Policy, as the build wrote it: the tiles must load under it.
+  const built = await readFile('dist/index.html', 'utf8');
+  const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(built)?.[0];
+  if (policy === undefined) throw new Error('dist/index.html carries no Content Security Policy');
+  const html = harnessPage(await bundle, 'homeDataHarness').replace('<head>', `<head>${policy}`);
   const context = page.context();
   await context.grantPermissions(['local-network-access', 'geolocation']);
   await context.setGeolocation(DEVICE);
