@@ -15,6 +15,7 @@ import { Storage } from '../../core/storage.ts';
 import { Role, type User } from '../../models/user.ts';
 import { CalendarServiceController } from '../../services/calendar/calendar_service_controller.ts';
 import { HomeController } from '../home/home_controller.ts';
+import { NearbyPropertyController } from '../nearby_property/nearby_property_controller.ts';
 import { MyServiceController } from '../notaris_service/my_service_controller.ts';
 import { NotificationController } from '../notification/notification_controller.ts';
 import { ScheduleController } from '../schedule/schedule_controller.ts';
@@ -82,7 +83,7 @@ function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
       propertySearch(),
       later('SocialLinkController'),
       later('OfficeAndAgentController'),
-      later('NearbyPropertyController'),
+      entry('NearbyPropertyController', NearbyPropertyController),
       home(),
       propertyList(),
     ]),
@@ -94,7 +95,7 @@ function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
       propertySearch(),
       later('OfficeAndAgentController'),
       home(),
-      later('NearbyPropertyController'),
+      entry('NearbyPropertyController', NearbyPropertyController),
       propertyList(),
       entry('StoryScreenController', StoryScreenController),
       calendar(),
@@ -122,7 +123,7 @@ function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
       schedules(),
       entry('MyServiceController', MyServiceController),
       later('DocumentRoomController'),
-      later('NearbyPropertyController'),
+      entry('NearbyPropertyController', NearbyPropertyController),
     ]),
   });
 }
