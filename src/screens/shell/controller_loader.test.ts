@@ -5,7 +5,7 @@ import { Role, User } from '../../models/user.ts';
 import { installShellStandins, resetShell } from '../../testing/shell_fakes.ts';
 import { CalendarServiceController } from '../../services/calendar/calendar_service_controller.ts';
 import { HomeController } from '../home/home_controller.ts';
-import { MyServiceController } from '../my_service/my_service_controller.ts';
+import { MyServiceController } from '../notaris_service/my_service_controller.ts';
 import { ScheduleController } from '../schedule/schedule_controller.ts';
 import {
   ControllerLoader,

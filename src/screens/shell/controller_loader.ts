@@ -12,7 +12,7 @@ import { Storage } from '../../core/storage.ts';
 import { Role, type User } from '../../models/user.ts';
 import { CalendarServiceController } from '../../services/calendar/calendar_service_controller.ts';
 import { HomeController } from '../home/home_controller.ts';
-import { MyServiceController } from '../my_service/my_service_controller.ts';
+import { MyServiceController } from '../notaris_service/my_service_controller.ts';
 import { NotificationController } from '../notification/notification_controller.ts';
 import { ScheduleController } from '../schedule/schedule_controller.ts';
 import { CACHED_FCM_PAYLOAD_TYPE } from './fcm_payload.ts';
