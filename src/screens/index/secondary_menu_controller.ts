@@ -1,5 +1,9 @@
+import { Navigator } from '../../core/navigator';
 import { Registry, type Controller } from '../../core/registry';
 import { ever, RxList, type Disposer } from '../../core/rx';
+import { NotarisProfileEditForm } from '../notaris_profile/lazy';
+import { ServiceFormScreen } from '../notaris_service/lazy';
+import { ScheduleFormScreen } from '../schedule/lazy';
 import { MainController } from '../shell/main_controller';
 import { storedRole } from './page_menu';
 import { openPlanned } from './planned_screens';
@@ -9,6 +13,19 @@ export type MenuIcon =
   | { readonly kind: 'svg'; readonly name: string }
   | { readonly kind: 'font'; readonly code: number; readonly family: 'solid' | 'regular' };
 
+/** The shortcut targets that are built: each opens its screen, empty (to add). */
+const BUILT_TARGETS: Readonly<Record<string, () => boolean>> = Object.freeze({
+  NotarisProfileEditForm: () => Navigator.push(NotarisProfileEditForm, {}),
+  ScheduleFormScreen: () => Navigator.push(ScheduleFormScreen, {}),
+  ServiceFormScreen: () => Navigator.push(ServiceFormScreen, {}),
+});
+
+/** Opens the screen of a shortcut's target; the coming-soon page for one still to come. */
+export function openTarget(target: string): boolean {
+  const open = Object.hasOwn(BUILT_TARGETS, target) ? BUILT_TARGETS[target] : undefined;
+  return open ? open() : openPlanned(target);
+}
+
 /** One shortcut of the features panel. */
 export class HomeSecondaryMenu {
   constructor(
@@ -17,7 +34,7 @@ export class HomeSecondaryMenu {
     /** The class name of the screen the shortcut opens. */
     readonly target: string,
     readonly onTap: () => void = () => {
-      openPlanned(target);
+      openTarget(target);
     },
   ) {}
 }
