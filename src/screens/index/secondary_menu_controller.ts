@@ -7,13 +7,17 @@ import { ScheduleFormScreen } from '../schedule/lazy';
 import { MainController } from '../shell/main_controller';
 import { storedRole } from './page_menu';
 import { openPlanned } from './planned_screens';
+import { ShareHistoryScreen } from '../share_history/lazy';
 
 /** A shortcut's icon: one of the app's SVG icons by name, or a glyph of the icon font. */
 export type MenuIcon =
   | { readonly kind: 'svg'; readonly name: string }
   | { readonly kind: 'font'; readonly code: number; readonly family: 'solid' | 'regular' };
 
-/** The shortcut targets that are built: each opens its screen, empty (to add). */
+/** What a shortcut's screen is built with, as the notification routes name them. */
+export type ScreenArgs = Readonly<Record<string, unknown>>;
+
+/** The shortcut targets that are built; each opens its screen empty (the forms add). */
 const BUILT_TARGETS: Readonly<Record<string, () => boolean>> = Object.freeze({
   NotarisProfileEditForm: () => Navigator.push(NotarisProfileEditForm, {}),
   ScheduleFormScreen: () => Navigator.push(ScheduleFormScreen, {}),
@@ -21,9 +25,9 @@ const BUILT_TARGETS: Readonly<Record<string, () => boolean>> = Object.freeze({
 });
 
 /** Opens the screen of a shortcut's target; the coming-soon page for one still to come. */
-export function openTarget(target: string): boolean {
+export function openTarget(target: string, args: ScreenArgs = {}): boolean {
   const open = Object.hasOwn(BUILT_TARGETS, target) ? BUILT_TARGETS[target] : undefined;
-  return open ? open() : openPlanned(target);
+  return open ? open() : openPlanned(target, args);
 }
 
 /** One shortcut of the features panel. */
@@ -33,8 +37,10 @@ export class HomeSecondaryMenu {
     readonly icon: MenuIcon,
     /** The class name of the screen the shortcut opens. */
     readonly target: string,
+    /** Where the screen opens (its first tab, the library's root, a new slot …). */
+    readonly args: ScreenArgs = {},
     readonly onTap: () => void = () => {
-      openTarget(target);
+      openTarget(target, args);
     },
   ) {}
 }
@@ -56,7 +62,16 @@ const SCHEDULE = font(0xf017, 'regular');
 const REPAIR_SERVICE = font(0xf552);
 const INFO = font(0xf05a);
 
-const entry = (title: string, icon: MenuIcon, target: string) => new HomeSecondaryMenu(title, icon, target);
+const entry = (title: string, icon: MenuIcon, target: string, args: ScreenArgs = {}) =>
+  new HomeSecondaryMenu(title, icon, target, args);
+
+// The arguments of the screens that open somewhere particular.
+const FIRST_TAB = { initialTab: 0 };
+const SHARE_TAB = { initialIndex: 0 };
+const LIBRARY_ROOT = { folder: null };
+const FULL_PAGE = { bodyOnly: false };
+const NEW_SLOT = { schedule: null };
+const NEW_SERVICE = { service: null };
 
 export function agentMenu(): HomeSecondaryMenu[] {
   return [
@@ -69,10 +84,12 @@ export function agentMenu(): HomeSecondaryMenu[] {
     entry('Bookmark', HEART, 'BookmarkListScreen'),
     entry('Forum', svg('forum2'), 'ForumListScreen'),
     entry('Last Seen History', svg('eye'), 'HistoryPropertyScreen'),
-    entry('Share History', svg('share-history'), 'ShareHistoryScreen'),
-    entry('Resources', svg('resource'), 'ResourcesScreen'),
+    new HomeSecondaryMenu('Share History', svg('share-history'), 'ShareHistoryScreen', SHARE_TAB, () => {
+      Navigator.push(ShareHistoryScreen, SHARE_TAB);
+    }),
+    entry('Resources', svg('resource'), 'ResourcesScreen', LIBRARY_ROOT),
     entry('Note', STICKY_NOTE, 'NoteListScreen'),
-    entry('Timeline Activity', svg('timeline'), 'TimelineActivityScreen'),
+    entry('Timeline Activity', svg('timeline'), 'TimelineActivityScreen', FIRST_TAB),
     entry('Events', svg('event2'), 'EventListScreen'),
     entry('Contact Bookmark', MENU_BOOK, 'ContactListScreen'),
     entry('Insight', svg('insight'), 'InsightScreen'),
@@ -87,10 +104,10 @@ export function signatureMenu(): HomeSecondaryMenu {
 export function notarisMenu(): HomeSecondaryMenu[] {
   return [
     entry('Edit Profile', svg('edit-profile'), 'NotarisProfileEditForm'),
-    entry('Chat', svg('chat'), 'ChatRoomScreen'),
+    entry('Chat', svg('chat'), 'ChatRoomScreen', FULL_PAGE),
     entry('Bookmark', HEART, 'BookmarkListScreen'),
-    entry('Add Jadwal', SCHEDULE, 'ScheduleFormScreen'),
-    entry('Add Service', REPAIR_SERVICE, 'ServiceFormScreen'),
+    entry('Add Jadwal', SCHEDULE, 'ScheduleFormScreen', NEW_SLOT),
+    entry('Add Service', REPAIR_SERVICE, 'ServiceFormScreen', NEW_SERVICE),
   ];
 }
 
