@@ -4,6 +4,13 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { DocumentStore } from './cloud_db/documents.ts';
 import { cloudDbFixture } from './fixtures/cloud_db.ts';
+import {
+  bookmarkFixtures,
+  lastSeenFixtures,
+  type ListingRow,
+  listingFixtures,
+  type SeenFixture,
+} from './fixtures/listings.ts';
 import { type MemberFixture, memberFixtures } from './fixtures/members.ts';
 import { type NotificationFixture, notificationFixtures } from './fixtures/notifications.ts';
 import {
@@ -13,6 +20,7 @@ import {
   serviceFixtures,
 } from './fixtures/notary_schedules.ts';
 import { settingsFixture } from './fixtures/settings.ts';
+import { type ShareRow, shareHistoryFixtures } from './fixtures/share_history.ts';
 import type { StandinUrls } from './fixtures/urls.ts';
 
 export type Member = MemberFixture;
@@ -29,6 +37,15 @@ export interface StandinState {
   schedules: ScheduleItem[];
   notaryServices: ServiceItem[];
   settings: Record<string, unknown>;
+  listings: ListingRow[];
+  /** Member id → the listings bookmarked, newest first. */
+  bookmarks: Map<number, SeenFixture[]>;
+  /** Member id → the listings viewed, the latest view first. */
+  lastSeen: Map<number, SeenFixture[]>;
+  /** Deleted listings with the reason given. */
+  listingDeletions: { listing: ListingRow; memberId: number; reasonOptionId: number; reason: string }[];
+  /** Shared listings, by who shared them. */
+  shareHistory: ShareRow[];
 }
 
 export interface StandinSettings {
@@ -37,6 +54,7 @@ export interface StandinSettings {
 }
 
 function freshState(urls: StandinUrls): StandinState {
+  const listings = listingFixtures();
   return {
     members: memberFixtures(urls),
     sessions: new Map(),
@@ -44,6 +62,11 @@ function freshState(urls: StandinUrls): StandinState {
     schedules: scheduleFixtures(new Date()),
     notaryServices: serviceFixtures(),
     settings: settingsFixture(urls),
+    listings,
+    bookmarks: bookmarkFixtures(),
+    lastSeen: lastSeenFixtures(),
+    listingDeletions: [],
+    shareHistory: shareHistoryFixtures(listings, new Date()),
   };
 }
 

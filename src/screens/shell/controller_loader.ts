@@ -15,6 +15,7 @@ import { HomeController } from '../home/home_controller.ts';
 import { MyServiceController } from '../notaris_service/my_service_controller.ts';
 import { NotificationController } from '../notification/notification_controller.ts';
 import { ScheduleController } from '../schedule/schedule_controller.ts';
+import { StoryScreenController } from '../story/story_screen_controller.ts';
 import { CACHED_FCM_PAYLOAD_TYPE } from './fcm_payload.ts';
 import { FCM_BOX } from './shell_boxes.ts';
 
@@ -78,7 +79,7 @@ function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
       home(),
       later('NearbyPropertyController'),
       later('PropertyListController'),
-      later('StoryScreenController'),
+      entry('StoryScreenController', StoryScreenController),
       calendar(),
       later('AwardController'),
       later('CommissionController'),
