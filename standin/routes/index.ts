@@ -25,7 +25,6 @@ import { videoAssetRoutes } from './video_assets.ts';
 import { newsApiRoutes } from './news_api.ts';
 import { storyApiRoutes } from './story_api.ts';
 import { propertyApiRoutes } from './property_api.ts';
-import { propertyApiRoutes } from './property_api.ts';
 import { shareHistoryRoutes } from './share_history_api.ts';
 import { notarisScheduleRoutes } from './notaris_schedule_api.ts';
 
@@ -53,7 +52,6 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...videoAssetRoutes,
     ...newsApiRoutes,
     ...storyApiRoutes,
-    ...propertyApiRoutes,
     ...propertyApiRoutes,
     ...shareHistoryRoutes,
     ...notarisScheduleRoutes,

@@ -26,7 +26,7 @@ import { ColorLib } from '../../themes/color_lib';
 import { formatDatePattern } from '../../themes/date_pattern';
 import { TextFormatter } from '../../themes/text_formatter';
 import { openPlanned } from '../index/planned_screens';
-import { SlideUpPanel } from '../index/slide_up_panel';
+import { SlideUpPanel } from '../../components/slide_up_panel';
 import { LAST_PROPERTY_MESSAGE } from '../../components/custom_list/vertical_property_list';
 import { ShareHistoryController, type ShareHistoryList } from './share_history_controller';
 import './share_history_screen.css';

@@ -58,7 +58,9 @@ function signedInUser(): User | undefined {
 
 /** Whether the device is online, read so that the page redraws when it changes. */
 function isOnline(): boolean {
-  return Registry.isRegistered(APIController) ? Registry.find(APIController).lifecycle.isConnected.value : true;
+  return Registry.isRegistered(APIController)
+    ? Registry.find(APIController).lifecycle.isConnected.value
+    : true;
 }
 
 function ShareControl({ property }: { property: Property }): ReactElement {
