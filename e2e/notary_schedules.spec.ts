@@ -234,7 +234,7 @@ test('a notary adds a slot, an agent books the notary, the notary approves and s
   await agentContext.close();
 });
 
-test("the notary's home: the first three accepted appointments from today, and View All selects the schedule page", async ({
+test("the notary's home: the first three accepted appointments from today, View All and the shortcuts", async ({
   page,
 }) => {
   await openNotaryHome(page);
@@ -248,6 +248,17 @@ test("the notary's home: the first three accepted appointments from today, and V
   await panel.getByRole('button', { name: 'View All' }).click();
   await expect(page.getByRole('status', { name: 'Halaman terpilih' })).toHaveText('2');
   await expect(page.getByTestId('route')).toHaveText('/');
+
+  // The shortcuts open the empty forms.
+  for (const [shortcut, heading] of [
+    ['Add Jadwal', 'Add Jadwal'],
+    ['Add Service', 'Add Service'],
+  ]) {
+    await page.getByRole('list', { name: 'Semua fitur' }).getByRole('button', { name: shortcut }).click();
+    await expect(top(page).getByRole('heading', { name: heading })).toBeVisible();
+    await top(page).getByRole('button', { name: 'Kembali' }).click();
+    await expect(page.getByTestId('route')).toHaveText('/');
+  }
 });
 
 test('a service added, edited and deleted', async ({ page }) => {
