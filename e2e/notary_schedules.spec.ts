@@ -288,6 +288,15 @@ test('a service added, edited and deleted', async ({ page }) => {
   await form.getByRole('button', { name: 'Save' }).click();
   await expect(notice(page, 'Add Service')).toContainText('Range harga tidak valid!');
   await form.getByRole('textbox', { name: 'Max. Price' }).fill('3000000');
+  // A refusal without a text of the server's keeps the form with what was typed.
+  const refusal = await page.request.post(`${MAIN_BACKEND}/__standin/script`, {
+    data: { method: 'GET', path: '/notaris-api/addservice/', status: 200, body: '{"Message":{"Code":500}}' },
+  });
+  expect(refusal.ok()).toBe(true);
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(notice(page, 'Add Service')).toContainText('Service gagal disimpan. Silakan coba lagi!');
+  await expect(form.getByRole('heading', { name: 'Add Service' })).toBeVisible();
+  await expect(form.getByRole('textbox', { name: 'Title' })).toHaveValue('Akta Waris');
   await form.getByRole('button', { name: 'Save' }).click();
   await expect(notice(page, 'Add Service')).toContainText('Service berhasil ditambahkan!');
   await expect(list.getByRole('group').first()).toHaveAccessibleName('Akta Waris');
