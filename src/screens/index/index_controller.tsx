@@ -14,6 +14,7 @@ import { SecondaryMenuController } from './secondary_menu_controller';
 import { SlidePanelController } from '../../components/slide_up_panel';
 
 const IndexListingPanel = lazy(() => import('../property_search/index_panels'));
+const HomeIndexPanel = lazy(() => import('../home/index_panels'));
 
 /** A first back press is forgotten after this long without a second one. */
 export const BACK_PRESS_WINDOW_MS = 3500;
@@ -109,13 +110,25 @@ export class IndexController implements Controller {
   }
 
   /**
-   * The content of the slide-up panel: the listing search's filter (2) and sort (3) panels,
-   * loaded with their first opening. The category and feature panels belong to the home
-   * feature; until they are there, those types show the empty box.
+   * The content of the slide-up panel, each loaded with its first opening: the home's category
+   * (1) and feature (4) panels, the listing search's filter (2) and sort (3) panels.
    */
   get panel(): ReactElement {
     const type = this.panelType.value;
     const kind = panelKindOf(type);
+    if (type === 1 || type === 4) {
+      return (
+        <div
+          data-panel-type={type}
+          data-panel-content={kind.content ?? ''}
+          style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+        >
+          <Suspense fallback={null}>
+            <HomeIndexPanel kind={type === 1 ? 'category' : 'feature'} />
+          </Suspense>
+        </div>
+      );
+    }
     if (type === 2 || type === 3) {
       return (
         <div

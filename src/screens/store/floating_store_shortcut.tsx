@@ -30,7 +30,15 @@ export function restingSide(fingerX: number, screenWidth: number): 'left' | 'rig
 
 function StoreBag({ size }: { size: number }): ReactElement {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke={ColorLib.primary} strokeWidth="2">
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="none"
+      stroke={ColorLib.primary}
+      strokeWidth="2"
+    >
       <path d="M6 2 3 6v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6l-3-4zM3 6h18M16 10a4 4 0 0 1-8 0" />
     </svg>
   );
@@ -53,7 +61,6 @@ export const FloatingStoreShortcut = observer(function FloatingStoreShortcut({
 
   const onPointerDown = (event: PointerEvent) => {
     press.current = { x: event.clientX, y: event.clientY, bottom, moved: false };
-    (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
   };
   const onPointerMove = (event: PointerEvent) => {
     const start = press.current;
@@ -61,7 +68,11 @@ export const FloatingStoreShortcut = observer(function FloatingStoreShortcut({
     const dx = event.clientX - start.x;
     const dy = event.clientY - start.y;
     if (!start.moved && Math.hypot(dx, dy) < DRAG_PX) return;
-    start.moved = true;
+    if (!start.moved) {
+      // Captured only once it is a drag, so that a tap still reaches the button under the finger.
+      (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
+      start.moved = true;
+    }
     setDrag({ x: event.clientX, y: event.clientY });
   };
   const onPointerUp = (event: PointerEvent) => {
@@ -97,7 +108,12 @@ export const FloatingStoreShortcut = observer(function FloatingStoreShortcut({
     >
       {expanded ? (
         <div className="store-bubble">
-          <button type="button" className="store-open" aria-label="Buka toko" onClick={tap(() => openStore(main))}>
+          <button
+            type="button"
+            className="store-open"
+            aria-label="Buka toko"
+            onClick={tap(() => openStore(main))}
+          >
             {iconURL === '' ? (
               <StoreBag size={56} />
             ) : (
@@ -113,7 +129,14 @@ export const FloatingStoreShortcut = observer(function FloatingStoreShortcut({
               main.isStoreBubbleExpanded.value = false;
             })}
           >
-            <svg width={12} height={12} viewBox="0 0 24 24" aria-hidden="true" stroke={ColorLib.primary} strokeWidth="3">
+            <svg
+              width={12}
+              height={12}
+              viewBox="0 0 24 24"
+              aria-hidden="true"
+              stroke={ColorLib.primary}
+              strokeWidth="3"
+            >
               <path d="M18 6 6 18M6 6l12 12" />
             </svg>
           </button>

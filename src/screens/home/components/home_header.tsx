@@ -201,7 +201,9 @@ export function SearchBar(): ReactElement {
   return (
     <div className="home-search-row">
       <button type="button" className="home-search" onClick={openSearch}>
-        <span style={TextFormatter.titleStyle(18, { color: ColorLib.white, weight: 400 })}>{SEARCH_HINT}</span>
+        <span style={TextFormatter.titleStyle(18, { color: ColorLib.white, weight: 400 })}>
+          {SEARCH_HINT}
+        </span>
       </button>
       <div className="home-search-photo">
         <ProfilePhoto />
@@ -260,7 +262,10 @@ function QuickActions({ actions, dark }: { actions: readonly QuickAction[]; dark
           </button>
           <span
             aria-hidden="true"
-            style={TextFormatter.titleStyle(15, { color: dark ? ColorLib.white : ColorLib.bodyText, weight: 400 })}
+            style={TextFormatter.titleStyle(15, {
+              color: dark ? ColorLib.white : ColorLib.bodyText,
+              weight: 400,
+            })}
           >
             {action.title}
           </span>
@@ -271,18 +276,26 @@ function QuickActions({ actions, dark }: { actions: readonly QuickAction[]; dark
 }
 
 const ListingCount = observer(function ListingCount(): ReactElement {
-  const search = Registry.isRegistered(PropertySearchController) ? Registry.find(PropertySearchController) : undefined;
+  const search = Registry.isRegistered(PropertySearchController)
+    ? Registry.find(PropertySearchController)
+    : undefined;
   const text = listingCountText(search?.isCountingListings.value ?? true, search?.myListingCount.value ?? 0);
   const count = search?.myListingCount.value ?? 0;
   if (text.startsWith('Anda memiliki ')) {
     return (
-      <span className="home-count" style={TextFormatter.titleStyle(16, { color: ColorLib.bodyText, weight: 400 })}>
+      <span
+        className="home-count"
+        style={TextFormatter.titleStyle(16, { color: ColorLib.bodyText, weight: 400 })}
+      >
         Anda memiliki <b style={{ color: ColorLib.primary }}>{`${String(count)} Listing`}</b>
       </span>
     );
   }
   return (
-    <span className="home-count" style={TextFormatter.titleStyle(16, { color: ColorLib.bodyText, weight: 400 })}>
+    <span
+      className="home-count"
+      style={TextFormatter.titleStyle(16, { color: ColorLib.bodyText, weight: 400 })}
+    >
       {text}
     </span>
   );
@@ -300,7 +313,9 @@ export function GreetingPanel(): ReactElement {
     return (
       <section className="home-greeting" aria-label="Sapaan" style={{ background: ColorLib.white }}>
         <div className="home-greeting-row">
-          <span style={TextFormatter.titleStyle(18, { color: ColorLib.black54, weight: 400 })}>{greeting}</span>
+          <span style={TextFormatter.titleStyle(18, { color: ColorLib.black54, weight: 400 })}>
+            {greeting}
+          </span>
           <ListingCount />
         </div>
         <NameLine color={ColorLib.bodyText} />
@@ -324,7 +339,11 @@ export function GreetingPanel(): ReactElement {
     );
   }
   return (
-    <section className="home-greeting home-greeting-wide" aria-label="Sapaan" style={{ background: ColorLib.white }}>
+    <section
+      className="home-greeting home-greeting-wide"
+      aria-label="Sapaan"
+      style={{ background: ColorLib.white }}
+    >
       <span style={TextFormatter.titleStyle(18, { color: ColorLib.black54, weight: 400 })}>{greeting}</span>
       <NameLine color={ColorLib.bodyText} />
     </section>

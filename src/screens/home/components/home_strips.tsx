@@ -120,7 +120,8 @@ export function openLatest(): void {
     controller.propertyMode.value = PropertyMode.latest;
     controller.screenMode.value = ScreenMode.ALL;
     controller.sortField.value = 'Created';
-    for (const key of ['IsHotProperty', 'WilayahString', 'tipeproperti']) controller.advancedFilter.delete(key);
+    for (const key of ['IsHotProperty', 'WilayahString', 'tipeproperti'])
+      controller.advancedFilter.delete(key);
     void controller.onRefresh();
   }
   Navigator.push(PropertyListScreen, { title: 'Property Terbaru', skipRefresh: true });
