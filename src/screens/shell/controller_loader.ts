@@ -13,8 +13,12 @@ import { logError } from '../../core/logger.ts';
 import { Registry, type Lifetime } from '../../core/registry.ts';
 import { Storage } from '../../core/storage.ts';
 import { Role, type User } from '../../models/user.ts';
+import { CalendarServiceController } from '../../services/calendar/calendar_service_controller.ts';
 import { HomeController } from '../home/home_controller.ts';
+import { MyServiceController } from '../notaris_service/my_service_controller.ts';
 import { NotificationController } from '../notification/notification_controller.ts';
+import { ScheduleController } from '../schedule/schedule_controller.ts';
+import { StoryScreenController } from '../story/story_screen_controller.ts';
 import { CACHED_FCM_PAYLOAD_TYPE } from './fcm_payload.ts';
 import { FCM_BOX } from './shell_boxes.ts';
 
@@ -59,6 +63,9 @@ const propertyList = () =>
   entry('PropertyListController', {
     module: () => import('../property/property_list_controller.ts').then((m) => m.PropertyListController),
   });
+const calendar = () => entry('CalendarServiceController', CalendarServiceController);
+// Finds the calendar service when it is built, so it comes after it.
+const schedules = () => entry('ScheduleController', ScheduleController);
 
 let table: Readonly<Record<LoaderRole, readonly LoaderEntry[]>> | undefined;
 
@@ -89,8 +96,8 @@ function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
       home(),
       later('NearbyPropertyController'),
       propertyList(),
-      later('StoryScreenController'),
-      later('CalendarServiceController'),
+      entry('StoryScreenController', StoryScreenController),
+      calendar(),
       later('AwardController'),
       later('CommissionController'),
       later('TimelineActivityController'),
@@ -98,12 +105,12 @@ function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
       later('DocumentConversationController', 'lazy'),
       later('ChatRoomController'),
       later('ChatConversationController'),
-      later('ScheduleController'),
+      schedules(),
       later('DocumentRoomController'),
     ]),
     notaris: Object.freeze([
       notifications(),
-      later('CalendarServiceController'),
+      calendar(),
       propertySearch(),
       later('OfficeAndAgentController'),
       home(),
@@ -112,8 +119,8 @@ function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
       later('DocumentConversationController', 'lazy'),
       later('ChatRoomController'),
       later('ChatConversationController'),
-      later('ScheduleController'),
-      later('MyServiceController'),
+      schedules(),
+      entry('MyServiceController', MyServiceController),
       later('DocumentRoomController'),
       later('NearbyPropertyController'),
     ]),
