@@ -10,6 +10,7 @@ import { logError } from '../../core/logger.ts';
 import { Registry, type Lifetime } from '../../core/registry.ts';
 import { Storage } from '../../core/storage.ts';
 import { Role, type User } from '../../models/user.ts';
+import { CalendarServiceController } from '../../services/calendar/calendar_service_controller.ts';
 import { HomeController } from '../home/home_controller.ts';
 import { NotificationController } from '../notification/notification_controller.ts';
 import { CACHED_FCM_PAYLOAD_TYPE } from './fcm_payload.ts';
@@ -42,6 +43,7 @@ function entry(
 const later = (name: string, when: 'now' | 'lazy' = 'now') => entry(name, LATER_ISSUE, when);
 const home = () => entry('HomeController', HomeController);
 const notifications = () => entry('NotificationController', NotificationController);
+const calendar = () => entry('CalendarServiceController', CalendarServiceController);
 
 let table: Readonly<Record<LoaderRole, readonly LoaderEntry[]>> | undefined;
 
@@ -73,7 +75,7 @@ function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
       later('NearbyPropertyController'),
       later('PropertyListController'),
       later('StoryScreenController'),
-      later('CalendarServiceController'),
+      calendar(),
       later('AwardController'),
       later('CommissionController'),
       later('TimelineActivityController'),
@@ -86,7 +88,7 @@ function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
     ]),
     notaris: Object.freeze([
       notifications(),
-      later('CalendarServiceController'),
+      calendar(),
       later('PropertySearchController'),
       later('OfficeAndAgentController'),
       home(),
@@ -130,6 +132,17 @@ export function registerEntries(entries: readonly LoaderEntry[]): void {
       logError(error, { label: `controller_loader_${item.name}` });
     }
   }
+}
+
+/**
+ * The registered controller of the table entry named `name`; undefined while a later issue has
+ * yet to build its class, or while it is not registered. For callers that may not import it.
+ */
+export function registeredController(name: string): unknown {
+  const tables = controllerTable();
+  const found = [...tables.member, ...tables.agent, ...tables.notaris].find((item) => item.name === name);
+  if (found === undefined || found.type === LATER_ISSUE) return undefined;
+  return Registry.isRegistered(found.type) ? Registry.find(found.type) : undefined;
 }
 
 export class ControllerLoader {
