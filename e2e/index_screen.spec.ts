@@ -66,6 +66,20 @@ test('a page shows the offline page while the device is offline, and its content
   await expect(home.getByText('Oops! Please Connect to Internet')).toHaveCount(0);
 });
 
+test('the offline page of a pushed page goes back with "Back to Previous Page"', async ({
+  page,
+  context,
+}) => {
+  await signInAsAgent(page);
+  await bottomBar(page).getByRole('tab', { name: 'Tambah Listing' }).click();
+  await expect(page.getByRole('button', { name: 'Kembali' })).toBeVisible();
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Back to Previous Page' }).last().click();
+  await expect(page.getByRole('button', { name: 'Kembali' })).toHaveCount(0);
+  await context.setOffline(false);
+  await expect(bottomBar(page)).toBeVisible();
+});
+
 test('taps pass through "Tap again to exit!" to the row beneath it', async ({ page }) => {
   await signInAsAgent(page);
   await bottomBar(page).getByRole('tab', { name: 'Profil' }).click();
