@@ -11,7 +11,7 @@ import {
 } from '../../services/photo_upload';
 import { MainController } from '../shell/main_controller';
 import { SecondaryMenuController } from './secondary_menu_controller';
-import { SlidePanelController } from './slide_panel_controller';
+import { SlidePanelController } from '../../components/slide_up_panel';
 
 /** A first back press is forgotten after this long without a second one. */
 export const BACK_PRESS_WINDOW_MS = 3500;

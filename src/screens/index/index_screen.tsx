@@ -9,7 +9,7 @@ import { TextFormatter } from '../../themes/text_formatter';
 import { LifecycleController } from '../shell/lifecycle_controller';
 import { IndexController } from './index_controller';
 import { PageViewer } from './page_viewer';
-import { SlideUpPanel } from './slide_up_panel';
+import { SlideUpPanel } from '../../components/slide_up_panel';
 
 export interface IndexScreenProps {
   /** The page to select when the screen opens (3 my listings, 4 the profile). */

@@ -3,6 +3,8 @@ import { ever, RxList, type Disposer } from '../../core/rx';
 import { MainController } from '../shell/main_controller';
 import { storedRole } from './page_menu';
 import { openPlanned } from './planned_screens';
+import { Navigator } from '../../core/navigator';
+import { ShareHistoryScreen } from '../share_history/lazy';
 
 /** A shortcut's icon: one of the app's SVG icons by name, or a glyph of the icon font. */
 export type MenuIcon =
@@ -49,6 +51,7 @@ const entry = (title: string, icon: MenuIcon, target: string, args: ScreenArgs =
 
 // The arguments of the screens that open somewhere particular.
 const FIRST_TAB = { initialTab: 0 };
+const SHARE_TAB = { initialIndex: 0 };
 const LIBRARY_ROOT = { folder: null };
 const FULL_PAGE = { bodyOnly: false };
 const NEW_SLOT = { schedule: null };
@@ -65,7 +68,9 @@ export function agentMenu(): HomeSecondaryMenu[] {
     entry('Bookmark', HEART, 'BookmarkListScreen'),
     entry('Forum', svg('forum2'), 'ForumListScreen'),
     entry('Last Seen History', svg('eye'), 'HistoryPropertyScreen'),
-    entry('Share History', svg('share-history'), 'ShareHistoryScreen', FIRST_TAB),
+    new HomeSecondaryMenu('Share History', svg('share-history'), 'ShareHistoryScreen', SHARE_TAB, () => {
+      Navigator.push(ShareHistoryScreen, SHARE_TAB);
+    }),
     entry('Resources', svg('resource'), 'ResourcesScreen', LIBRARY_ROOT),
     entry('Note', STICKY_NOTE, 'NoteListScreen'),
     entry('Timeline Activity', svg('timeline'), 'TimelineActivityScreen', FIRST_TAB),

@@ -21,6 +21,7 @@ import {
 } from '../small_services/clipboard';
 import { ClipboardManager } from '../small_services/clipboard_manager';
 import { boundShareShell, type ShareShell } from '../shell_bindings';
+import { listingShareLink } from './share_link';
 import {
   brochureAddress,
   brochureImageName,
@@ -143,11 +144,11 @@ export class ShareWorker {
     const user = this.shell.user();
     const name = user.nama === undefined || user.nama.trim() === '' ? 'Agent ini' : user.nama;
     const numbers = [user.telpon, user.hp].filter(isPresent).join(' / ');
-    const code = isPresent(user.kodesales) ? `?id=${user.kodesales}` : '';
+    const link = listingShareLink(property.link, user.kodesales);
     return (
       `${property.shareContent}\n\n` +
-      `Silahkan hubungi ${name} melalui nomor berikut\n${numbers}\n\n` +
-      `${textOf(property.link)}${code}`
+      `Silahkan hubungi ${name} melalui nomor berikut\n${numbers}` +
+      (link === undefined ? '' : `\n\n${link}`)
     );
   }
 
