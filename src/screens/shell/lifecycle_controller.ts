@@ -64,6 +64,11 @@ export class LifecycleController implements Controller {
   readonly waitLimit = new Rx(WAIT_LIMIT);
   /** The last configuration document received. */
   readonly baseURLs = new RxMap<string, unknown>();
+  /**
+   * True once the stored or built-in addresses serve without the configuration document (offline
+   * at start, the document unreadable or not in time): what loads on a document loads on this.
+   */
+  readonly baseURLFallback = new Rx(false);
 
   private readonly disposers = new Disposers();
   private waitOverlays: readonly DialogHandle[] = [];
@@ -226,11 +231,15 @@ export class LifecycleController implements Controller {
     if (!this.isConnected.peek()) {
       // No document in this run: the stored addresses serve, the built-in ones where none is.
       void storeDefaultBaseUrls().written;
+      this.baseURLFallback.value = true;
       return;
     }
     const watch = watchBaseUrls({
       onChange: (snapshot) => {
         this.onConfigDocument(snapshot);
+      },
+      onFallback: () => {
+        if (!this.disposers.isDisposed) this.baseURLFallback.value = true;
       },
     });
     this.disposers.add(() => {
