@@ -2,7 +2,7 @@
 // addresses from the configuration document, the session check, the server-wait counter, the
 // text of the NFC tag that opened the app and the in-app log of the developer panel.
 
-import { logError, logWarning } from '../../core/logger.ts';
+import { logError } from '../../core/logger.ts';
 import { redactSecrets } from '../../core/redact.ts';
 import { Disposers, Registry, type Controller } from '../../core/registry.ts';
 import { debounce, ever, Rx, RxList, RxMap } from '../../core/rx.ts';
@@ -17,12 +17,7 @@ import { downloadsPort } from '../../platform/downloads.ts';
 import { NfcInfo } from '../../platform/nfc_info.ts';
 import { secureStore } from '../../platform/secure_store.ts';
 import { BASE_URL_BOX } from '../../gateway/api.ts';
-import {
-  BASE_URL_KEYS,
-  checkBaseUrl,
-  storeDefaultBaseUrls,
-  watchBaseUrls,
-} from '../../services/base_urls.ts';
+import { storeBaseUrlData, storeDefaultBaseUrls, watchBaseUrls } from '../../services/base_urls.ts';
 import type { DialogHandle } from '../../notices/notice_center.ts';
 import { initControllers } from './init_controllers.ts';
 import { LOGGER_BOX } from './shell_boxes.ts';
@@ -263,19 +258,9 @@ export class LifecycleController implements Controller {
    */
   async reWriteBaseURL(config: DocumentData): Promise<void> {
     this.baseURLs.assignAll(Object.entries(config));
-    const writes: Promise<void>[] = [];
-    for (const key of BASE_URL_KEYS) {
-      if (config[key] === undefined) continue;
-      const check = checkBaseUrl(config[key]);
-      if (!check.ok) {
-        logWarning(`configuration document: "${key}" refused, ${check.reason}`, 'base_url_refused');
-        continue;
-      }
-      if (this.baseURLBox.get<unknown>(key) !== check.address)
-        writes.push(this.baseURLBox.put(key, check.address));
-    }
+    const written = storeBaseUrlData(config);
     this._checkAPI();
-    await Promise.all(writes);
+    await written;
   }
 
   private storedToken(): string | undefined {

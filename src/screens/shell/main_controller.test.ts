@@ -11,7 +11,7 @@ import { withStandinShell } from '../../testing/standin_shell.ts';
 import { HomeController } from '../home/home_controller.ts';
 import { initControllers } from './init_controllers.ts';
 import { LifecycleController } from './lifecycle_controller.ts';
-import { LOGIN_METHOD_KEY, MainController } from './main_controller.ts';
+import { DELETE_WAIT_MS, LOGIN_METHOD_KEY, MainController } from './main_controller.ts';
 
 vi.mock('../../core/settings.ts', async (importOriginal) =>
   (await import('../../testing/standin_settings.ts')).settingsAcceptingStandin(importOriginal),
@@ -280,6 +280,19 @@ describe('sign-in, push audiences and sign-out', () => {
     expect(presence(1001).some((write) => write.Online === false)).toBe(true);
     expect(main().isDeleting.value).toBe(false);
     expect(NoticeCenter.notices.items.map((n) => n.title)).toContain('Delete Account');
+  });
+});
+
+describe('account deletion after the session ended', () => {
+  it('a deletion still waiting when the controller closes sends nothing', async () => {
+    await initControllers();
+    await main().login(ACCOUNTS.agent.email, ACCOUNTS.agent.password);
+    const deleting = main().delete();
+    Registry.reset({ keepLazyBuilders: true });
+    await deleting;
+    await new Promise((resolve) => setTimeout(resolve, DELETE_WAIT_MS + 100));
+    expect(session.standin.requests({ path: '/member-api/deleteaccountallinone/' })).toHaveLength(0);
+    expect(session.standin.store.member(1001)).toBeDefined();
   });
 });
 

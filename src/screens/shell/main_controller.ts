@@ -326,7 +326,11 @@ export class MainController implements Controller {
       dialog.close();
       this.isDeleting.value = false;
     };
-    await new Promise((resolve) => setTimeout(resolve, DELETE_WAIT_MS));
+    // The controller's own timer: a session that ends meanwhile deletes nothing.
+    if (!(await this.disposers.wait(DELETE_WAIT_MS))) {
+      done();
+      return;
+    }
     try {
       await User.deleteAndArchiveAccountData(done, () => {
         this.endDeletedSession().catch((error: unknown) => {
