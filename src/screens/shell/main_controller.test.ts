@@ -104,6 +104,18 @@ describe('presence', () => {
     expect(presence(1001).length).toBeGreaterThan(6);
   });
 
+  it('a sign-in writes the presence once, then the ticker about 1 s later', async () => {
+    s.connectivity.connected = true;
+    await initControllers();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(presence(1001)).toHaveLength(0);
+    await main().login(ACCOUNTS.agent.email, ACCOUNTS.agent.password);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(presence(1001)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(presence(1001)).toHaveLength(2);
+  });
+
   it.each([
     ['no token', { member_id: 1001, username: 'agen@standin.test' }],
     ['member number 0', { token: 't', member_id: 0, username: 'member@standin.test' }],

@@ -244,10 +244,11 @@ export class MainController implements Controller {
     if (!user) return;
     userKnown(user);
     void this.box.put(LOGIN_METHOD_KEY, isGoogle ? 'google' : 'form');
+    // The watcher of `user` writes the presence for the new user; a second write here would
+    // only repeat it.
     this.user.value = user;
     if (useForm) void ControllerLoader.init(user);
     this.presenceCountdown.value -= 1;
-    this.updateOnlineStatus();
     void this.notificationService.cancelAllNotifications();
     onSuccess?.();
     crashReporter().log(`${String(user.id ?? 0)}#${user.urlSegmentOnly}`, 'user_identifier');
