@@ -56,6 +56,8 @@ const START_COMPONENTS = new Set([
   'ion-toolbar',
   'ion-buttons',
   'ion-button',
+  // Drawn inside every button (src/components/ionic/ion_button.ts).
+  'ion-ripple-effect',
 ]);
 
 const ionicComponentModule = /node_modules\/@ionic\/core\/components\/(ion-[a-z-]+)\.js$/;

@@ -31,6 +31,8 @@ import {
   useContext,
   useEffect,
   useEffectEvent,
+  useLayoutEffect,
+  useRef,
   useState,
   type ComponentType,
   type ErrorInfo,
@@ -57,6 +59,8 @@ interface RouteEntry {
   readonly name: string;
   readonly render: () => ReactElement;
   readonly openedListeners: Set<() => void>;
+  /** Told when another screen is pushed over this one. */
+  readonly coveredListeners: Set<() => void>;
   /** Back handlers of this screen; they count only while it is on top. */
   readonly backHandlers: (() => boolean)[];
   settle: (result: unknown) => void;
@@ -118,6 +122,7 @@ function makeEntry(name: string, render: () => ReactElement): RouteEntry {
     name,
     render,
     openedListeners: new Set(),
+    coveredListeners: new Set(),
     backHandlers: [],
     settle: () => undefined,
   };
@@ -192,14 +197,18 @@ function addTo(handlers: (() => boolean)[], handler: () => boolean): Disposer {
   };
 }
 
-function opened(entry: RouteEntry): void {
-  for (const listener of [...entry.openedListeners]) {
+function tell(listeners: Set<() => void>): void {
+  for (const listener of [...listeners]) {
     try {
       listener();
     } catch (error) {
-      console.error('Navigator: screen-opened callback failed', error);
+      console.error('Navigator: screen callback failed', error);
     }
   }
+}
+
+function opened(entry: RouteEntry): void {
+  tell(entry.openedListeners);
 }
 
 function resetStack(rootRender: () => ReactElement): RouteEntry {
@@ -212,8 +221,10 @@ function resetStack(rootRender: () => ReactElement): RouteEntry {
 }
 
 function pushEntry(entry: RouteEntry): void {
-  const previous = top()?.name ?? null;
+  const covered = top();
+  const previous = covered?.name ?? null;
   stack.push(entry);
+  if (covered) tell(covered.coveredListeners);
   syncCurrent();
   if (host) host.push(entry).catch((error: unknown) => console.error('Navigator: push failed', error));
   announce('push', previous);
@@ -463,6 +474,46 @@ export function useScreenOpened(callback: () => void): void {
     entry.openedListeners.add(listener);
     return () => {
       entry.openedListeners.delete(listener);
+    };
+  }, [entry]);
+}
+
+// Routes whose screen has run its pushed callbacks; a remount of the same route does not run them again.
+const pushedRoutes = new WeakSet<RouteEntry>();
+
+/**
+ * Runs `callback` once for each push of the screen, before the first paint: not on later renders,
+ * not when the screen comes back on top after the one above it is popped, and not when the view
+ * of the same route is mounted anew. Outside a screen it runs once per mount.
+ */
+export function useScreenPushed(callback: () => void): void {
+  const entry = useContext(ScreenContext);
+  const onPushed = useEffectEvent(callback);
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    if (entry) {
+      if (pushedRoutes.has(entry)) return;
+      pushedRoutes.add(entry);
+    } else {
+      if (mounted.current) return;
+      mounted.current = true;
+    }
+    onPushed();
+  }, [entry]);
+}
+
+/** Runs `callback` each time another screen is pushed over this one. */
+export function useScreenCovered(callback: () => void): void {
+  const entry = useContext(ScreenContext);
+  const onCovered = useEffectEvent(callback);
+  useEffect(() => {
+    if (!entry) return undefined;
+    const listener = () => {
+      onCovered();
+    };
+    entry.coveredListeners.add(listener);
+    return () => {
+      entry.coveredListeners.delete(listener);
     };
   }, [entry]);
 }

@@ -66,6 +66,19 @@ export interface BuildSettings {
   readonly downloadTotalTimeoutSeconds: number;
   /** A larger download fails (mebibytes). */
   readonly downloadMaxMiB: number;
+  /**
+   * Which player shows a listing's video: "youtube", the embedded player of the video site, or
+   * "standin", which plays the stand-in's recordings so that local runs need no network.
+   */
+  readonly videoPlayer: 'youtube' | 'standin';
+  /** Origin of the video site's embedded player (the page's frame policy lets it in). */
+  readonly videoEmbedOrigin: string;
+  /** The video site's thumbnail service: "/vi/<id>/mqdefault.jpg" gives a picture. */
+  readonly videoThumbnailUrl: string;
+  /** The picture shown for a video before its thumbnails are known. */
+  readonly defaultVideoPictureUrl: string;
+  /** Where the stand-in player finds its recordings: "/<id>.webm". */
+  readonly standinVideoUrl: string;
 }
 
 export const DEFAULT_SETTINGS: BuildSettings = Object.freeze({
@@ -103,6 +116,11 @@ export const DEFAULT_SETTINGS: BuildSettings = Object.freeze({
   downloadIdleTimeoutSeconds: 30,
   downloadTotalTimeoutSeconds: 600,
   downloadMaxMiB: 100,
+  videoPlayer: 'standin',
+  videoEmbedOrigin: 'https://www.youtube-nocookie.com',
+  videoThumbnailUrl: 'http://127.0.0.1:8787/video-thumbnails',
+  defaultVideoPictureUrl: 'http://127.0.0.1:8787/assets/video_logo.svg',
+  standinVideoUrl: 'http://127.0.0.1:8787/standin-videos',
 });
 
 /** Hosts that never leave the device: plain http is acceptable only for these. */
@@ -263,6 +281,29 @@ function baseUrls(env: Env, allowed: readonly string[]): Readonly<Record<BaseUrl
   return Object.freeze(Object.fromEntries(entries) as Record<BaseUrlKey, string>);
 }
 
+function videoPlayer(env: Env): 'youtube' | 'standin' {
+  const raw = text(env, 'VITE_VIDEO_PLAYER');
+  if (raw === undefined) return DEFAULT_SETTINGS.videoPlayer;
+  if (raw === 'youtube' || raw === 'standin') return raw;
+  throw new SettingsError('VITE_VIDEO_PLAYER', `"${raw}" is neither "youtube" nor "standin"`);
+}
+
+/** An https origin (scheme, host and optional port, nothing more). */
+function httpsOrigin(env: Env, name: string, fallback: string): string {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  let parsed: URL;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    throw new SettingsError(name, `"${raw}" is not an origin`);
+  }
+  if (parsed.protocol !== 'https:' || `${parsed.origin}/` !== parsed.href) {
+    throw new SettingsError(name, `"${raw}" is not an https origin`);
+  }
+  return parsed.origin;
+}
+
 /** Reads the settings from an environment; an invalid value throws a clear error. */
 export function readSettings(env: Env): BuildSettings {
   const clientId = text(env, 'VITE_CLIENT_ID') ?? DEFAULT_SETTINGS.clientId;
@@ -329,6 +370,15 @@ export function readSettings(env: Env): BuildSettings {
       86_400,
     ),
     downloadMaxMiB: wholeNumber(env, 'VITE_DOWNLOAD_MAX_MIB', DEFAULT_SETTINGS.downloadMaxMiB, 1, 4096),
+    videoPlayer: videoPlayer(env),
+    videoEmbedOrigin: httpsOrigin(env, 'VITE_VIDEO_EMBED_ORIGIN', DEFAULT_SETTINGS.videoEmbedOrigin),
+    videoThumbnailUrl: url(env, 'VITE_VIDEO_THUMBNAIL_URL', DEFAULT_SETTINGS.videoThumbnailUrl),
+    defaultVideoPictureUrl: url(
+      env,
+      'VITE_DEFAULT_VIDEO_PICTURE_URL',
+      DEFAULT_SETTINGS.defaultVideoPictureUrl,
+    ),
+    standinVideoUrl: url(env, 'VITE_STANDIN_VIDEO_URL', DEFAULT_SETTINGS.standinVideoUrl),
   });
 }
 

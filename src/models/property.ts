@@ -1,4 +1,9 @@
-import { FormatError, realText, textOf } from '../core/values.ts';
+import { logError } from '../core/logger.ts';
+import { DEFAULT_BOX, Storage } from '../core/storage.ts';
+import { FormatError, parseWhole, realText, textOf } from '../core/values.ts';
+import { API, type Params } from '../gateway/api.ts';
+import { PropertyAPI } from '../gateway/property_api.ts';
+import { PopUps } from '../notices/pop_ups.ts';
 import { Sanitizer } from '../core/sanitizer.ts';
 import { TextFormatter } from '../themes/text_formatter.ts';
 import { Photo } from './photo.ts';
@@ -12,7 +17,7 @@ import {
   type JsonMap,
 } from './record_fields.ts';
 import { SPAgreement, type SPAgreementInfoJson } from './sp_agreement.ts';
-import { User } from './user.ts';
+import { User, userProfileFromJson } from './user.ts';
 
 export enum BookmarkType {
   ADD = 'ADD',
@@ -149,7 +154,8 @@ function listedFields(map: JsonMap): PropertyFields {
 function shortListedFields(map: JsonMap): PropertyFields {
   return {
     ...listedFields(map),
-    alamat: textOfText(map, 'alamat'),
+    // A missing address stays empty rather than the text "null".
+    alamat: isPresent(map, 'alamat') ? textOfText(map, 'alamat') : '',
     tipeProperty: readText(map, 'tipeproperti'),
     tipeTransaksi: wholeOfText(map, 'jualsewa'),
     luasTanah: realOfText(map, 'lt'),
@@ -165,6 +171,40 @@ const NO_VALUE = new Set(['', 'null', '0', '0.0']);
 
 function realOrNull(value: number | undefined): string {
   return value === undefined ? 'null' : realText(value);
+}
+
+/** The signed-in agent's listing count, kept for offline starts. */
+export const PROPERTY_COUNTER_CACHE = 'PROPERTY_COUNTER_CACHE';
+/** The sales code whose count the counter cache holds. */
+export const PROPERTY_COUNTER_OWNER = 'PROPERTY_COUNTER_OWNER';
+export const LATEST_PROPERTY_CACHE = 'LATEST_PROPERTY_CACHE';
+export const HOT_PROPERTY_CACHE = 'HOT_PROPERTY_CACHE';
+
+const SEARCH_PATH = '/property-api/search';
+const DELETE_TITLE = 'Hapus Property';
+
+/** The sales code of the stored session record; undefined without a readable one. */
+function signedInSalesCode(): string | undefined {
+  const data = Storage.box(DEFAULT_BOX).get<unknown>('USER_DATA');
+  if (typeof data !== 'string') return undefined;
+  try {
+    return userProfileFromJson(data).kodesales;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The payload list of a successful answer through the mini reader; absent on failure. */
+function miniList(response: { success: boolean; payload: unknown }): Property[] | undefined {
+  return response.success ? Property.propertiesFromJson(response.payload) : undefined;
+}
+
+/** The first record of a payload list; a payload that is no list or an empty one fails. */
+function firstRecord(payload: unknown): unknown {
+  if (!Array.isArray(payload) || payload.length === 0) {
+    throw new FormatError('The listing payload is not a non-empty list');
+  }
+  return payload[0];
 }
 
 /** A real listing of the back end. Which reader built it decides which fields are present. */
@@ -337,8 +377,8 @@ export class Property implements PropertyFields {
       youtubeScript: text(map, 'YoutubeScript'),
       namaVendor: text(map, 'namapemilik'),
       emailVendor: text(map, 'emailpemilik'),
-      // The text form of an absent value is "null", which reads as true.
-      isBookmark: Sanitizer.sanitizeToBoolean(textOf(map.IsBookmarked)),
+      // Not "null", the text form of an absent value, which would read as bookmarked.
+      isBookmark: isPresent(map, 'IsBookmarked') && Sanitizer.sanitizeToBoolean(textOf(map.IsBookmarked)),
       photos: readList(map, 'Photo').map((photo) => Photo.fromJson(photo)),
       agent: User.fromJson(readFirstOfList(map, 'Agent')),
     });
@@ -386,6 +426,246 @@ export class Property implements PropertyFields {
   static propertiesFromJson(json: unknown, _mini = false): Property[] {
     if (!Array.isArray(json)) throw new FormatError('The listing list is not a list');
     return json.map((item) => Property.fromJsonMini(item));
+  }
+
+  // ---- back-end calls ----
+
+  /** The home strip of the newest listings. */
+  static async getLatestProperties({
+    start = 0,
+    count = 5,
+  }: { start?: number; count?: number } = {}): Promise<Property[] | undefined> {
+    const response = await API.get(SEARCH_PATH, {
+      parameters: {
+        SortField: 'Created',
+        SortOrder: 'DESC',
+        IsSold: 0,
+        IsPremium: 0,
+        status: '1',
+        FromApp: true,
+        propmini: true,
+      },
+      paginated: true,
+      start,
+      count,
+      cacheName: LATEST_PROPERTY_CACHE,
+      logLabel: PropertyAPI.latest,
+    });
+    return miniList(response);
+  }
+
+  /** The home strip of the hot listings of a city (the device's city name, trimmed). */
+  static async getHotProperties(
+    city: string,
+    { start = 0, count = 5 }: { start?: number; count?: number } = {},
+  ): Promise<Property[] | undefined> {
+    const response = await API.get(SEARCH_PATH, {
+      parameters: {
+        IsSold: 0,
+        status: 1,
+        IsHotProperty: 1,
+        WilayahString: city,
+        FromApp: true,
+        propmini: true,
+        SortField: 'LastEdited',
+        SortOrder: 'DESC',
+      },
+      paginated: true,
+      start,
+      count,
+      cacheName: HOT_PROPERTY_CACHE,
+      logLabel: PropertyAPI.hot,
+    });
+    return miniList(response);
+  }
+
+  /**
+   * The number of an agent's live unsold listings; 0 on failure. Only the signed-in agent's own
+   * count is kept in the counter cache, with its owner, so an offline start never shows the count
+   * of an agent whose page was opened last.
+   */
+  static async countProperties(
+    kodeMA: string | undefined,
+    { isAll = true }: { isAll?: boolean } = {},
+  ): Promise<number> {
+    const parameters: Params = { kodema1: textOf(kodeMA), status: 1, IsSold: 0 };
+    if (isAll) parameters.FromApp = true;
+    const response = await API.get(SEARCH_PATH, {
+      parameters,
+      additionalPayloadName: 'Count',
+      logLabel: PropertyAPI.listingCount,
+    });
+    if (!response.success) return 0;
+    const counted = response.additionalPayload;
+    if (typeof counted !== 'string') throw new FormatError('The listing count is not a text');
+    const count = parseWhole(counted);
+    if (kodeMA !== undefined && kodeMA === signedInSalesCode()) {
+      const box = Storage.box(DEFAULT_BOX);
+      box.put(PROPERTY_COUNTER_CACHE, count).catch(() => undefined);
+      box.put(PROPERTY_COUNTER_OWNER, kodeMA).catch(() => undefined);
+    }
+    return count;
+  }
+
+  /** The counter cache when it holds this agent's count; undefined otherwise. */
+  static cachedCount(kodeMA: string | undefined): number | undefined {
+    const box = Storage.box(DEFAULT_BOX);
+    const count = box.get<unknown>(PROPERTY_COUNTER_CACHE);
+    if (kodeMA === undefined || box.get<unknown>(PROPERTY_COUNTER_OWNER) !== kodeMA) return undefined;
+    return typeof count === 'number' && Number.isSafeInteger(count) ? count : undefined;
+  }
+
+  /** One listing by id, full or (with `mini`) short; an empty listing (id 0) on failure. */
+  static async getProperty(id: number, { mini = false }: { mini?: boolean } = {}): Promise<Property> {
+    const parameters: Params = {};
+    if (mini) parameters.propmini = true;
+    const response = await API.get(`/property-api/view/${textOf(id)}`, { parameters });
+    if (!response.success) return new Property();
+    return Property.getObject(firstRecord(response.payload), mini);
+  }
+
+  /** One listing by its URL segment, as a listing link names it; an empty listing on failure. */
+  static async getPropertyByURL(agentCode: string, urlSegment: string): Promise<Property> {
+    const parameters: Params = {};
+    if (agentCode !== '') parameters.kodema = agentCode;
+    const response = await API.get(`/property-api/view/${encodeURIComponent(urlSegment)}`, { parameters });
+    if (!response.success) return new Property();
+    return Property.fromJson(firstRecord(response.payload));
+  }
+
+  /** A page of the agent's own listings; an entry of `params` replaces the call's own. */
+  static async getMyProperties(params: Params, start: number): Promise<Property[] | undefined> {
+    const response = await API.get(SEARCH_PATH, {
+      parameters: { propmini: true, ...params },
+      paginated: true,
+      start,
+      count: 10,
+      logLabel: PropertyAPI.myProperty,
+    });
+    return miniList(response);
+  }
+
+  /**
+   * Up to 20 listings around a point, newest edit first, leaving out those already shown. Any
+   * error, an unreadable record included, is logged and gives no list.
+   */
+  static async getNearbyProperties(
+    latitude: number,
+    longitude: number,
+    zoom: number,
+    excludeIDs: readonly number[],
+  ): Promise<Property[] | undefined> {
+    try {
+      const response = await API.get(SEARCH_PATH, {
+        parameters: {
+          Latitude: latitude.toFixed(5),
+          Longitude: longitude.toFixed(5),
+          zoom: realText(zoom),
+          ExcludeID: `[${excludeIDs.map((id) => textOf(id)).join(',')}]`,
+          SortField: 'LastEdited',
+          SortOrder: 'DESC',
+          Start: '0',
+          Count: '20',
+          propmini: '1',
+          status: 1,
+          IsSold: 0,
+          IsPremium: 1,
+          FromApp: true,
+        },
+        logLabel: PropertyAPI.nearby,
+      });
+      return miniList(response);
+    } catch (error) {
+      logError(error, { label: PropertyAPI.logNameNearby });
+      return undefined;
+    }
+  }
+
+  /** Related listings (six, short form) for the detail page. */
+  static async getProperties(params: Params): Promise<Property[] | undefined> {
+    const response = await API.get(SEARCH_PATH, {
+      parameters: { IsSold: 0, IsPremium: 0, FromApp: true, ...params },
+      paginated: true,
+      start: 0,
+      count: 6,
+      logLabel: PropertyAPI.search,
+    });
+    if (!response.success) return undefined;
+    return readListOf(response.payload).map((json) => Property.fromJsonSmall(json));
+  }
+
+  /** A page of the signed-in user's bookmarks. */
+  static async getBookmarkedProperties(start: number): Promise<Property[] | undefined> {
+    const response = await API.get('/property-api/getbookmark', {
+      parameters: {
+        SortField: 'Created',
+        IsSold: 0,
+        IsPremium: 0,
+        SortOrder: 'DESC',
+        FromApp: true,
+        propmini: true,
+      },
+      paginated: true,
+      start,
+      count: 10,
+      payloadName: 'Bookmark',
+      logLabel: PropertyAPI.bookmark,
+    });
+    return miniList(response);
+  }
+
+  private static bookmarkRequest(id: number, type: BookmarkType) {
+    return API.get(`/property-api/bookmark/${textOf(id)}`, {
+      parameters: { Type: type === BookmarkType.ADD ? 'ADD' : 'DELETE' },
+    });
+  }
+
+  /** Adds or removes a bookmark; the server's message shows as a toast either way. */
+  static async toggleBookmark(id: number, type: BookmarkType): Promise<boolean> {
+    const response = await Property.bookmarkRequest(id, type);
+    void PopUps.toast(response.message.text);
+    return response.success;
+  }
+
+  /** Removes every bookmark at once, without toasts; true when at least one removal failed. */
+  static async removeAnyBookmark(ids: readonly number[]): Promise<boolean> {
+    const answers = await Promise.all(ids.map((id) => Property.bookmarkRequest(id, BookmarkType.DELETE)));
+    return answers.some((response) => !response.success);
+  }
+
+  /**
+   * Creates a listing from the submission map, sent as the query of the POST. The gateway traces
+   * only the label and the status: the map carries the owner's name, e-mail and telephone.
+   */
+  static async add(submission: Params): Promise<Property | undefined> {
+    const response = await API.post('/property-api/add/', {
+      parameters: { ...submission },
+      logLabel: PropertyAPI.add,
+      showLog: true,
+    });
+    return response.success ? Property.fromJson(response.payload) : undefined;
+  }
+
+  /** Changes a listing: "ID" and the changed submission entries as the form body. */
+  static async edit(id: number, changes: Params): Promise<boolean> {
+    const response = await API.post('/property-api/add/', { data: { ID: id, ...changes } });
+    return response.success;
+  }
+
+  /**
+   * Deletes one of the agent's listings with a reason. `onComplete` runs first when the answer is
+   * in, whatever it is; then the server's message shows under "Hapus Property".
+   */
+  static async delete(
+    reason: string,
+    { id, reasonOptionID, onComplete }: { id: number; reasonOptionID: number; onComplete?: () => void },
+  ): Promise<boolean> {
+    const response = await API.get('/property-api/delete/', {
+      parameters: { ID: id, ReasonOptionID: reasonOptionID, Reason: reason },
+    });
+    onComplete?.();
+    PopUps.notify(response.message.text, DELETE_TITLE);
+    return response.success;
   }
 
   // ---- writer ----
@@ -452,10 +732,17 @@ export class Property implements PropertyFields {
   /** The text shared for a listing. */
   get shareContent(): string {
     const transaction = this.tipeTransaksi === 0 ? 'Jual' : 'Sewa';
+    return (
+      `${textOf(this.realTitle)}\n` +
+      `${textOf(this.alamat)}\n` +
+      `${transaction} ${textOf(this.tipeProperty)} ${this.getAddress}\n` +
+      this.shareDetails
+    );
+  }
+
+  /** The share text's lines after the place: areas, rooms, dimensions, price, certificate, facing. */
+  private get shareDetails(): string {
     return [
-      `${textOf(this.realTitle)}\n`,
-      `${textOf(this.alamat)}\n`,
-      `${transaction} ${textOf(this.tipeProperty)} ${this.getAddress}\n`,
       this.getAlternateText({ label: 'LT ', value: realOrNull(this.luasTanah) }),
       ' ',
       this.getAlternateText({ label: ', LB ', value: realOrNull(this.luasBangunan) }),
@@ -473,18 +760,39 @@ export class Property implements PropertyFields {
   }
 
   /**
-   * The share text of a member, with the agent's contact lines. Only the full record carries the
-   * agent; without one the text has no contact lines.
+   * The share text of a member, with the agent's contact lines. It shares what the record has:
+   * a list record carries no agent (only the agent's name), so a part that is not known is left
+   * out instead of being written as "null".
    */
   get shareContentAsMember(): string {
     const agent = this.agent;
-    if (!agent) return this.shareContent;
-    const name = agent.nama === undefined || agent.nama.trim() === '' ? 'Agent ini' : agent.nama;
-    return (
-      `${this.shareContent}\n\nSilahkan hubungi ${name} melalui nomor berikut\n` +
-      `${textOf(agent.telpon)} / ${textOf(agent.hp)}\n${textOf(agent.link)}`
-    );
+    const transaction = this.tipeTransaksi === 0 ? 'Jual' : 'Sewa';
+    const place = [this.daerah, this.kota].filter(isKnown).join(', ');
+    const lines = [
+      ...[this.realTitle, this.alamat].filter(isKnown),
+      [transaction, this.tipeProperty, place].filter(isKnown).join(' '),
+    ];
+    const body = `${lines.join('\n')}\n${this.shareDetails}`;
+    const named = [agent?.nama, this.agentName].find((name) => isKnown(name?.trim()));
+    const name = named?.trim() ?? 'Agent ini';
+    const numbers = [agent?.telpon, agent?.hp].filter(isKnown);
+    const link = isKnown(agent?.link) ? `\n${agent.link}` : '';
+    if (numbers.length > 0) {
+      return `${body}\n\nSilahkan hubungi ${name} melalui nomor berikut\n${numbers.join(' / ')}${link}`;
+    }
+    if (named !== undefined || link !== '') return `${body}\n\nSilahkan hubungi ${name}${link}`;
+    return body;
   }
+}
+
+/** A text that is there: not absent, not empty and not the text "null". */
+function isKnown(value: string | undefined): value is string {
+  return value !== undefined && value !== '' && value !== 'null';
+}
+
+function readListOf(payload: unknown): unknown[] {
+  if (!Array.isArray(payload)) throw new FormatError('The listing list is not a list');
+  return payload;
 }
 
 function isBlankText(value: string | undefined): boolean {

@@ -138,6 +138,19 @@ describe('share texts', () => {
   });
 
   it.each([
+    ['no phone and no code', { telpon: undefined, kodesales: undefined }, '081234560101', ''],
+    ['no mobile number', { hp: '' }, '0215550101', '?id=AG0101'],
+  ])('a record with %s leaves them out, never "null"', (_case, fields, numbers, code) => {
+    const { worker } = harness({ user: agent(fields) });
+    const property = listing(12);
+    expect(worker.content(property)).toBe(
+      `${property.shareContent}\n\n` +
+        `Silahkan hubungi Budi Santoso melalui nomor berikut\n${numbers}\n\n` +
+        `https://web.example.co.id/property/rumah-12${code}`,
+    );
+  });
+
+  it.each([
     [
       'a link with its own query',
       'https://web.example.co.id/p/rumah-12?ref=promo',

@@ -1,0 +1,8 @@
+// The listing pages' code loads on first use; these handles are what others open.
+import { lazyScreen } from '../../core/navigator';
+import type { PropertyDetailScreenProps } from './detail/property_detail_screen';
+
+export const PropertyDetailScreen = lazyScreen<PropertyDetailScreenProps>(
+  'PropertyDetailScreen',
+  () => import('./detail/property_detail_screen'),
+);

@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_CLIENT_ID, startStandin, type StandinHandle } from '../server.ts';
+import type { ListingRow } from '../fixtures/listings.ts';
+
+let standin: StandinHandle;
+let agentToken: string;
+let memberToken: string;
+
+beforeAll(async () => {
+  standin = await startStandin({ ports: { main: 0, chat: 0, report: 0, video: 0, cloudDb: 0 } });
+});
+afterAll(async () => {
+  await standin.close();
+});
+beforeEach(() => {
+  standin.reset();
+  agentToken = standin.store.issueToken(1001);
+  memberToken = standin.store.issueToken(2001);
+});
+
+type Item = Record<string, unknown>;
+type Body = { Message: { Code: number; Text: string }; Data?: Item[]; Bookmark?: Item[]; Count?: string };
+
+async function call(path: string, query: Record<string, string> = {}, token = memberToken): Promise<Body> {
+  const search = new URLSearchParams({ ...query, AccessToken: token, ClientID: DEFAULT_CLIENT_ID });
+  return (await (await fetch(`${standin.urls.main}${path}?${search.toString()}`)).json()) as Body;
+}
+
+const rows = () => standin.store.state.listings;
+const live = (row: ListingRow) => row.status === 1;
+const ids = (body: Body) => (body.Data ?? []).map((item) => item.ID);
+const expectedIds = (keep: (row: ListingRow) => boolean) =>
+  rows()
+    .filter((row) => live(row) && keep(row))
+    .map((row) => row.ID);
+
+describe('the listing search', () => {
+  it('holds enough listings for every list: cities, categories, the agent’s own', () => {
+    expect(rows().length).toBeGreaterThanOrEqual(80);
+    expect(new Set(rows().map((r) => r.cityID)).size).toBeGreaterThanOrEqual(4);
+    expect(new Set(rows().map((r) => r.tipeproperti)).size).toBe(8);
+    expect(rows().filter((r) => r.agentMemberId === 1001).length).toBeGreaterThan(10);
+  });
+
+  it.each<[string, Record<string, string>, (row: ListingRow) => boolean]>([
+    ['the type in upper case', { tipeproperti: 'RUMAH' }, (r) => r.tipeproperti === 'Rumah'],
+    ['the type in title case', { tipeproperti: 'Rumah Kost' }, (r) => r.tipeproperti === 'Rumah Kost'],
+    ['region text inside the city title', { WilayahString: 'surabaya' }, (r) => r.cityID === 3578],
+    ['a city id', { wilayahDataID: '3273' }, (r) => r.cityID === 3273],
+    ['a province id', { provinceDataID: '51' }, (r) => r.cityID === 5171 || r.cityID === 5103],
+    ['a sub-district id', { daerahDataID: '357802' }, (r) => r.subdistrictID === 357802],
+    ['empty location ids', { provinceDataID: '', wilayahDataID: '', daerahDataID: '' }, () => true],
+    ['rent', { jualsewa: '1' }, (r) => r.jualsewa === 1],
+    [
+      'a price range',
+      { hargamin: '1000000000', hargamax: '3000000000' },
+      (r) => r.harga >= 1e9 && r.harga <= 3e9,
+    ],
+    ['building and land areas', { LBMin: '200', LTMax: '300' }, (r) => r.lb >= 200 && r.lt <= 300],
+    ['hot listings', { IsHotProperty: '1' }, (r) => r.IsHotProperty],
+    ['verified listings', { IsVerified: '1' }, (r) => r.IsVerified],
+    ['an agent’s listings', { kodema1: 'AG0104' }, (r) => r.agentMemberId === 1004],
+    ['an office’s agents', { OfficeID: '12' }, (r) => r.agentMemberId === 1005],
+    ['unsold', { IsSold: '0' }, (r) => !r.IsSold],
+    ['a keyword in the title or place', { key: 'setiabudi' }, (r) => r.subdistrictID === 317403],
+  ])('filters by %s', async (_case, query, keep) => {
+    const body = await call('/property-api/search/', query);
+    expect(body.Message.Code).toBe(200);
+    const wanted = expectedIds(keep);
+    expect(wanted.length).toBeGreaterThan(0);
+    expect([...ids(body)].sort()).toEqual([...wanted].sort());
+    expect(body.Count).toBe(String(wanted.length));
+  });
+
+  it('sorts by each field and pages with "Start" and "Count", with or without the trailing slash', async () => {
+    const cheapest = await call('/property-api/search', { SortField: 'harga', SortOrder: 'ASC' });
+    const prices = (cheapest.Data ?? []).map((item) => item.harga as number);
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+
+    const titles = await call('/property-api/search/', { SortField: 'judul', SortOrder: 'DESC' });
+    const names = (titles.Data ?? []).map((item) => String(item.RealTitle));
+    expect(names).toEqual([...names].sort((a, b) => b.localeCompare(a, 'id', { sensitivity: 'base' })));
+
+    const all = ids(await call('/property-api/search/', { SortField: 'LastEdited', SortOrder: 'DESC' }));
+    const page = await call('/property-api/search/', {
+      SortField: 'LastEdited',
+      SortOrder: 'DESC',
+      Start: '10',
+      Count: '10',
+    });
+    expect(ids(page)).toEqual(all.slice(10, 20));
+    expect(page.Count).toBe(String(all.length));
+    expect((await call('/property-api/search/', { Start: 'x' })).Message.Code).toBe(400);
+    expect((await call('/property-api/search/', { SortField: 'Harga' })).Message.Code).toBe(400);
+  });
+
+  it('sends short records with "propmini", full ones without', async () => {
+    const [mini] = (await call('/property-api/search/', { propmini: 'true', Count: '1' })).Data ?? [];
+    expect(mini).toHaveProperty('AgentName');
+    expect(mini).not.toHaveProperty('judul');
+    expect(mini.status).toBe('1');
+    const [full] = (await call('/property-api/search/', { Count: '1' })).Data ?? [];
+    expect(typeof full.judul).toBe('string');
+    expect(full.Agent).toEqual([expect.objectContaining({ ID: expect.any(Number) as number })]);
+  });
+
+  it('shows a pending listing and the owner’s data only to the listing’s own agent', async () => {
+    const pending = rows().find((r) => r.status === 0);
+    expect(pending?.agentMemberId).toBe(1001);
+    const id = String(pending?.ID);
+    expect((await call(`/property-api/view/${id}`)).Message.Code).toBe(404);
+    const own = await call(`/property-api/view/${id}`, {}, agentToken);
+    expect(own.Data?.[0]).toMatchObject({ status: 0, namapemilik: pending?.namapemilik });
+    expect(ids(await call('/property-api/search/', { status: '0' }))).toEqual([]);
+    expect(ids(await call('/property-api/search/', { status: '0' }, agentToken))).toContain(pending?.ID);
+  });
+
+  it('needs a session', async () => {
+    expect((await call('/property-api/search/', {}, 'unknown')).Message.Code).toBe(401);
+  });
+});
+
+describe('the last-seen history and bookmarks', () => {
+  it('puts a viewed listing first in the viewer’s history', async () => {
+    const before = ids(await call('/property-api/lastseen/', { SortField: 'LastEdited', SortOrder: 'DESC' }));
+    expect(before).toEqual([1002, 1015, 1033]);
+    await call('/property-api/view/1060');
+    const after = await call('/property-api/lastseen', { SortField: 'LastEdited', SortOrder: 'DESC' });
+    expect(ids(after)).toEqual([1060, 1002, 1015, 1033]);
+    expect(ids(await call('/property-api/lastseen/', {}, agentToken))).not.toContain(1060);
+  });
+
+  it('keeps each member’s bookmarks, marks them in every list and refuses bad types', async () => {
+    const listed = await call('/property-api/getbookmark', { propmini: 'true' });
+    expect((listed.Bookmark ?? []).map((b) => b.ID).sort()).toEqual([1004, 1011, 1026]);
+    expect((await call('/property-api/view/1004')).Data?.[0]?.IsBookmarked).toBe(1);
+    expect((await call('/property-api/view/1004', {}, agentToken)).Data?.[0]?.IsBookmarked).toBe(0);
+
+    expect((await call('/property-api/bookmark/1060', { Type: 'ADD' })).Message.Code).toBe(200);
+    expect((await call('/property-api/bookmark/1060', { Type: 'DELETE' })).Message.Code).toBe(200);
+    expect((await call('/property-api/bookmark/1060', { Type: 'DELETE' })).Message.Code).toBe(404);
+    expect((await call('/property-api/bookmark/1060', { Type: 'add' })).Message.Code).toBe(400);
+    expect((await call('/property-api/bookmark/99999', { Type: 'ADD' })).Message.Code).toBe(404);
+  });
+});
+
+describe('deleting a listing', () => {
+  it('lets only its agent delete it and keeps the reason', async () => {
+    const listing = rows().find((r) => r.agentMemberId === 1001 && live(r));
+    const query = { ID: String(listing?.ID), ReasonOptionID: '3', Reason: 'Sudah laku' };
+    expect((await call('/property-api/delete/', query)).Message.Code).toBe(403);
+    expect(
+      (await call('/property-api/delete/', { ...query, ReasonOptionID: '' }, agentToken)).Message.Code,
+    ).toBe(400);
+    expect((await call('/property-api/delete/', query, agentToken)).Message.Code).toBe(200);
+    expect(rows().some((r) => r.ID === listing?.ID)).toBe(false);
+    const control = (await (
+      await fetch(`${standin.urls.main}/__standin/listing-deletions`)
+    ).json()) as unknown;
+    expect(control).toEqual({
+      deletions: [{ id: listing?.ID, memberId: 1001, reasonOptionId: 3, reason: 'Sudah laku' }],
+    });
+  });
+});
