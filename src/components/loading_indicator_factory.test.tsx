@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { LoadingIndicatorFactory } from './loading_indicator_factory';
 import { LoadingIndicator } from './loading_indicator';
@@ -12,7 +12,18 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
   },
 }));
 
-afterEach(cleanup);
+// The animation reads its file itself: the house animation's frames.
+const frames = { v: '5.7.4', fr: 30, layers: [] };
+const fetchFile = vi.fn<typeof fetch>();
+
+beforeEach(() => {
+  fetchFile.mockImplementation(() => Promise.resolve(Response.json(frames)));
+  vi.stubGlobal('fetch', fetchFile);
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 describe('LoadingIndicatorFactory', () => {
   it('shows the 230 × 230 picture and "No Data Found", and no button, by default', () => {
@@ -43,13 +54,9 @@ describe('LoadingIndicatorFactory', () => {
     await waitFor(() => {
       expect(player.loadAnimation).toHaveBeenCalledTimes(1);
     });
+    expect(fetchFile.mock.calls[0]?.[0]).toBe('/asset/house-and-apartment.json');
     expect(player.loadAnimation).toHaveBeenCalledWith(
-      expect.objectContaining({
-        container: box,
-        path: '/asset/house-and-apartment.json',
-        renderer: 'svg',
-        loop: true,
-      }),
+      expect.objectContaining({ container: box, animationData: frames, renderer: 'svg', loop: true }),
     );
     unmount();
     expect(player.destroy).toHaveBeenCalledTimes(1);
