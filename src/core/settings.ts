@@ -349,7 +349,11 @@ export function readSettings(env: Env): BuildSettings {
     videoPlayer: videoPlayer(env),
     videoEmbedOrigin: httpsOrigin(env, 'VITE_VIDEO_EMBED_ORIGIN', DEFAULT_SETTINGS.videoEmbedOrigin),
     videoThumbnailUrl: url(env, 'VITE_VIDEO_THUMBNAIL_URL', DEFAULT_SETTINGS.videoThumbnailUrl),
-    defaultVideoPictureUrl: url(env, 'VITE_DEFAULT_VIDEO_PICTURE_URL', DEFAULT_SETTINGS.defaultVideoPictureUrl),
+    defaultVideoPictureUrl: url(
+      env,
+      'VITE_DEFAULT_VIDEO_PICTURE_URL',
+      DEFAULT_SETTINGS.defaultVideoPictureUrl,
+    ),
     standinVideoUrl: url(env, 'VITE_STANDIN_VIDEO_URL', DEFAULT_SETTINGS.standinVideoUrl),
   });
 }

@@ -101,7 +101,10 @@ export class EmbeddedVideoPlayer implements VideoPlayerPort {
     frame.style.cssText = 'border:0;width:100%;height:100%;display:block';
 
     const post = (message: Record<string, unknown>) => {
-      frame.contentWindow?.postMessage(JSON.stringify({ ...message, id: frameId, channel: 'widget' }), origin);
+      frame.contentWindow?.postMessage(
+        JSON.stringify({ ...message, id: frameId, channel: 'widget' }),
+        origin,
+      );
     };
     const command = (func: string, args: unknown[] = []) => {
       post({ event: 'command', func, args });

@@ -8,13 +8,15 @@ import type { Route } from '../router.ts';
 /** Video ids of the fixtures that have a recording; any other id is unknown (404). */
 export const RECORDED_VIDEO_IDS: ReadonlySet<string> = new Set(['standin0001']);
 
-let recording: Uint8Array | undefined;
-function tour(): Uint8Array {
-  recording ??= new Uint8Array(readFileSync(new URL('../fixtures/videos/listing_tour.webm', import.meta.url)));
+let recording: Uint8Array<ArrayBuffer> | undefined;
+function tour(): Uint8Array<ArrayBuffer> {
+  recording ??= Uint8Array.from(
+    readFileSync(new URL('../fixtures/videos/listing_tour.webm', import.meta.url)),
+  );
   return recording;
 }
 
-function rangeReply(body: Uint8Array, range: string | null): Response {
+function rangeReply(body: Uint8Array<ArrayBuffer>, range: string | null): Response {
   const headers = { 'Content-Type': 'video/webm', 'Accept-Ranges': 'bytes', 'Cache-Control': 'max-age=3600' };
   const match = range === null ? null : /^bytes=(\d*)-(\d*)$/.exec(range.trim());
   if (!match || (match[1] === '' && match[2] === '')) {
@@ -31,7 +33,10 @@ function rangeReply(body: Uint8Array, range: string | null): Response {
     end = match[2] === '' ? size - 1 : Math.min(size - 1, Number(match[2]));
   }
   if (start >= size || start > end) {
-    return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${String(size)}` } });
+    return new Response(null, {
+      status: 416,
+      headers: { ...headers, 'Content-Range': `bytes */${String(size)}` },
+    });
   }
   return new Response(body.slice(start, end + 1), {
     status: 206,
@@ -56,7 +61,7 @@ export const videoAssetRoutes: Route[] = [
     token: false,
     open: true,
     handle: ({ path, request }) => {
-      const id = /^([A-Za-z0-9_-]{11})\.webm$/.exec(path.file ?? '')?.[1];
+      const id = /^([A-Za-z0-9_-]{11})\.webm$/.exec(path.file)?.[1];
       if (id === undefined || !RECORDED_VIDEO_IDS.has(id)) return Response.json(notFound(), { status: 404 });
       return rangeReply(tour(), request.headers.get('Range'));
     },
@@ -67,8 +72,8 @@ export const videoAssetRoutes: Route[] = [
     token: false,
     open: true,
     handle: ({ path }) => {
-      const id = path.id ?? '';
-      const size = /^(mqdefault|sddefault|hqdefault)\.jpg$/.exec(path.size ?? '')?.[1];
+      const { id } = path;
+      const size = /^(mqdefault|sddefault|hqdefault)\.jpg$/.exec(path.size)?.[1];
       if (!/^[A-Za-z0-9_-]{11}$/.test(id) || size === undefined) {
         return Response.json(notFound(), { status: 404 });
       }

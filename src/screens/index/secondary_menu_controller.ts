@@ -1,5 +1,7 @@
+import { Navigator } from '../../core/navigator';
 import { Registry, type Controller } from '../../core/registry';
 import { ever, RxList, type Disposer } from '../../core/rx';
+import { BookmarkListScreen } from '../bookmark/lazy';
 import { MainController } from '../shell/main_controller';
 import { storedRole } from './page_menu';
 import { openPlanned } from './planned_screens';
@@ -41,6 +43,12 @@ const INFO = font(0xf05a);
 
 const entry = (title: string, icon: MenuIcon, target: string) => new HomeSecondaryMenu(title, icon, target);
 
+/** Every role's "Bookmark" shortcut opens a new bookmark page. */
+const bookmarkEntry = () =>
+  new HomeSecondaryMenu('Bookmark', HEART, 'BookmarkListScreen', () => {
+    Navigator.push(BookmarkListScreen);
+  });
+
 export function agentMenu(): HomeSecondaryMenu[] {
   return [
     entry('PPJB', svg('ppjb'), 'SPAgreementListScreen'),
@@ -49,7 +57,7 @@ export function agentMenu(): HomeSecondaryMenu[] {
     entry('Add Listing', svg('plus'), 'NewPropertyFormScreen'),
     entry('Transaction', svg('feather-activity'), 'TransactionReportScreen'),
     entry('Notaris', svg('notaris'), 'NotarisListScreen'),
-    entry('Bookmark', HEART, 'BookmarkListScreen'),
+    bookmarkEntry(),
     entry('Forum', svg('forum2'), 'ForumListScreen'),
     entry('Last Seen History', svg('eye'), 'HistoryPropertyScreen'),
     entry('Share History', svg('share-history'), 'ShareHistoryScreen'),
@@ -71,7 +79,7 @@ export function notarisMenu(): HomeSecondaryMenu[] {
   return [
     entry('Edit Profile', svg('edit-profile'), 'NotarisProfileEditForm'),
     entry('Chat', svg('chat'), 'ChatRoomScreen'),
-    entry('Bookmark', HEART, 'BookmarkListScreen'),
+    bookmarkEntry(),
     entry('Add Jadwal', SCHEDULE, 'ScheduleFormScreen'),
     entry('Add Service', REPAIR_SERVICE, 'ServiceFormScreen'),
   ];
@@ -80,7 +88,7 @@ export function notarisMenu(): HomeSecondaryMenu[] {
 export function memberMenu(): HomeSecondaryMenu[] {
   return [
     entry('Edit Profile', svg('edit-profile'), 'NotarisProfileEditForm'),
-    entry('Bookmark', HEART, 'BookmarkListScreen'),
+    bookmarkEntry(),
     entry('Events', svg('event2'), 'EventListScreen'),
   ];
 }

@@ -7,6 +7,7 @@ import { API } from '../../gateway/api.ts';
 import type { Rx } from '../../core/rx.ts';
 import { fetchDocument } from '../../services/downloader/document_fetcher.ts';
 import { bindDownloaderShell, bindShareShell } from '../../services/shell_bindings.ts';
+import { bindListingLinks } from '../property/listing_links.tsx';
 import { APIController } from './api_controller.ts';
 import { MainController } from './main_controller.ts';
 import { NotificationServiceController } from './notification_service_controller.ts';
@@ -38,4 +39,5 @@ export function bindShellServices(): void {
     isMember: () => main().asMember,
     downloadProgress: liveValue(() => api().downloadProgress),
   });
+  bindListingLinks();
 }

@@ -58,7 +58,14 @@ export const BookmarkButton = observer(function BookmarkButton({
   return (
     <button
       {...common}
-      style={{ background: 'transparent', border: 0, padding: 4, margin: -4, cursor: 'pointer', lineHeight: 0 }}
+      style={{
+        background: 'transparent',
+        border: 0,
+        padding: 4,
+        margin: -4,
+        cursor: 'pointer',
+        lineHeight: 0,
+      }}
     >
       <FontIcon code={HEART} family={family} size={20} color={ColorLib.primary} />
     </button>

@@ -34,7 +34,10 @@ export class ListingBookmark {
       if (wanted === this.confirmed) return;
       let accepted = false;
       try {
-        accepted = await Property.toggleBookmark(this.property.id, wanted ? BookmarkType.ADD : BookmarkType.DELETE);
+        accepted = await Property.toggleBookmark(
+          this.property.id,
+          wanted ? BookmarkType.ADD : BookmarkType.DELETE,
+        );
       } catch (error) {
         logError(error, { label: 'bookmark_error' });
       }

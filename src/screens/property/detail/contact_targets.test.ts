@@ -35,7 +35,7 @@ function agent(fields: UserFields): User {
 }
 
 async function tap(who: User, row: number, property = rent): Promise<void> {
-  const target = contactTargets(who, property)[row];
+  const target = contactTargets(who, property).at(row);
   if (!target) throw new Error(`no row ${String(row)}`);
   await target.open();
 }

@@ -14,7 +14,8 @@ import { videoIdOf } from '../../../platform/video_link';
 import { videoPlayerPort, type VideoPlayer, type VideoPlayerPort } from '../../../platform/video_player';
 
 export const VIDEO_ERROR_TITLE = 'View Property';
-export const VIDEO_ERROR_MESSAGE = "Can't play video. Please make sure video link is valid or refresh this page!";
+export const VIDEO_ERROR_MESSAGE =
+  "Can't play video. Please make sure video link is valid or refresh this page!";
 
 /** The header's height when it is fully open. */
 export const EXPANDED_HEIGHT = 300;

@@ -22,11 +22,15 @@ const PLAY = 0xf04b;
 const CHECK = 0xf00c;
 const ARROW_LEFT = 0xf060;
 
-type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
+interface Lockable {
+  lock?: (orientation: string) => Promise<void>;
+}
 
+/** Turns the screen where the browser allows it (a phone in full screen); elsewhere nothing. */
 function landscape(): void {
-  const target = typeof screen === 'undefined' ? undefined : (screen.orientation as LockableOrientation | undefined);
-  target?.lock?.('landscape-primary').catch(() => undefined);
+  const target = typeof screen === 'undefined' ? undefined : (screen.orientation as Lockable | undefined);
+  if (typeof target?.lock !== 'function') return;
+  target.lock('landscape-primary').catch(() => undefined);
 }
 
 function BigPlayIcon(): ReactElement {
@@ -176,7 +180,13 @@ export const VideoSlide = observer(function VideoSlide({
               event.stopPropagation();
               media.toggleVideoPlayer();
             }}
-            style={{ position: 'absolute', inset: 0, border: 0, background: 'transparent', cursor: 'pointer' }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              border: 0,
+              background: 'transparent',
+              cursor: 'pointer',
+            }}
           />
           {media.isPlaying.value ? null : <BigPlayIcon />}
           <ProgressBar media={media} />
@@ -249,7 +259,14 @@ export const SlideArea = observer(function SlideArea({
           type="button"
           aria-label="Buka galeri foto"
           onClick={onOpenGallery}
-          style={{ position: 'absolute', inset: 0, border: 0, padding: 0, background: 'transparent', cursor: 'pointer' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            border: 0,
+            padding: 0,
+            background: 'transparent',
+            cursor: 'pointer',
+          }}
         >
           <NetworkImage
             src={selected.photo.urlOriginal}
@@ -323,18 +340,17 @@ export const ThumbnailStrip = observer(function ThumbnailStrip({
   const index = media.slideIndex.value;
   if (top < 0) return null;
   return (
-    <div
-      role="list"
-      aria-label="Daftar media"
-      className="detail-strip"
-      style={{ top, height: 80 }}
-    >
+    <div role="list" aria-label="Daftar media" className="detail-strip" style={{ top, height: 80 }}>
       {slides.map((slide, position) => {
         const selected = position === index;
         const isVideo = slide.kind === 'video';
         const photoNumber = position + (slides.at(0)?.kind === 'video' ? 0 : 1);
         return (
-          <div role="listitem" key={isVideo ? 'video' : `photo-${String(position)}`} style={{ flex: 'none', height: '100%' }}>
+          <div
+            role="listitem"
+            key={isVideo ? 'video' : `photo-${String(position)}`}
+            style={{ flex: 'none', height: '100%' }}
+          >
             <button
               type="button"
               aria-label={isVideo ? 'Video' : `Foto ${String(photoNumber)}`}

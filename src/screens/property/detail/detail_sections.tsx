@@ -89,14 +89,21 @@ const Specifications = observer(function Specifications({
   property: Property;
   userEmail: string | undefined;
 }): ReactElement {
-  const developer = Settings.developerEmails[0];
+  const developer = Settings.developerEmails.at(0);
   return (
     <section
       aria-label="Spesifikasi"
-      style={{ margin: '0 20px 20px', padding: 15, border: `1px solid ${ColorLib.grey200}`, borderRadius: 15 }}
+      style={{
+        margin: '0 20px 20px',
+        padding: 15,
+        border: `1px solid ${ColorLib.grey200}`,
+        borderRadius: 15,
+      }}
     >
       {developer !== undefined && userEmail === developer ? (
-        <div style={TextFormatter.titleStyle(22, { color: ColorLib.bodyText })}>{`ID #${textOf(property.id)}`}</div>
+        <div
+          style={TextFormatter.titleStyle(22, { color: ColorLib.bodyText })}
+        >{`ID #${textOf(property.id)}`}</div>
       ) : null}
       <table style={{ width: '100%', borderCollapse: 'collapse' }}>
         <tbody>
@@ -180,7 +187,14 @@ const AgentCard = observer(function AgentCard({
             fit="cover"
             alt=""
             placeholder={
-              <span style={{ display: 'grid', placeItems: 'center', height: '100%', background: ColorLib.grey200 }}>
+              <span
+                style={{
+                  display: 'grid',
+                  placeItems: 'center',
+                  height: '100%',
+                  background: ColorLib.grey200,
+                }}
+              >
                 <PanelSpinner />
               </span>
             }

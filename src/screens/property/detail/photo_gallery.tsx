@@ -31,14 +31,27 @@ function PhotoGalleryView({ photos }: PhotoGalleryProps): ReactElement {
                 }}
                 style={{ width: '100%', height: '100%', border: 0, padding: 0, background: 'transparent' }}
               >
-                <NetworkImage src={photo.urlOriginal} fit="cover" alt={`Foto ${String(index + 1)}`} placeholder={<ListingPhotoLoading />} />
+                <NetworkImage
+                  src={photo.urlOriginal}
+                  fit="cover"
+                  alt={`Foto ${String(index + 1)}`}
+                  placeholder={<ListingPhotoLoading />}
+                />
               </button>
             </li>
           ))}
         </ul>
         <div
           slot="fixed"
-          style={{ top: 0, left: 0, right: 0, height: 56, background: 'rgba(0,0,0,0.35)', display: 'flex', alignItems: 'center' }}
+          style={{
+            top: 0,
+            left: 0,
+            right: 0,
+            height: 56,
+            background: 'rgba(0,0,0,0.35)',
+            display: 'flex',
+            alignItems: 'center',
+          }}
         >
           <button
             type="button"

@@ -30,6 +30,7 @@ import { placeholderScreen } from '../../root/link_screens';
 import { APIController } from '../../shell/api_controller';
 import { MainController } from '../../shell/main_controller';
 import { BookmarkButton } from '../components/bookmark_button';
+import { ShareMenu } from '../components/share_menu';
 import { DetailMedia, TOOLBAR_HEIGHT } from './detail_media';
 import { SlideArea, ThumbnailStrip } from './detail_media_view';
 import { DetailSections } from './detail_sections';
@@ -58,74 +59,25 @@ function signedInUser(): User | undefined {
 
 /** Whether the device is online, read so that the page redraws when it changes. */
 function isOnline(): boolean {
-  return Registry.isRegistered(APIController) ? Registry.find(APIController).lifecycle.isConnected.value : true;
+  return Registry.isRegistered(APIController)
+    ? Registry.find(APIController).lifecycle.isConnected.value
+    : true;
 }
 
 function ShareControl({ property }: { property: Property }): ReactElement {
-  const [open, setOpen] = useState(false);
-  const shareText = () => {
-    new ShareWorker().sharePropertiesAsText([property]);
-  };
-  const shareImage = () => {
-    new ShareWorker().sharePropertiesAsImage([property.id]).catch((error: unknown) => {
-      logError(error, { label: 'share_image_error' });
-    });
-  };
-  const icon = <IconShadow code={SHARE} size={22} />;
-  const buttonStyle = { border: 0, background: 'transparent', padding: 12, lineHeight: 0, cursor: 'pointer' };
-  if (storedRole() === 1) {
-    return (
-      <button type="button" aria-label="Bagikan" onClick={shareText} style={buttonStyle}>
-        {icon}
-      </button>
-    );
-  }
   return (
-    <span style={{ position: 'relative' }}>
-      <button
-        type="button"
-        aria-label="Bagikan"
-        aria-haspopup="menu"
-        aria-expanded={open}
-        onClick={() => {
-          setOpen(!open);
-        }}
-        style={buttonStyle}
-      >
-        {icon}
-      </button>
-      {open ? (
-        <>
-          <div
-            aria-hidden="true"
-            style={{ position: 'fixed', inset: 0, zIndex: 10 }}
-            onClick={() => {
-              setOpen(false);
-            }}
-          />
-          <div role="menu" aria-label="Bagikan sebagai" className="detail-share-menu">
-            {(
-              [
-                ['Text', shareText],
-                ['Image', shareImage],
-              ] as const
-            ).map(([label, action]) => (
-              <button
-                key={label}
-                type="button"
-                role="menuitem"
-                onClick={() => {
-                  setOpen(false);
-                  action();
-                }}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-        </>
-      ) : null}
-    </span>
+    <ShareMenu
+      icon={<IconShadow code={SHARE} size={22} />}
+      textOnly={storedRole() === 1}
+      onText={() => {
+        new ShareWorker().sharePropertiesAsText([property]);
+      }}
+      onImage={() => {
+        new ShareWorker().sharePropertiesAsImage([property.id]).catch((error: unknown) => {
+          logError(error, { label: 'share_image_error' });
+        });
+      }}
+    />
   );
 }
 
