@@ -69,7 +69,7 @@ describe('the bookmark list', () => {
     await vi.waitFor(() => {
       expect(controller.properties.length).toBe(2);
     });
-    const [first] = controller.properties.items;
+    const first = controller.properties.at(0);
     if (!first) throw new Error('no listing');
     first.isSelected = true;
     controller.selectedIDs.add(first.id);
