@@ -2,7 +2,8 @@
  * The common frame of the app's pages: the offline page while the device has no connection, one
  * of three app-bar forms, what the back key does, and the inline loading views.
  */
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton } from './ionic/ion_button';
 import { useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { Navigator, useBackHandler } from '../core/navigator';
 import { observer, type Disposer } from '../core/rx';

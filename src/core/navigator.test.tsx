@@ -8,6 +8,7 @@ import {
   useBackHandler,
   useRouteName,
   useScreenOpened,
+  useScreenPushed,
   type OverlayLayer,
   type RouteChange,
 } from './navigator';
@@ -271,6 +272,38 @@ describe('screens', () => {
     expect(opened).toHaveBeenCalledTimes(1);
     Navigator.back();
     expect(opened).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs useScreenPushed once per push: not on re-renders, not back on top; a second push runs it again', async () => {
+    const pushed = vi.fn();
+    const counter = new Rx(0);
+    const Watched = observer(function Watched() {
+      useScreenPushed(pushed);
+      return <p>pushed count {counter.value}</p>;
+    });
+    Object.assign(Watched, { routeName: 'PushedScreen' });
+    await mount();
+    Navigator.push(Watched as typeof Watched & { routeName: string });
+    await waitFor(() => {
+      expect(screen.getByText('pushed count 0')).toBeTruthy();
+    });
+    act(() => {
+      counter.value = 2;
+    });
+    await waitFor(() => {
+      expect(screen.getByText('pushed count 2')).toBeTruthy();
+    });
+    Navigator.push(ListScreen);
+    await waitFor(() => {
+      expect(screen.getByText('list page')).toBeTruthy();
+    });
+    Navigator.back();
+    expect(pushed).toHaveBeenCalledTimes(1);
+    Navigator.back();
+    Navigator.push(Watched as typeof Watched & { routeName: string });
+    await waitFor(() => {
+      expect(pushed).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('loads a lazy screen on push, and shows a failing one as a message instead of crashing', async () => {

@@ -31,6 +31,8 @@ import {
   useContext,
   useEffect,
   useEffectEvent,
+  useLayoutEffect,
+  useRef,
   useState,
   type ComponentType,
   type ErrorInfo,
@@ -473,6 +475,30 @@ export function useScreenOpened(callback: () => void): void {
     return () => {
       entry.openedListeners.delete(listener);
     };
+  }, [entry]);
+}
+
+// Routes whose screen has run its pushed callbacks; a remount of the same route does not run them again.
+const pushedRoutes = new WeakSet<RouteEntry>();
+
+/**
+ * Runs `callback` once for each push of the screen, before the first paint: not on later renders,
+ * not when the screen comes back on top after the one above it is popped, and not when the view
+ * of the same route is mounted anew. Outside a screen it runs once per mount.
+ */
+export function useScreenPushed(callback: () => void): void {
+  const entry = useContext(ScreenContext);
+  const onPushed = useEffectEvent(callback);
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    if (entry) {
+      if (pushedRoutes.has(entry)) return;
+      pushedRoutes.add(entry);
+    } else {
+      if (mounted.current) return;
+      mounted.current = true;
+    }
+    onPushed();
   }, [entry]);
 }
 

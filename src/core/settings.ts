@@ -60,6 +60,12 @@ export interface BuildSettings {
    * that open screens of the app. Any other link is opened outside the app.
    */
   readonly appLinkHosts: readonly string[];
+  /** A download that receives nothing for this long fails. */
+  readonly downloadIdleTimeoutSeconds: number;
+  /** A download that has not ended after this long fails. */
+  readonly downloadTotalTimeoutSeconds: number;
+  /** A larger download fails (mebibytes). */
+  readonly downloadMaxMiB: number;
   /**
    * Which player shows a listing's video: "youtube", the embedded player of the video site, or
    * "standin", which plays the stand-in's recordings so that local runs need no network.
@@ -107,6 +113,9 @@ export const DEFAULT_SETTINGS: BuildSettings = Object.freeze({
   whatsAppWebUrl: 'https://api.whatsapp.com',
   // The stand-in's web site (it writes the agents' and the reset links) and the app served locally.
   appLinkHosts: Object.freeze(['127.0.0.1:8787', '127.0.0.1:4173', '127.0.0.1:5173']),
+  downloadIdleTimeoutSeconds: 30,
+  downloadTotalTimeoutSeconds: 600,
+  downloadMaxMiB: 100,
   videoPlayer: 'standin',
   videoEmbedOrigin: 'https://www.youtube-nocookie.com',
   videoThumbnailUrl: 'http://127.0.0.1:8787/video-thumbnails',
@@ -346,6 +355,21 @@ export function readSettings(env: Env): BuildSettings {
     webViewHosts: hostNames(env, 'VITE_WEB_VIEW_HOSTS', DEFAULT_SETTINGS.webViewHosts),
     whatsAppWebUrl: url(env, 'VITE_WHATSAPP_WEB_URL', DEFAULT_SETTINGS.whatsAppWebUrl),
     appLinkHosts: linkHosts(env, 'VITE_APP_LINK_HOSTS', DEFAULT_SETTINGS.appLinkHosts),
+    downloadIdleTimeoutSeconds: wholeNumber(
+      env,
+      'VITE_DOWNLOAD_IDLE_TIMEOUT_SECONDS',
+      DEFAULT_SETTINGS.downloadIdleTimeoutSeconds,
+      1,
+      86_400,
+    ),
+    downloadTotalTimeoutSeconds: wholeNumber(
+      env,
+      'VITE_DOWNLOAD_TOTAL_TIMEOUT_SECONDS',
+      DEFAULT_SETTINGS.downloadTotalTimeoutSeconds,
+      1,
+      86_400,
+    ),
+    downloadMaxMiB: wholeNumber(env, 'VITE_DOWNLOAD_MAX_MIB', DEFAULT_SETTINGS.downloadMaxMiB, 1, 4096),
     videoPlayer: videoPlayer(env),
     videoEmbedOrigin: httpsOrigin(env, 'VITE_VIDEO_EMBED_ORIGIN', DEFAULT_SETTINGS.videoEmbedOrigin),
     videoThumbnailUrl: url(env, 'VITE_VIDEO_THUMBNAIL_URL', DEFAULT_SETTINGS.videoThumbnailUrl),

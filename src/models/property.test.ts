@@ -267,8 +267,36 @@ describe('texts', () => {
     );
     const nameless = Property.fromJson({ ...full, Agent: [{ ...agent, nama: '  ' }] });
     expect(nameless.shareContentAsMember).toContain('Silahkan hubungi Agent ini melalui');
-    const listed = Property.fromJsonMini(mini);
-    expect(listed.shareContentAsMember).toBe(listed.shareContent);
+  });
+
+  // A list record has no agent and may lack what the text inserts: a member shares what it has.
+  it.each([
+    ['a list record: the agent by name, no number lines', mini, 'Silahkan hubungi Budi'],
+    [
+      'a list record without address, type or agent name',
+      {
+        ...mini,
+        alamat: undefined,
+        tipeproperti: undefined,
+        AgentName: undefined,
+        kota2: undefined,
+        daerah2: undefined,
+      },
+      undefined,
+    ],
+  ])('shareContentAsMember of %s writes no "null"', (_case, json, contact) => {
+    const text = Property.fromJsonMini(json).shareContentAsMember;
+    expect(text).not.toMatch(/null/);
+    expect(text.split('\n').slice(0, 2)).toEqual(
+      json.alamat === undefined ? ['Rumah Asri', 'Sewa'] : ['Rumah Asri', 'Jl. Melati 12'],
+    );
+    if (contact === undefined) expect(text).not.toContain('Silahkan hubungi');
+    else expect(text.endsWith(`\n\n${contact}`)).toBe(true);
+  });
+
+  it('shareContentAsMember of a full record leaves out the numbers the agent lacks', () => {
+    const p = Property.fromJson({ ...full, Agent: [{ ...agent, telpon: null, Link: null }] });
+    expect(p.shareContentAsMember.endsWith('Silahkan hubungi Budi melalui nomor berikut\n0812')).toBe(true);
   });
 
   it('readable price groups by three; "-" without a price', () => {

@@ -732,10 +732,17 @@ export class Property implements PropertyFields {
   /** The text shared for a listing. */
   get shareContent(): string {
     const transaction = this.tipeTransaksi === 0 ? 'Jual' : 'Sewa';
+    return (
+      `${textOf(this.realTitle)}\n` +
+      `${textOf(this.alamat)}\n` +
+      `${transaction} ${textOf(this.tipeProperty)} ${this.getAddress}\n` +
+      this.shareDetails
+    );
+  }
+
+  /** The share text's lines after the place: areas, rooms, dimensions, price, certificate, facing. */
+  private get shareDetails(): string {
     return [
-      `${textOf(this.realTitle)}\n`,
-      `${textOf(this.alamat)}\n`,
-      `${transaction} ${textOf(this.tipeProperty)} ${this.getAddress}\n`,
       this.getAlternateText({ label: 'LT ', value: realOrNull(this.luasTanah) }),
       ' ',
       this.getAlternateText({ label: ', LB ', value: realOrNull(this.luasBangunan) }),
@@ -753,18 +760,34 @@ export class Property implements PropertyFields {
   }
 
   /**
-   * The share text of a member, with the agent's contact lines. Only the full record carries the
-   * agent; without one the text has no contact lines.
+   * The share text of a member, with the agent's contact lines. It shares what the record has:
+   * a list record carries no agent (only the agent's name), so a part that is not known is left
+   * out instead of being written as "null".
    */
   get shareContentAsMember(): string {
     const agent = this.agent;
-    if (!agent) return this.shareContent;
-    const name = agent.nama === undefined || agent.nama.trim() === '' ? 'Agent ini' : agent.nama;
-    return (
-      `${this.shareContent}\n\nSilahkan hubungi ${name} melalui nomor berikut\n` +
-      `${textOf(agent.telpon)} / ${textOf(agent.hp)}\n${textOf(agent.link)}`
-    );
+    const transaction = this.tipeTransaksi === 0 ? 'Jual' : 'Sewa';
+    const place = [this.daerah, this.kota].filter(isKnown).join(', ');
+    const lines = [
+      ...[this.realTitle, this.alamat].filter(isKnown),
+      [transaction, this.tipeProperty, place].filter(isKnown).join(' '),
+    ];
+    const body = `${lines.join('\n')}\n${this.shareDetails}`;
+    const named = [agent?.nama, this.agentName].find((name) => isKnown(name?.trim()));
+    const name = named?.trim() ?? 'Agent ini';
+    const numbers = [agent?.telpon, agent?.hp].filter(isKnown);
+    const link = isKnown(agent?.link) ? `\n${agent.link}` : '';
+    if (numbers.length > 0) {
+      return `${body}\n\nSilahkan hubungi ${name} melalui nomor berikut\n${numbers.join(' / ')}${link}`;
+    }
+    if (named !== undefined || link !== '') return `${body}\n\nSilahkan hubungi ${name}${link}`;
+    return body;
   }
+}
+
+/** A text that is there: not absent, not empty and not the text "null". */
+function isKnown(value: string | undefined): value is string {
+  return value !== undefined && value !== '' && value !== 'null';
 }
 
 function readListOf(payload: unknown): unknown[] {

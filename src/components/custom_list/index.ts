@@ -6,6 +6,7 @@ export {
 } from './custom_list';
 export {
   connectListingLinks,
+  hasListingDetail,
   developerDetails,
   type DetailRequest,
   type ListingLinks,

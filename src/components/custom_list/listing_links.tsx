@@ -37,6 +37,11 @@ export function connectListingLinks(next: ListingLinks): void {
   links = { ...next };
 }
 
+/** Whether a detail page is connected (a stand-in for it must not replace the real one). */
+export function hasListingDetail(): boolean {
+  return links.openDetail !== undefined;
+}
+
 export function openListingDetail(request: DetailRequest): void {
   if (links.openDetail) {
     links.openDetail(request);

@@ -11,7 +11,7 @@ import {
 } from '../../services/photo_upload';
 import { MainController } from '../shell/main_controller';
 import { SecondaryMenuController } from './secondary_menu_controller';
-import { SlidePanelController } from './slide_panel_controller';
+import { SlidePanelController } from '../../components/slide_up_panel';
 
 /** A first back press is forgotten after this long without a second one. */
 export const BACK_PRESS_WINDOW_MS = 3500;
@@ -192,16 +192,19 @@ export class IndexController implements Controller {
 
   /**
    * The index screen's back key; answers whether the screen may close. The server-wait sheet
-   * swallows it, an open panel is closed, a first press is counted (the screen shows "Tap again
-   * to exit!") and a second press within the window leaves the app.
+   * swallows it and an open panel is closed. An index screen pushed over other screens (by a
+   * notification) may then close, so that back returns to what lies beneath; only the root one
+   * counts presses: a first one shows "Tap again to exit!", a second within the window leaves the
+   * app.
    */
-  onBack(waitPanelVisible: boolean): boolean {
+  onBack(waitPanelVisible: boolean, { pushed = false }: { pushed?: boolean } = {}): boolean {
     if (waitPanelVisible) return false;
     const panel = this.panelController.peek();
     if (panel.isOpen.peek()) {
       panel.close();
       return false;
     }
+    if (pushed) return true;
     const count = this.backCount.peek() + 1;
     this.backCount.value = count;
     if (count < 2) return false;

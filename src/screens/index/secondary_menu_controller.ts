@@ -1,15 +1,19 @@
-import { Navigator } from '../../core/navigator';
 import { Registry, type Controller } from '../../core/registry';
 import { ever, RxList, type Disposer } from '../../core/rx';
-import { BookmarkListScreen } from '../bookmark/lazy';
 import { MainController } from '../shell/main_controller';
 import { storedRole } from './page_menu';
 import { openPlanned } from './planned_screens';
+import { Navigator } from '../../core/navigator';
+import { ShareHistoryScreen } from '../share_history/lazy';
+import { BookmarkListScreen } from '../bookmark/lazy';
 
 /** A shortcut's icon: one of the app's SVG icons by name, or a glyph of the icon font. */
 export type MenuIcon =
   | { readonly kind: 'svg'; readonly name: string }
   | { readonly kind: 'font'; readonly code: number; readonly family: 'solid' | 'regular' };
+
+/** What a shortcut's screen is built with, as the notification routes name them. */
+export type ScreenArgs = Readonly<Record<string, unknown>>;
 
 /** One shortcut of the features panel. */
 export class HomeSecondaryMenu {
@@ -18,8 +22,10 @@ export class HomeSecondaryMenu {
     readonly icon: MenuIcon,
     /** The class name of the screen the shortcut opens. */
     readonly target: string,
+    /** Where the screen opens (its first tab, the library's root, a new slot …). */
+    readonly args: ScreenArgs = {},
     readonly onTap: () => void = () => {
-      openPlanned(target);
+      openPlanned(target, args);
     },
   ) {}
 }
@@ -41,11 +47,20 @@ const SCHEDULE = font(0xf017, 'regular');
 const REPAIR_SERVICE = font(0xf552);
 const INFO = font(0xf05a);
 
-const entry = (title: string, icon: MenuIcon, target: string) => new HomeSecondaryMenu(title, icon, target);
+const entry = (title: string, icon: MenuIcon, target: string, args: ScreenArgs = {}) =>
+  new HomeSecondaryMenu(title, icon, target, args);
+
+// The arguments of the screens that open somewhere particular.
+const FIRST_TAB = { initialTab: 0 };
+const SHARE_TAB = { initialIndex: 0 };
+const LIBRARY_ROOT = { folder: null };
+const FULL_PAGE = { bodyOnly: false };
+const NEW_SLOT = { schedule: null };
+const NEW_SERVICE = { service: null };
 
 /** Every role's "Bookmark" shortcut opens a new bookmark page. */
 const bookmarkEntry = () =>
-  new HomeSecondaryMenu('Bookmark', HEART, 'BookmarkListScreen', () => {
+  new HomeSecondaryMenu('Bookmark', HEART, 'BookmarkListScreen', {}, () => {
     Navigator.push(BookmarkListScreen);
   });
 
@@ -60,10 +75,12 @@ export function agentMenu(): HomeSecondaryMenu[] {
     bookmarkEntry(),
     entry('Forum', svg('forum2'), 'ForumListScreen'),
     entry('Last Seen History', svg('eye'), 'HistoryPropertyScreen'),
-    entry('Share History', svg('share-history'), 'ShareHistoryScreen'),
-    entry('Resources', svg('resource'), 'ResourcesScreen'),
+    new HomeSecondaryMenu('Share History', svg('share-history'), 'ShareHistoryScreen', SHARE_TAB, () => {
+      Navigator.push(ShareHistoryScreen, SHARE_TAB);
+    }),
+    entry('Resources', svg('resource'), 'ResourcesScreen', LIBRARY_ROOT),
     entry('Note', STICKY_NOTE, 'NoteListScreen'),
-    entry('Timeline Activity', svg('timeline'), 'TimelineActivityScreen'),
+    entry('Timeline Activity', svg('timeline'), 'TimelineActivityScreen', FIRST_TAB),
     entry('Events', svg('event2'), 'EventListScreen'),
     entry('Contact Bookmark', MENU_BOOK, 'ContactListScreen'),
     entry('Insight', svg('insight'), 'InsightScreen'),
@@ -78,10 +95,10 @@ export function signatureMenu(): HomeSecondaryMenu {
 export function notarisMenu(): HomeSecondaryMenu[] {
   return [
     entry('Edit Profile', svg('edit-profile'), 'NotarisProfileEditForm'),
-    entry('Chat', svg('chat'), 'ChatRoomScreen'),
+    entry('Chat', svg('chat'), 'ChatRoomScreen', FULL_PAGE),
     bookmarkEntry(),
-    entry('Add Jadwal', SCHEDULE, 'ScheduleFormScreen'),
-    entry('Add Service', REPAIR_SERVICE, 'ServiceFormScreen'),
+    entry('Add Jadwal', SCHEDULE, 'ScheduleFormScreen', NEW_SLOT),
+    entry('Add Service', REPAIR_SERVICE, 'ServiceFormScreen', NEW_SERVICE),
   ];
 }
 

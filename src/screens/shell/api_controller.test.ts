@@ -7,6 +7,7 @@ import { withStandinSession } from '../../testing/standin_session.ts';
 import { APIController, readRegionPick } from './api_controller.ts';
 import { initControllers } from './init_controllers.ts';
 import { LifecycleController } from './lifecycle_controller.ts';
+import { MainController } from './main_controller.ts';
 
 const origins = vi.hoisted(() => ({ extra: [] as string[] }));
 vi.mock('../../core/settings.ts', async (importOriginal) => {
@@ -132,6 +133,20 @@ describe('loading on each configuration document', () => {
     ).toEqual([6, 8, 5, 9]);
     expect(controller.categoryNames.length).toBe(8);
     expect(controller.activityCategories.length).toBe(7);
+  });
+
+  it('the lists that need a session load after a first sign-in of the run', async () => {
+    await startOnline();
+    await vi.waitFor(() => {
+      expect(api().provinces.size).toBe(4);
+    });
+    await settle();
+    expect(api().activityCategories.length).toBe(0);
+    await Registry.find(MainController).login('agen@standin.test', 'agen12345');
+    await vi.waitFor(() => {
+      expect(api().activityCategories.at(0)).toBe('Open House');
+    });
+    expect(api().activityCategories.length).toBe(7);
   });
 
   it.each([
@@ -285,6 +300,48 @@ describe('the region cascade', () => {
     await settle();
     expect(controller.cities.keys()).toEqual([5103, 5171]);
   });
+
+  it.each([
+    ['fetchCities', CITIES, 'provinceDataID', [35, 51], [5103, 5171]],
+    ['fetchSubDistrict', SUBDISTRICTS, 'wilayahDataID', [3578, 3171], [317101, 317102]],
+  ] as const)(
+    'an awaited %s that a newer pick supersedes settles once the newer answer is in, with its names',
+    async (method, path, parameter, [older, newer], newerKeys) => {
+      await startOnline();
+      const controller = api();
+      const realFetch = globalThis.fetch.bind(globalThis);
+      const gates = new Map<string, () => void>();
+      const held = new Map(
+        [older, newer].map((id) => [String(id), new Promise<void>((open) => gates.set(String(id), open))]),
+      );
+      vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+        const reply = await realFetch(input, init);
+        const url = new URL(input instanceof Request ? input.url : String(input));
+        if (url.pathname === path) await held.get(url.searchParams.get(parameter) ?? '');
+        return reply;
+      });
+      const fetch = (id: number) =>
+        method === 'fetchCities'
+          ? controller.fetchCities({ provinceID: id })
+          : controller.fetchSubDistrict({ cityID: id });
+      let settled: number[] | null = null;
+      const first = fetch(older).then((map) => (settled = map.keys()));
+      await vi.waitFor(() => {
+        expect(requested(path)).toBe(1);
+      });
+      const second = fetch(newer);
+      await vi.waitFor(() => {
+        expect(requested(path)).toBe(2);
+      });
+      gates.get(String(older))?.();
+      await settle();
+      expect(settled).toBeNull();
+      gates.get(String(newer))?.();
+      await first;
+      expect(settled).toEqual(newerKeys);
+      expect((await second).keys()).toEqual(newerKeys);
+    },
+  );
 
   it('a slow answer is dropped after a "none" pick, and late sub-districts after a new province', async () => {
     await startOnline();

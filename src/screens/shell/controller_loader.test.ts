@@ -3,7 +3,10 @@ import { Registry } from '../../core/registry.ts';
 import { BOX_NAMES, Storage } from '../../core/storage.ts';
 import { Role, User } from '../../models/user.ts';
 import { installShellStandins, resetShell } from '../../testing/shell_fakes.ts';
+import { CalendarServiceController } from '../../services/calendar/calendar_service_controller.ts';
 import { HomeController } from '../home/home_controller.ts';
+import { MyServiceController } from '../notaris_service/my_service_controller.ts';
+import { ScheduleController } from '../schedule/schedule_controller.ts';
 import {
   ControllerLoader,
   controllerTable,
@@ -108,6 +111,20 @@ describe('ControllerLoader.init', () => {
     await ControllerLoader.init(new User({ role }));
     expect(Registry.find(HomeController)).toBe(home);
   });
+
+  it.each([
+    ['an agent', Role.agent, false],
+    ['a notary', Role.notaris, true],
+  ])(
+    'gives %s the schedules over the calendar service, and the services only to a notary',
+    async (_name, role, services) => {
+      await ControllerLoader.init(new User({ role }));
+      expect(Registry.find(ScheduleController).calendarService).toBe(
+        Registry.find(CalendarServiceController),
+      );
+      expect(Registry.isRegistered(MyServiceController)).toBe(services);
+    },
+  );
 
   it('registers nothing for a user without a role', async () => {
     await ControllerLoader.init(new User());

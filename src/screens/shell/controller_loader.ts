@@ -10,8 +10,12 @@ import { logError } from '../../core/logger.ts';
 import { Registry, type Lifetime } from '../../core/registry.ts';
 import { Storage } from '../../core/storage.ts';
 import { Role, type User } from '../../models/user.ts';
+import { CalendarServiceController } from '../../services/calendar/calendar_service_controller.ts';
 import { HomeController } from '../home/home_controller.ts';
+import { MyServiceController } from '../notaris_service/my_service_controller.ts';
 import { NotificationController } from '../notification/notification_controller.ts';
+import { ScheduleController } from '../schedule/schedule_controller.ts';
+import { StoryScreenController } from '../story/story_screen_controller.ts';
 import { CACHED_FCM_PAYLOAD_TYPE } from './fcm_payload.ts';
 import { FCM_BOX } from './shell_boxes.ts';
 
@@ -42,6 +46,9 @@ function entry(
 const later = (name: string, when: 'now' | 'lazy' = 'now') => entry(name, LATER_ISSUE, when);
 const home = () => entry('HomeController', HomeController);
 const notifications = () => entry('NotificationController', NotificationController);
+const calendar = () => entry('CalendarServiceController', CalendarServiceController);
+// Finds the calendar service when it is built, so it comes after it.
+const schedules = () => entry('ScheduleController', ScheduleController);
 
 let table: Readonly<Record<LoaderRole, readonly LoaderEntry[]>> | undefined;
 
@@ -72,8 +79,8 @@ function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
       home(),
       later('NearbyPropertyController'),
       later('PropertyListController'),
-      later('StoryScreenController'),
-      later('CalendarServiceController'),
+      entry('StoryScreenController', StoryScreenController),
+      calendar(),
       later('AwardController'),
       later('CommissionController'),
       later('TimelineActivityController'),
@@ -81,12 +88,12 @@ function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
       later('DocumentConversationController', 'lazy'),
       later('ChatRoomController'),
       later('ChatConversationController'),
-      later('ScheduleController'),
+      schedules(),
       later('DocumentRoomController'),
     ]),
     notaris: Object.freeze([
       notifications(),
-      later('CalendarServiceController'),
+      calendar(),
       later('PropertySearchController'),
       later('OfficeAndAgentController'),
       home(),
@@ -95,8 +102,8 @@ function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
       later('DocumentConversationController', 'lazy'),
       later('ChatRoomController'),
       later('ChatConversationController'),
-      later('ScheduleController'),
-      later('MyServiceController'),
+      schedules(),
+      entry('MyServiceController', MyServiceController),
       later('DocumentRoomController'),
       later('NearbyPropertyController'),
     ]),

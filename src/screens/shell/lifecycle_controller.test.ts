@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../core/registry.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { BASE_URL_BOX } from '../../gateway/api.ts';
+import { setDownloadsPort, StandinDownloads } from '../../platform/downloads.ts';
 import { NoticeCenter } from '../../notices/notice_center.ts';
 import { installShellStandins, resetShell, type ShellStandins } from '../../testing/shell_fakes.ts';
 import { withStandinSession } from '../../testing/standin_session.ts';
@@ -229,6 +230,9 @@ describe('session check', () => {
 
   it('an unauthorised answer ends the session and starts over with the login screen', async () => {
     await signedInBox('expired-token');
+    const downloads = new StandinDownloads({ fetcher: () => Promise.resolve(new Response('akta')) });
+    setDownloadsPort(downloads);
+    await downloads.transfer('https://files.example.test/akta.pdf', 'Download/Document/akta.pdf');
     await initControllers();
     const before = permanentControllers().map((type) => Registry.find(type));
     s.cloud.setDocument(CONFIG, configDocument());
@@ -239,6 +243,8 @@ describe('session check', () => {
     for (const key of ['token', 'username', 'id', 'role', 'HOT_PROPERTY_CACHE'])
       expect(box.has(key)).toBe(false);
     expect(await s.secure.read('password')).toBeNull();
+    expect(downloads.memory.files.size).toBe(0);
+    setDownloadsPort(null);
     permanentControllers().forEach((type, index) => {
       expect(Registry.find(type)).not.toBe(before[index]);
       expect(Registry.lifetimeOf(type)).toBe('permanent');

@@ -13,6 +13,7 @@ import { NotificationMessage } from '../../models/notification_message.ts';
 import { appStatePort, type AppLifecycleState } from '../../platform/app_state.ts';
 import type { DocumentData, DocumentSnapshot } from '../../platform/cloud_db/cloud_db.ts';
 import { connectivityPort, SocketError } from '../../platform/connectivity.ts';
+import { downloadsPort } from '../../platform/downloads.ts';
 import { NfcInfo } from '../../platform/nfc_info.ts';
 import { secureStore } from '../../platform/secure_store.ts';
 import { BASE_URL_BOX } from '../../gateway/api.ts';
@@ -288,9 +289,9 @@ export class LifecycleController implements Controller {
   }
 
   /**
-   * The back end refused the stored session: the default box and the stored password go, the
-   * registry starts over with the permanent controllers, and the login screen shows with the
-   * session-over panel.
+   * The back end refused the stored session: the default box, the stored password and the
+   * downloaded files go, the registry starts over with the permanent controllers, and the login
+   * screen shows with the session-over panel.
    */
   async sessionOver(): Promise<void> {
     if (this.storedToken() === undefined) return;
@@ -300,9 +301,14 @@ export class LifecycleController implements Controller {
       .catch((error: unknown) => {
         logError(error, { label: 'session_over_password_error' });
       });
+    const filesGone = downloadsPort()
+      .clear()
+      .catch((error: unknown) => {
+        logError(error, { label: 'session_over_files_error' });
+      });
     // Every controller ends what it started (this one included); lazy builders stay.
     Registry.reset({ keepLazyBuilders: true });
-    await Promise.all([erased, forgotten]);
+    await Promise.all([erased, forgotten, filesGone]);
     await initControllers();
     const views = shellViews();
     await views.showLoginScreen();

@@ -280,8 +280,9 @@ describe('sign-in, push audiences and sign-out', () => {
     expect(main().devMode.value).toBe(false);
   });
 
-  it('account deletion: the account goes, the session ends, the app starts over', async () => {
-    await signIn(ACCOUNTS.agent.email, ACCOUNTS.agent.password);
+  it('account deletion: the account goes, the session ends with its controllers, the app starts over', async () => {
+    await signIn(ACCOUNTS.agent.email, ACCOUNTS.agent.password, { useForm: true });
+    expect(Registry.isRegistered(HomeController)).toBe(true);
     const left = vi.spyOn(s.push, 'unsubscribeFromTopic');
     await main().delete();
     await vi.waitFor(() => {
@@ -293,6 +294,8 @@ describe('sign-in, push audiences and sign-out', () => {
     expect(presence(1001).some((write) => write.Online === false)).toBe(true);
     expect(main().isDeleting.value).toBe(false);
     expect(NoticeCenter.notices.items.map((n) => n.title)).toContain('Delete Account');
+    expect(Registry.isRegistered(HomeController)).toBe(false);
+    expect(Registry.isRegistered(MainController)).toBe(true);
   });
 });
 

@@ -23,6 +23,7 @@ import { LocationService } from '../../services/location_service.ts';
 import { Dialogs } from '../../notices/dialogs.ts';
 import { notify } from '../../notices/notify.ts';
 import { ConstantLib, type GeoPosition } from '../../services/small_services/constant_lib.ts';
+import { APIController } from './api_controller.ts';
 import { ControllerLoader } from './controller_loader.ts';
 import { LifecycleController } from './lifecycle_controller.ts';
 import { FCM_TOKEN_KEY, NotificationServiceController } from './notification_service_controller.ts';
@@ -246,11 +247,17 @@ export class MainController implements Controller {
     void this.box.put(LOGIN_METHOD_KEY, isGoogle ? 'google' : 'form');
     this.user.value = user;
     if (useForm) void ControllerLoader.init(user);
+    this.loadSessionLists();
     this.presenceCountdown.value -= 1;
     this.updateOnlineStatus();
     void this.notificationService.cancelAllNotifications();
     onSuccess?.();
     crashReporter().log(`${String(user.id ?? 0)}#${user.urlSegmentOnly}`, 'user_identifier');
+  }
+
+  /** The reference lists that need a session; the reference-data controller is registered first. */
+  private loadSessionLists(): void {
+    if (Registry.isRegistered(APIController)) Registry.find(APIController).fetchSessionLists();
   }
 
   private async setUpPush(signedIn: Promise<User>): Promise<void> {
@@ -322,7 +329,10 @@ export class MainController implements Controller {
     this.presenceCountdown.value = PRESENCE_COUNTDOWN;
     this.updateOnlineStatus({ status: false });
     const dialog = Dialogs.loading();
+    let completed = false;
     const done = () => {
+      if (completed) return;
+      completed = true;
       dialog.close();
       this.isDeleting.value = false;
     };
@@ -339,11 +349,13 @@ export class MainController implements Controller {
     }
   }
 
-  // The audiences are left before the storage goes: they are read from the stored role.
+  // The audiences are left before the storage goes: they are read from the stored role. As at
+  // sign-out, the session's controllers go with it, so that the next sign-in starts afresh.
   private async endDeletedSession(): Promise<void> {
     const leaving = this.logout();
     await User.resetStorage();
     await leaving;
+    Registry.reset({ keep: ['permanent'] });
     await shellViews().restartApp();
   }
 
@@ -357,6 +369,7 @@ export class MainController implements Controller {
         if (!restored) throw new Error('The stored session record cannot be read');
         this.user.value = restored;
         void ControllerLoader.init(restored);
+        this.loadSessionLists();
         this.presenceCountdown.value -= 1;
       }
       const username = this.box.get<unknown>('username');

@@ -237,8 +237,8 @@ export const ROUTING_TABLE: Readonly<Record<string, KindRoutes>> = Object.freeze
       ),
   },
   ShareHistory: {
-    push: () => opens(screen('ShareHistoryScreen', { initialTab: 1, onBack: redirectorBack })),
-    inbox: () => opens(screen('ShareHistoryScreen', { initialTab: 1 })),
+    push: () => opens(screen('ShareHistoryScreen', { initialIndex: 1, onBack: redirectorBack })),
+    inbox: () => opens(screen('ShareHistoryScreen', { initialIndex: 1 })),
   },
   EVENT_REMINDER: ticketRoutes,
   TICKET_PAID: ticketRoutes,
