@@ -84,8 +84,8 @@ describe('share-history calls', () => {
     expect(idListText([12, 34])).toBe('[12, 34]');
     expect(idListText([])).toBe('[]');
     await signIn(AGENT);
-    const first = session.standin.store.state.listings[0];
-    const second = session.standin.store.state.listings[1];
+    const first = session.standin.store.state.listings.at(0);
+    const second = session.standin.store.state.listings.at(1);
     if (!first || !second) throw new Error('no listing fixtures');
     expect(await ShareHistory.addToShareHistory([first.ID, second.ID])).toBe(true);
     const query = lastQuery('/property-api/addsharehistory');

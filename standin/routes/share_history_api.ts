@@ -51,7 +51,10 @@ function page(store: StandinStore, params: Params, viewer: Member, rows: ShareRo
 
 /** "[12, 34]" → [12, 34]; undefined when the text is not such a list. */
 function idsOf(text: string | undefined): number[] | undefined {
-  const inside = /^\[(.*)\]$/.exec((text ?? '').trim())?.at(1)?.trim();
+  const inside = /^\[(.*)\]$/
+    .exec((text ?? '').trim())
+    ?.at(1)
+    ?.trim();
   if (inside === undefined) return undefined;
   if (inside === '') return [];
   const parts = inside.split(',').map((part) => part.trim());

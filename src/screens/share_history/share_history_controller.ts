@@ -9,7 +9,7 @@ import type { Params } from '../../gateway/api.ts';
 import { ShareHistory } from '../../models/share_history.ts';
 import { TextController } from '../../components/text_controller.ts';
 import { formatDatePattern } from '../../themes/date_pattern.ts';
-import { SlidePanelController } from '../index/slide_panel_controller.ts';
+import { SlidePanelController } from '../../components/slide_up_panel.tsx';
 import { RefreshController } from '../notification/refresh_controller.ts';
 import { MainController } from '../shell/main_controller.ts';
 
