@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Rx } from '../../../core/rx';
 import { Property } from '../../../models/property';
 import { User } from '../../../models/user';
 import { PropertyDetailController } from './property_detail_controller';
@@ -100,5 +101,25 @@ describe('loading a listing', () => {
     answerFirst(listing(7));
     await first;
     expect(controller.property.peek().id).toBe(9);
+  });
+});
+
+describe('a page opened offline', () => {
+  it('loads again when the connection returns, and only while it has no listing', async () => {
+    vi.spyOn(Property, 'getProperty').mockResolvedValue(new Property());
+    const controller = new PropertyDetailController();
+    await controller.onRefresh({ id: 7, agentCode: '' });
+    const connected = new Rx(false);
+    const reload = vi.fn();
+    const stop = controller.reloadWhenOnline(connected, reload);
+    connected.value = true;
+    await settle();
+    expect(reload).toHaveBeenCalledOnce();
+    controller.property.value = listing(7);
+    connected.value = false;
+    connected.value = true;
+    await settle();
+    expect(reload).toHaveBeenCalledOnce();
+    stop();
   });
 });

@@ -14,7 +14,7 @@ import { IconShadow } from '../../../components/small_views';
 import { logError } from '../../../core/logger';
 import { Navigator, useBackHandler, useScreenCovered, useScreenOpened } from '../../../core/navigator';
 import { Registry } from '../../../core/registry';
-import { ever, observer } from '../../../core/rx';
+import { observer } from '../../../core/rx';
 import { titleCase } from '../../../core/values';
 import type { Property } from '../../../models/property';
 import type { User } from '../../../models/user';
@@ -236,12 +236,8 @@ export const PropertyDetailScreen = observer(function PropertyDetailScreen({
     const stopAppState = appStatePort().listen((state) => {
       media.onAppState(state);
     });
-    // Opened while offline, the page has nothing to show: it loads again once the connection
-    // is back.
     const stopConnection = Registry.isRegistered(APIController)
-      ? ever(Registry.find(APIController).lifecycle.isConnected, (connected) => {
-          if (connected && controller.property.peek().id === 0 && !controller.isLoading.peek()) refresh();
-        })
+      ? controller.reloadWhenOnline(Registry.find(APIController).lifecycle.isConnected, refresh)
       : () => undefined;
     return () => {
       stopAppState();
