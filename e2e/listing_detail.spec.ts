@@ -69,6 +69,15 @@ test('an app link opens the listing by its segment with the agent code; back lea
     expect.stringContaining('kodema=AG0101'),
   ]);
 
+  // The title opens the video's page on the video site, through the short-link redirector.
+  const redirected: string[] = [];
+  await page.context().route(`${MAIN_BACKEND}/redirector/**`, (route) => {
+    redirected.push(new URL(route.request().url()).searchParams.get('BackURL') ?? '');
+    return route.fulfill({ body: 'redirected' });
+  });
+  await detailTitle(page, WAREHOUSE.title).getByRole('button').click();
+  await expect.poll(() => redirected).toEqual(['https://www.youtube.com/watch?v=standin0001']);
+
   await page.getByRole('button', { name: 'Kembali' }).first().click();
   await expect(bottomBar(page)).toBeVisible({ timeout: FIRST_SCREEN_MS });
   expect(page.url()).toBe('http://127.0.0.1:4173/');
@@ -180,4 +189,60 @@ test("the video pauses under a pushed page and plays again after it; the user's 
   await expect(page.getByRole('heading', { name: 'Coming Soon' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Putar video' })).toBeVisible();
   expect(await isPlaying(page)).toBe(false);
+});
+
+test('the bookmark list: a card heart un-bookmarks, a selection is removed after "Ya", and a reopened list shows the change', async ({
+  page,
+  request,
+}) => {
+  await openHomeTools(page, { role: 0, position: 2, email: AGENT.email, token: await agentToken(request) });
+  const shortcut = page
+    .getByRole('list', { name: 'Semua fitur' })
+    .getByRole('button', { name: 'Bookmark', exact: true });
+  await shortcut.click();
+  const list = page.getByRole('list', { name: 'Daftar properti' });
+  await expect(list.getByRole('listitem')).toHaveCount(2);
+
+  // The heart on a card sends the change at once.
+  const dewis = list.getByRole('listitem').filter({ hasText: 'Gudang Nyaman Di Setiabudi 1005' });
+  await dewis.getByRole('button', { name: 'Simpan ke favorit' }).click();
+  await expect(dewis.getByRole('button', { name: 'Simpan ke favorit' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  await expect
+    .poll(() => requests(request, '/property-api/bookmark/1005'))
+    .toEqual([expect.stringContaining('Type=DELETE')]);
+
+  // A long press selects a card; the removal asks first, and "Tidak" keeps everything.
+  const own = list.getByRole('button', { name: 'Apartemen Luas Di Setiabudi 1020', exact: true });
+  const box = await own.boundingBox();
+  if (!box) throw new Error('The card has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await expect(page.getByRole('heading', { name: 'Selected 1' })).toBeVisible();
+  await page.getByRole('button', { name: 'Hapus bookmark' }).click();
+  await expect(page.getByRole('dialog', { name: 'Hapus Bookmark' })).toBeVisible();
+  await page.getByRole('button', { name: 'Tidak', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Hapus Bookmark' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Selected 1' })).toBeVisible();
+  await page.getByRole('button', { name: 'Hapus bookmark' }).click();
+  await page.getByRole('button', { name: 'Ya', exact: true }).click();
+  // The removal waits two seconds with the card open, then the list reloads without a selection.
+  await expect(page.getByRole('heading', { name: 'Bookmark' })).toBeVisible({ timeout: 6000 });
+  await expect(page.getByText('No Data Found')).toBeVisible();
+  expect(await requests(request, '/property-api/bookmark/1020')).toEqual([
+    expect.stringContaining('Type=DELETE'),
+  ]);
+
+  // Bookmarked again elsewhere, it shows when the page is opened again.
+  await request.get(
+    `${MAIN_BACKEND}/property-api/bookmark/1016?Type=ADD&ClientID=${CLIENT_ID}&AccessToken=${await agentToken(request)}`,
+  );
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await shortcut.click();
+  await expect(list.getByRole('listitem')).toHaveCount(1);
+  await expect(list.getByRole('button', { name: WAREHOUSE.title, exact: true })).toBeVisible();
 });

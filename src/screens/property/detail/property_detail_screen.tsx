@@ -106,18 +106,21 @@ const HeaderBar = observer(function HeaderBar({
       <button type="button" aria-label="Kembali" onClick={onClose} className="detail-bar-button">
         <IconShadow code={ARROW_LEFT} size={24} />
       </button>
-      <h1
-        className="detail-bar-title"
-        style={TextFormatter.titleStyle(28, { color: ColorLib.white })}
-        onClick={
-          videoLink === undefined
-            ? undefined
-            : () => {
-                void URLLauncher.openLink(videoLink);
-              }
-        }
-      >
-        {title}
+      <h1 className="detail-bar-title" style={TextFormatter.titleStyle(28, { color: ColorLib.white })}>
+        {videoLink === undefined ? (
+          title
+        ) : (
+          // The title opens the listing's video on the video site.
+          <button
+            type="button"
+            className="detail-bar-title-link"
+            onClick={() => {
+              void URLLauncher.openLink(videoLink);
+            }}
+          >
+            {title}
+          </button>
+        )}
       </h1>
       {ownListing ? null : <BookmarkButton property={property} style={0} />}
       {videoSelected ? (
