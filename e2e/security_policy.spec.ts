@@ -4,6 +4,11 @@ import { expect, MAIN_BACKEND, test } from './fixtures.ts';
 
 const FOREIGN = 'http://127.0.0.1:8788/health';
 
+// The blocked frame is reported on the console.
+test.use({
+  expectedErrors: [/^Framing 'http:\/\/127\.0\.0\.1:8788\/' violates the following Content Security Policy/],
+});
+
 test('a framed page that goes through the redirector to a foreign origin is blocked', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Daftar Agent Veltrane' }).click({ timeout: 8000 });
