@@ -189,6 +189,17 @@ test("the video pauses under a pushed page and plays again after it; the user's 
   await expect(page.getByRole('heading', { name: 'Coming Soon' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Putar video' })).toBeVisible();
   expect(await isPlaying(page)).toBe(false);
+
+  // The full-screen form is the same player over the whole screen; the back key closes it only.
+  await page.getByRole('button', { name: 'Layar penuh' }).click();
+  const full = page.getByRole('dialog', { name: 'Video layar penuh' });
+  await expect(full).toBeVisible();
+  await full.getByRole('button', { name: 'Putar video' }).click();
+  await expect.poll(() => isPlaying(page)).toBe(true);
+  await page.goBack();
+  await expect(full).toHaveCount(0);
+  await expect(detailTitle(page, WAREHOUSE.title)).toBeVisible();
+  expect(await isPlaying(page)).toBe(true);
 });
 
 test('the bookmark list: a card heart un-bookmarks, a selection is removed after "Ya", and a reopened list shows the change', async ({
