@@ -82,6 +82,8 @@ export class MainController implements Controller {
   readonly googleSignIn: AccountSignIn = accountSignIn();
   readonly devModeTaps = new Rx(0);
   readonly devMode = new Rx(false);
+  /** The home's store bubble is open; it stays as the user left it while the app runs. */
+  readonly isStoreBubbleExpanded = new Rx(true);
   readonly isDebugPanelOpen = new Rx(false);
   readonly presenceCountdown = new Rx(0);
   readonly presenceBeat = new Rx(false);
