@@ -78,9 +78,9 @@ describe('a tapped push message', () => {
       ['/ProfileEditScreen', '/IndexScreen'],
     ],
     [
-      'a call first: the page at once, no call',
-      { ClassNameTarget: 'JadwalNotaris', TargetID: '43' },
-      ['/ScheduleDetailScreen'],
+      'a call first for a screen still to come: its coming-soon page at once, no call',
+      { ClassNameTarget: 'TICKET_PAID', TargetID: '43' },
+      ['/EventDetailScreen'],
     ],
     [
       'a kind the table does not know: the index screen',
@@ -190,6 +190,15 @@ describe('a schedule message: the schedule fetched behind the wait dialog, then 
     expect(scheduleOf(opened[0])?.requested).toBe(true);
     expect(scheduleOf(opened[0])?.agent?.memberId).toBe(1001);
     expect([waits, NoticeCenter.openDialogs]).toEqual([[false], []]);
+  });
+
+  it('opens the built detail screen on top', async () => {
+    NotificationRedirector.setScreens(notificationScreens);
+    NotificationRedirector.tap(
+      JSON.stringify({ data: { ID: '7', ClassNameTarget: 'JadwalNotaris', TargetID: '3' } }),
+    );
+    await NotificationRedirector.settled();
+    expect(Navigator.routes).toEqual(['/', '/ScheduleDetailScreen']);
   });
 
   it('a tapped inbox item does the same', async () => {
