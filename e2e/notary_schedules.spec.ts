@@ -166,13 +166,10 @@ test('a notary adds a slot, an agent books the notary, the notary approves and s
   );
   await expect(agent.getByTestId('route')).toHaveText('/');
 
-  // The notary finds the booking under the day it was made, approves it and saves it.
+  // The notary's bookings were loaded before the booking: the push that tells of it reloads them.
   await page.getByRole('tab', { name: 'Book From Agent' }).click();
   const booked = page.getByRole('tabpanel', { name: 'Book From Agent' });
-  await page.getByRole('tab', { name: 'My Schedule' }).click();
-  await page.getByRole('tab', { name: 'Book From Agent' }).click();
-  await expect(page.getByRole('button', { name: 'Tambah jadwal' })).toHaveCount(0);
-  // The list was loaded before the booking: a pull-down would bring it; a push does the same.
+  await expect(booked.getByText(BOOKING_NOTE)).toHaveCount(0);
   await page.evaluate(
     (target) =>
       window.__standinPush?.deliver({
@@ -186,7 +183,13 @@ test('a notary adds a slot, an agent books the notary, the notary approves and s
       }),
     String(await bookingId(page, BOOKING_NOTE)),
   );
-  const card = booked.getByRole('button').filter({ hasText: BOOKING_NOTE });
+  // Made today: under today's badge, whatever day it is for.
+  const card = booked
+    .getByRole('region', {
+      name: new RegExp(`, ${String(new Date().getDate())} ${MONTHS[new Date().getMonth()] ?? ''} `),
+    })
+    .getByRole('button')
+    .filter({ hasText: BOOKING_NOTE });
   await expect(card).toContainText('REQUESTED');
   await card.click();
   const detail = top(page);
@@ -207,6 +210,14 @@ test('a notary adds a slot, an agent books the notary, the notary approves and s
   const file = await download;
   expect(await readFile(await file.path(), 'utf8')).toContain(`DESCRIPTION:${BOOKING_NOTE}`);
   await expect(notice(page, 'Save to Calendar')).toContainText('Schedule successfully saved to');
+  // Saved again, the same entry is updated.
+  const again = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Save to Calendar' }).click();
+  await again;
+  await expect(notice(page, 'Save to Calendar').filter({ hasText: 'already' })).toContainText(
+    'Schedule already saved to',
+    { timeout: 8000 },
+  );
 
   // The agent taps the push that tells of the approval.
   await agent.goto('/');
