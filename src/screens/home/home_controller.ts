@@ -28,6 +28,7 @@ import { RefreshController } from '../notification/refresh_controller.ts';
 import { APIController } from '../shell/api_controller.ts';
 import { LifecycleController } from '../shell/lifecycle_controller.ts';
 import { MainController } from '../shell/main_controller.ts';
+import { ScheduleController } from '../schedule/schedule_controller.ts';
 import { StoryScreenController } from '../story/story_screen_controller.ts';
 
 /** The stored roles ("role" of the default box). */
@@ -416,6 +417,14 @@ export class HomeController implements Controller {
   /** The notary's booking requests, own slots and upcoming list (online only). */
   async _onRefreshNotaris(): Promise<void> {
     if (this.role !== NOTARIS) return;
+    const schedules = Registry.isRegistered(ScheduleController) ? Registry.find(ScheduleController) : null;
+    if (!schedules || !this.online) return;
+    schedules.isRefreshUpcoming.value = true;
+    // Both lists reload on their own; the schedule controller rebuilds the upcoming list as their
+    // pages arrive and clears the flag when both have.
+    schedules.onRefresh();
+    schedules.onRefreshMy();
+    schedules.refreshUpcomingSchedules();
     await Promise.resolve();
   }
 }

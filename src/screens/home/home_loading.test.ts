@@ -15,6 +15,7 @@ import { PrimaryPropertyController } from '../primary_property/primary_property_
 import { APIController } from '../shell/api_controller.ts';
 import { initControllers } from '../shell/init_controllers.ts';
 import { LifecycleController } from '../shell/lifecycle_controller.ts';
+import { ScheduleController } from '../schedule/schedule_controller.ts';
 import { StoryScreenController } from '../story/story_screen_controller.ts';
 import { HomeController, renewHomeController } from './home_controller.ts';
 
@@ -247,5 +248,29 @@ describe('HomeController loading', () => {
     expect(c.primaries.length).toBe(12);
     await list.onLoading();
     expect(c.primaries.length).toBe(12);
+  });
+
+  it.each([
+    [true, ['upcoming on', 'onRefresh', 'onRefreshMy', 'refreshUpcomingSchedules']],
+    [false, []],
+  ])("the notary's refresh reloads both schedule lists only online (online %s)", async (online, steps) => {
+    await box().put('role', 2);
+    const seen: string[] = [];
+    const fake = {
+      isRefreshUpcoming: {
+        set value(on: boolean) {
+          if (on) seen.push('upcoming on');
+        },
+      },
+      onRefresh: () => seen.push('onRefresh'),
+      onRefreshMy: () => seen.push('onRefreshMy'),
+      refreshUpcomingSchedules: () => seen.push('refreshUpcomingSchedules'),
+    };
+    Registry.put(ScheduleController, () => fake as unknown as ScheduleController);
+    await start({ online });
+    await vi.waitFor(() => {
+      expect(seen).toEqual(steps);
+    });
+    expect(calls).not.toContain('stories');
   });
 });

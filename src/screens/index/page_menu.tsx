@@ -1,4 +1,4 @@
-import { Suspense, type ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 import { DEFAULT_BOX, Storage } from '../../core/storage';
 import { wholeOf } from '../../core/values';
 import { ProfileScreen } from '../profile/profile_screen';
@@ -64,8 +64,18 @@ function planned(name: string, label: string, screenName: string): PageMenu {
   return new PageMenu(name, label, screenName, plannedPage(screenName));
 }
 
+// The home page loads with the first showing of its tab, so the start script does not carry it.
+const LazyHomeScreen = lazy(() => import('../home/home_screen'));
+
 function home(): PageMenu {
-  return planned('home', 'Beranda', 'HomeScreen');
+  return new PageMenu(
+    'home',
+    'Beranda',
+    'HomeScreen',
+    <Suspense fallback={null}>
+      <LazyHomeScreen />
+    </Suspense>,
+  );
 }
 
 /** The offices and agents directory, with its picker mode off. */

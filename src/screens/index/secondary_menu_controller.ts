@@ -1,6 +1,7 @@
 import { Navigator } from '../../core/navigator';
 import { Registry, type Controller } from '../../core/registry';
 import { ever, RxList, type Disposer } from '../../core/rx';
+import { HistoryPropertyScreen } from '../property/lazy';
 import { NotarisProfileEditForm } from '../notaris_profile/lazy';
 import { ServiceFormScreen } from '../notaris_service/lazy';
 import { ScheduleFormScreen } from '../schedule/lazy';
@@ -83,7 +84,9 @@ export function agentMenu(): HomeSecondaryMenu[] {
     entry('Notaris', svg('notaris'), 'NotarisListScreen'),
     entry('Bookmark', HEART, 'BookmarkListScreen'),
     entry('Forum', svg('forum2'), 'ForumListScreen'),
-    entry('Last Seen History', svg('eye'), 'HistoryPropertyScreen'),
+    new HomeSecondaryMenu('Last Seen History', svg('eye'), 'HistoryPropertyScreen', {}, () => {
+      Navigator.push(HistoryPropertyScreen);
+    }),
     new HomeSecondaryMenu('Share History', svg('share-history'), 'ShareHistoryScreen', SHARE_TAB, () => {
       Navigator.push(ShareHistoryScreen, SHARE_TAB);
     }),
