@@ -1,9 +1,13 @@
+import { Navigator } from '../../core/navigator';
 import { Registry, type Controller } from '../../core/registry';
 import { ever, RxList, type Disposer } from '../../core/rx';
+import { HistoryPropertyScreen } from '../property/lazy';
+import { NotarisProfileEditForm } from '../notaris_profile/lazy';
+import { ServiceFormScreen } from '../notaris_service/lazy';
+import { ScheduleFormScreen } from '../schedule/lazy';
 import { MainController } from '../shell/main_controller';
 import { storedRole } from './page_menu';
 import { openPlanned } from './planned_screens';
-import { Navigator } from '../../core/navigator';
 import { ShareHistoryScreen } from '../share_history/lazy';
 
 /** A shortcut's icon: one of the app's SVG icons by name, or a glyph of the icon font. */
@@ -13,6 +17,19 @@ export type MenuIcon =
 
 /** What a shortcut's screen is built with, as the notification routes name them. */
 export type ScreenArgs = Readonly<Record<string, unknown>>;
+
+/** The shortcut targets that are built; each opens its screen empty (the forms add). */
+const BUILT_TARGETS: Readonly<Record<string, () => boolean>> = Object.freeze({
+  NotarisProfileEditForm: () => Navigator.push(NotarisProfileEditForm, {}),
+  ScheduleFormScreen: () => Navigator.push(ScheduleFormScreen, {}),
+  ServiceFormScreen: () => Navigator.push(ServiceFormScreen, {}),
+});
+
+/** Opens the screen of a shortcut's target; the coming-soon page for one still to come. */
+export function openTarget(target: string, args: ScreenArgs = {}): boolean {
+  const open = Object.hasOwn(BUILT_TARGETS, target) ? BUILT_TARGETS[target] : undefined;
+  return open ? open() : openPlanned(target, args);
+}
 
 /** One shortcut of the features panel. */
 export class HomeSecondaryMenu {
@@ -24,7 +41,7 @@ export class HomeSecondaryMenu {
     /** Where the screen opens (its first tab, the library's root, a new slot …). */
     readonly args: ScreenArgs = {},
     readonly onTap: () => void = () => {
-      openPlanned(target, args);
+      openTarget(target, args);
     },
   ) {}
 }
@@ -67,7 +84,9 @@ export function agentMenu(): HomeSecondaryMenu[] {
     entry('Notaris', svg('notaris'), 'NotarisListScreen'),
     entry('Bookmark', HEART, 'BookmarkListScreen'),
     entry('Forum', svg('forum2'), 'ForumListScreen'),
-    entry('Last Seen History', svg('eye'), 'HistoryPropertyScreen'),
+    new HomeSecondaryMenu('Last Seen History', svg('eye'), 'HistoryPropertyScreen', {}, () => {
+      Navigator.push(HistoryPropertyScreen);
+    }),
     new HomeSecondaryMenu('Share History', svg('share-history'), 'ShareHistoryScreen', SHARE_TAB, () => {
       Navigator.push(ShareHistoryScreen, SHARE_TAB);
     }),

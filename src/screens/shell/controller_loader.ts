@@ -55,6 +55,9 @@ function entry(
 const later = (name: string, when: 'now' | 'lazy' = 'now') => entry(name, LATER_ISSUE, when);
 const home = () => entry('HomeController', HomeController);
 const notifications = () => entry('NotificationController', NotificationController);
+const calendar = () => entry('CalendarServiceController', CalendarServiceController);
+// Finds the calendar service when it is built, so it comes after it.
+const schedules = () => entry('ScheduleController', ScheduleController);
 const propertySearch = () =>
   entry('PropertySearchController', {
     module: () =>
@@ -64,9 +67,6 @@ const propertyList = () =>
   entry('PropertyListController', {
     module: () => import('../property/property_list_controller.ts').then((m) => m.PropertyListController),
   });
-const calendar = () => entry('CalendarServiceController', CalendarServiceController);
-// Finds the calendar service when it is built, so it comes after it.
-const schedules = () => entry('ScheduleController', ScheduleController);
 
 let table: Readonly<Record<LoaderRole, readonly LoaderEntry[]>> | undefined;
 
@@ -174,6 +174,19 @@ export async function registerEntries(entries: readonly LoaderEntry[]): Promise<
       logError(error, { label: `controller_loader_${item.name}` });
     }
   }
+}
+
+/**
+ * The registered controller of the table entry named `name`; undefined while a later issue has
+ * yet to build its class, or while it is not registered. For callers that may not import it.
+ */
+export function registeredController(name: string): unknown {
+  const tables = controllerTable();
+  const found = [...tables.member, ...tables.agent, ...tables.notaris].find((item) => item.name === name);
+  if (found === undefined || found.type === LATER_ISSUE) return undefined;
+  // An entry that names its module is looked up by its class once that has loaded.
+  if (typeof found.type !== 'function') return undefined;
+  return Registry.isRegistered(found.type) ? Registry.find(found.type) : undefined;
 }
 
 export class ControllerLoader {
