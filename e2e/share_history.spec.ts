@@ -91,3 +91,52 @@ test('a start date of today filters the own shares to none, and the field keeps 
   await page.getByRole('button', { name: 'Filter' }).click();
   await expect(page.getByRole('button', { name: 'Start Date', exact: true })).toHaveText(today);
 });
+
+test('a listing shared from a list shows on top of the own shares, under today', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.assign(navigator, { canShare: () => true, share: () => Promise.resolve() });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible({ timeout: 8000 });
+  await page.getByRole('textbox', { name: 'Email Address' }).fill('agen@standin.test');
+  await page.getByLabel('Password', { exact: true }).fill('agen12345');
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  const home = page.getByTestId('home-screen');
+  await home.getByRole('button', { name: /Property Terbaru/ }).click();
+  await expect(page.getByRole('heading', { name: 'Property Terbaru' })).toBeVisible();
+
+  const first = page
+    .getByRole('list', { name: 'Daftar properti' })
+    .getByRole('listitem')
+    .first()
+    .getByRole('button')
+    .first();
+  const title = (await first.getAttribute('aria-label')) ?? '';
+  const box = await first.boundingBox();
+  if (!box) throw new Error('The card has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await expect(page.getByRole('heading', { name: 'Selected 1' })).toBeVisible();
+  await page.getByRole('button', { name: 'Bagikan' }).click();
+  await page.getByRole('menuitem', { name: 'Text' }).click();
+  await expect
+    .poll(async () => {
+      const asked = await page.request.get(
+        `${MAIN_BACKEND}/__standin/requests?path=/property-api/addsharehistory`,
+      );
+      return ((await asked.json()) as { requests: unknown[] }).requests.length;
+    })
+    .toBe(1);
+
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await home.getByRole('list', { name: 'Fitur' }).getByRole('button', { name: 'Share History' }).click();
+  const today = await page.evaluate(() =>
+    new Intl.DateTimeFormat('id-ID', { day: 'numeric', month: 'long', year: 'numeric' }).format(new Date()),
+  );
+  const newest = pageOf(page, 'Daftar Share Anda').locator('section').first();
+  await expect(newest.getByRole('heading')).toHaveText(today);
+  await expect(newest.getByRole('button').first()).toHaveAccessibleName(title, { ignoreCase: true });
+});

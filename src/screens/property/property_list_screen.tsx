@@ -65,7 +65,8 @@ export const PropertyListScreen = observer(function PropertyListScreen({
     try {
       list.selectedIDs.clear();
       list.selectedProperties.clear();
-      search.isLoading.value = true;
+      // An opener that started the search itself set the flag, and its search clears it; setting
+      // it here again would keep the loading view for ever once that search has already ended.
       if (!skipRefresh) refresh();
     } catch (error) {
       logError(error, { label: 'on_start' });
