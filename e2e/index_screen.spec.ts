@@ -57,13 +57,17 @@ test('a page shows the offline page while the device is offline, and its content
   context,
 }) => {
   await signInAsAgent(page);
-  const home = page.getByRole('tabpanel', { name: 'Beranda' });
-  await expect(home.getByText('COMING SOON', { exact: true })).toBeVisible();
+  await page
+    .getByRole('tablist', { name: 'Menu utama' })
+    .getByRole('tab', { name: 'Kantor dan Agen' })
+    .click();
+  const offices = page.getByRole('tabpanel', { name: 'Kantor dan Agen' });
+  await expect(offices.getByText('COMING SOON', { exact: true })).toBeVisible();
   await context.setOffline(true);
-  await expect(home.getByText('Oops! Please Connect to Internet')).toBeVisible();
+  await expect(offices.getByText('Oops! Please Connect to Internet')).toBeVisible();
   await context.setOffline(false);
-  await expect(home.getByText('COMING SOON', { exact: true })).toBeVisible();
-  await expect(home.getByText('Oops! Please Connect to Internet')).toHaveCount(0);
+  await expect(offices.getByText('COMING SOON', { exact: true })).toBeVisible();
+  await expect(offices.getByText('Oops! Please Connect to Internet')).toHaveCount(0);
 });
 
 test('the offline page of a pushed page goes back with "Back to Previous Page"', async ({

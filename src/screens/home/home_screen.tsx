@@ -13,6 +13,8 @@ import { ColorLib } from '../../themes/color_lib';
 import { SizeController } from '../../themes/size_controller';
 import { TextFormatter } from '../../themes/text_formatter';
 import { DebugPanel } from '../debug_panel/debug_panel';
+import { ControllerLoader } from '../shell/controller_loader';
+import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
 import { storedRole } from '../index/page_menu';
 import { NotarisSearchBar } from '../notaris/notaris_search_bar';
 import { UpcomingScheduleScreen } from '../schedule/upcoming_schedule_screen';
@@ -135,6 +137,8 @@ export const HomeScreen = observer(function HomeScreen(): ReactElement {
   const idleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // The stored role decides the layout each time the page is drawn.
   const layout = homeLayout(storedRole());
+  // The session's controllers that the panels find are registered once their modules are in.
+  const ready = ControllerLoader.ready.value;
 
   const onScroll = () => {
     home.isScrollIdle.value = false;
@@ -164,10 +168,16 @@ export const HomeScreen = observer(function HomeScreen(): ReactElement {
         >
           <IonRefresherContent style={{ color: ColorLib.primary }} />
         </IonRefresher>
-        <Header height={height} notary={layout === 'notary'} />
-        <div className="home-role-content">
-          <RoleContent layout={layout} home={home} />
-        </div>
+        {ready ? (
+          <>
+            <Header height={height} notary={layout === 'notary'} />
+            <div className="home-role-content">
+              <RoleContent layout={layout} home={home} />
+            </div>
+          </>
+        ) : (
+          LoadingIndicatorFactory.buildLoadingIndicator()
+        )}
       </IonContent>
       <FloatingStoreShortcut show={home.isScrollIdle.value} />
     </div>

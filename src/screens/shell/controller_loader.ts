@@ -11,6 +11,7 @@
 
 import { logError } from '../../core/logger.ts';
 import { Registry, type Lifetime } from '../../core/registry.ts';
+import { Rx } from '../../core/rx.ts';
 import { Storage } from '../../core/storage.ts';
 import { Role, type User } from '../../models/user.ts';
 import { CalendarServiceController } from '../../services/calendar/calendar_service_controller.ts';
@@ -191,6 +192,12 @@ export function registeredController(name: string): unknown {
 
 export class ControllerLoader {
   /**
+   * False while a role's set is being registered: its modules load first, so a page that finds
+   * the session's controllers waits for this before it draws them.
+   */
+  static readonly ready = new Rx(true);
+
+  /**
    * Registers the controllers of the user's role. Nothing is registered while a tapped push
    * message or a start link waits for its screen: that screen alone is shown, and leaving it
    * restarts the app.
@@ -199,18 +206,23 @@ export class ControllerLoader {
     const box = Storage.box(FCM_BOX);
     const link = box.get<unknown>('UNLINK_INIT');
     if (box.has(CACHED_FCM_PAYLOAD_TYPE) || (typeof link === 'string' && link !== '')) return;
-    switch (roleSet(user.role)) {
-      case 'member':
-        await ControllerLoader._initMemberControllers();
-        return;
-      case 'agent':
-        await ControllerLoader._initAgentControllers();
-        return;
-      case 'notaris':
-        await ControllerLoader._initNotarisControllers();
-        return;
-      case undefined:
-        return;
+    const set = roleSet(user.role);
+    if (set === undefined) return;
+    ControllerLoader.ready.value = false;
+    try {
+      switch (set) {
+        case 'member':
+          await ControllerLoader._initMemberControllers();
+          break;
+        case 'agent':
+          await ControllerLoader._initAgentControllers();
+          break;
+        case 'notaris':
+          await ControllerLoader._initNotarisControllers();
+          break;
+      }
+    } finally {
+      ControllerLoader.ready.value = true;
     }
   }
 
