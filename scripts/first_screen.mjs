@@ -1,7 +1,9 @@
 // `npm run size`: measures what the first screen really fetches. Opens the built app in Chromium
 // at a phone viewport, records every script and WebAssembly file fetched until the network is
 // quiet (the start script, its preloads and the lazily loaded chunks alike) and prints their
-// gzipped sizes. Exits 1 when a .wasm is fetched or the scripts exceed the budget.
+// gzipped sizes. Then it measures a start with a stored agent session the same way, until the
+// index screen is shown and the network is quiet. Exits 1 when a .wasm is fetched or either
+// figure exceeds its budget.
 //
 // Serves dist/ itself on port 4199 (build first: `npx vite build`), beside the stand-in back ends,
 // which it starts when they are not running. FIRST_SCREEN_URL measures an app served elsewhere
@@ -12,6 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 
 const BUDGET_KIB = 250;
+const AGENT_BUDGET_KIB = 350;
 const AIM_KIB = 170;
 const QUIET_MS = 1500;
 const TIMEOUT_MS = 30_000;
@@ -103,7 +106,19 @@ async function startScripts(url) {
   return new Set([...paths].map((path) => new URL(path, url).pathname));
 }
 
-async function measure(url) {
+/** Signs the agent in through the login form, so that the next start finds a stored session. */
+async function storeAgentSession(context, url) {
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'load' });
+  await page.getByRole('tab', { name: 'Login' }).waitFor({ timeout: TIMEOUT_MS });
+  await page.getByRole('textbox', { name: 'Email Address' }).fill('agen@standin.test');
+  await page.getByLabel('Password', { exact: true }).fill('agen12345');
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await page.getByTestId('index-screen').waitFor({ timeout: TIMEOUT_MS });
+  await page.close();
+}
+
+async function measure(url, { agentSession = false } = {}) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -124,6 +139,7 @@ async function measure(url) {
       locale: 'id-ID',
       timezoneId: 'Asia/Jakarta',
     });
+    if (agentSession) await storeAgentSession(context, url);
     const page = await context.newPage();
     // Notes when the first network picture is shown, in ms from the start of navigation.
     await page.addInitScript(() => {
@@ -172,6 +188,7 @@ async function measure(url) {
 
     const began = Date.now();
     await page.goto(url, { waitUntil: 'load' });
+    if (agentSession) await page.getByTestId('index-screen').waitFor({ timeout: TIMEOUT_MS });
     while (open.size > 0 || Date.now() - lastActivity < QUIET_MS) {
       if (Date.now() - began > TIMEOUT_MS) {
         const busy = [...open].map((r) => `${r.resourceType()} ${r.url()}`).join(', ');
@@ -188,31 +205,49 @@ async function measure(url) {
 }
 
 let status = 0;
-try {
-  const url = await appUrl();
-  const start = await startScripts(url);
-  const { fetched, failed, firstPicture } = await measure(url);
-  console.log(`First screen of ${url}, phone viewport, until the network was quiet:\n`);
+
+/** Prints one measured start; answers whether it stayed within `budget` and fetched no .wasm. */
+function report(title, start, { fetched, failed, firstPicture }, budget, aim) {
+  console.log(`${title}, phone viewport, until the network was quiet:\n`);
   fetched.sort((a, b) => b.gz - a.gz);
   const note = (file) => (file.wasm ? '  (WebAssembly)' : start.has(file.path) ? '  (start script)' : '');
   for (const file of fetched) console.log(`${kib(file.gz)}  ${file.path}${note(file)}`);
   const scripts = fetched.filter((f) => !f.wasm).reduce((sum, f) => sum + f.gz, 0);
   const atStart = fetched.filter((f) => start.has(f.path)).reduce((sum, f) => sum + f.gz, 0);
   const wasm = fetched.filter((f) => f.wasm);
-  console.log(
-    `${kib(scripts)}  gzipped JavaScript (budget ${String(BUDGET_KIB)} KiB, aim ${String(AIM_KIB)} KiB)`,
-  );
+  const aimText = aim === undefined ? '' : `, aim ${String(aim)} KiB`;
+  console.log(`${kib(scripts)}  gzipped JavaScript (budget ${String(budget)} KiB${aimText})`);
   console.log(`${kib(atStart)}  of it the start script and its preloads`);
   if (firstPicture !== undefined) console.log(`first network picture shown by ${firstPicture.toFixed(0)} ms`);
   for (const line of failed) console.log(line);
+  let ok = true;
   if (wasm.length > 0) {
-    console.error(`FAIL: WebAssembly fetched on the first screen: ${wasm.map((f) => f.path).join(', ')}`);
-    status = 1;
+    console.error(`FAIL: WebAssembly fetched: ${wasm.map((f) => f.path).join(', ')}`);
+    ok = false;
   }
-  if (scripts > BUDGET_KIB * 1024) {
+  if (scripts > budget * 1024) {
     console.error(
-      `FAIL: ${(scripts / 1024).toFixed(1)} KiB of JavaScript is over the ${String(BUDGET_KIB)} KiB budget`,
+      `FAIL: ${(scripts / 1024).toFixed(1)} KiB of JavaScript is over the ${String(budget)} KiB budget`,
     );
+    ok = false;
+  }
+  return ok;
+}
+
+try {
+  const url = await appUrl();
+  const start = await startScripts(url);
+  if (!report(`First screen of ${url}`, start, await measure(url), BUDGET_KIB, AIM_KIB)) status = 1;
+  console.log('');
+  const agent = await measure(url, { agentSession: true });
+  if (
+    !report(
+      `Start of ${url} with a stored agent session, to the index screen`,
+      start,
+      agent,
+      AGENT_BUDGET_KIB,
+    )
+  ) {
     status = 1;
   }
 } catch (error) {

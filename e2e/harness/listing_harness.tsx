@@ -122,15 +122,22 @@ export async function mount(): Promise<void> {
     </IonApp>,
   );
   if (bench) {
+    // The stack starts over when the navigator mounts: the screen goes on once the first page is up.
+    while (document.querySelector('[data-testid="route"]') === null) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     const search = Registry.find(PropertySearchController);
     const count = Number(second) || 10_000;
     search.properties.assignAll(Array.from({ length: count }, (_, i) => listing(i + 1)));
     search.start.value = 0;
     search.isLastPage.value = false;
     Navigator.push(PropertyListScreen, { title: 'Daftar Bench', skipRefresh: true });
-    // The screen's opening sets the loading flag; the listings are already there.
-    setTimeout(() => {
+    // The screen's opening sets the loading flag, as while an opener's search runs; here the
+    // listings are already there, so that "search" ends as soon as the screen is up.
+    const ended = setInterval(() => {
+      if (!search.isLoading.peek()) return;
       search.isLoading.value = false;
-    }, 0);
+      clearInterval(ended);
+    }, 10);
   }
 }

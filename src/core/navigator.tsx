@@ -31,8 +31,6 @@ import {
   useContext,
   useEffect,
   useEffectEvent,
-  useLayoutEffect,
-  useRef,
   useState,
   type ComponentType,
   type ErrorInfo,
@@ -482,24 +480,20 @@ export function useScreenOpened(callback: () => void): void {
 const pushedRoutes = new WeakSet<RouteEntry>();
 
 /**
- * Runs `callback` once for each push of the screen, before the first paint: not on later renders,
- * not when the screen comes back on top after the one above it is popped, and not when the view
- * of the same route is mounted anew. Outside a screen it runs once per mount.
+ * Runs `callback` once for each push of the screen, as its first render begins, so that what the
+ * screen shows is drawn from the state the callback leaves: not on later renders, not when the
+ * screen comes back on top after the one above it is popped, and not when the view of the same
+ * route is mounted anew. Outside a screen it runs once per mount.
  */
 export function useScreenPushed(callback: () => void): void {
   const entry = useContext(ScreenContext);
-  const onPushed = useEffectEvent(callback);
-  const mounted = useRef(false);
-  useLayoutEffect(() => {
+  useState(() => {
     if (entry) {
       if (pushedRoutes.has(entry)) return;
       pushedRoutes.add(entry);
-    } else {
-      if (mounted.current) return;
-      mounted.current = true;
     }
-    onPushed();
-  }, [entry]);
+    callback();
+  });
 }
 
 /** Runs `callback` each time another screen is pushed over this one. */

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { observer, type RxList } from '../../core/rx';
 import type { Property } from '../../models/property';
 import { listingBookmarkButton, openListingDetail, toggleSelection } from './listing_links';
@@ -43,7 +43,12 @@ export interface VerticalPropertyListProps {
   label?: string;
 }
 
-function Row({
+/**
+ * One card with its divider. Memoised: a scroll redraws the list for the rows that come in, and
+ * the rows already on screen are left alone unless their own props changed (`selected` carries
+ * the listing's mark, which is flipped in place).
+ */
+const Row = memo(function Row({
   property,
   isLast,
   selecting,
@@ -54,6 +59,7 @@ function Row({
   property: Property;
   isLast: boolean;
   selecting: boolean;
+  selected: boolean;
   selectedIds: RxList<number>;
   selectedProperties: RxList<Property>;
   devMode: boolean;
@@ -83,7 +89,7 @@ function Row({
       )}
     </>
   );
-}
+});
 
 /**
  * The vertical list of listing cards with selection. Only the rows on screen (and a few around
@@ -136,11 +142,14 @@ export const VerticalPropertyList = observer(function VerticalPropertyList({
   });
 
   // Whatever sits above the list (a header, a strip) moves where its rows start, so the offset is
-  // measured after every render; it is stored only when it changed, which ends the chain.
+  // measured after every render; it is stored only when it changed, which ends the chain. Not
+  // while the list scrolls: measuring forces a layout in every frame, and nothing above the list
+  // moves then; the render at the end of the scroll measures again.
+  const scrolling = virtualizer.isScrolling;
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const element = list.current;
-    if (!element || !scroller) return;
+    if (!element || !scroller || scrolling) return;
     const next = offsetWithin(element, scroller);
     if (Math.abs(next - margin) > 0.5) setMargin(next);
   });
@@ -185,6 +194,7 @@ export const VerticalPropertyList = observer(function VerticalPropertyList({
                 property={property}
                 isLast={index === count - 1}
                 selecting={selecting}
+                selected={property.isSelected === true}
                 selectedIds={selectedIds}
                 selectedProperties={selectedProperties}
                 devMode={devMode}
