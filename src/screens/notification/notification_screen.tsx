@@ -7,6 +7,7 @@ import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../components/io
 import { IonRefresher, IonRefresherContent } from '../../components/ionic/ion_refresher';
 import { useEffect, useRef, useState, type ReactElement, type TouchEvent } from 'react';
 import { CustomScaffold } from '../../components/custom_scaffold';
+import { PillTabs } from '../../components/pill_tabs';
 import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
 import { Navigator } from '../../core/navigator';
 import { Registry } from '../../core/registry';
@@ -26,46 +27,6 @@ export interface NotificationScreenProps {
 const TABS = ['Notification', 'Broadcast'] as const;
 /** A horizontal swipe this long (px) switches the tab. */
 const SWIPE_PX = 60;
-
-function TabBar({
-  selected,
-  onSelect,
-}: {
-  selected: number;
-  onSelect: (index: number) => void;
-}): ReactElement {
-  return (
-    <div
-      className="notification-tabs"
-      role="tablist"
-      aria-label="Jenis notifikasi"
-      style={{ boxShadow: ColorLib.baseShadow }}
-    >
-      {TABS.map((label, index) => (
-        <button
-          key={label}
-          type="button"
-          role="tab"
-          id={`notification-tab-${String(index)}`}
-          aria-selected={selected === index}
-          aria-controls={`notification-page-${String(index)}`}
-          className="notification-tab"
-          style={{
-            ...TextFormatter.titleStyle(20, {
-              color: selected === index ? ColorLib.white : ColorLib.black54,
-            }),
-            background: selected === index ? ColorLib.primary : 'transparent',
-          }}
-          onClick={() => {
-            onSelect(index);
-          }}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
-  );
-}
 
 function Item({ item, onTap }: { item: NotificationMessage; onTap: () => void }): ReactElement {
   return (
@@ -185,7 +146,16 @@ export const NotificationScreen = observer(function NotificationScreen({
     <CustomScaffold
       title="Notifikasi"
       elevation={1}
-      bottom={<TabBar selected={tab} onSelect={selectTab} />}
+      bottom={
+        <PillTabs
+          labels={TABS}
+          selected={tab}
+          onSelect={selectTab}
+          label="Jenis notifikasi"
+          idPrefix="notification"
+          style={{ boxShadow: ColorLib.baseShadow }}
+        />
+      }
       onBack={leave}
       overrideOnBack
     >

@@ -5,6 +5,7 @@
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/react';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Buttons } from '../../components/buttons';
+import { PillTabs } from '../../components/pill_tabs';
 import { CustomIconLoader } from '../../components/custom_icon_loader';
 import { CustomList } from '../../components/custom_list';
 import { openListingDetail } from '../../components/custom_list/listing_links';
@@ -195,41 +196,6 @@ const HistoryPage = observer(function HistoryPage({
   );
 });
 
-function TabBar({
-  selected,
-  onSelect,
-}: {
-  selected: number;
-  onSelect: (index: number) => void;
-}): ReactElement {
-  return (
-    <div className="share-history-tabs" role="tablist" aria-label="Riwayat share">
-      {TABS.map((label, index) => (
-        <button
-          key={label}
-          type="button"
-          role="tab"
-          id={`share-history-tab-${String(index)}`}
-          aria-selected={selected === index}
-          aria-controls={`share-history-page-${String(index)}`}
-          className="share-history-tab"
-          style={{
-            ...TextFormatter.titleStyle(18, {
-              color: selected === index ? ColorLib.white : ColorLib.black54,
-            }),
-            background: selected === index ? ColorLib.primary : 'transparent',
-          }}
-          onClick={() => {
-            onSelect(index);
-          }}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
-  );
-}
-
 const DateField = observer(function DateField({
   label,
   value,
@@ -370,7 +336,16 @@ export const ShareHistoryScreen = observer(function ShareHistoryScreen({
       title="Share List"
       elevation={0}
       appBarColor={ColorLib.white}
-      bottom={<TabBar selected={tab} onSelect={selectTab} />}
+      bottom={
+        <PillTabs
+          labels={TABS}
+          selected={tab}
+          onSelect={selectTab}
+          label="Riwayat share"
+          idPrefix="share-history"
+          fontSize={18}
+        />
+      }
       onBack={() => {
         onBack?.();
         Navigator.pop();
