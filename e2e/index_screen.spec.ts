@@ -57,13 +57,15 @@ test('a page shows the offline page while the device is offline, and its content
   context,
 }) => {
   await signInAsAgent(page);
-  const home = page.getByRole('tabpanel', { name: 'Beranda' });
-  await expect(home.getByText('COMING SOON', { exact: true })).toBeVisible();
+  // A page that stands for a later feature; the home page reads its caches while offline.
+  await bottomBar(page).getByRole('tab', { name: 'Listing Saya' }).click();
+  const listings = page.getByRole('tabpanel', { name: 'Listing Saya' });
+  await expect(listings.getByText('COMING SOON', { exact: true })).toBeVisible();
   await context.setOffline(true);
-  await expect(home.getByText('Oops! Please Connect to Internet')).toBeVisible();
+  await expect(listings.getByText('Oops! Please Connect to Internet')).toBeVisible();
   await context.setOffline(false);
-  await expect(home.getByText('COMING SOON', { exact: true })).toBeVisible();
-  await expect(home.getByText('Oops! Please Connect to Internet')).toHaveCount(0);
+  await expect(listings.getByText('COMING SOON', { exact: true })).toBeVisible();
+  await expect(listings.getByText('Oops! Please Connect to Internet')).toHaveCount(0);
 });
 
 test('the offline page of a pushed page goes back with "Back to Previous Page"', async ({
