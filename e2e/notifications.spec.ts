@@ -68,7 +68,7 @@ test('a message in the foreground shows its notice and a system notification, as
   await signInAsMember(page);
   await page.evaluate(
     (msg) => window.__standinPush?.deliver(msg),
-    message({ ClassNameTarget: 'JadwalNotaris', TargetID: '43' }),
+    message({ ClassNameTarget: 'TransaksiClosingData', TargetID: '43' }),
   );
   const notice = page.getByRole('status').filter({ hasText: 'Jadwal notaris' });
   await expect(notice).toBeVisible();
@@ -81,7 +81,7 @@ test('a message in the foreground shows its notice and a system notification, as
   });
   // Tapping the notice opens the message's screen.
   await notice.click();
-  // The schedule page comes with the notary feature; its coming-soon page stands for it.
+  // The timeline comes with a later feature; its coming-soon page stands for it.
   await expect(page.getByRole('heading', { name: 'Coming Soon' }).last()).toBeVisible();
   await page.getByRole('button', { name: 'Kembali' }).last().click();
   await expect(bottomBar(page)).toBeVisible();
