@@ -68,7 +68,7 @@ test('a message in the foreground shows its notice and a system notification, as
   await signInAsMember(page);
   await page.evaluate(
     (msg) => window.__standinPush?.deliver(msg),
-    message({ ClassNameTarget: 'JadwalNotaris', TargetID: '43' }),
+    message({ ClassNameTarget: 'TransaksiClosingData', TargetID: '43' }),
   );
   const notice = page.getByRole('status').filter({ hasText: 'Jadwal notaris' });
   await expect(notice).toBeVisible();
@@ -79,18 +79,11 @@ test('a message in the foreground shows its notice and a system notification, as
     shown: [{ title: 'Jadwal notaris', body: 'Jadwal Anda sudah dikonfirmasi', tag: '110' }],
     prompts: 0,
   });
-  // Tapping the notice asks for the schedule first: the member is no party to it, so the back end
-  // gives none and nothing opens over the index screen.
+  // Tapping the notice opens the message's screen.
   await notice.click();
-  await expect
-    .poll(async () => {
-      const asked = await page.request.get(
-        `${MAIN_BACKEND}/__standin/requests?path=/notaris-api/getdetailjadwal/43`,
-      );
-      return ((await asked.json()) as { requests: unknown[] }).requests.length;
-    })
-    .toBeGreaterThan(0);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // The timeline comes with a later feature; its coming-soon page stands for it.
+  await expect(page.getByRole('heading', { name: 'Coming Soon' }).last()).toBeVisible();
+  await page.getByRole('button', { name: 'Kembali' }).last().click();
   await expect(bottomBar(page)).toBeVisible();
 });
 

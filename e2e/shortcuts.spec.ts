@@ -24,7 +24,10 @@ const AGENT_SHORTCUTS = [
 ];
 
 /** The screens built so far, by the heading they open with. */
-const BUILT_SCREENS: Readonly<Record<string, string>> = { NotarisProfileEditForm: 'Edit Profile' };
+const BUILT_SCREENS: Readonly<Record<string, string>> = {
+  NotarisProfileEditForm: 'Edit Profile',
+  BookmarkListScreen: 'Bookmark',
+};
 
 const shortcutList = (page: Page) => page.getByRole('list', { name: 'Semua fitur' });
 

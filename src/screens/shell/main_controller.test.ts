@@ -9,6 +9,7 @@ import { NoticeCenter } from '../../notices/notice_center.ts';
 import { installShellStandins, resetShell, type ShellStandins } from '../../testing/shell_fakes.ts';
 import { withStandinShell } from '../../testing/standin_shell.ts';
 import { HomeController } from '../home/home_controller.ts';
+import { ScheduleController } from '../schedule/schedule_controller.ts';
 import { initControllers } from './init_controllers.ts';
 import { LifecycleController } from './lifecycle_controller.ts';
 import { DELETE_WAIT_MS, LOGIN_METHOD_KEY, MainController } from './main_controller.ts';
@@ -249,6 +250,16 @@ describe('sign-in, push audiences and sign-out', () => {
     expect(logs.join('\n')).not.toContain(token);
     expect(Registry.isRegistered(HomeController)).toBe(true);
     expect(s.local.cancellations).toBeGreaterThan(0);
+  });
+
+  it("a notary's sign-in through the form is done once the whole notary set is registered", async () => {
+    await initControllers();
+    await main().login(ACCOUNTS.notaris.email, ACCOUNTS.notaris.password, { useForm: true });
+    // The last entries come after the ones the table loads with their modules.
+    expect([Registry.isRegistered(ScheduleController), Registry.isRegistered(HomeController)]).toEqual([
+      true,
+      true,
+    ]);
   });
 
   it('a notary gets the notary topics; a developer’s account also the developer topics', async () => {

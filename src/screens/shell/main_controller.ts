@@ -250,7 +250,9 @@ export class MainController implements Controller {
     // The watcher of `user` writes the presence for the new user; a second write here would
     // only repeat it.
     this.user.value = user;
-    if (useForm) void ControllerLoader.init(user);
+    // Before the caller opens the index screen: its pages look the role's controllers up, and the
+    // table loads some of them with their modules.
+    if (useForm) await ControllerLoader.init(user);
     this.loadSessionLists();
     this.presenceCountdown.value -= 1;
     void this.notificationService.cancelAllNotifications();
