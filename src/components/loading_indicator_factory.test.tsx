@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { LoadingIndicatorFactory } from './loading_indicator_factory';
 import { LoadingIndicator } from './loading_indicator';
@@ -12,18 +12,7 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
   },
 }));
 
-// The animation reads its file itself: the house animation's frames.
-const frames = { v: '5.7.4', fr: 30, layers: [] };
-const fetchFile = vi.fn<typeof fetch>();
-
-beforeEach(() => {
-  fetchFile.mockImplementation(() => Promise.resolve(Response.json(frames)));
-  vi.stubGlobal('fetch', fetchFile);
-});
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
-});
+afterEach(cleanup);
 
 describe('LoadingIndicatorFactory', () => {
   it('shows the 230 × 230 picture and "No Data Found", and no button, by default', () => {
@@ -48,16 +37,27 @@ describe('LoadingIndicatorFactory', () => {
   });
 
   it('plays the house animation through the lazily loaded player and stops it on unmount', async () => {
+    const frames = { v: '5.7.4', layers: [] };
+    const fetchFile = vi.fn(() => Promise.resolve(Response.json(frames)));
+    vi.stubGlobal('fetch', fetchFile);
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
     const { container, unmount } = render(LoadingIndicatorFactory.buildLoadingIndicator());
     const box = container.querySelector('[data-animation]') as HTMLElement;
     expect(box.style.width).toBe('200px');
     await waitFor(() => {
       expect(player.loadAnimation).toHaveBeenCalledTimes(1);
     });
-    expect(fetchFile.mock.calls[0]?.[0]).toBe('/asset/house-and-apartment.json');
     expect(player.loadAnimation).toHaveBeenCalledWith(
-      expect.objectContaining({ container: box, animationData: frames, renderer: 'svg', loop: true }),
+      expect.objectContaining({
+        container: box,
+        animationData: frames,
+        renderer: 'svg',
+        loop: true,
+      }),
     );
+    expect(fetchFile).toHaveBeenCalledWith('/asset/house-and-apartment.json', expect.anything());
     unmount();
     expect(player.destroy).toHaveBeenCalledTimes(1);
   });

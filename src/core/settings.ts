@@ -26,6 +26,10 @@ export interface BuildSettings {
   readonly agentKeyMix: string;
   readonly developerEmails: readonly string[];
   readonly mapKey: string;
+  /** Map tiles: an http(s) address with "{z}", "{x}" and "{y}" (and optionally "{s}"). */
+  readonly mapTileUrl: string;
+  /** The attribution the map shows for its tiles (plain text). */
+  readonly mapTileAttribution: string;
   /** Entries kept in the disk cache of network images and files. */
   readonly imageCacheCapacity: number;
   /** Web host of the store's product pictures (the no-photo picture lives there). */
@@ -93,6 +97,9 @@ export const DEFAULT_SETTINGS: BuildSettings = Object.freeze({
   agentKeyMix: 'standin-mix',
   developerEmails: Object.freeze(Array.from({ length: 9 }, (_, i) => `dev${i + 1}@standin.test`)),
   mapKey: '',
+  // The stand-in draws the tiles, so the map renders with no network.
+  mapTileUrl: 'http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png',
+  mapTileAttribution: 'Peta contoh (stand-in)',
   imageCacheCapacity: 200,
   productWebHost: 'http://127.0.0.1:8787',
   placeholderPhotoUrl: 'http://127.0.0.1:8787/placeholder-photo',
@@ -176,6 +183,14 @@ function url(env: Env, name: string, fallback: string): string {
     throw new SettingsError(name, `"${raw}" is not an http(s) address`);
   }
   return raw.replace(/\/+$/, '');
+}
+
+function tileUrl(env: Env, name: string, fallback: string): string {
+  const raw = url(env, name, fallback);
+  for (const part of ['{z}', '{x}', '{y}']) {
+    if (!raw.includes(part)) throw new SettingsError(name, `"${raw}" has no ${part}`);
+  }
+  return raw;
 }
 
 function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
@@ -336,6 +351,8 @@ export function readSettings(env: Env): BuildSettings {
               .filter((email) => email !== ''),
           ),
     mapKey: text(env, 'VITE_MAP_KEY') ?? DEFAULT_SETTINGS.mapKey,
+    mapTileUrl: tileUrl(env, 'VITE_MAP_TILE_URL', DEFAULT_SETTINGS.mapTileUrl),
+    mapTileAttribution: text(env, 'VITE_MAP_TILE_ATTRIBUTION') ?? DEFAULT_SETTINGS.mapTileAttribution,
     imageCacheCapacity: wholeNumber(
       env,
       'VITE_IMAGE_CACHE_CAPACITY',

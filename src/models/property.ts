@@ -32,6 +32,19 @@ export enum PropertyMode {
   history = 'history',
 }
 
+/** Which kind of trigger started the shared search's current list. */
+export enum SearchMode {
+  KEYWORD = 'KEYWORD',
+  QUICK = 'QUICK',
+  ADVANCED = 'ADVANCED',
+}
+
+/** Whether a category list is shown. */
+export enum ScreenMode {
+  CATEGORY = 'CATEGORY',
+  ALL = 'ALL',
+}
+
 export interface PropertyFields {
   id?: number;
   provinsiID?: number;

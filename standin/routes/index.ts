@@ -21,6 +21,7 @@ import { listingOptionRoutes } from './listing_options_api.ts';
 import { eventPaymentRoutes } from './event_payment_api.ts';
 import { listingPhotoRoutes } from './listing_photo_api.ts';
 import { agentRegisterPageRoutes } from './agent_register_page.ts';
+import { mapTileRoutes } from './map_tiles.ts';
 import { videoAssetRoutes } from './video_assets.ts';
 import { newsApiRoutes } from './news_api.ts';
 import { storyApiRoutes } from './story_api.ts';
@@ -51,6 +52,7 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...agentRegisterPageRoutes,
     ...videoAssetRoutes,
     ...newsApiRoutes,
+    ...mapTileRoutes,
     ...storyApiRoutes,
     ...propertyApiRoutes,
     ...shareHistoryRoutes,

@@ -28,6 +28,7 @@ import { RefreshController } from '../notification/refresh_controller.ts';
 import { APIController } from '../shell/api_controller.ts';
 import { LifecycleController } from '../shell/lifecycle_controller.ts';
 import { MainController } from '../shell/main_controller.ts';
+import { ScheduleController } from '../schedule/schedule_controller.ts';
 import { StoryScreenController } from '../story/story_screen_controller.ts';
 
 /** The stored roles ("role" of the default box). */
@@ -391,13 +392,22 @@ export class HomeController implements Controller {
     return this.mainController.box.get<unknown>('role');
   }
 
-  /** The agent's badge, listing count and story feed, started without waiting (online only). */
+  /** The agent's listing count, badge and story feed, started without waiting (online only). */
   async _onRefreshAgent(): Promise<void> {
     if (this.role !== AGENT) return;
     const stories = Registry.isRegistered(StoryScreenController)
       ? Registry.find(StoryScreenController)
       : null;
     if (!this.online) return;
+    // The shared search loads with the role's controllers; its module is in by now.
+    const { PropertySearchController } = await import('../property_search/property_search_controller.ts');
+    if (Registry.isRegistered(PropertySearchController)) {
+      Registry.find(PropertySearchController)
+        .countMyListing({ isAll: false })
+        .catch((error: unknown) => {
+          logError(error, { label: 'count_my_listing_error' });
+        });
+    }
     if (Registry.isRegistered(NotificationController)) {
       void Registry.find(NotificationController)
         .refreshHasUnread()
@@ -410,12 +420,19 @@ export class HomeController implements Controller {
         logError(error, { label: 'refresh_story_error' });
       });
     }
-    await Promise.resolve();
   }
 
   /** The notary's booking requests, own slots and upcoming list (online only). */
   async _onRefreshNotaris(): Promise<void> {
     if (this.role !== NOTARIS) return;
+    const schedules = Registry.isRegistered(ScheduleController) ? Registry.find(ScheduleController) : null;
+    if (!schedules || !this.online) return;
+    schedules.isRefreshUpcoming.value = true;
+    // Both lists reload on their own; the schedule controller rebuilds the upcoming list as their
+    // pages arrive and clears the flag when both have.
+    schedules.onRefresh();
+    schedules.onRefreshMy();
+    schedules.refreshUpcomingSchedules();
     await Promise.resolve();
   }
 }

@@ -12,9 +12,11 @@ import { ImageCache } from '../../services/image_cache/image_cache.ts';
 import { installShellStandins, resetShell, type ShellStandins } from '../../testing/shell_fakes.ts';
 import { withStandinShell } from '../../testing/standin_shell.ts';
 import { PrimaryPropertyController } from '../primary_property/primary_property_controller.ts';
+import { PropertySearchController } from '../property_search/property_search_controller.ts';
 import { APIController } from '../shell/api_controller.ts';
 import { initControllers } from '../shell/init_controllers.ts';
 import { LifecycleController } from '../shell/lifecycle_controller.ts';
+import { ScheduleController } from '../schedule/schedule_controller.ts';
 import { StoryScreenController } from '../story/story_screen_controller.ts';
 import { HomeController, renewHomeController } from './home_controller.ts';
 
@@ -66,6 +68,16 @@ async function start({ online = true } = {}): Promise<HomeController> {
     expect(Registry.find(LifecycleController).isConnected.value).toBe(online);
   });
   Registry.put(StoryScreenController, () => new StoryScreenController());
+  Registry.put(
+    PropertySearchController,
+    () =>
+      ({
+        countMyListing: ({ isAll = true } = {}) => {
+          calls.push(`count ${String(isAll)}`);
+          return Promise.resolve();
+        },
+      }) as unknown as PropertySearchController,
+  );
   renewHomeController();
   await vi.waitFor(() => {
     expect(home().refreshCount.value).toBeGreaterThanOrEqual(1);
@@ -107,6 +119,7 @@ describe('HomeController loading', () => {
       'slideshow',
       'primaries 0',
       'news',
+      'count false',
       'stories',
       'payment',
     ]);
@@ -234,5 +247,30 @@ describe('HomeController loading', () => {
     expect(c.primaries.length).toBe(12);
     await list.onLoading();
     expect(c.primaries.length).toBe(12);
+  });
+
+  it.each([
+    [true, ['upcoming on', 'onRefresh', 'onRefreshMy', 'refreshUpcomingSchedules']],
+    [false, []],
+  ])("the notary's refresh reloads both schedule lists only online (online %s)", async (online, steps) => {
+    await box().put('role', 2);
+    const seen: string[] = [];
+    const fake = {
+      isRefreshUpcoming: {
+        set value(on: boolean) {
+          if (on) seen.push('upcoming on');
+        },
+      },
+      onRefresh: () => seen.push('onRefresh'),
+      onRefreshMy: () => seen.push('onRefreshMy'),
+      refreshUpcomingSchedules: () => seen.push('refreshUpcomingSchedules'),
+    };
+    Registry.put(ScheduleController, () => fake as unknown as ScheduleController);
+    await start({ online });
+    await vi.waitFor(() => {
+      expect(seen).toEqual(steps);
+    });
+    expect(calls).not.toContain('stories');
+    expect(calls).not.toContain('count false');
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 import { Navigator } from '../../core/navigator';
 import { Registry, type Controller } from '../../core/registry';
 import { debounce, Rx, type Disposer, type RxList } from '../../core/rx';
@@ -12,6 +12,9 @@ import {
 import { MainController } from '../shell/main_controller';
 import { SecondaryMenuController } from './secondary_menu_controller';
 import { SlidePanelController } from '../../components/slide_up_panel';
+
+const IndexListingPanel = lazy(() => import('../property_search/index_panels'));
+const HomeIndexPanel = lazy(() => import('../home/index_panels'));
 
 /** A first back press is forgotten after this long without a second one. */
 export const BACK_PRESS_WINDOW_MS = 3500;
@@ -107,12 +110,39 @@ export class IndexController implements Controller {
   }
 
   /**
-   * The content of the slide-up panel. The category, filter, sort and feature panels belong to
-   * the listing and home features; until they are there, every type shows the empty box.
+   * The content of the slide-up panel, each loaded with its first opening: the home's category
+   * (1) and feature (4) panels, the listing search's filter (2) and sort (3) panels.
    */
   get panel(): ReactElement {
-    const kind = panelKindOf(this.panelType.value);
-    return <div data-panel-type={this.panelType.value} data-panel-content={kind.content ?? ''} />;
+    const type = this.panelType.value;
+    const kind = panelKindOf(type);
+    if (type === 1 || type === 4) {
+      return (
+        <div
+          data-panel-type={type}
+          data-panel-content={kind.content ?? ''}
+          style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+        >
+          <Suspense fallback={null}>
+            <HomeIndexPanel kind={type === 1 ? 'category' : 'feature'} />
+          </Suspense>
+        </div>
+      );
+    }
+    if (type === 2 || type === 3) {
+      return (
+        <div
+          data-panel-type={type}
+          data-panel-content={kind.content ?? ''}
+          style={{ position: 'absolute', inset: 0 }}
+        >
+          <Suspense fallback={null}>
+            <IndexListingPanel kind={type === 2 ? 'filter' : 'sort'} />
+          </Suspense>
+        </div>
+      );
+    }
+    return <div data-panel-type={type} data-panel-content={kind.content ?? ''} />;
   }
 
   /** Opens the slide-up panel with the content of `type`. */

@@ -1,10 +1,15 @@
+import { Navigator } from '../../core/navigator';
 import { Registry, type Controller } from '../../core/registry';
 import { ever, RxList, type Disposer } from '../../core/rx';
+import { HistoryPropertyScreen } from '../property/lazy';
+import { NotarisProfileEditForm } from '../notaris_profile/lazy';
+import { ServiceFormScreen } from '../notaris_service/lazy';
+import { ScheduleFormScreen } from '../schedule/lazy';
 import { MainController } from '../shell/main_controller';
 import { storedRole } from './page_menu';
 import { openPlanned } from './planned_screens';
-import { Navigator } from '../../core/navigator';
 import { ShareHistoryScreen } from '../share_history/lazy';
+import { BookmarkListScreen } from '../bookmark/lazy';
 
 /** A shortcut's icon: one of the app's SVG icons by name, or a glyph of the icon font. */
 export type MenuIcon =
@@ -13,6 +18,19 @@ export type MenuIcon =
 
 /** What a shortcut's screen is built with, as the notification routes name them. */
 export type ScreenArgs = Readonly<Record<string, unknown>>;
+
+/** The shortcut targets that are built; each opens its screen empty (the forms add). */
+const BUILT_TARGETS: Readonly<Record<string, () => boolean>> = Object.freeze({
+  NotarisProfileEditForm: () => Navigator.push(NotarisProfileEditForm, {}),
+  ScheduleFormScreen: () => Navigator.push(ScheduleFormScreen, {}),
+  ServiceFormScreen: () => Navigator.push(ServiceFormScreen, {}),
+});
+
+/** Opens the screen of a shortcut's target; the coming-soon page for one still to come. */
+export function openTarget(target: string, args: ScreenArgs = {}): boolean {
+  const open = Object.hasOwn(BUILT_TARGETS, target) ? BUILT_TARGETS[target] : undefined;
+  return open ? open() : openPlanned(target, args);
+}
 
 /** One shortcut of the features panel. */
 export class HomeSecondaryMenu {
@@ -24,7 +42,7 @@ export class HomeSecondaryMenu {
     /** Where the screen opens (its first tab, the library's root, a new slot …). */
     readonly args: ScreenArgs = {},
     readonly onTap: () => void = () => {
-      openPlanned(target, args);
+      openTarget(target, args);
     },
   ) {}
 }
@@ -57,6 +75,12 @@ const FULL_PAGE = { bodyOnly: false };
 const NEW_SLOT = { schedule: null };
 const NEW_SERVICE = { service: null };
 
+/** Every role's "Bookmark" shortcut opens a new bookmark page. */
+const bookmarkEntry = () =>
+  new HomeSecondaryMenu('Bookmark', HEART, 'BookmarkListScreen', {}, () => {
+    Navigator.push(BookmarkListScreen);
+  });
+
 export function agentMenu(): HomeSecondaryMenu[] {
   return [
     entry('PPJB', svg('ppjb'), 'SPAgreementListScreen'),
@@ -65,9 +89,11 @@ export function agentMenu(): HomeSecondaryMenu[] {
     entry('Add Listing', svg('plus'), 'NewPropertyFormScreen'),
     entry('Transaction', svg('feather-activity'), 'TransactionReportScreen'),
     entry('Notaris', svg('notaris'), 'NotarisListScreen'),
-    entry('Bookmark', HEART, 'BookmarkListScreen'),
+    bookmarkEntry(),
     entry('Forum', svg('forum2'), 'ForumListScreen'),
-    entry('Last Seen History', svg('eye'), 'HistoryPropertyScreen'),
+    new HomeSecondaryMenu('Last Seen History', svg('eye'), 'HistoryPropertyScreen', {}, () => {
+      Navigator.push(HistoryPropertyScreen);
+    }),
     new HomeSecondaryMenu('Share History', svg('share-history'), 'ShareHistoryScreen', SHARE_TAB, () => {
       Navigator.push(ShareHistoryScreen, SHARE_TAB);
     }),
@@ -89,7 +115,7 @@ export function notarisMenu(): HomeSecondaryMenu[] {
   return [
     entry('Edit Profile', svg('edit-profile'), 'NotarisProfileEditForm'),
     entry('Chat', svg('chat'), 'ChatRoomScreen', FULL_PAGE),
-    entry('Bookmark', HEART, 'BookmarkListScreen'),
+    bookmarkEntry(),
     entry('Add Jadwal', SCHEDULE, 'ScheduleFormScreen', NEW_SLOT),
     entry('Add Service', REPAIR_SERVICE, 'ServiceFormScreen', NEW_SERVICE),
   ];
@@ -98,7 +124,7 @@ export function notarisMenu(): HomeSecondaryMenu[] {
 export function memberMenu(): HomeSecondaryMenu[] {
   return [
     entry('Edit Profile', svg('edit-profile'), 'NotarisProfileEditForm'),
-    entry('Bookmark', HEART, 'BookmarkListScreen'),
+    bookmarkEntry(),
     entry('Events', svg('event2'), 'EventListScreen'),
   ];
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Registry } from '../../core/registry.ts';
 import { Rx } from '../../core/rx.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
@@ -13,8 +13,15 @@ import { MyServiceController } from './my_service_controller.ts';
 const session = withStandinSession('my-service-controller-test');
 const NOTARY = 3001;
 
-/** Lets the answers and the watchers run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+let calls: MockInstance[] = [];
+
+/** Lets the watchers run and every service call made so far be answered. */
+async function settle(): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await Promise.allSettled(calls.flatMap((spy) => spy.mock.results.map((r) => r.value as unknown)));
+  }
+}
 
 class FakeMain {
   readonly user = new Rx(new User({ nama: 'Andi Wijaya' }));
@@ -42,6 +49,7 @@ async function start(): Promise<MyServiceController> {
 
 beforeEach(async () => {
   setCrashReporter(new RecordingCrashReporter());
+  calls = [vi.spyOn(NotarisService, 'get'), vi.spyOn(NotarisService, 'delete')];
   await Storage.box(DEFAULT_BOX).put('role', 2);
   main = new FakeMain(session.standin.store.issueToken(NOTARY));
   Registry.put(MainController, () => main as unknown as MainController);
@@ -99,11 +107,12 @@ describe('the services list', () => {
       .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     controller.onLoadMore();
     controller.onRefresh();
+    const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
     answers[0]?.([new NotarisService({ id: 50 }), new NotarisService({ id: 51 })]);
-    await settle();
+    await tick();
     expect(controller.isLoading.peek()).toBe(true);
     answers[1]?.([new NotarisService({ id: 60 })]);
-    await settle();
+    await tick();
     expect(controller.services.items.map((s) => s.id)).toEqual([60]);
 
     get.mockRejectedValue(new TypeError('Failed to fetch'));

@@ -14,6 +14,7 @@ import type { ScreenTarget } from '../../services/notification_redirector/routin
 import { uriIsImage } from '../../themes/text_formatter';
 import { ComingSoonScreen } from '../coming_soon/coming_soon_screen';
 import { IndexScreen } from '../index/lazy';
+import { ScheduleDetailScreen } from '../schedule/lazy';
 import { ShareHistoryScreen } from '../share_history/lazy';
 import { NotificationScreen } from './lazy';
 import { NotificationController } from './notification_controller';
@@ -26,6 +27,7 @@ export const FILE_UNAVAILABLE_TITLE = 'Open File';
 const SCREENS: Readonly<Record<string, ScreenType<any>>> = Object.freeze({
   IndexScreen,
   NotificationScreen,
+  ScheduleDetailScreen,
   ShareHistoryScreen,
 });
 

@@ -20,8 +20,15 @@ export class PrimaryPropertyController implements Controller {
     this.home = Registry.find(HomeController);
   }
 
+  /**
+   * The list screen registers this while it is drawn: the emptying of the shared list (which the
+   * home panel draws too) waits until that drawing is done.
+   */
   onInit(): void {
-    void this.onRefresh();
+    this.isLoading.value = true;
+    queueMicrotask(() => {
+      void this.onRefresh();
+    });
   }
 
   onClose(): void {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { BOX_NAMES, DEFAULT_BOX, Storage } from '../../core/storage';
@@ -117,7 +117,10 @@ describe('the screens around the redirector', () => {
     await cache({ UNLINK_INIT: `${SITE}/budi-santoso` });
     expect(Registry.isRegistered(HomeController)).toBe(false);
     BackgroundRedirector.screen();
-    expect(Registry.isRegistered(HomeController)).toBe(true);
+    // The set loads the modules of its listing controllers first.
+    await vi.waitFor(() => {
+      expect(Registry.isRegistered(HomeController)).toBe(true);
+    });
   });
 
   it('a listing start link registers nothing: its page is the only screen', async () => {

@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../../core/registry.ts';
 import { BOX_NAMES, Storage } from '../../core/storage.ts';
@@ -7,6 +10,8 @@ import { CalendarServiceController } from '../../services/calendar/calendar_serv
 import { HomeController } from '../home/home_controller.ts';
 import { MyServiceController } from '../notaris_service/my_service_controller.ts';
 import { ScheduleController } from '../schedule/schedule_controller.ts';
+import { PropertyListController } from '../property/property_list_controller.ts';
+import { PropertySearchController } from '../property_search/property_search_controller.ts';
 import {
   ControllerLoader,
   controllerTable,
@@ -89,13 +94,33 @@ describe('the table of the three sets', () => {
     expect(new Set(table.map((e) => e.lifetime))).toEqual(new Set(['session']));
   });
 
-  it('each built entry is its class; the rest wait for a later issue', () => {
+  it('no entry waits for a later issue whose class is built: the markers cannot go stale', () => {
+    const root = fileURLToPath(new URL('../../', import.meta.url));
+    const built = new Set<string>();
+    for (const file of readdirSync(root, { recursive: true, encoding: 'utf8' })) {
+      if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+      const source = readFileSync(join(root, file), 'utf8');
+      for (const match of source.matchAll(/^export (?:abstract )?class (\w+)/gm)) built.add(match[1]);
+    }
+    expect(built.has('HomeController')).toBe(true); // the scan sees the source
+    const stale = Object.values(controllerTable())
+      .flat()
+      .filter((item) => item.type === LATER_ISSUE && built.has(item.name))
+      .map((item) => item.name);
+    expect([...new Set(stale)]).toEqual([]);
+  });
+
+  it('each built entry is its class or a module holding it; the rest wait for a later issue', async () => {
     for (const entries of Object.values(controllerTable())) {
       for (const item of entries) {
         if (item.type === LATER_ISSUE) continue;
-        expect(item.type.typeName).toBe(item.name);
+        const type = 'module' in item.type ? await item.type.module() : item.type;
+        expect(type.typeName).toBe(item.name);
       }
     }
+    // The listing search and the list selection load with the set, not with the start script.
+    const modules = controllerTable().member.filter((e) => e.type !== LATER_ISSUE && 'module' in e.type);
+    expect(modules.map((e) => e.name)).toEqual(['PropertySearchController', 'PropertyListController']);
   });
 });
 
@@ -107,9 +132,12 @@ describe('ControllerLoader.init', () => {
   ])('registers the %s set, once', async (_name, role) => {
     await ControllerLoader.init(new User({ role }));
     const home = Registry.find(HomeController);
+    const search = Registry.find(PropertySearchController);
     expect(Registry.lifetimeOf(HomeController)).toBe('session');
+    expect(Registry.find(PropertyListController).homeController).toBe(home);
     await ControllerLoader.init(new User({ role }));
     expect(Registry.find(HomeController)).toBe(home);
+    expect(Registry.find(PropertySearchController)).toBe(search);
   });
 
   it.each([
@@ -173,14 +201,48 @@ describe('registerEntries', () => {
 
   it('builds what is marked now at once, a lazy one at its first look-up; a failure stops nothing', () => {
     built.length = 0;
-    registerEntries(entries);
+    void registerEntries(entries);
     expect(built).toEqual(['Eager']);
     expect(Registry.isRegistered(Lazy)).toBe(true);
     expect(Registry.isRegistered(Broken)).toBe(false);
     const lazy = Registry.find(Lazy);
     expect(built).toEqual(['Eager', 'Lazy']);
-    registerEntries(entries);
+    void registerEntries(entries);
     expect(Registry.find(Lazy)).toBe(lazy);
     expect(built).toEqual(['Eager', 'Lazy']);
+  });
+
+  it('loads the modules of a set at once and still registers in order; a module that fails is skipped', async () => {
+    built.length = 0;
+    class First {
+      static readonly typeName = 'First';
+      constructor() {
+        built.push('First');
+      }
+    }
+    class Last {
+      static readonly typeName = 'Last';
+      constructor() {
+        built.push('Last');
+      }
+    }
+    let release: () => void = () => undefined;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const registering = registerEntries([
+      { name: 'First', type: { module: () => slow.then(() => First) }, lifetime: 'session', when: 'now' },
+      {
+        name: 'Missing',
+        type: { module: () => Promise.reject(new Error('offline')) },
+        lifetime: 'session',
+        when: 'now',
+      },
+      { name: 'Eager', type: Eager, lifetime: 'session', when: 'now' },
+      { name: 'Last', type: { module: () => Promise.resolve(Last) }, lifetime: 'session', when: 'now' },
+    ]);
+    await Promise.resolve();
+    expect(built).toEqual([]);
+    release();
+    await registering;
+    expect(built).toEqual(['First', 'Eager', 'Last']);
   });
 });

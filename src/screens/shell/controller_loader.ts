@@ -4,7 +4,10 @@
 //
 // The table names every controller of the three sets in the order in which they register: a
 // controller that looks another up when it is built comes after it. An entry whose class a later
-// issue of the app builds is marked `LATER_ISSUE` and skipped until then; the order stays.
+// issue of the app builds is marked `LATER_ISSUE` and skipped until then; the order stays. An entry
+// may name the module of its class instead of the class: the start script then does not carry the
+// feature, and the module loads when the set is registered (all of a set's modules load at once,
+// and the entries still register in their order).
 
 import { logError } from '../../core/logger.ts';
 import { Registry, type Lifetime } from '../../core/registry.ts';
@@ -12,6 +15,7 @@ import { Storage } from '../../core/storage.ts';
 import { Role, type User } from '../../models/user.ts';
 import { CalendarServiceController } from '../../services/calendar/calendar_service_controller.ts';
 import { HomeController } from '../home/home_controller.ts';
+import { NearbyPropertyController } from '../nearby_property/nearby_property_controller.ts';
 import { MyServiceController } from '../notaris_service/my_service_controller.ts';
 import { NotificationController } from '../notification/notification_controller.ts';
 import { ScheduleController } from '../schedule/schedule_controller.ts';
@@ -23,11 +27,16 @@ export const LATER_ISSUE = 'later issue';
 
 type BuildableController = (new () => object) & { readonly typeName?: string };
 
+/** The module that holds an entry's class, loaded when the set is registered. */
+export interface ControllerModule {
+  readonly module: () => Promise<BuildableController>;
+}
+
 export interface LoaderEntry {
   /** The controller's class name. */
   readonly name: string;
-  /** Its class, or the marker while a later issue has yet to build it. */
-  readonly type: BuildableController | typeof LATER_ISSUE;
+  /** Its class, the module that holds it, or the marker while a later issue has yet to build it. */
+  readonly type: BuildableController | ControllerModule | typeof LATER_ISSUE;
   readonly lifetime: Lifetime;
   /** Built at registration, or at its first look-up. */
   readonly when: 'now' | 'lazy';
@@ -37,7 +46,7 @@ export type LoaderRole = 'member' | 'agent' | 'notaris';
 
 function entry(
   name: string,
-  type: BuildableController | typeof LATER_ISSUE,
+  type: BuildableController | ControllerModule | typeof LATER_ISSUE,
   when: 'now' | 'lazy' = 'now',
 ): LoaderEntry {
   return Object.freeze({ name, type, lifetime: 'session', when });
@@ -49,6 +58,15 @@ const notifications = () => entry('NotificationController', NotificationControll
 const calendar = () => entry('CalendarServiceController', CalendarServiceController);
 // Finds the calendar service when it is built, so it comes after it.
 const schedules = () => entry('ScheduleController', ScheduleController);
+const propertySearch = () =>
+  entry('PropertySearchController', {
+    module: () =>
+      import('../property_search/property_search_controller.ts').then((m) => m.PropertySearchController),
+  });
+const propertyList = () =>
+  entry('PropertyListController', {
+    module: () => import('../property/property_list_controller.ts').then((m) => m.PropertyListController),
+  });
 
 let table: Readonly<Record<LoaderRole, readonly LoaderEntry[]>> | undefined;
 
@@ -62,23 +80,23 @@ function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
   return Object.freeze({
     member: Object.freeze([
       notifications(),
-      later('PropertySearchController'),
+      propertySearch(),
       later('SocialLinkController'),
       later('OfficeAndAgentController'),
-      later('NearbyPropertyController'),
+      entry('NearbyPropertyController', NearbyPropertyController),
       home(),
-      later('PropertyListController'),
+      propertyList(),
     ]),
     agent: Object.freeze([
       notifications(),
       later('EventListController'),
       later('MyTicketListController'),
       later('SocialLinkController'),
-      later('PropertySearchController'),
+      propertySearch(),
       later('OfficeAndAgentController'),
       home(),
-      later('NearbyPropertyController'),
-      later('PropertyListController'),
+      entry('NearbyPropertyController', NearbyPropertyController),
+      propertyList(),
       entry('StoryScreenController', StoryScreenController),
       calendar(),
       later('AwardController'),
@@ -94,10 +112,10 @@ function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
     notaris: Object.freeze([
       notifications(),
       calendar(),
-      later('PropertySearchController'),
+      propertySearch(),
       later('OfficeAndAgentController'),
       home(),
-      later('PropertyListController'),
+      propertyList(),
       later('NotarisListController', 'lazy'),
       later('DocumentConversationController', 'lazy'),
       later('ChatRoomController'),
@@ -105,7 +123,7 @@ function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
       schedules(),
       entry('MyServiceController', MyServiceController),
       later('DocumentRoomController'),
-      later('NearbyPropertyController'),
+      entry('NearbyPropertyController', NearbyPropertyController),
     ]),
   });
 }
@@ -124,11 +142,30 @@ export function roleSet(role: Role | undefined): LoaderRole | undefined {
   }
 }
 
-/** Registers one set in its order; an entry that fails to build is logged and the rest go on. */
-export function registerEntries(entries: readonly LoaderEntry[]): void {
+function isModule(type: LoaderEntry['type']): type is ControllerModule {
+  return typeof type === 'object';
+}
+
+/**
+ * Registers one set in its order; an entry that fails to build, or whose module fails to load, is
+ * logged and the rest go on. Entries before the first one with a module register at once.
+ */
+export async function registerEntries(entries: readonly LoaderEntry[]): Promise<void> {
+  const loads = new Map<LoaderEntry, Promise<BuildableController | undefined>>();
   for (const item of entries) {
     const type = item.type;
-    if (type === LATER_ISSUE) continue;
+    if (!isModule(type)) continue;
+    loads.set(
+      item,
+      type.module().catch((error: unknown) => {
+        logError(error, { label: `controller_loader_${item.name}` });
+        return undefined;
+      }),
+    );
+  }
+  for (const item of entries) {
+    const type = isModule(item.type) ? await loads.get(item) : item.type;
+    if (type === undefined || type === LATER_ISSUE) continue;
     const factory = () => new type();
     try {
       if (item.when === 'lazy') Registry.lazyPut(type, factory, { lifetime: item.lifetime });
@@ -137,6 +174,19 @@ export function registerEntries(entries: readonly LoaderEntry[]): void {
       logError(error, { label: `controller_loader_${item.name}` });
     }
   }
+}
+
+/**
+ * The registered controller of the table entry named `name`; undefined while a later issue has
+ * yet to build its class, or while it is not registered. For callers that may not import it.
+ */
+export function registeredController(name: string): unknown {
+  const tables = controllerTable();
+  const found = [...tables.member, ...tables.agent, ...tables.notaris].find((item) => item.name === name);
+  if (found === undefined || found.type === LATER_ISSUE) return undefined;
+  // An entry that names its module is looked up by its class once that has loaded.
+  if (typeof found.type !== 'function') return undefined;
+  return Registry.isRegistered(found.type) ? Registry.find(found.type) : undefined;
 }
 
 export class ControllerLoader {
@@ -165,17 +215,14 @@ export class ControllerLoader {
   }
 
   static _initMemberControllers(): Promise<void> {
-    registerEntries(controllerTable().member);
-    return Promise.resolve();
+    return registerEntries(controllerTable().member);
   }
 
   static _initAgentControllers(): Promise<void> {
-    registerEntries(controllerTable().agent);
-    return Promise.resolve();
+    return registerEntries(controllerTable().agent);
   }
 
   static _initNotarisControllers(): Promise<void> {
-    registerEntries(controllerTable().notaris);
-    return Promise.resolve();
+    return registerEntries(controllerTable().notaris);
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { scaffoldConnectivity } from '../../components/connectivity_source.ts';
 import { Registry } from '../../core/registry.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { BASE_URL_BOX } from '../../gateway/api.ts';
@@ -151,6 +152,16 @@ describe('foreground and connectivity', () => {
     expect(controller.isForeground.value).toBe(true);
     s.connectivity.set(true);
     expect(controller.hasConnection).toBe(true);
+  });
+
+  it("pages follow the registered controller's connectivity, and none once it is gone", async () => {
+    expect(scaffoldConnectivity()).toBeUndefined();
+    await initControllers();
+    expect(scaffoldConnectivity()).toBe(lifecycle().isConnected);
+    Registry.reset();
+    expect(scaffoldConnectivity()).toBeUndefined();
+    await initControllers();
+    expect(scaffoldConnectivity()).toBe(lifecycle().isConnected);
   });
 
   it('a page that starts hidden starts in the background', async () => {

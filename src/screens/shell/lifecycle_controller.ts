@@ -2,6 +2,7 @@
 // addresses from the configuration document, the session check, the server-wait counter, the
 // text of the NFC tag that opened the app and the in-app log of the developer panel.
 
+import { setScaffoldConnectivity } from '../../components/connectivity_source.ts';
 import { logError } from '../../core/logger.ts';
 import { redactSecrets } from '../../core/redact.ts';
 import { Disposers, Registry, type Controller } from '../../core/registry.ts';
@@ -78,6 +79,8 @@ export class LifecycleController implements Controller {
   }
 
   onInit(): void {
+    // Pages follow this controller's connectivity while it is registered, also those drawn before.
+    this.disposers.add(setScaffoldConnectivity(() => this.isConnected));
     void this._listenBaseURLChanges();
     this.checkConnection().catch((error: unknown) => {
       logError(error, { label: 'check_connection_error' });

@@ -355,11 +355,15 @@ describe('developer mode', () => {
     };
     await tap(10);
     expect(controller.devMode.value).toBe(true);
-    expect(NoticeCenter.notices.items.at(-1)).toMatchObject({ title: 'DEVELOPER MODE', message: 'ENABLED!' });
+    expect(NoticeCenter.notices.items.at(-1)).toMatchObject({
+      title: 'DEVELOPER MODE',
+      message: 'ENABLED!',
+      placement: 'bottom',
+    });
     await tap(10);
     expect(controller.devMode.value).toBe(false);
     expect(controller.devModeTaps.value).toBe(0);
-    expect(NoticeCenter.notices.items.at(-1)).toMatchObject({ message: 'DISABLED!' });
+    expect(NoticeCenter.notices.items.at(-1)).toMatchObject({ message: 'DISABLED!', placement: 'bottom' });
     controller.user.value = new User({ email: 'someone@standin.test' });
     await tap(10);
     expect(controller.devMode.value).toBe(false);

@@ -21,7 +21,7 @@ import { positionPort } from '../../platform/position.ts';
 import { APIService } from '../../gateway/api_service.ts';
 import { LocationService } from '../../services/location_service.ts';
 import { Dialogs } from '../../notices/dialogs.ts';
-import { notify } from '../../notices/notify.ts';
+import { PopUps } from '../../notices/pop_ups.ts';
 import { ConstantLib, type GeoPosition } from '../../services/small_services/constant_lib.ts';
 import { APIController } from './api_controller.ts';
 import { ControllerLoader } from './controller_loader.ts';
@@ -82,6 +82,8 @@ export class MainController implements Controller {
   readonly googleSignIn: AccountSignIn = accountSignIn();
   readonly devModeTaps = new Rx(0);
   readonly devMode = new Rx(false);
+  /** The home's store bubble is open; it stays as the user left it while the app runs. */
+  readonly isStoreBubbleExpanded = new Rx(true);
   readonly isDebugPanelOpen = new Rx(false);
   readonly presenceCountdown = new Rx(0);
   readonly presenceBeat = new Rx(false);
@@ -511,9 +513,9 @@ export class MainController implements Controller {
       const enabled = isDeveloperEmail(this.user.peek().email);
       this.devMode.value = enabled;
       // Nobody off the list is told that developer mode is on: it stays off for them.
-      if (enabled) notify('ENABLED!', { title: 'DEVELOPER MODE' });
+      if (enabled) PopUps.snackBar('ENABLED!', 'DEVELOPER MODE');
     } else if (taps === DEV_MODE_OFF_TAPS) {
-      notify('DISABLED!', { title: 'DEVELOPER MODE' });
+      PopUps.snackBar('DISABLED!', 'DEVELOPER MODE');
       this.devMode.value = false;
       this.devModeTaps.value = 0;
     }

@@ -1,0 +1,136 @@
+// The listing search and list screens over the app's real controllers, signed in against the
+// stand-in, before the home page (which opens them in the app) exists. Mounted by the browser
+// tests and the list benchmark (never part of the app). The fragment says what to show:
+// "#<e-mail>,<password>" the home stand-in with the search bar and the role's shortcuts;
+// "#bench,<count>" the list screen over <count> listings.
+import {
+  IonApp,
+  IonButton,
+  IonContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  setupIonicReact,
+} from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '../../src/themes/theme.css';
+import { createRoot } from 'react-dom/client';
+import { NoticeHost } from '../../src/components/notice_host.tsx';
+import { Navigator, NavigatorRoot } from '../../src/core/navigator.tsx';
+import { installLogSink } from '../../src/core/logger.ts';
+import { Registry } from '../../src/core/registry.ts';
+import { observer } from '../../src/core/rx.ts';
+import { Settings } from '../../src/core/settings.ts';
+import { BOX_NAMES, Storage } from '../../src/core/storage.ts';
+import { BASE_URL_BOX } from '../../src/gateway/api.ts';
+import { Property } from '../../src/models/property.ts';
+import { setAppLinksPort, StandinAppLinks } from '../../src/platform/app_links.ts';
+import { setCloudDb } from '../../src/platform/cloud_db/cloud_db.ts';
+import { StandinCloudDb } from '../../src/platform/cloud_db/standin_cloud_db.ts';
+import { IndexController } from '../../src/screens/index/index_controller.tsx';
+import { SecondaryMenuController } from '../../src/screens/index/secondary_menu_controller.ts';
+import { PropertyListScreen } from '../../src/screens/property/lazy.ts';
+import { PropertyListController } from '../../src/screens/property/property_list_controller.ts';
+import { PropertySearchController } from '../../src/screens/property_search/property_search_controller.ts';
+import { PropertySearchScreen } from '../../src/screens/property_search/lazy.ts';
+import { initControllers } from '../../src/screens/shell/init_controllers.ts';
+import { MainController } from '../../src/screens/shell/main_controller.ts';
+
+const MAIN = 'http://127.0.0.1:8787';
+const [first = '', second = ''] = decodeURIComponent(window.location.hash.slice(1)).split(',');
+const bench = first === 'bench';
+
+const RouteLabel = observer(function RouteLabel() {
+  return <p data-testid="route">{Navigator.currentRoute.value}</p>;
+});
+
+const Shortcuts = observer(function Shortcuts() {
+  if (!Registry.isRegistered(SecondaryMenuController)) return null;
+  const menus = Registry.find(SecondaryMenuController).menus.items;
+  return (
+    <IonList aria-label="Semua fitur">
+      {menus.map((menu) => (
+        <IonItem key={menu.title} button detail={false} aria-label={menu.title} onClick={menu.onTap}>
+          <IonLabel>{menu.title}</IonLabel>
+        </IonItem>
+      ))}
+    </IonList>
+  );
+});
+
+function Home() {
+  return (
+    <IonPage>
+      <IonContent>
+        <RouteLabel />
+        <IonButton onClick={() => Navigator.push(PropertySearchScreen)}>Cari properti</IonButton>
+        <Shortcuts />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** A listing as the search sends it. */
+function listing(id: number): Property {
+  return Property.fromJsonMini({
+    ID: id,
+    RealTitle: `RUMAH CONTOH ${String(id)}`,
+    alamat: `JL. MELATI ${String(id)}`,
+    harga: 250000000 + id * 1000,
+    lt: String(100 + (id % 50)),
+    lb: '72',
+    status: String(id % 3 === 0 ? 0 : 1),
+    IsVerified: id % 2,
+    kota2: { ID: 1, Title: 'KOTA MALANG' },
+    PhotoDefault: [{ ID: id, Small: `${MAIN}/placeholder-photo/150/150/rumah-${String(id)}` }],
+    AgentID: 1001,
+    AgentName: 'Agen Standin',
+  });
+}
+
+async function signIn(email: string, password: string): Promise<void> {
+  await initControllers();
+  const main = Registry.find(MainController);
+  await main.login(email, password, { useForm: true });
+  // The role's controllers register right after the sign-in, their modules loaded first.
+  for (let i = 0; i < 200 && !Registry.isRegistered(PropertyListController); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  Registry.put(IndexController, () => new IndexController(), { lifetime: 'session' });
+}
+
+export async function mount(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  installLogSink((line, label) => {
+    console.warn(`[${label ?? ''}] ${line}`);
+  });
+  Storage.configure({ dbName: `listing-harness-${String(Date.now())}` });
+  await Storage.open(BOX_NAMES);
+  await Storage.box(BASE_URL_BOX).put('production', MAIN);
+  setCloudDb(new StandinCloudDb(Settings.cloudDbUrl));
+  // The harness's own address is no app link that started the app.
+  setAppLinksPort(new StandinAppLinks());
+  if (bench) await signIn('agen@standin.test', 'agen12345');
+  else await signIn(first || 'agen@standin.test', second || 'agen12345');
+  const root = document.createElement('div');
+  document.body.append(root);
+  createRoot(root).render(
+    <IonApp>
+      <NavigatorRoot root={Home} animated={false} />
+      <NoticeHost />
+    </IonApp>,
+  );
+  if (bench) {
+    const search = Registry.find(PropertySearchController);
+    const count = Number(second) || 10_000;
+    search.properties.assignAll(Array.from({ length: count }, (_, i) => listing(i + 1)));
+    search.start.value = 0;
+    search.isLastPage.value = false;
+    Navigator.push(PropertyListScreen, { title: 'Daftar Bench', skipRefresh: true });
+    // The screen's opening sets the loading flag; the listings are already there.
+    setTimeout(() => {
+      search.isLoading.value = false;
+    }, 0);
+  }
+}

@@ -1,0 +1,123 @@
+/**
+ * The pull-to-refresh body of the listing screens: the loading view, the not-found view or the
+ * kit's vertical list, with load-more at the end while there are further pages.
+ */
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/react';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { VerticalPropertyList } from '../../components/custom_list';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../components/ionic/ion_infinite_scroll';
+import { IonRefresher, IonRefresherContent } from '../../components/ionic/ion_refresher';
+import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
+import { observer, type RxList } from '../../core/rx';
+import type { Property } from '../../models/property';
+import { ColorLib } from '../../themes/color_lib';
+import { TextFormatter } from '../../themes/text_formatter';
+import type { PropertySearchController } from '../property_search/property_search_controller';
+
+export const PULL_UP_TEXT = 'Pull to see more list';
+
+export interface ListingBodyProps {
+  search: PropertySearchController;
+  selectedIds: RxList<number>;
+  selectedProperties: RxList<Property>;
+  notFoundTitle?: string;
+  showLastItem: boolean;
+  devMode: boolean;
+  onRefresh: () => void;
+  onLoading: () => void;
+}
+
+export const ListingBody = observer(function ListingBody({
+  search,
+  selectedIds,
+  selectedProperties,
+  notFoundTitle,
+  showLastItem,
+  devMode,
+  onRefresh,
+  onLoading,
+}: ListingBodyProps): ReactElement {
+  const loading = search.isLoading.value;
+  const loadingMore = search.isLoadingMore.value;
+  const lastPage = search.isLastPage.value;
+  const empty = search.properties.length === 0;
+  // The indicators the user started, completed once the search that they asked for has ended.
+  const refresher = useRef<RefresherCustomEvent | null>(null);
+  const infinite = useRef<InfiniteScrollCustomEvent | null>(null);
+
+  useEffect(() => {
+    if (!loading && refresher.current) {
+      refresher.current.detail.complete();
+      refresher.current = null;
+    }
+    if (!loadingMore && infinite.current) {
+      void infinite.current.target.complete();
+      infinite.current = null;
+    }
+  }, [loading, loadingMore]);
+
+  let content: ReactElement;
+  if (loading) content = LoadingIndicatorFactory.buildLoadingIndicator();
+  else if (empty)
+    content = LoadingIndicatorFactory.buildNotFoundIndicator(
+      notFoundTitle === undefined ? {} : { title: notFoundTitle },
+    );
+  else {
+    content = (
+      <VerticalPropertyList
+        properties={search.properties}
+        selectedIds={selectedIds}
+        selectedProperties={selectedProperties}
+        showLastItem={showLastItem && lastPage}
+        showLoading={false}
+        devMode={devMode}
+      />
+    );
+  }
+
+  return (
+    <>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event: RefresherCustomEvent) => {
+          refresher.current = event;
+          onRefresh();
+          // A refresh that ended before this render pass still lets go of the indicator.
+          if (!search.isLoading.peek()) {
+            event.detail.complete();
+            refresher.current = null;
+          }
+        }}
+      >
+        <IonRefresherContent style={{ color: ColorLib.primary }} />
+      </IonRefresher>
+      <div aria-busy={loading}>{content}</div>
+      <IonInfiniteScroll
+        threshold="80px"
+        disabled={lastPage || loading || empty}
+        onIonInfinite={(event: InfiniteScrollCustomEvent) => {
+          infinite.current = event;
+          onLoading();
+          if (!search.isLoadingMore.peek()) {
+            void event.target.complete();
+            infinite.current = null;
+          }
+        }}
+      >
+        <IonInfiniteScrollContent loadingText="Loading..." loadingSpinner="crescent" />
+      </IonInfiniteScroll>
+      <div
+        role="note"
+        style={{
+          height: 50,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          ...TextFormatter.titleStyle(20),
+        }}
+      >
+        {loadingMore ? 'Loading...' : PULL_UP_TEXT}
+      </div>
+    </>
+  );
+});
