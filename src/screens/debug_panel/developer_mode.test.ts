@@ -1,25 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../../core/registry';
 import { DEFAULT_BOX, Storage } from '../../core/storage';
 import { User } from '../../models/user';
 import { NoticeCenter } from '../../notices/notice_center';
-import { installShellStandins, resetShell } from '../../testing/shell_fakes';
-import { withStandinSession } from '../../testing/standin_session';
+import { withStandinShell } from '../../testing/standin_shell';
 import { initControllers } from '../shell/init_controllers';
 import { MainController } from '../shell/main_controller';
 import { countDevModeTap } from './developer_mode';
 
-withStandinSession('developer-mode');
+const session = withStandinShell('developer-mode');
 
 beforeEach(async () => {
-  const shell = installShellStandins();
+  const shell = session.shell;
   // Offline: no silent sign-in runs beside the taps.
   shell.connectivity.connected = false;
   await initControllers();
-});
-
-afterEach(() => {
-  resetShell();
 });
 
 /** Signs `email` in as far as developer mode looks: the stored name and the held user. */

@@ -10,7 +10,7 @@ import { Property } from '../../models/property.ts';
 import { Slideshow } from '../../models/slideshow.ts';
 import { ImageCache } from '../../services/image_cache/image_cache.ts';
 import { installShellStandins, resetShell, type ShellStandins } from '../../testing/shell_fakes.ts';
-import { withStandinSession } from '../../testing/standin_session.ts';
+import { withStandinShell } from '../../testing/standin_shell.ts';
 import { PrimaryPropertyController } from '../primary_property/primary_property_controller.ts';
 import { PropertySearchController } from '../property_search/property_search_controller.ts';
 import { APIController } from '../shell/api_controller.ts';
@@ -20,22 +20,11 @@ import { ScheduleController } from '../schedule/schedule_controller.ts';
 import { StoryScreenController } from '../story/story_screen_controller.ts';
 import { HomeController, renewHomeController } from './home_controller.ts';
 
-const origins = vi.hoisted(() => ({ extra: [] as string[] }));
-vi.mock('../../core/settings.ts', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../core/settings.ts')>();
-  const Settings = new Proxy(
-    { ...actual.Settings },
-    {
-      get: (target, key, receiver) =>
-        key === 'allowedBaseOrigins'
-          ? [...actual.Settings.allowedBaseOrigins, ...origins.extra]
-          : (Reflect.get(target, key, receiver) as unknown),
-    },
-  );
-  return { ...actual, Settings };
-});
+vi.mock('../../core/settings.ts', async (importOriginal) =>
+  (await import('../../testing/standin_settings.ts')).settingsAcceptingStandin(importOriginal),
+);
 
-const session = withStandinSession('home-loading');
+const session = withStandinShell('home-loading');
 let s: ShellStandins;
 let calls: string[];
 const home = () => Registry.find(HomeController);
@@ -51,8 +40,7 @@ function record<T extends object>(target: T, key: keyof T, name: (...args: never
 }
 
 beforeEach(async () => {
-  origins.extra = [session.standin.urls.main];
-  s = installShellStandins();
+  s = session.shell;
   calls = [];
   vi.spyOn(ImageCache, 'emptyCache').mockResolvedValue();
   // The reference-data controller's own category load is not the home's.
@@ -71,7 +59,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  resetShell();
 });
 
 async function start({ online = true } = {}): Promise<HomeController> {

@@ -4,13 +4,12 @@ import { DEFAULT_BOX, Storage } from '../../core/storage';
 import { BASE_URL_BOX } from '../../gateway/api';
 import { ShareHistory } from '../../models/share_history';
 import { User } from '../../models/user';
-import { installShellStandins, resetShell } from '../../testing/shell_fakes';
-import { withStandinSession } from '../../testing/standin_session';
+import { withStandinShell } from '../../testing/standin_shell';
 import { initControllers } from '../shell/init_controllers';
 import { MainController } from '../shell/main_controller';
 import { groupByDay, ShareHistoryController } from './share_history_controller';
 
-const session = withStandinSession('share-history-controller');
+const session = withStandinShell('share-history-controller');
 const AGENT = 1001;
 
 function history(id: number, created: Date): ShareHistory {
@@ -41,7 +40,7 @@ function deferredPages() {
 let controller: ShareHistoryController;
 
 beforeEach(async () => {
-  const shell = installShellStandins();
+  const shell = session.shell;
   shell.connectivity.connected = false;
   await initControllers();
   // The shell stores its built-in addresses when no configuration document is there.
@@ -52,7 +51,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  resetShell();
 });
 
 const open = () =>
