@@ -109,7 +109,15 @@ function rendererTasks(events) {
   const from = markAt('bench-start') ?? 0;
   const to = markAt('bench-end') ?? Infinity;
   if (process.env.BENCH_DETAIL) {
-    console.log('marks', from, to, events.filter((e) => e.name?.startsWith('bench-')).map((e) => `${e.name} ${e.ph} ${e.cat} ${e.ts}`).join(' | '));
+    console.log(
+      'marks',
+      from,
+      to,
+      events
+        .filter((e) => e.name?.startsWith('bench-'))
+        .map((e) => `${e.name} ${e.ph} ${e.cat} ${e.ts}`)
+        .join(' | '),
+    );
   }
   const mains = new Set(
     events
