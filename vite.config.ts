@@ -1,5 +1,7 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy as policyOf } from './src/core/content_security_policy.ts';
+import { loadSettings } from './src/core/settings.ts';
 
 // Ionic's component modules are marked side-effect free so that only the
 // components the app uses end up in the bundle.
@@ -54,6 +56,8 @@ const START_COMPONENTS = new Set([
   'ion-toolbar',
   'ion-buttons',
   'ion-button',
+  // Drawn inside every button (src/components/ionic/ion_button.ts).
+  'ion-ripple-effect',
 ]);
 
 const ionicComponentModule = /node_modules\/@ionic\/core\/components\/(ion-[a-z-]+)\.js$/;
@@ -80,8 +84,34 @@ function ionicStartComponents(): Plugin {
   };
 }
 
+/**
+ * Writes the app's Content Security Policy (src/core/content_security_policy.ts) into index.html,
+ * from the same VITE_ settings the bundle gets, in the build and the dev server alike. A build
+ * with an invalid setting gets the stand-in defaults' policy; the app itself then shows its start
+ * error screen.
+ */
+function contentSecurityPolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'content-security-policy',
+    configResolved(config) {
+      const env = { ...loadEnv(config.mode, config.envDir || config.root, 'VITE_') };
+      policy = policyOf(loadSettings(env).settings);
+    },
+    transformIndexHtml() {
+      return [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ];
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicReactTreeShaking(), ionicStartComponents()],
+  plugins: [react(), ionicReactTreeShaking(), ionicStartComponents(), contentSecurityPolicy()],
   build: {
     target: 'es2022',
     rolldownOptions: {

@@ -1,3 +1,7 @@
+// The app's texts are checked in Jakarta time. Set here, before the test workers start (they
+// inherit it), so that `npx vitest` and `npm test` agree.
+process.env.TZ = 'Asia/Jakarta';
+
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';

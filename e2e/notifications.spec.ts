@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type {} from '../src/platform/push.ts';
 import { MAIN_BACKEND, expect, test } from './fixtures.ts';
+import { waitForHistoryGuard } from './history_guard.ts';
 
 const bottomBar = (page: Page) => page.getByRole('tablist', { name: 'Menu utama' });
 const inbox = (page: Page) => page.getByRole('tabpanel', { name: 'Notification' });
@@ -142,5 +143,26 @@ test('the inbox: lists, loads more, marks a tapped item seen, and the broadcasts
   // Back leaves the inbox for the index screen.
   await page.getByRole('button', { name: 'Kembali' }).last().click();
   await expect(page.getByRole('heading', { name: 'Notifikasi' })).toHaveCount(0);
+  await expect(bottomBar(page)).toBeVisible();
+});
+
+test('an index screen opened by a "salesquorin" message pops on back, over the profile editor', async ({
+  page,
+}) => {
+  await signInAsMember(page);
+  await page.evaluate(
+    (msg) => window.__standinPush?.open(msg),
+    message({ ClassNameTarget: 'salesquorin', TargetID: '7' }),
+  );
+  // The root index screen, the profile editor (its coming-soon page) and the pushed index screen.
+  await expect(page.getByTestId('index-screen')).toHaveCount(2);
+  await waitForHistoryGuard(page);
+  await page.goBack();
+  await expect(page.getByTestId('index-screen')).toHaveCount(1);
+  const editorBack = page.getByRole('button', { name: 'Kembali' });
+  await expect(editorBack).toBeVisible();
+  await expect(page.getByText('Tap again to exit!')).toBeHidden();
+  await editorBack.click();
+  await expect(editorBack).toHaveCount(0);
   await expect(bottomBar(page)).toBeVisible();
 });

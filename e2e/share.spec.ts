@@ -147,11 +147,16 @@ test.describe('without the Web Share API (headless Chromium has none)', () => {
   });
 });
 
-test('an expired session ends the loading dialog with a notice and shares nothing', async ({ page }) => {
-  await stubWebShare(page);
-  await openLinksHarness(page, 'expired');
-  await page.getByRole('button', { name: 'Bagikan gambar', exact: true }).click();
-  await expect(page.getByText('The brochure could not be prepared. Please try again!')).toBeVisible();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  expect(await shared(page)).toEqual([]);
+test.describe('an expired session', () => {
+  // The browser logs the refused brochure request itself.
+  test.use({ expectedErrors: [/^Failed to load resource: .* 401 .*\/member\/cetakbrosurnewimage\//] });
+
+  test('ends the loading dialog with a notice and shares nothing', async ({ page }) => {
+    await stubWebShare(page);
+    await openLinksHarness(page, 'expired');
+    await page.getByRole('button', { name: 'Bagikan gambar', exact: true }).click();
+    await expect(page.getByText('The brochure could not be prepared. Please try again!')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await shared(page)).toEqual([]);
+  });
 });

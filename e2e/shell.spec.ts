@@ -57,13 +57,18 @@ test('an unauthorised session check ends the session: the login screen with the 
   await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible({ timeout: 10_000 });
 });
 
-test('a session check that fails in transport keeps the session and the screen', async ({ page }) => {
-  await signInAsAgent(page);
-  await page.route('**/notif-api/**', (route) => route.abort('connectionrefused'));
-  await putConfig(page, { aws: MAIN_BACKEND });
-  await page.waitForTimeout(1500);
-  await expect(page.getByRole('tablist', { name: 'Menu utama' })).toBeVisible();
-  await expect(page.getByText('Oops! Your session is over. Please login again!')).toHaveCount(0);
+test.describe('a session check that fails in transport', () => {
+  // The browser logs the aborted check itself.
+  test.use({ expectedErrors: [/^Failed to load resource: net::ERR_CONNECTION_REFUSED .*\/notif-api\//] });
+
+  test('keeps the session and the screen', async ({ page }) => {
+    await signInAsAgent(page);
+    await page.route('**/notif-api/**', (route) => route.abort('connectionrefused'));
+    await putConfig(page, { aws: MAIN_BACKEND });
+    await page.waitForTimeout(1500);
+    await expect(page.getByRole('tablist', { name: 'Menu utama' })).toBeVisible();
+    await expect(page.getByText('Oops! Your session is over. Please login again!')).toHaveCount(0);
+  });
 });
 
 test('a new base address in the configuration document takes the next request', async ({ page }) => {

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { MAIN_BACKEND, expect, test } from './fixtures.ts';
-import { openHomeTools } from './harness/home_tools_page.ts';
+import { openHomeTools, type HarnessAccount } from './harness/home_tools_page.ts';
 
 const CLIENT_ID = '0123456789abcdef0123456789abcdef';
 
@@ -23,6 +23,9 @@ const AGENT_SHORTCUTS = [
   'Insight',
 ];
 
+/** The screens built so far, by the heading they open with. */
+const BUILT_SCREENS: Readonly<Record<string, string>> = { NotarisProfileEditForm: 'Edit Profile' };
+
 const shortcutList = (page: Page) => page.getByRole('list', { name: 'Semua fitur' });
 
 async function signedInToken(request: APIRequestContext, email: string, password: string): Promise<string> {
@@ -33,7 +36,7 @@ async function signedInToken(request: APIRequestContext, email: string, password
 }
 
 test.describe('the home shortcuts of each role', () => {
-  for (const { who, account, titles, first, last } of [
+  for (const { who, account, titles, first, last, lastTitle } of [
     {
       who: 'an agent in position 1',
       account: { role: 0, position: 1 },
@@ -53,7 +56,9 @@ test.describe('the home shortcuts of each role', () => {
       account: { role: 2, position: 1 },
       titles: ['Edit Profile', 'Chat', 'Bookmark', 'Add Jadwal', 'Add Service'],
       first: 'NotarisProfileEditForm',
-      last: 'ServiceFormScreen',
+      // "Add Jadwal" and "Add Service" open the notary's forms, which the notary tests open.
+      last: 'BookmarkListScreen',
+      lastTitle: 'Bookmark',
     },
     {
       who: 'a member',
@@ -69,7 +74,14 @@ test.describe('the home shortcuts of each role', () => {
       first: 'AboutUsScreen',
       last: 'AboutUsScreen',
     },
-  ]) {
+  ] as {
+    who: string;
+    account: HarnessAccount;
+    titles: string[];
+    first: string;
+    last: string;
+    lastTitle?: string;
+  }[]) {
     test(`${who}: its shortcuts with their icons, each opening its screen`, async ({ page }) => {
       await openHomeTools(page, account);
       const items = shortcutList(page).getByRole('button');
@@ -84,12 +96,14 @@ test.describe('the home shortcuts of each role', () => {
 
       for (const [title, screen] of [
         [titles[0] ?? '', first],
-        [titles.at(-1) ?? '', last],
+        [lastTitle ?? titles.at(-1) ?? '', last],
       ]) {
         await shortcutList(page).getByRole('button', { name: title, exact: true }).click();
-        // The feature is built by a later issue: the coming-soon page stands under its screen's name.
         await expect(page.getByTestId('route')).toHaveText(`/${screen}`);
-        await expect(page.getByRole('heading', { name: 'Coming Soon' })).toBeVisible();
+        // A feature that a later issue builds stands as the coming-soon page under its screen's name.
+        await expect(
+          page.getByRole('heading', { name: BUILT_SCREENS[screen] ?? 'Coming Soon', exact: true }),
+        ).toBeVisible();
         await page.getByRole('button', { name: 'Kembali' }).click();
         await expect(page.getByTestId('route')).toHaveText('/');
       }

@@ -4,13 +4,18 @@ import { expect, test } from './fixtures.ts';
 // element id, the one the app's splash screen removes.
 const HTML_SPLASH = '#app-splash img';
 
-test('with every script blocked the splash still shows, over the whole screen', async ({ page }) => {
-  await page.route('**/*.js', (route) => route.abort());
-  await page.goto('/');
-  const picture = page.locator(HTML_SPLASH);
-  await expect(picture).toBeVisible();
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  expect(await picture.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+test.describe('with every script blocked', () => {
+  // The browser logs each blocked script itself.
+  test.use({ expectedErrors: [/^Failed to load resource: net::ERR_FAILED .*\.js:/] });
+
+  test('the splash still shows, over the whole screen', async ({ page }) => {
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto('/');
+    const picture = page.locator(HTML_SPLASH);
+    await expect(picture).toBeVisible();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(await picture.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+  });
 });
 
 test('the app takes the splash over without a frame that shows neither', async ({ page }) => {

@@ -159,6 +159,9 @@ test('a failing Cache Storage is passed over: the app starts and a sign-in works
 });
 
 test.describe('a configuration document that cannot be read never holds the start', () => {
+  // The browser logs each refused request to the cloud database itself.
+  test.use({ expectedErrors: [/^Failed to load resource: .*\(http:\/\/127\.0\.0\.1:8790\//] });
+
   const unreadable: [string, (page: Page) => Promise<unknown>][] = [
     [
       'unreachable',

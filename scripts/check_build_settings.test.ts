@@ -12,4 +12,5 @@ it('a production build carries the VITE_ settings it was given', { timeout: 180_
   expect(run.status).toBe(0);
   expect(run.stdout).toMatch(/ok\s+VITE_CLOUD_DB_URL reaches the bundle/);
   expect(run.stdout).toMatch(/ok\s+VITE_DEFAULT_BASE_URL_AWS reaches the bundle/);
+  expect(run.stdout).toMatch(/ok\s+the security policy frames the settings' origins/);
 });

@@ -13,17 +13,29 @@ import {
 } from './fixtures/listings.ts';
 import { type MemberFixture, memberFixtures } from './fixtures/members.ts';
 import { type NotificationFixture, notificationFixtures } from './fixtures/notifications.ts';
+import {
+  type ScheduleFixture,
+  type ServiceFixture,
+  scheduleFixtures,
+  serviceFixtures,
+} from './fixtures/notary_schedules.ts';
 import { settingsFixture } from './fixtures/settings.ts';
+import { type ShareRow, shareHistoryFixtures } from './fixtures/share_history.ts';
 import type { StandinUrls } from './fixtures/urls.ts';
 
 export type Member = MemberFixture;
 export type NotificationItem = NotificationFixture;
+export type ScheduleItem = ScheduleFixture;
+export type ServiceItem = ServiceFixture;
 
 export interface StandinState {
   members: Member[];
   /** Access token → member id. */
   sessions: Map<string, number>;
   notifications: NotificationItem[];
+  /** Notary slots and bookings, days counted from the day of the last reset. */
+  schedules: ScheduleItem[];
+  notaryServices: ServiceItem[];
   settings: Record<string, unknown>;
   listings: ListingRow[];
   /** Member id → the listings bookmarked, newest first. */
@@ -32,6 +44,8 @@ export interface StandinState {
   lastSeen: Map<number, SeenFixture[]>;
   /** Deleted listings with the reason given. */
   listingDeletions: { listing: ListingRow; memberId: number; reasonOptionId: number; reason: string }[];
+  /** Shared listings, by who shared them. */
+  shareHistory: ShareRow[];
 }
 
 export interface StandinSettings {
@@ -40,15 +54,19 @@ export interface StandinSettings {
 }
 
 function freshState(urls: StandinUrls): StandinState {
+  const listings = listingFixtures();
   return {
     members: memberFixtures(urls),
     sessions: new Map(),
     notifications: notificationFixtures(),
+    schedules: scheduleFixtures(new Date()),
+    notaryServices: serviceFixtures(),
     settings: settingsFixture(urls),
-    listings: listingFixtures(),
+    listings,
     bookmarks: bookmarkFixtures(),
     lastSeen: lastSeenFixtures(),
     listingDeletions: [],
+    shareHistory: shareHistoryFixtures(listings, new Date()),
   };
 }
 

@@ -10,7 +10,14 @@ export async function bundleHarness(file: string, globalName: string): Promise<{
     format: 'iife',
     globalName,
     jsx: 'automatic',
-    loader: { '.wasm': 'empty', '.woff': 'empty', '.woff2': 'empty', '.ttf': 'empty', '.eot': 'empty' },
+    loader: {
+      '.png': 'dataurl',
+      '.wasm': 'empty',
+      '.woff': 'empty',
+      '.woff2': 'empty',
+      '.ttf': 'empty',
+      '.eot': 'empty',
+    },
     define: { 'import.meta.env': '{"DEV":false,"MODE":"production"}' },
     logLevel: 'silent',
   });

@@ -1,5 +1,5 @@
 import type { CSSProperties, KeyboardEvent, ReactElement, ReactNode } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic/ion_button';
 import { ColorLib } from '../themes/color_lib';
 import { FontFamilies, PrimaryStyles } from '../themes/text_styles';
 import { Spinner } from './loading_indicator';

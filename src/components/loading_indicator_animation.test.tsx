@@ -13,13 +13,19 @@ vi.mock('lottie-web/build/player/lottie_light', () => {
 });
 
 const animation = { url: '/asset/890-loading-animation.json', aspectRatio: 1 };
+const frames = { v: '5.7.4', fr: 30, layers: [] };
+const fetchFile = vi.fn<typeof fetch>();
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  fetchFile.mockImplementation(() => Promise.resolve(Response.json(frames)));
+  vi.stubGlobal('fetch', fetchFile);
 });
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
+  player.loadAnimation.mockClear();
 });
 
 describe('VectorAnimation', () => {
@@ -39,7 +45,7 @@ describe('VectorAnimation', () => {
     });
     expect(player.imports).toBe(1);
     expect(player.loadAnimation).toHaveBeenCalledWith(
-      expect.objectContaining({ path: animation.url, loop: false, renderer: 'svg' }),
+      expect.objectContaining({ animationData: frames, loop: false, renderer: 'svg' }),
     );
     lasting.unmount();
     expect(player.destroy).toHaveBeenCalledTimes(1);
@@ -47,5 +53,30 @@ describe('VectorAnimation', () => {
     render(<VectorAnimation animation={animation} />);
     await act(() => Promise.resolve());
     expect(player.loadAnimation).toHaveBeenCalledTimes(2);
+  });
+
+  it('a file that cannot be had, or a wait that ends while it loads, plays nothing and throws nothing', async () => {
+    fetchFile.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    render(<VectorAnimation animation={animation} />);
+    vi.advanceTimersByTime(PLAYER_GRACE_MS);
+    await act(() => Promise.resolve());
+
+    let signal: AbortSignal | undefined;
+    fetchFile.mockImplementationOnce((_url, init) => {
+      signal = init?.signal ?? undefined;
+      return new Promise((_resolve, reject) => {
+        signal?.addEventListener('abort', () => {
+          reject(new DOMException('aborted', 'AbortError'));
+        });
+      });
+    });
+    const brief = render(<VectorAnimation animation={animation} />);
+    await vi.waitFor(() => {
+      expect(signal).toBeDefined();
+    });
+    brief.unmount();
+    expect(signal?.aborted).toBe(true);
+    await act(() => Promise.resolve());
+    expect(player.loadAnimation).not.toHaveBeenCalled();
   });
 });

@@ -23,6 +23,24 @@ function loadPlayer(): Promise<LottiePlayer> {
 }
 
 /**
+ * The animation file, read by the app rather than by the player: the player's own loader throws an
+ * uncaught error when its request is cut short (a wait dialog that closes at once, a page that is
+ * left), and it cannot be cancelled. Null when the file cannot be had; the box then stays empty.
+ */
+async function loadAnimationData(url: string, signal: AbortSignal): Promise<unknown> {
+  try {
+    const reply = await fetch(url, { signal });
+    if (!reply.ok) {
+      void reply.body?.cancel().catch(() => undefined);
+      return null;
+    }
+    return (await reply.json()) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * How long an animation waits before it fetches the player, while nobody has. Most waits (a
  * picture behind its placeholder) are over by then, so the first screen does not fetch the
  * player for an animation nobody would see.
@@ -51,22 +69,25 @@ export function VectorAnimation({
     if (!container) return;
     let cancelled = false;
     let destroy: (() => void) | null = null;
-    const play = (lottie: LottiePlayer) => {
-      if (cancelled) return;
+    const request = new AbortController();
+    const play = (lottie: LottiePlayer, animationData: unknown) => {
+      if (cancelled || animationData === null) return;
       const item = lottie.loadAnimation({
         container,
         renderer: 'svg',
         loop,
         autoplay: true,
-        path: animation.url,
+        animationData,
       });
       destroy = () => {
         item.destroy();
       };
     };
     const start = () => {
-      loadPlayer()
-        .then(play)
+      Promise.all([loadPlayer(), loadAnimationData(animation.url, request.signal)])
+        .then(([lottie, data]) => {
+          play(lottie, data);
+        })
         .catch(() => {
           // Without the player the box simply stays empty: a loading view must never fail.
         });
@@ -76,6 +97,7 @@ export function VectorAnimation({
     else grace = setTimeout(start, PLAYER_GRACE_MS);
     return () => {
       cancelled = true;
+      request.abort();
       clearTimeout(grace);
       destroy?.();
     };

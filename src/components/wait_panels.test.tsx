@@ -66,6 +66,23 @@ describe('ServerWaitPanel', () => {
     },
   );
 
+  it('"Retry" whose onRetry closes the sheet and the wait dialog leaves a dialog beneath them open', async () => {
+    await mountOnList();
+    const beneath = Dialogs.general('Simpan perubahan?', (dialog) => {
+      dialog.close();
+    });
+    let handles: DialogHandle[] = [];
+    handles = openServerWait({
+      onRetry: () => {
+        for (const handle of handles) handle.close();
+      },
+    });
+    fireEvent.click(await screen.findByText('Retry'));
+    expect(handles.map((handle) => handle.isOpen)).toEqual([false, false]);
+    expect(beneath.isOpen).toBe(true);
+    expect(Navigator.routes).toEqual(['/', '/ListScreen']);
+  });
+
   it('with no wait dialog under it, "Retry" closes the sheet and leaves the screen', async () => {
     await mountOnList();
     const sheet = Dialogs.sheet(<ServerWaitPanel />, { dismissible: false });

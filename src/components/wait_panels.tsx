@@ -4,9 +4,9 @@
  * lifecycle controller opens them as bottom sheets and closes them.
  */
 import type { CSSProperties, ReactElement } from 'react';
-import { Navigator } from '../core/navigator';
 import type { Disposer } from '../core/rx';
 import type { Box } from '../core/storage';
+import { NoticeCenter } from '../notices';
 import { ColorLib } from '../themes/color_lib';
 import { ScreenScaler } from '../themes/size_controller';
 import { LoadingIndicatorFactory } from './loading_indicator_factory';
@@ -75,12 +75,14 @@ export function ServerWaitPanel({
   renewHomeController,
 }: ServerWaitPanelProps): ReactElement {
   const retry = () => {
+    // Its own sheet and the wait dialog under it are the two on top now. `onRetry` may close them
+    // itself: then nothing more is closed, neither a dialog beneath them nor a screen.
+    const own = NoticeCenter.openDialogs.slice(-2).map((entry) => entry.handle);
     onRetry?.();
     const renew = renewHomeController ?? homeRenewal;
     if (renew) renew();
     else console.error('ServerWaitPanel: no renewal of the home controller is set');
-    // The sheet and the wait dialog: two steps back, and never a screen beneath them.
-    for (let step = 0; step < 2 && Navigator.hasOverlay; step++) Navigator.back();
+    for (const dialog of own) dialog.close();
   };
   return (
     <div className="server-wait-panel" style={sheetStyle()}>

@@ -57,6 +57,8 @@ interface RouteEntry {
   readonly name: string;
   readonly render: () => ReactElement;
   readonly openedListeners: Set<() => void>;
+  /** Told when another screen is pushed over this one. */
+  readonly coveredListeners: Set<() => void>;
   /** Back handlers of this screen; they count only while it is on top. */
   readonly backHandlers: (() => boolean)[];
   settle: (result: unknown) => void;
@@ -118,6 +120,7 @@ function makeEntry(name: string, render: () => ReactElement): RouteEntry {
     name,
     render,
     openedListeners: new Set(),
+    coveredListeners: new Set(),
     backHandlers: [],
     settle: () => undefined,
   };
@@ -192,14 +195,18 @@ function addTo(handlers: (() => boolean)[], handler: () => boolean): Disposer {
   };
 }
 
-function opened(entry: RouteEntry): void {
-  for (const listener of [...entry.openedListeners]) {
+function tell(listeners: Set<() => void>): void {
+  for (const listener of [...listeners]) {
     try {
       listener();
     } catch (error) {
-      console.error('Navigator: screen-opened callback failed', error);
+      console.error('Navigator: screen callback failed', error);
     }
   }
+}
+
+function opened(entry: RouteEntry): void {
+  tell(entry.openedListeners);
 }
 
 function resetStack(rootRender: () => ReactElement): RouteEntry {
@@ -212,8 +219,10 @@ function resetStack(rootRender: () => ReactElement): RouteEntry {
 }
 
 function pushEntry(entry: RouteEntry): void {
-  const previous = top()?.name ?? null;
+  const covered = top();
+  const previous = covered?.name ?? null;
   stack.push(entry);
+  if (covered) tell(covered.coveredListeners);
   syncCurrent();
   if (host) host.push(entry).catch((error: unknown) => console.error('Navigator: push failed', error));
   announce('push', previous);
@@ -487,6 +496,22 @@ export function useScreenPushed(callback: () => void): void {
   });
 }
 
+/** Runs `callback` each time another screen is pushed over this one. */
+export function useScreenCovered(callback: () => void): void {
+  const entry = useContext(ScreenContext);
+  const onCovered = useEffectEvent(callback);
+  useEffect(() => {
+    if (!entry) return undefined;
+    const listener = () => {
+      onCovered();
+    };
+    entry.coveredListeners.add(listener);
+    return () => {
+      entry.coveredListeners.delete(listener);
+    };
+  }, [entry]);
+}
+
 /**
  * Lets the screen answer the system back while it is on top: `handler` returns true when it dealt
  * with the back (closed a panel, asked before leaving), false to let the screen be popped.
@@ -502,15 +527,32 @@ export function useBackHandler(handler: () => boolean): void {
 
 /**
  * A screen whose code is loaded on first use; the route name is known before the code arrives,
- * so duplicate checks work at once.
+ * so duplicate checks work at once. `preload` starts the code early. A screen whose code is in by
+ * the time it opens renders at once: suspending on it, even for a moment, would hold the screen
+ * back by React's reveal throttle of Suspense content (about 0.3 s).
  */
 export function lazyScreen<P extends object>(
   routeName: string,
   load: () => Promise<{ default: ComponentType<P> }>,
-): ScreenType<P> & { readonly routeName: string } {
-  const Loaded = lazy(load) as unknown as ComponentType<P>;
-  const LazyScreen = (props: P) => <Loaded {...props} />;
-  return Object.assign(LazyScreen, { routeName });
+): ScreenType<P> & { readonly routeName: string; preload(): void } {
+  let resolved: ComponentType<P> | undefined;
+  const track = () =>
+    load().then((module) => {
+      resolved ??= module.default;
+      return module;
+    });
+  const Loaded = lazy(track) as unknown as ComponentType<P>;
+  const LazyScreen = (props: P) => {
+    // Fixed per mount: switching from the lazy wrapper to the screen would rebuild it.
+    const [Screen] = useState(() => resolved ?? Loaded);
+    return <Screen {...props} />;
+  };
+  return Object.assign(LazyScreen, {
+    routeName,
+    preload() {
+      track().catch(() => undefined);
+    },
+  });
 }
 
 interface BoundaryState {

@@ -26,6 +26,10 @@ export interface BuildSettings {
   readonly agentKeyMix: string;
   readonly developerEmails: readonly string[];
   readonly mapKey: string;
+  /** Map tiles: an http(s) address with "{z}", "{x}" and "{y}" (and optionally "{s}"). */
+  readonly mapTileUrl: string;
+  /** The attribution the map shows for its tiles (plain text). */
+  readonly mapTileAttribution: string;
   /** Entries kept in the disk cache of network images and files. */
   readonly imageCacheCapacity: number;
   /** Web host of the store's product pictures (the no-photo picture lives there). */
@@ -60,6 +64,25 @@ export interface BuildSettings {
    * that open screens of the app. Any other link is opened outside the app.
    */
   readonly appLinkHosts: readonly string[];
+  /** A download that receives nothing for this long fails. */
+  readonly downloadIdleTimeoutSeconds: number;
+  /** A download that has not ended after this long fails. */
+  readonly downloadTotalTimeoutSeconds: number;
+  /** A larger download fails (mebibytes). */
+  readonly downloadMaxMiB: number;
+  /**
+   * Which player shows a listing's video: "youtube", the embedded player of the video site, or
+   * "standin", which plays the stand-in's recordings so that local runs need no network.
+   */
+  readonly videoPlayer: 'youtube' | 'standin';
+  /** Origin of the video site's embedded player (the page's frame policy lets it in). */
+  readonly videoEmbedOrigin: string;
+  /** The video site's thumbnail service: "/vi/<id>/mqdefault.jpg" gives a picture. */
+  readonly videoThumbnailUrl: string;
+  /** The picture shown for a video before its thumbnails are known. */
+  readonly defaultVideoPictureUrl: string;
+  /** Where the stand-in player finds its recordings: "/<id>.webm". */
+  readonly standinVideoUrl: string;
 }
 
 export const DEFAULT_SETTINGS: BuildSettings = Object.freeze({
@@ -74,6 +97,9 @@ export const DEFAULT_SETTINGS: BuildSettings = Object.freeze({
   agentKeyMix: 'standin-mix',
   developerEmails: Object.freeze(Array.from({ length: 9 }, (_, i) => `dev${i + 1}@standin.test`)),
   mapKey: '',
+  // The stand-in draws the tiles, so the map renders with no network.
+  mapTileUrl: 'http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png',
+  mapTileAttribution: 'Peta contoh (stand-in)',
   imageCacheCapacity: 200,
   productWebHost: 'http://127.0.0.1:8787',
   placeholderPhotoUrl: 'http://127.0.0.1:8787/placeholder-photo',
@@ -94,6 +120,14 @@ export const DEFAULT_SETTINGS: BuildSettings = Object.freeze({
   whatsAppWebUrl: 'https://api.whatsapp.com',
   // The stand-in's web site (it writes the agents' and the reset links) and the app served locally.
   appLinkHosts: Object.freeze(['127.0.0.1:8787', '127.0.0.1:4173', '127.0.0.1:5173']),
+  downloadIdleTimeoutSeconds: 30,
+  downloadTotalTimeoutSeconds: 600,
+  downloadMaxMiB: 100,
+  videoPlayer: 'standin',
+  videoEmbedOrigin: 'https://www.youtube-nocookie.com',
+  videoThumbnailUrl: 'http://127.0.0.1:8787/video-thumbnails',
+  defaultVideoPictureUrl: 'http://127.0.0.1:8787/assets/video_logo.svg',
+  standinVideoUrl: 'http://127.0.0.1:8787/standin-videos',
 });
 
 /** Hosts that never leave the device: plain http is acceptable only for these. */
@@ -149,6 +183,14 @@ function url(env: Env, name: string, fallback: string): string {
     throw new SettingsError(name, `"${raw}" is not an http(s) address`);
   }
   return raw.replace(/\/+$/, '');
+}
+
+function tileUrl(env: Env, name: string, fallback: string): string {
+  const raw = url(env, name, fallback);
+  for (const part of ['{z}', '{x}', '{y}']) {
+    if (!raw.includes(part)) throw new SettingsError(name, `"${raw}" has no ${part}`);
+  }
+  return raw;
 }
 
 function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
@@ -254,6 +296,29 @@ function baseUrls(env: Env, allowed: readonly string[]): Readonly<Record<BaseUrl
   return Object.freeze(Object.fromEntries(entries) as Record<BaseUrlKey, string>);
 }
 
+function videoPlayer(env: Env): 'youtube' | 'standin' {
+  const raw = text(env, 'VITE_VIDEO_PLAYER');
+  if (raw === undefined) return DEFAULT_SETTINGS.videoPlayer;
+  if (raw === 'youtube' || raw === 'standin') return raw;
+  throw new SettingsError('VITE_VIDEO_PLAYER', `"${raw}" is neither "youtube" nor "standin"`);
+}
+
+/** An https origin (scheme, host and optional port, nothing more). */
+function httpsOrigin(env: Env, name: string, fallback: string): string {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  let parsed: URL;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    throw new SettingsError(name, `"${raw}" is not an origin`);
+  }
+  if (parsed.protocol !== 'https:' || `${parsed.origin}/` !== parsed.href) {
+    throw new SettingsError(name, `"${raw}" is not an https origin`);
+  }
+  return parsed.origin;
+}
+
 /** Reads the settings from an environment; an invalid value throws a clear error. */
 export function readSettings(env: Env): BuildSettings {
   const clientId = text(env, 'VITE_CLIENT_ID') ?? DEFAULT_SETTINGS.clientId;
@@ -286,6 +351,8 @@ export function readSettings(env: Env): BuildSettings {
               .filter((email) => email !== ''),
           ),
     mapKey: text(env, 'VITE_MAP_KEY') ?? DEFAULT_SETTINGS.mapKey,
+    mapTileUrl: tileUrl(env, 'VITE_MAP_TILE_URL', DEFAULT_SETTINGS.mapTileUrl),
+    mapTileAttribution: text(env, 'VITE_MAP_TILE_ATTRIBUTION') ?? DEFAULT_SETTINGS.mapTileAttribution,
     imageCacheCapacity: wholeNumber(
       env,
       'VITE_IMAGE_CACHE_CAPACITY',
@@ -305,6 +372,30 @@ export function readSettings(env: Env): BuildSettings {
     webViewHosts: hostNames(env, 'VITE_WEB_VIEW_HOSTS', DEFAULT_SETTINGS.webViewHosts),
     whatsAppWebUrl: url(env, 'VITE_WHATSAPP_WEB_URL', DEFAULT_SETTINGS.whatsAppWebUrl),
     appLinkHosts: linkHosts(env, 'VITE_APP_LINK_HOSTS', DEFAULT_SETTINGS.appLinkHosts),
+    downloadIdleTimeoutSeconds: wholeNumber(
+      env,
+      'VITE_DOWNLOAD_IDLE_TIMEOUT_SECONDS',
+      DEFAULT_SETTINGS.downloadIdleTimeoutSeconds,
+      1,
+      86_400,
+    ),
+    downloadTotalTimeoutSeconds: wholeNumber(
+      env,
+      'VITE_DOWNLOAD_TOTAL_TIMEOUT_SECONDS',
+      DEFAULT_SETTINGS.downloadTotalTimeoutSeconds,
+      1,
+      86_400,
+    ),
+    downloadMaxMiB: wholeNumber(env, 'VITE_DOWNLOAD_MAX_MIB', DEFAULT_SETTINGS.downloadMaxMiB, 1, 4096),
+    videoPlayer: videoPlayer(env),
+    videoEmbedOrigin: httpsOrigin(env, 'VITE_VIDEO_EMBED_ORIGIN', DEFAULT_SETTINGS.videoEmbedOrigin),
+    videoThumbnailUrl: url(env, 'VITE_VIDEO_THUMBNAIL_URL', DEFAULT_SETTINGS.videoThumbnailUrl),
+    defaultVideoPictureUrl: url(
+      env,
+      'VITE_DEFAULT_VIDEO_PICTURE_URL',
+      DEFAULT_SETTINGS.defaultVideoPictureUrl,
+    ),
+    standinVideoUrl: url(env, 'VITE_STANDIN_VIDEO_URL', DEFAULT_SETTINGS.standinVideoUrl),
   });
 }
 

@@ -309,6 +309,18 @@ export class User implements UserFields {
     if (fields.accessToken !== undefined) accessTokens.set(this, fields.accessToken);
   }
 
+  /**
+   * Takes the contact data of `edited` (phone, WhatsApp, Telegram, bio) into this record in place,
+   * telling no observer: the contact editor keeps the session user so after a save.
+   */
+  takeContactOf(edited: User): void {
+    const own = this as { hp?: string; whatsapp?: string; telegram?: string; bio?: string };
+    own.hp = edited.hp;
+    own.whatsapp = edited.whatsapp;
+    own.telegram = edited.telegram;
+    own.bio = edited.bio;
+  }
+
   /** The session's access token (only on the signed-in user); the sign-in sets it. */
   get accessToken(): string | undefined {
     return accessTokens.get(this);

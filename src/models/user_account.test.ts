@@ -172,6 +172,29 @@ describe('look-ups', () => {
   });
 });
 
+describe('account deletion', () => {
+  const unreadable = () =>
+    vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValueOnce(new Response('<html>Bad Gateway</html>', { status: 200 }));
+  it.each([
+    ['a deleted account', true, null, ['complete', 'success'], 'Akun Anda berhasil dihapus.'],
+    ['a refused deletion', false, null, ['complete'], 'Sesi Anda telah berakhir'],
+    ['an unreadable reply', true, unreadable, ['complete'], 'Internal Server Error'],
+  ])('%s: the completion once, the notice once', async (_case, signedIn, fault, steps, text) => {
+    if (signedIn) await signIn(MEMBER);
+    else await Storage.box(DEFAULT_BOX).delete('token');
+    fault?.();
+    const seen: string[] = [];
+    await User.deleteAndArchiveAccountData(
+      () => seen.push('complete'),
+      () => seen.push('success'),
+    );
+    expect(seen).toEqual(steps);
+    expect(notice.mock.calls).toEqual([[expect.stringContaining(text), 'Delete Account']]);
+  });
+});
+
 describe('the QR card and the commission', () => {
   it('names the card file in lower case with blanks as "_"', () => {
     expect(qrCardFileName(new User({ nama: 'A B', kodesales: 'X Y' }))).toBe('velshop-card-a_b-x_y.png');

@@ -3,12 +3,13 @@
 // card, the commission totals, the URL-segment check and the agent and notary searches.
 
 import { Clock } from '../core/clock.ts';
+import { logError } from '../core/logger.ts';
 import { Settings } from '../core/settings.ts';
 import { textOf } from '../core/values.ts';
 import { API, type Params } from '../gateway/api.ts';
 import { notify } from '../notices/notify.ts';
 import { PopUps } from '../notices/pop_ups.ts';
-import type { APIResponse } from '../gateway/api_response.ts';
+import { APIResponse } from '../gateway/api_response.ts';
 import { Commission } from './commission.ts';
 import { readRecords } from './record_fields.ts';
 import { User, userProfileFromJson } from './user.ts';
@@ -125,13 +126,18 @@ export async function deleteAndArchiveAccountData(
   onComplete: () => void,
   onSuccess: () => void,
 ): Promise<void> {
-  const response = await API.post('/member-api/deleteaccountallinone/', {
-    logLabel: 'delete_account_all',
-    showLog: true,
-  }).catch((error: unknown) => {
-    onComplete();
-    throw error;
-  });
+  let response: APIResponse;
+  try {
+    response = await API.post('/member-api/deleteaccountallinone/', {
+      logLabel: 'delete_account_all',
+      showLog: true,
+    });
+  } catch (error) {
+    // An unreadable reply says nothing of the deletion: a failure like a refused one, and the
+    // session stays.
+    logError(error, { label: 'delete_account_all_response_error' });
+    response = APIResponse.failed();
+  }
   onComplete();
   if (response.success) onSuccess();
   PopUps.notify(response.message.text, DELETE_ACCOUNT_TITLE);

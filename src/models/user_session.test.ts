@@ -5,6 +5,7 @@ import { Dialogs, PopUps, type DialogHandle } from '../notices/index.ts';
 import { Settings } from '../core/settings.ts';
 import { DEFAULT_BOX, Storage } from '../core/storage.ts';
 import { RecordingCrashReporter, setCrashReporter } from '../platform/crash_reporter.ts';
+import { setDownloadsPort, StandinDownloads } from '../platform/downloads.ts';
 import { MemorySecureStore, setSecureStore } from '../platform/secure_store.ts';
 import { BASE_URL_BOX } from '../gateway/api.ts';
 import { Role, SESSION_KEYS, User, userProfileFromJson } from './user.ts';
@@ -288,15 +289,21 @@ describe('device registration and sign-out', () => {
 });
 
 describe('User.resetStorage', () => {
-  it('removes the session keys, drafts and the password; keeps "member_id"; skips the next splash', async () => {
+  it('removes the session keys, drafts, the password and the downloaded files; keeps "member_id"; skips the next splash', async () => {
     await User.login({ username: AGENT.email, password: AGENT.password });
     await settle();
     await box().put('BOX_FCM_TOKEN', 'push');
     await box().put('CATEGORY_DATA', []);
     await Storage.box('BOX_UNSAVED_CHAT').put('1001_2001', 'draft');
     await secure.write('other', 'x');
+    const downloads = new StandinDownloads({ fetcher: () => Promise.resolve(new Response('akta')) });
+    setDownloadsPort(downloads);
+    await downloads.transfer('https://files.example.test/akta.pdf', 'Download/Document/akta.pdf');
 
     await User.resetStorage();
+    // The next account never gets this one's files.
+    expect(downloads.memory.files.size).toBe(0);
+    setDownloadsPort(null);
     expect(box().keys().sort()).toEqual(['CATEGORY_DATA', 'SKIP_SPLASH', 'member_id']);
     expect([box().get('member_id'), box().get('SKIP_SPLASH')]).toEqual([1001, true]);
     expect(Storage.box('BOX_UNSAVED_CHAT').keys()).toEqual([]);

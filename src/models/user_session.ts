@@ -6,6 +6,7 @@ import { Capacitor } from '@capacitor/core';
 import { logError } from '../core/logger.ts';
 import { DEFAULT_BOX, Storage } from '../core/storage.ts';
 import { FormatError } from '../core/values.ts';
+import { downloadsPort } from '../platform/downloads.ts';
 import { secureStore } from '../platform/secure_store.ts';
 import { API } from '../gateway/api.ts';
 import { APIService } from '../gateway/api_service.ts';
@@ -243,8 +244,9 @@ export async function recoverPassword(key: string, password: string, onComplete?
 }
 
 /**
- * Ends the session on the device: chat drafts, the session keys and the stored password (box and
- * secure store) go; "member_id" stays and the next root view skips the splash.
+ * Ends the session on the device: chat drafts, the session keys, the stored password (box and
+ * secure store) and the downloaded files go; "member_id" stays and the next root view skips the
+ * splash.
  */
 export async function resetStorage(): Promise<void> {
   const box = Storage.box(DEFAULT_BOX);
@@ -254,6 +256,7 @@ export async function resetStorage(): Promise<void> {
   for (const key of ['token', 'BOX_FCM_TOKEN']) steps.push(box.delete(key));
   steps.push(box.put('SKIP_SPLASH', true));
   steps.push(box.delete('USER_DATA'));
+  steps.push(downloadsPort().clear());
   const results = await Promise.allSettled(steps);
   for (const result of results) {
     if (result.status === 'rejected') logError(result.reason, { label: 'reset_storage_error' });

@@ -1,7 +1,15 @@
 // The device's secure credential store (the stored password lives here, never in a storage box).
+// A phone build keeps its values in the platform keystore (Android Keystore, iOS Keychain),
+// behind this same port.
+//
 // The browser implementation encrypts each value with AES-GCM under a WebCrypto key created
-// non-extractable: the key object sits in IndexedDB, but its bytes can never be read back out,
-// so a copy of the database alone does not reveal the values.
+// non-extractable, kept in IndexedDB beside the ciphertext. What that protects against: page
+// scripts (the app's own included) can use the key but never export it, and the password is
+// never in plain text in storage, logs or a storage box. What it does not: the browser writes the
+// key's bytes into the profile's files next to the ciphertext, so whoever can read the profile
+// (the device's user account, malware, a disk or backup copy of the profile) can decrypt the
+// values, and a script running in the app's origin can decrypt them through the key. It is the
+// best a web page can do, not a keystore.
 
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { logWarning } from '../core/logger.ts';

@@ -21,7 +21,13 @@ import { listingOptionRoutes } from './listing_options_api.ts';
 import { eventPaymentRoutes } from './event_payment_api.ts';
 import { listingPhotoRoutes } from './listing_photo_api.ts';
 import { agentRegisterPageRoutes } from './agent_register_page.ts';
+import { mapTileRoutes } from './map_tiles.ts';
+import { videoAssetRoutes } from './video_assets.ts';
+import { newsApiRoutes } from './news_api.ts';
+import { storyApiRoutes } from './story_api.ts';
 import { propertyApiRoutes } from './property_api.ts';
+import { shareHistoryRoutes } from './share_history_api.ts';
+import { notarisScheduleRoutes } from './notaris_schedule_api.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
   main: [
@@ -44,7 +50,13 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...eventPaymentRoutes,
     ...listingPhotoRoutes,
     ...agentRegisterPageRoutes,
+    ...videoAssetRoutes,
+    ...newsApiRoutes,
+    ...mapTileRoutes,
+    ...storyApiRoutes,
     ...propertyApiRoutes,
+    ...shareHistoryRoutes,
+    ...notarisScheduleRoutes,
   ],
   chat: [healthRoute('chat')],
   report: [healthRoute('report'), ...reportApiRoutes],

@@ -90,7 +90,7 @@ function commonRecord(store: StandinStore, row: ListingRow, viewer: Member): Rec
 }
 
 /** The short list item ("propmini"): texts where the back end sends texts. */
-function miniRecord(store: StandinStore, row: ListingRow, viewer: Member): Record<string, unknown> {
+export function miniRecord(store: StandinStore, row: ListingRow, viewer: Member): Record<string, unknown> {
   const agent = agentRecord(store, row.agentMemberId);
   return {
     ...commonRecord(store, row, viewer),

@@ -65,6 +65,16 @@ describe('the index screen back key', () => {
     expect(exitApp).not.toHaveBeenCalled();
   });
 
+  it('pushed over other screens: may close at once and counts nothing, after the wait sheet and the panel', () => {
+    expect(controller.onBack(true, { pushed: true })).toBe(false);
+    controller.showPanel(3);
+    expect(controller.onBack(false, { pushed: true })).toBe(false);
+    expect(controller.panelController.peek().isOpen.peek()).toBe(false);
+    expect(controller.onBack(false, { pushed: true })).toBe(true);
+    expect(controller.backCount.peek()).toBe(0);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
   it('stops its watch when the controller goes', async () => {
     controller.onBack(false);
     await flush();

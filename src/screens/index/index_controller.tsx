@@ -14,6 +14,7 @@ import { SecondaryMenuController } from './secondary_menu_controller';
 import { SlidePanelController } from '../../components/slide_up_panel';
 
 const IndexListingPanel = lazy(() => import('../property_search/index_panels'));
+const HomeIndexPanel = lazy(() => import('../home/index_panels'));
 
 /** A first back press is forgotten after this long without a second one. */
 export const BACK_PRESS_WINDOW_MS = 3500;
@@ -109,13 +110,25 @@ export class IndexController implements Controller {
   }
 
   /**
-   * The content of the slide-up panel: the listing search's filter (2) and sort (3) panels,
-   * loaded with their first opening. The category and feature panels belong to the home
-   * feature; until they are there, those types show the empty box.
+   * The content of the slide-up panel, each loaded with its first opening: the home's category
+   * (1) and feature (4) panels, the listing search's filter (2) and sort (3) panels.
    */
   get panel(): ReactElement {
     const type = this.panelType.value;
     const kind = panelKindOf(type);
+    if (type === 1 || type === 4) {
+      return (
+        <div
+          data-panel-type={type}
+          data-panel-content={kind.content ?? ''}
+          style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+        >
+          <Suspense fallback={null}>
+            <HomeIndexPanel kind={type === 1 ? 'category' : 'feature'} />
+          </Suspense>
+        </div>
+      );
+    }
     if (type === 2 || type === 3) {
       return (
         <div
@@ -209,16 +222,19 @@ export class IndexController implements Controller {
 
   /**
    * The index screen's back key; answers whether the screen may close. The server-wait sheet
-   * swallows it, an open panel is closed, a first press is counted (the screen shows "Tap again
-   * to exit!") and a second press within the window leaves the app.
+   * swallows it and an open panel is closed. An index screen pushed over other screens (by a
+   * notification) may then close, so that back returns to what lies beneath; only the root one
+   * counts presses: a first one shows "Tap again to exit!", a second within the window leaves the
+   * app.
    */
-  onBack(waitPanelVisible: boolean): boolean {
+  onBack(waitPanelVisible: boolean, { pushed = false }: { pushed?: boolean } = {}): boolean {
     if (waitPanelVisible) return false;
     const panel = this.panelController.peek();
     if (panel.isOpen.peek()) {
       panel.close();
       return false;
     }
+    if (pushed) return true;
     const count = this.backCount.peek() + 1;
     this.backCount.value = count;
     if (count < 2) return false;

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
-import { useBackHandler } from '../../core/navigator';
+import { Navigator, useBackHandler } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { observer } from '../../core/rx';
 import { ColorLib } from '../../themes/color_lib';
@@ -49,10 +49,12 @@ export const IndexScreen = observer(function IndexScreen({ initialIndex }: Index
     controller.backCount.value = 0;
   }, [controller]);
 
-  // The screen never closes by the back key itself: a second press leaves the app.
+  // The root screen never closes by the back key itself (a second press leaves the app); one
+  // pushed over other screens lets the navigator pop it.
   useBackHandler(() => {
-    controller.onBack(lifecycle.waitPanelVisible.peek());
-    return true;
+    const pushed = Navigator.routes.length > 1;
+    const mayClose = controller.onBack(lifecycle.waitPanelVisible.peek(), { pushed });
+    return !(pushed && mayClose);
   });
 
   const exiting = controller.backCount.value === 1;

@@ -1,7 +1,8 @@
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 import { DEFAULT_BOX, Storage } from '../../core/storage';
 import { wholeOf } from '../../core/values';
 import { ProfileScreen } from '../profile/profile_screen';
+import { ScheduleListScreen } from '../schedule/lazy';
 import { plannedPage } from './planned_screens';
 
 /** The stored role as a whole number, or null when none (or an unreadable one) is stored. */
@@ -51,7 +52,7 @@ export class PageMenu {
   }
 
   static get notaris(): PageMenu[] {
-    return [home(), officeAndAgent(), planned('mylisting', 'Jadwal', 'ScheduleListScreen'), profile()];
+    return [home(), officeAndAgent(), schedules(), profile()];
   }
 
   static get member(): PageMenu[] {
@@ -63,13 +64,35 @@ function planned(name: string, label: string, screenName: string): PageMenu {
   return new PageMenu(name, label, screenName, plannedPage(screenName));
 }
 
+// The home page loads with the first showing of its tab, so the start script does not carry it.
+const LazyHomeScreen = lazy(() => import('../home/home_screen'));
+
 function home(): PageMenu {
-  return planned('home', 'Beranda', 'HomeScreen');
+  return new PageMenu(
+    'home',
+    'Beranda',
+    'HomeScreen',
+    <Suspense fallback={null}>
+      <LazyHomeScreen />
+    </Suspense>,
+  );
 }
 
 /** The offices and agents directory, with its picker mode off. */
 function officeAndAgent(): PageMenu {
   return planned('primary', 'Kantor dan Agen', 'OfficeAndAgentScreen');
+}
+
+/** The notary's schedule page; its code loads when the page is first shown. */
+function schedules(): PageMenu {
+  return new PageMenu(
+    'mylisting',
+    'Jadwal',
+    'ScheduleListScreen',
+    <Suspense fallback={<div className="ion-page" aria-busy="true" />}>
+      <ScheduleListScreen />
+    </Suspense>,
+  );
 }
 
 function profile(): PageMenu {

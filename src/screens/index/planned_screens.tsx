@@ -9,7 +9,10 @@ export function plannedPage(screenName: string): ReactElement {
   return <ComingSoonScreen key={screenName} showBackButton={false} />;
 }
 
-/** Pushes the coming-soon page for `screenName` under the route "/" + `screenName`. */
-export function openPlanned(screenName: string): boolean {
+/**
+ * Pushes the coming-soon page for `screenName` under the route "/" + `screenName`. `args` are what
+ * the screen will be built with once its feature lands; the page standing in reads none of them.
+ */
+export function openPlanned(screenName: string, _args: Readonly<Record<string, unknown>> = {}): boolean {
   return Navigator.push(ComingSoonScreen, {}, { name: screenName });
 }

@@ -57,6 +57,20 @@ describe('the feature shortcuts of the signed-in user', () => {
     expect(controller.menus.length).toBe(16);
   });
 
+  it.each([
+    [0, 'Share History', 'ShareHistoryScreen', { initialIndex: 0 }],
+    [0, 'Resources', 'ResourcesScreen', { folder: null }],
+    [0, 'Timeline Activity', 'TimelineActivityScreen', { initialTab: 0 }],
+    [2, 'Chat', 'ChatRoomScreen', { bodyOnly: false }],
+    [2, 'Add Jadwal', 'ScheduleFormScreen', { schedule: null }],
+    [2, 'Add Service', 'ServiceFormScreen', { service: null }],
+    [0, 'Bookmark', 'BookmarkListScreen', {}],
+  ])('role %i: "%s" opens %s with %j', async (role, title, target, args) => {
+    await menusFor(role);
+    const menu = Registry.find(SecondaryMenuController).menus.items.find((item) => item.title === title);
+    expect([menu?.target, menu?.args]).toEqual([target, args]);
+  });
+
   it('a shortcut opens the screen it names', async () => {
     await menusFor(1);
     const editProfile = Registry.find(SecondaryMenuController).menus.items[0];

@@ -2,14 +2,35 @@ import { Navigator } from '../../core/navigator';
 import { Registry, type Controller } from '../../core/registry';
 import { ever, RxList, type Disposer } from '../../core/rx';
 import { HistoryPropertyScreen } from '../property/lazy';
+import { NotarisProfileEditForm } from '../notaris_profile/lazy';
+import { ServiceFormScreen } from '../notaris_service/lazy';
+import { ScheduleFormScreen } from '../schedule/lazy';
 import { MainController } from '../shell/main_controller';
 import { storedRole } from './page_menu';
 import { openPlanned } from './planned_screens';
+import { ShareHistoryScreen } from '../share_history/lazy';
+import { BookmarkListScreen } from '../bookmark/lazy';
 
 /** A shortcut's icon: one of the app's SVG icons by name, or a glyph of the icon font. */
 export type MenuIcon =
   | { readonly kind: 'svg'; readonly name: string }
   | { readonly kind: 'font'; readonly code: number; readonly family: 'solid' | 'regular' };
+
+/** What a shortcut's screen is built with, as the notification routes name them. */
+export type ScreenArgs = Readonly<Record<string, unknown>>;
+
+/** The shortcut targets that are built; each opens its screen empty (the forms add). */
+const BUILT_TARGETS: Readonly<Record<string, () => boolean>> = Object.freeze({
+  NotarisProfileEditForm: () => Navigator.push(NotarisProfileEditForm, {}),
+  ScheduleFormScreen: () => Navigator.push(ScheduleFormScreen, {}),
+  ServiceFormScreen: () => Navigator.push(ServiceFormScreen, {}),
+});
+
+/** Opens the screen of a shortcut's target; the coming-soon page for one still to come. */
+export function openTarget(target: string, args: ScreenArgs = {}): boolean {
+  const open = Object.hasOwn(BUILT_TARGETS, target) ? BUILT_TARGETS[target] : undefined;
+  return open ? open() : openPlanned(target, args);
+}
 
 /** One shortcut of the features panel. */
 export class HomeSecondaryMenu {
@@ -18,8 +39,10 @@ export class HomeSecondaryMenu {
     readonly icon: MenuIcon,
     /** The class name of the screen the shortcut opens. */
     readonly target: string,
+    /** Where the screen opens (its first tab, the library's root, a new slot …). */
+    readonly args: ScreenArgs = {},
     readonly onTap: () => void = () => {
-      openPlanned(target);
+      openTarget(target, args);
     },
   ) {}
 }
@@ -41,7 +64,22 @@ const SCHEDULE = font(0xf017, 'regular');
 const REPAIR_SERVICE = font(0xf552);
 const INFO = font(0xf05a);
 
-const entry = (title: string, icon: MenuIcon, target: string) => new HomeSecondaryMenu(title, icon, target);
+const entry = (title: string, icon: MenuIcon, target: string, args: ScreenArgs = {}) =>
+  new HomeSecondaryMenu(title, icon, target, args);
+
+// The arguments of the screens that open somewhere particular.
+const FIRST_TAB = { initialTab: 0 };
+const SHARE_TAB = { initialIndex: 0 };
+const LIBRARY_ROOT = { folder: null };
+const FULL_PAGE = { bodyOnly: false };
+const NEW_SLOT = { schedule: null };
+const NEW_SERVICE = { service: null };
+
+/** Every role's "Bookmark" shortcut opens a new bookmark page. */
+const bookmarkEntry = () =>
+  new HomeSecondaryMenu('Bookmark', HEART, 'BookmarkListScreen', {}, () => {
+    Navigator.push(BookmarkListScreen);
+  });
 
 export function agentMenu(): HomeSecondaryMenu[] {
   return [
@@ -51,15 +89,17 @@ export function agentMenu(): HomeSecondaryMenu[] {
     entry('Add Listing', svg('plus'), 'NewPropertyFormScreen'),
     entry('Transaction', svg('feather-activity'), 'TransactionReportScreen'),
     entry('Notaris', svg('notaris'), 'NotarisListScreen'),
-    entry('Bookmark', HEART, 'BookmarkListScreen'),
+    bookmarkEntry(),
     entry('Forum', svg('forum2'), 'ForumListScreen'),
-    new HomeSecondaryMenu('Last Seen History', svg('eye'), 'HistoryPropertyScreen', () => {
+    new HomeSecondaryMenu('Last Seen History', svg('eye'), 'HistoryPropertyScreen', {}, () => {
       Navigator.push(HistoryPropertyScreen);
     }),
-    entry('Share History', svg('share-history'), 'ShareHistoryScreen'),
-    entry('Resources', svg('resource'), 'ResourcesScreen'),
+    new HomeSecondaryMenu('Share History', svg('share-history'), 'ShareHistoryScreen', SHARE_TAB, () => {
+      Navigator.push(ShareHistoryScreen, SHARE_TAB);
+    }),
+    entry('Resources', svg('resource'), 'ResourcesScreen', LIBRARY_ROOT),
     entry('Note', STICKY_NOTE, 'NoteListScreen'),
-    entry('Timeline Activity', svg('timeline'), 'TimelineActivityScreen'),
+    entry('Timeline Activity', svg('timeline'), 'TimelineActivityScreen', FIRST_TAB),
     entry('Events', svg('event2'), 'EventListScreen'),
     entry('Contact Bookmark', MENU_BOOK, 'ContactListScreen'),
     entry('Insight', svg('insight'), 'InsightScreen'),
@@ -74,17 +114,17 @@ export function signatureMenu(): HomeSecondaryMenu {
 export function notarisMenu(): HomeSecondaryMenu[] {
   return [
     entry('Edit Profile', svg('edit-profile'), 'NotarisProfileEditForm'),
-    entry('Chat', svg('chat'), 'ChatRoomScreen'),
-    entry('Bookmark', HEART, 'BookmarkListScreen'),
-    entry('Add Jadwal', SCHEDULE, 'ScheduleFormScreen'),
-    entry('Add Service', REPAIR_SERVICE, 'ServiceFormScreen'),
+    entry('Chat', svg('chat'), 'ChatRoomScreen', FULL_PAGE),
+    bookmarkEntry(),
+    entry('Add Jadwal', SCHEDULE, 'ScheduleFormScreen', NEW_SLOT),
+    entry('Add Service', REPAIR_SERVICE, 'ServiceFormScreen', NEW_SERVICE),
   ];
 }
 
 export function memberMenu(): HomeSecondaryMenu[] {
   return [
     entry('Edit Profile', svg('edit-profile'), 'NotarisProfileEditForm'),
-    entry('Bookmark', HEART, 'BookmarkListScreen'),
+    bookmarkEntry(),
     entry('Events', svg('event2'), 'EventListScreen'),
   ];
 }

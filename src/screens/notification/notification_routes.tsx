@@ -11,9 +11,11 @@ import {
   type ScreenDirectory,
 } from '../../services/notification_redirector/notification_redirector';
 import type { ScreenTarget } from '../../services/notification_redirector/routing_table';
-import { getFileNameFromURI, uriIsImage } from '../../themes/text_formatter';
+import { uriIsImage } from '../../themes/text_formatter';
 import { ComingSoonScreen } from '../coming_soon/coming_soon_screen';
 import { IndexScreen } from '../index/lazy';
+import { ScheduleDetailScreen } from '../schedule/lazy';
+import { ShareHistoryScreen } from '../share_history/lazy';
 import { NotificationScreen } from './lazy';
 import { NotificationController } from './notification_controller';
 
@@ -25,6 +27,8 @@ export const FILE_UNAVAILABLE_TITLE = 'Open File';
 const SCREENS: Readonly<Record<string, ScreenType<any>>> = Object.freeze({
   IndexScreen,
   NotificationScreen,
+  ScheduleDetailScreen,
+  ShareHistoryScreen,
 });
 
 function openComingSoon(
@@ -58,8 +62,10 @@ function openFile(address: string): void {
       });
     return;
   }
-  import('../../services/downloader/downloader')
-    .then(({ Downloader }) => new Downloader().cachedDownload(address, getFileNameFromURI(address)))
+  import('../../services/downloader')
+    .then(({ Downloader, fileNameFromAddress }) =>
+      new Downloader().cachedDownload(address, fileNameFromAddress(address)),
+    )
     .catch((error: unknown) => {
       logError(error, { label: 'open_file_error' });
     });

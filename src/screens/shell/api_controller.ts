@@ -7,7 +7,7 @@
 import { TextController } from '../../components/text_controller.ts';
 import { logError } from '../../core/logger.ts';
 import { Disposers, Registry, type Controller } from '../../core/registry.ts';
-import { ever, Rx, RxList, RxMap } from '../../core/rx.ts';
+import { ever, once, Rx, RxList, RxMap } from '../../core/rx.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { titleCase } from '../../core/values.ts';
 import { AppSettings } from '../../models/app_settings.ts';
@@ -93,6 +93,8 @@ export class APIController implements Controller {
   /** Per list, the number of the latest request and of the one whose answer the list holds. */
   private readonly requested = new Map<string, number>();
   private readonly applied = new Map<string, number>();
+  /** Per pick list (cities, sub-districts), the fetch of the latest pick. */
+  private readonly newestPicks = new Map<string, Promise<RegionMap>>();
 
   constructor() {
     this.lifecycle = Registry.find(LifecycleController);
@@ -155,10 +157,18 @@ export class APIController implements Controller {
     });
   }
 
-  /** Reloads everything on each change of the base addresses. */
+  /**
+   * Reloads everything on each change of the base addresses, and once when the stored or built-in
+   * addresses have to serve without the configuration document (else nothing would load this run).
+   */
   _checkURLChanges(): void {
     this.disposers.add(
       ever(this.lifecycle.baseURLs, () => {
+        this.startFetchAll();
+      }),
+    );
+    this.disposers.add(
+      once(this.lifecycle.baseURLFallback, () => {
         this.startFetchAll();
       }),
     );
@@ -170,18 +180,17 @@ export class APIController implements Controller {
    * loads them.
    */
   async _fetchAllAPI(): Promise<void> {
-    // Both read before anything is awaited: the redirector may clear them meanwhile.
-    const cached = this.tokenBox.has(CACHED_FCM_PAYLOAD_TYPE);
-    const link = this.tokenBox.get<unknown>(START_LINK_KEY);
-    const startedByLink = typeof link === 'string' && link !== '';
+    // Read before anything is awaited: the redirector may clear them meanwhile.
+    const waiting = this.startScreenWaits();
     try {
       await this.fetchSettings();
     } catch (error) {
       // Settings that cannot be had never cost the app its lists.
       logError(error, { label: 'fetch_settings_error' });
     }
-    if (cached || startedByLink || this.disposers.isDisposed) return;
+    if (waiting || this.disposers.isDisposed) return;
     const fetches: [string, () => Promise<unknown>][] = [
+      ...this.sessionFetches(),
       ['notaris_cities', () => this.fetchNotarisCities()],
       ['offices', () => this.fetchOffice()],
       ['categories', () => this.fetchPropertyCategories()],
@@ -190,13 +199,37 @@ export class APIController implements Controller {
       ['towards', () => this.fetchTowards()],
       ['water', () => this.fetchWaterList()],
       ['electric', () => this.fetchElectricList()],
-      ['activity_categories', () => this.fetchActivityCategories()],
     ];
+    this.runFetches(fetches);
+  }
+
+  /** The lists whose calls need a session: at start they load only when one is stored. */
+  private sessionFetches(): [string, () => Promise<unknown>][] {
+    return [['activity_categories', () => this.fetchActivityCategories()]];
+  }
+
+  private runFetches(fetches: readonly [string, () => Promise<unknown>][]): void {
     for (const [name, fetch] of fetches) {
       fetch().catch((error: unknown) => {
         logError(error, { label: `reference_${name}_error` });
       });
     }
+  }
+
+  /**
+   * Loads the lists that need a session, once a sign-in or a restored session has one; the start's
+   * load asked for them without one. Skipped, like every list, while a tapped push message or a
+   * start link waits for its screen.
+   */
+  fetchSessionLists(): void {
+    if (this.startScreenWaits() || this.disposers.isDisposed) return;
+    this.runFetches(this.sessionFetches());
+  }
+
+  /** A tapped push message or a start link still has its screen to open. */
+  private startScreenWaits(): boolean {
+    const link = this.tokenBox.get<unknown>(START_LINK_KEY);
+    return this.tokenBox.has(CACHED_FCM_PAYLOAD_TYPE) || (typeof link === 'string' && link !== '');
   }
 
   async fetchSettings(): Promise<void> {
@@ -246,39 +279,56 @@ export class APIController implements Controller {
   /**
    * The cities of a province in place of the previous ones, and no sub-districts. No province
    * (-1 or 0) empties both without asking. Offline the cities stay as they are. Only the latest
-   * pick fills the lists: an older answer that comes late is dropped.
+   * pick fills the lists: an older answer that comes late is dropped, and its caller gets the map
+   * once the latest pick's answer is in (or has failed), so it reads that pick's cities.
    */
-  async fetchCities({ provinceID }: { provinceID: number }): Promise<RegionMap> {
-    const round = this.begin('cities');
-    // Sub-districts still on their way belong to a city of the earlier pick.
-    this.begin('subdistricts');
-    if (provinceID <= 0) {
+  fetchCities({ provinceID }: { provinceID: number }): Promise<RegionMap> {
+    return this.pick('cities', this.cities, async (round) => {
+      // Sub-districts still on their way belong to a city of the earlier pick.
+      this.begin('subdistricts');
+      if (provinceID <= 0) {
+        this.cities.clear();
+        this.subdistricts.clear();
+        return;
+      }
+      if (!this.hasConnection) return;
       this.cities.clear();
       this.subdistricts.clear();
-      return this.cities;
-    }
-    if (!this.hasConnection) return this.cities;
-    this.cities.clear();
-    this.subdistricts.clear();
-    const cities = await City.getCities({ provinceID });
-    if (cities && round.isLatest()) fillRegions(this.cities, cities, (title) => title?.toLowerCase());
-    return this.cities;
+      const cities = await City.getCities({ provinceID });
+      if (cities && round.isLatest()) fillRegions(this.cities, cities, (title) => title?.toLowerCase());
+    });
   }
 
   /** As `fetchCities`, one level down. */
-  async fetchSubDistrict({ cityID }: { cityID: number }): Promise<RegionMap> {
-    const round = this.begin('subdistricts');
-    if (cityID <= 0) {
+  fetchSubDistrict({ cityID }: { cityID: number }): Promise<RegionMap> {
+    return this.pick('subdistricts', this.subdistricts, async (round) => {
+      if (cityID <= 0) {
+        this.subdistricts.clear();
+        return;
+      }
+      if (!this.hasConnection) return;
       this.subdistricts.clear();
-      return this.subdistricts;
-    }
-    if (!this.hasConnection) return this.subdistricts;
-    this.subdistricts.clear();
-    const subdistricts = await Subdistrict.getSubdistrict(cityID);
-    if (subdistricts && round.isLatest()) {
-      fillRegions(this.subdistricts, subdistricts, (title) => title?.toLowerCase());
-    }
-    return this.subdistricts;
+      const subdistricts = await Subdistrict.getSubdistrict(cityID);
+      if (subdistricts && round.isLatest()) {
+        fillRegions(this.subdistricts, subdistricts, (title) => title?.toLowerCase());
+      }
+    });
+  }
+
+  /**
+   * Runs the fetch of a pick. It settles with `map` once its own answer is applied; when a newer
+   * pick of the same list has superseded it meanwhile, once that pick's fetch has settled.
+   */
+  private pick(list: string, map: RegionMap, load: (round: Round) => Promise<void>): Promise<RegionMap> {
+    const round = this.begin(list);
+    const run: Promise<RegionMap> = load(round).then(() => {
+      const newest = this.newestPicks.get(list);
+      if (round.isLatest() || newest === undefined || newest === run) return map;
+      // The newer one's failure is its own caller's to hear.
+      return newest.catch(() => map);
+    });
+    this.newestPicks.set(list, run);
+    return run;
   }
 
   async fetchNotarisCities(): Promise<RegionMap> {

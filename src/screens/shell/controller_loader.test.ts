@@ -1,9 +1,15 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../../core/registry.ts';
 import { BOX_NAMES, Storage } from '../../core/storage.ts';
 import { Role, User } from '../../models/user.ts';
 import { installShellStandins, resetShell } from '../../testing/shell_fakes.ts';
+import { CalendarServiceController } from '../../services/calendar/calendar_service_controller.ts';
 import { HomeController } from '../home/home_controller.ts';
+import { MyServiceController } from '../notaris_service/my_service_controller.ts';
+import { ScheduleController } from '../schedule/schedule_controller.ts';
 import { PropertyListController } from '../property/property_list_controller.ts';
 import { PropertySearchController } from '../property_search/property_search_controller.ts';
 import {
@@ -88,6 +94,22 @@ describe('the table of the three sets', () => {
     expect(new Set(table.map((e) => e.lifetime))).toEqual(new Set(['session']));
   });
 
+  it('no entry waits for a later issue whose class is built: the markers cannot go stale', () => {
+    const root = fileURLToPath(new URL('../../', import.meta.url));
+    const built = new Set<string>();
+    for (const file of readdirSync(root, { recursive: true, encoding: 'utf8' })) {
+      if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+      const source = readFileSync(join(root, file), 'utf8');
+      for (const match of source.matchAll(/^export (?:abstract )?class (\w+)/gm)) built.add(match[1]);
+    }
+    expect(built.has('HomeController')).toBe(true); // the scan sees the source
+    const stale = Object.values(controllerTable())
+      .flat()
+      .filter((item) => item.type === LATER_ISSUE && built.has(item.name))
+      .map((item) => item.name);
+    expect([...new Set(stale)]).toEqual([]);
+  });
+
   it('each built entry is its class or a module holding it; the rest wait for a later issue', async () => {
     for (const entries of Object.values(controllerTable())) {
       for (const item of entries) {
@@ -117,6 +139,20 @@ describe('ControllerLoader.init', () => {
     expect(Registry.find(HomeController)).toBe(home);
     expect(Registry.find(PropertySearchController)).toBe(search);
   });
+
+  it.each([
+    ['an agent', Role.agent, false],
+    ['a notary', Role.notaris, true],
+  ])(
+    'gives %s the schedules over the calendar service, and the services only to a notary',
+    async (_name, role, services) => {
+      await ControllerLoader.init(new User({ role }));
+      expect(Registry.find(ScheduleController).calendarService).toBe(
+        Registry.find(CalendarServiceController),
+      );
+      expect(Registry.isRegistered(MyServiceController)).toBe(services);
+    },
+  );
 
   it('registers nothing for a user without a role', async () => {
     await ControllerLoader.init(new User());

@@ -13,8 +13,13 @@ import { logError } from '../../core/logger.ts';
 import { Registry, type Lifetime } from '../../core/registry.ts';
 import { Storage } from '../../core/storage.ts';
 import { Role, type User } from '../../models/user.ts';
+import { CalendarServiceController } from '../../services/calendar/calendar_service_controller.ts';
 import { HomeController } from '../home/home_controller.ts';
+import { NearbyPropertyController } from '../nearby_property/nearby_property_controller.ts';
+import { MyServiceController } from '../notaris_service/my_service_controller.ts';
 import { NotificationController } from '../notification/notification_controller.ts';
+import { ScheduleController } from '../schedule/schedule_controller.ts';
+import { StoryScreenController } from '../story/story_screen_controller.ts';
 import { CACHED_FCM_PAYLOAD_TYPE } from './fcm_payload.ts';
 import { FCM_BOX } from './shell_boxes.ts';
 
@@ -50,6 +55,9 @@ function entry(
 const later = (name: string, when: 'now' | 'lazy' = 'now') => entry(name, LATER_ISSUE, when);
 const home = () => entry('HomeController', HomeController);
 const notifications = () => entry('NotificationController', NotificationController);
+const calendar = () => entry('CalendarServiceController', CalendarServiceController);
+// Finds the calendar service when it is built, so it comes after it.
+const schedules = () => entry('ScheduleController', ScheduleController);
 const propertySearch = () =>
   entry('PropertySearchController', {
     module: () =>
@@ -75,7 +83,7 @@ function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
       propertySearch(),
       later('SocialLinkController'),
       later('OfficeAndAgentController'),
-      later('NearbyPropertyController'),
+      entry('NearbyPropertyController', NearbyPropertyController),
       home(),
       propertyList(),
     ]),
@@ -87,10 +95,10 @@ function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
       propertySearch(),
       later('OfficeAndAgentController'),
       home(),
-      later('NearbyPropertyController'),
+      entry('NearbyPropertyController', NearbyPropertyController),
       propertyList(),
-      later('StoryScreenController'),
-      later('CalendarServiceController'),
+      entry('StoryScreenController', StoryScreenController),
+      calendar(),
       later('AwardController'),
       later('CommissionController'),
       later('TimelineActivityController'),
@@ -98,12 +106,12 @@ function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
       later('DocumentConversationController', 'lazy'),
       later('ChatRoomController'),
       later('ChatConversationController'),
-      later('ScheduleController'),
+      schedules(),
       later('DocumentRoomController'),
     ]),
     notaris: Object.freeze([
       notifications(),
-      later('CalendarServiceController'),
+      calendar(),
       propertySearch(),
       later('OfficeAndAgentController'),
       home(),
@@ -112,10 +120,10 @@ function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
       later('DocumentConversationController', 'lazy'),
       later('ChatRoomController'),
       later('ChatConversationController'),
-      later('ScheduleController'),
-      later('MyServiceController'),
+      schedules(),
+      entry('MyServiceController', MyServiceController),
       later('DocumentRoomController'),
-      later('NearbyPropertyController'),
+      entry('NearbyPropertyController', NearbyPropertyController),
     ]),
   });
 }
@@ -166,6 +174,19 @@ export async function registerEntries(entries: readonly LoaderEntry[]): Promise<
       logError(error, { label: `controller_loader_${item.name}` });
     }
   }
+}
+
+/**
+ * The registered controller of the table entry named `name`; undefined while a later issue has
+ * yet to build its class, or while it is not registered. For callers that may not import it.
+ */
+export function registeredController(name: string): unknown {
+  const tables = controllerTable();
+  const found = [...tables.member, ...tables.agent, ...tables.notaris].find((item) => item.name === name);
+  if (found === undefined || found.type === LATER_ISSUE) return undefined;
+  // An entry that names its module is looked up by its class once that has loaded.
+  if (typeof found.type !== 'function') return undefined;
+  return Registry.isRegistered(found.type) ? Registry.find(found.type) : undefined;
 }
 
 export class ControllerLoader {

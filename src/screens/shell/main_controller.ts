@@ -21,8 +21,9 @@ import { positionPort } from '../../platform/position.ts';
 import { APIService } from '../../gateway/api_service.ts';
 import { LocationService } from '../../services/location_service.ts';
 import { Dialogs } from '../../notices/dialogs.ts';
-import { notify } from '../../notices/notify.ts';
+import { PopUps } from '../../notices/pop_ups.ts';
 import { ConstantLib, type GeoPosition } from '../../services/small_services/constant_lib.ts';
+import { APIController } from './api_controller.ts';
 import { ControllerLoader } from './controller_loader.ts';
 import { LifecycleController } from './lifecycle_controller.ts';
 import { FCM_TOKEN_KEY, NotificationServiceController } from './notification_service_controller.ts';
@@ -81,6 +82,8 @@ export class MainController implements Controller {
   readonly googleSignIn: AccountSignIn = accountSignIn();
   readonly devModeTaps = new Rx(0);
   readonly devMode = new Rx(false);
+  /** The home's store bubble is open; it stays as the user left it while the app runs. */
+  readonly isStoreBubbleExpanded = new Rx(true);
   readonly isDebugPanelOpen = new Rx(false);
   readonly presenceCountdown = new Rx(0);
   readonly presenceBeat = new Rx(false);
@@ -244,13 +247,20 @@ export class MainController implements Controller {
     if (!user) return;
     userKnown(user);
     void this.box.put(LOGIN_METHOD_KEY, isGoogle ? 'google' : 'form');
+    // The watcher of `user` writes the presence for the new user; a second write here would
+    // only repeat it.
     this.user.value = user;
     if (useForm) void ControllerLoader.init(user);
+    this.loadSessionLists();
     this.presenceCountdown.value -= 1;
-    this.updateOnlineStatus();
     void this.notificationService.cancelAllNotifications();
     onSuccess?.();
     crashReporter().log(`${String(user.id ?? 0)}#${user.urlSegmentOnly}`, 'user_identifier');
+  }
+
+  /** The reference lists that need a session; the reference-data controller is registered first. */
+  private loadSessionLists(): void {
+    if (Registry.isRegistered(APIController)) Registry.find(APIController).fetchSessionLists();
   }
 
   private async setUpPush(signedIn: Promise<User>): Promise<void> {
@@ -322,11 +332,18 @@ export class MainController implements Controller {
     this.presenceCountdown.value = PRESENCE_COUNTDOWN;
     this.updateOnlineStatus({ status: false });
     const dialog = Dialogs.loading();
+    let completed = false;
     const done = () => {
+      if (completed) return;
+      completed = true;
       dialog.close();
       this.isDeleting.value = false;
     };
-    await new Promise((resolve) => setTimeout(resolve, DELETE_WAIT_MS));
+    // The controller's own timer: a session that ends meanwhile deletes nothing.
+    if (!(await this.disposers.wait(DELETE_WAIT_MS))) {
+      done();
+      return;
+    }
     try {
       await User.deleteAndArchiveAccountData(done, () => {
         this.endDeletedSession().catch((error: unknown) => {
@@ -339,11 +356,13 @@ export class MainController implements Controller {
     }
   }
 
-  // The audiences are left before the storage goes: they are read from the stored role.
+  // The audiences are left before the storage goes: they are read from the stored role. As at
+  // sign-out, the session's controllers go with it, so that the next sign-in starts afresh.
   private async endDeletedSession(): Promise<void> {
     const leaving = this.logout();
     await User.resetStorage();
     await leaving;
+    Registry.reset({ keep: ['permanent'] });
     await shellViews().restartApp();
   }
 
@@ -357,6 +376,7 @@ export class MainController implements Controller {
         if (!restored) throw new Error('The stored session record cannot be read');
         this.user.value = restored;
         void ControllerLoader.init(restored);
+        this.loadSessionLists();
         this.presenceCountdown.value -= 1;
       }
       const username = this.box.get<unknown>('username');
@@ -493,9 +513,9 @@ export class MainController implements Controller {
       const enabled = isDeveloperEmail(this.user.peek().email);
       this.devMode.value = enabled;
       // Nobody off the list is told that developer mode is on: it stays off for them.
-      if (enabled) notify('ENABLED!', { title: 'DEVELOPER MODE' });
+      if (enabled) PopUps.snackBar('ENABLED!', 'DEVELOPER MODE');
     } else if (taps === DEV_MODE_OFF_TAPS) {
-      notify('DISABLED!', { title: 'DEVELOPER MODE' });
+      PopUps.snackBar('DISABLED!', 'DEVELOPER MODE');
       this.devMode.value = false;
       this.devModeTaps.value = 0;
     }

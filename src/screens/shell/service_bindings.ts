@@ -6,7 +6,10 @@ import { Registry } from '../../core/registry.ts';
 import { API } from '../../gateway/api.ts';
 import type { Rx } from '../../core/rx.ts';
 import { fetchDocument } from '../../services/downloader/document_fetcher.ts';
+import { ShareHistory } from '../../models/share_history.ts';
+import { setShareHistoryRecorder } from '../../services/share/share_worker.ts';
 import { bindDownloaderShell, bindShareShell } from '../../services/shell_bindings.ts';
+import { bindListingLinks } from '../property/listing_links.tsx';
 import { APIController } from './api_controller.ts';
 import { MainController } from './main_controller.ts';
 import { NotificationServiceController } from './notification_service_controller.ts';
@@ -27,6 +30,8 @@ const main = () => Registry.find(MainController);
 
 export function bindShellServices(): void {
   API.installFileFetcher(fetchDocument);
+  // Shares are recorded without waiting for the answer.
+  setShareHistoryRecorder((ids) => ShareHistory.addToShareHistory(ids));
   bindDownloaderShell({
     isDownloading: liveValue(() => api().isDownloading),
     downloadProgress: liveValue(() => api().downloadProgress),
@@ -38,4 +43,5 @@ export function bindShellServices(): void {
     isMember: () => main().asMember,
     downloadProgress: liveValue(() => api().downloadProgress),
   });
+  bindListingLinks();
 }

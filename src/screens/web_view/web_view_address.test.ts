@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readSettings } from '../../core/settings';
+import { contentSecurityPolicy, frameOrigins } from '../../core/content_security_policy';
 import { frameSandbox, webViewPlace } from './web_view_address';
 
 const settings = readSettings({
@@ -24,6 +25,11 @@ describe('webViewPlace', () => {
     ['https://notweb.example.co.id.evil.test/', 'outside'],
     ['https://user:pw@api.example.co.id/', 'outside'],
     ['tel:0215550100', 'outside'],
+    // The redirector forwards anywhere: never followed inside the app, however it is spelt.
+    ['http://127.0.0.1:8787/redirector/?BackURL=https://evil.test/', 'outside'],
+    ['https://api.example.co.id/Redirector?BackURL=https://evil.test/', 'outside'],
+    ['https://api.example.co.id/x/../%72edirector/?BackURL=https://evil.test/', 'outside'],
+    ['https://web.example.co.id/go/redirector/?BackURL=https://evil.test/', 'outside'],
     ['javascript:alert(1)', 'outside'],
     ['/about-us/', 'outside'],
     ['', 'outside'],
@@ -36,6 +42,19 @@ describe('webViewPlace', () => {
     for (const bad of ['https://web.example.co.id', 'web.example.co.id:8443', 'web.example.co.id/x', 'a b']) {
       expect(() => readSettings({ VITE_WEB_VIEW_HOSTS: bad })).toThrow(/VITE_WEB_VIEW_HOSTS/);
     }
+  });
+});
+
+describe('the security policy', () => {
+  it('frames exactly the origins the screen shows inside, so redirects and navigations stay there', () => {
+    expect(contentSecurityPolicy(settings)).toBe(
+      'frame-src https://api.example.co.id http://127.0.0.1:8787 https://web.example.co.id https://pay.gateway.test',
+    );
+    for (const origin of frameOrigins(settings))
+      expect(webViewPlace(`${origin}/page`, settings)).toBe('inside');
+    expect(contentSecurityPolicy(readSettings({}))).toBe(
+      'frame-src http://127.0.0.1:8787 http://localhost:8787',
+    );
   });
 });
 

@@ -5,9 +5,24 @@ import { isLoopbackHost, Settings, type BuildSettings } from '../../core/setting
 type AddressSettings = Pick<BuildSettings, 'allowedBaseOrigins' | 'webViewHosts'>;
 
 /**
+ * Whether the address is the short-link redirector, which forwards to any address it is given: a
+ * frame must never follow it (the security policy blocks where it leads, the check here the step).
+ */
+function isRedirector(parsed: URL): boolean {
+  let path: string;
+  try {
+    path = decodeURIComponent(parsed.pathname);
+  } catch {
+    return true;
+  }
+  return /(^|\/)redirector(\/|$)/i.test(path);
+}
+
+/**
  * "inside": https on an allowed host (the back end's origins, the configured web-view hosts), or
  * plain http on a loopback origin of the back end (the stand-in). Everything else is "outside":
- * other hosts, other schemes, addresses with a user name, text that is no address.
+ * other hosts, other schemes, addresses with a user name, the redirector, text that is no address.
+ * The app's security policy lists the same origins under `frame-src`.
  */
 export function webViewPlace(address: string, settings: AddressSettings = Settings): 'inside' | 'outside' {
   let parsed: URL;
@@ -17,6 +32,7 @@ export function webViewPlace(address: string, settings: AddressSettings = Settin
     return 'outside';
   }
   if (parsed.username !== '' || parsed.password !== '') return 'outside';
+  if (isRedirector(parsed)) return 'outside';
   if (parsed.protocol === 'https:') {
     const allowed =
       settings.webViewHosts.includes(parsed.hostname) || settings.allowedBaseOrigins.includes(parsed.origin);

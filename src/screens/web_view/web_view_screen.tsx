@@ -4,9 +4,10 @@
  * The page is shown in a sandboxed frame when its address is https on an allowed host, or http on
  * the stand-in's loopback origin; any other address leaves the app through the link launcher.
  * A browser gives the app no say over the navigations inside a cross-origin frame, so the frame's
- * sandbox decides: links that stay in the page load in the frame, links that open a new window
- * go to the system browser, "tel:", "mailto:" and app links go to the system, and the page can
- * never navigate the app itself away. (An app served over https also keeps plain-http pages out
+ * sandbox and the app's security policy decide: links that stay in the page load in the frame,
+ * links that open a new window go to the system browser, "tel:", "mailto:" and app links go to the
+ * system, the page can never navigate the app itself away, and the policy's `frame-src` blocks any
+ * redirect or navigation of the frame to an origin the screen would not show inside. (An app served over https also keeps plain-http pages out
  * of the frame: the browser blocks them as mixed content.)
  *
  * The back key always leaves the screen, whatever the page's own history.

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Rx } from '../../core/rx';
 import {
   DownloadTransferError,
@@ -18,7 +18,7 @@ import {
   isTransferring,
   type DownloaderShell,
 } from './downloader';
-import { safeFileName } from './file_names';
+import { fileNameFromAddress, safeFileName } from './file_names';
 
 /** A server in memory: each address answers its text; `hold` keeps an answer back until released. */
 class FakeServer {
@@ -236,6 +236,21 @@ describe('Downloader.cachedDownload', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it('a file of the same name from another address is not on the device: it asks and fetches', async () => {
+    // An earlier member's "akta.pdf" must never be handed over as this account's.
+    const server = new FakeServer({ [A]: 'member', [B]: 'agent' });
+    const port = new StandinDownloads({ fetcher: server.fetcher });
+    await port.transfer(A, 'Download/Document/akta.pdf');
+
+    const downloader = new Downloader({ shell: shellWith().shell, port });
+    expect(await downloader.cachedDownload(B, 'akta.pdf')).toBe(false);
+    press(onlyDialog(), 'Ya');
+    await expect.poll(() => port.opened.length).toBe(1);
+    expect(server.requests).toEqual([A, B]);
+    expect(await textOf(port, 'Download/Document/akta.pdf')).toBe('agent');
+    expect(await downloader.cachedDownload(B, 'akta.pdf')).toBe(true);
+  });
+
   it('asks about a new file and answers false; declining leaves the device untouched', async () => {
     const server = new FakeServer({ [A]: 'pdf' });
     const port = new StandinDownloads({ fetcher: server.fetcher });
@@ -332,6 +347,108 @@ describe('Downloader.downloadFileWithNotification', () => {
   });
 });
 
+/** A reply whose body sends `chunks`, one each `everyMs`, without naming its length. */
+function trickle(chunks: readonly string[], everyMs: number): Response {
+  let sent = 0;
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      await new Promise((resolve) => setTimeout(resolve, everyMs));
+      if (sent === chunks.length) {
+        controller.close();
+        return;
+      }
+      controller.enqueue(new TextEncoder().encode(chunks[sent++]));
+    },
+  });
+  return new Response(body);
+}
+
+describe('transfers that go wrong', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['204', () => new Response(null, { status: 204 })],
+    ['an empty 200', () => new Response('', { status: 200 })],
+  ])('%s is a failure, not a file', async (_case, reply) => {
+    const port = new StandinDownloads({ fetcher: () => Promise.resolve(reply()) });
+    const failure = port.transfer(A, 'Download/a.pdf');
+    await expect(failure).rejects.toMatchObject({ failure: 'empty' });
+    expect(await port.fileExists('Download/a.pdf')).toBe(false);
+  });
+
+  it.each([
+    [
+      'names a length over the cap',
+      () => new Response('0123456789ab', { headers: { 'Content-Length': '12' } }),
+    ],
+    ['sends more than the cap', () => trickle(['01234', '56789', 'ab'], 0)],
+  ])('a reply that %s fails and stores nothing', async (_case, reply) => {
+    const port = new StandinDownloads({
+      fetcher: () => Promise.resolve(reply()),
+      limits: { idleTimeoutMs: 1000, totalTimeoutMs: 5000, maxBytes: 10 },
+    });
+    await expect(port.transfer(A, 'Download/a.pdf')).rejects.toMatchObject({ failure: 'too-large' });
+    expect(await port.fileExists('Download/a.pdf')).toBe(false);
+  });
+
+  it('a server that never answers times out after the idle time: notice, progress reset, slot freed', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const port = new StandinDownloads({
+      fetcher: (_url, init) => {
+        signal = init.signal ?? undefined;
+        return new Promise<Response>(() => undefined);
+      },
+    });
+    const { shell } = shellWith();
+    shell.downloadProgress.value = 50;
+    shell.isDownloading.value = true;
+    const opened = new Downloader({ shell, port }).downloadFileWithNotification(A, 'a.pdf');
+
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(isTransferring('Download/a.pdf', port)).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await opened).toBe(false);
+    expect(signal?.aborted).toBe(true);
+    expect(NoticeCenter.notices.items.at(-1)?.message).toBe(DOWNLOAD_FAILED);
+    expect(shell.downloadProgress.peek()).toBe(0);
+    expect(shell.isDownloading.peek()).toBe(false);
+    expect(isTransferring('Download/a.pdf', port)).toBe(false);
+  });
+
+  it('bytes that keep coming hold off the idle time, not the total time', async () => {
+    vi.useFakeTimers();
+    const port = new StandinDownloads({
+      fetcher: () =>
+        Promise.resolve(
+          trickle(
+            Array.from({ length: 100 }, () => 'x'),
+            20_000,
+          ),
+        ),
+    });
+    const failure = port.transfer(A, 'Download/a.pdf');
+    failure.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(590_000);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await expect(failure).rejects.toMatchObject({ failure: 'timeout' });
+  });
+});
+
+describe('the file store ends with the session', () => {
+  it('clear removes every file and folder', async () => {
+    const port = new StandinDownloads({ fetcher: new FakeServer({ [A]: 'x' }).fetcher });
+    await port.transfer(A, 'Download/Document/a.pdf');
+    await port.clear();
+    expect(await port.fileExists('Download/Document/a.pdf')).toBe(false);
+    expect(await port.find('Download/Document', A)).toBeUndefined();
+    expect(await port.folderExists('Download/Document')).toBe(false);
+  });
+});
+
 describe('the browser file store', () => {
   it('keeps downloaded files across restarts (a new store over the same database)', async () => {
     const name = `downloads-test-${String(Date.now())}`;
@@ -345,6 +462,11 @@ describe('the browser file store', () => {
     const stored = await after.read('Download/Document/a.pdf');
     expect(stored?.file).toMatchObject({ name: 'a.pdf', type: 'application/pdf', size: 4 });
     expect(await stored?.blob.text()).toBe('kept');
+    expect((await after.find('Download/Document', A))?.path).toBe('Download/Document/a.pdf');
+    expect(await after.find('Download/Document', B)).toBeUndefined();
+
+    await after.clear();
+    expect(await new IdbFileStore(name).has('Download/Document/a.pdf')).toBe(false);
   });
 });
 
@@ -360,8 +482,22 @@ describe('safeFileName', () => {
     ['laporan: "Q1"?.pdf', 'laporan_ _Q1__.pdf'],
     ['baris\nbaru.txt', 'baris_baru.txt'],
     ['titik. ', 'titik'],
+    // Direction and format characters go: the name reads as the file is.
+    ['invoice\u202efdp.exe', 'invoicefdp.exe'],
+    ['\u200bakta\u2066.pdf\ufeff', 'akta.pdf'],
   ])('%j → %j', (name, safe) => {
     expect(safeFileName(name)).toBe(safe);
+  });
+
+  it.each([
+    ['https://files.example.test/doc/akta.pdf?AccessToken=secret&ClientID=x', 'akta.pdf'],
+    ['https://files.example.test/doc/Surat%20Kuasa.pdf#page=2', 'Surat Kuasa.pdf'],
+    ['https://files.example.test/doc/%E2%80%AEfdp.exe', 'fdp.exe'],
+    ['https://files.example.test/doc/', 'doc'],
+    ['https://files.example.test/?file=a.pdf', 'download'],
+    ['/relative/laporan.pdf?AccessToken=secret', 'laporan.pdf'],
+  ])('the name of %s is %j', (address, name) => {
+    expect(fileNameFromAddress(address)).toBe(name);
   });
 
   it('cuts a very long name but keeps its extension', () => {

@@ -9,6 +9,7 @@
 //
 // One file is never written by two transfers at once: a request for a file that is being
 // downloaded from the same address joins that transfer; one from another address waits for it.
+// A stored file counts as "on the device" only for the address it came from.
 
 import { logError } from '../../core/logger';
 import { downloadsPort, type DownloadsPort } from '../../platform/downloads';
@@ -99,6 +100,7 @@ export class Downloader {
       } catch (error) {
         // A transfer that stops half-way never reaches 96 %: the indicator would spin on.
         this.shell.isDownloading.value = false;
+        this.shell.downloadProgress.value = 0;
         throw error;
       }
     });
@@ -135,8 +137,9 @@ export class Downloader {
     }
     const name = safeFileName(fileName);
     const path = `${folder}/${name}`;
-    if (await this.port.fileExists(path)) {
-      await this.port.open(path);
+    const stored = await this.port.find(folder, url);
+    if (stored) {
+      await this.port.open(stored.path);
       return true;
     }
     if (transfersOf(this.port).get(path)?.url === url) {

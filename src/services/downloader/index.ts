@@ -5,4 +5,4 @@ export {
   type DownloaderOptions,
   type DownloaderShell,
 } from './downloader';
-export { safeFileName } from './file_names';
+export { fileNameFromAddress, safeFileName } from './file_names';

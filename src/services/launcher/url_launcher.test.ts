@@ -37,8 +37,11 @@ describe('the launched addresses', () => {
   const wa = Settings.whatsAppWebUrl;
   it.each([
     ['phone, iOS', () => phoneCallAddress('0812 3456 7890', 'ios'), 'tel://081234567890'],
-    ['phone, Android', () => phoneCallAddress('0812 3456 7890', 'android'), 'tel:0812 3456 7890'],
-    ['phone, web', () => phoneCallAddress('+6281234', 'web'), 'tel:+6281234'],
+    ['phone, Android', () => phoneCallAddress('0812 3456 7890', 'android'), 'tel:081234567890'],
+    ['phone, web', () => phoneCallAddress('+62 812-34', 'web'), 'tel:+6281234'],
+    // Only digits and one leading "+": nothing else reaches the dialler.
+    ['phone, extra "+" and letters', () => phoneCallAddress('+62+812;ext=9?x', 'android'), 'tel:+628129'],
+    ['phone, a "+" not in front', () => phoneCallAddress('0812+99', 'android'), 'tel:081299'],
     [
       'WhatsApp, Android',
       () => whatsAppAddress('Halo, rumah ini?', '6281234', 'android'),
@@ -80,7 +83,31 @@ describe('URLLauncher', () => {
       'Open WhatsApp',
       'WhatsApp account not found!',
     ],
-  ])('%s with an empty number launches nothing and says so', async (_case, run, title, message) => {
+    [
+      'makePhoneCall, no digit',
+      () => URLLauncher.makePhoneCall(' + - ', 'android'),
+      'Make Phone Call',
+      'Unable to make a call to this number!',
+    ],
+    [
+      'mailTo, two recipients',
+      () => URLLauncher.mailTo('Isi', 'a@b.id,evil@x.id', 'Judul'),
+      'Send Email',
+      'Unable to send an email to this address!',
+    ],
+    [
+      'mailTo, parameters in the address',
+      () => URLLauncher.mailTo('Isi', 'a@b.id?cc=evil@x.id', 'Judul'),
+      'Send Email',
+      'Unable to send an email to this address!',
+    ],
+    [
+      'mailTo, no address',
+      () => URLLauncher.mailTo('Isi', '', 'Judul'),
+      'Send Email',
+      'Unable to send an email to this address!',
+    ],
+  ])('%s launches nothing and says so', async (_case, run, title, message) => {
     await run();
     expect(opener.launched).toEqual([]);
     expect(lastNotice()).toEqual({ title, message });
@@ -125,6 +152,18 @@ describe('URLLauncher', () => {
     ]);
     opener.launchAnswer = false;
     await URLLauncher.openLink('https://example.co.id');
+    expect(lastNotice()?.title).toBe('Open Link');
+  });
+
+  it.each([
+    ['a script', 'javascript:alert(document.cookie)'],
+    ['data', 'data:text/html,<script>alert(1)</script>'],
+    ['a telephone address', 'tel:0812'],
+    ['a user name', 'https://bank.co.id@evil.test/login'],
+    ['no address', 'not a link'],
+  ])('openLink refuses %s: nothing reaches the redirector, "Open Link" is said', async (_case, target) => {
+    await URLLauncher.openLink(target);
+    expect(opener.launched).toEqual([]);
     expect(lastNotice()?.title).toBe('Open Link');
   });
 

@@ -3,6 +3,10 @@
 // Every value put into an address is percent-encoded (the WhatsApp text, the mail subject and
 // body, the redirector's target), so a "&" or "#" in a text cannot cut the address or add
 // parameters of its own. No address leaves the app with the session's access token in it.
+// The redirector takes only web pages (http or https, without a user name): a "javascript:" or
+// "data:" target would run wherever the service sends it. A telephone number is reduced to its
+// digits (one leading "+" kept), and a mail goes to one plain address only, so a value from the
+// back end cannot add recipients or parameters.
 
 import { Capacitor } from '@capacitor/core';
 import { Settings } from '../../core/settings';
@@ -19,6 +23,8 @@ export const PHONE_CALL_TITLE = 'Make Phone Call';
 export const PHONE_CALL_FAILED = 'Unable to make a call to this number!';
 export const WHATSAPP_TITLE = 'Open WhatsApp';
 export const WHATSAPP_FAILED = 'WhatsApp account not found!';
+export const MAIL_TITLE = 'Send Email';
+export const MAIL_FAILED = 'Unable to send an email to this address!';
 
 function currentPlatform(): LauncherPlatform {
   const name = Capacitor.getPlatform();
@@ -57,9 +63,40 @@ export function withoutAccessToken(
   return out;
 }
 
-/** The dialler's address: iOS "tel://" without blanks, elsewhere "tel:" and the number as given. */
+/** The number's digits, with one "+" in front when it starts with one; "" when it has no digit. */
+export function dialledNumber(number: string): string {
+  const digits = number.replace(/\D/g, '');
+  if (digits === '') return '';
+  return number.trim().startsWith('+') ? `+${digits}` : digits;
+}
+
+/** The dialler's address: iOS "tel://", elsewhere "tel:", then the number's digits. */
 export function phoneCallAddress(number: string, platform: LauncherPlatform): string {
-  return platform === 'ios' ? `tel://${number.replace(/\s/g, '')}` : `tel:${number}`;
+  return `${platform === 'ios' ? 'tel://' : 'tel:'}${dialledNumber(number)}`;
+}
+
+// One mailbox: a plain local part, "@", and a domain of letters, digits and hyphens.
+const SINGLE_MAILBOX =
+  /^[A-Za-z0-9._%+'-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+
+/** Whether the text is one e-mail address and nothing else (no list, no parameters). */
+export function isSingleMailAddress(address: string): boolean {
+  return SINGLE_MAILBOX.test(address);
+}
+
+/** Web pages only: http or https, without a user name or password. */
+export function isWebPageAddress(address: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(address);
+  } catch {
+    return false;
+  }
+  return (
+    (parsed.protocol === 'http:' || parsed.protocol === 'https:') &&
+    parsed.username === '' &&
+    parsed.password === ''
+  );
 }
 
 /**
@@ -97,11 +134,11 @@ export const URLLauncher = {
     }
   },
 
-  /** Opens a web link outside the app, through the short-link redirector. */
+  /** Opens a web page outside the app, through the short-link redirector; anything else is refused. */
   async openLink(target: string): Promise<void> {
     const address = withoutAccessToken(target.trim());
     let opened = false;
-    if (address !== undefined && address !== '') {
+    if (address !== undefined && isWebPageAddress(address)) {
       try {
         opened = await linkOpenerPort().launch(redirectorAddress(address));
       } catch {
@@ -111,9 +148,9 @@ export const URLLauncher = {
     if (!opened) refuse(OPEN_LINK_FAILED, OPEN_LINK_TITLE);
   },
 
-  /** Calls the number; an empty number gets a notice. A launch failure reaches the caller. */
+  /** Calls the number; one without digits gets a notice. A launch failure reaches the caller. */
   async makePhoneCall(number: string, platform: LauncherPlatform = currentPlatform()): Promise<void> {
-    if (number === '') {
+    if (dialledNumber(number) === '') {
       refuse(PHONE_CALL_FAILED, PHONE_CALL_TITLE);
       return;
     }
@@ -133,8 +170,13 @@ export const URLLauncher = {
     await linkOpenerPort().launch(whatsAppAddress(message, number, platform));
   },
 
-  /** Opens the mail app on a new mail. */
+  /** Opens the mail app on a new mail to one address; anything else gets a notice. */
   async mailTo(body: string, address: string, subject: string): Promise<void> {
-    await linkOpenerPort().launch(mailAddress(body, address, subject));
+    const to = address.trim();
+    if (!isSingleMailAddress(to)) {
+      refuse(MAIL_FAILED, MAIL_TITLE);
+      return;
+    }
+    await linkOpenerPort().launch(mailAddress(body, to, subject));
   },
 };

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigator.tsx';
 import { Registry } from '../../core/registry.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
+import { NotarisSchedule } from '../../models/notaris_schedule.ts';
 import { NotificationMessage } from '../../models/notification_message.ts';
 import { NotificationController } from '../../screens/notification/notification_controller.ts';
 import {
@@ -11,7 +12,8 @@ import {
 } from '../../screens/notification/notification_routes.tsx';
 import { withStandinSession } from '../../testing/standin_session.ts';
 import { NoticeCenter } from '../../notices/notice_center.ts';
-import { NotificationRedirector } from './notification_redirector.ts';
+import { NotificationRedirector, type ScreenDirectory } from './notification_redirector.ts';
+import type { ScreenTarget } from './routing_table.ts';
 
 const session = withStandinSession('notification-redirector');
 
@@ -76,9 +78,9 @@ describe('a tapped push message', () => {
       ['/ProfileEditScreen', '/IndexScreen'],
     ],
     [
-      'a call first: the page at once, no call',
-      { ClassNameTarget: 'JadwalNotaris', TargetID: '43' },
-      ['/ScheduleDetailScreen'],
+      'a call first for a screen still to come: its coming-soon page at once, no call',
+      { ClassNameTarget: 'TICKET_PAID', TargetID: '43' },
+      ['/EventDetailScreen'],
     ],
     [
       'a kind the table does not know: the index screen',
@@ -148,6 +150,96 @@ describe('a tapped inbox item', () => {
     } else {
       await expect.poll(() => Navigator.routes).toEqual(['/', outcome]);
     }
+  });
+});
+
+describe('a schedule message: the schedule fetched behind the wait dialog, then its screen', () => {
+  const opened: ScreenTarget[] = [];
+  const waits: boolean[] = [];
+  const directory: ScreenDirectory = {
+    ...notificationScreens,
+    has: (screen) => screen === 'ScheduleDetailScreen' || notificationScreens.has(screen),
+    open: (target) => {
+      waits.push(NoticeCenter.openDialogs.some((d) => d.layout === 'loading'));
+      opened.push(target);
+      return true;
+    },
+  };
+  const view = vi.spyOn(NotarisSchedule, 'view');
+
+  beforeEach(async () => {
+    opened.length = 0;
+    waits.length = 0;
+    NotificationRedirector.setScreens(directory);
+    await Storage.box(DEFAULT_BOX).put('token', session.standin.store.issueToken(3001));
+    await Storage.box(DEFAULT_BOX).put('role', 2);
+    view.mockClear();
+  });
+
+  const scheduleOf = (target: ScreenTarget | undefined) =>
+    target?.args.schedule as NotarisSchedule | undefined;
+
+  it('a tapped push opens the detail screen with the record, even over another one', async () => {
+    NotificationRedirector.tap(
+      JSON.stringify({ data: { ID: '7', ClassNameTarget: 'JadwalNotaris', TargetID: '3' } }),
+    );
+    await expect.poll(() => NoticeCenter.openDialogs.map((d) => d.layout)).toEqual(['loading']);
+    await NotificationRedirector.settled();
+    expect(view).toHaveBeenCalledWith(3);
+    expect(opened.map((t) => [t.screen, t.allowDuplicate])).toEqual([['ScheduleDetailScreen', true]]);
+    expect(scheduleOf(opened[0])?.requested).toBe(true);
+    expect(scheduleOf(opened[0])?.agent?.memberId).toBe(1001);
+    expect([waits, NoticeCenter.openDialogs]).toEqual([[false], []]);
+  });
+
+  it('opens the built detail screen on top', async () => {
+    NotificationRedirector.setScreens(notificationScreens);
+    NotificationRedirector.tap(
+      JSON.stringify({ data: { ID: '7', ClassNameTarget: 'JadwalNotaris', TargetID: '3' } }),
+    );
+    await NotificationRedirector.settled();
+    expect(Navigator.routes).toEqual(['/', '/ScheduleDetailScreen']);
+  });
+
+  it('a tapped inbox item does the same', async () => {
+    NotificationRedirector.routeInboxItem(
+      NotificationMessage.fromMap({ ID: 5, HasSeen: 1, ClassNameTarget: 'JadwalNotaris', TargetID: '3' }),
+    );
+    await NotificationRedirector.settled();
+    expect(opened.map((t) => scheduleOf(t)?.id)).toEqual([3]);
+  });
+
+  it.each([
+    [
+      'a schedule of others',
+      () => Storage.box(DEFAULT_BOX).put('token', session.standin.store.issueToken(2001)),
+    ],
+    [
+      'a failed transfer',
+      () => {
+        session.standin.script({
+          method: 'GET',
+          path: '/notaris-api/getdetailjadwal/3',
+          status: 502,
+          body: '',
+        });
+        return Promise.resolve();
+      },
+    ],
+    [
+      'a call that throws',
+      () => {
+        view.mockRejectedValueOnce(new Error('boom'));
+        return Promise.resolve();
+      },
+    ],
+  ])('%s opens nothing and closes the dialog', async (_case, arrange) => {
+    await arrange();
+    NotificationRedirector.tap(
+      JSON.stringify({ data: { ID: '7', ClassNameTarget: 'JadwalNotaris', TargetID: '3' } }),
+    );
+    await NotificationRedirector.settled();
+    expect([opened, NoticeCenter.openDialogs]).toEqual([[], []]);
   });
 });
 

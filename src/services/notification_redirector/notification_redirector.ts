@@ -9,7 +9,9 @@ import { NotificationMessage } from '../../models/notification_message.ts';
 import { dataPartOf, ReceivedNotification } from '../../models/received_notification.ts';
 import { isJsonMap, type JsonMap } from '../../models/record_fields.ts';
 import { Sanitizer } from '../../core/sanitizer.ts';
-import { launchTarget, routesOf, type Route, type ScreenTarget } from './routing_table.ts';
+import { NotarisSchedule } from '../../models/notaris_schedule.ts';
+import { Dialogs } from '../../notices/dialogs.ts';
+import { launchTarget, routesOf, type Route, type RouteFetch, type ScreenTarget } from './routing_table.ts';
 import { notificationScreenLoader, setNotificationScreenLoader } from './screen_loader.ts';
 
 export const LAST_NOTIF_ID_KEY = 'LAST_NOTIF_ID';
@@ -72,13 +74,49 @@ function storedRole(): unknown {
   return Storage.box(DEFAULT_BOX).get<unknown>('role');
 }
 
+type RouteCall = (args: Readonly<Record<string, unknown>>) => Promise<unknown>;
+
+/** The calls that routes make before they open, by the name the table gives them. */
+const ROUTE_CALLS: Readonly<Record<string, RouteCall>> = Object.freeze({
+  'NotarisSchedule.view': (args) => NotarisSchedule.view(Sanitizer.sanitizeToInt(args.id)),
+});
+
 /**
- * Opens what the route opens. Every call the table makes before opening belongs to a feature that
- * is not built yet, and so does every screen opened with its answer: such a route opens the
- * coming-soon page standing for them at once, without the call, until that feature brings both.
+ * Makes the route's call (behind the wait dialog where the route asks for it) and opens its
+ * screens with the answer; nothing opens when there is none, and the dialog closes either way.
  */
-function run(route: Route, dir: ScreenDirectory): void {
+async function fetchThenOpen(route: Route & { fetch: RouteFetch }, call: RouteCall, dir: ScreenDirectory) {
+  const wait = route.fetch.loadingDialog === true ? Dialogs.loading() : undefined;
+  let answer: unknown;
+  try {
+    answer = await call(route.fetch.args);
+  } catch (error) {
+    logError(error, { label: 'notification_redirect_error' });
+  } finally {
+    wait?.close();
+  }
+  if (answer === undefined || answer === null) return;
+  const into = route.fetch.into;
+  for (const opening of route.open) {
+    if (opening.kind !== 'screen') continue;
+    const { target } = opening;
+    dir.open(into === undefined ? target : { ...target, args: { ...target.args, [into]: answer } });
+  }
+}
+
+/**
+ * Opens what the route opens. A route whose call and screens are all built makes the call first;
+ * any other route with a call opens the coming-soon page standing for them at once, without the
+ * call, until that feature brings both.
+ */
+async function run(route: Route, dir: ScreenDirectory): Promise<void> {
   if (route.fetch) {
+    const call = Object.hasOwn(ROUTE_CALLS, route.fetch.call) ? ROUTE_CALLS[route.fetch.call] : undefined;
+    const built = route.open.every((o) => o.kind === 'screen' && dir.has(o.target.screen));
+    if (call && built) {
+      await fetchThenOpen({ ...route, fetch: route.fetch }, call, dir);
+      return;
+    }
     for (const opening of route.open) {
       if (opening.kind === 'file') dir.openComingSoon('ComingSoonScreen');
       else if (dir.has(opening.target.screen)) {
@@ -133,7 +171,7 @@ async function routePush(payload: string): Promise<void> {
     void Storage.box(DEFAULT_BOX).put(LAST_NOTIF_ID_KEY, messageNumber);
   }
   const route = routesOf(kind).push({ notification, data, target, role: storedRole() });
-  if (route) run(route, dir);
+  if (route) await run(route, dir);
 }
 
 async function routeInbox(item: NotificationMessage): Promise<void> {
@@ -147,7 +185,7 @@ async function routeInbox(item: NotificationMessage): Promise<void> {
     return;
   }
   const route = routesOf(item.ClassNameTarget ?? '').inbox({ item, target, role: storedRole() });
-  if (route) run(route, dir);
+  if (route) await run(route, dir);
 }
 
 async function openLaunch(target: ScreenTarget): Promise<void> {

@@ -123,7 +123,7 @@ describe('push route by kind', () => {
     ['salesquorin', {}, 0, ['ProfileEditScreen', { initialTab: 0 }, 'IndexScreen', { initialIndex: 4 }]],
     ['TransaksiClosingData', {}, 0, ['TimelineActivityScreen', { initialTab: 0, onBack: redirectorBack }]],
     ['birthday', {}, 1, ['NotificationScreen', { onBack: redirectorBack }]],
-    ['ShareHistory', {}, 0, ['ShareHistoryScreen', { initialTab: 1, onBack: redirectorBack }]],
+    ['ShareHistory', {}, 0, ['ShareHistoryScreen', { initialIndex: 1, onBack: redirectorBack }]],
     ['EVENT_REMINDER', {}, 0, ['fetch Ticket.get', {}, 'EventDetailScreen', { ticketID: 41 }]],
     ['TICKET_PAID', {}, 0, ['fetch Ticket.get', {}, 'EventDetailScreen', { ticketID: 41 }]],
     ['TICKET_CANCEL', {}, 0, ['MyTicketListScreen', {}, { registers: 'MyTicketListController' }]],
@@ -144,13 +144,7 @@ describe('push route by kind', () => {
       'JadwalNotaris',
       {},
       2,
-      [
-        'fetch NotarisSchedule.view',
-        { id: 41 },
-        'ScheduleDetailScreen',
-        { scheduleID: 41 },
-        { allowDuplicate: true },
-      ],
+      ['fetch NotarisSchedule.view', { id: 41 }, 'ScheduleDetailScreen', {}, { allowDuplicate: true }],
     ],
     ['JadwalNotaris', { TargetID: '' }, 2, NONE],
     ['PromoMember', {}, 1, ['IndexScreen', {}]],
@@ -162,7 +156,7 @@ describe('push route by kind', () => {
   it('a schedule is fetched behind the loading dialog', () => {
     const notification = ReceivedNotification.fromJSON({ ClassNameTarget: 'JadwalNotaris', TargetID: '41' });
     const route = routesOf('JadwalNotaris').push({ notification, data: {}, target: 41, role: 2 });
-    expect(route?.fetch?.loadingDialog).toBe(true);
+    expect(route?.fetch).toMatchObject({ loadingDialog: true, into: 'schedule' });
   });
 });
 
@@ -218,17 +212,12 @@ describe('inbox route by kind', () => {
         { allowDuplicate: true },
       ],
     ],
-    ['ShareHistory', {}, 0, ['ShareHistoryScreen', { initialTab: 1 }]],
+    ['ShareHistory', {}, 0, ['ShareHistoryScreen', { initialIndex: 1 }]],
     ['EVENT_REMINDER', {}, 0, ['fetch Ticket.get', { id: 41 }, 'EventDetailScreen', { ticketID: 41 }]],
     ['TICKET_PAID', {}, 0, ['fetch Ticket.get', { id: 41 }, 'EventDetailScreen', { ticketID: 41 }]],
     ['TICKET_CANCEL', {}, 0, ['MyTicketListScreen', {}, { registers: 'MyTicketListController' }]],
     ['NotarisDoc', { Link: 'https://files.test/akta.pdf' }, 2, ['file https://files.test/akta.pdf']],
-    [
-      'JadwalNotaris',
-      {},
-      2,
-      ['fetch NotarisSchedule.view', { id: 41 }, 'ScheduleDetailScreen', { scheduleID: 41 }],
-    ],
+    ['JadwalNotaris', {}, 2, ['fetch NotarisSchedule.view', { id: 41 }, 'ScheduleDetailScreen', {}]],
     ['JadwalNotaris', { TargetID: '0' }, 2, NONE],
     ['PromoMember', {}, 1, NONE],
   ])('%s %j (role %s)', (kind, fields, role, expected) => {

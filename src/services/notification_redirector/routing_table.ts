@@ -33,6 +33,8 @@ export interface RouteFetch {
   readonly pick: string;
   /** The item loading indicator shows as a dialog while the call runs. */
   readonly loadingDialog?: boolean;
+  /** The screens' argument that takes the answer. */
+  readonly into?: string;
 }
 
 export type Opening =
@@ -102,6 +104,15 @@ function fetchThen(fetch: RouteFetch, ...openings: Opening[]): Route {
 }
 
 const isAgent = (role: unknown) => role === 0;
+
+/** The schedule of a "JadwalNotaris" message, which its detail screen is built with. */
+const scheduleView = (id: number): RouteFetch => ({
+  call: 'NotarisSchedule.view',
+  args: { id },
+  pick: 'the schedule',
+  loadingDialog: true,
+  into: 'schedule',
+});
 
 const ticketRoutes: KindRoutes = {
   push: ({ target }) =>
@@ -237,8 +248,8 @@ export const ROUTING_TABLE: Readonly<Record<string, KindRoutes>> = Object.freeze
       ),
   },
   ShareHistory: {
-    push: () => opens(screen('ShareHistoryScreen', { initialTab: 1, onBack: redirectorBack })),
-    inbox: () => opens(screen('ShareHistoryScreen', { initialTab: 1 })),
+    push: () => opens(screen('ShareHistoryScreen', { initialIndex: 1, onBack: redirectorBack })),
+    inbox: () => opens(screen('ShareHistoryScreen', { initialIndex: 1 })),
   },
   EVENT_REMINDER: ticketRoutes,
   TICKET_PAID: ticketRoutes,
@@ -285,17 +296,9 @@ export const ROUTING_TABLE: Readonly<Record<string, KindRoutes>> = Object.freeze
     push: ({ notification, target }) =>
       notification.targetID === ''
         ? null
-        : fetchThen(
-            { call: 'NotarisSchedule.view', args: { id: target }, pick: 'the schedule', loadingDialog: true },
-            screen('ScheduleDetailScreen', { scheduleID: target }, { allowDuplicate: true }),
-          ),
+        : fetchThen(scheduleView(target), screen('ScheduleDetailScreen', {}, { allowDuplicate: true })),
     inbox: ({ target }) =>
-      target > 0
-        ? fetchThen(
-            { call: 'NotarisSchedule.view', args: { id: target }, pick: 'the schedule', loadingDialog: true },
-            screen('ScheduleDetailScreen', { scheduleID: target }),
-          )
-        : null,
+      target > 0 ? fetchThen(scheduleView(target), screen('ScheduleDetailScreen')) : null,
   },
 });
 

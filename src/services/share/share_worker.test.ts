@@ -27,7 +27,11 @@ const agent = (fields: Partial<ConstructorParameters<typeof User>[0]> = {}) =>
     ...fields,
   });
 
-function listing(id: number, agentOfListing?: User): Property {
+function listing(
+  id: number,
+  agentOfListing?: User,
+  { link = `https://web.example.co.id/property/rumah-${String(id)}` }: { link?: string | null } = {},
+): Property {
   return new Property({
     id,
     realTitle: `Rumah ${String(id)}`,
@@ -37,7 +41,7 @@ function listing(id: number, agentOfListing?: User): Property {
     kota: 'Jakarta Selatan',
     daerah: 'Kebayoran',
     harga: 1500000000,
-    link: `https://web.example.co.id/property/rumah-${String(id)}`,
+    link: link ?? undefined,
     agent: agentOfListing,
   });
 }
@@ -132,6 +136,62 @@ describe('share texts', () => {
         'https://web.example.co.id/property/rumah-12?id=AG0101',
     );
   });
+
+  it.each([
+    ['no phone and no code', { telpon: undefined, kodesales: undefined }, '081234560101', ''],
+    ['no mobile number', { hp: '' }, '0215550101', '?id=AG0101'],
+  ])('a record with %s leaves them out, never "null"', (_case, fields, numbers, code) => {
+    const { worker } = harness({ user: agent(fields) });
+    const property = listing(12);
+    expect(worker.content(property)).toBe(
+      `${property.shareContent}\n\n` +
+        `Silahkan hubungi Budi Santoso melalui nomor berikut\n${numbers}\n\n` +
+        `https://web.example.co.id/property/rumah-12${code}`,
+    );
+  });
+
+  it.each([
+    [
+      'a link with its own query',
+      'https://web.example.co.id/p/rumah-12?ref=promo',
+      'AG0101',
+      'https://web.example.co.id/p/rumah-12?ref=promo&id=AG0101',
+    ],
+    [
+      'a code that needs encoding',
+      'https://web.example.co.id/p/rumah-12',
+      'AG 01&x=1',
+      'https://web.example.co.id/p/rumah-12?id=AG+01%26x%3D1',
+    ],
+    [
+      'a link with a fragment',
+      'https://web.example.co.id/p/rumah-12#foto',
+      'AG0101',
+      'https://web.example.co.id/p/rumah-12?id=AG0101#foto',
+    ],
+    [
+      'no agent code',
+      'https://web.example.co.id/p/rumah-12',
+      undefined,
+      'https://web.example.co.id/p/rumah-12',
+    ],
+  ])('the link line of %s is built with the URL parser', (_case, link, kodesales, line) => {
+    const { worker } = harness({ user: agent({ kodesales }) });
+    const property = listing(12, undefined, { link });
+    expect(worker.content(property).split('\n').at(-1)).toBe(line);
+  });
+
+  it.each([[null], [''], ['not a link']])(
+    'a listing without a usable link (%j) leaves the line out',
+    (link) => {
+      const { worker } = harness();
+      const property = listing(12, undefined, { link });
+      expect(worker.content(property)).toBe(
+        `${property.shareContent}\n\n` +
+          'Silahkan hubungi Budi Santoso melalui nomor berikut\n0215550101 / 081234560101',
+      );
+    },
+  );
 
   it.each([[undefined], [''], ['  ']])('an agent without a name (%j) is written "Agent ini"', (nama) => {
     const { worker } = harness({ user: agent({ nama }) });

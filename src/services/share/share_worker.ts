@@ -21,6 +21,7 @@ import {
 } from '../small_services/clipboard';
 import { ClipboardManager } from '../small_services/clipboard_manager';
 import { boundShareShell, type ShareShell } from '../shell_bindings';
+import { listingShareLink } from './share_link';
 import {
   brochureAddress,
   brochureImageName,
@@ -98,6 +99,10 @@ const realWait = (ms: number) =>
     setTimeout(resolve, ms);
   });
 
+function isPresent(value: string | undefined): value is string {
+  return value !== undefined && value.trim() !== '';
+}
+
 export class ShareWorker {
   private readonly shell: ShareShell;
   private readonly sheet: ShareSheetPort;
@@ -129,15 +134,21 @@ export class ShareWorker {
     return new Downloader({ shell: this.options.downloaderShell, port: this.downloads });
   }
 
-  /** A member shares the listing agent's contact; an agent or notary their own, with the link. */
+  /**
+   * A member shares the listing agent's contact; an agent or notary their own, with the link.
+   * Numbers and a code the user's record lacks (a notary has no agent code, often no phone) are
+   * left out rather than written as "null".
+   */
   content(property: Property): string {
     if (this.shell.isMember()) return property.shareContentAsMember;
     const user = this.shell.user();
     const name = user.nama === undefined || user.nama.trim() === '' ? 'Agent ini' : user.nama;
+    const numbers = [user.telpon, user.hp].filter(isPresent).join(' / ');
+    const link = listingShareLink(property.link, user.kodesales);
     return (
       `${property.shareContent}\n\n` +
-      `Silahkan hubungi ${name} melalui nomor berikut\n${textOf(user.telpon)} / ${textOf(user.hp)}\n\n` +
-      `${textOf(property.link)}?id=${textOf(user.kodesales)}`
+      `Silahkan hubungi ${name} melalui nomor berikut\n${numbers}` +
+      (link === undefined ? '' : `\n\n${link}`)
     );
   }
 

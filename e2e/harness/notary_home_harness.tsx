@@ -1,0 +1,142 @@
+// The openers of the notary screens that later issues build, over the app's real shell and the
+// stand-in: the notary's home (its notary refresh, the upcoming panel and the "Service" quick
+// action) and the notary page's booking of a day. Mounted by the browser tests (never part of the
+// app). The fragment names the account and the page: "#<e-mail>|<password>|home" or
+// "#<e-mail>|<password>|notary|<notary record id>|<notary name>".
+import { IonApp, IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '../../src/themes/theme.css';
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { NoticeHost } from '../../src/components/notice_host.tsx';
+import { Navigator, NavigatorRoot } from '../../src/core/navigator.tsx';
+import { Registry } from '../../src/core/registry.ts';
+import { observer, Rx } from '../../src/core/rx.ts';
+import { Settings } from '../../src/core/settings.ts';
+import { Storage } from '../../src/core/storage.ts';
+import { BASE_URL_BOX } from '../../src/gateway/api.ts';
+import { User } from '../../src/models/user.ts';
+import { setCloudDb } from '../../src/platform/cloud_db/cloud_db.ts';
+import { StandinCloudDb } from '../../src/platform/cloud_db/standin_cloud_db.ts';
+import { IndexController } from '../../src/screens/index/index_controller.tsx';
+import { SecondaryMenuController } from '../../src/screens/index/secondary_menu_controller.ts';
+import { MyServiceScreen } from '../../src/screens/notaris_service/lazy.ts';
+import { initServices } from '../../src/screens/root/app_main.tsx';
+import { BookScheduleFormScreen } from '../../src/screens/schedule/lazy.ts';
+import { ScheduleController } from '../../src/screens/schedule/schedule_controller.ts';
+import { dayText } from '../../src/screens/schedule/schedule_form_rules.ts';
+import { UpcomingScheduleScreen } from '../../src/screens/schedule/upcoming_schedule_screen.tsx';
+import { MainController } from '../../src/screens/shell/main_controller.ts';
+import { FCM_BOX } from '../../src/screens/shell/shell_boxes.ts';
+import { UNLINK_INIT } from '../../src/services/deeplink/index.ts';
+
+const MAIN = 'http://127.0.0.1:8787';
+const [email = '', password = '', page = 'home', notaryId = '0', notaryName = ''] = decodeURIComponent(
+  window.location.hash.slice(1),
+).split('|');
+
+const RouteLabel = observer(function RouteLabel() {
+  return <p data-testid="route">{Navigator.currentRoute.value}</p>;
+});
+
+const PageIndex = observer(function PageIndex() {
+  return (
+    <p role="status" aria-label="Halaman terpilih">
+      {String(Registry.find(IndexController).pageIndex.value)}
+    </p>
+  );
+});
+
+/** The features panel's shortcuts, as the home will show them. */
+const Shortcuts = observer(function Shortcuts() {
+  const menus = Registry.find(SecondaryMenuController).menus.items;
+  return (
+    <ul aria-label="Semua fitur">
+      {menus.map((menu) => (
+        <li key={menu.title}>
+          <button type="button" onClick={menu.onTap}>
+            {menu.title}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+/** What the notary's home will do: the notary refresh on opening, the panel and the shortcuts. */
+function NotaryHome() {
+  useEffect(() => {
+    const schedules = Registry.find(ScheduleController);
+    schedules.isRefreshUpcoming.value = true;
+    schedules.onRefresh();
+    schedules.onRefreshMy();
+    schedules.refreshUpcomingSchedules();
+  }, []);
+  return (
+    <>
+      <IonButton
+        onClick={() => {
+          Navigator.push(MyServiceScreen, {});
+        }}
+      >
+        Service
+      </IonButton>
+      <PageIndex />
+      <Shortcuts />
+      <UpcomingScheduleScreen />
+    </>
+  );
+}
+
+/** What the notary page will hand the booking form: the notary and the day picked in its strip. */
+function NotaryPage() {
+  const [notaris] = useState(() => new User({ id: Number(notaryId), nama: notaryName }));
+  return (
+    <IonButton
+      onClick={() => {
+        Navigator.push(BookScheduleFormScreen, { notaris, date: dayText(new Date()) });
+      }}
+    >
+      Booking
+    </IonButton>
+  );
+}
+
+/** Set once the sign-in has registered the role's controllers. */
+const signedInFlag = new Rx(false);
+
+const Home = observer(function Home() {
+  const signedIn = signedInFlag.value;
+  return (
+    <IonPage>
+      <IonContent>
+        <RouteLabel />
+        {signedIn ? page === 'home' ? <NotaryHome /> : <NotaryPage /> : <p>Masuk...</p>}
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export async function mount(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  Storage.configure({ dbName: `notary-home-harness-${String(Date.now())}` });
+  setCloudDb(new StandinCloudDb(Settings.cloudDbUrl));
+  await initServices();
+  await Storage.box(BASE_URL_BOX).put('production', MAIN);
+  // The permanent controllers start on their own; the sign-in needs the session controller.
+  while (!Registry.isRegistered(MainController)) await new Promise((resolve) => setTimeout(resolve, 10));
+  Registry.put(IndexController, () => new IndexController(), { lifetime: 'session' });
+  const root = document.createElement('div');
+  document.body.append(root);
+  createRoot(root).render(
+    <IonApp>
+      <NavigatorRoot root={Home} animated={false} />
+      <NoticeHost />
+    </IonApp>,
+  );
+  // The harness's own address is no start link of the app: the sign-in must register the role's
+  // controllers, as it does after the login form.
+  await Storage.box(FCM_BOX).delete(UNLINK_INIT);
+  await Registry.find(MainController).login(email, password, { useForm: true });
+  signedInFlag.value = Registry.isRegistered(ScheduleController);
+}

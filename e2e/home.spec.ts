@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+const ACCOUNTS = {
+  agent: { email: 'agen@standin.test', password: 'agen12345' },
+  member: { email: 'member@standin.test', password: 'member12345' },
+  notary: { email: 'notaris@standin.test', password: 'notaris12345' },
+} as const;
+
+async function signIn(page: Page, role: keyof typeof ACCOUNTS): Promise<void> {
+  const account = ACCOUNTS[role];
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible({ timeout: 8000 });
+  await page.getByRole('textbox', { name: 'Email Address' }).fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+const home = (page: Page) => page.getByTestId('home-screen');
+
+test('an agent home: greeting, listing count, quick actions, feature grid and the listing strips', async ({
+  page,
+}) => {
+  await signIn(page, 'agent');
+  const greeting = home(page).getByRole('region', { name: 'Sapaan' });
+  await expect(greeting).toContainText(/Selamat (pagi|siang|sore|malam),/);
+  await expect(greeting).toContainText(/Anda memiliki \d+ Listing/);
+  for (const action of ['Story', 'Forum', 'Transaction', 'Add Listing'])
+    await expect(greeting.getByRole('button', { name: action })).toBeVisible();
+  await expect(home(page).getByRole('button', { name: 'Apa yang sedang anda cari ...' })).toBeVisible();
+  const grid = home(page).getByRole('list', { name: 'Fitur' });
+  await expect(grid.getByRole('button')).toHaveCount(8);
+  await expect(
+    home(page).getByRole('region', { name: 'Kategori' }).getByRole('button').first(),
+  ).toBeVisible();
+  await expect(home(page).getByText('Property Terbaru').first()).toBeVisible();
+  await expect(home(page).getByRole('region', { name: 'Recent Update' })).toBeVisible();
+
+  // "Lihat semua" opens the role's whole feature list over the index screen.
+  await grid.getByRole('button', { name: 'Lihat semua' }).click();
+  const features = page.getByRole('list', { name: 'Semua fitur' });
+  await expect(features.getByRole('button')).toHaveCount(16);
+  await features.getByRole('button', { name: 'Share History' }).click();
+  await expect(page.getByRole('heading', { name: 'Share List' })).toBeVisible();
+});
+
+test('a category chip opens its list through the shared search', async ({ page }) => {
+  await signIn(page, 'agent');
+  await home(page)
+    .getByRole('region', { name: 'Kategori' })
+    .getByRole('button', { name: /Rumah/ })
+    .first()
+    .click();
+  await expect(page.getByRole('heading', { name: 'Kategori Rumah' })).toBeVisible();
+});
+
+test('the latest strip opens its list; the store bubble closes to a tab and opens again', async ({
+  page,
+}) => {
+  await signIn(page, 'agent');
+  await page.getByRole('button', { name: 'Tutup pintasan toko' }).click();
+  await expect(page.getByRole('button', { name: 'Buka toko' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Tampilkan pintasan toko' }).click();
+  await expect(page.getByRole('button', { name: 'Buka toko' })).toBeVisible();
+  // The agent has no store access: the bubble leads to the coming-soon page.
+  await page.getByRole('button', { name: 'Buka toko' }).click();
+  await expect(page.getByRole('heading', { name: 'Coming Soon' })).toBeVisible();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+
+  await home(page)
+    .getByRole('button', { name: /Property Terbaru/ })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Property Terbaru' })).toBeVisible();
+});
+
+test('a member home has no feature grid, quick actions or story strip', async ({ page }) => {
+  await signIn(page, 'member');
+  await expect(home(page).getByRole('region', { name: 'Sapaan' })).toBeVisible();
+  await expect(home(page).getByRole('list', { name: 'Aksi cepat' })).toHaveCount(0);
+  await expect(home(page).getByRole('list', { name: 'Fitur' })).toHaveCount(0);
+  await expect(home(page).getByRole('region', { name: 'Recent Update' })).toHaveCount(0);
+  await expect(home(page).getByRole('region', { name: 'Kategori' })).toBeVisible();
+});
+
+test("a notary home: the notary label, no search bar in the header, the notary's quick actions", async ({
+  page,
+}) => {
+  await signIn(page, 'notary');
+  await expect(home(page).getByText('NOTARIS', { exact: true })).toBeVisible();
+  const actions = home(page).getByRole('list', { name: 'Aksi cepat' });
+  for (const action of ['Service', 'Chat', 'Document'])
+    await expect(actions.getByRole('button', { name: action })).toBeVisible();
+  await expect(home(page).getByText('Latest From Veltrane')).toBeVisible();
+  // The notary's search bar sits in the content, under the section title.
+  await expect(home(page).getByRole('button', { name: 'Apa yang sedang anda cari ...' })).toHaveCount(1);
+});

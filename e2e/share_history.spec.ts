@@ -1,0 +1,93 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { MAIN_BACKEND, expect, test } from './fixtures.ts';
+import { openHomeTools } from './harness/home_tools_page.ts';
+
+const CLIENT_ID = '0123456789abcdef0123456789abcdef';
+
+async function agentToken(request: APIRequestContext): Promise<string> {
+  const reply = await request.get(
+    `${MAIN_BACKEND}/agent-api/login/?Email=agen%40standin.test&Password=agen12345&ClientID=${CLIENT_ID}`,
+  );
+  return ((await reply.json()) as { AccessToken: string }).AccessToken;
+}
+
+async function openShareHistory(page: Page, request: APIRequestContext): Promise<void> {
+  const token = await agentToken(request);
+  await openHomeTools(page, { role: 0, position: 2, email: 'agen@standin.test', token });
+  await page
+    .getByRole('list', { name: 'Semua fitur' })
+    .getByRole('button', { name: 'Share History' })
+    .click();
+  await expect(page.getByTestId('route')).toHaveText('/ShareHistoryScreen');
+}
+
+const pageOf = (page: Page, name: string) => page.getByRole('tabpanel', { name });
+
+test('the share history opens on the own shares grouped by day, pages to the end, and shows the other tab', async ({
+  page,
+  request,
+}) => {
+  await openShareHistory(page, request);
+  await expect(page.getByRole('heading', { name: 'Share List' })).toBeVisible();
+  const mine = pageOf(page, 'Daftar Share Anda');
+  await expect(mine.getByRole('listitem').first()).toBeVisible();
+  // Days are sections with their label; the newest day first.
+  const days = mine.locator('section');
+  expect(await days.count()).toBeGreaterThan(1);
+  await expect(mine.getByRole('button', { name: /share listing anda/ })).toHaveCount(0);
+
+  // Pulling up past the first ten reaches the last page and its end line.
+  const content = page.locator('ion-content').last();
+  await content.evaluate((el: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) =>
+    el.scrollToBottom?.(0),
+  );
+  await expect(mine.getByText('You have reached the last Property!')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Listing Dishare' }).click();
+  const shared = pageOf(page, 'Listing Dishare');
+  await expect(shared.getByText('share listing anda').first()).toBeVisible();
+  // A short list at rest asks for no further pages by itself.
+  const asked = async () =>
+    (
+      (await (
+        await request.get(`${MAIN_BACKEND}/__standin/requests?path=/property-api/getsharehistory`)
+      ).json()) as {
+        requests: unknown[];
+      }
+    ).requests.length;
+  const before = await asked();
+  await page.waitForTimeout(1500);
+  expect(await asked()).toBeLessThanOrEqual(before + 1);
+  await shared.getByText('share listing anda').first().click();
+  await expect(page.getByTestId('route')).toHaveText('/AgentDetailScreen');
+});
+
+test('a start date of today filters the own shares to none, and the field keeps showing it', async ({
+  page,
+  request,
+}) => {
+  await openShareHistory(page, request);
+  const mine = pageOf(page, 'Daftar Share Anda');
+  await expect(mine.locator('section').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await page.getByRole('button', { name: 'Start Date', exact: true }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${String(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  });
+  await expect(page.getByRole('button', { name: 'Start Date', exact: true })).toHaveText(today);
+  await page.getByRole('button', { name: 'Terapkan' }).click();
+  await expect(mine.getByText('No Data Found')).toBeVisible();
+  const asked = await request.get(`${MAIN_BACKEND}/__standin/requests?path=/property-api/mysharehistory`);
+  const last = ((await asked.json()) as { requests: { query: string }[] }).requests.at(-1);
+  expect(new URLSearchParams(last?.query).get('DateStart')).toBe(today);
+
+  // The other tab keeps its list.
+  await page.getByRole('tab', { name: 'Listing Dishare' }).click();
+  await expect(pageOf(page, 'Listing Dishare').getByText('share listing anda').first()).toBeVisible();
+  await page.getByRole('tab', { name: 'Daftar Share Anda' }).click();
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await expect(page.getByRole('button', { name: 'Start Date', exact: true })).toHaveText(today);
+});

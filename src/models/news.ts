@@ -1,0 +1,83 @@
+// A news article of the network, with the paged news call.
+
+import { Settings } from '../core/settings.ts';
+import { API } from '../gateway/api.ts';
+import { Photo } from './photo.ts';
+import { asJsonMap, isPresent, readInt, readText } from './record_fields.ts';
+import { payloadList, readCachedList } from './reference_lists.ts';
+
+export const NEWS_CACHE = 'NEWS_CACHE';
+/** The back end's page size; the call's `count` does not change it. */
+export const NEWS_PAGE_SIZE = 10;
+
+function placeholderPhoto(): Photo {
+  const base = Settings.placeholderImageUrl;
+  return new Photo({ urlSmall: `${base}/50`, urlMedium: `${base}/150`, urlOriginal: `${base}/300` });
+}
+
+export class News {
+  readonly id?: number;
+  /** As the back end writes it ("y-MM-dd HH:mm:ss"). */
+  readonly created?: string;
+  readonly title?: string;
+  /** HTML. */
+  readonly content?: string;
+  /** The article's public address, shared with it. */
+  readonly link?: string;
+  readonly photo: Photo;
+
+  constructor(
+    fields: {
+      id?: number;
+      created?: string;
+      title?: string;
+      content?: string;
+      link?: string;
+      photo?: Photo;
+    } = {},
+  ) {
+    this.id = fields.id;
+    this.created = fields.created;
+    this.title = fields.title;
+    this.content = fields.content;
+    this.link = fields.link;
+    this.photo = fields.photo ?? placeholderPhoto();
+    Object.freeze(this);
+  }
+
+  /** "LastEdited" and "URLSegment" must be texts when present; neither is kept. */
+  static fromJson(json: unknown): News {
+    const map = asJsonMap(json, 'A news article');
+    readText(map, 'LastEdited');
+    readText(map, 'URLSegment');
+    return new News({
+      id: readInt(map, 'ID'),
+      created: readText(map, 'Created'),
+      title: readText(map, 'Title'),
+      content: readText(map, 'Content'),
+      link: readText(map, 'Link'),
+      photo: isPresent(map, 'Photo') ? Photo.fromJson(map.Photo) : undefined,
+    });
+  }
+
+  /** Also reads the cached payload: a damaged cache reads as no articles. */
+  static newsFromJson(json: unknown): News[] {
+    return readCachedList(json, (item) => News.fromJson(item), 'news_cache_error');
+  }
+
+  /**
+   * One page of ten articles from `start` (public: no access token); null when the call fails or
+   * its payload is no list. The cache keeps the last page fetched.
+   */
+  static async getNews({ start = 0 }: { start?: number; count?: number } = {}): Promise<News[] | null> {
+    const response = await API.get('/news-api/search/', {
+      paginated: true,
+      start,
+      count: NEWS_PAGE_SIZE,
+      useToken: false,
+      logLabel: 'news',
+      cacheName: NEWS_CACHE,
+    });
+    return payloadList(response, (item) => News.fromJson(item), 'news');
+  }
+}

@@ -1,0 +1,39 @@
+/** The notary home's search bar: a tap-only field that opens the listing search. */
+import type { ReactElement } from 'react';
+import { Navigator } from '../../core/navigator';
+import { Registry } from '../../core/registry';
+import { ScreenMode } from '../../models/property';
+import { ColorLib } from '../../themes/color_lib';
+import { TextFormatter } from '../../themes/text_formatter';
+import { PropertySearchScreen } from '../property_search/lazy';
+import { PropertySearchController } from '../property_search/property_search_controller';
+
+export function NotarisSearchBar(): ReactElement {
+  return (
+    <button
+      type="button"
+      onClick={() => {
+        if (Registry.isRegistered(PropertySearchController)) {
+          Registry.find(PropertySearchController).screenMode.value = ScreenMode.ALL;
+        }
+        Navigator.push(PropertySearchScreen, {});
+      }}
+      style={{
+        display: 'block',
+        width: 'calc(100% - 40px)',
+        height: 40,
+        margin: '10px 20px',
+        padding: '0 16px',
+        border: `1px solid ${ColorLib.grey200}`,
+        borderRadius: 20,
+        background: ColorLib.white,
+        textAlign: 'left',
+        cursor: 'pointer',
+      }}
+    >
+      <span style={TextFormatter.titleStyle(18, { color: ColorLib.black54, weight: 400 })}>
+        Apa yang sedang anda cari ...
+      </span>
+    </button>
+  );
+}

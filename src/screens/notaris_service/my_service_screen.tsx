@@ -1,0 +1,154 @@
+/**
+ * The notary's own services, page by page, with pull-to-refresh, loading more, and adding,
+ * changing and deleting a service. Opened from the home's "Service" shortcut.
+ */
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/react';
+import { useState, type ReactElement } from 'react';
+import { CustomPanel } from '../../components/custom_panel';
+import { CustomScaffold } from '../../components/custom_scaffold';
+import { FontIcon } from '../../components/custom_icon_loader';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../components/ionic/ion_infinite_scroll';
+import { IonRefresher, IonRefresherContent } from '../../components/ionic/ion_refresher';
+import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
+import { Navigator } from '../../core/navigator';
+import { Registry } from '../../core/registry';
+import { observer } from '../../core/rx';
+import type { NotarisService } from '../../models/notaris_service';
+import { ColorLib } from '../../themes/color_lib';
+import { TextFormatter } from '../../themes/text_formatter';
+import { PrimaryStyles, SecondaryStyles } from '../../themes/text_styles';
+import { DARK_GREY, LIGHT_GREY, NOTARY_BROWN } from '../schedule/notaris_colors';
+import { ServiceFormScreen } from './lazy';
+import './my_service_screen.css';
+import { MyServiceController } from './my_service_controller';
+
+const PRICE_STYLE = { ...PrimaryStyles.boldSized(17), color: '#e53935', textAlign: 'right' as const };
+
+/** The price column of a row: the range as lowest, "s/d", highest; else the service's price text. */
+function Price({ service }: { service: NotarisService }): ReactElement {
+  if (service.useRange) {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+        <span style={PRICE_STYLE}>{TextFormatter.formatPrice(service.minimumPrice ?? 0)}</span>
+        <span style={{ ...SecondaryStyles.normalSized(11), color: '#e53935' }}>s/d</span>
+        <span style={PRICE_STYLE}>{TextFormatter.formatPrice(service.maximumPrice ?? 0)}</span>
+      </div>
+    );
+  }
+  return <span style={PRICE_STYLE}>{service.fullPrice}</span>;
+}
+
+function Row({ service, onDelete }: { service: NotarisService; onDelete: () => void }): ReactElement {
+  const description = service.description;
+  return (
+    <div
+      role="group"
+      aria-label={service.title ?? ''}
+      style={{ padding: '15px 20px', display: 'flex', flexDirection: 'column', gap: 10 }}
+    >
+      <div style={{ display: 'flex', gap: 10 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={PrimaryStyles.bold15}>{service.title ?? ''}</div>
+          <div className="service-description" style={SecondaryStyles.normalSized(13)}>
+            {description == null || description === '' ? 'No description' : description}
+          </div>
+        </div>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
+          <Price service={service} />
+        </div>
+      </div>
+      <div style={{ display: 'flex', gap: 10 }}>
+        {CustomPanel.button(NOTARY_BROWN, 'Edit', ColorLib.white, () => {
+          Navigator.push(ServiceFormScreen, { service });
+        })}
+        {CustomPanel.button(LIGHT_GREY, 'Delete', ColorLib.black54, onDelete)}
+      </div>
+    </div>
+  );
+}
+
+function settle(wait: Promise<void>, complete: () => unknown): void {
+  void wait.then(() => complete());
+}
+
+export const MyServiceScreen = observer(function MyServiceScreen(): ReactElement {
+  const [controller] = useState(() => Registry.find(MyServiceController));
+
+  const services = controller.services.items;
+  let content: ReactElement;
+  if (controller.isLoading.value) content = LoadingIndicatorFactory.buildLoadingIndicator();
+  else if (services.length === 0) content = LoadingIndicatorFactory.buildNotFoundIndicator();
+  else {
+    content = (
+      <div>
+        {services.map((service, position) => (
+          <div key={service.id ?? `at-${String(position)}`}>
+            {position > 0 ? <div style={{ height: 1, background: ColorLib.grey200 }} /> : null}
+            <Row
+              service={service}
+              onDelete={() => {
+                controller.confirmDelete(service);
+              }}
+            />
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <CustomScaffold
+      title="My Service"
+      floatingActionButton={
+        <button
+          type="button"
+          aria-label="Tambah service"
+          onClick={() => {
+            Navigator.push(ServiceFormScreen, {});
+          }}
+          style={{
+            width: 56,
+            height: 56,
+            borderRadius: '50%',
+            border: 0,
+            background: DARK_GREY,
+            boxShadow: ColorLib.snackBarShadow,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          <FontIcon code={0x2b} size={22} color={ColorLib.white} />
+        </button>
+      }
+    >
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event: RefresherCustomEvent) => {
+          settle(controller.refreshController.requestRefresh(), () => event.detail.complete());
+          controller.onRefresh();
+        }}
+      >
+        <IonRefresherContent style={{ color: NOTARY_BROWN }} />
+      </IonRefresher>
+      <div
+        style={{ minHeight: 'calc(100% + 2px)', paddingBottom: 80 }}
+        aria-busy={controller.isLoading.value}
+      >
+        {content}
+      </div>
+      <IonInfiniteScroll
+        threshold="60px"
+        onIonInfinite={(event: InfiniteScrollCustomEvent) => {
+          settle(controller.refreshController.requestLoading(), () => event.target.complete());
+          controller.onLoadMore();
+        }}
+      >
+        <IonInfiniteScrollContent loadingText="Loading..." loadingSpinner="crescent" />
+      </IonInfiniteScroll>
+    </CustomScaffold>
+  );
+});
+
+export default Object.assign(MyServiceScreen, { routeName: 'MyServiceScreen' });

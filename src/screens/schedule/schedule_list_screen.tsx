@@ -1,0 +1,341 @@
+/**
+ * The notary's schedule page: "My Schedule" (own slots, with Edit and Delete) and "Book From
+ * Agent" (bookings, with Approve and Reject), each grouped by day under a floating day badge. The
+ * notary's third bottom page; also opened from the profile menu.
+ */
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactElement, type TouchEvent } from 'react';
+import { CustomPanel } from '../../components/custom_panel';
+import { CustomScaffold } from '../../components/custom_scaffold';
+import { FontIcon } from '../../components/custom_icon_loader';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../components/ionic/ion_infinite_scroll';
+import { IonRefresher, IonRefresherContent } from '../../components/ionic/ion_refresher';
+import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
+import { Navigator } from '../../core/navigator';
+import { Registry } from '../../core/registry';
+import { observer, type RxMap } from '../../core/rx';
+import { TabMode, type NotarisSchedule } from '../../models/notaris_schedule';
+import { ColorLib } from '../../themes/color_lib';
+import { TextFormatter } from '../../themes/text_formatter';
+import { PrimaryStyles, SecondaryStyles } from '../../themes/text_styles';
+import { DARK_GREY, LIGHT_GREY, NOTARY_BROWN } from './notaris_colors';
+import { ScheduleController } from './schedule_controller';
+import { ScheduleDetailScreen, ScheduleFormScreen } from './lazy';
+import './schedule_list_screen.css';
+
+const TABS = ['My Schedule', 'Book From Agent'] as const;
+/** A horizontal swipe this long (px) switches the tab. */
+const SWIPE_PX = 60;
+
+function TabBar({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+}): ReactElement {
+  return (
+    <div className="schedule-tabs" role="tablist" aria-label="Jenis jadwal">
+      {TABS.map((label, index) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          id={`schedule-tab-${String(index)}`}
+          aria-selected={selected === index}
+          aria-controls={`schedule-page-${String(index)}`}
+          className="schedule-tab"
+          style={{
+            ...TextFormatter.titleStyle(20, { color: selected === index ? ColorLib.white : ColorLib.grey }),
+            background: selected === index ? NOTARY_BROWN : 'transparent',
+          }}
+          onClick={() => {
+            onSelect(index);
+          }}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function DayBadge({ day }: { day: string }): ReactElement {
+  return (
+    <div className="schedule-badge-holder">
+      <div className="schedule-badge" style={{ background: NOTARY_BROWN }} aria-hidden="true">
+        <span style={{ ...PrimaryStyles.bold17, color: ColorLib.white }}>{TextFormatter.dateOnly(day)}</span>
+        <span style={{ ...SecondaryStyles.normalSized(13), color: ColorLib.white }}>
+          {TextFormatter.monthName(day)}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function onKey(run: () => void) {
+  return (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      run();
+    }
+  };
+}
+
+function OwnSlot({
+  slot,
+  controller,
+}: {
+  slot: NotarisSchedule;
+  controller: ScheduleController;
+}): ReactElement {
+  return (
+    <>
+      <div className="schedule-entry-times" style={PrimaryStyles.bold13}>
+        {slot.times}
+      </div>
+      <div className="schedule-entry-body">
+        <div className="schedule-card" style={SecondaryStyles.normalSized(15)}>
+          {slot.keterangan ?? ''}
+        </div>
+        <div className="schedule-entry-buttons">
+          {CustomPanel.button(NOTARY_BROWN, 'Edit', ColorLib.white, () => {
+            if (slot.id > 0) Navigator.push(ScheduleFormScreen, { schedule: slot });
+          })}
+          {CustomPanel.button(LIGHT_GREY, 'Delete', ColorLib.black54, () => {
+            if (slot.id > 0) void controller.delete(slot.id);
+          })}
+        </div>
+      </div>
+    </>
+  );
+}
+
+function Booking({
+  booking,
+  controller,
+}: {
+  booking: NotarisSchedule;
+  controller: ScheduleController;
+}): ReactElement {
+  const open = () => {
+    Navigator.push(ScheduleDetailScreen, { schedule: booking });
+  };
+  const decided = booking.status === 'CLOSE' || booking.status === 'REJECTED';
+  return (
+    <>
+      <div
+        className="schedule-entry-times"
+        style={{ ...PrimaryStyles.bold13, cursor: 'pointer' }}
+        onClick={open}
+        aria-hidden="true"
+      >
+        {booking.times}
+      </div>
+      <div className="schedule-entry-body">
+        <div
+          role="button"
+          tabIndex={0}
+          className="schedule-card schedule-card-button"
+          onClick={open}
+          onKeyDown={onKey(open)}
+        >
+          <span style={PrimaryStyles.bold15}>{`Jadwal dari ${booking.agent?.nama ?? ''}`}</span>
+          <span style={SecondaryStyles.normalSized(15)}>{booking.keterangan ?? ''}</span>
+          <span style={SecondaryStyles.normalSized(13)}>{booking.dateTimeString}</span>
+          <span>{CustomPanel.label(booking.statusColor, booking.statusLabel)}</span>
+        </div>
+        {decided ? null : (
+          <div className="schedule-entry-buttons">
+            {CustomPanel.button(NOTARY_BROWN, 'Approve', ColorLib.white, () => {
+              void controller.approve(booking.id);
+            })}
+            {CustomPanel.button(LIGHT_GREY, 'Reject', ColorLib.black54, () => {
+              void controller.reject(booking.id);
+            })}
+          </div>
+        )}
+      </div>
+    </>
+  );
+}
+
+const TabPage = observer(function TabPage({
+  index,
+  selected,
+  loading,
+  count,
+  groups,
+  renderEntry,
+}: {
+  index: number;
+  selected: boolean;
+  loading: boolean;
+  count: number;
+  groups: RxMap<string, NotarisSchedule[]>;
+  renderEntry: (entry: NotarisSchedule) => ReactElement;
+}): ReactElement {
+  let content: ReactElement;
+  if (loading) {
+    content = (
+      <div style={{ padding: 30 }}>{CustomPanel.loading({ color: NOTARY_BROWN, size: 25, stroke: 3 })}</div>
+    );
+  } else if (count === 0) {
+    content = LoadingIndicatorFactory.buildNotFoundIndicator();
+  } else {
+    const sections = groups.entries();
+    const lastDay = sections.at(-1)?.[0];
+    content = (
+      <div>
+        {sections.map(([day, entries]) => (
+          <section
+            key={day}
+            className="schedule-section"
+            aria-label={TextFormatter.formatDate(`${day} 00:00:00`)}
+          >
+            <DayBadge day={day} />
+            {entries.map((entry, position) => {
+              const last = day === lastDay && position === entries.length - 1;
+              return (
+                <div
+                  key={entry.id > 0 ? entry.id : `${day}-${String(position)}`}
+                  aria-label={entry.times}
+                  role="group"
+                >
+                  <div className="schedule-entry">{renderEntry(entry)}</div>
+                  {last ? <div className="schedule-end-space" /> : <div className="schedule-divider" />}
+                </div>
+              );
+            })}
+          </section>
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div
+      role="tabpanel"
+      id={`schedule-page-${String(index)}`}
+      aria-labelledby={`schedule-tab-${String(index)}`}
+      className="schedule-page"
+      hidden={!selected}
+      aria-busy={loading}
+    >
+      {content}
+    </div>
+  );
+});
+
+function settle(wait: Promise<void>, complete: () => unknown): void {
+  void wait.then(() => complete());
+}
+
+export const ScheduleListScreen = observer(function ScheduleListScreen(): ReactElement {
+  const [controller] = useState(() => Registry.find(ScheduleController));
+  const [tab, setTab] = useState(0);
+  const touch = useRef<{ x: number; y: number } | null>(null);
+
+  useEffect(() => {
+    controller.tabMode.value = TabMode.MY_SCHEDULE;
+    if (controller.mySchedules.length === 0) controller.onRefreshMy();
+    if (controller.schedules.length === 0) controller.onRefresh();
+  }, [controller]);
+
+  const selectTab = (index: number) => {
+    if (index === tab) return;
+    setTab(index);
+    controller.tabMode.value = index === 0 ? TabMode.MY_SCHEDULE : TabMode.BOOKED_SCHEDULE;
+  };
+
+  const onTouchStart = (event: TouchEvent) => {
+    const point = event.touches.item(0);
+    touch.current = point ? { x: point.clientX, y: point.clientY } : null;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const from = touch.current;
+    touch.current = null;
+    const point = event.changedTouches.item(0);
+    if (!from || !point) return;
+    const dx = point.clientX - from.x;
+    const dy = point.clientY - from.y;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    selectTab(dx < 0 ? Math.min(tab + 1, TABS.length - 1) : Math.max(tab - 1, 0));
+  };
+
+  const showAddButton = tab === 0;
+  return (
+    <CustomScaffold
+      title="My Schedule"
+      showBackButton={false}
+      bottom={<TabBar selected={tab} onSelect={selectTab} />}
+      floatingActionButton={
+        showAddButton ? (
+          <button
+            type="button"
+            aria-label="Tambah jadwal"
+            onClick={() => {
+              Navigator.push(ScheduleFormScreen, {});
+            }}
+            style={{
+              width: 56,
+              height: 56,
+              borderRadius: '50%',
+              border: 0,
+              background: DARK_GREY,
+              boxShadow: ColorLib.snackBarShadow,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
+          >
+            <FontIcon code={0x2b} size={22} color={ColorLib.white} />
+          </button>
+        ) : undefined
+      }
+    >
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event: RefresherCustomEvent) => {
+          const refresher = tab === 0 ? controller.refreshControllerMy : controller.refreshController;
+          settle(refresher.requestRefresh(), () => event.detail.complete());
+          if (tab === 0) controller.onRefreshMy();
+          else controller.onRefresh();
+        }}
+      >
+        <IonRefresherContent style={{ color: NOTARY_BROWN }} />
+      </IonRefresher>
+      <div className="schedule-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        <TabPage
+          index={0}
+          selected={tab === 0}
+          loading={controller.isLoadingMy.value}
+          count={controller.mySchedules.length}
+          groups={controller.myScheduleMap}
+          renderEntry={(slot) => <OwnSlot slot={slot} controller={controller} />}
+        />
+        <TabPage
+          index={1}
+          selected={tab === 1}
+          loading={controller.isLoading.value}
+          count={controller.schedules.length}
+          groups={controller.scheduleMap}
+          renderEntry={(booking) => <Booking booking={booking} controller={controller} />}
+        />
+      </div>
+      <IonInfiniteScroll
+        threshold="60px"
+        onIonInfinite={(event: InfiniteScrollCustomEvent) => {
+          const refresher = tab === 0 ? controller.refreshControllerMy : controller.refreshController;
+          settle(refresher.requestLoading(), () => event.target.complete());
+          if (tab === 0) controller.onLoadMoreMy();
+          else controller.onLoadMore();
+        }}
+      >
+        <IonInfiniteScrollContent loadingText="Loading..." loadingSpinner="crescent" />
+      </IonInfiniteScroll>
+    </CustomScaffold>
+  );
+});
+
+export default Object.assign(ScheduleListScreen, { routeName: 'ScheduleListScreen' });

@@ -1,0 +1,420 @@
+/**
+ * The share histories in two tabs: the user's own shares and the shares of the user's listings by
+ * others, each a pull-to-refresh list grouped by day under sticky labels, with a date filter.
+ */
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/react';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Buttons } from '../../components/buttons';
+import { CustomIconLoader } from '../../components/custom_icon_loader';
+import { CustomList } from '../../components/custom_list';
+import { openListingDetail } from '../../components/custom_list/listing_links';
+import { areaText, CardPhoto, VerifiedMark } from '../../components/custom_list/property_cards';
+import { CustomScaffold } from '../../components/custom_scaffold';
+import { pickDate } from '../../components/date_time_picker';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../components/ionic/ion_infinite_scroll';
+import { IonRefresher, IonRefresherContent } from '../../components/ionic/ion_refresher';
+import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
+import { Clock } from '../../core/clock';
+import { logError } from '../../core/logger';
+import { Navigator } from '../../core/navigator';
+import { Registry } from '../../core/registry';
+import { observer } from '../../core/rx';
+import { titleCase } from '../../core/values';
+import type { ShareHistory } from '../../models/share_history';
+import { assetUrl } from '../../themes/assets';
+import { ColorLib } from '../../themes/color_lib';
+import { formatDatePattern } from '../../themes/date_pattern';
+import { TextFormatter } from '../../themes/text_formatter';
+import { openPlanned } from '../index/planned_screens';
+import { SlideUpPanel } from '../../components/slide_up_panel';
+import { LAST_PROPERTY_MESSAGE } from '../../components/custom_list/vertical_property_list';
+import { ShareHistoryController, type ShareHistoryList } from './share_history_controller';
+import './share_history_screen.css';
+
+export interface ShareHistoryScreenProps {
+  /** The tab shown first: 0 the user's own shares, 1 the shares of the user's listings. */
+  initialIndex?: number;
+  /** Run by the back arrow before the screen goes back. */
+  onBack?: () => unknown;
+}
+
+const TABS = ['Daftar Share Anda', 'Listing Dishare'] as const;
+const FIRST_DAY = '2000-01-01';
+const PANEL_SHARE = 0.28;
+
+function today(): string {
+  return formatDatePattern(Clock.now(), 'yyyy-MM-dd', 'id_ID');
+}
+
+/** The sharer's agent page, which comes with the agents feature. */
+function openSharer(): void {
+  openPlanned('AgentDetailScreen');
+}
+
+function HistoryRow({
+  history,
+  compact,
+  isLastItem,
+  enableLastPadding,
+  showLoadingIndicator,
+  showEndListIndicator,
+}: {
+  history: ShareHistory;
+  compact: boolean;
+  isLastItem: boolean;
+  enableLastPadding: boolean;
+  showLoadingIndicator: boolean;
+  showEndListIndicator: boolean;
+}): ReactElement {
+  const property = history.property;
+  const title = titleCase(property.realTitle);
+  const address = TextFormatter.formatTitle(titleCase(property.alamat), { length: 20 });
+  return (
+    <li className="share-history-row">
+      {compact ? (
+        <button
+          type="button"
+          className="share-history-sharer"
+          onClick={() => {
+            openSharer();
+          }}
+        >
+          <b>{history.memberActor.nama ?? ''}</b>
+          <span style={{ color: ColorLib.black54 }}> share listing anda</span>
+        </button>
+      ) : null}
+      <button
+        type="button"
+        className="share-history-listing"
+        aria-label={title === '' ? `Properti ${String(property.id)}` : title}
+        style={{ height: compact ? 90 : 120 }}
+        onClick={() => {
+          openListingDetail({ id: property.id, agentCode: '', fromBackground: false, allowDuplicate: false });
+        }}
+      >
+        <CardPhoto property={property} radius={10} />
+        <span className="share-history-texts">
+          <span className="share-history-title">
+            <span
+              style={{ ...TextFormatter.titleStyle(20, { weight: 700 }) }}
+              className="share-history-ellipsis"
+            >
+              {title}
+            </span>
+            {property.isVerified === true ? <VerifiedMark /> : null}
+          </span>
+          <span style={TextFormatter.titleStyle(17, { color: ColorLib.black54, weight: 400 })}>
+            {address}
+          </span>
+          <span style={TextFormatter.titleStyle(20, { color: ColorLib.primary, weight: 700 })}>
+            {TextFormatter.formatPrice(property.harga ?? 0)}
+          </span>
+          {compact ? null : (
+            <span className="share-history-areas" style={TextFormatter.titleStyle(17, { weight: 400 })}>
+              <img src={assetUrl('asset/images/icon_home.svg')} alt="" width={20} height={20} />
+              <span aria-label={`Luas bangunan ${areaText(property.luasBangunan)}`}>
+                {areaText(property.luasBangunan)}
+              </span>
+              <img src={assetUrl('asset/images/icon_area.svg')} alt="" width={20} height={20} />
+              <span aria-label={`Luas tanah ${areaText(property.luasTanah)}`}>
+                {areaText(property.luasTanah)}
+              </span>
+            </span>
+          )}
+        </span>
+      </button>
+      {enableLastPadding && isLastItem ? (
+        <>
+          {showEndListIndicator
+            ? CustomList.buildLastItemIndicator({ message: LAST_PROPERTY_MESSAGE })
+            : null}
+          {/* The footer keeps its room while idle: a list that changed height under a scrolled
+              page would scroll it, and that scroll would ask for the next page again. */}
+          <div className="share-history-footer">
+            {showLoadingIndicator ? CustomList.buildFooterLoading() : null}
+          </div>
+          <div style={{ height: 100 }} />
+        </>
+      ) : null}
+      {isLastItem ? null : <hr className="share-history-divider" />}
+    </li>
+  );
+}
+
+const HistoryPage = observer(function HistoryPage({
+  index,
+  selected,
+  list,
+}: {
+  index: number;
+  selected: boolean;
+  list: ShareHistoryList;
+}): ReactElement {
+  const compact = index === 1;
+  let content: ReactElement;
+  if (list.isLoading.value) content = LoadingIndicatorFactory.buildLoadingIndicator();
+  else if (list.histories.length === 0) content = LoadingIndicatorFactory.buildNotFoundIndicator();
+  else {
+    const groups = list.byDate.entries();
+    content = (
+      <div aria-label={TABS[index]} role="list">
+        {groups.map(([day, histories], groupIndex) => (
+          <section key={day} role="listitem" aria-label={day} className="share-history-section">
+            <h3 className="share-history-day">
+              <span style={{ background: ColorLib.primary }}>{day}</span>
+            </h3>
+            <ul className="share-history-rows">
+              {histories.map((history, position) => (
+                <HistoryRow
+                  key={`${String(history.id)}-${String(position)}`}
+                  history={history}
+                  compact={compact}
+                  isLastItem={position === histories.length - 1}
+                  enableLastPadding={groupIndex === groups.length - 1}
+                  showLoadingIndicator={list.isLoadingMore.value}
+                  showEndListIndicator={list.hasReachedEnd.value}
+                />
+              ))}
+            </ul>
+          </section>
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div
+      role="tabpanel"
+      id={`share-history-page-${String(index)}`}
+      aria-labelledby={`share-history-tab-${String(index)}`}
+      className="share-history-page"
+      hidden={!selected}
+      aria-busy={list.isLoading.value}
+    >
+      {content}
+    </div>
+  );
+});
+
+function TabBar({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+}): ReactElement {
+  return (
+    <div className="share-history-tabs" role="tablist" aria-label="Riwayat share">
+      {TABS.map((label, index) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          id={`share-history-tab-${String(index)}`}
+          aria-selected={selected === index}
+          aria-controls={`share-history-page-${String(index)}`}
+          className="share-history-tab"
+          style={{
+            ...TextFormatter.titleStyle(18, {
+              color: selected === index ? ColorLib.white : ColorLib.black54,
+            }),
+            background: selected === index ? ColorLib.primary : 'transparent',
+          }}
+          onClick={() => {
+            onSelect(index);
+          }}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const DateField = observer(function DateField({
+  label,
+  value,
+  onPick,
+  onClear,
+}: {
+  label: string;
+  value: string;
+  onPick: () => void;
+  onClear: () => void;
+}): ReactElement {
+  return (
+    <div className="share-history-date">
+      <button type="button" className="share-history-date-field" aria-label={label} onClick={onPick}>
+        <span
+          style={TextFormatter.titleStyle(18, { color: value === '' ? ColorLib.black54 : ColorLib.bodyText })}
+        >
+          {value === '' ? label : value}
+        </span>
+      </button>
+      <button
+        type="button"
+        className="share-history-date-clear"
+        aria-label={`Hapus ${label}`}
+        onClick={onClear}
+      >
+        ×
+      </button>
+    </div>
+  );
+});
+
+const FilterPanel = observer(function FilterPanel({
+  controller,
+  onApply,
+}: {
+  controller: ShareHistoryController;
+  onApply: () => void;
+}): ReactElement {
+  const start = controller.startDateController;
+  const end = controller.endDateController;
+  // Reading the texts through the controllers' state keeps the fields current.
+  const startText = start.value.text;
+  const endText = end.value.text;
+  return (
+    <div className="share-history-filter">
+      <h2 style={TextFormatter.titleStyle(22, { weight: 700 })}>Filter</h2>
+      <div className="share-history-dates">
+        <DateField
+          label="Start Date"
+          value={startText}
+          onPick={() => {
+            void pickDate({ initial: today(), first: FIRST_DAY, last: today() }).then((day) => {
+              start.setText(day ?? '');
+            });
+          }}
+          onClear={() => {
+            start.clear();
+          }}
+        />
+        <DateField
+          label="End Date"
+          value={endText}
+          onPick={() => {
+            const first = start.text === '' ? FIRST_DAY : start.text;
+            void pickDate({ initial: today(), first, last: today() }).then((day) => {
+              end.setText(day ?? '');
+            });
+          }}
+          onClear={() => {
+            end.clear();
+          }}
+        />
+      </div>
+      {Buttons.button('Terapkan', onApply, { rounded: true })}
+    </div>
+  );
+});
+
+/** The filter panel over the pages; it lets taps through while it is closed. */
+const PanelLayer = observer(function PanelLayer({
+  controller,
+  tab,
+}: {
+  controller: ShareHistoryController;
+  tab: number;
+}): ReactElement {
+  const open = controller.panelController.isOpen.value;
+  return (
+    <div slot="fixed" className="share-history-panel-layer" style={{ pointerEvents: open ? 'auto' : 'none' }}>
+      <SlideUpPanel
+        controller={controller.panelController}
+        heightShare={PANEL_SHARE}
+        content={
+          <FilterPanel
+            controller={controller}
+            onApply={() => {
+              controller.applyFilter(tab);
+            }}
+          />
+        }
+      >
+        {null}
+      </SlideUpPanel>
+    </div>
+  );
+});
+
+export const ShareHistoryScreen = observer(function ShareHistoryScreen({
+  initialIndex = 0,
+  onBack,
+}: ShareHistoryScreenProps): ReactElement {
+  const [controller] = useState(() =>
+    Registry.put(ShareHistoryController, () => new ShareHistoryController(), { lifetime: 'route' }),
+  );
+  const [tab, setTab] = useState(initialIndex === 1 ? 1 : 0);
+  const selectTab = (next: number) => {
+    if (next === tab) return;
+    setTab(next);
+  };
+
+  useEffect(() => {
+    controller.showDatesOf(tab);
+  }, [controller, tab]);
+
+  const list = controller.listOf(tab);
+  const openFilter = () => {
+    try {
+      controller.showDatesOf(tab);
+      controller.panelController.open();
+    } catch (error) {
+      logError(error, { label: 'SHOW FILTER' });
+    }
+  };
+
+  return (
+    <CustomScaffold
+      title="Share List"
+      elevation={0}
+      appBarColor={ColorLib.white}
+      bottom={<TabBar selected={tab} onSelect={selectTab} />}
+      onBack={() => {
+        onBack?.();
+        Navigator.pop();
+      }}
+      overrideOnBack
+      showActionButton
+      actions={
+        <button
+          type="button"
+          className="share-history-filter-button"
+          aria-label="Filter"
+          onClick={openFilter}
+        >
+          {CustomIconLoader.load('feather-filter', { width: 24, height: 24 })}
+        </button>
+      }
+    >
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event: RefresherCustomEvent) => {
+          void list.refreshController.requestRefresh().then(() => event.detail.complete());
+          if (tab === 0) controller.onRefreshMy();
+          else controller.onRefresh();
+        }}
+      >
+        <IonRefresherContent style={{ color: ColorLib.primary }} />
+      </IonRefresher>
+      <div className="share-history-pages">
+        <HistoryPage index={0} selected={tab === 0} list={controller.my} />
+        <HistoryPage index={1} selected={tab === 1} list={controller.shared} />
+      </div>
+      <IonInfiniteScroll
+        threshold="60px"
+        onIonInfinite={(event: InfiniteScrollCustomEvent) => {
+          void list.refreshController.requestLoading().then(() => event.target.complete());
+          if (tab === 0) controller.onLoadingMy();
+          else controller.onLoading();
+        }}
+      >
+        <IonInfiniteScrollContent loadingText="Loading..." loadingSpinner="crescent" />
+      </IonInfiniteScroll>
+      <PanelLayer controller={controller} tab={tab} />
+    </CustomScaffold>
+  );
+});
+
+export default Object.assign(ShareHistoryScreen, { routeName: 'ShareHistoryScreen' });
