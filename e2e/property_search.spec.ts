@@ -158,6 +158,38 @@ test.describe('the listing search', () => {
     await expect(page.getByText('Pull to see more list')).toBeVisible();
   });
 
+  test("back from a card's page keeps the results, the selection and where the list was", async ({
+    page,
+    request,
+  }) => {
+    await openSearch(page);
+    await page.getByRole('textbox', { name: 'Cari properti' }).pressSequentially('jakarta');
+    await expect(cards(page).first()).toBeVisible({ timeout: 5000 });
+    await scrollToEnd(page);
+    await expect.poll(async () => (await searches(request)).length).toBe(2);
+    await page.waitForTimeout(300);
+    await page.evaluate(async () => {
+      const contents = [...document.querySelectorAll('ion-content')].filter((c) => c.offsetParent !== null);
+      await contents.at(-1)?.scrollToPoint(0, 700, 0);
+    });
+    const target = cards(page).filter({ visible: true }).getByRole('button').nth(2);
+    // The click would scroll a card that is not wholly in view; the position is taken after that.
+    await target.scrollIntoViewIfNeeded();
+    const scrolled = await scrollTopOf(page);
+    expect(scrolled).toBeGreaterThan(100);
+    const total = await cards(page).first().getAttribute('aria-setsize');
+    const asked = (await searches(request)).length;
+
+    await target.click();
+    await expect(page.getByTestId('route')).toHaveText('/PropertyDetailScreen');
+    await page.getByRole('button', { name: 'Kembali' }).last().click();
+    await expect(page.getByTestId('route')).toHaveText('/PropertySearchScreen');
+    await expect(cards(page).first()).toHaveAttribute('aria-setsize', total ?? '');
+    expect(await scrollTopOf(page)).toBe(scrolled);
+    await page.waitForTimeout(1500);
+    expect(await searches(request)).toHaveLength(asked);
+  });
+
   test('selecting a listing shows the selection bar; its text share writes no "null"', async ({ page }) => {
     await stubWebShare(page);
     await openSearch(page, { email: 'member@standin.test', password: 'member12345' });

@@ -16,6 +16,8 @@ const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 10_000);
 const PAGE = 10;
 /** Each frame scrolls this share of the screen: a fast fling (about 12,000 px/s at 60 frames/s). */
 const STEP_SHARE = Number(process.env.BENCH_STEP ?? 0.25);
+// For looking into a part of the run only.
+const MAX_STEPS = Number(process.env.BENCH_MAX_STEPS ?? Infinity);
 const LONG_TASK_MS = 50;
 const TIMEOUT_MS = 120_000;
 const STANDIN_MAIN = 'http://127.0.0.1:8787';
@@ -106,6 +108,17 @@ function rendererTasks(events) {
   const markAt = (name) => events.find((e) => e.name === name && e.cat?.includes('user_timing'))?.ts;
   const from = markAt('bench-start') ?? 0;
   const to = markAt('bench-end') ?? Infinity;
+  if (process.env.BENCH_DETAIL) {
+    console.log(
+      'marks',
+      from,
+      to,
+      events
+        .filter((e) => e.name?.startsWith('bench-'))
+        .map((e) => `${e.name} ${e.ph} ${e.cat} ${e.ts}`)
+        .join(' | '),
+    );
+  }
   const mains = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -191,41 +204,48 @@ try {
     await cdp.send('Profiler.start');
   }
   const began = Date.now();
-  const steps = await page.evaluate(async (share) => {
-    // The list screen's content: the page under it stays in the document, hidden.
-    const content = [...document.querySelectorAll('ion-content')]
-      .filter((c) => c.offsetParent !== null)
-      .at(-1);
-    if (!content) throw new Error('No scrolling content');
-    const scroller = await content.getScrollElement();
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-    const step = Math.round(scroller.clientHeight * share);
-    performance.mark('bench-start');
-    let count = 0;
-    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2) {
-      scroller.scrollTop += step;
-      count += 1;
-      await frame();
-    }
-    return count;
-  }, STEP_SHARE);
-  await page.waitForFunction(
-    (total) =>
-      document.querySelector('[role="listitem"][aria-setsize]')?.getAttribute('aria-setsize') ===
-      String(total),
-    LISTINGS + PAGE,
-    { timeout: TIMEOUT_MS },
+  const steps = await page.evaluate(
+    async ([share, maxSteps]) => {
+      // The list screen's content: the page under it stays in the document, hidden.
+      const content = [...document.querySelectorAll('ion-content')]
+        .filter((c) => c.offsetParent !== null)
+        .at(-1);
+      if (!content) throw new Error('No scrolling content');
+      const scroller = await content.getScrollElement();
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+      const step = Math.round(scroller.clientHeight * share);
+      performance.mark('bench-start');
+      let count = 0;
+      while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2 && count < maxSteps) {
+        scroller.scrollTop += step;
+        count += 1;
+        await frame();
+      }
+      // A part of the run ends its span here; the whole run at the end of the appended page.
+      if (Number.isFinite(maxSteps)) performance.mark('bench-end');
+      return count;
+    },
+    [STEP_SHARE, MAX_STEPS],
   );
-  // Scrolled to the appended page, so that its rows are drawn within the trace.
-  await page.evaluate(async () => {
-    const content = [...document.querySelectorAll('ion-content')]
-      .filter((c) => c.offsetParent !== null)
-      .at(-1);
-    const scroller = await content.getScrollElement();
-    scroller.scrollTop = scroller.scrollHeight;
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    performance.mark('bench-end');
-  });
+  if (!Number.isFinite(MAX_STEPS)) {
+    await page.waitForFunction(
+      (total) =>
+        document.querySelector('[role="listitem"][aria-setsize]')?.getAttribute('aria-setsize') ===
+        String(total),
+      LISTINGS + PAGE,
+      { timeout: TIMEOUT_MS },
+    );
+    // Scrolled to the appended page, so that its rows are drawn within the trace.
+    await page.evaluate(async () => {
+      const content = [...document.querySelectorAll('ion-content')]
+        .filter((c) => c.offsetParent !== null)
+        .at(-1);
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      performance.mark('bench-end');
+    });
+  }
   const took = Date.now() - began;
   if (process.env.BENCH_DETAIL === 'profile') {
     const { profile } = await cdp.send('Profiler.stop');

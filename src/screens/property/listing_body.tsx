@@ -3,7 +3,7 @@
  * kit's vertical list, with load-more at the end while there are further pages.
  */
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/react';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { VerticalPropertyList } from '../../components/custom_list';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../components/ionic/ion_infinite_scroll';
 import { IonRefresher, IonRefresherContent } from '../../components/ionic/ion_refresher';
@@ -15,6 +15,8 @@ import { TextFormatter } from '../../themes/text_formatter';
 import type { PropertySearchController } from '../property_search/property_search_controller';
 
 export const PULL_UP_TEXT = 'Pull to see more list';
+/** How far below the screen the end of the list may be for load-more to be switched on. */
+const NEAR_END_PX = 900;
 
 export interface ListingBodyProps {
   search: PropertySearchController;
@@ -45,6 +47,37 @@ export const ListingBody = observer(function ListingBody({
   const refresher = useRef<RefresherCustomEvent | null>(null);
   const infinite = useRef<InfiniteScrollCustomEvent | null>(null);
 
+  // Load-more reads the scroll position on every scroll event, which costs a layout in each frame
+  // of a long list: it is switched on only while the end of the list is near.
+  const sentinel = useRef<HTMLDivElement>(null);
+  const [nearEnd, setNearEnd] = useState(false);
+  const loadable = nearEnd && !lastPage && !loading && !empty;
+
+  useEffect(() => {
+    let cancelled = false;
+    let observer: IntersectionObserver | null = null;
+    const content = sentinel.current?.closest('ion-content');
+    if (!content || typeof IntersectionObserver === 'undefined') {
+      setNearEnd(true);
+      return undefined;
+    }
+    void content.getScrollElement().then((found) => {
+      if (cancelled) return;
+      const watched = sentinel.current;
+      if (!watched) return;
+      observer = new IntersectionObserver(
+        (entries) => {
+          setNearEnd(entries.some((entry) => entry.isIntersecting));
+        },
+        { root: found, rootMargin: `0px 0px ${String(NEAR_END_PX)}px 0px` },
+      );
+      observer.observe(watched);
+    });
+    return () => {
+      cancelled = true;
+      observer?.disconnect();
+    };
+  }, []);
   useEffect(() => {
     if (!loading && refresher.current) {
       refresher.current.detail.complete();
@@ -92,9 +125,10 @@ export const ListingBody = observer(function ListingBody({
         <IonRefresherContent style={{ color: ColorLib.primary }} />
       </IonRefresher>
       <div aria-busy={loading}>{content}</div>
+      <div ref={sentinel} aria-hidden="true" style={{ height: 1 }} />
       <IonInfiniteScroll
         threshold="80px"
-        disabled={lastPage || loading || empty}
+        disabled={!loadable}
         onIonInfinite={(event: InfiniteScrollCustomEvent) => {
           infinite.current = event;
           onLoading();
