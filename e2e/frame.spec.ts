@@ -207,6 +207,8 @@ test('the page frame shows the offline page while offline and the page as it was
 
   await setConnected(false);
   await page.getByRole('button', { name: 'Back to Previous Page' }).click();
+  // The popped page stays in the document until its leave transition ends.
+  await expect(page.getByText('Oops! Please Connect to Internet')).toHaveCount(0);
   await expect(page.getByTestId('route')).toHaveText('/');
 });
 

@@ -65,3 +65,33 @@ test('a page shows the offline page while the device is offline, and its content
   await expect(home.getByText('COMING SOON', { exact: true })).toBeVisible();
   await expect(home.getByText('Oops! Please Connect to Internet')).toHaveCount(0);
 });
+
+test('the offline page of a pushed page goes back with "Back to Previous Page"', async ({
+  page,
+  context,
+}) => {
+  await signInAsAgent(page);
+  await bottomBar(page).getByRole('tab', { name: 'Tambah Listing' }).click();
+  await expect(page.getByRole('button', { name: 'Kembali' })).toBeVisible();
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Back to Previous Page' }).last().click();
+  await expect(page.getByRole('button', { name: 'Kembali' })).toHaveCount(0);
+  await context.setOffline(false);
+  await expect(bottomBar(page)).toBeVisible();
+});
+
+test('taps pass through "Tap again to exit!" to the row beneath it', async ({ page }) => {
+  await signInAsAgent(page);
+  await bottomBar(page).getByRole('tab', { name: 'Profil' }).click();
+  await page.goBack();
+  await expect(exitLabel(page)).toBeVisible();
+  const logout = page.getByRole('button', { name: 'Logout' });
+  const label = await exitLabel(page).boundingBox();
+  const row = await logout.boundingBox();
+  expect(label && row && label.y < row.y + row.height && row.y < label.y + label.height).toBe(true);
+  // A real tap at the label's centre, where the row lies beneath.
+  if (!label) throw new Error('no label');
+  await page.touchscreen.tap(label.x + label.width / 2, label.y + label.height / 2);
+  await expect(page.getByText('Yakin ingin Logout?')).toBeVisible();
+  await expect(exitLabel(page)).toBeVisible();
+});

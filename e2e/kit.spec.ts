@@ -48,6 +48,21 @@ test('the top notice shows its title and message', async ({ page }) => {
   await page.getByRole('button', { name: 'Simpan' }).click();
   await expect(page.getByText('Listing tersimpan')).toBeVisible();
   await expect(page.getByText('Simpan', { exact: true }).last()).toBeVisible();
+  const box = await page.getByRole('status').filter({ hasText: 'Listing tersimpan' }).boundingBox();
+  expect(box?.y).toBeLessThan(100);
+});
+
+test("developer mode's snack bar shows at the bottom of the screen", async ({ page }) => {
+  await page.getByRole('button', { name: 'Mode developer' }).click();
+  const snackBar = page.getByRole('status').filter({ hasText: 'ENABLED!' });
+  await expect(snackBar).toContainText('DEVELOPER MODE');
+  // Once it has slid in: 30 above the bottom edge.
+  await expect
+    .poll(async () => {
+      const box = await snackBar.boundingBox();
+      return box ? Math.round(844 - (box.y + box.height)) : null;
+    })
+    .toBe(30);
 });
 
 test('the price field groups digits while typing, key by key', async ({ page }) => {

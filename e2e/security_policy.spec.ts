@@ -4,9 +4,11 @@ import { expect, MAIN_BACKEND, test } from './fixtures.ts';
 
 const FOREIGN = 'http://127.0.0.1:8788/health';
 
-// The blocked frame is reported on the console.
+// The browser says so when it blocks the frame: that line is what the test provokes.
 test.use({
-  expectedErrors: [/^Framing 'http:\/\/127\.0\.0\.1:8788\/' violates the following Content Security Policy/],
+  expectedErrors: [
+    /^Framing 'http:\/\/127\.0\.0\.1:8788\/' violates the following Content Security Policy directive/,
+  ],
 });
 
 test('a framed page that goes through the redirector to a foreign origin is blocked', async ({ page }) => {

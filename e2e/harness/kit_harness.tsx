@@ -46,6 +46,7 @@ function Home() {
           Hapus
         </IonButton>
         <IonButton onClick={() => notify('Listing tersimpan', { title: 'Simpan' })}>Simpan</IonButton>
+        <IonButton onClick={() => PopUps.snackBar('ENABLED!', 'DEVELOPER MODE')}>Mode developer</IonButton>
         <IonButton
           onClick={() => {
             // A request that fails at once closes its wait dialog while it is still opening.

@@ -83,6 +83,17 @@ describe('offline page', () => {
     expect(Navigator.routes).toEqual(['/']);
   });
 
+  it('a page drawn before any connectivity source follows the one set after it', async () => {
+    setScaffoldConnectivity(() => undefined);
+    connected.value = false;
+    await openFramed();
+    expect(screen.queryByText('Oops! Please Connect to Internet')).toBeNull();
+    act(() => {
+      setScaffoldConnectivity(() => connected);
+    });
+    expect(await screen.findByText('Oops! Please Connect to Internet')).toBeTruthy();
+  });
+
   it('is not shown without checkConnection', async () => {
     connected.value = false;
     await openFramed({ checkConnection: false });

@@ -4,34 +4,21 @@
  */
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { IonButton } from './ionic/ion_button';
-import { useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { Navigator, useBackHandler } from '../core/navigator';
-import { observer, type Disposer } from '../core/rx';
+import { observer } from '../core/rx';
 import { ColorLib } from '../themes/color_lib';
 import { TextFormatter } from '../themes/text_formatter';
+import { scaffoldConnectivity, type ConnectionFlag } from './connectivity_source';
 import { NoConnectionIndicator } from './custom_panel';
 import { LoadingIndicatorFactory } from './loading_indicator_factory';
 import './overlays';
 import './custom_scaffold.css';
+import { usePress } from './press';
 
 type StyleWithVars = CSSProperties & Record<`--${string}`, string | number>;
 
-/** A connectivity flag the frame can follow (an observable value reads as one). */
-export type ConnectionFlag = Readonly<{ value: boolean }>;
-
-let connectivitySource: () => ConnectionFlag | undefined = () => undefined;
-
-/**
- * Where pages read whether the device is connected: the shell points this at the lifecycle
- * controller's flag once that controller is registered (the kit cannot import the shell). Until
- * then, and in harnesses without the controller, pages show their content.
- */
-export function setScaffoldConnectivity(source: () => ConnectionFlag | undefined): Disposer {
-  connectivitySource = source;
-  return () => {
-    if (connectivitySource === source) connectivitySource = () => undefined;
-  };
-}
+export { setScaffoldConnectivity, type ConnectionFlag } from './connectivity_source';
 
 export interface CustomScaffoldProps {
   /** The page content. */
@@ -86,35 +73,6 @@ export interface CustomScaffoldProps {
   loadingMode?: unknown;
   showLoadingIndicator?: boolean;
   showLoadingOverlayOnly?: boolean;
-}
-
-const LONG_PRESS_MS = 500;
-
-function usePress(onTap?: () => void, onLongPress?: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
-  const stop = () => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  if (!onTap && !onLongPress) return {};
-  return {
-    onPointerDown: () => {
-      longPressed.current = false;
-      if (!onLongPress) return;
-      stop();
-      timer.current = setTimeout(() => {
-        longPressed.current = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerUp: stop,
-    onPointerLeave: stop,
-    onPointerCancel: stop,
-    onClick: () => {
-      if (!longPressed.current) onTap?.();
-    },
-  };
 }
 
 /** Material's rounded back arrow. */
@@ -267,7 +225,7 @@ export const CustomScaffold = observer(function CustomScaffold({
     return Navigator.pop();
   });
 
-  const flag = connection ?? connectivitySource();
+  const flag = connection ?? scaffoldConnectivity();
   const offline = checkConnection && flag !== undefined && !flag.value;
 
   const arrowColor = invertBackButtonColor ? ColorLib.white : ColorLib.bodyText;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { LoadingIndicatorFactory } from './loading_indicator_factory';
 import { LoadingIndicator } from './loading_indicator';
@@ -37,6 +37,12 @@ describe('LoadingIndicatorFactory', () => {
   });
 
   it('plays the house animation through the lazily loaded player and stops it on unmount', async () => {
+    const frames = { v: '5.7.4', layers: [] };
+    const fetchFile = vi.fn(() => Promise.resolve(Response.json(frames)));
+    vi.stubGlobal('fetch', fetchFile);
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
     const { container, unmount } = render(LoadingIndicatorFactory.buildLoadingIndicator());
     const box = container.querySelector('[data-animation]') as HTMLElement;
     expect(box.style.width).toBe('200px');
@@ -46,11 +52,12 @@ describe('LoadingIndicatorFactory', () => {
     expect(player.loadAnimation).toHaveBeenCalledWith(
       expect.objectContaining({
         container: box,
-        path: '/asset/house-and-apartment.json',
+        animationData: frames,
         renderer: 'svg',
         loop: true,
       }),
     );
+    expect(fetchFile).toHaveBeenCalledWith('/asset/house-and-apartment.json', expect.anything());
     unmount();
     expect(player.destroy).toHaveBeenCalledTimes(1);
   });

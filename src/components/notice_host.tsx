@@ -55,10 +55,11 @@ function TopNoticeView({ notice }: { notice: TopNotice }): ReactElement {
 
   const style: CSSProperties = {
     boxShadow: ColorLib.snackBarShadow,
+    animationDuration: `${String(notice.slideMs)}ms`,
     cursor: notice.onTap ? 'pointer' : undefined,
     ...(dragX !== 0 && !notice.leaving
       ? {
-          animation: 'none',
+          animationName: 'none',
           transform: `translateX(${String(dragX)}px)`,
           opacity: 1 - Math.min(Math.abs(dragX) / 300, 0.6),
         }
@@ -66,7 +67,7 @@ function TopNoticeView({ notice }: { notice: TopNotice }): ReactElement {
   };
   return (
     <div
-      className={notice.leaving ? 'top-notice leaving' : 'top-notice'}
+      className={`top-notice ${notice.placement}${notice.leaving ? ' leaving' : ''}`}
       role="status"
       aria-live="polite"
       data-notice-id={notice.id}

@@ -15,6 +15,8 @@ import type { ReactNode } from 'react';
 import { RxList, type Disposer } from '../core/rx';
 
 export const NOTICE_SLIDE_MS = 300;
+/** The bottom snack bar (developer mode's) slides in and out this long. */
+export const SNACK_BAR_SLIDE_MS = 350;
 export const NOTICE_SHOW_MS = 3000;
 export const TOAST_SHOW_MS = 1000;
 
@@ -23,6 +25,10 @@ export interface TopNotice {
   readonly title: string;
   readonly message: string;
   readonly onTap?: () => void;
+  /** Where it shows: the top (every `notify`) or the bottom (a snack bar). */
+  readonly placement: 'top' | 'bottom';
+  /** How long it slides in and out. */
+  readonly slideMs: number;
   /** True while it slides out. */
   readonly leaving: boolean;
 }
@@ -135,13 +141,21 @@ class NoticeCenterImpl {
     return this.notices.at(0);
   }
 
-  showNotice(notice: { title: string; message: string; onTap?: () => void }): NoticeHandle {
+  showNotice(notice: {
+    title: string;
+    message: string;
+    onTap?: () => void;
+    placement?: 'top' | 'bottom';
+  }): NoticeHandle {
     const id = nextId++;
+    const placement = notice.placement ?? 'top';
     this.notices.add({
       id,
       title: notice.title,
       message: notice.message,
       onTap: notice.onTap,
+      placement,
+      slideMs: placement === 'bottom' ? SNACK_BAR_SLIDE_MS : NOTICE_SLIDE_MS,
       leaving: false,
     });
     if (this.notices.length === 1) this.startHead();
@@ -164,7 +178,7 @@ class NoticeCenterImpl {
       this.noticeTimer = undefined;
       this.notices.removeAt(0);
       if (this.notices.length > 0) this.startHead();
-    }, NOTICE_SLIDE_MS);
+    }, head.slideMs);
   }
 
   /** A tap on the notice runs its action; without one it does nothing. */
@@ -179,7 +193,7 @@ class NoticeCenterImpl {
     this.noticeTimer = setTimeout(() => {
       this.noticeTimer = undefined;
       this.dismissNotice(head.id);
-    }, NOTICE_SLIDE_MS + NOTICE_SHOW_MS);
+    }, head.slideMs + NOTICE_SHOW_MS);
   }
 
   private clearNoticeTimer(): void {

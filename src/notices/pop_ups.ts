@@ -16,6 +16,14 @@ export const PopUps = {
     return notify(message, { title, onTap, position, simplify });
   },
 
+  /**
+   * The snack bar at the bottom of the screen with the title over the message: the top notice's
+   * look and time, sliding in from below in 350 ms.
+   */
+  snackBar(message: string, title: string): NoticeHandle {
+    return NoticeCenter.showNotice({ title, message, placement: 'bottom' });
+  },
+
   /** The short toast at the bottom of the screen (about 1 second); true when it is shown. */
   toast(message: string): Promise<boolean> {
     return NoticeCenter.showToast(message);

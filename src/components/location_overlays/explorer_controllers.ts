@@ -169,8 +169,12 @@ abstract class LocationSearchController implements ExplorerState<Location> {
     this.busy.value = false;
   }
 
-  /** Empties the hits and drops any answer still under way. */
+  /**
+   * Empties the hits and the query, and drops any answer still under way: the same text typed
+   * again searches anew (a retry after a failed search, too).
+   */
   clearResults(): void {
+    this.query.value = '';
     this.forgetPending();
     this.failed.value = false;
     this.results.clear();

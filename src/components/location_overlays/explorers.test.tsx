@@ -129,6 +129,38 @@ describe('LocationExplorer', () => {
   });
 });
 
+describe('a cleared location field searches the same text again', () => {
+  it.each([
+    ['LocationExplorer', 'Hapus area jaminan'],
+    ['PropertyLocationExplorer', 'Hapus lokasi'],
+  ])('%s: a failed search, the clear button, the same text: a new search', async (kind, clearName) => {
+    const search = vi
+      .spyOn(Location, 'search')
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue([subdistrict(357801, 'GUBENG')]);
+    const text = new TextController();
+    const { container } = render(
+      kind === 'LocationExplorer' ? (
+        <LocationExplorer textController={text} title="Area Jaminan" showClearButton onPick={vi.fn()} />
+      ) : (
+        <PropertyLocationExplorer textController={text} onRegionChange={vi.fn()} />
+      ),
+    );
+    const input = await field(container);
+    focus(input);
+    type(input, 'gubeng');
+    await pause();
+    expect(screen.getByText('Gagal mencari lokasi. Coba lagi!')).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: clearName }));
+    focus(input);
+    type(input, 'gubeng');
+    await pause();
+    expect(search).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('option', { name: /Gubeng/ })).toBeTruthy();
+  });
+});
+
 describe('PropertyLocationExplorer', () => {
   it('writes the picked region, empties it below three letters, and its clear button leaves it', async () => {
     vi.spyOn(Location, 'search').mockResolvedValue([cityHit, subdistrict(357801, 'GUBENG')]);

@@ -172,6 +172,7 @@ export function PropertyLocationExplorer({
         style: { marginRight: 5, paddingBottom: 5, maxHeight: 22 },
         onClear: () => {
           textController.clear();
+          controller.clearResults();
           SoftKeyboard.hide();
         },
       }}

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../../core/registry';
 import { Rx, RxList } from '../../core/rx';
 import { DEFAULT_BOX, Storage } from '../../core/storage';
+import { ScreenScaler } from '../../themes/size_controller';
 import { LifecycleController } from '../shell/lifecycle_controller';
 import { MainController } from '../shell/main_controller';
 import { LOGGER_BOX } from '../shell/shell_boxes';
@@ -71,6 +72,18 @@ describe('the debug panel', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Tutup panel debug' }));
     expect(main.isDebugPanelOpen.value).toBe(false);
     expect(screen.getByRole('button', { name: 'Buka panel debug' })).toBeTruthy();
+  });
+
+  it("the open card is 80 % of the laid-out column, not of a tablet's wider window", () => {
+    ScreenScaler.setViewport(() => ({ width: 600, height: 900 }));
+    try {
+      main.devMode.value = true;
+      main.isDebugPanelOpen.value = true;
+      render(<DebugPanel />);
+      expect(screen.getByRole('button', { name: 'Tutup panel debug' }).style.width).toBe('480px');
+    } finally {
+      ScreenScaler.setViewport(null);
+    }
   });
 
   it('never shows a token or a password, named or not', async () => {

@@ -4,6 +4,7 @@ import { observer } from '../../core/rx';
 import { DEFAULT_BOX, Storage } from '../../core/storage';
 import { FontIcon } from '../../components/custom_icon_loader';
 import { ColorLib } from '../../themes/color_lib';
+import { ScreenScaler } from '../../themes/size_controller';
 import { TextFormatter } from '../../themes/text_formatter';
 import { LifecycleController } from '../shell/lifecycle_controller';
 import { MainController } from '../shell/main_controller';
@@ -71,7 +72,8 @@ export const DebugPanel = observer(function DebugPanel(): ReactElement | null {
         if (event.key === 'Enter' || event.key === ' ') main.closeDebugPanel();
       }}
       style={{
-        width: '80vw',
+        // 80 % of the laid-out column, which a tablet's window is wider than.
+        width: ScreenScaler.screenWidth * 0.8,
         height: 270,
         boxSizing: 'border-box',
         padding: '40px 20px',

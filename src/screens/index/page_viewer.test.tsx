@@ -1,14 +1,24 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { Rx } from '../../core/rx';
 import { DEFAULT_BOX, Storage } from '../../core/storage';
 import { User } from '../../models/user';
+import { RecordingAnalytics, setAnalytics } from '../../platform/analytics';
+import { TextController } from '../../components/text_controller';
 import { MainController } from '../shell/main_controller';
 import { IndexController } from './index_controller';
 import { PageViewer } from './page_viewer';
+
+// The directory's controller comes with its feature; the viewer finds it through the table by name.
+const directory: { current: unknown } = vi.hoisted(() => ({ current: undefined }));
+vi.mock('../shell/controller_loader', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../shell/controller_loader')>()),
+  registeredController: (name: string) =>
+    name === 'OfficeAndAgentController' ? directory.current : undefined,
+}));
 
 let run = 0;
 let controller: IndexController;
@@ -58,6 +68,34 @@ describe('the page viewer', () => {
     expect(controller.pageIndex.peek()).toBe(1);
     expect(shownPage()).toEqual(['OfficeAndAgentScreen']);
   });
+
+  it.each([
+    ['an agent', 0, ['OfficeAndAgentScreen', 'ProfileScreen'], 'office'],
+    ['a member', 1, [], 'agent'],
+    ['a notary', 2, [], 'agent'],
+  ])(
+    "%s's taps: reported as screen views %j, the directory's search reset to %s",
+    async (_case, role, reported, tabMode) => {
+      await Storage.box(DEFAULT_BOX).put('role', role);
+      const recorder = new RecordingAnalytics();
+      setAnalytics(recorder);
+      const search = new TextController();
+      search.setText('budi');
+      const fields = { tabMode: new Rx('agent'), keyword: new Rx('budi'), searchController: new Rx(search) };
+      directory.current = fields;
+      try {
+        render(<PageViewer />);
+        fireEvent.click(screen.getByRole('tab', { name: 'Kantor dan Agen' }));
+        fireEvent.click(screen.getByRole('tab', { name: 'Profil' }));
+        expect(recorder.screens).toEqual(reported);
+        expect(fields.tabMode.value).toBe(tabMode);
+        expect([fields.keyword.value, search.text]).toEqual(role === 0 ? ['', ''] : ['budi', 'budi']);
+      } finally {
+        directory.current = undefined;
+        setAnalytics(new RecordingAnalytics());
+      }
+    },
+  );
 
   it('"plus" opens the new-listing screen on top and keeps the page selected before', () => {
     render(<PageViewer initialIndex={3} />);

@@ -5,7 +5,8 @@ import { CustomIconLoader } from '../../components/custom_icon_loader';
 import { RouteMiddleware } from '../../services/route_middleware';
 import { ColorLib } from '../../themes/color_lib';
 import { IndexController } from './index_controller';
-import { PageMenu } from './page_menu';
+import { registeredController } from '../shell/controller_loader';
+import { PageMenu, storedRole } from './page_menu';
 import { openPlanned } from './planned_screens';
 
 /** The entry that opens the new-listing wizard on top instead of showing a page. */
@@ -20,6 +21,34 @@ export interface PageViewerProps {
   initialIndex?: number;
 }
 
+/** The offices-and-agents directory's page. */
+const OFFICE_AND_AGENT_PAGE = 1;
+
+/** What the viewer writes of the directory's controller (the directory feature builds it). */
+interface OfficeAndAgentSearch {
+  readonly tabMode: { value: unknown };
+  readonly keyword: { value: string };
+  readonly searchController: { readonly value: { clear(): void } };
+}
+
+function isOfficeAndAgentSearch(value: unknown): value is OfficeAndAgentSearch {
+  const fields = value as Partial<Record<keyof OfficeAndAgentSearch, unknown>> | undefined;
+  return (
+    typeof fields?.tabMode === 'object' &&
+    typeof fields.keyword === 'object' &&
+    typeof fields.searchController === 'object'
+  );
+}
+
+/** Back to the office tab with an empty search, each time an agent opens the directory's page. */
+function resetOfficeAndAgent(): void {
+  const directory = registeredController('OfficeAndAgentController');
+  if (!isOfficeAndAgentSearch(directory)) return;
+  directory.tabMode.value = 'office';
+  directory.keyword.value = '';
+  directory.searchController.value.clear();
+}
+
 /** An index within the role's pages: one past the last page selects the last (the profile). */
 export function clampPageIndex(index: number, pageCount: number): number {
   if (!Number.isInteger(index) || index < 0) return 0;
@@ -28,7 +57,8 @@ export function clampPageIndex(index: number, pageCount: number): number {
 
 /**
  * The role's pages over the bottom bar. The selected page is `IndexController.pageIndex` for
- * every role, so a tap on the bar and a feature that sets the index move the same page. A page is
+ * every role, so a tap on the bar and a feature that sets the index move the same page; an
+ * agent's taps are also reported as screen views and reset the directory on its page. A page is
  * built the first time it is shown and kept while the viewer lives, as a tab view keeps it.
  */
 export const PageViewer = observer(function PageViewer({ initialIndex }: PageViewerProps): ReactElement {
@@ -53,12 +83,16 @@ export const PageViewer = observer(function PageViewer({ initialIndex }: PageVie
       return;
     }
     controller.pageIndex.value = index;
+    // Only an agent's taps reset the directory and are reported as screen views.
+    if (storedRole() !== 0) return;
+    if (index === OFFICE_AND_AGENT_PAGE) resetOfficeAndAgent();
     RouteMiddleware.sendScreenToAnalytics(menu.screenName);
   };
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      {/* The landmarks: the selected page is the screen's main content, the bar its navigation. */}
+      <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {menus.map((menu, index) =>
           built.has(index) ? (
             <div
@@ -74,32 +108,32 @@ export const PageViewer = observer(function PageViewer({ initialIndex }: PageVie
             </div>
           ) : null,
         )}
-      </div>
-      <div
-        role="tablist"
-        aria-label="Menu utama"
+      </main>
+      <nav
+        aria-label="Navigasi utama"
         style={{
           flex: 'none',
           height: BAR_HEIGHT,
-          display: 'flex',
           background: ColorLib.white,
           boxShadow: ColorLib.baseShadowTop,
           position: 'relative',
           zIndex: 1,
         }}
       >
-        {menus.map((menu, index) => (
-          <TabItem
-            key={menu.name}
-            menu={menu}
-            active={index === selected}
-            panelId={built.has(index) ? `index-page-${String(index)}` : undefined}
-            onTap={() => {
-              onTap(index);
-            }}
-          />
-        ))}
-      </div>
+        <div role="tablist" aria-label="Menu utama" style={{ display: 'flex', height: '100%' }}>
+          {menus.map((menu, index) => (
+            <TabItem
+              key={menu.name}
+              menu={menu}
+              active={index === selected}
+              panelId={built.has(index) ? `index-page-${String(index)}` : undefined}
+              onTap={() => {
+                onTap(index);
+              }}
+            />
+          ))}
+        </div>
+      </nav>
     </div>
   );
 });

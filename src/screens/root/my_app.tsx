@@ -1,15 +1,12 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { NavigatorRoot } from '../../core/navigator';
-import { Registry } from '../../core/registry';
-import { setScaffoldConnectivity } from '../../components/custom_scaffold';
 import { NoticeHost } from '../../components/notice_host';
 import { ResponsiveWrapper } from '../../components/responsive_wrapper';
 import '../../components/overlays';
 import { analytics, type Analytics } from '../../platform/analytics';
 import { RouteMiddleware } from '../../services/route_middleware';
 import { ScrollConfig } from '../../themes/scroll_config';
-import { LifecycleController } from '../shell/lifecycle_controller';
 import { Home } from './home';
 
 interface LockableOrientation {
@@ -29,18 +26,13 @@ export function lockPortrait(orientation: 'portrait' | 'portrait-primary'): void
  * page wrapper, the notices over everything, and the screen-view reports on the navigator.
  */
 export function MyApp(): ReactElement {
+  // The reports hook in while the app is drawn, before the navigator's first route is announced
+  // (in an effect, and a child's effects run before its parent's), and stay for the run: a restart
+  // draws the app anew and finds them in place, so its first route is reported too.
+  useState(() => MyApp.observer());
   useEffect(() => {
     // While the app runs both portrait directions are allowed (the start allowed only upright).
     lockPortrait('portrait');
-    const stopObserver = MyApp.observer();
-    // Pages show their offline page by the lifecycle controller's connectivity, once it is there.
-    const stopConnectivity = setScaffoldConnectivity(() =>
-      Registry.isRegistered(LifecycleController) ? Registry.find(LifecycleController).isConnected : undefined,
-    );
-    return () => {
-      stopObserver();
-      stopConnectivity();
-    };
   }, []);
   return (
     <ResponsiveWrapper>

@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../../core/registry.ts';
 import { BOX_NAMES, Storage } from '../../core/storage.ts';
@@ -89,6 +92,22 @@ describe('the table of the three sets', () => {
     const table = controllerTable()[role as keyof typeof expected];
     expect(table.map((e) => (e.when === 'lazy' ? `${e.name} lazy` : e.name))).toEqual(names);
     expect(new Set(table.map((e) => e.lifetime))).toEqual(new Set(['session']));
+  });
+
+  it('no entry waits for a later issue whose class is built: the markers cannot go stale', () => {
+    const root = fileURLToPath(new URL('../../', import.meta.url));
+    const built = new Set<string>();
+    for (const file of readdirSync(root, { recursive: true, encoding: 'utf8' })) {
+      if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+      const source = readFileSync(join(root, file), 'utf8');
+      for (const match of source.matchAll(/^export (?:abstract )?class (\w+)/gm)) built.add(match[1]);
+    }
+    expect(built.has('HomeController')).toBe(true); // the scan sees the source
+    const stale = Object.values(controllerTable())
+      .flat()
+      .filter((item) => item.type === LATER_ISSUE && built.has(item.name))
+      .map((item) => item.name);
+    expect([...new Set(stale)]).toEqual([]);
   });
 
   it('each built entry is its class or a module holding it; the rest wait for a later issue', async () => {

@@ -176,6 +176,19 @@ export async function registerEntries(entries: readonly LoaderEntry[]): Promise<
   }
 }
 
+/**
+ * The registered controller of the table entry named `name`; undefined while a later issue has
+ * yet to build its class, or while it is not registered. For callers that may not import it.
+ */
+export function registeredController(name: string): unknown {
+  const tables = controllerTable();
+  const found = [...tables.member, ...tables.agent, ...tables.notaris].find((item) => item.name === name);
+  if (found === undefined || found.type === LATER_ISSUE) return undefined;
+  // An entry that names its module is looked up by its class once that has loaded.
+  if (typeof found.type !== 'function') return undefined;
+  return Registry.isRegistered(found.type) ? Registry.find(found.type) : undefined;
+}
+
 export class ControllerLoader {
   /**
    * Registers the controllers of the user's role. Nothing is registered while a tapped push

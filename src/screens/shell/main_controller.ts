@@ -21,7 +21,7 @@ import { positionPort } from '../../platform/position.ts';
 import { APIService } from '../../gateway/api_service.ts';
 import { LocationService } from '../../services/location_service.ts';
 import { Dialogs } from '../../notices/dialogs.ts';
-import { notify } from '../../notices/notify.ts';
+import { PopUps } from '../../notices/pop_ups.ts';
 import { ConstantLib, type GeoPosition } from '../../services/small_services/constant_lib.ts';
 import { APIController } from './api_controller.ts';
 import { ControllerLoader } from './controller_loader.ts';
@@ -247,11 +247,12 @@ export class MainController implements Controller {
     if (!user) return;
     userKnown(user);
     void this.box.put(LOGIN_METHOD_KEY, isGoogle ? 'google' : 'form');
+    // The watcher of `user` writes the presence for the new user; a second write here would
+    // only repeat it.
     this.user.value = user;
     if (useForm) void ControllerLoader.init(user);
     this.loadSessionLists();
     this.presenceCountdown.value -= 1;
-    this.updateOnlineStatus();
     void this.notificationService.cancelAllNotifications();
     onSuccess?.();
     crashReporter().log(`${String(user.id ?? 0)}#${user.urlSegmentOnly}`, 'user_identifier');
@@ -338,7 +339,11 @@ export class MainController implements Controller {
       dialog.close();
       this.isDeleting.value = false;
     };
-    await new Promise((resolve) => setTimeout(resolve, DELETE_WAIT_MS));
+    // The controller's own timer: a session that ends meanwhile deletes nothing.
+    if (!(await this.disposers.wait(DELETE_WAIT_MS))) {
+      done();
+      return;
+    }
     try {
       await User.deleteAndArchiveAccountData(done, () => {
         this.endDeletedSession().catch((error: unknown) => {
@@ -508,9 +513,9 @@ export class MainController implements Controller {
       const enabled = isDeveloperEmail(this.user.peek().email);
       this.devMode.value = enabled;
       // Nobody off the list is told that developer mode is on: it stays off for them.
-      if (enabled) notify('ENABLED!', { title: 'DEVELOPER MODE' });
+      if (enabled) PopUps.snackBar('ENABLED!', 'DEVELOPER MODE');
     } else if (taps === DEV_MODE_OFF_TAPS) {
-      notify('DISABLED!', { title: 'DEVELOPER MODE' });
+      PopUps.snackBar('DISABLED!', 'DEVELOPER MODE');
       this.devMode.value = false;
       this.devModeTaps.value = 0;
     }
