@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { MAIN_BACKEND, expect, test } from './fixtures.ts';
+import { sessionStored } from './stored_session.ts';
 
 const APP = 'http://127.0.0.1:4173';
 const AGENT = { email: 'agen@standin.test', password: 'agen12345' };
@@ -24,6 +25,7 @@ async function signedInAgent(page: Page): Promise<void> {
   await page.goto('/');
   await expect(loginTab(page)).toBeVisible({ timeout: FIRST_SCREEN_MS });
   await signIn(page);
+  await sessionStored(page);
 }
 
 async function resetKey(request: APIRequestContext): Promise<string> {

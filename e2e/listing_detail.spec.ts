@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { MAIN_BACKEND, expect, test } from './fixtures.ts';
+import { sessionStored } from './stored_session.ts';
 
 const CLIENT_ID = '0123456789abcdef0123456789abcdef';
 const AGENT = { email: 'agen@standin.test', password: 'agen12345' };
@@ -16,44 +17,13 @@ const WAREHOUSE = {
 const bottomBar = (page: Page) => page.getByRole('tablist', { name: 'Menu utama' });
 const detailTitle = (page: Page, title: string) => page.getByRole('heading', { level: 1, name: title });
 
-/** The session token as the app stored it in IndexedDB (the default box). */
-function storedToken(page: Page): Promise<unknown> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const open = indexedDB.open('velshop/default');
-        open.onerror = () => {
-          resolve(undefined);
-        };
-        open.onsuccess = () => {
-          const db = open.result;
-          try {
-            const read = db.transaction('entries').objectStore('entries').get('token');
-            read.onsuccess = () => {
-              resolve(read.result);
-              db.close();
-            };
-            read.onerror = () => {
-              resolve(undefined);
-              db.close();
-            };
-          } catch {
-            resolve(undefined);
-            db.close();
-          }
-        };
-      }),
-  );
-}
-
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('textbox', { name: 'Email Address' }).fill(AGENT.email, { timeout: FIRST_SCREEN_MS });
   await page.getByLabel('Password', { exact: true }).fill(AGENT.password);
   await page.getByRole('button', { name: 'Masuk' }).click();
   await expect(bottomBar(page)).toBeVisible();
-  // The session is written to storage without being awaited: a start by a link needs it there.
-  await expect.poll(() => storedToken(page)).toEqual(expect.any(String));
+  await sessionStored(page);
 }
 
 /** Signs the agent in, then opens the listing's app link as a cold start. */
