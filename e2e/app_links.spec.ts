@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { MAIN_BACKEND, expect, test } from './fixtures.ts';
+import { sessionStored } from './stored_session.ts';
 
 const APP = 'http://127.0.0.1:4173';
 const AGENT = { email: 'agen@standin.test', password: 'agen12345' };
@@ -19,38 +20,12 @@ async function signIn(page: Page, password = AGENT.password): Promise<void> {
   await expect(bottomBar(page)).toBeVisible();
 }
 
-/** Whether the default box on disk holds a session record (the sign-in's writes are not awaited). */
-function sessionOnDisk(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('velshop/default');
-        open.onerror = () => {
-          resolve(false);
-        };
-        open.onsuccess = () => {
-          const db = open.result;
-          const read = db.transaction('entries').objectStore('entries').get('USER_DATA');
-          read.onsuccess = () => {
-            resolve(typeof read.result === 'string');
-            db.close();
-          };
-          read.onerror = () => {
-            resolve(false);
-            db.close();
-          };
-        };
-      }),
-  );
-}
-
 /** Signs the agent in, so that the next start finds a stored session. */
 async function signedInAgent(page: Page): Promise<void> {
   await page.goto('/');
   await expect(loginTab(page)).toBeVisible({ timeout: FIRST_SCREEN_MS });
   await signIn(page);
-  // The index screen opens with the answer, before the session's writes have reached the disk.
-  await expect.poll(() => sessionOnDisk(page)).toBe(true);
+  await sessionStored(page);
 }
 
 async function resetKey(request: APIRequestContext): Promise<string> {

@@ -140,7 +140,6 @@ test.describe('nearby map', () => {
     const card = page.getByRole('region', { name: 'Properti terpilih' }).getByRole('button');
     await expect(card).toBeVisible();
     await card.click();
-    // The detail page stands here as its coming-soon page, under its own route name.
     await expect(route(page)).toHaveText('/PropertyDetailScreen');
   });
 });

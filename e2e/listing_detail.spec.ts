@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { MAIN_BACKEND, expect, test } from './fixtures.ts';
-import { openHomeTools } from './harness/home_tools_page.ts';
+import { sessionStored } from './stored_session.ts';
 
 const CLIENT_ID = '0123456789abcdef0123456789abcdef';
 const AGENT = { email: 'agen@standin.test', password: 'agen12345' };
@@ -23,12 +23,30 @@ async function signIn(page: Page): Promise<void> {
   await page.getByLabel('Password', { exact: true }).fill(AGENT.password);
   await page.getByRole('button', { name: 'Masuk' }).click();
   await expect(bottomBar(page)).toBeVisible();
+  await sessionStored(page);
 }
 
 /** Signs the agent in, then opens the listing's app link as a cold start. */
 async function openByLink(page: Page, segment: string, agentCode = 'AG0101'): Promise<void> {
   await signIn(page);
   await page.goto(`/property/sewa/${segment}${agentCode === '' ? '' : `?id=${agentCode}`}`);
+}
+
+/** Opens the bookmark page from the home page's feature list. */
+async function openBookmarkShortcut(page: Page): Promise<void> {
+  const features = page.getByRole('list', { name: 'Semua fitur' });
+  // Back from a feature, its panel is still open.
+  if (!(await features.isVisible())) {
+    const grid = page.getByTestId('home-screen').getByRole('list', { name: 'Fitur' });
+    await grid.getByRole('button', { name: 'Lihat semua' }).click();
+  }
+  await features.getByRole('button', { name: 'Bookmark', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Bookmark', exact: true })).toBeVisible();
+}
+
+async function openBookmarks(page: Page): Promise<void> {
+  await signIn(page);
+  await openBookmarkShortcut(page);
 }
 
 async function requests(request: APIRequestContext, path: string): Promise<string[]> {
@@ -96,15 +114,11 @@ test('an app link without an agent code sends none; an unknown listing shows "Pr
   await expect(bottomBar(page)).toBeVisible({ timeout: FIRST_SCREEN_MS });
 });
 
-test('a card of the bookmark list opens its listing by id; back returns to the list', async ({
+test('a card of the bookmark list, opened from the home page, opens its listing by id; back returns to the list', async ({
   page,
   request,
 }) => {
-  await openHomeTools(page, { role: 0, position: 2, email: AGENT.email, token: await agentToken(request) });
-  await page
-    .getByRole('list', { name: 'Semua fitur' })
-    .getByRole('button', { name: 'Bookmark', exact: true })
-    .click();
+  await openBookmarks(page);
   const list = page.getByRole('list', { name: 'Daftar properti' });
   await expect(list.getByRole('listitem')).toHaveCount(2);
   await list.getByRole('button', { name: 'Gudang Nyaman Di Setiabudi 1005' }).click();
@@ -206,11 +220,7 @@ test('the bookmark list: a card heart un-bookmarks, a selection is removed after
   page,
   request,
 }) => {
-  await openHomeTools(page, { role: 0, position: 2, email: AGENT.email, token: await agentToken(request) });
-  const shortcut = page
-    .getByRole('list', { name: 'Semua fitur' })
-    .getByRole('button', { name: 'Bookmark', exact: true });
-  await shortcut.click();
+  await openBookmarks(page);
   const list = page.getByRole('list', { name: 'Daftar properti' });
   await expect(list.getByRole('listitem')).toHaveCount(2);
 
@@ -253,7 +263,7 @@ test('the bookmark list: a card heart un-bookmarks, a selection is removed after
     `${MAIN_BACKEND}/property-api/bookmark/1016?Type=ADD&ClientID=${CLIENT_ID}&AccessToken=${await agentToken(request)}`,
   );
   await page.getByRole('button', { name: 'Kembali' }).click();
-  await shortcut.click();
+  await openBookmarkShortcut(page);
   await expect(list.getByRole('listitem')).toHaveCount(1);
   await expect(list.getByRole('button', { name: WAREHOUSE.title, exact: true })).toBeVisible();
 });

@@ -27,6 +27,7 @@ import { NearbyPropertyController } from '../../src/screens/nearby_property/near
 import { APIController } from '../../src/screens/shell/api_controller.ts';
 import { LifecycleController } from '../../src/screens/shell/lifecycle_controller.ts';
 import { MainController } from '../../src/screens/shell/main_controller.ts';
+import { bindListingLinks } from '../../src/screens/property/listing_links.tsx';
 
 const MAIN = 'http://127.0.0.1:8787';
 const [role = '1', email = '', token = '', online = '1', db = `home-data-${String(Date.now())}`] =
@@ -105,6 +106,8 @@ export async function mount(): Promise<void> {
   // Built when the map first opens, so that the home's own requests can be told apart.
   Registry.lazyPut(NearbyPropertyController, () => new NearbyPropertyController());
   Registry.put(HomeController, () => new HomeController());
+  // Cards open the listing's detail page, as the shell binds it.
+  bindListingLinks();
   const root = document.createElement('div');
   document.body.append(root);
   createRoot(root).render(

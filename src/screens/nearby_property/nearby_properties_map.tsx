@@ -14,7 +14,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { CustomIconLoader } from '../../components/custom_icon_loader';
 import { CustomPanel } from '../../components/custom_panel';
 import { areaText, cardName, VerifiedMark } from '../../components/custom_list/property_cards';
-import { hasListingDetail, openListingDetail } from '../../components/custom_list/listing_links';
+import { openListingDetail } from '../../components/custom_list/listing_links';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { Spinner } from '../../components/loading_indicator';
 import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
@@ -28,7 +28,6 @@ import { realText, roundTo, titleCase } from '../../core/values';
 import type { Property } from '../../models/property';
 import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
-import { openPlanned } from '../index/planned_screens';
 import { MainController } from '../shell/main_controller';
 import { clusters, enlarged, mapPosition, type Bounds, type Cluster, type LatLng } from './clustering';
 import { countBadge, LatestRecomputation } from './map_markers';
@@ -68,12 +67,7 @@ const r5 = (value: number) => roundTo(value, 5);
 const shown = (value: number) => realText(value);
 
 function openDetail(property: Property): void {
-  if (hasListingDetail()) {
-    openListingDetail({ id: property.id, agentCode: '', fromBackground: false, allowDuplicate: false });
-  } else {
-    // The detail page is not part of this build yet: its coming-soon page stands in its place.
-    openPlanned('PropertyDetailScreen');
-  }
+  openListingDetail({ id: property.id, agentCode: '', fromBackground: false, allowDuplicate: false });
 }
 
 const DescriptionCard = observer(function DescriptionCard({
