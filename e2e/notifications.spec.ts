@@ -79,11 +79,18 @@ test('a message in the foreground shows its notice and a system notification, as
     shown: [{ title: 'Jadwal notaris', body: 'Jadwal Anda sudah dikonfirmasi', tag: '110' }],
     prompts: 0,
   });
-  // Tapping the notice opens the message's screen.
+  // Tapping the notice asks for the message's schedule; the member is no party to it, so nothing
+  // opens over the index screen.
   await notice.click();
-  // The schedule page comes with the notary feature; its coming-soon page stands for it.
-  await expect(page.getByRole('heading', { name: 'Coming Soon' }).last()).toBeVisible();
-  await page.getByRole('button', { name: 'Kembali' }).last().click();
+  await expect
+    .poll(async () => {
+      const reply = await page.request.get(
+        `${MAIN_BACKEND}/__standin/requests?path=/notaris-api/getdetailjadwal/43`,
+      );
+      return ((await reply.json()) as { requests: unknown[] }).requests.length;
+    })
+    .toBe(1);
+  await expect(page.getByRole('heading', { name: /^Jadwal dengan/ })).toHaveCount(0);
   await expect(bottomBar(page)).toBeVisible();
 });
 
