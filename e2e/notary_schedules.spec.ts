@@ -2,13 +2,14 @@ import { readFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import type {} from '../src/platform/push.ts';
 import { MAIN_BACKEND, expect, test } from './fixtures.ts';
-import { openNotaryHome, openNotaryPage } from './harness/notary_home_page.ts';
+import { openNotaryPage, openNotaryShortcuts } from './harness/notary_page.ts';
 
 const CLIENT_ID = '0123456789abcdef0123456789abcdef';
 const NOTE = 'Tanda tangan akta hibah';
 const BOOKING_NOTE = 'Akta jual beli rumah Depok';
 
 const bottomBar = (page: Page) => page.getByRole('tablist', { name: 'Menu utama' });
+const home = (page: Page) => page.getByTestId('home-screen');
 /** The page on top: a popped Ionic page stays in the DOM until its leave animation ends. */
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const notice = (page: Page, title: string) => page.getByRole('status').filter({ hasText: title });
@@ -20,6 +21,7 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Masuk' }).click();
   await expect(bottomBar(page)).toBeVisible();
+  await expect(home(page)).toBeVisible();
 }
 
 function phone(browser: Browser): Promise<BrowserContext> {
@@ -288,11 +290,11 @@ test('the schedule page: slots by their day, bookings by the day they were made,
   await expect(addButton).toBeVisible();
 });
 
-test("the notary's home: the first three accepted appointments from today, View All and the shortcuts", async ({
+test("the notary's home: the first three accepted appointments from today, and View All", async ({
   page,
 }) => {
-  await openNotaryHome(page);
-  const panel = page.getByRole('region', { name: 'Upcoming Schedule' });
+  await signIn(page, 'notaris@standin.test', 'notaris12345');
+  const panel = home(page).getByRole('region', { name: 'Upcoming Schedule' });
   const entries = panel.getByRole('button').filter({ hasNotText: 'View All' });
   await expect(entries).toHaveCount(3);
   // Today's accepted booking first, then the accepted appointments of the coming days.
@@ -300,24 +302,23 @@ test("the notary's home: the first three accepted appointments from today, View 
   await expect(entries.nth(1)).toContainText('Akta hibah tanah Bekasi');
   await expect(entries.nth(2)).toContainText('Jadwal Saya');
   await panel.getByRole('button', { name: 'View All' }).click();
-  await expect(page.getByRole('status', { name: 'Halaman terpilih' })).toHaveText('2');
-  await expect(page.getByTestId('route')).toHaveText('/');
+  await expect(bottomBar(page).getByRole('tab', { name: 'Jadwal' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tabpanel', { name: 'My Schedule' })).toBeVisible();
+});
 
-  // The shortcuts open the empty forms.
-  for (const [shortcut, heading] of [
-    ['Add Jadwal', 'Add Jadwal'],
-    ['Add Service', 'Add Service'],
-  ]) {
+test("the notary's shortcuts open the empty slot and service forms", async ({ page }) => {
+  await openNotaryShortcuts(page);
+  for (const shortcut of ['Add Jadwal', 'Add Service']) {
     await page.getByRole('list', { name: 'Semua fitur' }).getByRole('button', { name: shortcut }).click();
-    await expect(top(page).getByRole('heading', { name: heading })).toBeVisible();
+    await expect(top(page).getByRole('heading', { name: shortcut })).toBeVisible();
     await top(page).getByRole('button', { name: 'Kembali' }).click();
     await expect(page.getByTestId('route')).toHaveText('/');
   }
 });
 
 test('a service added, edited and deleted', async ({ page }) => {
-  await openNotaryHome(page);
-  await page.getByRole('button', { name: 'Service', exact: true }).click();
+  await signIn(page, 'notaris@standin.test', 'notaris12345');
+  await home(page).getByRole('list', { name: 'Aksi cepat' }).getByRole('button', { name: 'Service' }).click();
   const list = top(page);
   await expect(list.getByRole('heading', { name: 'My Service' })).toBeVisible();
   const row = (title: string) => list.getByRole('group', { name: title, exact: true });
@@ -380,7 +381,7 @@ test('a service added, edited and deleted', async ({ page }) => {
 test('the contact editor sends the WhatsApp number in international form and stays open', async ({
   page,
 }) => {
-  await openNotaryHome(page);
+  await openNotaryShortcuts(page);
   await page.getByRole('list', { name: 'Semua fitur' }).getByRole('button', { name: 'Edit Profile' }).click();
   const form = top(page);
   await expect(form.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
@@ -393,6 +394,6 @@ test('the contact editor sends the WhatsApp number in international form and sta
   const sent = new URLSearchParams(requests.at(-1)?.query ?? '');
   expect(sent.get('Whatsapp')).toBe('6281234560301');
   expect(sent.get('hp')).toBe('081234560301');
-  await expect(page.getByTestId('route')).toHaveText('/NotarisProfileEditForm');
+  await expect(form.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
   await expect(form.getByRole('textbox', { name: 'WhatsApp (untuk 1 nomor)' })).toHaveValue('0812 3456 0301');
 });

@@ -60,8 +60,8 @@ test.describe('the home shortcuts of each role', () => {
       titles: ['Edit Profile', 'Chat', 'Bookmark', 'Add Jadwal', 'Add Service'],
       first: 'NotarisProfileEditForm',
       // "Add Jadwal" and "Add Service" open the notary's forms, which the notary tests open.
-      last: 'BookmarkListScreen',
-      lastTitle: 'Bookmark',
+      last: 'ChatRoomScreen',
+      lastTitle: 'Chat',
     },
     {
       who: 'a member',

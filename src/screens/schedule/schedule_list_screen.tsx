@@ -230,7 +230,19 @@ function settle(wait: Promise<void>, complete: () => unknown): void {
   void wait.then(() => complete());
 }
 
+/** The page; the not-found view while the schedule controller is missing, never a failed page. */
 export const ScheduleListScreen = observer(function ScheduleListScreen(): ReactElement {
+  if (!Registry.isRegistered(ScheduleController)) {
+    return (
+      <CustomScaffold title="My Schedule" showBackButton={false}>
+        {LoadingIndicatorFactory.buildNotFoundIndicator()}
+      </CustomScaffold>
+    );
+  }
+  return <SchedulePages />;
+});
+
+const SchedulePages = observer(function SchedulePages(): ReactElement {
   const [controller] = useState(() => Registry.find(ScheduleController));
   const [tab, setTab] = useState(0);
   const touch = useRef<{ x: number; y: number } | null>(null);

@@ -90,7 +90,16 @@ function Entry({ entry }: { entry: NotarisSchedule }): ReactElement {
   );
 }
 
-export const UpcomingScheduleScreen = observer(function UpcomingScheduleScreen(): ReactElement {
+/**
+ * The panel; nothing while the schedule controller is missing (a session whose role's controllers
+ * were not registered), so the home around it still shows.
+ */
+export const UpcomingScheduleScreen = observer(function UpcomingScheduleScreen(): ReactElement | null {
+  if (!Registry.isRegistered(ScheduleController) || !Registry.isRegistered(IndexController)) return null;
+  return <UpcomingPanel />;
+});
+
+const UpcomingPanel = observer(function UpcomingPanel(): ReactElement {
   const [controllers] = useState(() => ({
     index: Registry.find(IndexController),
     schedule: Registry.find(ScheduleController),

@@ -21,6 +21,7 @@ import { IndexController } from '../../index/index_controller';
 import { PageMenu, storedRole } from '../../index/page_menu';
 import { openPlanned } from '../../index/planned_screens';
 import { NotificationController } from '../../notification/notification_controller';
+import { MyServiceScreen } from '../../notaris_service/lazy';
 import { NotificationScreen } from '../../notification/lazy';
 import { PropertySearchScreen } from '../../property_search/lazy';
 import { ScreenMode } from '../../../models/property';
@@ -226,7 +227,7 @@ const AGENT_ACTIONS: readonly QuickAction[] = [
 ];
 
 const NOTARY_ACTIONS: readonly QuickAction[] = [
-  { title: 'Service', icon: 'service-notaris', open: () => openPlanned('MyServiceScreen') },
+  { title: 'Service', icon: 'service-notaris', open: () => Navigator.push(MyServiceScreen, {}) },
   { title: 'Chat', icon: 'chat', open: () => openPlanned('ChatRoomScreen', { bodyOnly: false }) },
   { title: 'Document', icon: 'document', open: () => openPlanned('DocumentRoomScreen') },
 ];

@@ -1,12 +1,12 @@
-// The openers of the notary screens that later issues build, over the app's real shell and the
-// stand-in: the notary's home (its notary refresh, the upcoming panel and the "Service" quick
-// action) and the notary page's booking of a day. Mounted by the browser tests (never part of the
-// app). The fragment names the account and the page: "#<e-mail>|<password>|home" or
-// "#<e-mail>|<password>|notary|<notary record id>|<notary name>".
+// Openers that later issues build, over the app's real shell and the stand-in: the notary page,
+// which hands the booking form the notary and the day picked in its day strip, and the notary's
+// shortcut panel (the home shows the notary none yet). Mounted by the browser tests (never part
+// of the app). The fragment names the account and the page:
+// "#<e-mail>|<password>|notary|<notary record id>|<notary name>" or "#<e-mail>|<password>|shortcuts".
 import { IonApp, IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '../../src/themes/theme.css';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NoticeHost } from '../../src/components/notice_host.tsx';
 import { Navigator, NavigatorRoot } from '../../src/core/navigator.tsx';
@@ -20,34 +20,40 @@ import { setCloudDb } from '../../src/platform/cloud_db/cloud_db.ts';
 import { StandinCloudDb } from '../../src/platform/cloud_db/standin_cloud_db.ts';
 import { IndexController } from '../../src/screens/index/index_controller.tsx';
 import { SecondaryMenuController } from '../../src/screens/index/secondary_menu_controller.ts';
-import { MyServiceScreen } from '../../src/screens/notaris_service/lazy.ts';
 import { initServices } from '../../src/screens/root/app_main.tsx';
 import { BookScheduleFormScreen } from '../../src/screens/schedule/lazy.ts';
-import { ScheduleController } from '../../src/screens/schedule/schedule_controller.ts';
 import { dayText } from '../../src/screens/schedule/schedule_form_rules.ts';
-import { UpcomingScheduleScreen } from '../../src/screens/schedule/upcoming_schedule_screen.tsx';
 import { MainController } from '../../src/screens/shell/main_controller.ts';
 import { FCM_BOX } from '../../src/screens/shell/shell_boxes.ts';
 import { UNLINK_INIT } from '../../src/services/deeplink/index.ts';
 
 const MAIN = 'http://127.0.0.1:8787';
-const [email = '', password = '', page = 'home', notaryId = '0', notaryName = ''] = decodeURIComponent(
+const [email = '', password = '', page = 'notary', notaryId = '0', notaryName = ''] = decodeURIComponent(
   window.location.hash.slice(1),
 ).split('|');
+
+/** Set once the sign-in is done. */
+const signedIn = new Rx(false);
 
 const RouteLabel = observer(function RouteLabel() {
   return <p data-testid="route">{Navigator.currentRoute.value}</p>;
 });
 
-const PageIndex = observer(function PageIndex() {
+/** What the notary page will hand the booking form: the notary and today, picked in its strip. */
+function NotaryPage() {
+  const [notaris] = useState(() => new User({ id: Number(notaryId), nama: notaryName }));
   return (
-    <p role="status" aria-label="Halaman terpilih">
-      {String(Registry.find(IndexController).pageIndex.value)}
-    </p>
+    <IonButton
+      onClick={() => {
+        Navigator.push(BookScheduleFormScreen, { notaris, date: dayText(new Date()) });
+      }}
+    >
+      Booking
+    </IonButton>
   );
-});
+}
 
-/** The features panel's shortcuts, as the home will show them. */
+/** The signed-in role's shortcuts, as the features panel lists them. */
 const Shortcuts = observer(function Shortcuts() {
   const menus = Registry.find(SecondaryMenuController).menus.items;
   return (
@@ -63,55 +69,14 @@ const Shortcuts = observer(function Shortcuts() {
   );
 });
 
-/** What the notary's home will do: the notary refresh on opening, the panel and the shortcuts. */
-function NotaryHome() {
-  useEffect(() => {
-    const schedules = Registry.find(ScheduleController);
-    schedules.isRefreshUpcoming.value = true;
-    schedules.onRefresh();
-    schedules.onRefreshMy();
-    schedules.refreshUpcomingSchedules();
-  }, []);
-  return (
-    <>
-      <IonButton
-        onClick={() => {
-          Navigator.push(MyServiceScreen, {});
-        }}
-      >
-        Service
-      </IonButton>
-      <PageIndex />
-      <Shortcuts />
-      <UpcomingScheduleScreen />
-    </>
-  );
-}
-
-/** What the notary page will hand the booking form: the notary and the day picked in its strip. */
-function NotaryPage() {
-  const [notaris] = useState(() => new User({ id: Number(notaryId), nama: notaryName }));
-  return (
-    <IonButton
-      onClick={() => {
-        Navigator.push(BookScheduleFormScreen, { notaris, date: dayText(new Date()) });
-      }}
-    >
-      Booking
-    </IonButton>
-  );
-}
-
-/** Set once the sign-in has registered the role's controllers. */
-const signedInFlag = new Rx(false);
-
 const Home = observer(function Home() {
-  const signedIn = signedInFlag.value;
+  let content = <p>Masuk...</p>;
+  if (signedIn.value) content = page === 'shortcuts' ? <Shortcuts /> : <NotaryPage />;
   return (
     <IonPage>
       <IonContent>
         <RouteLabel />
-        {signedIn ? page === 'home' ? <NotaryHome /> : <NotaryPage /> : <p>Masuk...</p>}
+        {content}
       </IonContent>
     </IonPage>
   );
@@ -119,12 +84,13 @@ const Home = observer(function Home() {
 
 export async function mount(): Promise<void> {
   setupIonicReact({ mode: 'md' });
-  Storage.configure({ dbName: `notary-home-harness-${String(Date.now())}` });
+  Storage.configure({ dbName: `notary-page-harness-${String(Date.now())}` });
   setCloudDb(new StandinCloudDb(Settings.cloudDbUrl));
   await initServices();
   await Storage.box(BASE_URL_BOX).put('production', MAIN);
   // The permanent controllers start on their own; the sign-in needs the session controller.
   while (!Registry.isRegistered(MainController)) await new Promise((resolve) => setTimeout(resolve, 10));
+  // It registers the shortcuts' controller, as the index screen does.
   Registry.put(IndexController, () => new IndexController(), { lifetime: 'session' });
   const root = document.createElement('div');
   document.body.append(root);
@@ -138,5 +104,5 @@ export async function mount(): Promise<void> {
   // controllers, as it does after the login form.
   await Storage.box(FCM_BOX).delete(UNLINK_INIT);
   await Registry.find(MainController).login(email, password, { useForm: true });
-  signedInFlag.value = Registry.isRegistered(ScheduleController);
+  signedIn.value = (Registry.find(MainController).user.peek().id ?? 0) > 0;
 }
