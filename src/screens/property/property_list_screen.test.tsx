@@ -97,9 +97,16 @@ describe('PropertyListScreen', () => {
     expect(f.search.advancedFilter.has('wilayahDataID')).toBe(false);
     cleanup();
 
+    // An opener that starts the search itself sets the flag; the screen shows it until the
+    // search ends, and leaves the flag alone (a search that has ended keeps its list shown).
+    f.search.isLoading.value = true;
     const again = show({ skipRefresh: true });
     expect(again).not.toHaveBeenCalled();
     expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    cleanup();
+    f.search.isLoading.value = false;
+    show({ skipRefresh: true });
+    expect(f.search.isLoading.peek()).toBe(false);
   });
 
   it.each([
