@@ -19,13 +19,15 @@ async function signInAsAgent(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Masuk' }).click();
 }
 
-test('the index screen holds its page in the main landmark and its bar in the navigation', async ({
+test("the index screen shows one main landmark, its page's, and its bar in the navigation", async ({
   page,
 }) => {
   await signInAsAgent(page);
 
-  const main = page.getByRole('main');
-  await expect(main.getByRole('tabpanel', { name: 'Beranda' })).toBeVisible();
+  // One main landmark on screen, the selected page's own.
+  const home = page.getByRole('tabpanel', { name: 'Beranda' });
+  await expect(home.getByRole('main')).toBeVisible();
+  await expect(page.getByRole('main')).toHaveCount(1);
   const navigation = page.getByRole('navigation', { name: 'Navigasi utama' });
   await expect(navigation.getByRole('tablist', { name: 'Menu utama' })).toBeVisible();
   await expect(navigation.getByRole('tab', { name: 'Beranda' })).toHaveAttribute('aria-selected', 'true');

@@ -162,3 +162,19 @@ describe('Box', () => {
     expect(errors).toHaveBeenCalledWith('Storage: put "k" in box "default" failed', expect.anything());
   });
 });
+
+describe('Box.written', () => {
+  it('settles once every write made so far is on disk', async () => {
+    Storage.closeAll();
+    Storage.configure({ dbName: `written-${String(Math.random())}` });
+    await Storage.open([DEFAULT_BOX]);
+    const box = Storage.box(DEFAULT_BOX);
+    void box.put('token', 't');
+    void box.put('USER_DATA', '{}');
+    await box.written();
+    Storage.closeAll();
+    await Storage.open([DEFAULT_BOX]);
+    expect(Storage.box(DEFAULT_BOX).get('USER_DATA')).toBe('{}');
+    expect(Storage.box(DEFAULT_BOX).get('token')).toBe('t');
+  });
+});

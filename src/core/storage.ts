@@ -96,13 +96,25 @@ export class Box {
     this.db.close();
   }
 
-  private async write(what: string, step: () => Promise<unknown>): Promise<void> {
-    try {
-      // Each write is its own transaction; IndexedDB runs them in the order they were made.
-      await step();
-    } catch (error) {
-      console.error(`Storage: ${what} in box "${this.name}" failed`, error);
-    }
+  /** Settles once every write made so far has reached IndexedDB (or failed, and been logged). */
+  written(): Promise<void> {
+    return this.lastWrite;
+  }
+
+  private lastWrite: Promise<void> = Promise.resolve();
+
+  private write(what: string, step: () => Promise<unknown>): Promise<void> {
+    const done = (async () => {
+      try {
+        // Each write is its own transaction; IndexedDB runs them in the order they were made.
+        await step();
+      } catch (error) {
+        console.error(`Storage: ${what} in box "${this.name}" failed`, error);
+      }
+    })();
+    // In order, so the last one settling means all before it have.
+    this.lastWrite = done;
+    return done;
   }
 }
 

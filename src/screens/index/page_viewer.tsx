@@ -91,8 +91,9 @@ export const PageViewer = observer(function PageViewer({ initialIndex }: PageVie
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      {/* The landmarks: the selected page is the screen's main content, the bar its navigation. */}
-      <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      {/* Each page's own content area is its main landmark (ion-content renders one); the bar is
+          the screen's navigation. A main around the pages would nest two. */}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {menus.map((menu, index) =>
           built.has(index) ? (
             <div
@@ -108,7 +109,7 @@ export const PageViewer = observer(function PageViewer({ initialIndex }: PageVie
             </div>
           ) : null,
         )}
-      </main>
+      </div>
       <nav
         aria-label="Navigasi utama"
         style={{

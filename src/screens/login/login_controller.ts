@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Navigator } from '../../core/navigator';
 import { Registry } from '../../core/registry';
+import { DEFAULT_BOX, Storage } from '../../core/storage';
 import { Rx } from '../../core/rx';
 import { logError } from '../../core/logger';
 import { TextController } from '../../components/text_controller';
@@ -148,6 +149,14 @@ export function offersGoogleSignIn(): boolean {
   return Capacitor.getPlatform() !== 'ios';
 }
 
+/**
+ * Opens the index screen once the sign-in's session keys are on disk (a few milliseconds): the
+ * screen opens with the answer now, and a reload right after it must still find the session.
+ */
 function openIndex(): void {
-  Navigator.replaceAll(IndexScreen);
+  void Storage.box(DEFAULT_BOX)
+    .written()
+    .then(() => {
+      Navigator.replaceAll(IndexScreen);
+    });
 }
