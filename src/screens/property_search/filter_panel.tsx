@@ -122,7 +122,7 @@ function tapChip(
   }
 }
 
-function Section({ title, children }: { title: string; children: ReactNode }): ReactElement {
+export function Section({ title, children }: { title: string; children: ReactNode }): ReactElement {
   return (
     <section aria-label={title} style={{ marginBottom: 22 }}>
       <h3 style={{ margin: '0 0 12px 0', ...TextFormatter.titleStyle(28, { color: ColorLib.bodyText }) }}>
@@ -133,7 +133,7 @@ function Section({ title, children }: { title: string; children: ReactNode }): R
   );
 }
 
-function Pair({ children }: { children: ReactNode }): ReactElement {
+export function Pair({ children }: { children: ReactNode }): ReactElement {
   return <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 20 }}>{children}</div>;
 }
 
