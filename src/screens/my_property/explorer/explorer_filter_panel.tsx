@@ -3,7 +3,6 @@
  * changes; "Terapkan" checks the prices and reloads, and the panel stays open.
  */
 import { useState, type ReactElement } from 'react';
-import { Buttons } from '../../../components/buttons';
 import { ControlledField } from '../../../components/controlled_field';
 import { LocationExplorer } from '../../../components/location_overlays';
 import { MaskedNumberField, SoftKeyboard } from '../../../components/number_fields';
@@ -13,7 +12,7 @@ import { ColorLib } from '../../../themes/color_lib';
 import { SizeController } from '../../../themes/size_controller';
 import { TextFormatter } from '../../../themes/text_formatter';
 import { ChoiceChips } from '../../property_search/choice_chips';
-import { Pair, Section } from '../../property_search/filter_panel';
+import { ApplyBar, Pair, Section } from '../../property_search/filter_panel';
 import type { APIController } from '../../shell/api_controller';
 import type { MyPropertyExplorerController } from './my_property_explorer_controller';
 
@@ -188,26 +187,13 @@ export const ExplorerFilterPanel = observer(function ExplorerFilterPanel({
           </Pair>
         </Section>
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          zIndex: 2,
-          background: ColorLib.white,
-          padding: `10px ${String(pad)}px`,
+      <ApplyBar
+        color={ColorLib.primary}
+        onApply={() => {
+          SoftKeyboard.hide();
+          if (controller.applyFilter()) onApply();
         }}
-      >
-        {Buttons.button(
-          'Terapkan',
-          () => {
-            SoftKeyboard.hide();
-            if (controller.applyFilter()) onApply();
-          },
-          { rounded: true, bgColor: ColorLib.primary },
-        )}
-      </div>
+      />
     </div>
   );
 });
