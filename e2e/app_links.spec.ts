@@ -41,22 +41,23 @@ test('a listing link opened from outside shows the listing page first; leaving i
   page,
 }) => {
   await signedInAgent(page);
-  await page.goto('/property/jual/rumah-asri-123?id=AG0101');
-  // The coming-soon page stands for the listing's detail page; the address bar is back at the root.
-  await expect(standingFor(page, 'PropertyDetailScreen')).toBeVisible({ timeout: FIRST_SCREEN_MS });
-  await expect(page.getByRole('heading', { name: 'Coming Soon' })).toBeVisible();
+  await page.goto('/property/jual/rumah-siap-huni-di-setiabudi-1001?id=AG0101');
+  const title = page.getByRole('heading', { level: 1, name: 'Rumah Siap Huni Di Setiabudi 1001' });
+  await expect(title).toBeVisible({ timeout: FIRST_SCREEN_MS });
+  // The agent's own listing: no heart to bookmark it.
+  await expect(page.getByRole('button', { name: 'Simpan ke favorit' })).toHaveCount(0);
   await expect(bottomBar(page)).toHaveCount(0);
   expect(page.url()).toBe(`${APP}/`);
 
-  await page.getByRole('button', { name: 'Kembali' }).click();
+  await page.getByRole('button', { name: 'Kembali' }).first().click();
   await expect(bottomBar(page)).toBeVisible({ timeout: FIRST_SCREEN_MS });
-  await expect(standingFor(page, 'PropertyDetailScreen')).toHaveCount(0);
+  await expect(title).toHaveCount(0);
   expect(page.url()).toBe(`${APP}/`);
 
   // The link was opened once: a reload starts at the index screen.
   await page.reload();
   await expect(bottomBar(page)).toBeVisible({ timeout: FIRST_SCREEN_MS });
-  await expect(standingFor(page, 'PropertyDetailScreen')).toHaveCount(0);
+  await expect(title).toHaveCount(0);
 });
 
 test("the browser's back leaves a product page opened from outside for the index screen", async ({
@@ -111,13 +112,14 @@ test('a reset link opened signed out: its page over the login screen, then a sig
 });
 
 test('signed out, any other start link only shows the login screen, and is forgotten', async ({ page }) => {
-  await page.goto('/property/rumah-asri-123');
+  await page.goto('/property/rumah-siap-huni-di-setiabudi-1001');
   await expect(loginTab(page)).toBeVisible({ timeout: FIRST_SCREEN_MS });
   expect(page.url()).toBe(`${APP}/`);
   await signIn(page);
-  await expect(standingFor(page, 'PropertyDetailScreen')).toHaveCount(0);
+  const title = page.getByRole('heading', { level: 1, name: 'Rumah Siap Huni Di Setiabudi 1001' });
+  await expect(title).toHaveCount(0);
   // Forgotten: the next start opens the index screen, not the listing.
   await page.reload();
   await expect(bottomBar(page)).toBeVisible({ timeout: FIRST_SCREEN_MS });
-  await expect(standingFor(page, 'PropertyDetailScreen')).toHaveCount(0);
+  await expect(title).toHaveCount(0);
 });

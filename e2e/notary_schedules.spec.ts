@@ -166,13 +166,10 @@ test('a notary adds a slot, an agent books the notary, the notary approves and s
   );
   await expect(agent.getByTestId('route')).toHaveText('/');
 
-  // The notary finds the booking under the day it was made, approves it and saves it.
+  // The notary's bookings were loaded before the booking: the push that tells of it reloads them.
   await page.getByRole('tab', { name: 'Book From Agent' }).click();
   const booked = page.getByRole('tabpanel', { name: 'Book From Agent' });
-  await page.getByRole('tab', { name: 'My Schedule' }).click();
-  await page.getByRole('tab', { name: 'Book From Agent' }).click();
-  await expect(page.getByRole('button', { name: 'Tambah jadwal' })).toHaveCount(0);
-  // The list was loaded before the booking: a pull-down would bring it; a push does the same.
+  await expect(booked.getByText(BOOKING_NOTE)).toHaveCount(0);
   await page.evaluate(
     (target) =>
       window.__standinPush?.deliver({
@@ -186,19 +183,25 @@ test('a notary adds a slot, an agent books the notary, the notary approves and s
       }),
     String(await bookingId(page, BOOKING_NOTE)),
   );
-  const card = booked.getByRole('button').filter({ hasText: BOOKING_NOTE });
+  // Made today: under today's badge, whatever day it is for.
+  const card = booked
+    .getByRole('region', {
+      name: new RegExp(`, ${String(new Date().getDate())} ${MONTHS[new Date().getMonth()] ?? ''} `),
+    })
+    .getByRole('button')
+    .filter({ hasText: BOOKING_NOTE });
   await expect(card).toContainText('REQUESTED');
   await card.click();
   const detail = top(page);
   await expect(detail.getByRole('heading', { name: /^Jadwal dari / })).toBeVisible();
   await expect(detail.getByRole('status', { name: 'Status jadwal' })).toHaveText('REQUESTED');
-  await detail.getByRole('button', { name: 'Approve' }).click();
+  await detail.getByRole('button', { name: 'Approve', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Approve Schedule' })).toBeVisible();
   await expect(page.getByText('Continue to approve this schedule request?')).toBeVisible();
   await page.getByRole('button', { name: 'Ya' }).click();
   await expect(notice(page, 'Approve Jadwal')).toBeVisible();
   await expect(detail.getByRole('status', { name: 'Status jadwal' })).toHaveText('ACCEPTED');
-  await expect(detail.getByRole('button', { name: 'Approve' })).toHaveCount(0);
+  await expect(detail.getByRole('button', { name: 'Approve', exact: true })).toHaveCount(0);
   await detail.getByRole('button', { name: 'Kembali' }).click();
   await expect(card).toContainText('ACCEPTED');
   await card.click();
@@ -207,6 +210,14 @@ test('a notary adds a slot, an agent books the notary, the notary approves and s
   const file = await download;
   expect(await readFile(await file.path(), 'utf8')).toContain(`DESCRIPTION:${BOOKING_NOTE}`);
   await expect(notice(page, 'Save to Calendar')).toContainText('Schedule successfully saved to');
+  // Saved again, the same entry is updated.
+  const again = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Save to Calendar' }).click();
+  await again;
+  await expect(notice(page, 'Save to Calendar').filter({ hasText: 'already' })).toContainText(
+    'Schedule already saved to',
+    { timeout: 8000 },
+  );
 
   // The agent taps the push that tells of the approval.
   await agent.goto('/');
@@ -232,6 +243,49 @@ test('a notary adds a slot, an agent books the notary, the notary approves and s
   await expect(opened.getByText(BOOKING_NOTE)).toBeVisible();
   await expect(opened.getByRole('button', { name: 'Save to Calendar' })).toBeVisible();
   await agentContext.close();
+});
+
+test('the schedule page: slots by their day, bookings by the day they were made, deleted and rejected after asking', async ({
+  page,
+}) => {
+  await signIn(page, 'notaris@standin.test', 'notaris12345');
+  await bottomBar(page).getByRole('tab', { name: 'Jadwal' }).click();
+  const mine = page.getByRole('tabpanel', { name: 'My Schedule' });
+  const addButton = page.getByRole('button', { name: 'Tambah jadwal' });
+  await expect(addButton).toBeVisible();
+  const slot = mine.getByRole('group').filter({ hasText: 'Olahraga Pagi' });
+  await slot.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByText('Are you sure want to delete this schedule?')).toBeVisible();
+  await page.getByRole('button', { name: 'Tidak' }).click();
+  await expect(slot).toHaveCount(1);
+  await slot.getByRole('button', { name: 'Delete', exact: true }).click();
+  await page.getByRole('button', { name: 'Ya' }).click();
+  await expect(notice(page, 'Delete Jadwal')).toBeVisible();
+  await expect(slot).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'Book From Agent' }).click();
+  await expect(addButton).toHaveCount(0);
+  const booked = page.getByRole('tabpanel', { name: 'Book From Agent' });
+  // Made yesterday for an appointment twelve days on: its section is yesterday's.
+  const yesterday = new Date();
+  yesterday.setDate(yesterday.getDate() - 1);
+  const madeYesterday = booked.getByRole('region', {
+    name: new RegExp(`, ${String(yesterday.getDate())} ${MONTHS[yesterday.getMonth()] ?? ''} `),
+  });
+  const booking = madeYesterday.getByRole('group').filter({ hasText: 'Tanda tangan AJB rumah Cibubur' });
+  await expect(booking).toContainText('REQUESTED');
+  // Decided bookings offer no buttons.
+  const accepted = booked.getByRole('group').filter({ hasText: 'Pengecekan sertifikat ruko' });
+  await expect(accepted).toContainText('ACCEPTED');
+  await expect(accepted.getByRole('button', { name: 'Approve', exact: true })).toHaveCount(0);
+  await booking.getByRole('button', { name: 'Reject', exact: true }).click();
+  await expect(page.getByText('Are you sure want to reject this schedule request?')).toBeVisible();
+  await page.getByRole('button', { name: 'Ya' }).click();
+  await expect(notice(page, 'Reject Jadwal')).toBeVisible();
+  await expect(booking).toContainText('REJECTED');
+  await expect(booking.getByRole('button', { name: 'Reject', exact: true })).toHaveCount(0);
+  await page.getByRole('tab', { name: 'My Schedule' }).click();
+  await expect(addButton).toBeVisible();
 });
 
 test("the notary's home: the first three accepted appointments from today, View All and the shortcuts", async ({
@@ -302,7 +356,7 @@ test('a service added, edited and deleted', async ({ page }) => {
   await expect(list.getByRole('group').first()).toHaveAccessibleName('Akta Waris');
   await expect(row('Akta Waris')).toContainText('1.200.000s/d3.000.000');
 
-  await row('Akta Waris').getByRole('button', { name: 'Edit' }).click();
+  await row('Akta Waris').getByRole('button', { name: 'Edit', exact: true }).click();
   const edit = top(page);
   await expect(edit.getByRole('heading', { name: 'Edit Service' })).toBeVisible();
   await expect(edit.getByRole('textbox', { name: 'Max. Price' })).toHaveValue('3.000.000');
@@ -312,7 +366,7 @@ test('a service added, edited and deleted', async ({ page }) => {
   await expect(notice(page, 'Edit Service')).toContainText('Service berhasil diperbarui!');
   await expect(row('Akta Waris')).toContainText('2.750.000');
 
-  await row('Akta Waris').getByRole('button', { name: 'Delete' }).click();
+  await row('Akta Waris').getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Delete Service' })).toBeVisible();
   await expect(page.getByText('Yakin ingin menghapus layanan ini?')).toBeVisible();
   await page.getByRole('button', { name: 'Ya' }).click();

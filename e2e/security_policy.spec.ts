@@ -4,6 +4,13 @@ import { expect, MAIN_BACKEND, test } from './fixtures.ts';
 
 const FOREIGN = 'http://127.0.0.1:8788/health';
 
+// The browser says so when it blocks the frame: that line is what the test provokes.
+test.use({
+  expectedErrors: [
+    /^Framing 'http:\/\/127\.0\.0\.1:8788\/' violates the following Content Security Policy directive/,
+  ],
+});
+
 test('a framed page that goes through the redirector to a foreign origin is blocked', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Daftar Agent Veltrane' }).click({ timeout: 8000 });

@@ -3,7 +3,8 @@ import 'fake-indexeddb/auto';
 // Views need Ionic in Material mode; only jsdom tests have a document.
 if (typeof document !== 'undefined') {
   const { setupIonicReact } = await import('@ionic/react');
-  setupIonicReact({ mode: 'md' });
+  const { Themes } = await import('./themes/themes');
+  setupIonicReact({ mode: Themes.defaultTheme.mode });
   // Ionic's components load lazily; under a busy machine that takes longer than the default 1 s.
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 5000 });

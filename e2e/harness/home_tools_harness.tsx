@@ -30,6 +30,7 @@ import { IndexController } from '../../src/screens/index/index_controller.tsx';
 import { SecondaryMenuController } from '../../src/screens/index/secondary_menu_controller.ts';
 import { LifecycleController } from '../../src/screens/shell/lifecycle_controller.ts';
 import { MainController } from '../../src/screens/shell/main_controller.ts';
+import { bindListingLinks } from '../../src/screens/property/listing_links.tsx';
 
 const MAIN = 'http://127.0.0.1:8787';
 const [role = '', position = '', email = '', token = ''] = decodeURIComponent(
@@ -154,6 +155,8 @@ export async function mount(): Promise<void> {
   Registry.put(MainController, () => main as unknown as MainController);
   Registry.put(LifecycleController, () => ({ logs }) as unknown as LifecycleController);
   Registry.put(IndexController, () => new IndexController());
+  // Cards open the listing's detail page, as the shell binds it.
+  bindListingLinks();
   const root = document.createElement('div');
   document.body.append(root);
   createRoot(root).render(

@@ -23,6 +23,8 @@ function useImageStatus(url: string): LoadStatus {
     probe.onerror = () => {
       settle('error');
     };
+    // Fetched as the mask fetches it (CORS mode), so the mask takes the probe's copy from the cache.
+    probe.crossOrigin = 'anonymous';
     probe.src = url;
     return () => {
       probe.onload = null;

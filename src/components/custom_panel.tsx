@@ -1,5 +1,5 @@
 import { IonButton } from './ionic/ion_button';
-import { useRef, type CSSProperties, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { Navigator, type ScreenType } from '../core/navigator';
 import { devLog } from '../services/small_services/dev_log';
 import {
@@ -15,46 +15,11 @@ import { CustomIconLoader, FontIcon } from './custom_icon_loader';
 import { NoticeCenter, type DialogAction, type DialogHandle } from '../notices/notice_center';
 import { notify } from '../notices/notify';
 import { PopUps } from '../notices/pop_ups';
+import { usePress } from './press';
 
 export { notify, type NotifyOptions } from '../notices/notify';
 
 type StyleWithVars = CSSProperties & Record<`--${string}`, string | number>;
-
-const LONG_PRESS_MS = 500;
-
-/** Tap and long press on one element; a long press does not also count as a tap. */
-function usePress(onTap?: () => void, onLongPress?: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
-  const stop = () => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  return {
-    onPointerDown: () => {
-      longPressed.current = false;
-      if (!onLongPress) return;
-      stop();
-      timer.current = setTimeout(() => {
-        longPressed.current = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerUp: stop,
-    onPointerLeave: stop,
-    onPointerCancel: stop,
-    onClick: () => {
-      if (longPressed.current) return;
-      onTap?.();
-    },
-    onKeyDown: (event: KeyboardEvent) => {
-      if (event.key === 'Enter' || event.key === ' ') {
-        event.preventDefault();
-        onTap?.();
-      }
-    },
-  };
-}
 
 function Pressable({
   onTap,

@@ -4,7 +4,7 @@
  */
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { IonButton } from './ionic/ion_button';
-import { useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { Navigator, useBackHandler } from '../core/navigator';
 import { observer } from '../core/rx';
 import { ColorLib } from '../themes/color_lib';
@@ -14,6 +14,7 @@ import { NoConnectionIndicator } from './custom_panel';
 import { LoadingIndicatorFactory } from './loading_indicator_factory';
 import './overlays';
 import './custom_scaffold.css';
+import { usePress } from './press';
 
 type StyleWithVars = CSSProperties & Record<`--${string}`, string | number>;
 
@@ -72,35 +73,6 @@ export interface CustomScaffoldProps {
   loadingMode?: unknown;
   showLoadingIndicator?: boolean;
   showLoadingOverlayOnly?: boolean;
-}
-
-const LONG_PRESS_MS = 500;
-
-function usePress(onTap?: () => void, onLongPress?: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
-  const stop = () => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  if (!onTap && !onLongPress) return {};
-  return {
-    onPointerDown: () => {
-      longPressed.current = false;
-      if (!onLongPress) return;
-      stop();
-      timer.current = setTimeout(() => {
-        longPressed.current = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerUp: stop,
-    onPointerLeave: stop,
-    onPointerCancel: stop,
-    onClick: () => {
-      if (!longPressed.current) onTap?.();
-    },
-  };
 }
 
 /** Material's rounded back arrow. */

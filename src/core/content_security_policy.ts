@@ -15,16 +15,27 @@
 
 import type { BuildSettings } from './settings.ts';
 
-type PolicySettings = Pick<BuildSettings, 'allowedBaseOrigins' | 'webViewHosts'>;
+type PolicySettings = Pick<
+  BuildSettings,
+  'allowedBaseOrigins' | 'webViewHosts' | 'videoPlayer' | 'videoEmbedOrigin'
+>;
 
 /** The origins the web-view screen may show inside the app (as the screen's own check reads them). */
 export function frameOrigins(settings: PolicySettings): string[] {
   return [...settings.allowedBaseOrigins, ...settings.webViewHosts.map((host) => `https://${host}`)];
 }
 
+/**
+ * The embedded video player's frames, in a build that plays listing videos with it. They are
+ * framed by the detail page only: the web-view screen never shows that origin inside the app.
+ */
+function videoFrameOrigins(settings: PolicySettings): string[] {
+  return settings.videoPlayer === 'youtube' ? [settings.videoEmbedOrigin] : [];
+}
+
 /** Directive → sources. */
 function directives(settings: PolicySettings): [string, string[]][] {
-  return [['frame-src', frameOrigins(settings)]];
+  return [['frame-src', [...frameOrigins(settings), ...videoFrameOrigins(settings)]]];
 }
 
 /** The policy's text, as the meta tag carries it. */

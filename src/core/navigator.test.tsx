@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { Suspense, type ComponentType, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   lazyScreen,
@@ -326,6 +327,35 @@ describe('screens', () => {
     });
     expect(Navigator.currentRoute.value).toBe('/LazyDetailScreen');
     errors.mockRestore();
+  });
+});
+
+describe('lazyScreen', () => {
+  function Ready(): ReactElement {
+    return <p>ready</p>;
+  }
+  const inSuspense = (Screen: ComponentType) =>
+    render(
+      <Suspense fallback={<p>waiting</p>}>
+        <Screen />
+      </Suspense>,
+    );
+
+  it('a screen whose code was preloaded renders at once, without suspending', async () => {
+    const Preloaded = lazyScreen('PreloadedScreen', () => Promise.resolve({ default: Ready }));
+    Preloaded.preload();
+    await act(() => Promise.resolve());
+    inSuspense(Preloaded);
+    // Suspending even briefly would hold the screen back by React's reveal throttle.
+    expect(screen.queryByText('waiting')).toBeNull();
+    expect(screen.getByText('ready')).toBeTruthy();
+  });
+
+  it('a screen opened before its code is in shows the fallback, then itself', async () => {
+    const Later = lazyScreen('LaterScreen', () => Promise.resolve({ default: Ready }));
+    inSuspense(Later);
+    expect(screen.getByText('waiting')).toBeTruthy();
+    expect(await screen.findByText('ready')).toBeTruthy();
   });
 });
 

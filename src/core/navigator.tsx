@@ -533,15 +533,32 @@ export function useBackHandler(handler: () => boolean): void {
 
 /**
  * A screen whose code is loaded on first use; the route name is known before the code arrives,
- * so duplicate checks work at once.
+ * so duplicate checks work at once. `preload` starts the code early. A screen whose code is in by
+ * the time it opens renders at once: suspending on it, even for a moment, would hold the screen
+ * back by React's reveal throttle of Suspense content (about 0.3 s).
  */
 export function lazyScreen<P extends object>(
   routeName: string,
   load: () => Promise<{ default: ComponentType<P> }>,
-): ScreenType<P> & { readonly routeName: string } {
-  const Loaded = lazy(load) as unknown as ComponentType<P>;
-  const LazyScreen = (props: P) => <Loaded {...props} />;
-  return Object.assign(LazyScreen, { routeName });
+): ScreenType<P> & { readonly routeName: string; preload(): void } {
+  let resolved: ComponentType<P> | undefined;
+  const track = () =>
+    load().then((module) => {
+      resolved ??= module.default;
+      return module;
+    });
+  const Loaded = lazy(track) as unknown as ComponentType<P>;
+  const LazyScreen = (props: P) => {
+    // Fixed per mount: switching from the lazy wrapper to the screen would rebuild it.
+    const [Screen] = useState(() => resolved ?? Loaded);
+    return <Screen {...props} />;
+  };
+  return Object.assign(LazyScreen, {
+    routeName,
+    preload() {
+      track().catch(() => undefined);
+    },
+  });
 }
 
 interface BoundaryState {

@@ -121,6 +121,22 @@ describe('readSettings', () => {
     expect(() => readSettings(env)).toThrow(message);
   });
 
+  it('reads the video settings and refuses a player or embed origin it does not know', () => {
+    const settings = readSettings({
+      VITE_VIDEO_PLAYER: 'youtube',
+      VITE_VIDEO_EMBED_ORIGIN: 'https://www.youtube.com',
+      VITE_VIDEO_THUMBNAIL_URL: 'https://img.youtube.com/',
+    });
+    expect(settings.videoPlayer).toBe('youtube');
+    expect(settings.videoEmbedOrigin).toBe('https://www.youtube.com');
+    expect(settings.videoThumbnailUrl).toBe('https://img.youtube.com');
+    expect(() => readSettings({ VITE_VIDEO_PLAYER: 'vlc' })).toThrow(/VITE_VIDEO_PLAYER/);
+    expect(() => readSettings({ VITE_VIDEO_EMBED_ORIGIN: 'http://www.youtube.com' })).toThrow(/https origin/);
+    expect(() => readSettings({ VITE_VIDEO_EMBED_ORIGIN: 'https://www.youtube.com/embed' })).toThrow(
+      /https origin/,
+    );
+  });
+
   it('loadSettings keeps the problem beside the stand-in defaults instead of throwing', () => {
     const loaded = loadSettings({ VITE_CHAT_PORT: 'x' });
     expect(loaded.settings).toBe(DEFAULT_SETTINGS);

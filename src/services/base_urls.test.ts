@@ -249,6 +249,49 @@ describe('watchBaseUrls', () => {
     expect(box().get('dev')).toBe(Settings.defaultBaseUrls.dev);
   });
 
+  it.each<[string, () => Promise<unknown>, number]>([
+    [
+      'the document cannot be read',
+      () => {
+        setCloudDb(new StandinCloudDb('http://127.0.0.1:9', { retryDelayMs: 20 }));
+        return Promise.resolve();
+      },
+      1,
+    ],
+    [
+      'the document does not exist',
+      () => {
+        standin.store.documents.delete('BaseURLs/BaseURL');
+        return Promise.resolve();
+      },
+      1,
+    ],
+    [
+      'a stored address serves and no answer comes within the wait',
+      async () => {
+        await box().put('production', 'http://127.0.0.1:8787');
+        const never: typeof fetch = () => new Promise<Response>(() => undefined);
+        setCloudDb(new StandinCloudDb(standin.urls.cloudDb, { fetch: never, retryDelayMs: 20 }));
+      },
+      1,
+    ],
+    [
+      'the document arrives',
+      () => {
+        setDocument(DOCUMENT);
+        return Promise.resolve();
+      },
+      0,
+    ],
+  ])('when %s, onFallback runs %i time(s)', async (_case, arrange, times) => {
+    await arrange();
+    let fallbacks = 0;
+    const started = watch({ waitMs: 150, onFallback: () => (fallbacks += 1) });
+    await timed(started.ready, 3000);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(fallbacks).toBe(times);
+  });
+
   it('a document naming only refused addresses leaves the built-in ones, never the foreign host', async () => {
     // The stand-in's own document names its free test port, which this build does not allow.
     const started = watch({ waitMs: 60_000 });

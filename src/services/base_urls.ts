@@ -137,42 +137,62 @@ export interface BaseUrlWatch {
 /**
  * The start's view of the base addresses: a stored address serves at once, the document updates
  * it whenever it arrives (also after the wait is over), and a start with none stored never waits
- * on the document for longer than `waitMs`.
+ * on the document for longer than `waitMs`. `onFallback` runs once when the addresses have to
+ * serve without the document (it cannot be read, does not exist, or no answer came within the
+ * wait), unless a document arrived before; the document's later arrival still runs `onChange`.
  */
 export function watchBaseUrls(
-  options: { onChange?: (snapshot: DocumentSnapshot) => void; waitMs?: number } = {},
+  options: {
+    onChange?: (snapshot: DocumentSnapshot) => void;
+    onFallback?: () => void;
+    waitMs?: number;
+  } = {},
 ): BaseUrlWatch {
-  const { onChange, waitMs = BASE_URL_WAIT_MS } = options;
+  const { onChange, onFallback, waitMs = BASE_URL_WAIT_MS } = options;
   let resolveReady: () => void = () => undefined;
   const ready = new Promise<void>((resolve) => {
     resolveReady = resolve;
   });
   let settled = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let documentArrived = false;
+  let fellBack = false;
   const settle = () => {
     if (settled) return;
     settled = true;
-    clearTimeout(timer);
     // Keys the document left without an address get the built-in one, so the gateway always has one.
     void storeDefaultBaseUrls().written;
     resolveReady();
   };
-
-  if (storedBaseUrl('production') !== undefined) {
+  // Called from the timer and the listener only, both set up below.
+  const fallBack = () => {
+    clearTimeout(timer);
     settle();
-  } else {
-    timer = setTimeout(() => {
+    if (documentArrived || fellBack) return;
+    fellBack = true;
+    onFallback?.();
+  };
+
+  const hadStored = storedBaseUrl('production') !== undefined;
+  if (hadStored) settle();
+  const timer = setTimeout(() => {
+    if (!hadStored) {
       logWarning(
         `configuration document: no answer within ${waitMs} ms; built-in base addresses used`,
         'base_url_timeout',
       );
-      settle();
-    }, waitMs);
-  }
+    }
+    fallBack();
+  }, waitMs);
   const unsubscribe = followBaseUrls((snapshot) => {
-    settle();
+    // A missing document names no address either: the addresses serve without one.
+    if (snapshot.data() === undefined) fallBack();
+    else {
+      documentArrived = true;
+      clearTimeout(timer);
+      settle();
+    }
     onChange?.(snapshot);
-  }, settle);
+  }, fallBack);
   return {
     ready,
     stop: () => {

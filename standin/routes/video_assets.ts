@@ -10,7 +10,7 @@ export const RECORDED_VIDEO_IDS: ReadonlySet<string> = new Set(['standin0001']);
 
 let recording: Uint8Array<ArrayBuffer> | undefined;
 function tour(): Uint8Array<ArrayBuffer> {
-  recording ??= new Uint8Array(
+  recording ??= Uint8Array.from(
     readFileSync(new URL('../fixtures/videos/listing_tour.webm', import.meta.url)),
   );
   return recording;
@@ -72,7 +72,7 @@ export const videoAssetRoutes: Route[] = [
     token: false,
     open: true,
     handle: ({ path }) => {
-      const id = path.id;
+      const { id } = path;
       const size = /^(mqdefault|sddefault|hqdefault)\.jpg$/.exec(path.size)?.[1];
       if (!/^[A-Za-z0-9_-]{11}$/.test(id) || size === undefined) {
         return Response.json(notFound(), { status: 404 });

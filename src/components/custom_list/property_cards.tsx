@@ -8,7 +8,7 @@ import { TextFormatter } from '../../themes/text_formatter';
 import { CustomIconLoader } from '../custom_icon_loader';
 import { NetworkImage } from '../network_image';
 import { ListingPhotoFailed, ListingPhotoLoading } from './photo_placeholders';
-import { usePress } from './press';
+import { usePress } from '../press';
 
 const AREA_ICON_TINT = '#384f95';
 const LIVE_GREEN = '#3cc527';

@@ -392,13 +392,22 @@ export class HomeController implements Controller {
     return this.mainController.box.get<unknown>('role');
   }
 
-  /** The agent's badge, listing count and story feed, started without waiting (online only). */
+  /** The agent's listing count, badge and story feed, started without waiting (online only). */
   async _onRefreshAgent(): Promise<void> {
     if (this.role !== AGENT) return;
     const stories = Registry.isRegistered(StoryScreenController)
       ? Registry.find(StoryScreenController)
       : null;
     if (!this.online) return;
+    // The shared search loads with the role's controllers; its module is in by now.
+    const { PropertySearchController } = await import('../property_search/property_search_controller.ts');
+    if (Registry.isRegistered(PropertySearchController)) {
+      Registry.find(PropertySearchController)
+        .countMyListing({ isAll: false })
+        .catch((error: unknown) => {
+          logError(error, { label: 'count_my_listing_error' });
+        });
+    }
     if (Registry.isRegistered(NotificationController)) {
       void Registry.find(NotificationController)
         .refreshHasUnread()
@@ -411,7 +420,6 @@ export class HomeController implements Controller {
         logError(error, { label: 'refresh_story_error' });
       });
     }
-    await Promise.resolve();
   }
 
   /** The notary's booking requests, own slots and upcoming list (online only). */

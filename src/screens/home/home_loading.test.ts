@@ -12,6 +12,7 @@ import { ImageCache } from '../../services/image_cache/image_cache.ts';
 import { installShellStandins, resetShell, type ShellStandins } from '../../testing/shell_fakes.ts';
 import { withStandinSession } from '../../testing/standin_session.ts';
 import { PrimaryPropertyController } from '../primary_property/primary_property_controller.ts';
+import { PropertySearchController } from '../property_search/property_search_controller.ts';
 import { APIController } from '../shell/api_controller.ts';
 import { initControllers } from '../shell/init_controllers.ts';
 import { LifecycleController } from '../shell/lifecycle_controller.ts';
@@ -80,6 +81,16 @@ async function start({ online = true } = {}): Promise<HomeController> {
     expect(Registry.find(LifecycleController).isConnected.value).toBe(online);
   });
   Registry.put(StoryScreenController, () => new StoryScreenController());
+  Registry.put(
+    PropertySearchController,
+    () =>
+      ({
+        countMyListing: ({ isAll = true } = {}) => {
+          calls.push(`count ${String(isAll)}`);
+          return Promise.resolve();
+        },
+      }) as unknown as PropertySearchController,
+  );
   renewHomeController();
   await vi.waitFor(() => {
     expect(home().refreshCount.value).toBeGreaterThanOrEqual(1);
@@ -121,6 +132,7 @@ describe('HomeController loading', () => {
       'slideshow',
       'primaries 0',
       'news',
+      'count false',
       'stories',
       'payment',
     ]);
@@ -272,5 +284,6 @@ describe('HomeController loading', () => {
       expect(seen).toEqual(steps);
     });
     expect(calls).not.toContain('stories');
+    expect(calls).not.toContain('count false');
   });
 });

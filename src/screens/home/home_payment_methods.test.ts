@@ -2,43 +2,29 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../core/registry.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { ImageCache } from '../../services/image_cache/image_cache.ts';
-import { installShellStandins, resetShell, type ShellStandins } from '../../testing/shell_fakes.ts';
-import { withStandinSession } from '../../testing/standin_session.ts';
+import type { ShellStandins } from '../../testing/shell_fakes.ts';
+import { withStandinShell } from '../../testing/standin_shell.ts';
 import { initControllers } from '../shell/init_controllers.ts';
 import { LifecycleController } from '../shell/lifecycle_controller.ts';
 import { HomeController, renewHomeController } from './home_controller.ts';
 
-// The stand-in's address passes the base-address check of this build.
-const origins = vi.hoisted(() => ({ extra: [] as string[] }));
-vi.mock('../../core/settings.ts', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../core/settings.ts')>();
-  const Settings = new Proxy(
-    { ...actual.Settings },
-    {
-      get: (target, key, receiver) =>
-        key === 'allowedBaseOrigins'
-          ? [...actual.Settings.allowedBaseOrigins, ...origins.extra]
-          : (Reflect.get(target, key, receiver) as unknown),
-    },
-  );
-  return { ...actual, Settings };
-});
+vi.mock('../../core/settings.ts', async (importOriginal) =>
+  (await import('../../testing/standin_settings.ts')).settingsAcceptingStandin(importOriginal),
+);
 
-const session = withStandinSession('home-payment-methods');
+const session = withStandinShell('home-payment-methods');
 let s: ShellStandins;
 const home = () => Registry.find(HomeController);
 const box = () => Storage.box(DEFAULT_BOX);
 
 beforeEach(async () => {
-  origins.extra = [session.standin.urls.main];
-  s = installShellStandins();
+  s = session.shell;
   vi.spyOn(ImageCache, 'emptyCache').mockResolvedValue();
   await box().put('token', session.standin.store.issueToken(2001));
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  resetShell();
 });
 
 async function register({ online }: { online: boolean }): Promise<void> {

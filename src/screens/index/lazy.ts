@@ -3,6 +3,14 @@ import { lazyScreen } from '../../core/navigator';
 import { preloadable } from '../root/preloadable';
 import type { IndexScreenProps } from './index_screen';
 
-export const loadIndexScreen = preloadable(() => import('./index_screen'));
+export const IndexScreen = lazyScreen<IndexScreenProps>(
+  'IndexScreen',
+  preloadable(() => import('./index_screen')),
+);
 
-export const IndexScreen = lazyScreen<IndexScreenProps>('IndexScreen', loadIndexScreen);
+/** Starts the screen's code early (the splash, a sign-in), so that it opens without a wait. */
+export const loadIndexScreen = {
+  preload(): void {
+    IndexScreen.preload();
+  },
+};

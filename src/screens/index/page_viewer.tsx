@@ -91,7 +91,8 @@ export const PageViewer = observer(function PageViewer({ initialIndex }: PageVie
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      {/* The landmarks: the selected page is the screen's main content, the bar its navigation. */}
+      <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {menus.map((menu, index) =>
           built.has(index) ? (
             <div
@@ -107,32 +108,32 @@ export const PageViewer = observer(function PageViewer({ initialIndex }: PageVie
             </div>
           ) : null,
         )}
-      </div>
-      <div
-        role="tablist"
-        aria-label="Menu utama"
+      </main>
+      <nav
+        aria-label="Navigasi utama"
         style={{
           flex: 'none',
           height: BAR_HEIGHT,
-          display: 'flex',
           background: ColorLib.white,
           boxShadow: ColorLib.baseShadowTop,
           position: 'relative',
           zIndex: 1,
         }}
       >
-        {menus.map((menu, index) => (
-          <TabItem
-            key={menu.name}
-            menu={menu}
-            active={index === selected}
-            panelId={built.has(index) ? `index-page-${String(index)}` : undefined}
-            onTap={() => {
-              onTap(index);
-            }}
-          />
-        ))}
-      </div>
+        <div role="tablist" aria-label="Menu utama" style={{ display: 'flex', height: '100%' }}>
+          {menus.map((menu, index) => (
+            <TabItem
+              key={menu.name}
+              menu={menu}
+              active={index === selected}
+              panelId={built.has(index) ? `index-page-${String(index)}` : undefined}
+              onTap={() => {
+                onTap(index);
+              }}
+            />
+          ))}
+        </div>
+      </nav>
     </div>
   );
 });

@@ -9,6 +9,7 @@ import { MainController } from '../shell/main_controller';
 import { storedRole } from './page_menu';
 import { openPlanned } from './planned_screens';
 import { ShareHistoryScreen } from '../share_history/lazy';
+import { BookmarkListScreen } from '../bookmark/lazy';
 
 /** A shortcut's icon: one of the app's SVG icons by name, or a glyph of the icon font. */
 export type MenuIcon =
@@ -74,6 +75,12 @@ const FULL_PAGE = { bodyOnly: false };
 const NEW_SLOT = { schedule: null };
 const NEW_SERVICE = { service: null };
 
+/** Every role's "Bookmark" shortcut opens a new bookmark page. */
+const bookmarkEntry = () =>
+  new HomeSecondaryMenu('Bookmark', HEART, 'BookmarkListScreen', {}, () => {
+    Navigator.push(BookmarkListScreen);
+  });
+
 export function agentMenu(): HomeSecondaryMenu[] {
   return [
     entry('PPJB', svg('ppjb'), 'SPAgreementListScreen'),
@@ -82,7 +89,7 @@ export function agentMenu(): HomeSecondaryMenu[] {
     entry('Add Listing', svg('plus'), 'NewPropertyFormScreen'),
     entry('Transaction', svg('feather-activity'), 'TransactionReportScreen'),
     entry('Notaris', svg('notaris'), 'NotarisListScreen'),
-    entry('Bookmark', HEART, 'BookmarkListScreen'),
+    bookmarkEntry(),
     entry('Forum', svg('forum2'), 'ForumListScreen'),
     new HomeSecondaryMenu('Last Seen History', svg('eye'), 'HistoryPropertyScreen', {}, () => {
       Navigator.push(HistoryPropertyScreen);
@@ -108,7 +115,7 @@ export function notarisMenu(): HomeSecondaryMenu[] {
   return [
     entry('Edit Profile', svg('edit-profile'), 'NotarisProfileEditForm'),
     entry('Chat', svg('chat'), 'ChatRoomScreen', FULL_PAGE),
-    entry('Bookmark', HEART, 'BookmarkListScreen'),
+    bookmarkEntry(),
     entry('Add Jadwal', SCHEDULE, 'ScheduleFormScreen', NEW_SLOT),
     entry('Add Service', REPAIR_SERVICE, 'ServiceFormScreen', NEW_SERVICE),
   ];
@@ -117,7 +124,7 @@ export function notarisMenu(): HomeSecondaryMenu[] {
 export function memberMenu(): HomeSecondaryMenu[] {
   return [
     entry('Edit Profile', svg('edit-profile'), 'NotarisProfileEditForm'),
-    entry('Bookmark', HEART, 'BookmarkListScreen'),
+    bookmarkEntry(),
     entry('Events', svg('event2'), 'EventListScreen'),
   ];
 }

@@ -2,6 +2,14 @@
 import { lazyScreen } from '../../core/navigator';
 import { preloadable } from '../root/preloadable';
 
-export const loadLoginScreen = preloadable(() => import('./login_screen'));
+export const LoginScreen = lazyScreen(
+  'LoginScreen',
+  preloadable(() => import('./login_screen')),
+);
 
-export const LoginScreen = lazyScreen('LoginScreen', loadLoginScreen);
+/** Starts the screen's code early (the splash, a sign-out), so that it opens without a wait. */
+export const loadLoginScreen = {
+  preload(): void {
+    LoginScreen.preload();
+  },
+};

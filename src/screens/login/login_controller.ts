@@ -8,7 +8,7 @@ import type { AccountIdentity } from '../../platform/account_sign_in';
 import { User } from '../../models/user';
 import { Dialogs, NoticeCenter, notify, PopUps } from '../../notices';
 import { MainController } from '../shell/main_controller';
-import { IndexScreen } from '../index/lazy';
+import { IndexScreen, loadIndexScreen } from '../index/lazy';
 
 export const LOGIN_FORM_HEIGHT = 400;
 export const MIN_PASSWORD_LENGTH = 8;
@@ -49,6 +49,8 @@ export class LoginController {
   login(email: string, password: string): void {
     if (email === '' || password === '') return;
     this.isLoading.value = true;
+    // The index screen's code comes in beside the sign-in, so the screen opens with the answer.
+    loadIndexScreen.preload();
     this.mainController
       .login(email, password, {
         useForm: true,
@@ -96,6 +98,7 @@ export class LoginController {
   /** Signs in with a third-party account chosen by the user; cancelling leaves the screen as it was. */
   async googleLogin({ useForm = false }: { useForm?: boolean } = {}): Promise<void> {
     this.isLoading.value = true;
+    loadIndexScreen.preload();
     try {
       const account = await this.mainController.googleSignIn.signIn();
       this.account = account;

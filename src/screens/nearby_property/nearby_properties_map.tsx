@@ -239,6 +239,7 @@ function NearbyPropertiesMapView(): ReactElement {
   const [controller] = useState(() => Registry.find(NearbyPropertyController));
   const [main] = useState(() => Registry.find(MainController));
   const container = useRef<HTMLDivElement>(null);
+  const mapRef = useRef<L.Map | null>(null);
 
   useScreenPushed(() => {
     controller.openedMap();
@@ -256,6 +257,7 @@ function NearbyPropertiesMapView(): ReactElement {
       zoomDelta: 0.5,
       wheelPxPerZoomLevel: 120,
     });
+    mapRef.current = map;
     map.attributionControl.setPrefix('Leaflet');
     L.tileLayer(Settings.mapTileUrl, {
       attribution: escapeHtml(Settings.mapTileAttribution),
@@ -379,6 +381,7 @@ function NearbyPropertiesMapView(): ReactElement {
       page?.removeEventListener('ionViewDidEnter', resize);
       element.removeEventListener('wheel', moved);
       element.removeEventListener('touchstart', moved);
+      mapRef.current = null;
       map.remove();
     };
   }, [controller, main]);
@@ -393,6 +396,19 @@ function NearbyPropertiesMapView(): ReactElement {
       <div className="nearby-body">
         <div ref={container} className="nearby-map" role="region" aria-label="Peta properti" />
         <DebugOverlay controller={controller} main={main} />
+        <button
+          type="button"
+          className="nearby-locate"
+          aria-label="Ke lokasi saya"
+          onClick={() => {
+            const location = main.currentLocation.peek();
+            if (location) mapRef.current?.setView([location.latitude, location.longitude]);
+          }}
+        >
+          <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" fill={ColorLib.bodyText}>
+            <path d="M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8zm8.94 3A9 9 0 0 0 13 3.06V1h-2v2.06A9 9 0 0 0 3.06 11H1v2h2.06A9 9 0 0 0 11 20.94V23h2v-2.06A9 9 0 0 0 20.94 13H23v-2h-2.06zM12 19a7 7 0 1 1 0-14 7 7 0 0 1 0 14z" />
+          </svg>
+        </button>
         <div className="nearby-bottom">
           <LoadingPill controller={controller} main={main} />
           <DescriptionCard controller={controller} main={main} />

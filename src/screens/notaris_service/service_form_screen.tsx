@@ -23,8 +23,8 @@ import { MyServiceController } from './my_service_controller';
 import { serviceFormProblem, servicePrices, type ServiceFormTexts } from './service_form_rules';
 
 export interface ServiceFormScreenProps {
-  /** The service to change; none adds one. */
-  service?: NotarisService;
+  /** The service to change; none (or null, as the shortcut table names a new one) adds one. */
+  service?: NotarisService | null;
 }
 
 export const LEAVE_UNSAVED = 'Perubahan data tidak akan tersimpan. Yakin ingin keluar?';
@@ -32,8 +32,9 @@ export const LEAVE_UNSAVED = 'Perubahan data tidak akan tersimpan. Yakin ingin k
 const priceText = (value: number | undefined) => TextFormatter.formatPrice(value ?? 0);
 
 export const ServiceFormScreen = observer(function ServiceFormScreen({
-  service,
+  service: given,
 }: ServiceFormScreenProps): ReactElement {
+  const service = given ?? undefined;
   const [state] = useState(() => {
     const controller = Registry.find(MyServiceController);
     return {

@@ -21,7 +21,6 @@ import { MainController } from '../shell/main_controller';
 import { ListingBody } from './listing_body';
 import { PropertyListController } from './property_list_controller';
 import { BarButton, SelectionActions } from './selection_actions';
-import './listing_links';
 
 export interface PropertyListScreenProps {
   /** The page title while nothing is selected. */

@@ -20,7 +20,6 @@ import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
 import { ListingBody } from '../property/listing_body';
 import { BarButton, SelectionActions } from '../property/selection_actions';
-import '../property/listing_links';
 import { APIController } from '../shell/api_controller';
 import { MainController } from '../shell/main_controller';
 import { ChoiceChips } from './choice_chips';

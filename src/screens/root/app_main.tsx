@@ -24,6 +24,7 @@ import {
 import { installLogSink } from '../../core/logger';
 import { dropRefusedBaseUrls } from '../../services/base_urls';
 import { ImageCache } from '../../services/image_cache/image_cache';
+import { Themes } from '../../themes/themes';
 import { initControllers } from '../shell/init_controllers';
 import { StartErrorScreen, type StartFault } from '../start_error/start_error_screen';
 import { removeHtmlSplash } from './html_splash';
@@ -156,7 +157,7 @@ async function start(root: Root): Promise<void> {
 }
 
 export async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  setupIonicReact({ mode: Themes.defaultTheme.mode });
   // Uncaught view errors go to the crash reporter from the very start.
   setCrashReporter(new ConsoleCrashReporter());
   installLogSink((line, label) => {

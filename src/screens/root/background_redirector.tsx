@@ -11,6 +11,7 @@ import { User } from '../../models/user';
 import { isAppLink, linkForm, UNLINK_INIT, UNLINK_STREAM } from '../../services/deeplink';
 import { NotificationRedirector } from '../../services/notification_redirector/notification_redirector';
 import { IndexScreen } from '../index/lazy';
+import { PropertyDetailScreen } from '../property/lazy';
 import { ControllerLoader } from '../shell/controller_loader';
 import { clearFCMPayload } from '../shell/fcm_payload';
 import { initControllers } from '../shell/init_controllers';
@@ -138,19 +139,25 @@ export async function onBack(fromBackground: boolean): Promise<boolean> {
   return false;
 }
 
-/** The page a cold start opened, standing for its screen until the feature comes. */
-function startScreen(name: string): ReactElement {
+function leaveStartScreen(): void {
+  onBack(true).catch((error: unknown) => {
+    logError(error, { label: 'cold_start_back_error' });
+  });
+}
+
+/** The page a cold start opened: the listing's page, or the coming-soon page of a later feature. */
+function startScreen(name: string, args: RedirectTarget['args']): ReactElement {
+  if (name === 'PropertyDetailScreen' && typeof args.urlSegment === 'string') {
+    return (
+      <PropertyDetailScreen
+        id={args.urlSegment}
+        agentCode={typeof args.agentCode === 'string' ? args.agentCode : ''}
+        fromLink
+      />
+    );
+  }
   const Placeholder = placeholderScreen(name);
-  return (
-    <Placeholder
-      standsFor={name}
-      onBack={() => {
-        onBack(true).catch((error: unknown) => {
-          logError(error, { label: 'cold_start_back_error' });
-        });
-      }}
-    />
-  );
+  return <Placeholder standsFor={name} onBack={leaveStartScreen} />;
 }
 
 export const BackgroundRedirector = {
@@ -161,9 +168,8 @@ export const BackgroundRedirector = {
   },
 
   /**
-   * The first screen for a signed-in user, the only one on the stack. The broadcast, order,
-   * listing and product pages come with their features; until then the coming-soon page stands
-   * for each.
+   * The first screen for a signed-in user, the only one on the stack. The broadcast, order and
+   * product pages come with their features; until then the coming-soon page stands for each.
    */
   screen(): ReactElement {
     const hadCached = hasCachedStart();
@@ -172,7 +178,7 @@ export const BackgroundRedirector = {
       if (hadCached) registerSkippedControllers();
       return <IndexScreen />;
     }
-    return startScreen(target.screen);
+    return startScreen(target.screen, target.args);
   },
 
   /**

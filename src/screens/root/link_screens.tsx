@@ -1,10 +1,10 @@
-// The screens that app links (and a push message at a cold start) open. The agent, listing,
-// product, order and broadcast pages come with their features: until then each is the coming-soon
-// page under the route name of the screen it stands for ("/PropertyDetailScreen" …), so the stack
-// reads as it will.
+// The screens that app links (and a push message at a cold start) open. The agent, product, order
+// and broadcast pages come with their features: until then each is the coming-soon page under the
+// route name of the screen it stands for ("/AgentDetailScreen" …), so the stack reads as it will.
 
 import { lazyScreen, Navigator } from '../../core/navigator';
 import type { LinkScreens } from '../../services/deeplink';
+import { PropertyDetailScreen } from '../property/lazy';
 import { RecoverPasswordScreen } from '../recover_password/lazy';
 
 export { RecoverPasswordScreen };
@@ -38,8 +38,12 @@ export const linkScreens: LinkScreens = {
   openAgent() {
     openPlanned('AgentDetailScreen');
   },
-  openProperty() {
-    openPlanned('PropertyDetailScreen', true);
+  openProperty(urlSegment, agentCode) {
+    Navigator.push(
+      PropertyDetailScreen,
+      { id: urlSegment, agentCode, fromLink: false },
+      { allowDuplicate: true },
+    );
   },
   openOrder() {
     openPlanned('OrderDetailScreen');

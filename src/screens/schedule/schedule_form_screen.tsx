@@ -11,8 +11,8 @@ import { endPickerStart, slotPickerDay, type ScheduleFormValues } from './schedu
 import { ScheduleFormView, type ScheduleFormSetup } from './schedule_form_view';
 
 export interface ScheduleFormScreenProps {
-  /** The slot to change; none adds one. */
-  schedule?: NotarisSchedule;
+  /** The slot to change; none (or null, as the shortcut table names a new slot) adds one. */
+  schedule?: NotarisSchedule | null;
 }
 
 const ADD_START = '08:00';
@@ -78,7 +78,8 @@ function setupOf(controller: ScheduleController, schedule: NotarisSchedule | und
   };
 }
 
-export function ScheduleFormScreen({ schedule }: ScheduleFormScreenProps): ReactElement {
+export function ScheduleFormScreen({ schedule: given }: ScheduleFormScreenProps): ReactElement {
+  const schedule = given ?? undefined;
   const [controller] = useState(() => Registry.find(ScheduleController));
   const [setup] = useState(() => setupOf(controller, schedule));
   useEffect(() => {

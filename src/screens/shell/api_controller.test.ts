@@ -1,30 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../core/registry.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
+import { BASE_URL_BOX } from '../../gateway/api.ts';
 import { APP_SETTINGS_BOX, AppSettings } from '../../models/app_settings.ts';
-import { installShellStandins, resetShell, type ShellStandins } from '../../testing/shell_fakes.ts';
-import { withStandinSession } from '../../testing/standin_session.ts';
+import type { ShellStandins } from '../../testing/shell_fakes.ts';
+import { standinSettings } from '../../testing/standin_settings.ts';
+import { withStandinShell } from '../../testing/standin_shell.ts';
 import { APIController, readRegionPick } from './api_controller.ts';
 import { initControllers } from './init_controllers.ts';
 import { LifecycleController } from './lifecycle_controller.ts';
 import { MainController } from './main_controller.ts';
 
-const origins = vi.hoisted(() => ({ extra: [] as string[] }));
-vi.mock('../../core/settings.ts', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../core/settings.ts')>();
-  const Settings = new Proxy(
-    { ...actual.Settings },
-    {
-      get: (target, key, receiver) =>
-        key === 'allowedBaseOrigins'
-          ? [...actual.Settings.allowedBaseOrigins, ...origins.extra]
-          : (Reflect.get(target, key, receiver) as unknown),
-    },
-  );
-  return { ...actual, Settings };
-});
+vi.mock('../../core/settings.ts', async (importOriginal) =>
+  (await import('../../testing/standin_settings.ts')).settingsAcceptingStandin(importOriginal),
+);
 
-const session = withStandinSession('api-controller');
+const session = withStandinShell('api-controller');
 let s: ShellStandins;
 const api = () => Registry.find(APIController);
 const requested = (path: string) => session.standin.requests({ path }).length;
@@ -34,13 +25,11 @@ const PROVINCES = '/property-api/getallprovince/';
 const OFFICES = '/agent-api/getoffice';
 
 beforeEach(() => {
-  origins.extra = [session.standin.urls.main];
-  s = installShellStandins();
+  s = session.shell;
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  resetShell();
 });
 
 function configDocument(): Record<string, string> {
@@ -121,9 +110,11 @@ describe('loading on each configuration document', () => {
     await vi.waitFor(() => {
       expect(controller.activityCategories.length).toBe(7);
     });
+    await settle();
+    const loads = requested('/agent-api/categoryactiviy/');
     await controller._fetchAllAPI();
     await vi.waitFor(() => {
-      expect(requested('/agent-api/categoryactiviy/')).toBe(2);
+      expect(requested('/agent-api/categoryactiviy/')).toBe(loads + 1);
     });
     await settle();
     expect(
@@ -174,6 +165,26 @@ describe('loading on each configuration document', () => {
       });
     },
   );
+});
+
+describe('without the configuration document', () => {
+  it('on a first start, loads the settings and lists once with the built-in addresses', async () => {
+    // Nothing stored yet; the built-in addresses of this build name the stand-in. The memory
+    // database answers that the document does not exist, then that it cannot be read.
+    await Storage.box(BASE_URL_BOX).delete('production');
+    standinSettings.builtIn = true;
+    await AppSettings.save();
+    await initControllers();
+    await vi.waitFor(() => {
+      expect(api().settings.value.webLogo).toBe(`${session.standin.urls.main}/assets/web_logo.svg`);
+      expect(api().certificates.length).toBe(6);
+      expect(api().offices.size).toBeGreaterThan(0);
+    });
+    expect(requested('/member-api/getconfig/')).toBe(1);
+    s.cloud.failListeners('BaseURLs/BaseURL');
+    await settle();
+    expect(requested('/member-api/getconfig/')).toBe(1);
+  });
 });
 
 describe('offline', () => {

@@ -7,7 +7,7 @@
 import { TextController } from '../../components/text_controller.ts';
 import { logError } from '../../core/logger.ts';
 import { Disposers, Registry, type Controller } from '../../core/registry.ts';
-import { ever, Rx, RxList, RxMap } from '../../core/rx.ts';
+import { ever, once, Rx, RxList, RxMap } from '../../core/rx.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { titleCase } from '../../core/values.ts';
 import { AppSettings } from '../../models/app_settings.ts';
@@ -166,10 +166,18 @@ export class APIController implements Controller {
     });
   }
 
-  /** Reloads everything on each change of the base addresses. */
+  /**
+   * Reloads everything on each change of the base addresses, and once when the stored or built-in
+   * addresses have to serve without the configuration document (else nothing would load this run).
+   */
   _checkURLChanges(): void {
     this.disposers.add(
       ever(this.lifecycle.baseURLs, () => {
+        this.startFetchAll();
+      }),
+    );
+    this.disposers.add(
+      once(this.lifecycle.baseURLFallback, () => {
         this.startFetchAll();
       }),
     );

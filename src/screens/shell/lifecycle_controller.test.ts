@@ -5,40 +5,26 @@ import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { BASE_URL_BOX } from '../../gateway/api.ts';
 import { setDownloadsPort, StandinDownloads } from '../../platform/downloads.ts';
 import { NoticeCenter } from '../../notices/notice_center.ts';
-import { installShellStandins, resetShell, type ShellStandins } from '../../testing/shell_fakes.ts';
-import { withStandinSession } from '../../testing/standin_session.ts';
+import type { ShellStandins } from '../../testing/shell_fakes.ts';
+import { withStandinShell } from '../../testing/standin_shell.ts';
 import { initControllers, permanentControllers } from './init_controllers.ts';
 import { LifecycleController, nfcSegment } from './lifecycle_controller.ts';
 import { MainController } from './main_controller.ts';
 
-// The in-process stand-in listens on a free port: this build must accept it as a base address.
-const origins = vi.hoisted(() => ({ extra: [] as string[] }));
-vi.mock('../../core/settings.ts', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../core/settings.ts')>();
-  const Settings = new Proxy(
-    { ...actual.Settings },
-    {
-      get: (target, key, receiver) =>
-        key === 'allowedBaseOrigins'
-          ? [...actual.Settings.allowedBaseOrigins, ...origins.extra]
-          : (Reflect.get(target, key, receiver) as unknown),
-    },
-  );
-  return { ...actual, Settings };
-});
+vi.mock('../../core/settings.ts', async (importOriginal) =>
+  (await import('../../testing/standin_settings.ts')).settingsAcceptingStandin(importOriginal),
+);
 
 const CONFIG = 'BaseURLs/BaseURL';
-const session = withStandinSession('lifecycle');
+const session = withStandinShell('lifecycle');
 let s: ShellStandins;
 
 beforeEach(() => {
-  origins.extra = [session.standin.urls.main];
-  s = installShellStandins();
+  s = session.shell;
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  resetShell();
 });
 
 function lifecycle(): LifecycleController {

@@ -3,7 +3,7 @@
 // text of the NFC tag that opened the app and the in-app log of the developer panel.
 
 import { setScaffoldConnectivity } from '../../components/connectivity_source.ts';
-import { logError, logWarning } from '../../core/logger.ts';
+import { logError } from '../../core/logger.ts';
 import { redactSecrets } from '../../core/redact.ts';
 import { Disposers, Registry, type Controller } from '../../core/registry.ts';
 import { debounce, ever, Rx, RxList, RxMap } from '../../core/rx.ts';
@@ -18,12 +18,7 @@ import { downloadsPort } from '../../platform/downloads.ts';
 import { NfcInfo } from '../../platform/nfc_info.ts';
 import { secureStore } from '../../platform/secure_store.ts';
 import { BASE_URL_BOX } from '../../gateway/api.ts';
-import {
-  BASE_URL_KEYS,
-  checkBaseUrl,
-  storeDefaultBaseUrls,
-  watchBaseUrls,
-} from '../../services/base_urls.ts';
+import { storeBaseUrlData, storeDefaultBaseUrls, watchBaseUrls } from '../../services/base_urls.ts';
 import type { DialogHandle } from '../../notices/notice_center.ts';
 import { initControllers } from './init_controllers.ts';
 import { LOGGER_BOX } from './shell_boxes.ts';
@@ -65,6 +60,11 @@ export class LifecycleController implements Controller {
   readonly waitLimit = new Rx(WAIT_LIMIT);
   /** The last configuration document received. */
   readonly baseURLs = new RxMap<string, unknown>();
+  /**
+   * True once the stored or built-in addresses serve without the configuration document (offline
+   * at start, the document unreadable or not in time): what loads on a document loads on this.
+   */
+  readonly baseURLFallback = new Rx(false);
 
   private readonly disposers = new Disposers();
   private waitOverlays: readonly DialogHandle[] = [];
@@ -229,11 +229,15 @@ export class LifecycleController implements Controller {
     if (!this.isConnected.peek()) {
       // No document in this run: the stored addresses serve, the built-in ones where none is.
       void storeDefaultBaseUrls().written;
+      this.baseURLFallback.value = true;
       return;
     }
     const watch = watchBaseUrls({
       onChange: (snapshot) => {
         this.onConfigDocument(snapshot);
+      },
+      onFallback: () => {
+        if (!this.disposers.isDisposed) this.baseURLFallback.value = true;
       },
     });
     this.disposers.add(() => {
@@ -257,19 +261,9 @@ export class LifecycleController implements Controller {
    */
   async reWriteBaseURL(config: DocumentData): Promise<void> {
     this.baseURLs.assignAll(Object.entries(config));
-    const writes: Promise<void>[] = [];
-    for (const key of BASE_URL_KEYS) {
-      if (config[key] === undefined) continue;
-      const check = checkBaseUrl(config[key]);
-      if (!check.ok) {
-        logWarning(`configuration document: "${key}" refused, ${check.reason}`, 'base_url_refused');
-        continue;
-      }
-      if (this.baseURLBox.get<unknown>(key) !== check.address)
-        writes.push(this.baseURLBox.put(key, check.address));
-    }
+    const written = storeBaseUrlData(config);
     this._checkAPI();
-    await Promise.all(writes);
+    await written;
   }
 
   private storedToken(): string | undefined {

@@ -7,26 +7,15 @@ import { Timestamp } from '../../platform/cloud_db/cloud_db.ts';
 import { User } from '../../models/user.ts';
 import { NoticeCenter } from '../../notices/notice_center.ts';
 import { installShellStandins, resetShell, type ShellStandins } from '../../testing/shell_fakes.ts';
-import { withStandinSession } from '../../testing/standin_session.ts';
+import { withStandinShell } from '../../testing/standin_shell.ts';
 import { HomeController } from '../home/home_controller.ts';
 import { initControllers } from './init_controllers.ts';
 import { LifecycleController } from './lifecycle_controller.ts';
-import { LOGIN_METHOD_KEY, MainController } from './main_controller.ts';
+import { DELETE_WAIT_MS, LOGIN_METHOD_KEY, MainController } from './main_controller.ts';
 
-const origins = vi.hoisted(() => ({ extra: [] as string[] }));
-vi.mock('../../core/settings.ts', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../core/settings.ts')>();
-  const Settings = new Proxy(
-    { ...actual.Settings },
-    {
-      get: (target, key, receiver) =>
-        key === 'allowedBaseOrigins'
-          ? [...actual.Settings.allowedBaseOrigins, ...origins.extra]
-          : (Reflect.get(target, key, receiver) as unknown),
-    },
-  );
-  return { ...actual, Settings };
-});
+vi.mock('../../core/settings.ts', async (importOriginal) =>
+  (await import('../../testing/standin_settings.ts')).settingsAcceptingStandin(importOriginal),
+);
 
 const ACCOUNTS = {
   agent: { memberId: 1001, email: 'agen@standin.test', password: 'agen12345', role: 0 },
@@ -35,21 +24,19 @@ const ACCOUNTS = {
 } as const;
 type AccountName = keyof typeof ACCOUNTS;
 
-const session = withStandinSession('main-controller');
+const session = withStandinShell('main-controller');
 let s: ShellStandins;
 const box = () => Storage.box(DEFAULT_BOX);
 const main = () => Registry.find(MainController);
 const presence = (memberId: number) => s.cloud.writesTo(`OnlineDevice/${String(memberId)}`);
 
 beforeEach(() => {
-  origins.extra = [session.standin.urls.main];
-  s = installShellStandins();
+  s = session.shell;
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  resetShell();
 });
 
 /** The session keys as a sign-in of `name` leaves them, with the old token given. */
@@ -115,6 +102,18 @@ describe('presence', () => {
     expect(presence(1001).at(-1)?.Online).toBe(true);
     await vi.advanceTimersByTimeAsync(7_000);
     expect(presence(1001).length).toBeGreaterThan(6);
+  });
+
+  it('a sign-in writes the presence once, then the ticker about 1 s later', async () => {
+    s.connectivity.connected = true;
+    await initControllers();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(presence(1001)).toHaveLength(0);
+    await main().login(ACCOUNTS.agent.email, ACCOUNTS.agent.password);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(presence(1001)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(presence(1001)).toHaveLength(2);
   });
 
   it.each([
@@ -296,6 +295,19 @@ describe('sign-in, push audiences and sign-out', () => {
     expect(NoticeCenter.notices.items.map((n) => n.title)).toContain('Delete Account');
     expect(Registry.isRegistered(HomeController)).toBe(false);
     expect(Registry.isRegistered(MainController)).toBe(true);
+  });
+});
+
+describe('account deletion after the session ended', () => {
+  it('a deletion still waiting when the controller closes sends nothing', async () => {
+    await initControllers();
+    await main().login(ACCOUNTS.agent.email, ACCOUNTS.agent.password);
+    const deleting = main().delete();
+    Registry.reset({ keepLazyBuilders: true });
+    await deleting;
+    await new Promise((resolve) => setTimeout(resolve, DELETE_WAIT_MS + 100));
+    expect(session.standin.requests({ path: '/member-api/deleteaccountallinone/' })).toHaveLength(0);
+    expect(session.standin.store.member(1001)).toBeDefined();
   });
 });
 

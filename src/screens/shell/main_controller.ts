@@ -247,11 +247,12 @@ export class MainController implements Controller {
     if (!user) return;
     userKnown(user);
     void this.box.put(LOGIN_METHOD_KEY, isGoogle ? 'google' : 'form');
+    // The watcher of `user` writes the presence for the new user; a second write here would
+    // only repeat it.
     this.user.value = user;
     if (useForm) void ControllerLoader.init(user);
     this.loadSessionLists();
     this.presenceCountdown.value -= 1;
-    this.updateOnlineStatus();
     void this.notificationService.cancelAllNotifications();
     onSuccess?.();
     crashReporter().log(`${String(user.id ?? 0)}#${user.urlSegmentOnly}`, 'user_identifier');
@@ -338,7 +339,11 @@ export class MainController implements Controller {
       dialog.close();
       this.isDeleting.value = false;
     };
-    await new Promise((resolve) => setTimeout(resolve, DELETE_WAIT_MS));
+    // The controller's own timer: a session that ends meanwhile deletes nothing.
+    if (!(await this.disposers.wait(DELETE_WAIT_MS))) {
+      done();
+      return;
+    }
     try {
       await User.deleteAndArchiveAccountData(done, () => {
         this.endDeletedSession().catch((error: unknown) => {

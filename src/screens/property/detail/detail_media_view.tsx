@@ -22,11 +22,15 @@ const PLAY = 0xf04b;
 const CHECK = 0xf00c;
 const ARROW_LEFT = 0xf060;
 
+interface Lockable {
+  lock?: (orientation: string) => Promise<void>;
+}
+
+/** Turns the screen where the browser allows it (a phone in full screen); elsewhere nothing. */
 function landscape(): void {
-  if (typeof screen === 'undefined') return;
-  // Browsers without orientation locking leave the method out.
-  const target: Partial<Pick<ScreenOrientation, 'lock'>> = screen.orientation;
-  target.lock?.('landscape-primary').catch(() => undefined);
+  const target = typeof screen === 'undefined' ? undefined : (screen.orientation as Lockable | undefined);
+  if (typeof target?.lock !== 'function') return;
+  target.lock('landscape-primary').catch(() => undefined);
 }
 
 function BigPlayIcon(): ReactElement {

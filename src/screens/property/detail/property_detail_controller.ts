@@ -3,7 +3,7 @@
 // entered in the registry.
 
 import { logError } from '../../../core/logger';
-import { Rx, RxList } from '../../../core/rx';
+import { ever, Rx, RxList, type Disposer, type Watchable } from '../../../core/rx';
 import { Property } from '../../../models/property';
 import { RefreshController } from '../../notification/refresh_controller';
 
@@ -100,6 +100,16 @@ export class PropertyDetailController {
     if (generation !== this.generation) return;
     this.listingCount.value = count;
     this.isLoadingCount.value = false;
+  }
+
+  /**
+   * A page opened offline has nothing to show: it loads again (`reload`) each time the connection
+   * comes back while it still has no listing and is not loading.
+   */
+  reloadWhenOnline(connected: Watchable<boolean>, reload: () => void): Disposer {
+    return ever(connected, (online) => {
+      if (online && this.property.peek().id === 0 && !this.isLoading.peek()) reload();
+    });
   }
 
   dispose(): void {

@@ -14,7 +14,7 @@ import { IconShadow } from '../../../components/small_views';
 import { logError } from '../../../core/logger';
 import { Navigator, useBackHandler, useScreenCovered, useScreenOpened } from '../../../core/navigator';
 import { Registry } from '../../../core/registry';
-import { ever, observer } from '../../../core/rx';
+import { observer } from '../../../core/rx';
 import { titleCase } from '../../../core/values';
 import type { Property } from '../../../models/property';
 import type { User } from '../../../models/user';
@@ -30,6 +30,7 @@ import { placeholderScreen } from '../../root/link_screens';
 import { APIController } from '../../shell/api_controller';
 import { MainController } from '../../shell/main_controller';
 import { BookmarkButton } from '../components/bookmark_button';
+import { ShareMenu } from '../components/share_menu';
 import { DetailMedia, TOOLBAR_HEIGHT } from './detail_media';
 import { SlideArea, ThumbnailStrip } from './detail_media_view';
 import { DetailSections } from './detail_sections';
@@ -64,70 +65,19 @@ function isOnline(): boolean {
 }
 
 function ShareControl({ property }: { property: Property }): ReactElement {
-  const [open, setOpen] = useState(false);
-  const shareText = () => {
-    new ShareWorker().sharePropertiesAsText([property]);
-  };
-  const shareImage = () => {
-    new ShareWorker().sharePropertiesAsImage([property.id]).catch((error: unknown) => {
-      logError(error, { label: 'share_image_error' });
-    });
-  };
-  const icon = <IconShadow code={SHARE} size={22} />;
-  const buttonStyle = { border: 0, background: 'transparent', padding: 12, lineHeight: 0, cursor: 'pointer' };
-  if (storedRole() === 1) {
-    return (
-      <button type="button" aria-label="Bagikan" onClick={shareText} style={buttonStyle}>
-        {icon}
-      </button>
-    );
-  }
   return (
-    <span style={{ position: 'relative' }}>
-      <button
-        type="button"
-        aria-label="Bagikan"
-        aria-haspopup="menu"
-        aria-expanded={open}
-        onClick={() => {
-          setOpen(!open);
-        }}
-        style={buttonStyle}
-      >
-        {icon}
-      </button>
-      {open ? (
-        <>
-          <div
-            aria-hidden="true"
-            style={{ position: 'fixed', inset: 0, zIndex: 10 }}
-            onClick={() => {
-              setOpen(false);
-            }}
-          />
-          <div role="menu" aria-label="Bagikan sebagai" className="detail-share-menu">
-            {(
-              [
-                ['Text', shareText],
-                ['Image', shareImage],
-              ] as const
-            ).map(([label, action]) => (
-              <button
-                key={label}
-                type="button"
-                role="menuitem"
-                onClick={() => {
-                  setOpen(false);
-                  action();
-                }}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-        </>
-      ) : null}
-    </span>
+    <ShareMenu
+      icon={<IconShadow code={SHARE} size={22} />}
+      textOnly={storedRole() === 1}
+      onText={() => {
+        new ShareWorker().sharePropertiesAsText([property]);
+      }}
+      onImage={() => {
+        new ShareWorker().sharePropertiesAsImage([property.id]).catch((error: unknown) => {
+          logError(error, { label: 'share_image_error' });
+        });
+      }}
+    />
   );
 }
 
@@ -156,18 +106,21 @@ const HeaderBar = observer(function HeaderBar({
       <button type="button" aria-label="Kembali" onClick={onClose} className="detail-bar-button">
         <IconShadow code={ARROW_LEFT} size={24} />
       </button>
-      <h1
-        className="detail-bar-title"
-        style={TextFormatter.titleStyle(28, { color: ColorLib.white })}
-        onClick={
-          videoLink === undefined
-            ? undefined
-            : () => {
-                void URLLauncher.openLink(videoLink);
-              }
-        }
-      >
-        {title}
+      <h1 className="detail-bar-title" style={TextFormatter.titleStyle(28, { color: ColorLib.white })}>
+        {videoLink === undefined ? (
+          title
+        ) : (
+          // The title opens the listing's video on the video site.
+          <button
+            type="button"
+            className="detail-bar-title-link"
+            onClick={() => {
+              void URLLauncher.openLink(videoLink);
+            }}
+          >
+            {title}
+          </button>
+        )}
       </h1>
       {ownListing ? null : <BookmarkButton property={property} style={0} />}
       {videoSelected ? (
@@ -286,12 +239,8 @@ export const PropertyDetailScreen = observer(function PropertyDetailScreen({
     const stopAppState = appStatePort().listen((state) => {
       media.onAppState(state);
     });
-    // Opened while offline, the page has nothing to show: it loads again once the connection
-    // is back.
     const stopConnection = Registry.isRegistered(APIController)
-      ? ever(Registry.find(APIController).lifecycle.isConnected, (connected) => {
-          if (connected && controller.property.peek().id === 0 && !controller.isLoading.peek()) refresh();
-        })
+      ? controller.reloadWhenOnline(Registry.find(APIController).lifecycle.isConnected, refresh)
       : () => undefined;
     return () => {
       stopAppState();
