@@ -16,16 +16,28 @@ function answering(reply: GeocodeReply): GeocodingPort {
 }
 
 describe('GeoPlace.getCurrentCity', () => {
-  it('asks for the regency-or-city level in Indonesian and drops "Kota" and "Kabupaten"', async () => {
+  it('asks for the regency-or-city level in Indonesian and drops the leading "Kota " or "Kabupaten "', async () => {
     const standin = new StandinGeocoding();
     setGeocodingPort(standin);
-    expect(await GeoPlace.getCurrentCity('-6.2297,106.8295')).toBe(' Jakarta Selatan');
-    expect(await GeoPlace.getCurrentCity('-7.41204,112.533816')).toBe(' Sidoarjo');
+    expect(await GeoPlace.getCurrentCity('-6.2297,106.8295')).toBe('Jakarta Selatan');
+    expect(await GeoPlace.getCurrentCity('-7.41204,112.533816')).toBe('Sidoarjo');
     expect(standin.queries[0]).toEqual({
       latlng: '-6.2297,106.8295',
       language: 'id-ID',
       resultType: 'administrative_area_level_2',
     });
+  });
+
+  it.each([
+    ['Kabupaten Kotabaru', 'Kotabaru'],
+    ['Kota Kotamobagu', 'Kotamobagu'],
+    ['Kabupaten Kepulauan Seribu', 'Kepulauan Seribu'],
+    ['Tanah Kota Baru', 'Tanah Kota Baru'],
+  ])('%s reads as %s', async (name, city) => {
+    setGeocodingPort(
+      answering({ status: 200, body: { results: [{ address_components: [{ long_name: name }] }] } }),
+    );
+    expect(await GeoPlace.getCurrentCity('1,2')).toBe(city);
   });
 
   it.each([

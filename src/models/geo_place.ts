@@ -9,9 +9,9 @@ function firstOf(value: unknown): unknown {
 
 export class GeoPlace {
   /**
-   * The city at "latitude,longitude", with every "Kota" and "Kabupaten" removed (blanks around
-   * them stay); null when the service answers another status or names no area. A service that
-   * cannot be reached fails the call.
+   * The city at "latitude,longitude" without its leading "Kota " or "Kabupaten " (a name such as
+   * "Kabupaten Kotabaru" keeps the rest whole); null when the service answers another status or
+   * names no area. A service that cannot be reached fails the call.
    */
   static async getCurrentCity(latlng: string): Promise<string | null> {
     const reply = await geocodingPort().reverseGeocode({
@@ -24,6 +24,6 @@ export class GeoPlace {
     if (!isJsonMap(result)) return null;
     const component = firstOf(result.address_components);
     if (!isJsonMap(component) || typeof component.long_name !== 'string') return null;
-    return component.long_name.replaceAll('Kota', '').replaceAll('Kabupaten', '');
+    return component.long_name.replace(/^(Kota|Kabupaten) /, '');
   }
 }

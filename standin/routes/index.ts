@@ -26,6 +26,7 @@ import { videoAssetRoutes } from './video_assets.ts';
 import { newsApiRoutes } from './news_api.ts';
 import { storyApiRoutes } from './story_api.ts';
 import { propertyApiRoutes } from './property_api.ts';
+import { pppPageRoutes } from './ppp_pages.ts';
 import { shareHistoryRoutes } from './share_history_api.ts';
 import { notarisScheduleRoutes } from './notaris_schedule_api.ts';
 
@@ -55,6 +56,7 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...mapTileRoutes,
     ...storyApiRoutes,
     ...propertyApiRoutes,
+    ...pppPageRoutes,
     ...shareHistoryRoutes,
     ...notarisScheduleRoutes,
   ],

@@ -26,6 +26,9 @@ async function call(path: string, query: Record<string, string> = {}, token = me
   return (await (await fetch(`${standin.urls.main}${path}?${search.toString()}`)).json()) as Body;
 }
 
+const publicSearch = (path: string, query: Record<string, string> = {}, token = memberToken) =>
+  call(path, { FromApp: 'true', ...query }, token);
+
 const rows = () => standin.store.state.listings;
 const live = (row: ListingRow) => row.status === 1;
 const ids = (body: Body) => (body.Data ?? []).map((item) => item.ID);
@@ -67,7 +70,7 @@ describe('the listing search', () => {
     ['unsold', { IsSold: '0' }, (r) => !r.IsSold],
     ['a keyword in the title or place', { key: 'setiabudi' }, (r) => r.subdistrictID === 317403],
   ])('filters by %s', async (_case, query, keep) => {
-    const body = await call('/property-api/search/', query);
+    const body = await publicSearch('/property-api/search/', query);
     expect(body.Message.Code).toBe(200);
     const wanted = expectedIds(keep);
     expect(wanted.length).toBeGreaterThan(0);
@@ -76,16 +79,18 @@ describe('the listing search', () => {
   });
 
   it('sorts by each field and pages with "Start" and "Count", with or without the trailing slash', async () => {
-    const cheapest = await call('/property-api/search', { SortField: 'harga', SortOrder: 'ASC' });
+    const cheapest = await publicSearch('/property-api/search', { SortField: 'harga', SortOrder: 'ASC' });
     const prices = (cheapest.Data ?? []).map((item) => item.harga as number);
     expect(prices).toEqual([...prices].sort((a, b) => a - b));
 
-    const titles = await call('/property-api/search/', { SortField: 'judul', SortOrder: 'DESC' });
+    const titles = await publicSearch('/property-api/search/', { SortField: 'judul', SortOrder: 'DESC' });
     const names = (titles.Data ?? []).map((item) => String(item.RealTitle));
     expect(names).toEqual([...names].sort((a, b) => b.localeCompare(a, 'id', { sensitivity: 'base' })));
 
-    const all = ids(await call('/property-api/search/', { SortField: 'LastEdited', SortOrder: 'DESC' }));
-    const page = await call('/property-api/search/', {
+    const all = ids(
+      await publicSearch('/property-api/search/', { SortField: 'LastEdited', SortOrder: 'DESC' }),
+    );
+    const page = await publicSearch('/property-api/search/', {
       SortField: 'LastEdited',
       SortOrder: 'DESC',
       Start: '10',
@@ -93,16 +98,16 @@ describe('the listing search', () => {
     });
     expect(ids(page)).toEqual(all.slice(10, 20));
     expect(page.Count).toBe(String(all.length));
-    expect((await call('/property-api/search/', { Start: 'x' })).Message.Code).toBe(400);
-    expect((await call('/property-api/search/', { SortField: 'Harga' })).Message.Code).toBe(400);
+    expect((await publicSearch('/property-api/search/', { Start: 'x' })).Message.Code).toBe(400);
+    expect((await publicSearch('/property-api/search/', { SortField: 'Harga' })).Message.Code).toBe(400);
   });
 
   it('sends short records with "propmini", full ones without', async () => {
-    const [mini] = (await call('/property-api/search/', { propmini: 'true', Count: '1' })).Data ?? [];
+    const [mini] = (await publicSearch('/property-api/search/', { propmini: 'true', Count: '1' })).Data ?? [];
     expect(mini).toHaveProperty('AgentName');
     expect(mini).not.toHaveProperty('judul');
     expect(mini.status).toBe('1');
-    const [full] = (await call('/property-api/search/', { Count: '1' })).Data ?? [];
+    const [full] = (await publicSearch('/property-api/search/', { Count: '1' })).Data ?? [];
     expect(typeof full.judul).toBe('string');
     expect(full.Agent).toEqual([expect.objectContaining({ ID: expect.any(Number) as number })]);
   });
@@ -114,8 +119,10 @@ describe('the listing search', () => {
     expect((await call(`/property-api/view/${id}`)).Message.Code).toBe(404);
     const own = await call(`/property-api/view/${id}`, {}, agentToken);
     expect(own.Data?.[0]).toMatchObject({ status: 0, namapemilik: pending?.namapemilik });
-    expect(ids(await call('/property-api/search/', { status: '0' }))).toEqual([]);
-    expect(ids(await call('/property-api/search/', { status: '0' }, agentToken))).toContain(pending?.ID);
+    expect(ids(await publicSearch('/property-api/search/', { status: '0' }))).toEqual([]);
+    expect(ids(await publicSearch('/property-api/search/', { status: '0' }, agentToken))).toContain(
+      pending?.ID,
+    );
   });
 
   it('gives an agent asking without "FromApp" only their own listings, of every status', async () => {
@@ -128,7 +135,50 @@ describe('the listing search', () => {
   });
 
   it('needs a session', async () => {
+    expect((await publicSearch('/property-api/search/', {}, 'unknown')).Message.Code).toBe(401);
     expect((await call('/property-api/search/', {}, 'unknown')).Message.Code).toBe(401);
+  });
+});
+
+describe('the agent’s own listings (a search without "FromApp")', () => {
+  const own = (query: Record<string, string> = {}, token = agentToken) =>
+    call('/property-api/search/', { propmini: 'true', ...query }, token);
+  const ownRows = () => rows().filter((r) => r.agentMemberId === 1001);
+
+  it('holds the token’s agent’s listings of every status, with and without photos and long texts', async () => {
+    expect(ownRows().length).toBeGreaterThanOrEqual(23);
+    const body = await own();
+    expect([...ids(body)].sort()).toEqual(
+      ownRows()
+        .map((r) => r.ID)
+        .sort(),
+    );
+    const items = body.Data ?? [];
+    expect(new Set(items.map((item) => item.status))).toEqual(new Set(['0', '1']));
+    const covers = items.map((item) => String((item.PhotoDefault as Item[])[0].Small));
+    expect(covers.some((url) => url.endsWith('/no-photo3.jpg'))).toBe(true);
+    expect(covers.some((url) => url.includes('/placeholder-photo/'))).toBe(true);
+    expect(items.some((item) => String(item.RealTitle).length > 25)).toBe(true);
+    expect(items.some((item) => String(item.alamat).length > 40)).toBe(true);
+  });
+
+  it('pages, filters and sorts within the own listings only', async () => {
+    const sorted = await own({ SortField: 'harga', SortOrder: 'ASC' });
+    const prices = (sorted.Data ?? []).map((item) => item.harga as number);
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+    const page = await own({ SortField: 'harga', SortOrder: 'ASC', Start: '10', Count: '10' });
+    expect(ids(page)).toEqual(ids(sorted).slice(10, 20));
+    const pending = await own({ status: '0' });
+    expect([...ids(pending)].sort()).toEqual(
+      ownRows()
+        .filter((r) => r.status === 0)
+        .map((r) => r.ID),
+    );
+    const rent = await own({ jualsewa: '1' });
+    expect(ids(rent).length).toBeGreaterThan(0);
+    expect(ids(rent).every((id) => ownRows().find((r) => r.ID === id)?.jualsewa === 1)).toBe(true);
+    // Another user's own list holds none of them.
+    expect(ids(await own({}, memberToken))).toEqual([]);
   });
 });
 

@@ -36,7 +36,7 @@ function agentRecord(store: StandinStore, memberId: number): Record<string, unkn
 }
 
 function photos(store: StandinStore, row: ListingRow): Record<string, unknown>[] {
-  return Array.from({ length: Math.max(1, row.photoCount) }, (_, i) => {
+  return Array.from({ length: row.photoCount }, (_, i) => {
     const sized = (w: number, h: number) =>
       `${store.urls.main}/placeholder-photo/${String(w)}/${String(h)}/listing-${String(row.ID)}-${String(i + 1)}`;
     return {
@@ -46,6 +46,17 @@ function photos(store: StandinStore, row: ListingRow): Record<string, unknown>[]
       Original: sized(1200, 800),
     };
   });
+}
+
+/** The cover of a listing without photos: the store's no-photo picture, as the back end sends it. */
+function noPhoto(store: StandinStore): Record<string, unknown> {
+  const resampled = `${store.urls.main}/assets/Uploads/_resampled/FillWzI5MCwyMjBd/no-photo3.jpg`;
+  return {
+    ID: 1,
+    Small: resampled,
+    Medium: resampled,
+    Original: `${store.urls.main}/assets/Uploads/no-photo3.jpg`,
+  };
 }
 
 function regions(row: ListingRow) {
@@ -84,7 +95,7 @@ function commonRecord(store: StandinStore, row: ListingRow, viewer: Member): Rec
     link: `${store.urls.main}/listing/${row.URLSegment}`,
     IsVerified: row.IsVerified ? 1 : 0,
     IsBookmarked: isBookmarked(store, row, viewer) ? 1 : 0,
-    PhotoDefault: [photos(store, row)[0]],
+    PhotoDefault: [photos(store, row)[0] ?? noPhoto(store)],
     AgentID: typeof agent?.ID === 'number' ? agent.ID : 0,
   };
 }
@@ -314,10 +325,8 @@ function guarded(run: () => Envelope): Envelope {
 function search(store: StandinStore, params: Params, viewer: Member): Envelope {
   return guarded(() => {
     const filters = filtersOf(store, params, viewer);
-    // Without "FromApp" an agent asks for their own listings (My Listing, the listing picker).
-    if (!params.has('FromApp') && viewer.role === 'agent') {
-      filters.push((row) => row.agentMemberId === viewer.memberId);
-    }
+    // Without "FromApp" the search is the caller's own list (My Listing), of every status.
+    if (!params.has('FromApp')) filters.push((row) => row.agentMemberId === viewer.memberId);
     const hits = sorted(
       store.state.listings.filter((row) => filters.every((f) => f(row))),
       params,

@@ -16,7 +16,7 @@ const BOTTOM_SPACE = 100;
  * Where the list scrolls: the page's IonContent, else the nearest scrolling ancestor. Null when
  * nothing scrolls; the list then draws every row.
  */
-async function findScrollElement(from: HTMLElement): Promise<HTMLElement | null> {
+export async function findScrollElement(from: HTMLElement): Promise<HTMLElement | null> {
   const content = from.closest('ion-content');
   if (content) return content.getScrollElement();
   for (let node = from.parentElement; node; node = node.parentElement) {
@@ -27,7 +27,7 @@ async function findScrollElement(from: HTMLElement): Promise<HTMLElement | null>
 }
 
 /** How far the list starts below the top of the scrolled content. */
-function offsetWithin(list: HTMLElement, scroller: HTMLElement): number {
+export function offsetWithin(list: HTMLElement, scroller: HTMLElement): number {
   return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
 

@@ -2,6 +2,7 @@ import { lazy, Suspense, type ReactElement } from 'react';
 import { DEFAULT_BOX, Storage } from '../../core/storage';
 import { wholeOf } from '../../core/values';
 import { ProfileScreen } from '../profile/profile_screen';
+import { MyPropertyListScreen } from '../my_property/lazy';
 import { ScheduleListScreen } from '../schedule/lazy';
 import { plannedPage } from './planned_screens';
 
@@ -46,7 +47,7 @@ export class PageMenu {
       home(),
       officeAndAgent(),
       planned('plus', 'Tambah Listing', 'NewPropertyFormScreen'),
-      planned('mylisting', 'Listing Saya', 'MyPropertyListScreen'),
+      myListing(),
       profile(),
     ];
   }
@@ -91,6 +92,18 @@ function schedules(): PageMenu {
     'ScheduleListScreen',
     <Suspense fallback={<div className="ion-page" aria-busy="true" />}>
       <ScheduleListScreen />
+    </Suspense>,
+  );
+}
+
+/** The agent's own listings; its code loads when the page is first shown. */
+function myListing(): PageMenu {
+  return new PageMenu(
+    'mylisting',
+    'Listing Saya',
+    'MyPropertyListScreen',
+    <Suspense fallback={<div className="ion-page" aria-busy="true" />}>
+      <MyPropertyListScreen />
     </Suspense>,
   );
 }

@@ -59,6 +59,7 @@ describe('the table of the three sets', () => {
       'NearbyPropertyController',
       'PropertyListController',
       'StoryScreenController',
+      'MyPropertyController lazy',
       'CalendarServiceController',
       'AwardController',
       'CommissionController',

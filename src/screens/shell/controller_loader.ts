@@ -98,6 +98,15 @@ function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
       entry('NearbyPropertyController', NearbyPropertyController),
       propertyList(),
       entry('StoryScreenController', StoryScreenController),
+      // Finds the index screen's controller when it is built: built at its first look-up.
+      entry(
+        'MyPropertyController',
+        {
+          module: () =>
+            import('../my_property/my_property_controller.ts').then((m) => m.MyPropertyController),
+        },
+        'lazy',
+      ),
       calendar(),
       later('AwardController'),
       later('CommissionController'),
