@@ -1,14 +1,31 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
-import { openPickerHarness } from './harness/picker_page.ts';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { MAIN_BACKEND, expect, test } from './fixtures.ts';
 
 const listings = (page: Page) => page.getByRole('list', { name: 'Listing saya' }).getByRole('listitem');
+const bottomBar = (page: Page) => page.getByRole('tablist', { name: 'Menu utama' });
+
+/** The filter map of My Listing's latest request, without the gateway's own keys. */
+async function lastFilter(request: APIRequestContext): Promise<Record<string, string>> {
+  const path = '/property-api/search';
+  const reply = await request.get(`${MAIN_BACKEND}/__standin/requests?path=${encodeURIComponent(path)}`);
+  const { requests } = (await reply.json()) as { requests: { path: string; query: string }[] };
+  const query = new URLSearchParams(requests.filter((r) => r.path === path).at(-1)?.query ?? '');
+  for (const key of ['AccessToken', 'ClientID', 'Start', 'Count', 'propmini']) query.delete(key);
+  return Object.fromEntries(query);
+}
+
+async function openMyListing(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible({ timeout: 8000 });
+  await page.getByRole('textbox', { name: 'Email Address' }).fill('agen@standin.test');
+  await page.getByLabel('Password', { exact: true }).fill('agen12345');
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await bottomBar(page).getByRole('tab', { name: 'Listing Saya' }).click();
+  await expect(page.getByRole('heading', { name: 'My Listing' })).toBeVisible();
+  await expect(listings(page).first()).toBeVisible({ timeout: 8000 });
+}
 // The sheet's dialog role sits in Ionic's shadow wrapper; its content is this region.
 const sheet = (page: Page) => page.getByRole('region', { name: 'Filter My Listing' });
-const stored = async (page: Page) =>
-  JSON.parse(
-    (await page.getByRole('status', { name: 'Filter tersimpan' }).textContent()) ?? 'null',
-  ) as Record<string, unknown> | null;
 
 async function openFilter(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Filter listing' }).click();
@@ -20,9 +37,10 @@ const price = (page: Page, hint: 'Terendah' | 'Tertinggi') =>
 
 test('filter the own listings by office, type and price, read the filter back, then reset it', async ({
   page,
+  request,
 }) => {
   test.slow();
-  await openPickerHarness(page);
+  await openMyListing(page);
   await expect(listings(page).first()).toBeVisible();
   const all = await listings(page).count();
 
@@ -56,18 +74,20 @@ test('filter the own listings by office, type and price, read the filter back, t
   await price(page, 'Tertinggi').pressSequentially('2500000000');
   await sheet(page).getByRole('button', { name: 'Terapkan' }).click();
   await expect(sheet(page)).toHaveCount(0);
-  expect(await stored(page)).toEqual({
-    key: '',
-    jualsewa: 0,
-    tipeproperti: 'Rumah',
-    OfficeID: 11,
-    hargamin: '1000000',
-    hargamax: '2500000000',
-  });
+  await expect
+    .poll(() => lastFilter(request))
+    .toEqual({
+      key: '',
+      jualsewa: '0',
+      tipeproperti: 'Rumah',
+      OfficeID: '11',
+      hargamin: '1000000',
+      hargamax: '2500000000',
+    });
   await expect.poll(() => listings(page).count()).toBeLessThan(all);
   const narrowed = await listings(page).count();
   expect(narrowed).toBeGreaterThan(0);
-  for (const title of await listings(page).allTextContents()) expect(title).toMatch(/^RUMAH /i);
+  for (const text of await listings(page).allTextContents()) expect(text).toMatch(/rumah/i);
 
   // Opened again, the controls show the stored filter.
   await openFilter(page);
@@ -84,22 +104,23 @@ test('filter the own listings by office, type and price, read the filter back, t
   await sheet(page).getByRole('button', { name: 'Hapus office' }).click();
   await sheet(page).getByRole('button', { name: 'Terapkan' }).click();
   await expect(sheet(page)).toHaveCount(0);
-  expect(await stored(page)).not.toHaveProperty('OfficeID');
-  expect(await stored(page)).toHaveProperty('hargamax', '2500000000');
+  await expect.poll(async () => 'OfficeID' in (await lastFilter(request))).toBe(false);
+  expect(await lastFilter(request)).toHaveProperty('hargamax', '2500000000');
 
   await openFilter(page);
   await sheet(page).getByRole('button', { name: 'Reset' }).click();
   await expect(sheet(page).getByRole('button', { name: 'Jual' })).toHaveAttribute('aria-pressed', 'false');
   await expect(price(page, 'Terendah')).toHaveValue('');
   await sheet(page).getByRole('button', { name: 'Terapkan' }).click();
-  expect(await stored(page)).toEqual({ key: '' });
+  await expect.poll(() => lastFilter(request)).toEqual({ key: '' });
   await expect.poll(() => listings(page).count()).toBe(all);
 });
 
 test('pick a sub-district in the filter; fewer than three letters empty its identifiers', async ({
   page,
+  request,
 }) => {
-  await openPickerHarness(page);
+  await openMyListing(page);
   await expect(listings(page).first()).toBeVisible();
   await openFilter(page);
   const field = sheet(page).getByRole('textbox', { name: 'Lokasi' });
@@ -110,9 +131,10 @@ test('pick a sub-district in the filter; fewer than three letters empty its iden
     .click();
   await expect(field).toHaveValue(/^Setiabudi, /);
   await sheet(page).getByRole('button', { name: 'Terapkan' }).click();
-  const picked = await stored(page);
-  expect(picked).toMatchObject({ daerahDataID: 317403, wilayahDataID: 3174, key: '' });
-  expect(picked?.location).toMatch(/^Setiabudi, /);
+  await expect.poll(async () => (await lastFilter(request)).daerahDataID).toBe('317403');
+  const picked = await lastFilter(request);
+  expect(picked).toMatchObject({ wilayahDataID: '3174', key: '' });
+  expect(picked.location).toMatch(/^Setiabudi, /);
   await expect.poll(async () => (await listings(page).allTextContents()).join('|')).toMatch(/Setiabudi/i);
   for (const title of await listings(page).allTextContents()) expect(title).toMatch(/Setiabudi/i);
 
@@ -123,5 +145,7 @@ test('pick a sub-district in the filter; fewer than three letters empty its iden
   await expect(sheet(page).getByRole('option', { name: /^Setiabudi, / })).toBeVisible();
   await field.fill('se');
   await sheet(page).getByRole('button', { name: 'Terapkan' }).click();
-  expect(await stored(page)).toMatchObject({ provinceDataID: '', wilayahDataID: '', daerahDataID: '' });
+  await expect
+    .poll(() => lastFilter(request))
+    .toMatchObject({ provinceDataID: '', wilayahDataID: '', daerahDataID: '' });
 });
