@@ -62,6 +62,9 @@ describe('the listing search', () => {
     ['building and land areas', { LBMin: '200', LTMax: '300' }, (r) => r.lb >= 200 && r.lt <= 300],
     ['hot listings', { IsHotProperty: '1' }, (r) => r.IsHotProperty],
     ['verified listings', { IsVerified: '1' }, (r) => r.IsVerified],
+    ['unverified listings', { IsVerified: '0' }, (r) => !r.IsVerified],
+    ['the picker’s sub-district id', { SubdistrictID: '357802' }, (r) => r.subdistrictID === 357802],
+    ['the picker’s province id', { ProvinceID: '51' }, (r) => r.cityID === 5171 || r.cityID === 5103],
     ['an agent’s listings', { kodema1: 'AG0104' }, (r) => r.agentMemberId === 1004],
     ['an office’s agents', { OfficeID: '12' }, (r) => r.agentMemberId === 1005],
     ['unsold', { IsSold: '0' }, (r) => !r.IsSold],
@@ -120,6 +123,15 @@ describe('the listing search', () => {
     expect(ids(await publicSearch('/property-api/search/', { status: '0' }, agentToken))).toContain(
       pending?.ID,
     );
+  });
+
+  it('gives an agent asking without "FromApp" only their own listings, of every status', async () => {
+    const own = rows().filter((r) => r.agentMemberId === 1001);
+    expect(own.some((r) => r.status === 0)).toBe(true);
+    const mine = await call('/property-api/search', {}, agentToken);
+    expect([...ids(mine)].sort()).toEqual(own.map((r) => r.ID).sort());
+    const everyone = await call('/property-api/search', { FromApp: 'true' }, agentToken);
+    expect(ids(everyone).length).toBeGreaterThan(own.length);
   });
 
   it('needs a session', async () => {

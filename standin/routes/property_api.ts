@@ -215,11 +215,12 @@ function filtersOf(store: StandinStore, params: Params, viewer: Member): Filter[
   // The filter panel sends title case, the home strips upper case.
   const type = textParam(params, 'tipeproperti');
   if (type !== undefined) filters.push((row) => row.tipeproperti.toLowerCase() === type);
-  const province = numberParam(params, 'provinceDataID');
+  // The listing picker names the province and the sub-district its own way.
+  const province = numberParam(params, 'provinceDataID') ?? numberParam(params, 'ProvinceID');
   if (province !== undefined) filters.push((row) => regions(row).province?.ID === province);
   const city = numberParam(params, 'wilayahDataID');
   if (city !== undefined) filters.push((row) => row.cityID === city);
-  const district = numberParam(params, 'daerahDataID');
+  const district = numberParam(params, 'daerahDataID') ?? numberParam(params, 'SubdistrictID');
   if (district !== undefined) filters.push((row) => row.subdistrictID === district);
   const region = textParam(params, 'WilayahString');
   if (region !== undefined) {
@@ -227,6 +228,7 @@ function filtersOf(store: StandinStore, params: Params, viewer: Member): Filter[
   }
   if (params.get('IsHotProperty') === '1') filters.push((row) => row.IsHotProperty);
   if (params.get('IsVerified') === '1') filters.push((row) => row.IsVerified);
+  if (params.get('IsVerified') === '0') filters.push((row) => !row.IsVerified);
   const status = numberParam(params, 'status');
   if (status !== undefined) filters.push((row) => row.status === status);
   const sold = numberParam(params, 'IsSold');

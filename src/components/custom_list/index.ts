@@ -15,3 +15,4 @@ export { LAST_ITEM_MESSAGE, LastItemIndicator, PagingFooterLoading, StaticLoadin
 export { ListingPhotoFailed, ListingPhotoLoading } from './photo_placeholders';
 export { HorizontalPropertyList, PropertySection, PropertyShimmer } from './property_strip';
 export { LAST_PROPERTY_MESSAGE, VerticalPropertyList } from './vertical_property_list';
+export { PropertyItemRow } from './property_cards';

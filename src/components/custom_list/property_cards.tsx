@@ -293,7 +293,11 @@ export interface PropertyItemRowProps {
   onLongPress: () => void;
   /** CSS padding; 10 above and below, 20 at the sides by default. */
   padding?: CSSProperties['padding'];
+  /** A listing that is not live gets the "PENDING" badge. */
+  showPending?: boolean;
 }
+
+const PENDING_RED = '#d50049';
 
 /** The single card row of forms and activity screens. */
 export function PropertyItemRow({
@@ -302,8 +306,10 @@ export function PropertyItemRow({
   onTap,
   onLongPress,
   padding = '10px 20px',
+  showPending = false,
 }: PropertyItemRowProps): ReactElement {
   const press = usePress(onTap, onLongPress);
+  const live = property.status === 1;
   return (
     <div
       role="button"
@@ -321,7 +327,7 @@ export function PropertyItemRow({
     >
       <div style={{ position: 'relative', height: '100%', maxHeight: 150, aspectRatio: '1', flex: 'none' }}>
         <CardPhoto property={property} radius={10} />
-        {property.status === 1 ? (
+        {live || showPending ? (
           <span
             style={{
               position: 'absolute',
@@ -329,11 +335,11 @@ export function PropertyItemRow({
               bottom: 5,
               padding: '2px 8px',
               borderRadius: 50,
-              background: LIVE_GREEN,
+              background: live ? LIVE_GREEN : PENDING_RED,
               ...TextFormatter.titleStyle(18, { color: ColorLib.white }),
             }}
           >
-            LIVE
+            {live ? 'LIVE' : 'PENDING'}
           </span>
         ) : null}
       </div>

@@ -221,7 +221,7 @@ export class LocationExplorerController extends LocationSearchController {
 
 /** Provinces, cities and sub-districts: the location filter of the listing search. */
 export class PropertyLocationExplorerController extends LocationSearchController {
-  static readonly typeName = 'PropertyLocationExplorerController';
+  static readonly typeName: string = 'PropertyLocationExplorerController';
 
   protected keep(_hit: Location): boolean {
     return true;

@@ -20,6 +20,7 @@ import { Registry } from '../../core/registry';
 import { observer } from '../../core/rx';
 import { realText, titleCase } from '../../core/values';
 import type { Property } from '../../models/property';
+import { Dialogs } from '../../notices';
 import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
 import { BarButton, SelectionShares, ShareMenu } from '../property/selection_actions';
@@ -64,6 +65,24 @@ function openTimeline(): void {
     logError(error, { label: 'timeline_refresh_error' });
   });
   openPlanned('TimelineActivityScreen', { initialIndex: 1 });
+}
+
+/** The filter sheet on the list's filter; a map handed back replaces the filter and reloads. */
+async function openFilter(c: MyPropertyController): Promise<void> {
+  try {
+    const { MyListingFilterPanel } = await import('./components/my_listing_filter_panel');
+    const filter = Object.fromEntries(c.filter.entries());
+    const sheet = Dialogs.sheet(
+      (dialog) => <MyListingFilterPanel filter={filter} onApply={(result) => dialog.close(result)} />,
+      { label: 'Filter' },
+    );
+    const result = (await sheet.closed) as Record<string, unknown> | undefined;
+    if (!result) return;
+    c.filter.assignAll(Object.entries(result));
+    await c.onRefresh();
+  } catch (error) {
+    logError(error, { label: 'open_filter_error' });
+  }
 }
 
 function onBack(c: MyPropertyController): void {
@@ -420,10 +439,7 @@ function Actions({ c }: { c: MyPropertyController }): ReactElement {
       <BarButton label="Timeline aktivitas" onPress={openTimeline}>
         {CustomIconLoader.load('timeline', { width: 24, height: 24 })}
       </BarButton>
-      <BarButton
-        label="Filter listing"
-        onPress={() => openPlanned('MyListingFilterPanel', { filter: c.filter })}
-      >
+      <BarButton label="Filter listing" onPress={() => void openFilter(c)}>
         {CustomIconLoader.load('feather-filter', { width: 24, height: 24 })}
       </BarButton>
       <BarButton label="Urutkan" onPress={() => openPlanned('MyListingSortPanel', { filter: c.filter })}>

@@ -122,7 +122,7 @@ function tapChip(
   }
 }
 
-function Section({ title, children }: { title: string; children: ReactNode }): ReactElement {
+export function Section({ title, children }: { title: string; children: ReactNode }): ReactElement {
   return (
     <section aria-label={title} style={{ marginBottom: 22 }}>
       <h3 style={{ margin: '0 0 12px 0', ...TextFormatter.titleStyle(28, { color: ColorLib.bodyText }) }}>
@@ -133,7 +133,7 @@ function Section({ title, children }: { title: string; children: ReactNode }): R
   );
 }
 
-function Pair({ children }: { children: ReactNode }): ReactElement {
+export function Pair({ children }: { children: ReactNode }): ReactElement {
   return <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 20 }}>{children}</div>;
 }
 
@@ -208,7 +208,7 @@ export function officeIdOf(offices: Iterable<[number, string]>, name: string): n
 }
 
 /** The office field's suggestions: computed once typing has paused. */
-class OfficeSuggestions {
+export class OfficeSuggestions {
   readonly busy = new Rx(false);
   readonly names = new RxList<string>();
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -248,12 +248,15 @@ export function pickOffice(
   search.advancedFilter.set('OfficeID', String(id));
 }
 
-function OfficeField({
-  search,
+/** The office type-ahead over the reference offices; a pick hands over the chosen name. */
+export function OfficeField({
+  field,
   api,
+  onPick,
 }: {
-  search: PropertySearchController;
+  field: TextController;
   api: APIController;
+  onPick: (name: string) => void;
 }): ReactElement {
   const [suggestions] = useState(() => new OfficeSuggestions());
   useEffect(
@@ -262,7 +265,6 @@ function OfficeField({
     },
     [suggestions],
   );
-  const field = search.officeField;
   return (
     <ExplorerField
       title={null}
@@ -287,11 +289,31 @@ function OfficeField({
           label="Daftar office"
           onPick={(index) => {
             const name = suggestions.names.at(index);
-            if (name !== undefined) pickOffice(search, api.offices.entries(), name);
+            if (name !== undefined) onPick(name);
           }}
         />
       }
     />
+  );
+}
+
+/** The strip fixed at a filter's bottom with its "Terapkan" button. */
+export function ApplyBar({ onApply, color }: { onApply: () => void; color?: string }): ReactElement {
+  const pad = SizeController.defaultPadding;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        zIndex: 2,
+        background: ColorLib.white,
+        padding: `10px ${String(pad)}px`,
+      }}
+    >
+      {Buttons.button('Terapkan', onApply, { rounded: true, bgColor: color })}
+    </div>
   );
 }
 
@@ -406,7 +428,13 @@ export const FilterPanel = observer(function FilterPanel({
         ) : null}
         {showOfficeFilter ? (
           <Section title="Office">
-            <OfficeField search={search} api={api} />
+            <OfficeField
+              field={search.officeField}
+              api={api}
+              onPick={(name) => {
+                pickOffice(search, api.offices.entries(), name);
+              }}
+            />
           </Section>
         ) : null}
         {showLocationFilter ? (
@@ -438,25 +466,11 @@ export const FilterPanel = observer(function FilterPanel({
           </Pair>
         </Section>
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          zIndex: 2,
-          background: ColorLib.white,
-          padding: `10px ${String(pad)}px`,
+      <ApplyBar
+        onApply={() => {
+          applyFilter(search);
         }}
-      >
-        {Buttons.button(
-          'Terapkan',
-          () => {
-            applyFilter(search);
-          },
-          { rounded: true },
-        )}
-      </div>
+      />
     </div>
   );
 });

@@ -7,13 +7,21 @@ import { SizeController } from '../../themes/size_controller';
 import { TextFormatter } from '../../themes/text_formatter';
 import { ChoiceChips } from './choice_chips';
 import { closeSearchPanels } from './filter_panel';
-import { PropertySearchController } from './property_search_controller';
+import { PropertySearchController, SORT_LABELS } from './property_search_controller';
 
 /** The panel closes this long after a chip was tapped. */
 export const SORT_CLOSE_MS = 500;
 
-export const SortPanel = observer(function SortPanel(): ReactElement {
-  const [search] = useState(() => Registry.find(PropertySearchController));
+export interface SortPanelProps {
+  /**
+   * Another list's sort: its chosen index and what a chip does. Without them the panel sorts the
+   * listing search.
+   */
+  own?: { selected: number; onChoose: (index: number) => void };
+}
+
+export const SortPanel = observer(function SortPanel({ own }: SortPanelProps = {}): ReactElement {
+  const [search] = useState(() => (own ? null : Registry.find(PropertySearchController)));
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(
     () => () => {
@@ -26,9 +34,13 @@ export const SortPanel = observer(function SortPanel(): ReactElement {
   const buildSortModeChips = (): ReactElement => (
     <ChoiceChips
       label="Urutan"
-      labels={search.sortLabels.items}
-      selected={search.sortIndex.value}
+      labels={search ? search.sortLabels.items : SORT_LABELS}
+      selected={search ? search.sortIndex.value : (own?.selected ?? -1)}
       onTap={(index) => {
+        if (!search) {
+          own?.onChoose(index);
+          return;
+        }
         // The chosen chip again is the same index: no change, so no new search.
         search.sortIndex.value = index;
         if (timer.current !== undefined) clearTimeout(timer.current);

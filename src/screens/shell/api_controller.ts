@@ -46,6 +46,13 @@ export function readRegionPick(text: string): RegionPick {
 
 type RegionMap = RxMap<number, string>;
 
+/** The identifiers of a picked sub-district, its city and that city's province. */
+export interface LocationPick {
+  readonly subdistrictId: number;
+  readonly cityId: number;
+  readonly provinceId: number;
+}
+
 interface Round {
   isLatest(): boolean;
   claim(): boolean;
@@ -81,6 +88,8 @@ export class APIController implements Controller {
   // The own-listing filter's fields.
   readonly filterOfficeField = new TextController();
   readonly filterLocationField = new TextController();
+  /** The sub-district the location text was picked from (the picker sends its identifiers). */
+  readonly filterLocationPick = new Rx<LocationPick | null>(null);
   readonly minPriceField = new TextController();
   readonly maxPriceField = new TextController();
   readonly sellingTypes = new RxList<string>(['Jual', 'Sewa']);

@@ -1,0 +1,74 @@
+// The listing picker over the app's real controllers, signed in as the agent against the
+// stand-in, before the mortgage and sale-agreement forms (which open it in the app) exist. Two
+// buttons open it with each status flag; the page shows the listing it handed back.
+import { IonApp, IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '../../src/themes/theme.css';
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { NoticeHost } from '../../src/components/notice_host.tsx';
+import { installLogSink } from '../../src/core/logger.ts';
+import { Navigator, NavigatorRoot } from '../../src/core/navigator.tsx';
+import { observer } from '../../src/core/rx.ts';
+import { Settings } from '../../src/core/settings.ts';
+import { BOX_NAMES, Storage } from '../../src/core/storage.ts';
+import { BASE_URL_BOX } from '../../src/gateway/api.ts';
+import type { Property } from '../../src/models/property.ts';
+import { setAppLinksPort, StandinAppLinks } from '../../src/platform/app_links.ts';
+import { setCloudDb } from '../../src/platform/cloud_db/cloud_db.ts';
+import { StandinCloudDb } from '../../src/platform/cloud_db/standin_cloud_db.ts';
+import { MyPropertyExplorerScreen } from '../../src/screens/my_property/explorer/lazy.ts';
+import { initControllers } from '../../src/screens/shell/init_controllers.ts';
+import { MainController } from '../../src/screens/shell/main_controller.ts';
+import { Registry } from '../../src/core/registry.ts';
+
+const MAIN = 'http://127.0.0.1:8787';
+
+const RouteLabel = observer(function RouteLabel() {
+  return <p data-testid="route">{Navigator.currentRoute.value}</p>;
+});
+
+function Opener() {
+  const [picked, setPicked] = useState('Belum ada');
+  const open = async (statusFlag: boolean) => {
+    const property = await Navigator.pushForResult<Property>(MyPropertyExplorerScreen, {
+      listingOnly: false,
+      statusFlag,
+    });
+    setPicked(property ? `#${String(property.id)} ${property.realTitle ?? ''}` : 'Tidak ada');
+  };
+  return (
+    <IonPage>
+      <IonContent>
+        <RouteLabel />
+        <IonButton onClick={() => void open(true)}>Pilih listing KPR</IonButton>
+        <IonButton onClick={() => void open(false)}>Pilih listing PPJB</IonButton>
+        <p role="status" aria-label="Listing terpilih">
+          {picked}
+        </p>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export async function mount(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  installLogSink((line, label) => {
+    console.warn(`[${label ?? ''}] ${line}`);
+  });
+  Storage.configure({ dbName: `picker-harness-${String(Date.now())}` });
+  await Storage.open(BOX_NAMES);
+  await Storage.box(BASE_URL_BOX).put('production', MAIN);
+  setCloudDb(new StandinCloudDb(Settings.cloudDbUrl));
+  setAppLinksPort(new StandinAppLinks());
+  await initControllers();
+  await Registry.find(MainController).login('agen@standin.test', 'agen12345', { useForm: true });
+  const root = document.createElement('div');
+  document.body.append(root);
+  createRoot(root).render(
+    <IonApp>
+      <NavigatorRoot root={Opener} animated={false} />
+      <NoticeHost />
+    </IonApp>,
+  );
+}

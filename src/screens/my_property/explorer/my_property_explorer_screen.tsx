@@ -1,0 +1,192 @@
+/**
+ * The listing picker: the agent's own listings with a filter and a sort panel; a tapped listing
+ * closes the page and is handed to the opener, the back arrow hands nothing.
+ */
+import { IonPage } from '@ionic/react';
+import { useEffect, useState, type ReactElement } from 'react';
+import { PropertyItemRow } from '../../../components/custom_list';
+import { CustomIconLoader } from '../../../components/custom_icon_loader';
+import { CustomScaffold } from '../../../components/custom_scaffold';
+import { LoadingIndicatorFactory } from '../../../components/loading_indicator_factory';
+import { PagedRefreshList } from '../../../components/paged_refresh_list';
+import { SlideUpPanel } from '../../../components/slide_up_panel';
+import { logError } from '../../../core/logger';
+import { Navigator } from '../../../core/navigator';
+import { Registry } from '../../../core/registry';
+import { observer } from '../../../core/rx';
+import type { Property } from '../../../models/property';
+import { ColorLib } from '../../../themes/color_lib';
+import { TextFormatter } from '../../../themes/text_formatter';
+import { PULL_UP_TEXT } from '../../property/listing_body';
+import { BarButton } from '../../property/selection_actions';
+import { SORT_CLOSE_MS, SortPanel } from '../../property_search/sort_panel';
+import { APIController } from '../../shell/api_controller';
+import { ExplorerFilterPanel } from './explorer_filter_panel';
+import { MyPropertyExplorerController } from './my_property_explorer_controller';
+
+export const ROUTE_NAME = 'MyPropertyExplorerScreen';
+export const NOT_FOUND_TITLE = 'No properties found!';
+
+export interface MyPropertyExplorerScreenProps {
+  /** Has no effect on the picker. */
+  listingOnly?: boolean;
+  /** True: live listings ("status" 1); false: pending ones ("status" 0). */
+  statusFlag?: boolean;
+}
+
+/** A fresh controller for each opening, owned by the page's route. */
+function registerController(api: APIController): MyPropertyExplorerController {
+  // One still closing after the last picker left is not this opening's.
+  if (Registry.isRegistered(MyPropertyExplorerController)) Registry.delete(MyPropertyExplorerController);
+  return Registry.put(MyPropertyExplorerController, () => new MyPropertyExplorerController(api), {
+    lifetime: 'route',
+    route: `/${ROUTE_NAME}`,
+  });
+}
+
+const Rule = <div role="separator" style={{ height: 1.5, margin: '0 20px', background: '#ececec' }} />;
+
+const PickerList = observer(function PickerList({
+  controller,
+}: {
+  controller: MyPropertyExplorerController;
+}): ReactElement {
+  const items = controller.properties.items;
+  let content: ReactElement;
+  if (controller.isLoading.value) content = LoadingIndicatorFactory.buildLoadingIndicator();
+  else if (items.length === 0)
+    content = LoadingIndicatorFactory.buildNotFoundIndicator({ title: NOT_FOUND_TITLE });
+  else {
+    content = (
+      <div role="list" aria-label="Daftar listing">
+        {items.map((property: Property, index) => (
+          <div
+            role="listitem"
+            key={property.id}
+            // Rows off screen are skipped by layout and paint.
+            style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 122px' }}
+          >
+            <PropertyItemRow
+              property={property}
+              hideDetails={false}
+              showPending
+              onLongPress={() => undefined}
+              onTap={() => {
+                Navigator.pop(property);
+              }}
+            />
+            {index === items.length - 1 ? null : Rule}
+          </div>
+        ))}
+        <div style={{ height: 50 }} />
+      </div>
+    );
+  }
+  return (
+    <PagedRefreshList
+      indicators={controller.refreshController.value}
+      onRefresh={() => controller.onRefresh()}
+      onLoading={() => controller.onLoadMore()}
+    >
+      <div aria-busy={controller.isLoading.value}>{content}</div>
+      <div
+        role="note"
+        style={{
+          height: 50,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          ...TextFormatter.titleStyle(20),
+        }}
+      >
+        {controller.isLoadMore.value ? 'Loading...' : PULL_UP_TEXT}
+      </div>
+    </PagedRefreshList>
+  );
+});
+
+export const MyPropertyExplorerScreen = observer(function MyPropertyExplorerScreen({
+  statusFlag = false,
+}: MyPropertyExplorerScreenProps): ReactElement {
+  const [api] = useState(() => Registry.find(APIController));
+  const [controller] = useState(() => registerController(api));
+  useEffect(() => {
+    controller.begin(statusFlag);
+    void controller.onRefresh();
+  }, [controller, statusFlag]);
+
+  const panel = controller.panelController.value;
+  const mode = controller.panelMode.value;
+  const openPanel = (next: 0 | 1) => {
+    try {
+      controller.panelMode.value = next;
+      panel.open();
+    } catch (error) {
+      logError(error, { label: 'open_panel_error' });
+    }
+  };
+
+  const content =
+    mode === 0 ? (
+      <ExplorerFilterPanel
+        // A new key at each switch: the keyword and size fields come back empty.
+        key="filter"
+        controller={controller}
+        api={api}
+        onApply={() => void controller.onRefresh()}
+      />
+    ) : (
+      <SortPanel
+        own={{
+          selected: controller.sortIndex.value,
+          onChoose: (index) => {
+            controller.chooseSort(index);
+            setTimeout(() => {
+              if (panel.isPanelOpen) panel.close();
+            }, SORT_CLOSE_MS);
+          },
+        }}
+      />
+    );
+
+  return (
+    <IonPage>
+      <SlideUpPanel controller={panel} heightShare={mode === 0 ? 0.8 : 0.3} content={content}>
+        <CustomScaffold
+          title="My Listing"
+          showActionButton
+          overrideOnBack
+          onBack={() => {
+            // The back key closes an open panel first.
+            if (panel.isOpen.peek()) panel.close();
+            else Navigator.pop();
+          }}
+          actions={
+            <>
+              <BarButton
+                label="Filter"
+                onPress={() => {
+                  openPanel(0);
+                }}
+              >
+                {CustomIconLoader.load('feather-filter', { width: 24, height: 24, color: ColorLib.bodyText })}
+              </BarButton>
+              <BarButton
+                label="Urutkan"
+                onPress={() => {
+                  openPanel(1);
+                }}
+              >
+                {CustomIconLoader.load('sort', { width: 18, height: 18, color: ColorLib.bodyText })}
+              </BarButton>
+            </>
+          }
+        >
+          <PickerList controller={controller} />
+        </CustomScaffold>
+      </SlideUpPanel>
+    </IonPage>
+  );
+});
+
+export default Object.assign(MyPropertyExplorerScreen, { routeName: ROUTE_NAME });
