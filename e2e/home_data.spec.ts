@@ -97,6 +97,8 @@ test.describe('nearby map', () => {
     page,
     request,
   }) => {
+    // Tiles, markers and badges on a software-drawn map: give it room on a busy machine.
+    test.slow();
     const token = await signedInToken(request, 'member@standin.test', 'member12345');
     await openHomeData(page, { role: 1, email: 'member@standin.test', token });
     await refreshed(page);

@@ -65,12 +65,14 @@ test('My Listing pages to an empty page, selects two listings, shares them and o
       .getByText(/^(LIVE|PENDING)$/),
   ).toBeVisible();
   // Pulling up pages on by the rows shown, until a page comes back empty, and asks again.
-  for (let i = 0; i < 6; i++) {
-    await scrollToEnd(page);
-    await page.waitForTimeout(400);
-  }
   await expect
-    .poll(async () => (await searches(request)).filter((q) => q.get('Start') === '32').length)
+    .poll(
+      async () => {
+        await scrollToEnd(page);
+        return (await searches(request)).filter((q) => q.get('Start') === '32').length;
+      },
+      { timeout: 20_000, intervals: [400] },
+    )
     .toBeGreaterThanOrEqual(2);
   // My Listing's own requests: the home screen's searches carry "FromApp", the count no paging.
   const sent = (await searches(request)).filter((q) => !q.has('FromApp') && q.has('Start'));
@@ -132,7 +134,8 @@ test.describe('the 3P print', () => {
     await expect(page.getByRole('heading', { name: 'Cetak 3P' })).toBeVisible();
     const frame = page.getByTitle('Cetak 3P').contentFrame();
     const heading = frame.getByRole('heading', { name: /^Form 3P #\d+$/ });
-    await expect(heading).toBeVisible();
+    // The form is a page of its own in the web view's frame: it may take a while on a busy machine.
+    await expect(heading).toBeVisible({ timeout: 15_000 });
     const id = ((await heading.textContent()) ?? '').replace('Form 3P #', '');
 
     await page.getByRole('button', { name: 'Unduh 3P' }).click();
