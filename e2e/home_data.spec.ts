@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, MAIN_BACKEND, test } from './fixtures.ts';
 import { openHomeData, signedInToken } from './harness/home_data_page.ts';
+import { storedEntry } from './stored_session.ts';
 
 const route = (page: Page) => page.getByTestId('route');
 
@@ -11,6 +12,16 @@ async function refreshed(page: Page): Promise<void> {
 }
 
 test.describe('home panels', () => {
+  // An article's picture lives on the web site's own host, which this machine cannot reach.
+  test.beforeEach(async ({ page }) => {
+    await page.route('https://standin.test/**', (route) =>
+      route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"><rect width="4" height="3" fill="#03bed5"/></svg>',
+      }),
+    );
+  });
+
   test('fill from the stand-in and open the news and the projects', async ({ page, request }) => {
     const token = await signedInToken(request, 'member@standin.test', 'member12345');
     await openHomeData(page, { role: 1, email: 'member@standin.test', token });
@@ -64,6 +75,10 @@ test.describe('home panels', () => {
     const db = `home-cache-${String(Date.now())}`;
     await openHomeData(page, { role: 1, email: 'member@standin.test', token, db });
     await refreshed(page);
+    // The caches are written without waiting: leave only once they are on disk.
+    for (const key of ['SLIDESHOW_CACHE', 'PRIMARY_PROJECT_CACHE', 'NEWS_CACHE']) {
+      await expect.poll(() => storedEntry(page, key, db)).not.toBeUndefined();
+    }
     await page.goto('about:blank');
 
     const asked: string[] = [];

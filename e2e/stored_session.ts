@@ -4,17 +4,22 @@ import { expect, type Page } from '@playwright/test';
 
 /** The session token as the app stored it in IndexedDB (the default box). */
 export function storedToken(page: Page): Promise<unknown> {
+  return storedEntry(page, 'token');
+}
+
+/** An entry of the default box as it reached IndexedDB (the app's writes are not awaited). */
+export function storedEntry(page: Page, key: string, dbName = 'velshop'): Promise<unknown> {
   return page.evaluate(
-    () =>
+    ({ key, dbName }) =>
       new Promise((resolve) => {
-        const open = indexedDB.open('velshop/default');
+        const open = indexedDB.open(`${dbName}/default`);
         open.onerror = () => {
           resolve(undefined);
         };
         open.onsuccess = () => {
           const db = open.result;
           try {
-            const read = db.transaction('entries').objectStore('entries').get('token');
+            const read = db.transaction('entries').objectStore('entries').get(key);
             read.onsuccess = () => {
               resolve(read.result);
               db.close();
@@ -29,6 +34,7 @@ export function storedToken(page: Page): Promise<unknown> {
           }
         };
       }),
+    { key, dbName },
   );
 }
 
