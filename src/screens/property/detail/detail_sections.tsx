@@ -1,5 +1,5 @@
 /**
- * The body of the detail page, top to bottom: the key figures, the summary, the specification
+ * The body of the detail page, top to bottom: the key figures, the summary, the details
  * card with the description, the agent's card and the related listings.
  */
 import type { ReactElement } from 'react';
@@ -17,7 +17,7 @@ import { ColorLib } from '../../../themes/color_lib';
 import { TextFormatter } from '../../../themes/text_formatter';
 import { openAgentContact } from './agent_cta_slide_panel';
 import type { PropertyDetailController } from './property_detail_controller';
-import { keyFigures, specificationRows, viewCount } from './spec_rows';
+import { keyFigures, detailRows, viewCount } from './detail_rows';
 
 const CARD = {
   background: ColorLib.white,
@@ -82,7 +82,7 @@ function Summary({ property }: { property: Property }): ReactElement {
   );
 }
 
-const Specifications = observer(function Specifications({
+const DetailTable = observer(function DetailTable({
   property,
   userEmail,
 }: {
@@ -107,7 +107,7 @@ const Specifications = observer(function Specifications({
       ) : null}
       <table style={{ width: '100%', borderCollapse: 'collapse' }}>
         <tbody>
-          {specificationRows(property).map(([label, value]) => (
+          {detailRows(property).map(([label, value]) => (
             <tr key={label}>
               <th
                 scope="row"
@@ -252,7 +252,7 @@ export const DetailSections = observer(function DetailSections({
     <>
       <InfoIcons property={property} />
       <Summary property={property} />
-      <Specifications property={property} userEmail={userEmail} />
+      <DetailTable property={property} userEmail={userEmail} />
       {agent ? (
         <AgentCard
           agent={agent}

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Property, type PropertyFields } from '../../../models/property';
-import { keyFigures, specificationRows } from './spec_rows';
+import { keyFigures, detailRows } from './detail_rows';
 
 function row(fields: PropertyFields, label: string): string | undefined {
-  return specificationRows(new Property({ id: 1, ...fields })).find(([name]) => name === label)?.[1];
+  return detailRows(new Property({ id: 1, ...fields })).find(([name]) => name === label)?.[1];
 }
 
-describe('the specification table', () => {
+describe('the details table', () => {
   it.each([
     [{ tipeTransaksi: 1 }, 'Transaksi', 'Sewa'],
     [{ tipeTransaksi: 0 }, 'Transaksi', 'Jual'],
@@ -37,7 +37,7 @@ describe('the specification table', () => {
   });
 
   it('has the sixteen rows in order', () => {
-    expect(specificationRows(new Property()).map(([label]) => label)).toEqual([
+    expect(detailRows(new Property()).map(([label]) => label)).toEqual([
       'No. PPP',
       'Alamat',
       'Lokasi',

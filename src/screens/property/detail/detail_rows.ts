@@ -32,8 +32,8 @@ export function locationText(property: Property): string {
   return titleCase(parts.join(', '));
 }
 
-/** The specification table, label and value, in the page's order. */
-export function specificationRows(property: Property): [label: string, value: string][] {
+/** The details table, label and value, in the page's order. */
+export function detailRows(property: Property): [label: string, value: string][] {
   return [
     ['No. PPP', property.pjp ?? ''],
     ['Alamat', property.alamat ?? ''],
