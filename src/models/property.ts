@@ -647,8 +647,9 @@ export class Property implements PropertyFields {
   }
 
   /**
-   * Creates a listing from the submission map, sent as the query of the POST. The gateway traces
-   * only the label and the status: the map carries the owner's name, e-mail and telephone.
+   * Creates a listing from the submission map, sent as the query of the POST. Its log names the
+   * keys sent and the new listing's id, never a value: the map carries the owner's name, e-mail
+   * and telephone.
    */
   static async add(submission: Params): Promise<Property | undefined> {
     const response = await API.post('/property-api/add/', {
@@ -656,7 +657,15 @@ export class Property implements PropertyFields {
       logLabel: PropertyAPI.add,
       showLog: true,
     });
-    return response.success ? Property.fromJson(response.payload) : undefined;
+    const created = response.success ? Property.fromJson(response.payload) : undefined;
+    if (import.meta.env.DEV) {
+      console.debug(`[api] ${PropertyAPI.add}`, {
+        keys: Object.keys(submission),
+        code: response.message.code,
+        id: created?.id ?? null,
+      });
+    }
+    return created;
   }
 
   /** Changes a listing: "ID" and the changed submission entries as the form body. */

@@ -403,6 +403,9 @@ describe('adding, changing and deleting', () => {
     for (const secret of [token, 'Hendra', 'hendra@pemilik.test', '0317001001']) {
       expect(logged).not.toContain(secret);
     }
+    const full = debug.mock.calls.map((call) => JSON.stringify(call)).join('\n');
+    expect(full).toContain('"namapemilik"');
+    expect(full).toContain(`"id":${String(created?.id)}`);
 
     const mine = await Property.getMyProperties({ kodema1: AGENT_CODE, key: 'Gubeng' }, 0);
     expect(mine?.map((p) => p.id)).toContain(created?.id);

@@ -73,6 +73,40 @@ function isChosen(id: string): boolean {
 
 const noDots = (text: string) => text.replaceAll('.', '');
 
+/** The address page's missing names, in the order the notice lists them. */
+export function missingAddress(page: AddressPage): string[] {
+  return [
+    page.address === '' ? 'Alamat Lengkap' : null,
+    isChosen(page.provinceId) ? null : 'Provinsi',
+    isChosen(page.cityId) ? null : 'Kota',
+    isChosen(page.subdistrictId) ? null : 'Kecamatan',
+  ].filter((name) => name !== null);
+}
+
+/** The detail page's missing names: the price, when empty or not above 0. */
+export function missingDetail(page: Pick<DetailPage, 'price'>): string[] {
+  const price = noDots(page.price);
+  return price === '' || !/^\d+$/.test(price) || Number(price) < 1 ? ['Harga'] : [];
+}
+
+/** The vendor page's missing names. */
+export function missingVendor(page: Pick<VendorPage, 'name' | 'email' | 'phone'>): string[] {
+  return [
+    page.name === '' ? 'Nama Vendor' : null,
+    page.email === '' ? 'Email Vendor' : null,
+    page.phone === '' ? 'No. Telepon Vendor' : null,
+  ].filter((name) => name !== null);
+}
+
+/** The notice of missing names: "Alamat Lengkap, Kota harus diisi!". */
+export function missingMessage(names: readonly string[]): string {
+  return names.join(', ') + MISSING;
+}
+
+export function isEmail(text: string): boolean {
+  return EMAIL.test(text);
+}
+
 /** The dimension's two parts, or null when the text is no "l x p"; an empty text gives none. */
 export function splitDimension(text: string): { width: string; length: string; shown: string } | null {
   const shown = text.replace(/\s/g, '');
@@ -132,13 +166,8 @@ export class ListingSubmission {
   }
 
   commitAddress(page: AddressPage): Commit {
-    const missing = [
-      page.address === '' ? 'Alamat Lengkap' : null,
-      isChosen(page.provinceId) ? null : 'Provinsi',
-      isChosen(page.cityId) ? null : 'Kota',
-      isChosen(page.subdistrictId) ? null : 'Kecamatan',
-    ].filter((name) => name !== null);
-    if (missing.length > 0) return this.refuse(missing.join(', ') + MISSING);
+    const missing = missingAddress(page);
+    if (missing.length > 0) return this.refuse(missingMessage(missing));
     this.write([
       ['alamat', page.address],
       ['blokproperti', page.block],
@@ -158,8 +187,9 @@ export class ListingSubmission {
 
   /** Answers the refusal, or the dimension text as the field then shows it. */
   commitDetail(page: DetailPage): Commit | { shownDimension: string } {
+    const missing = missingDetail(page);
+    if (missing.length > 0) return this.refuse(missingMessage(missing));
     const price = noDots(page.price);
-    if (price === '' || !/^\d+$/.test(price) || Number(price) < 1) return this.refuse(`Harga${MISSING}`);
     let shownDimension = page.dimension;
     if (page.dimension !== '') {
       const parts = splitDimension(page.dimension);
@@ -190,13 +220,9 @@ export class ListingSubmission {
   }
 
   commitVendor(page: VendorPage): Commit {
-    const missing = [
-      page.name === '' ? 'Nama Vendor' : null,
-      page.email === '' ? 'Email Vendor' : null,
-      page.phone === '' ? 'No. Telepon Vendor' : null,
-    ].filter((name) => name !== null);
-    if (missing.length > 0) return this.refuse(missing.join(', ') + MISSING);
-    if (!EMAIL.test(page.email)) return this.refuse(EMAIL_MESSAGE);
+    const missing = missingVendor(page);
+    if (missing.length > 0) return this.refuse(missingMessage(missing));
+    if (!isEmail(page.email)) return this.refuse(EMAIL_MESSAGE);
     this.write([
       ['namapemilik', page.name],
       ['emailpemilik', page.email],
