@@ -8,7 +8,7 @@ import { Certificate } from '../../models/certificate';
 import { Place } from '../../models/place';
 import { Property } from '../../models/property';
 import { NoticeCenter, type DialogEntry } from '../../notices';
-import type { ListingImage } from '../../services/photo_upload';
+import type { GalleryImage } from '../../platform/gallery';
 import { installShellStandins, resetShell } from '../../testing/shell_fakes';
 import { withStandinSession } from '../../testing/standin_session';
 import { IndexController } from '../index/index_controller';
@@ -40,8 +40,15 @@ function press(dialog: DialogEntry | undefined, label: string): void {
   button.onPressed(dialog.handle);
 }
 
-function image(name: string): ListingImage {
-  return { name, arrayBuffer: () => Promise.resolve(new ArrayBuffer(4)) };
+function image(name: string): GalleryImage {
+  return {
+    id: name,
+    name,
+    width: 10,
+    height: 10,
+    arrayBuffer: () => Promise.resolve(new ArrayBuffer(4)),
+    thumbnail: () => Promise.resolve(new Blob()),
+  };
 }
 
 let index: IndexController;
@@ -306,7 +313,7 @@ describe('the save', () => {
     expect(stored).toMatchObject({ agentMemberId: AGENT, judul: 'Rumah Baru di Gubeng', status: 0 });
     expect(c.savedListingId.value).toBe(stored?.ID);
     expect(upload).toHaveBeenCalledTimes(1);
-    const [[handed]] = upload.mock.calls as [[{ images: readonly ListingImage[]; propertyID: number }]];
+    const [[handed]] = upload.mock.calls as [[{ images: readonly GalleryImage[]; propertyID: number }]];
     expect(handed.propertyID).toBe(stored?.ID);
     expect(handed.images.map((i) => i.name)).toEqual(['a.jpg', 'b.jpg']);
     expect(index.isUploading.value).toBe(true);

@@ -17,7 +17,7 @@ import { Place } from '../../models/place.ts';
 import { Property } from '../../models/property.ts';
 import { Toward } from '../../models/towards.ts';
 import { Dialogs, notify } from '../../notices/index.ts';
-import type { ListingImage as GalleryImage } from '../../services/photo_upload/index.ts';
+import type { GalleryImage } from '../../platform/gallery.ts';
 import { IndexController } from '../index/index_controller.tsx';
 import { IndexScreen } from '../index/lazy.ts';
 import { MyPropertyController } from '../my_property/my_property_controller.ts';
