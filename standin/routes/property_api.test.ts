@@ -302,7 +302,12 @@ describe('changing a listing', () => {
   it('refuses an unknown certificate, a malformed "PhotosID" and another agent’s listing, changing nothing', async () => {
     const row = own();
     const before = { ...row };
-    for (const fields of [{ sertifikat: 'Akta Palsu' }, { PhotosID: '1,2' }, { PhotosID: '[a]' }]) {
+    const refused: Record<string, string>[] = [
+      { sertifikat: 'Akta Palsu' },
+      { PhotosID: '1,2' },
+      { PhotosID: '[a]' },
+    ];
+    for (const fields of refused) {
       expect(
         (await post('/property-api/add/', { ID: String(row.ID), judul: 'X', ...fields })).Message.Code,
       ).toBe(400);
