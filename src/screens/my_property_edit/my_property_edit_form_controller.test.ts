@@ -9,6 +9,7 @@ import { BASE_URL_BOX } from '../../gateway/api.ts';
 import { Property } from '../../models/property.ts';
 import { User } from '../../models/user.ts';
 import { NoticeCenter } from '../../notices/notice_center.ts';
+import type { GalleryImage } from '../../platform/gallery.ts';
 import { setJpegEncoder, UPLOAD_TIMEOUT_MS } from '../../services/photo_upload/index.ts';
 import { installShellStandins, resetShell } from '../../testing/shell_fakes.ts';
 import { withStandinSession } from '../../testing/standin_session.ts';
@@ -86,8 +87,16 @@ async function ownListing(c: MyPropertyEditFormController): Promise<Property> {
   return property;
 }
 
-const picked = (name: string, bytes = JPEG) =>
-  new File([new Uint8Array(bytes)], name, { type: 'image/jpeg' });
+/** A gallery image whose bytes pass as its JPEG (see the encoder above). */
+const picked = (name: string, bytes = JPEG): GalleryImage => ({
+  id: name,
+  name,
+  width: 4,
+  height: 3,
+  type: 'image/jpeg',
+  arrayBuffer: () => Promise.resolve(new Uint8Array(bytes).buffer),
+  thumbnail: () => Promise.resolve(new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' })),
+});
 const photoRequests = () => session.standin.requests({ path: '/property-api/uploadphoto' });
 
 describe('the edit map', () => {

@@ -7,12 +7,14 @@
 // opening, so nothing of an earlier form carries over. A closed form's photo steps still run to
 // their end on their own instance: closing ends only the place-name look-up.
 
+import type { LatLng } from '../../core/lat_lng.ts';
 import { logError } from '../../core/logger.ts';
 import { Navigator } from '../../core/navigator.tsx';
 import { Disposers, Registry, type Controller } from '../../core/registry.ts';
 import { debounce, Rx, RxList, RxMap } from '../../core/rx.ts';
 import { Settings } from '../../core/settings.ts';
 import { TextController } from '../../components/text_controller.ts';
+import { Place } from '../../models/place.ts';
 import { Property } from '../../models/property.ts';
 import { Dialogs, notify } from '../../notices/index.ts';
 import {
@@ -20,8 +22,8 @@ import {
   LISTING_PHOTO_PATH,
   prepareListingPhoto,
   uploadListingPhoto,
-  type ListingImage,
 } from '../../services/photo_upload/index.ts';
+import type { GalleryImage } from '../../platform/gallery.ts';
 import { IndexController } from '../index/index_controller.tsx';
 import { MyPropertyController } from '../my_property/my_property_controller.ts';
 import { ComsOption } from '../new_property/listing_submission.ts';
@@ -31,21 +33,12 @@ export const EDIT_FORM_ROUTE = '/MyPropertyEditFormScreen';
 export const NOTICE_TITLE = 'PERHATIAN!';
 export const EDIT_FAILED_MESSAGE = 'Perubahan listing gagal disimpan. Silakan coba lagi.';
 /** Where the place-name look-up starts before the listing's own point is known. */
-export const DEFAULT_POSITION: MapPoint = Object.freeze({
+export const DEFAULT_POSITION: LatLng = Object.freeze({
   latitude: -7.286064039191393,
   longitude: 112.76957273483276,
 });
 /** How long the map point must stay put before its place name is looked up. */
 export const PLACE_LOOKUP_PAUSE_MS = 800;
-
-/** A map point in degrees. */
-export interface MapPoint {
-  readonly latitude: number;
-  readonly longitude: number;
-}
-
-/** A picked gallery picture: its name, its bytes and its size. */
-export type EditFormImage = ListingImage;
 
 /** Reverse geocoding of a point: its address as one line. */
 export type PlaceLookup = (latitude: number, longitude: number) => Promise<{ readonly displayName: string }>;
@@ -61,7 +54,7 @@ export function photosIdText(kept: readonly number[], excluded: readonly number[
 }
 
 export interface EditFormOptions {
-  /** The point's place name; the reverse geocoder of the places model unless given. */
+  /** The point's place name; `Place.getPlaceFromCoordinates` unless given. */
   placeLookup?: PlaceLookup;
 }
 
@@ -76,7 +69,7 @@ export class MyPropertyEditFormController implements Controller {
   readonly property = new Rx(new Property());
   /** The edit submission of the last save, keys in the order they were written. */
   readonly params = new RxMap<string, string>();
-  readonly newImages = new RxList<EditFormImage>();
+  readonly newImages = new RxList<GalleryImage>();
   readonly keptPhotoIds = new RxList<number>();
   readonly hasNewImages = new Rx(false);
   readonly defaultPhotoIndex = new Rx(0);
@@ -86,7 +79,7 @@ export class MyPropertyEditFormController implements Controller {
   readonly commissionPercentField = new TextController();
   readonly commissionAmountField = new TextController();
   readonly comsOption = new Rx(ComsOption.Percentage);
-  readonly position = new Rx<MapPoint>(DEFAULT_POSITION);
+  readonly position = new Rx<LatLng>(DEFAULT_POSITION);
   readonly placeName = new Rx('');
   readonly showOnMap = new Rx(false);
   readonly missingFields = new RxList<string>();
@@ -107,7 +100,8 @@ export class MyPropertyEditFormController implements Controller {
     this.indexController = Registry.find(IndexController);
     this.mainController = Registry.find(MainController);
     this.myPropertyController = Registry.find(MyPropertyController);
-    this.placeLookup = placeLookup ?? noPlaceLookup;
+    this.placeLookup =
+      placeLookup ?? ((latitude, longitude) => Place.getPlaceFromCoordinates(latitude, longitude));
   }
 
   /** Registers a fresh controller for the edit form's route, in place of any earlier one. */
@@ -140,7 +134,7 @@ export class MyPropertyEditFormController implements Controller {
     this.disposers.dispose();
   }
 
-  private lookUpPlace(point: MapPoint): void {
+  private lookUpPlace(point: LatLng): void {
     void this.placeLookup(point.latitude, point.longitude).then(
       (place) => {
         // Only the answer for the point now chosen names it.
@@ -284,8 +278,4 @@ export class MyPropertyEditFormController implements Controller {
     this.newImages.clear();
     return this.myPropertyController.onRefresh();
   }
-}
-
-function noPlaceLookup(): Promise<{ displayName: string }> {
-  return Promise.reject(new Error('No reverse geocoder'));
 }
