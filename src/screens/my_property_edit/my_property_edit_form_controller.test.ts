@@ -26,6 +26,16 @@ import {
   photosIdText,
   type PlaceLookup,
 } from './my_property_edit_form_controller.ts';
+import {
+  missingFields,
+  missingMessage,
+  splitEditDimension,
+  writeEditSubmission,
+  type EditFormTexts,
+  type RequiredInput,
+} from './edit_submission.ts';
+import { ComsOption } from '../new_property/listing_submission.ts';
+import { Photo } from '../../models/photo.ts';
 
 const session = withStandinSession('my-property-edit-form');
 const AGENT = 1001;
@@ -126,6 +136,182 @@ describe('the edit map', () => {
       ['judul', 'Lebih baru'],
       ['kt', ''],
     ]);
+  });
+});
+
+describe('the form’s checks', () => {
+  const complete: RequiredInput = {
+    hasPhotos: true,
+    title: 'R',
+    address: 'Jl. A',
+    sellingType: 'E',
+    category: 'Rumah',
+    certificate: 'SHM',
+    price: '0',
+    provinceId: '35',
+    cityId: '3578',
+    subdistrictId: '357801',
+    ownerName: 'B',
+    ownerEmail: 'bukan alamat',
+  };
+
+  it.each<[string, Partial<RequiredInput>, string[]]>([
+    ['a complete listing (one-letter title, price 0, any e-mail)', {}, []],
+    ['title and price cleared', { title: '', price: '' }, ['Judul', 'Harga']],
+    ['every photo deleted', { hasPhotos: false, title: '' }, ['Foto', 'Judul']],
+    ['blanks count as filled', { title: '  ', address: ' ' }, []],
+    [
+      'areas not chosen',
+      { provinceId: '-1', cityId: '0', subdistrictId: 'x' },
+      ['Provinsi', 'Kota', 'Kecamatan'],
+    ],
+    [
+      'everything empty, in the form’s order',
+      {
+        hasPhotos: false,
+        title: '',
+        address: '',
+        sellingType: '',
+        category: '',
+        certificate: '',
+        price: '',
+        provinceId: '',
+        cityId: '',
+        subdistrictId: '',
+        ownerName: '',
+        ownerEmail: '',
+      },
+      [
+        'Foto',
+        'Judul',
+        'Alamat Lengkap',
+        'Tipe Selling',
+        'Kategori',
+        'Sertifikat',
+        'Harga',
+        'Provinsi',
+        'Kota',
+        'Kecamatan',
+        'Nama Vendor',
+        'Email Vendor',
+      ],
+    ],
+  ])('required fields: %s', (_, change, names) => {
+    expect(missingFields({ ...complete, ...change })).toEqual(names);
+  });
+
+  it('names the missing fields under one message', () => {
+    expect(missingMessage(['Judul', 'Harga'])).toBe('Judul, Harga harus diisi!');
+  });
+
+  it.each<[string, ReturnType<typeof splitEditDimension>]>([
+    ['', null],
+    ['2040', null],
+    ['20 x 40', { width: '20', length: '40', shown: '20x40' }],
+    ['20X40', { width: '20', length: '40', shown: '20X40' }],
+    ['20x', { width: '20', length: '', shown: '20x' }],
+    ['20x40x5', 'refused'],
+  ])('dimension %j', (text, result) => {
+    expect(splitEditDimension(text)).toEqual(result);
+  });
+});
+
+describe('the edit submission', () => {
+  const texts: EditFormTexts = {
+    address: 'Jl. Darmo 1',
+    block: 'IX',
+    houseNumber: '102',
+    landArea: '120,5',
+    buildingArea: '',
+    bedrooms: '1.000',
+    maidBedrooms: '',
+    bathrooms: '2',
+    maidBathrooms: '',
+    floors: '2',
+    garages: '1',
+    ownerName: 'Hendra',
+    ownerEmail: 'h@x.test',
+    description: 'Dekat sekolah',
+    youtubeLink: '',
+  };
+
+  function filled(): MyPropertyEditFormController {
+    const c = open();
+    c.property.value = new Property({ id: 9, judul: 'Lama', photos: [new Photo({ id: 3 })] });
+    c.titleField.text = 'Baru';
+    c.selectedSellingType.value = 'E';
+    c.selectedPropertyType.value = 'Rumah';
+    c.selectedCertificate.value = 'SHM';
+    c.selectedFacing.value = '';
+    c.provinceId.value = '35';
+    c.cityId.value = '3578';
+    c.subdistrictId.value = '357801';
+    c.priceField.text = '1.500.000';
+    c.selectedElectricity.value = '2200 Watt';
+    c.selectedWater.value = 'PDAM';
+    c.commissionPercentField.text = '2.5';
+    c.commissionAmountField.text = '1.500.000';
+    c.keptPhotoIds.assignAll([3, 162518]);
+    return c;
+  }
+
+  it('writes every key in the back end’s order, the point only while shown on the map', () => {
+    const c = filled();
+    c.params.set('stale', 'x');
+    writeEditSubmission(c, texts, { width: '0', length: '0' });
+    expect([...c.params.entries()]).toEqual([
+      ['judul', 'Baru'],
+      ['exclusiveopen', 'E'],
+      ['tipeproperti', 'Rumah'],
+      ['sertifikat', 'SHM'],
+      ['menghadap', ''],
+      ['alamat', 'Jl. Darmo 1'],
+      ['blokproperti', 'IX'],
+      ['norumahproperti', '102'],
+      ['province', '35'],
+      ['kota', '3578'],
+      ['daerah', '357801'],
+      ['latitude', ''],
+      ['longitude', ''],
+      ['harga', '1500000'],
+      ['lt', '120.5'],
+      ['lb', '0'],
+      ['kt', '1.000'],
+      ['jumlahkpemb', ''],
+      ['km', '2'],
+      ['kmb', ''],
+      ['lebartanah', '0'],
+      ['panjangtanah', '0'],
+      ['pln', '2200 Watt'],
+      ['air', 'PDAM'],
+      ['jumlantai', '2'],
+      ['garasi', '1'],
+      ['namapemilik', 'Hendra'],
+      ['emailpemilik', 'h@x.test'],
+      ['IsKomisiNominal', '0'],
+      ['komisi1', '2.5'],
+      ['keterangan', 'Dekat sekolah'],
+      ['YoutubeScript', ''],
+      ['PhotosID', '[3]'],
+    ]);
+  });
+
+  it('in the amount mode sends the amount without points and no percentage; on the map the point', () => {
+    const c = filled();
+    c.comsOption.value = ComsOption.Nominal;
+    c.showOnMap.value = true;
+    c.position.value = { latitude: -7.286064039191393, longitude: 112.7 };
+    writeEditSubmission(c, texts, { width: '20', length: '40' });
+    const map = Object.fromEntries(c.params.entries());
+    expect(map).toMatchObject({
+      IsKomisiNominal: '1',
+      komisi1_nilai: '1500000',
+      latitude: '-7.286064039191393',
+      longitude: '112.7',
+      lebartanah: '20',
+      panjangtanah: '40',
+    });
+    expect(map).not.toHaveProperty('komisi1');
   });
 });
 
