@@ -45,11 +45,8 @@ test('the bar selects pages; the agent\'s "plus" opens the new-listing screen on
   );
 
   await bar.getByRole('tab', { name: 'Tambah Listing' }).click();
-  await expect(page.getByRole('heading', { name: 'Coming Soon' }).last()).toBeVisible();
-  await page.getByRole('button', { name: 'Kembali' }).last().click();
-  // The page selected before stays selected.
-  await expect(bar.getByRole('tab', { name: 'Listing Saya' })).toHaveAttribute('aria-selected', 'true');
-  await expect(bar.getByRole('tab', { name: 'Tambah Listing' })).toHaveAttribute('aria-selected', 'false');
+  const wizard = page.getByRole('region', { name: 'Tambah Listing' });
+  await expect(wizard.getByRole('textbox', { name: 'Judul Property' })).toBeVisible();
 });
 
 test('a page shows the offline page while the device is offline, and its content again after', async ({

@@ -332,3 +332,72 @@ describe('changing a listing', () => {
     expect(code).toBe(403);
   });
 });
+
+describe('adding a listing', () => {
+  const submission = {
+    judul: 'Rumah Baru di Gubeng',
+    jualsewa: '0',
+    tipeproperti: 'RUMAH',
+    sertifikat: 'SHM',
+    harga: '1250000000',
+    province: '35',
+    kota: '3578',
+    daerah: '357801',
+  };
+
+  async function add(query: Record<string, string>, token = agentToken): Promise<Body> {
+    const search = new URLSearchParams(query);
+    const form = new FormData();
+    form.append('AccessToken', token);
+    form.append('ClientID', DEFAULT_CLIENT_ID);
+    const reply = await fetch(`${standin.urls.main}/property-api/add/?${search.toString()}`, {
+      method: 'POST',
+      body: form,
+    });
+    return (await reply.json()) as Body;
+  }
+
+  async function upload(propertyId: number, token = agentToken): Promise<number> {
+    const form = new FormData();
+    form.append(
+      'Photo',
+      new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }),
+      'a.jpeg',
+    );
+    const query = new URLSearchParams({
+      ClientID: DEFAULT_CLIENT_ID,
+      AccessToken: token,
+      PropertyID: String(propertyId),
+      isDefault: '1',
+    });
+    const reply = await fetch(`${standin.urls.main}/property-api/uploadphoto?${query.toString()}`, {
+      method: 'POST',
+      body: form,
+    });
+    return ((await reply.json()) as Body).Message.Code;
+  }
+
+  it('creates a pending listing of the token’s agent, without photos until its own are uploaded', async () => {
+    const answer = await add(submission);
+    expect(answer.Message.Code).toBe(200);
+    const id = (answer.Data as unknown as Item).ID as number;
+    expect(rows().find((r) => r.ID === id)).toMatchObject({
+      agentMemberId: 1001,
+      status: 0,
+      sertifikat: 'SHM',
+    });
+    const record = async () => (await call(`/property-api/view/${String(id)}`, {}, agentToken)).Data?.[0];
+    expect((await record())?.Photo).toEqual([]);
+    expect(await upload(id)).toBe(200);
+    const [photo] = (await record())?.Photo as Item[];
+    expect(photo.Small).toContain('/assets/listing-photos/');
+  });
+
+  it('refuses a submission without a required key, and an add by a member', async () => {
+    const { harga: _harga, ...withoutPrice } = submission;
+    const before = rows().length;
+    expect((await add(withoutPrice)).Message.Code).toBe(400);
+    expect((await add(submission, memberToken)).Message.Code).toBe(403);
+    expect(rows().length).toBe(before);
+  });
+});

@@ -568,7 +568,7 @@ function addListing(store: StandinStore, params: Params, member: Member): Envelo
       emailpemilik: '',
       teleponrumahpemilik: '',
       View: 0,
-      photoCount: 1,
+      photoCount: 0,
     };
     applySubmission(row, params);
     if (row.harga <= 0) throw new BadFilter('Harga harus diisi.');

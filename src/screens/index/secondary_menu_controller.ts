@@ -10,6 +10,7 @@ import { storedRole } from './page_menu';
 import { openPlanned } from './planned_screens';
 import { ShareHistoryScreen } from '../share_history/lazy';
 import { BookmarkListScreen } from '../bookmark/lazy';
+import { NewPropertyFormScreen } from '../new_property/lazy';
 
 /** A shortcut's icon: one of the app's SVG icons by name, or a glyph of the icon font. */
 export type MenuIcon =
@@ -21,6 +22,7 @@ export type ScreenArgs = Readonly<Record<string, unknown>>;
 
 /** The shortcut targets that are built; each opens its screen empty (the forms add). */
 const BUILT_TARGETS: Readonly<Record<string, () => boolean>> = Object.freeze({
+  NewPropertyFormScreen: () => Navigator.push(NewPropertyFormScreen, {}),
   NotarisProfileEditForm: () => Navigator.push(NotarisProfileEditForm, {}),
   ScheduleFormScreen: () => Navigator.push(ScheduleFormScreen, {}),
   ServiceFormScreen: () => Navigator.push(ServiceFormScreen, {}),

@@ -3,6 +3,7 @@
 // save that turns them into a listing. One instance serves the session (the agent's "plus" tab,
 // the home screen and the profile menu open the same wizard); the pickers find it in the registry.
 
+import type { ReactNode } from 'react';
 import { CustomPanel } from '../../components/custom_panel.tsx';
 import { TextController } from '../../components/text_controller.ts';
 import { logError } from '../../core/logger.ts';
@@ -82,6 +83,8 @@ export class NewPropertyFormController implements Controller {
 
   readonly page = new Rx(0);
   readonly subPage = new Rx(0);
+  /** The sub-form the overview's summary field opened, as the kit's link field sets it. */
+  readonly pageView = new Rx<ReactNode>(null);
 
   readonly listingTypeIndex = new Rx(-1);
   readonly propertyTypeIndex = new Rx(-1);
@@ -100,8 +103,9 @@ export class NewPropertyFormController implements Controller {
   readonly placeName = new Rx('');
   readonly showOnMap = new Rx(false);
   readonly comsOption = new Rx(ComsOption.Percentage);
-  readonly selectedElectricity = new Rx('');
-  readonly selectedWater = new Rx('');
+  /** The drop-downs' choices as shown; null or "" for none. */
+  readonly selectedElectricity = new Rx<string | null>('');
+  readonly selectedWater = new Rx<string | null>('');
   readonly provinceName = new Rx('');
   readonly cityName = new Rx('');
   readonly subdistrictName = new Rx('');
@@ -253,7 +257,7 @@ export class NewPropertyFormController implements Controller {
     return refused;
   }
 
-  private chipRow(row: ChipRow): Rx<number> {
+  chipIndex(row: ChipRow): Rx<number> {
     switch (row) {
       case 'listingType':
         return this.listingTypeIndex;
@@ -268,7 +272,7 @@ export class NewPropertyFormController implements Controller {
 
   /** A tap on a chip: an unchosen one is chosen, the chosen one leaves its row with none. */
   tapChip(row: ChipRow, index: number): void {
-    const rx = this.chipRow(row);
+    const rx = this.chipIndex(row);
     rx.value = rx.peek() === index ? -1 : index;
     this.submission.commitChips(this.chosenChips());
   }
@@ -321,8 +325,8 @@ export class NewPropertyFormController implements Controller {
       maidBathrooms: this.maidBathroomsField.peek().text,
       floors: this.floorsField.peek().text,
       garages: this.garagesField.peek().text,
-      electricity: this.selectedElectricity.peek(),
-      water: this.selectedWater.peek(),
+      electricity: this.selectedElectricity.peek() ?? '',
+      water: this.selectedWater.peek() ?? '',
       description: this.descriptionField.peek().text,
       youtubeLink: this.youtubeLinkField.peek().text,
     };
@@ -375,6 +379,11 @@ export class NewPropertyFormController implements Controller {
     const refused = this.submission.commitVendor(this.vendorPage());
     if (refused === null) this.setPage(WizardPage.overview);
     return refused;
+  }
+
+  /** The box "Tampil di Peta": the point goes with the next address commit while it is ticked. */
+  setShowOnMap(value: boolean): void {
+    this.showOnMap.value = value;
   }
 
   /** The radio pair "Persentase" / "Nominal": the other mode's key leaves the map. */

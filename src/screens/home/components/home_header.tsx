@@ -21,6 +21,7 @@ import { IndexController } from '../../index/index_controller';
 import { PageMenu, storedRole } from '../../index/page_menu';
 import { openPlanned } from '../../index/planned_screens';
 import { NotificationController } from '../../notification/notification_controller';
+import { NewPropertyFormScreen } from '../../new_property/lazy';
 import { MyServiceScreen } from '../../notaris_service/lazy';
 import { NotificationScreen } from '../../notification/lazy';
 import { PropertySearchScreen } from '../../property_search/lazy';
@@ -223,7 +224,7 @@ const AGENT_ACTIONS: readonly QuickAction[] = [
   { title: 'Story', icon: 'story2', open: () => openPlanned('StoryCameraScreen', { fromHome: true }) },
   { title: 'Forum', icon: 'forum2', open: () => openPlanned('ForumListScreen') },
   { title: 'Transaction', icon: 'transaction', open: () => openPlanned('TransactionReportScreen') },
-  { title: 'Add Listing', icon: 'plus', open: () => openPlanned('NewPropertyFormScreen') },
+  { title: 'Add Listing', icon: 'plus', open: () => Navigator.push(NewPropertyFormScreen, {}) },
 ];
 
 const NOTARY_ACTIONS: readonly QuickAction[] = [
