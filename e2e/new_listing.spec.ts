@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { MAIN_BACKEND, expect, test } from './fixtures.ts';
+import { waitForHistoryGuard } from './history_guard.ts';
 import { storedToken } from './stored_session.ts';
 
 const CLIENT_ID = '0123456789abcdef0123456789abcdef';
@@ -269,6 +270,12 @@ test('back on the title page asks "Discard Data?": "Tidak" keeps the title, "Ya"
   await signInAsAgent(page);
   await bottomBar(page).getByRole('tab', { name: 'Tambah Listing' }).click();
   await wizard(page).getByRole('textbox', { name: 'Judul Property' }).fill(TITLE);
+  await wizard(page).getByRole('button', { name: 'Property Sewa' }).click();
+  await expect(wizard(page)).toContainText('Photo Listing');
+  // The browser's back goes one page down, as the arrow does.
+  await waitForHistoryGuard(page);
+  await page.goBack();
+  await expect(wizard(page).getByRole('textbox', { name: 'Judul Property' })).toHaveValue(TITLE);
   await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(page.getByText('Discard Data?')).toBeVisible();
   await expect(page.getByText('Exit Editing')).toBeVisible();
