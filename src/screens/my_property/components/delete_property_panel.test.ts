@@ -104,6 +104,8 @@ describe('a confirmed deletion', () => {
     buttons.confirm();
     expect(ids()).toEqual(others);
     expect(handle.isOpen).toBe(false);
+    // A second tap while the dialog slides out sends nothing more.
+    buttons.confirm();
     // Not answered yet: the inputs still hold what was sent.
     expect(c.reasonOptionID.peek()).toBe(1);
 
@@ -116,6 +118,7 @@ describe('a confirmed deletion', () => {
       '  Sudah terjual ke pembeli lain ',
     ]);
     expect(session.standin.store.state.listings.some((row) => row.ID === property.id)).toBe(false);
+    expect(deletions()).toHaveLength(1);
   });
 
   it.each([

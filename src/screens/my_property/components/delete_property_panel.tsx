@@ -43,6 +43,8 @@ export function confirmDelete(
   property: Property,
   dialog: DialogHandle,
 ): Promise<boolean> | undefined {
+  // A second tap while the dialog slides out would send the deletion twice.
+  if (!dialog.isOpen) return undefined;
   if (!canRemove(c)) {
     void PopUps.toast(REASON_REQUIRED);
     return undefined;
