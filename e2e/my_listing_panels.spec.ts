@@ -60,7 +60,9 @@ test('a deletion asks for a reason and a note, then the row leaves and the stand
   await note.fill('  Terjual ke pembeli lain ');
   await confirm.click();
 
-  await expect(page.getByText('Property berhasil dihapus.')).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Hapus Property' })).toContainText(
+    'Property berhasil dihapus.',
+  );
   await expect(rows(page).filter({ has: page.locator(`[aria-label="${doomed}"]`) })).toHaveCount(0);
   const reply = await request.get(`${MAIN_BACKEND}/__standin/listing-deletions`);
   const { deletions } = (await reply.json()) as {
