@@ -61,16 +61,18 @@ async function firstThreePages(page: Page): Promise<void> {
   await expect(wizard(page).getByRole('group', { name: /^Foto \d$/ })).toHaveCount(2);
   await wizard(page).getByRole('button', { name: 'Simpan' }).click();
 
+  const chipOf = (row: string, chip: string) =>
+    wizard(page).getByRole('group', { name: row }).getByRole('button', { name: chip, exact: true });
+  await chipOf('Jenis Property', 'Open').click();
+  await chipOf('Jenis Property', 'Exclusive').click();
+  await expect(chipOf('Jenis Property', 'Open')).toHaveAttribute('aria-pressed', 'false');
+  await expect(chipOf('Jenis Property', 'Exclusive')).toHaveAttribute('aria-pressed', 'true');
   for (const [row, chip] of [
-    ['Jenis Property', 'Exclusive'],
     ['Tipe', 'Rumah'],
     ['Sertifikat', 'Shm'],
     ['Hadap', 'Utara'],
   ]) {
-    await wizard(page)
-      .getByRole('group', { name: row })
-      .getByRole('button', { name: chip, exact: true })
-      .click();
+    await chipOf(row, chip).click();
   }
   await expect(wizard(page).getByRole('button', { name: 'Alamat Properti' })).toContainText(
     'Input alamat properti',

@@ -4,7 +4,7 @@
 // photos.
 
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { Buttons, ChipButton } from '../../components/buttons.tsx';
+import { Buttons } from '../../components/buttons.tsx';
 import { CheckboxField, CustomForm, SelectMode } from '../../components/custom_form.tsx';
 import { CustomPanel } from '../../components/custom_panel.tsx';
 import { CustomScaffold } from '../../components/custom_scaffold.tsx';
@@ -16,6 +16,7 @@ import { observer, type RxList } from '../../core/rx.ts';
 import { Assets } from '../../themes/assets.ts';
 import { ColorLib } from '../../themes/color_lib.ts';
 import { TextFormatter } from '../../themes/text_formatter.ts';
+import { PrimaryStyles } from '../../themes/text_styles.ts';
 import { LocationPicker } from '../listing_editor/location_pickers.tsx';
 import { PhotoPicker } from '../listing_editor/photo_pickers.tsx';
 import { PropertyPlacePickerMap } from '../place_picker/lazy.ts';
@@ -125,19 +126,29 @@ const ChipRowView = observer(function ChipRowView({
     <div role="group" aria-label={title} style={{ padding: '0 20px' }}>
       {CustomPanel.buildTitle(title)}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, marginTop: 12 }}>
-        {labels.map((label, index) => (
-          <div key={label} aria-pressed={chosen === index} style={{ display: 'inline-flex' }}>
-            <ChipButton
-              label={label}
-              onTap={() => {
+        {labels.map((label, index) => {
+          const on = chosen === index;
+          return (
+            <button
+              key={label}
+              type="button"
+              aria-pressed={on}
+              onClick={() => {
                 c.tapChip(row, index);
               }}
-              rounded
-              bgColor={chosen === index ? ColorLib.primary : ColorLib.white}
-              labelColor={chosen === index ? ColorLib.white : ColorLib.bodyText}
-            />
-          </div>
-        ))}
+              style={{
+                ...PrimaryStyles.normalSized(13, { color: on ? ColorLib.white : ColorLib.bodyText }),
+                background: on ? ColorLib.primary : ColorLib.white,
+                border: `1px solid ${ColorLib.primary}`,
+                borderRadius: 50,
+                padding: '5px 20px',
+                cursor: 'pointer',
+              }}
+            >
+              {label}
+            </button>
+          );
+        })}
       </div>
     </div>
   );
