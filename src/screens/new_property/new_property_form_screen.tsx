@@ -130,7 +130,7 @@ const ChipRowView = observer(function ChipRowView({
           const on = chosen === index;
           return (
             <button
-              key={label}
+              key={`${String(index)} ${label}`}
               type="button"
               aria-pressed={on}
               onClick={() => {
