@@ -153,6 +153,8 @@ export interface ControlledFieldProps {
   onChanged?: (text: string) => void;
   onTap?: () => void;
   onFocusChange?: (focused: boolean) => void;
+  /** The keyboard's action key was pressed, with the text as it stands. */
+  onSubmitted?: (text: string) => void;
   label?: string;
   style?: CSSProperties;
 }
@@ -203,6 +205,7 @@ export const ControlledField = observer(function ControlledField({
   onChanged,
   onTap,
   onFocusChange,
+  onSubmitted,
   label,
   style,
 }: ControlledFieldProps): ReactElement {
@@ -277,6 +280,7 @@ export const ControlledField = observer(function ControlledField({
     if (event.key !== 'Enter' || action === 'newline') return;
     event.preventDefault();
     const target = event.target as HTMLElement;
+    onSubmitted?.(controller.peek().text);
     if (action === 'next') focusNext(target);
     else target.blur();
   };

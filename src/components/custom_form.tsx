@@ -335,7 +335,30 @@ function RadioOption({
   );
 }
 
+/** The pause in typing after which a type-ahead field filters, unless its caller sets another. */
 export const TYPE_AHEAD_PAUSE_MS = 800;
+
+/** The names a type-ahead field suggests from, in order; an observable map of any keys serves. */
+export interface TypeAheadSource {
+  values(): readonly string[];
+}
+
+export interface TypeAheadOptions {
+  enabled?: boolean;
+  onChanged?: (text: string) => void;
+  /** Milliseconds after the last keystroke before the suggestions are filtered. */
+  pauseMs?: number;
+  /** Height of the suggestion box; unset, it grows with its suggestions. */
+  maxHeight?: number | null;
+  /** Shown in the box while the suggestions are being filtered. */
+  loadingView?: ReactNode;
+  /** Shown in the box when no option matches. */
+  emptyView?: ReactNode;
+  /** The keyboard's action key finished the field, with its text. */
+  onSubmitted?: (text: string) => void;
+  /** The hint's colour. */
+  hintColor?: string;
+}
 
 /** The options whose lower-case text holds the lower-case query, in map order; all for an empty query. */
 export function matchSuggestions(options: readonly string[], query: string): string[] {
@@ -353,17 +376,21 @@ const TypeAhead = observer(function TypeAhead({
   margin,
   enabled = true,
   onChanged,
+  pauseMs = TYPE_AHEAD_PAUSE_MS,
+  maxHeight = 200,
+  loadingView,
+  emptyView,
+  onSubmitted,
+  hintColor,
 }: {
   controller: TextController;
   hint: string;
-  options: RxMap<unknown, string>;
+  options: TypeAheadSource;
   title: string;
   isLoading: boolean;
   onSelected: (text: string) => void;
   margin?: CSSProperties['margin'];
-  enabled?: boolean;
-  onChanged?: (text: string) => void;
-}): ReactElement {
+} & TypeAheadOptions): ReactElement {
   const [open, setOpen] = useState(false);
   // The text the suggestions were computed for; null while they are being computed.
   const [query, setQuery] = useState<string | null>(null);
@@ -382,7 +409,14 @@ const TypeAhead = observer(function TypeAhead({
     timer.current = setTimeout(() => {
       timer.current = undefined;
       setQuery(text);
-    }, TYPE_AHEAD_PAUSE_MS);
+    }, pauseMs);
+  };
+
+  // Focusing lists the matches of the text as it stands at once; only typing waits.
+  const showNow = (text: string) => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+    setQuery(text);
   };
 
   const active = enabled && !isLoading;
@@ -400,38 +434,38 @@ const TypeAhead = observer(function TypeAhead({
           zIndex: 10,
           background: ColorLib.white,
           boxShadow: '0 10px 30px rgba(0, 0, 0, 0.25)',
-          maxHeight: 200,
+          maxHeight: maxHeight ?? undefined,
           overflowY: 'auto',
         }}
       >
-        {query === null ? (
-          <div style={{ ...PrimaryStyles.normalSized(15), padding: 10 }}>Loading...</div>
-        ) : suggestions.length === 0 ? (
-          <div style={{ ...PrimaryStyles.normalSized(15), padding: 10 }}>No Items Found!</div>
-        ) : (
-          suggestions.map((text, index) => (
-            <div
-              key={`${String(index)}:${text}`}
-              role="option"
-              aria-selected={false}
-              tabIndex={-1}
-              style={{ ...PrimaryStyles.normalSized(15), padding: 10, cursor: 'pointer' }}
-              // Keeps the field focused, so the box does not close before the tap lands.
-              onPointerDown={(event) => {
-                event.preventDefault();
-              }}
-              onMouseDown={(event) => {
-                event.preventDefault();
-              }}
-              onClick={() => {
-                setOpen(false);
-                onSelected(text);
-              }}
-            >
-              {titleCase(text)}
-            </div>
-          ))
-        )}
+        {query === null
+          ? (loadingView ?? <div style={{ ...PrimaryStyles.normalSized(15), padding: 10 }}>Loading...</div>)
+          : suggestions.length === 0
+            ? (emptyView ?? (
+                <div style={{ ...PrimaryStyles.normalSized(15), padding: 10 }}>No Items Found!</div>
+              ))
+            : suggestions.map((text, index) => (
+                <div
+                  key={`${String(index)}:${text}`}
+                  role="option"
+                  aria-selected={false}
+                  tabIndex={-1}
+                  style={{ ...PrimaryStyles.normalSized(15), padding: 10, cursor: 'pointer' }}
+                  // Keeps the field focused, so the box does not close before the tap lands.
+                  onPointerDown={(event) => {
+                    event.preventDefault();
+                  }}
+                  onMouseDown={(event) => {
+                    event.preventDefault();
+                  }}
+                  onClick={() => {
+                    setOpen(false);
+                    onSelected(text);
+                  }}
+                >
+                  {titleCase(text)}
+                </div>
+              ))}
       </div>
     );
   }
@@ -445,13 +479,18 @@ const TypeAhead = observer(function TypeAhead({
           label={title === '' ? undefined : title}
           enabled={active}
           textStyle={SecondaryStyles.bold17}
-          hintStyle={SecondaryStyles.hintNormal17}
+          hintStyle={
+            hintColor === undefined
+              ? SecondaryStyles.hintNormal17
+              : { ...SecondaryStyles.hintNormal17, color: hintColor }
+          }
           contentPadding="10px 0"
           suffix={<FontIcon code={0xf078} size={16} color={ColorLib.bodyText} />}
           onFocusChange={(focused) => {
             setOpen(focused);
-            if (focused) schedule(controller.peek().text);
+            if (focused) showNow(controller.peek().text);
           }}
+          onSubmitted={onSubmitted}
           onChanged={(text) => {
             setOpen(true);
             schedule(text);
@@ -639,14 +678,14 @@ export const CustomForm = {
   typeAhead: (
     controller: TextController,
     hint: string,
-    options: RxMap<unknown, string>,
+    options: TypeAheadSource,
     title: string,
     isLoading: boolean,
     onSelected: (text: string) => void,
     margin?: CSSProperties['margin'],
-    { enabled = true, onChanged }: { enabled?: boolean; onChanged?: (text: string) => void } = {},
+    fieldOptions: TypeAheadOptions = {},
   ): ReactElement => (
-    <TypeAhead {...{ controller, hint, options, title, isLoading, onSelected, margin, enabled, onChanged }} />
+    <TypeAhead {...{ controller, hint, options, title, isLoading, onSelected, margin }} {...fieldOptions} />
   ),
 
   buildTextFieldLink: (

@@ -378,6 +378,31 @@ describe('CustomForm.typeAhead', () => {
     expect(onSelected).toHaveBeenCalledWith('JAWA BARAT');
   });
 
+  it('lists every option as soon as it gets the focus, and filters after its own pause', async () => {
+    const { container } = render(
+      <>
+        {CustomForm.typeAhead(new TextController(), 'Kota', provinces(), 'Kota', false, vi.fn(), undefined, {
+          pauseMs: 300,
+        })}
+      </>,
+    );
+    const input = await nativeInput(container);
+    vi.useFakeTimers();
+    act(() => {
+      input.focus();
+    });
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Jawa Barat', 'Jawa Timur']);
+    for (const key of 'TIM') press(input, key);
+    act(() => {
+      vi.advanceTimersByTime(299);
+    });
+    expect(screen.queryAllByRole('option')).toEqual([]);
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Jawa Timur']);
+  });
+
   it('says so when nothing matches', async () => {
     await typeInto(
       CustomForm.typeAhead(new TextController(), 'Kota', provinces(), 'Kota', false, vi.fn()),
