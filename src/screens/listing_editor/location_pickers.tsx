@@ -69,6 +69,7 @@ function DisabledLevel({ controller, hint }: { controller: TextController; hint:
   return CustomForm.buildTextField(controller, {
     hint,
     enabled: false,
+    maxLines: 1,
     hintStyle: { color: ColorLib.grey },
     marginX: 0,
   });
