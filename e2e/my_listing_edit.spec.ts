@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { MAIN_BACKEND, expect, test } from './fixtures.ts';
+import { waitForHistoryGuard } from './history_guard.ts';
 
 const bottomBar = (page: Page) => page.getByRole('tablist', { name: 'Menu utama' });
 const rows = (page: Page) => page.getByRole('list', { name: 'Listing saya' }).getByRole('listitem');
@@ -113,6 +114,7 @@ test('an edit from My Listing: the required-field notice, a new main photo, the 
 
 test('a listing that cannot be read never fills the form: a notice, "Coba lagi" and a back arrow', async ({
   page,
+  request,
 }) => {
   await openMyListing(page);
   await page.context().grantPermissions(['local-network-access']);
@@ -125,16 +127,32 @@ test('a listing that cannot be read never fills the form: a notice, "Coba lagi" 
   await expect(page.getByRole('alert').filter({ hasText: 'Listing tidak dapat dimuat.' })).toBeVisible();
   await expect(form(page).getByRole('textbox', { name: 'Title', disabled: false })).toHaveCount(0);
 
+  await expect(form(page).getByRole('button', { name: 'Kembali' })).toBeVisible();
   await page.getByRole('button', { name: 'Coba lagi' }).click();
   await expect(form(page).getByRole('textbox', { name: 'Title', disabled: false })).not.toHaveValue('', {
     timeout: 8000,
   });
-  // Untouched, the form still asks before it is left.
+  // The system back with the keyboard open only closes the keyboard; the next one asks.
+  const title = form(page).getByRole('textbox', { name: 'Title', disabled: false });
+  await title.click();
+  await expect(title).toBeFocused();
+  await waitForHistoryGuard(page);
+  await page.goBack();
+  await expect(title).not.toBeFocused();
+  await expect(page.getByRole('dialog', { name: 'Exit Editing' })).toHaveCount(0);
+  await waitForHistoryGuard(page);
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Exit Editing' })).toBeVisible();
+  await page.getByRole('button', { name: 'Tidak', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Exit Editing' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Edit Listing' })).toBeVisible();
+  // The back arrow asks too; "Ya" leaves without sending anything.
   await form(page).getByRole('button', { name: 'Kembali' }).click();
   await expect(page.getByRole('dialog', { name: 'Exit Editing' })).toBeVisible();
   await expect(page.getByText('Discard Data?')).toBeVisible();
   await page.getByRole('button', { name: 'Ya', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'My Listing' })).toBeVisible();
+  expect(await edits(request)).toEqual([]);
 });
 
 test('a refused edit keeps the form open with its notice', async ({ page, request }) => {
