@@ -11,6 +11,7 @@ import { FontIcon } from '../../components/custom_icon_loader';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../components/ionic/ion_infinite_scroll';
 import { IonRefresher, IonRefresherContent } from '../../components/ionic/ion_refresher';
 import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
+import { PillTabs } from '../../components/pill_tabs';
 import { Navigator } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { observer, type RxMap } from '../../core/rx';
@@ -26,39 +27,6 @@ import './schedule_list_screen.css';
 const TABS = ['My Schedule', 'Book From Agent'] as const;
 /** A horizontal swipe this long (px) switches the tab. */
 const SWIPE_PX = 60;
-
-function TabBar({
-  selected,
-  onSelect,
-}: {
-  selected: number;
-  onSelect: (index: number) => void;
-}): ReactElement {
-  return (
-    <div className="schedule-tabs" role="tablist" aria-label="Jenis jadwal">
-      {TABS.map((label, index) => (
-        <button
-          key={label}
-          type="button"
-          role="tab"
-          id={`schedule-tab-${String(index)}`}
-          aria-selected={selected === index}
-          aria-controls={`schedule-page-${String(index)}`}
-          className="schedule-tab"
-          style={{
-            ...TextFormatter.titleStyle(20, { color: selected === index ? ColorLib.white : ColorLib.grey }),
-            background: selected === index ? NOTARY_BROWN : 'transparent',
-          }}
-          onClick={() => {
-            onSelect(index);
-          }}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
-  );
-}
 
 function DayBadge({ day }: { day: string }): ReactElement {
   return (
@@ -279,7 +247,18 @@ const SchedulePages = observer(function SchedulePages(): ReactElement {
     <CustomScaffold
       title="My Schedule"
       showBackButton={false}
-      bottom={<TabBar selected={tab} onSelect={selectTab} />}
+      bottom={
+        <PillTabs
+          labels={TABS}
+          selected={tab}
+          onSelect={selectTab}
+          label="Jenis jadwal"
+          idPrefix="schedule"
+          color={NOTARY_BROWN}
+          idleColor={ColorLib.grey}
+          style={{ height: 34 }}
+        />
+      }
       floatingActionButton={
         showAddButton ? (
           <button
