@@ -166,6 +166,15 @@ test('a refused edit keeps the form open with its notice', async ({ page, reques
       body: JSON.stringify({ Message: { Code: 403, Text: 'Listing ini bukan milik Anda.' } }),
     },
   });
+  // The commission switch: the stored amount comes back grouped after a turn through the percentage.
+  const amount = form(page).getByRole('textbox', { name: 'Komisi', exact: true, disabled: false });
+  const stored = await amount.inputValue();
+  expect(stored).toMatch(/^\d{1,3}(\.\d{3})+$/);
+  await form(page).getByRole('radio', { name: 'Persentase' }).click();
+  await expect(form(page).getByRole('textbox', { name: 'Komisi (%)', disabled: false })).toBeVisible();
+  await form(page).getByRole('radio', { name: 'Nominal' }).click();
+  await expect(amount).toHaveValue(stored);
+
   await form(page).getByRole('textbox', { name: 'Title', disabled: false }).fill('Judul yang ditolak');
   await form(page).getByRole('button', { name: 'Simpan' }).click();
   await expect(notice(page, 'PERHATIAN!')).toContainText(
