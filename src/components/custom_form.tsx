@@ -338,6 +338,11 @@ function RadioOption({
 /** The pause in typing after which a type-ahead field filters, unless its caller sets another. */
 export const TYPE_AHEAD_PAUSE_MS = 800;
 
+/** The names a type-ahead field suggests from, in order; an observable map of any keys serves. */
+export interface TypeAheadSource {
+  values(): readonly string[];
+}
+
 export interface TypeAheadOptions {
   enabled?: boolean;
   onChanged?: (text: string) => void;
@@ -351,6 +356,8 @@ export interface TypeAheadOptions {
   emptyView?: ReactNode;
   /** The keyboard's action key finished the field, with its text. */
   onSubmitted?: (text: string) => void;
+  /** The hint's colour. */
+  hintColor?: string;
 }
 
 /** The options whose lower-case text holds the lower-case query, in map order; all for an empty query. */
@@ -374,10 +381,11 @@ const TypeAhead = observer(function TypeAhead({
   loadingView,
   emptyView,
   onSubmitted,
+  hintColor,
 }: {
   controller: TextController;
   hint: string;
-  options: RxMap<unknown, string>;
+  options: TypeAheadSource;
   title: string;
   isLoading: boolean;
   onSelected: (text: string) => void;
@@ -471,7 +479,11 @@ const TypeAhead = observer(function TypeAhead({
           label={title === '' ? undefined : title}
           enabled={active}
           textStyle={SecondaryStyles.bold17}
-          hintStyle={SecondaryStyles.hintNormal17}
+          hintStyle={
+            hintColor === undefined
+              ? SecondaryStyles.hintNormal17
+              : { ...SecondaryStyles.hintNormal17, color: hintColor }
+          }
           contentPadding="10px 0"
           suffix={<FontIcon code={0xf078} size={16} color={ColorLib.bodyText} />}
           onFocusChange={(focused) => {
@@ -666,7 +678,7 @@ export const CustomForm = {
   typeAhead: (
     controller: TextController,
     hint: string,
-    options: RxMap<unknown, string>,
+    options: TypeAheadSource,
     title: string,
     isLoading: boolean,
     onSelected: (text: string) => void,

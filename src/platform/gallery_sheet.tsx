@@ -58,6 +58,7 @@ function GallerySheet({
   const [notice, setNotice] = useState<string | null>(null);
   const [reading, setReading] = useState(false);
   const input = useRef<HTMLInputElement>(null);
+  const dialog = useRef<HTMLDivElement>(null);
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const live = useRef(true);
   // The choice as it stands, also when a file read ends (the user may tap tiles meanwhile).
@@ -73,6 +74,11 @@ function GallerySheet({
       live.current = false;
       if (noticeTimer.current !== undefined) clearTimeout(noticeTimer.current);
     };
+  }, []);
+
+  // The sheet takes the focus from the page under it.
+  useEffect(() => {
+    dialog.current?.focus();
   }, []);
 
   useEffect(() => {
@@ -149,9 +155,11 @@ function GallerySheet({
         }}
       />
       <div
+        ref={dialog}
         role="dialog"
         aria-modal="true"
         aria-label={title}
+        tabIndex={-1}
         style={{
           background: '#ffffff',
           borderTopLeftRadius: 16,
@@ -160,6 +168,7 @@ function GallerySheet({
           display: 'flex',
           flexDirection: 'column',
           fontFamily: 'inherit',
+          outline: 'none',
         }}
       >
         <div

@@ -89,6 +89,7 @@ const wizardViews = {
   ),
   emptyView: <div style={{ padding: 10 }}>{CustomPanel.emptyIndicator()}</div>,
   maxHeight: WIZARD_BOX_HEIGHT,
+  hintColor: ColorLib.primary,
 };
 
 /**
@@ -353,6 +354,7 @@ export const EditFormLocationPicker = observer(function EditFormLocationPicker({
           {
             pauseMs: PROVINCE_PAUSE_MS,
             maxHeight: null,
+            hintColor: ColorLib.primary,
             loadingView: LoadingIndicatorFactory.buildLoadingIndicator(),
             emptyView: LoadingIndicatorFactory.buildNotFoundPage(),
           },
@@ -370,7 +372,7 @@ export const EditFormLocationPicker = observer(function EditFormLocationPicker({
             false,
             pickCity,
             0,
-            { pauseMs: CITY_PAUSE_MS, maxHeight: null },
+            { pauseMs: CITY_PAUSE_MS, maxHeight: null, hintColor: ColorLib.primary },
           )
         )}
       </Level>
@@ -386,7 +388,7 @@ export const EditFormLocationPicker = observer(function EditFormLocationPicker({
             false,
             pickSubdistrict,
             0,
-            { pauseMs: SUBDISTRICT_PAUSE_MS, maxHeight: null },
+            { pauseMs: SUBDISTRICT_PAUSE_MS, maxHeight: null, hintColor: ColorLib.primary },
           )
         )}
       </Level>
