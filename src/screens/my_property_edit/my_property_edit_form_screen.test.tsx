@@ -68,8 +68,10 @@ const stored = (fields: ConstructorParameters<typeof Property>[0] = {}) =>
 
 const input = (label: string) => screen.getByRole<HTMLInputElement>('textbox', { name: label });
 
+let reads: { mock: { calls: unknown[] } };
+
 async function open(property: Property): Promise<MyPropertyEditFormController> {
-  vi.spyOn(Property, 'getProperty').mockResolvedValue(property);
+  reads = vi.spyOn(Property, 'getProperty').mockResolvedValue(property);
   render(<MyPropertyEditFormScreen id={property.id} />);
   await waitFor(() => {
     expect(input('Title').value).toBe(property.judul);
@@ -125,19 +127,12 @@ describe('filling the form', () => {
       c.property.refresh();
     });
     expect(input('Title').value).toBe('Diketik');
-    expect(Property.getProperty).toHaveBeenCalledTimes(1);
+    expect(reads.mock.calls).toHaveLength(1);
   });
 
   it('a listing without a point starts unticked at the device’s position; developer mode shows the id', async () => {
     const main = Registry.find(MainController);
-    main.currentLocation.value = {
-      latitude: -7.25,
-      longitude: 112.75,
-      accuracy: null,
-      altitude: null,
-      heading: null,
-      speed: null,
-    };
+    main.currentLocation.value = { latitude: -7.25, longitude: 112.75 };
     main.devMode.value = true;
     const c = await open(stored({ latitude: 0, longitude: 0, isKomisiNominal: false }));
     expect(screen.getByRole<HTMLInputElement>('checkbox', { name: 'Tampil di Peta' }).checked).toBe(false);
