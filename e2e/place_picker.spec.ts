@@ -67,6 +67,14 @@ test('a searched place, the map moved from it, and "Select here" writes the plac
   expect(longitude).toBeCloseTo(106.835, 2);
 });
 
+test("the device's position only on request", async ({ page }) => {
+  await openPicker(page);
+  await page.getByRole('button', { name: 'Ke lokasi saya' }).click();
+  await expect(card(page)).toContainText('Jl. Basuki Rachmat No.8-12, Kedungdoro, Tegalsari, Kota Surabaya');
+  await card(page).getByRole('button', { name: 'Select here' }).click();
+  await expect(point(page)).toHaveText('-7.2622,112.7396');
+});
+
 test('back without a pick leaves the place and the point as they were', async ({ page }) => {
   await openPicker(page);
   await searchAndChoose(page, 'gedung sate', 'Gedung Sate');

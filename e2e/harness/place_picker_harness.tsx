@@ -12,6 +12,7 @@ import { installLogSink } from '../../src/core/logger.ts';
 import { Navigator, NavigatorRoot } from '../../src/core/navigator.tsx';
 import { observer, Rx } from '../../src/core/rx.ts';
 import { setPlacemarkPort, StandinPlacemarks } from '../../src/platform/placemarks.ts';
+import { setPositionPort, StandinPosition, standinPosition } from '../../src/platform/position.ts';
 import { setPlacesPort, StandinPlaces, type FoundPlace, type PlacesPort } from '../../src/platform/places.ts';
 import { PropertyPlacePickerMap } from '../../src/screens/place_picker/lazy.ts';
 
@@ -83,6 +84,8 @@ export function mount(): void {
   const places = new GatedPlaces();
   setPlacesPort(places);
   setPlacemarkPort(new StandinPlacemarks());
+  // The device stands at Tunjungan Plaza, Surabaya: the picker goes there only when asked.
+  setPositionPort(new StandinPosition({ position: standinPosition(-7.2622, 112.7396) }));
   Object.assign(window, { placeSearch: { release: () => places.release() } });
   const root = document.createElement('div');
   document.body.append(root);

@@ -211,9 +211,18 @@ describe('deleting a listing', () => {
     const listing = rows().find((r) => r.agentMemberId === 1001 && live(r));
     const query = { ID: String(listing?.ID), ReasonOptionID: '3', Reason: 'Sudah laku' };
     expect((await call('/property-api/delete/', query)).Message.Code).toBe(403);
-    expect(
-      (await call('/property-api/delete/', { ...query, ReasonOptionID: '' }, agentToken)).Message.Code,
-    ).toBe(400);
+    // A reason the settings do not serve, and a note of blanks or none, are refused.
+    for (const refused of [
+      { ReasonOptionID: '' },
+      { ReasonOptionID: '99' },
+      { Reason: ' \n ' },
+      { Reason: '' },
+    ]) {
+      expect((await call('/property-api/delete/', { ...query, ...refused }, agentToken)).Message.Code).toBe(
+        400,
+      );
+    }
+    expect(rows().some((r) => r.ID === listing?.ID)).toBe(true);
     expect((await call('/property-api/delete/', query, agentToken)).Message.Code).toBe(200);
     expect(rows().some((r) => r.ID === listing?.ID)).toBe(false);
     const control = (await (

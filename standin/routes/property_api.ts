@@ -371,6 +371,18 @@ function ownList(store: StandinStore, params: Params, viewer: Member, entries: S
   return { hits, records: paged(hits, params).map(({ row }) => toRecord(store, row, viewer)) };
 }
 
+/** The identifiers of the deletion reasons the app settings serve. */
+function servedReasonIds(store: StandinStore): Set<number> {
+  const served = store.state.settings.ReasonOptions;
+  if (!Array.isArray(served)) return new Set();
+  return new Set(
+    served.flatMap((option: unknown) => {
+      const id = (option as { ID?: unknown } | null)?.ID;
+      return typeof id === 'number' ? [id] : [];
+    }),
+  );
+}
+
 function findListing(store: StandinStore, idOrSegment: string, viewer: Member): ListingRow | undefined {
   const byId = /^\d+$/.test(idOrSegment) ? Number(idOrSegment) : undefined;
   const row = store.state.listings.find((l) =>
@@ -706,7 +718,11 @@ export const propertyApiRoutes: Route[] = [
       const id = params.int('ID');
       const reasonOptionId = params.int('ReasonOptionID');
       if (id === undefined) return badRequest('ID tidak valid.');
-      if (reasonOptionId === undefined) return badRequest('ReasonOptionID tidak valid.');
+      if (reasonOptionId === undefined || !servedReasonIds(store).has(reasonOptionId)) {
+        return badRequest('ReasonOptionID tidak valid.');
+      }
+      const reason = params.get('Reason') ?? '';
+      if (reason.trim() === '') return badRequest('Keterangan penghapusan wajib diisi.');
       const at = store.state.listings.findIndex((l) => l.ID === id);
       const row = at < 0 ? undefined : store.state.listings[at];
       if (!row) return fail(404, NOT_FOUND_TEXT);
@@ -716,7 +732,7 @@ export const propertyApiRoutes: Route[] = [
         listing: row,
         memberId: member.memberId,
         reasonOptionId,
-        reason: params.get('Reason') ?? '',
+        reason,
       });
       return ok({}, 'Property berhasil dihapus.');
     }),

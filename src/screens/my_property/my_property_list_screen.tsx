@@ -86,6 +86,34 @@ async function openFilter(c: MyPropertyController): Promise<void> {
   }
 }
 
+/** The sort sheet; the chosen order's keys are written over the filter's, and the list reloads. */
+async function openSort(c: MyPropertyController): Promise<void> {
+  try {
+    const { MyListingSortPanel } = await import('./components/my_listing_sort_panel');
+    const filter = Object.fromEntries(c.filter.entries());
+    const sheet = Dialogs.sheet(
+      (dialog) => <MyListingSortPanel filter={filter} onChoose={(keys) => dialog.close(keys)} />,
+      { label: 'Sort' },
+    );
+    const keys = (await sheet.closed) as Record<string, unknown> | undefined;
+    if (!keys) return;
+    for (const [key, value] of Object.entries(keys)) c.filter.set(key, value);
+    await c.onRefresh();
+  } catch (error) {
+    logError(error, { label: 'open_sort_error' });
+  }
+}
+
+/** The delete dialog of one listing, asking for a reason and a note. */
+async function deleteListing(property: Property): Promise<void> {
+  try {
+    const { openDeleteDialog } = await import('./components/delete_property_panel');
+    openDeleteDialog(controller(), property);
+  } catch (error) {
+    logError(error, { label: 'open_delete_error' });
+  }
+}
+
 function onBack(c: MyPropertyController): void {
   if (c.selectedIDs.length === 0) Navigator.pop();
   else c.clearSelection();
@@ -273,7 +301,7 @@ function Buttons({ property }: { property: Property }): ReactElement {
         filled
         onPress={() => Navigator.push(MyPropertyEditFormScreen, { id: property.id })}
       />
-      <Pill label="Delete" filled={false} onPress={() => openPlanned('DeletePropertyPanel', { property })} />
+      <Pill label="Delete" filled={false} onPress={() => void deleteListing(property)} />
       <Pill label="Print 3P" filled={false} onPress={() => Navigator.push(PrintPPP, { property })} />
       <Pill
         label="Add Activity"
@@ -443,7 +471,7 @@ function Actions({ c }: { c: MyPropertyController }): ReactElement {
       <BarButton label="Filter listing" onPress={() => void openFilter(c)}>
         {CustomIconLoader.load('feather-filter', { width: 24, height: 24 })}
       </BarButton>
-      <BarButton label="Urutkan" onPress={() => openPlanned('MyListingSortPanel', { filter: c.filter })}>
+      <BarButton label="Urutkan" onPress={() => void openSort(c)}>
         {CustomIconLoader.load('sort', { width: 18, height: 18 })}
       </BarButton>
     </>

@@ -3,6 +3,8 @@
 // every listing is a group of its own. A pure function of the items and the zoom, so that what the
 // map shows can be checked without a map.
 
+import { latLng } from '../../core/lat_lng.ts';
+
 const BASE32 = '0123456789bcdefghjkmnpqrstuvwxyz';
 /** Long enough for the longest prefix any zoom level asks for. */
 export const GEOHASH_LENGTH = 13;
@@ -21,9 +23,8 @@ export interface LatLng {
 
 /** The map facility's rules: latitude clamped to ±90, longitude wrapped into [-180, 180). */
 export function mapPosition(lat: number, lng: number): LatLng {
-  // Wrapping a longitude already in range would only add rounding errors.
-  const wrapped = lng >= -180 && lng < 180 ? lng : ((((lng + 180) % 360) + 360) % 360) - 180;
-  return { lat: Math.min(90, Math.max(-90, lat)), lng: wrapped };
+  const point = latLng(lat, lng);
+  return { lat: point.latitude, lng: point.longitude };
 }
 
 /** The geohash code of a position. */

@@ -11,10 +11,12 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { Spinner } from '../../components/loading_indicator';
 import { latLng } from '../../core/lat_lng';
+import { logError } from '../../core/logger';
 import { Navigator } from '../../core/navigator';
 import { observer } from '../../core/rx';
 import { Settings } from '../../core/settings';
 import type { FoundPlace } from '../../platform/places';
+import { LocationService } from '../../services/location_service';
 import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
 import { PlacePickerController } from './place_picker_controller';
@@ -179,6 +181,16 @@ function PropertyPlacePickerMapView(props: PlacePickerProps): ReactElement {
   const select = () => {
     if (controller.select()) Navigator.pop();
   };
+  // Only on request: the map never starts at the device's position.
+  const locate = () => {
+    LocationService.get()
+      .then((position) => {
+        if (position) mapRef.current?.setView([position.latitude, position.longitude]);
+      })
+      .catch((error: unknown) => {
+        logError(error, { label: 'place_picker_location_error' });
+      });
+  };
 
   return (
     <CustomScaffold title="Pilih Lokasi" elevation={1}>
@@ -186,6 +198,11 @@ function PropertyPlacePickerMapView(props: PlacePickerProps): ReactElement {
         <div ref={container} className="place-map" role="region" aria-label="Peta lokasi" />
         <img className="place-pin" src={markerIconUrl} alt="Pin lokasi" width={25} height={41} />
         <SearchPanel controller={controller} onChoose={choose} />
+        <button type="button" className="place-locate" aria-label="Ke lokasi saya" onClick={locate}>
+          <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true" fill={ColorLib.bodyText}>
+            <path d="M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8zm8.94 3A9 9 0 0 0 13 3.06V1h-2v2.06A9 9 0 0 0 3.06 11H1v2h2.06A9 9 0 0 0 11 20.94V23h2v-2.06A9 9 0 0 0 20.94 13H23v-2h-2.06zM12 19a7 7 0 1 1 0-14 7 7 0 0 1 0 14z" />
+          </svg>
+        </button>
         <SelectionCard controller={controller} onSelect={select} />
       </div>
     </CustomScaffold>
