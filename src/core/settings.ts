@@ -83,6 +83,8 @@ export interface BuildSettings {
   readonly defaultVideoPictureUrl: string;
   /** Where the stand-in player finds its recordings: "/<id>.webm". */
   readonly standinVideoUrl: string;
+  /** Photo identifiers the listing edit form never sends back as kept photos. */
+  readonly excludedListingPhotoIds: readonly number[];
 }
 
 export const DEFAULT_SETTINGS: BuildSettings = Object.freeze({
@@ -128,6 +130,7 @@ export const DEFAULT_SETTINGS: BuildSettings = Object.freeze({
   videoThumbnailUrl: 'http://127.0.0.1:8787/video-thumbnails',
   defaultVideoPictureUrl: 'http://127.0.0.1:8787/assets/video_logo.svg',
   standinVideoUrl: 'http://127.0.0.1:8787/standin-videos',
+  excludedListingPhotoIds: Object.freeze([0, 162518, 180451, 9802906]),
 });
 
 /** Hosts that never leave the device: plain http is acceptable only for these. */
@@ -201,6 +204,23 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
     throw new SettingsError(name, `"${raw}" is not a whole number from ${min} to ${max}`);
   }
   return value;
+}
+
+/** A comma-separated list of whole numbers ("0, 162518"); an empty text is an empty list. */
+function wholeNumbers(env: Env, name: string, fallback: readonly number[]): readonly number[] {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const items = raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  return Object.freeze(
+    items.map((item) => {
+      const value = /^\d+$/.test(item) ? Number(item) : Number.NaN;
+      if (!Number.isSafeInteger(value)) throw new SettingsError(name, `"${item}" is not a whole number`);
+      return value;
+    }),
+  );
 }
 
 function origins(env: Env, name: string, fallback: readonly string[]): readonly string[] {
@@ -396,6 +416,11 @@ export function readSettings(env: Env): BuildSettings {
       DEFAULT_SETTINGS.defaultVideoPictureUrl,
     ),
     standinVideoUrl: url(env, 'VITE_STANDIN_VIDEO_URL', DEFAULT_SETTINGS.standinVideoUrl),
+    excludedListingPhotoIds: wholeNumbers(
+      env,
+      'VITE_EXCLUDED_LISTING_PHOTO_IDS',
+      DEFAULT_SETTINGS.excludedListingPhotoIds,
+    ),
   });
 }
 

@@ -1,11 +1,15 @@
 // The listing photo upload: one JPEG per request, as a multipart file field "Photo", with
-// "ClientID", "AccessToken", "PropertyID" and "isDefault" in the query. The mount checks the
-// client and the token (refusals are HTTP 200 with the envelope's code, as everywhere). A stored
-// photo answers HTTP 200 with its record under "Photo"; a picture that is not JPEG data answers
-// HTTP 202 and is not kept, the answer the app reads as "convert the picture first".
+// "ClientID", "AccessToken", "PropertyID" and "isDefault" in the query or the form. The mount
+// checks the client and the token (refusals are HTTP 200 with the envelope's code, as
+// everywhere); only the listing's agent may add to it. A stored photo answers HTTP 200 with its
+// record under "Photo"; a picture that is not JPEG data answers HTTP 202 and is not kept, the
+// answer the app reads as "convert the picture first". Without a file, "ID", "PhotoID" and
+// "isDefault" 1 choose one of the listing's photos as its main photo.
 import { badRequest, envelope, fail, notFound, ok } from '../envelope.ts';
 import { get, post, signedIn, type Route } from '../router.ts';
-import type { StandinState, StandinStore } from '../store.ts';
+import { fixturePhotoIds } from '../fixtures/listings.ts';
+import type { Params } from '../params.ts';
+import type { Member, StandinState, StandinStore } from '../store.ts';
 
 export const LISTING_PHOTO_PATH = '/property-api/uploadphoto';
 export const MAX_LISTING_PHOTO_BYTES = 5 * 1024 * 1024;
@@ -41,18 +45,38 @@ function isJpeg(bytes: ArrayBuffer): boolean {
   return head.length === 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
 }
 
+/** The main-photo form: the photo must be one of the agent's own listing's photos. */
+function chooseMainPhoto(store: StandinStore, params: Params, member: Member) {
+  const id = params.int('ID');
+  const photoId = params.int('PhotoID');
+  if (id === undefined || photoId === undefined) return badRequest('ID dan PhotoID wajib diisi.');
+  if (params.get('isDefault') !== '1') return badRequest('isDefault harus 1.');
+  const row = store.state.listings.find((l) => l.ID === id);
+  if (!row) return fail(404, 'Property tidak ditemukan.');
+  if (row.agentMemberId !== member.memberId) return fail(403, 'Listing ini bukan milik Anda.');
+  const own =
+    (fixturePhotoIds(row).includes(photoId) && !(row.droppedPhotoIds ?? []).includes(photoId)) ||
+    listingPhotosOf(store).some((p) => p.id === photoId && p.propertyId === id);
+  if (!own) return fail(404, 'Foto tidak ditemukan.');
+  row.mainPhotoId = photoId;
+  return ok({}, 'Foto utama berhasil diubah.');
+}
+
 export const listingPhotoRoutes: Route[] = [
   post(
     LISTING_PHOTO_PATH,
     signedIn(async ({ params, store, member }) => {
       if (member.role !== 'agent') return fail(403, 'Hanya agen yang dapat mengunggah foto listing.');
+      if (!params.file('Photo') && params.has('PhotoID')) return chooseMainPhoto(store, params, member);
       const propertyId = params.int('PropertyID');
       if (propertyId === undefined || propertyId <= 0) return badRequest('PropertyID tidak valid.');
       const isDefault = params.get('isDefault') ?? '0';
       if (isDefault !== '0' && isDefault !== '1') return badRequest('isDefault harus 0 atau 1.');
       const photos = listingPhotosOf(store);
-      // The stand-in keeps no listings yet: the agent who sent a listing's first photo owns it.
-      const owner = photos.find((p) => p.propertyId === propertyId)?.memberId;
+      // A listing's agent owns it; for an id the store does not know, whoever sent its first photo.
+      const owner =
+        store.state.listings.find((l) => l.ID === propertyId)?.agentMemberId ??
+        photos.find((p) => p.propertyId === propertyId)?.memberId;
       if (owner !== undefined && owner !== member.memberId) return fail(403, 'Listing ini bukan milik Anda.');
       const photo = params.file('Photo');
       if (!photo || photo.size === 0) return badRequest('Foto wajib diunggah.');
@@ -71,6 +95,8 @@ export const listingPhotoRoutes: Route[] = [
         isDefault: isDefault === '1',
         bytes,
       });
+      const row = store.state.listings.find((l) => l.ID === propertyId);
+      if (row && isDefault === '1') row.mainPhotoId = id;
       const url = photoUrl(store, id);
       return ok({ Photo: { ID: id, Small: url, Medium: url, Original: url } }, 'Foto berhasil diunggah.');
     }),

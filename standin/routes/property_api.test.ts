@@ -233,3 +233,111 @@ describe('deleting a listing', () => {
     });
   });
 });
+
+describe('changing a listing', () => {
+  const own = () => rows().find((r) => r.agentMemberId === 1001 && r.photoCount >= 3) as ListingRow;
+
+  async function post(path: string, fields: Record<string, string>, token = agentToken): Promise<Body> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries({
+      ...fields,
+      AccessToken: token,
+      ClientID: DEFAULT_CLIENT_ID,
+    }))
+      form.append(name, value);
+    return (await (
+      await fetch(`${standin.urls.main}${path}`, { method: 'POST', body: form })
+    ).json()) as Body;
+  }
+
+  const view = async (id: number) =>
+    (await call(`/property-api/view/${String(id)}`, {}, agentToken)).Data?.[0];
+  const photoIds = async (id: number) => ((await view(id))?.Photo as Item[]).map((p) => p.ID);
+
+  it('keeps only the photos named in "PhotosID" and logs the fields in the order sent', async () => {
+    const row = own();
+    const [first, second, third] = await photoIds(row.ID);
+    const answer = await post('/property-api/add/', {
+      ID: String(row.ID),
+      judul: 'Baru',
+      PhotosID: `[${String(third)}, ${String(first)}]`,
+    });
+    expect(answer.Message.Code).toBe(200);
+    expect(await photoIds(row.ID)).toEqual([first, third]);
+    expect(await photoIds(row.ID)).not.toContain(second);
+    const control = (await (await fetch(`${standin.urls.main}/__standin/listing-edits`)).json()) as {
+      edits: { id: number; fields: [string, string][] }[];
+    };
+    expect(control.edits).toEqual([
+      {
+        id: row.ID,
+        memberId: 1001,
+        fields: [
+          ['ID', String(row.ID)],
+          ['judul', 'Baru'],
+          ['PhotosID', `[${String(third)}, ${String(first)}]`],
+        ],
+      },
+    ]);
+    expect((await post('/property-api/add/', { ID: String(row.ID), PhotosID: '[]' })).Message.Code).toBe(200);
+    expect(((await view(row.ID))?.PhotoDefault as Item[])[0]?.ID).toBe(1);
+  });
+
+  it.each<[string, Record<string, string>, Partial<ListingRow>]>([
+    [
+      'grouped whole numbers',
+      { harga: '1.500.000', kt: '1.000', lt: '120.5' },
+      { harga: 1500000, kt: 1000, lt: 120.5 },
+    ],
+    [
+      'certificate and facing in title case',
+      { sertifikat: 'Strata Title', menghadap: 'Timur Laut' },
+      { sertifikat: 'STRATA TITLE', menghadap: 'TIMUR LAUT' },
+    ],
+    [
+      'certificate and facing in upper case',
+      { sertifikat: 'SHM', menghadap: 'UTARA' },
+      { sertifikat: 'SHM', menghadap: 'UTARA' },
+    ],
+    ['an empty facing', { menghadap: '' }, { menghadap: '' }],
+    ['the category in either casing', { tipeproperti: 'RUMAH KOST' }, { tipeproperti: 'Rumah Kost' }],
+    ['an empty point (off the map)', { latitude: '', longitude: '' }, { latitude: 0, longitude: 0 }],
+  ])('takes %s', async (_, fields, expected) => {
+    const row = own();
+    expect((await post('/property-api/add/', { ID: String(row.ID), ...fields })).Message.Code).toBe(200);
+    expect(rows().find((r) => r.ID === row.ID)).toMatchObject(expected);
+  });
+
+  it('refuses an unknown certificate, a malformed "PhotosID" and another agent’s listing, changing nothing', async () => {
+    const row = own();
+    const before = { ...row };
+    const refused: Record<string, string>[] = [
+      { sertifikat: 'Akta Palsu' },
+      { PhotosID: '1,2' },
+      { PhotosID: '[a]' },
+    ];
+    for (const fields of refused) {
+      expect(
+        (await post('/property-api/add/', { ID: String(row.ID), judul: 'X', ...fields })).Message.Code,
+      ).toBe(400);
+    }
+    const other = rows().find((r) => r.agentMemberId !== 1001) as ListingRow;
+    expect((await post('/property-api/add/', { ID: String(other.ID), judul: 'X' })).Message.Code).toBe(403);
+    expect(rows().find((r) => r.ID === row.ID)).toEqual(before);
+  });
+
+  it('chooses the main photo among the agent’s own listing’s photos (the form without a file)', async () => {
+    const row = own();
+    const [, , third] = await photoIds(row.ID);
+    const choose = (fields: Record<string, string>, token?: string) =>
+      post('/property-api/uploadphoto', { isDefault: '1', ...fields }, token);
+    expect((await choose({ ID: String(row.ID), PhotoID: String(third) })).Message.Code).toBe(200);
+    expect((await photoIds(row.ID))[0]).toBe(third);
+    expect(((await view(row.ID))?.PhotoDefault as Item[])[0]?.ID).toBe(third);
+    expect((await choose({ ID: String(row.ID), PhotoID: '424242' })).Message.Code).toBe(404);
+    // Another agent's listing: its photo cannot be chosen by this agent.
+    const other = rows().find((r) => r.agentMemberId !== 1001 && r.photoCount > 0) as ListingRow;
+    const code = (await choose({ ID: String(other.ID), PhotoID: String(other.ID * 10) })).Message.Code;
+    expect(code).toBe(403);
+  });
+});

@@ -3,12 +3,14 @@
 // session: bookmarks and the last-seen history are the caller's own, a pending listing shows only
 // to its agent, and only a listing's agent may change or delete it.
 import { badRequest, fail, ok, type Envelope } from '../envelope.ts';
-import { type ListingRow, type SeenFixture } from '../fixtures/listings.ts';
+import { fixturePhotoIds, type ListingRow, type SeenFixture } from '../fixtures/listings.ts';
 import { cities, provinces, subdistricts } from '../fixtures/regions.ts';
 import type { Params } from '../params.ts';
 import { get, post, signedIn, type Route } from '../router.ts';
 import type { Member, StandinStore } from '../store.ts';
 import { allAgents } from './agent_api.ts';
+import { certificateFixtures, towardFixtures } from '../fixtures/listing_options.ts';
+import { listingPhotosOf } from './listing_photo_api.ts';
 
 const NOT_FOUND_TEXT = 'Property tidak ditemukan.';
 const NOT_OWNER_TEXT = 'Listing ini bukan milik Anda.';
@@ -35,17 +37,30 @@ function agentRecord(store: StandinStore, memberId: number): Record<string, unkn
   return { ...rest, Link: rest.Link ?? rest.URLSegment };
 }
 
+/** The fixture photos still kept, then the uploaded ones; the chosen main photo first. */
 function photos(store: StandinStore, row: ListingRow): Record<string, unknown>[] {
-  return Array.from({ length: row.photoCount }, (_, i) => {
-    const sized = (w: number, h: number) =>
-      `${store.urls.main}/placeholder-photo/${String(w)}/${String(h)}/listing-${String(row.ID)}-${String(i + 1)}`;
-    return {
-      ID: row.ID * 10 + i,
-      Small: sized(300, 200),
-      Medium: sized(600, 400),
-      Original: sized(1200, 800),
-    };
-  });
+  const dropped = new Set(row.droppedPhotoIds ?? []);
+  const fixture = fixturePhotoIds(row)
+    .map((id, i) => {
+      const sized = (w: number, h: number) =>
+        `${store.urls.main}/placeholder-photo/${String(w)}/${String(h)}/listing-${String(row.ID)}-${String(i + 1)}`;
+      return {
+        ID: id,
+        Small: sized(300, 200),
+        Medium: sized(600, 400),
+        Original: sized(1200, 800),
+      };
+    })
+    .filter((photo) => !dropped.has(photo.ID));
+  const uploaded = listingPhotosOf(store)
+    .filter((photo) => photo.propertyId === row.ID)
+    .map((photo) => {
+      const url = `${store.urls.main}/assets/listing-photos/${String(photo.id)}`;
+      return { ID: photo.id, Small: url, Medium: url, Original: url };
+    });
+  const all = [...fixture, ...uploaded];
+  const main = all.findIndex((photo) => photo.ID === row.mainPhotoId);
+  return main <= 0 ? all : [all[main], ...all.slice(0, main), ...all.slice(main + 1)];
 }
 
 /** The cover of a listing without photos: the store's no-photo picture, as the back end sends it. */
@@ -417,16 +432,57 @@ const TEXT_KEYS = [
   'teleponrumahpemilik',
 ] as const;
 
+/** Whole-number keys, which the forms may send grouped with "." ("1.000"). */
+const WHOLE_KEYS: ReadonlySet<string> = new Set([
+  'harga',
+  'kt',
+  'km',
+  'jumlahkpemb',
+  'kmb',
+  'garasi',
+  'komisi1_nilai',
+]);
+
+/** A number of the submission: grouped digits of a whole-number key lose their points. */
+function submittedNumber(params: Params, key: string): number | undefined {
+  const text = params.get(key)?.trim();
+  if (text !== undefined && WHOLE_KEYS.has(key) && /^\d{1,3}(\.\d{3})+$/.test(text)) {
+    return Number(text.replaceAll('.', ''));
+  }
+  return numberParam(params, key);
+}
+
+/** A certificate or facing as one of the listed titles, in either casing; stored upper-cased. */
+function listedTitle(
+  params: Params,
+  key: string,
+  list: readonly Record<string, unknown>[],
+): string | undefined {
+  const value = params.get(key);
+  if (value === undefined || value.trim() === '') return value;
+  const known = list.some((entry) => String(entry.Title).toUpperCase() === value.trim().toUpperCase());
+  if (!known) throw new BadFilter(`${key} tidak dikenal.`);
+  return value.trim().toUpperCase();
+}
+
 /** Applies the submission's keys to a listing; an invalid value is a BadFilter. */
 function applySubmission(row: ListingRow, params: Params): void {
   for (const key of NUMBER_KEYS) {
-    const value = numberParam(params, key);
+    const value = submittedNumber(params, key);
     if (value !== undefined) row[key] = value;
+  }
+  // A point sent empty takes the listing off the map (the edit form's unticked "Tampil di Peta").
+  for (const key of ['latitude', 'longitude'] as const) {
+    if (params.get(key)?.trim() === '') row[key] = 0;
   }
   for (const key of TEXT_KEYS) {
     const value = params.get(key);
     if (value !== undefined) row[key] = value;
   }
+  const certificate = listedTitle(params, 'sertifikat', certificateFixtures);
+  if (certificate !== undefined) row.sertifikat = certificate;
+  const facing = listedTitle(params, 'menghadap', towardFixtures);
+  if (facing !== undefined) row.menghadap = facing;
   const transaction = numberParam(params, 'jualsewa');
   if (transaction !== undefined) {
     if (transaction !== 0 && transaction !== 1) throw new BadFilter('jualsewa tidak valid.');
@@ -543,9 +599,63 @@ function editListing(store: StandinStore, params: Params, member: Member): Envel
   return guarded(() => {
     const copy = { ...row };
     applySubmission(copy, params);
+    const kept = keptPhotoIds(params);
+    if (kept !== undefined) keepOnlyPhotos(store, copy, kept);
     Object.assign(row, copy);
+    listingEditsOf(store).push({
+      id,
+      memberId: member.memberId,
+      fields: params
+        .names()
+        .filter((name) => name !== 'AccessToken' && name !== 'ClientID')
+        .map((name) => [name, params.get(name) ?? '']),
+    });
     return ok({ Data: fullRecord(store, row, member) }, 'Property berhasil diubah.');
   });
+}
+
+/** "PhotosID" as the edit form writes it ("[12, 13]"); undefined when not sent. */
+function keptPhotoIds(params: Params): Set<number> | undefined {
+  const text = params.get('PhotosID')?.trim();
+  if (text === undefined) return undefined;
+  const inner = /^\[(.*)\]$/.exec(text)?.[1];
+  if (inner === undefined) throw new BadFilter('PhotosID tidak valid.');
+  const items = inner
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  if (!items.every((item) => /^\d+$/.test(item))) throw new BadFilter('PhotosID tidak valid.');
+  return new Set(items.map(Number));
+}
+
+/** Drops the listing's photos that the edit did not name as kept. */
+function keepOnlyPhotos(store: StandinStore, row: ListingRow, kept: ReadonlySet<number>): void {
+  const dropped = new Set(row.droppedPhotoIds ?? []);
+  for (const id of fixturePhotoIds(row)) if (!kept.has(id)) dropped.add(id);
+  row.droppedPhotoIds = [...dropped];
+  const uploaded = listingPhotosOf(store);
+  for (let i = uploaded.length - 1; i >= 0; i--) {
+    if (uploaded[i].propertyId === row.ID && !kept.has(uploaded[i].id)) uploaded.splice(i, 1);
+  }
+}
+
+export interface ListingEdit {
+  id: number;
+  memberId: number;
+  /** The edit's fields in the order sent, without the client and the token. */
+  fields: [string, string][];
+}
+
+const listingEdits = new WeakMap<object, ListingEdit[]>();
+
+/** The edits received since the last reset. */
+export function listingEditsOf(store: StandinStore): ListingEdit[] {
+  let list = listingEdits.get(store.state);
+  if (!list) {
+    list = [];
+    listingEdits.set(store.state, list);
+  }
+  return list;
 }
 
 // ---- routes ----
@@ -633,6 +743,11 @@ export const propertyApiRoutes: Route[] = [
       params.has('ID') ? editListing(store, params, member) : addListing(store, params, member),
     ),
   ),
+  // Test control: the edits with their fields, in the order sent.
+  {
+    ...get('/__standin/listing-edits', ({ store }) => Response.json({ edits: listingEditsOf(store) }), false),
+    open: true,
+  },
   // Test control: the deletions with their reasons.
   {
     ...get(

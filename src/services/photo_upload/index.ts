@@ -1,13 +1,18 @@
 export {
   canvasJpegEncoder,
+  chooseMainListingPhoto,
   JPEG_QUALITY,
   LISTING_PHOTO_PATH,
   listingPhotoName,
+  ownFileName,
   prepareListingPhoto,
   sendListingPhoto,
   setJpegEncoder,
+  uploadListingPhoto,
   UPLOAD_TIMEOUT_MS,
   type JpegEncoder,
   type ListingImage,
   type ListingPhotoOutcome,
+  type ListingPhotoResult,
+  type PhotoFieldsPlace,
 } from './listing_photo_upload.ts';

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listingPhotosOf } from '../../../standin/routes/listing_photo_api.ts';
 import { Clock } from '../../core/clock.ts';
 import { Settings } from '../../core/settings.ts';
@@ -6,7 +6,14 @@ import { Storage } from '../../core/storage.ts';
 import { RecordingCrashReporter, setCrashReporter } from '../../platform/crash_reporter.ts';
 import { withStandinSession } from '../../testing/standin_session.ts';
 import { BASE_URL_BOX } from '../../gateway/api.ts';
-import { prepareListingPhoto, sendListingPhoto, setJpegEncoder } from './listing_photo_upload.ts';
+import {
+  chooseMainListingPhoto,
+  prepareListingPhoto,
+  sendListingPhoto,
+  setJpegEncoder,
+  UPLOAD_TIMEOUT_MS,
+  uploadListingPhoto,
+} from './listing_photo_upload.ts';
 
 const session = withStandinSession('listing-photo-upload');
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
@@ -91,5 +98,74 @@ describe('a listing photo upload', () => {
     setJpegEncoder(() => Promise.reject(new Error('The picture cannot be decoded')));
     expect(await prepareListingPhoto(picked(), 41)).toBeNull();
     expect(reporter.entries.at(-1)).toMatchObject({ label: 'images_error' });
+  });
+});
+
+describe('the edit form’s photo requests', () => {
+  const ownListing = () => {
+    const row = session.standin.store.state.listings.find(
+      (l) => l.agentMemberId === 1001 && l.photoCount >= 2,
+    );
+    if (!row) throw new Error('no listing of the agent with photos');
+    return row;
+  };
+
+  it('sends every field in the form, keeps the picked file’s own name and answers the stored photo', async () => {
+    const token = session.standin.store.issueToken(1001);
+    const row = ownListing();
+    const photo = await prepareListingPhoto(picked(), row.ID, { ownName: true });
+    expect([photo?.name, photo?.type]).toEqual(['IMG_0001.png', 'image/jpg']);
+    if (photo === null) return;
+    const result = await uploadListingPhoto(photo, {
+      propertyID: row.ID,
+      accessToken: token,
+      fieldsIn: 'form',
+    });
+    expect(result.outcome).toBe('accepted');
+    expect(session.standin.requests({ path: '/property-api/uploadphoto' }).at(0)?.query).toBe('');
+    expect(listingPhotosOf(session.standin.store).map((p) => [p.id, p.propertyId, p.name])).toEqual([
+      [result.photo?.id, row.ID, 'IMG_0001.png'],
+    ]);
+  });
+
+  it('chooses the main photo with the form alone and answers whether an answer came', async () => {
+    const token = session.standin.store.issueToken(1001);
+    const row = ownListing();
+    const photoID = row.ID * 10 + 1;
+    expect(await chooseMainListingPhoto({ propertyID: row.ID, photoID, accessToken: token })).toBe(true);
+    expect(row.mainPhotoId).toBe(photoID);
+    expect(session.standin.requests({ path: '/property-api/uploadphoto' }).at(0)?.query).toBe('');
+    // A refusal is an answer too: the main-photo step is over.
+    expect(await chooseMainListingPhoto({ propertyID: row.ID, photoID: 1, accessToken: 'expired' })).toBe(
+      true,
+    );
+  });
+
+  it('gives up on a main-photo request that never answers after the upload time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const fetches = vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((_, reject) => {
+          init.signal?.addEventListener('abort', () => {
+            reject(init.signal?.reason as Error);
+          });
+        }),
+    );
+    vi.stubGlobal('fetch', fetches);
+    try {
+      let answered: boolean | undefined;
+      void chooseMainListingPhoto({ propertyID: 1, photoID: 2, accessToken: 't' }).then((value) => {
+        answered = value;
+      });
+      await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS - 1);
+      expect(answered).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answered).toBe(false);
+      expect(fetches).toHaveBeenCalledTimes(1);
+      expect(labels()).toContain('default_photo_error');
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 });

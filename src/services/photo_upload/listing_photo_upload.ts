@@ -1,12 +1,15 @@
-// The direct upload of one listing photo: the picture re-encoded as JPEG, posted with the
-// gateway's conventions (the stored base address, the client identifier, the access token) to
-// "/property-api/uploadphoto". Only the HTTP status 200 with a photo record counts as stored.
+// The direct requests of listing photos to "/property-api/uploadphoto", with the gateway's
+// conventions (the stored base address, the client identifier, the access token): a new photo,
+// re-encoded as JPEG, and the choice of a listing's main photo. The new-listing upload sends its
+// fields in the query, the edit form in the form body. Only the HTTP status 200 with a photo
+// record counts as stored.
 
 import { Clock } from '../../core/clock.ts';
 import { logError } from '../../core/logger.ts';
 import { Settings } from '../../core/settings.ts';
-import { getPhotoObject, type PickedImage } from '../../models/photo.ts';
-import { directRequest } from '../../gateway/direct_request.ts';
+import { getPhotoObject, type Photo, type PickedImage } from '../../models/photo.ts';
+import { directRequest, type DirectReply } from '../../gateway/direct_request.ts';
+import type { Params } from '../../gateway/encoding.ts';
 
 export const LISTING_PHOTO_PATH = '/property-api/uploadphoto';
 export const JPEG_QUALITY = 0.9;
@@ -58,65 +61,155 @@ export function listingPhotoName(propertyID: number | string): string {
   return `property-${String(propertyID)}-image-${String(Clock.nowMs())}-x.jpeg`;
 }
 
-/** The JPEG file of a picked picture, or null (logged) when none can be made. */
+/** The picked file's own name, without the folders it came from. */
+export function ownFileName(image: { readonly name: string }): string {
+  return image.name.split(/[\\/]/).pop() ?? image.name;
+}
+
+/**
+ * The JPEG file of a picked picture, or null (logged) when none can be made. The new-listing
+ * upload names it after the listing; the edit form keeps the picked file's own name (`ownName`).
+ */
 export async function prepareListingPhoto(
   image: ListingImage,
   propertyID: number | string,
+  { ownName = false }: { ownName?: boolean } = {},
 ): Promise<File | null> {
   try {
     const jpeg = await encoder(image, JPEG_QUALITY);
-    return new File([jpeg], listingPhotoName(propertyID), { type: 'image/jpeg' });
+    return ownName
+      ? new File([jpeg], ownFileName(image), { type: 'image/jpg' })
+      : new File([jpeg], listingPhotoName(propertyID), { type: 'image/jpeg' });
   } catch (error) {
     logError(error, { label: 'images_error' });
     return null;
   }
 }
 
-/** Whether an HTTP 200 answer really describes a stored photo. */
-function storedPhoto(text: string): boolean {
+/** The photo an HTTP 200 answer describes, or null (logged) when it describes none. */
+function storedPhoto(text: string): Photo | null {
   try {
     const decoded: unknown = JSON.parse(text);
     // The back end's refusals (an expired token) come as HTTP 200 with the envelope's code.
     const code = (decoded as { Message?: { Code?: unknown } } | null)?.Message?.Code;
     if (typeof code === 'number' && (code < 200 || code > 299)) {
       logError(`Upload refused with code ${String(code)}`, { label: 'upload_photo_error' });
-      return false;
+      return null;
     }
-    getPhotoObject(text);
-    return true;
+    return getPhotoObject(text);
   } catch (error) {
     logError(error, { label: 'upload_photo_error' });
-    return false;
+    return null;
+  }
+}
+
+/** Where a request puts "ClientID", "AccessToken" and its own fields. */
+export type PhotoFieldsPlace = 'query' | 'form';
+
+/**
+ * The one request to the upload path: the client, the token and `fields` in the query or the
+ * form, with `photo` as the file part "Photo". It gives up after `UPLOAD_TIMEOUT_MS` (a timer,
+ * so a test's clock can run it out). Transport failures reject.
+ */
+async function postToUploadPath(
+  fields: Params,
+  { accessToken, place, photo }: { accessToken: string | undefined; place: PhotoFieldsPlace; photo?: File },
+): Promise<DirectReply> {
+  const all: Params = { ClientID: Settings.clientId, AccessToken: accessToken ?? null, ...fields };
+  const file: Params = photo === undefined ? {} : { Photo: photo };
+  const abort = new AbortController();
+  const timer = setTimeout(() => {
+    abort.abort(new Error(`No answer within ${String(UPLOAD_TIMEOUT_MS)} ms`));
+  }, UPLOAD_TIMEOUT_MS);
+  try {
+    return await directRequest(LISTING_PHOTO_PATH, {
+      method: 'POST',
+      ...(place === 'query'
+        ? { query: all, form: file }
+        : // The edit form's order: client, token, the file, then the listing's fields.
+          {
+            form: {
+              ClientID: all.ClientID,
+              AccessToken: all.AccessToken,
+              ...file,
+              ...fields,
+            },
+          }),
+      identification: 'none',
+      signal: abort.signal,
+    });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export interface ListingPhotoResult {
+  readonly outcome: ListingPhotoOutcome;
+  /** The stored photo, for the outcome "accepted". */
+  readonly photo?: Photo;
+}
+
+/** Sends one prepared photo with "PropertyID" and "isDefault" 1; never throws. */
+export async function uploadListingPhoto(
+  photo: File,
+  {
+    propertyID,
+    accessToken,
+    fieldsIn = 'query',
+  }: { propertyID: number | string; accessToken: string | undefined; fieldsIn?: PhotoFieldsPlace },
+): Promise<ListingPhotoResult> {
+  try {
+    const reply = await postToUploadPath(
+      { PropertyID: propertyID, isDefault: 1 },
+      { accessToken, place: fieldsIn, photo },
+    );
+    if (reply.status === 200) {
+      const stored = storedPhoto(reply.text);
+      return stored === null ? { outcome: 'failed' } : { outcome: 'accepted', photo: stored };
+    }
+    if (reply.status > 200 && reply.status <= 299) {
+      logError('Convert failed', { label: 'upload_photo_error' });
+      return { outcome: 'not_converted' };
+    }
+    logError(`HTTP ${String(reply.status)}`, { label: 'upload_photo_error' });
+    return { outcome: 'failed' };
+  } catch (error) {
+    logError(error, { label: 'upload_photo_error' });
+    return { outcome: 'failed' };
   }
 }
 
 /** Sends one prepared photo; never throws. */
 export async function sendListingPhoto(
   photo: File,
-  { propertyID, accessToken }: { propertyID: number | string; accessToken: string | undefined },
+  options: { propertyID: number | string; accessToken: string | undefined; fieldsIn?: PhotoFieldsPlace },
 ): Promise<ListingPhotoOutcome> {
+  return (await uploadListingPhoto(photo, options)).outcome;
+}
+
+/**
+ * Tells the back end which of a listing's photos is its main photo: the form fields "ID",
+ * "PhotoID" and "isDefault" 1, no file. Answers whether an answer came (any status) before the
+ * time-out; never throws.
+ */
+export async function chooseMainListingPhoto({
+  propertyID,
+  photoID,
+  accessToken,
+}: {
+  propertyID: number | string;
+  photoID: number;
+  accessToken: string | undefined;
+}): Promise<boolean> {
   try {
-    const reply = await directRequest(LISTING_PHOTO_PATH, {
-      method: 'POST',
-      query: {
-        ClientID: Settings.clientId,
-        AccessToken: accessToken ?? null,
-        PropertyID: propertyID,
-        isDefault: 1,
-      },
-      form: { Photo: photo },
-      identification: 'none',
-      signal: AbortSignal.timeout(UPLOAD_TIMEOUT_MS),
-    });
-    if (reply.status === 200) return storedPhoto(reply.text) ? 'accepted' : 'failed';
-    if (reply.status > 200 && reply.status <= 299) {
-      logError('Convert failed', { label: 'upload_photo_error' });
-      return 'not_converted';
-    }
-    logError(`HTTP ${String(reply.status)}`, { label: 'upload_photo_error' });
-    return 'failed';
+    const reply = await postToUploadPath(
+      { ID: propertyID, PhotoID: photoID, isDefault: 1 },
+      { accessToken, place: 'form' },
+    );
+    if (reply.status !== 200) logError(`HTTP ${String(reply.status)}`, { label: 'default_photo_error' });
+    return true;
   } catch (error) {
-    logError(error, { label: 'upload_photo_error' });
-    return 'failed';
+    logError(error, { label: 'default_photo_error' });
+    return false;
   }
 }
