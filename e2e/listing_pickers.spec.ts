@@ -2,6 +2,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openListingPickersHarness } from './harness/listing_pickers_page.ts';
+import { waitForHistoryGuard } from './history_guard.ts';
 
 /** A PNG of one colour, so that the browser has a real picture to decode. */
 function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
@@ -52,6 +53,7 @@ test('the wizard photos: files chosen, checked and unchecked, the limit, the mai
   page,
 }) => {
   await openListingPickersHarness(page, 'photo');
+  await waitForHistoryGuard(page);
   await page.getByRole('button', { name: 'Tambah foto' }).click();
   await expect(sheet(page)).toBeVisible();
   await expect(page.locator('input[type="file"]')).toHaveAttribute('accept', 'image/*');
@@ -114,6 +116,13 @@ test('the wizard photos: files chosen, checked and unchecked, the limit, the mai
   await sheet(page).getByRole('button', { name: 'Tutup' }).click();
   await expect(sheet(page)).toHaveCount(0);
   await expect(status(page)).toHaveText('foto: a.png, c.png, d.png, e.png; utama: 2');
+  // The back key closes the sheet alone.
+  await page.getByRole('button', { name: 'Tambah foto' }).click();
+  await tile('a.png').click();
+  await page.goBack();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(status(page)).toHaveText('foto: a.png, c.png, d.png, e.png; utama: 2');
+  await expect(page.getByRole('group', { name: 'Foto 4' })).toBeVisible();
 });
 
 test('the edit form photos: a new main photo and a listing photo removed after the question', async ({

@@ -137,6 +137,16 @@ describe('readSettings', () => {
     );
   });
 
+  it('reads the excluded listing photo ids as whole numbers and refuses anything else', () => {
+    expect(DEFAULT_SETTINGS.excludedListingPhotoIds).toEqual([0, 162518, 180451, 9802906]);
+    expect(readSettings({ VITE_EXCLUDED_LISTING_PHOTO_IDS: ' 7, 42 ,' }).excludedListingPhotoIds).toEqual([
+      7, 42,
+    ]);
+    expect(() => readSettings({ VITE_EXCLUDED_LISTING_PHOTO_IDS: '7, -1' })).toThrow(
+      /VITE_EXCLUDED_LISTING_PHOTO_IDS/,
+    );
+  });
+
   it('loadSettings keeps the problem beside the stand-in defaults instead of throwing', () => {
     const loaded = loadSettings({ VITE_CHAT_PORT: 'x' });
     expect(loaded.settings).toBe(DEFAULT_SETTINGS);

@@ -3,6 +3,7 @@
 
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Navigator } from '../core/navigator.tsx';
 import { galleryImageFromFile, type GalleryImage, type PickImagesOptions } from './gallery.ts';
 import { useThumbnail } from './gallery_thumbnail.ts';
 
@@ -86,8 +87,14 @@ function GallerySheet({
       if (event.key === 'Escape') onDone(null);
     };
     document.addEventListener('keydown', onKey);
+    // The back key (and the browser's back) closes the sheet, not the screen beneath it.
+    const offBack = Navigator.addBackHandler(() => {
+      onDone(null);
+      return true;
+    });
     return () => {
       document.removeEventListener('keydown', onKey);
+      offBack();
     };
   }, [onDone]);
 

@@ -28,6 +28,7 @@ import { openPlanned } from '../index/planned_screens';
 import { registeredController } from '../shell/controller_loader';
 import { MyPropertyController } from './my_property_controller';
 import { PrintPPP } from './lazy';
+import { MyPropertyEditFormScreen } from '../my_property_edit/lazy';
 
 export const UPLOADING_TEXT = 'Uploading Property...';
 export const NOT_FOUND_TITLE = 'No properties found!';
@@ -298,7 +299,7 @@ function Buttons({ property }: { property: Property }): ReactElement {
       <Pill
         label="Edit"
         filled
-        onPress={() => openPlanned('MyPropertyEditFormScreen', { id: property.id })}
+        onPress={() => Navigator.push(MyPropertyEditFormScreen, { id: property.id })}
       />
       <Pill label="Delete" filled={false} onPress={() => void deleteListing(property)} />
       <Pill label="Print 3P" filled={false} onPress={() => Navigator.push(PrintPPP, { property })} />
