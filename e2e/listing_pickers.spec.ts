@@ -1,47 +1,41 @@
-import { crc32, deflateSync } from 'node:zlib';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { openListingPickersHarness } from './harness/listing_pickers_page.ts';
 import { waitForHistoryGuard } from './history_guard.ts';
+import {
+  editForm,
+  jpeg,
+  listingEdits,
+  openEditForm,
+  openMyListing,
+  firstThreePages,
+  openWizardPhotos,
+  signInAsAgent,
+  wizard,
+} from './listing_forms.ts';
 
-/** A PNG of one colour, so that the browser has a real picture to decode. */
-function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([
-    Buffer.from([0]),
-    Buffer.from(Array.from({ length: width }, () => [r, g, b]).flat()),
-  ]);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-const picture = (name: string, colour: [number, number, number]) => ({
-  name,
-  mimeType: 'image/png',
-  buffer: png(40, 30, colour),
-});
-
-const status = (page: Page) => page.getByRole('status', { name: 'Isi host' });
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Add Photo' });
 
-/** Opens the sheet from the picker's add tile and gives the file chooser these files. */
-async function addFiles(page: Page, files: ReturnType<typeof picture>[]): Promise<void> {
+// Each picture is one colour, so a tile's thumbnail tells which file it shows.
+const COLOURS: Record<string, [number, number, number]> = {
+  a: [200, 0, 0],
+  b: [0, 200, 0],
+  c: [0, 0, 200],
+  d: [200, 200, 0],
+  e: [200, 0, 200],
+  f: [0, 200, 200],
+};
+
+async function picture(page: Page, name: string) {
+  const [r, g, b] = COLOURS[name] ?? [0, 0, 0];
+  return {
+    name: `${name}.jpg`,
+    mimeType: 'image/jpeg',
+    buffer: await jpeg(page, `rgb(${String(r)}, ${String(g)}, ${String(b)})`),
+  };
+}
+
+/** Opens the sheet's file chooser from its device button and gives it these files. */
+async function addFiles(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]) {
   const chooser = page.waitForEvent('filechooser');
   await sheet(page).getByRole('button', { name: 'Ambil foto dari perangkat' }).click();
   const fileChooser = await chooser;
@@ -49,134 +43,178 @@ async function addFiles(page: Page, files: ReturnType<typeof picture>[]): Promis
   await fileChooser.setFiles(files);
 }
 
+/** The files the tiles show, in their order, read back from each thumbnail's middle pixel. */
+async function tileFiles(tiles: Locator): Promise<string[]> {
+  await expect(tiles.locator('img')).toHaveCount(await tiles.count());
+  const pixels = await tiles.locator('img').evaluateAll((images) =>
+    images.map((image) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 1;
+      canvas.height = 1;
+      const context = canvas.getContext('2d');
+      const img = image as HTMLImageElement;
+      context?.drawImage(img, img.naturalWidth / 2, img.naturalHeight / 2, 1, 1, 0, 0, 1, 1);
+      return [...(context?.getImageData(0, 0, 1, 1).data ?? [])].slice(0, 3);
+    }),
+  );
+  const distance = (p: number[], q: number[]) => p.reduce((sum, v, i) => sum + Math.abs(v - (q[i] ?? 0)), 0);
+  return pixels.map((pixel) => {
+    const [nearest] = Object.entries(COLOURS).sort(([, p], [, q]) => distance(pixel, p) - distance(pixel, q));
+    return nearest[0];
+  });
+}
+
 test('the wizard photos: files chosen, checked and unchecked, the limit, the main photo and a removal', async ({
   page,
 }) => {
-  await openListingPickersHarness(page, 'photo');
+  await signInAsAgent(page);
+  await openWizardPhotos(page);
+  const tiles = wizard(page).getByRole('group', { name: /^Foto \d$/ });
+  const mainTile = wizard(page).getByRole('group').filter({ hasText: 'Foto Utama' });
   await waitForHistoryGuard(page);
-  await page.getByRole('button', { name: 'Tambah foto' }).click();
+  await wizard(page).getByRole('button', { name: 'Tambah foto' }).click();
   await expect(sheet(page)).toBeVisible();
-  await expect(page.locator('input[type="file"]')).toHaveAttribute('accept', 'image/*');
+  await expect(sheet(page).getByLabel('File foto')).toHaveAttribute('accept', 'image/*');
 
-  await addFiles(page, [picture('a.png', [200, 0, 0]), picture('b.png', [0, 200, 0])]);
-  const tile = (name: string) => sheet(page).getByRole('checkbox', { name });
-  await expect(tile('a.png')).toBeChecked();
-  await expect(tile('b.png')).toBeChecked();
-  await expect(tile('a.png').locator('img')).toBeVisible();
+  await addFiles(page, [await picture(page, 'a'), await picture(page, 'b')]);
+  const tile = (name: string) => sheet(page).getByRole('checkbox', { name: `${name}.jpg` });
+  await expect(tile('a')).toBeChecked();
+  await expect(tile('b')).toBeChecked();
+  await expect(tile('a').locator('img')).toBeVisible();
   // Unchecked and checked again, a photo goes to the end of the choice.
-  await tile('a.png').click();
-  await expect(tile('a.png')).not.toBeChecked();
-  await tile('a.png').click();
+  await tile('a').click();
+  await expect(tile('a')).not.toBeChecked();
+  await tile('a').click();
 
   // A file that is no picture is named and left out.
   await addFiles(page, [{ name: 'rusak.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('bukan gambar') }]);
   await expect(sheet(page).getByRole('alert')).toHaveText('File "rusak.jpg" bukan foto yang dapat dibuka.');
-  await expect(tile('rusak.jpg')).toHaveCount(0);
+  await expect(sheet(page).getByRole('checkbox', { name: 'rusak.jpg' })).toHaveCount(0);
 
   await sheet(page).getByRole('button', { name: 'Selesai' }).click();
   await expect(sheet(page)).toHaveCount(0);
-  await expect(status(page)).toHaveText('foto: b.png, a.png; utama: 0');
-  await expect(page.getByRole('group', { name: 'Foto 1' }).locator('img')).toBeVisible();
-  await expect(page.getByRole('group', { name: 'Foto 1' })).toContainText('Foto Utama');
+  expect(await tileFiles(tiles)).toEqual(['b', 'a']);
+  await expect(mainTile).toHaveAccessibleName('Foto 1');
 
   // Five in all: the sixth stays unchecked, with the notice.
-  await page.getByRole('button', { name: 'Tambah foto' }).click();
-  await expect(tile('b.png')).toBeChecked();
-  await addFiles(
-    page,
-    (['c', 'd', 'e', 'f'] as const).map((name, index) => picture(`${name}.png`, [40 * index, 0, 200])),
-  );
-  await expect(tile('e.png')).toBeChecked();
-  await expect(tile('f.png')).not.toBeChecked();
-  await tile('f.png').click();
+  await wizard(page).getByRole('button', { name: 'Tambah foto' }).click();
+  await expect(tile('b')).toBeChecked();
+  await addFiles(page, await Promise.all(['c', 'd', 'e', 'f'].map((name) => picture(page, name))));
+  await expect(tile('e')).toBeChecked();
+  await expect(tile('f')).not.toBeChecked();
+  await tile('f').click();
   await expect(sheet(page).getByRole('alert')).toHaveText(
     'Anda telah mencapai batas maksimum pemilihan Foto!',
   );
-  await expect(tile('f.png')).not.toBeChecked();
+  await expect(tile('f')).not.toBeChecked();
   await sheet(page).getByRole('button', { name: 'Selesai' }).click();
-  await expect(status(page)).toHaveText('foto: b.png, a.png, c.png, d.png, e.png; utama: 0');
+  expect(await tileFiles(tiles)).toEqual(['b', 'a', 'c', 'd', 'e']);
 
-  await page.getByRole('button', { name: 'Jadikan Foto 3 foto utama' }).click();
+  await wizard(page).getByRole('button', { name: 'Jadikan Foto 3 foto utama' }).click();
   await expect(page.getByRole('dialog', { name: 'Pilih Foto Utama' })).toBeVisible();
   await expect(page.getByText('Yakin ingin menjadikan foto ini sebagai foto utama?')).toBeVisible();
   await page.getByRole('button', { name: 'Ya', exact: true }).click();
-  await expect(status(page)).toHaveText('foto: b.png, a.png, c.png, d.png, e.png; utama: 2');
-  await expect(page.getByRole('group', { name: 'Foto 3' })).toContainText('Foto Utama');
+  await expect(mainTile).toHaveAccessibleName('Foto 3');
 
   // Removed before the main photo: the index stays, so the mark passes to the photo now third.
-  await page.getByRole('button', { name: 'Hapus Foto 1' }).click();
-  await expect(status(page)).toHaveText('foto: a.png, c.png, d.png, e.png; utama: 2');
-  await expect(page.getByRole('group', { name: 'Foto 3' })).toContainText('Foto Utama');
+  await wizard(page).getByRole('button', { name: 'Hapus Foto 1' }).click();
+  expect(await tileFiles(tiles)).toEqual(['a', 'c', 'd', 'e']);
+  await expect(mainTile).toHaveAccessibleName('Foto 3');
 
   // Nothing chosen cannot be confirmed; closing changes nothing.
-  await page.getByRole('button', { name: 'Tambah foto' }).click();
-  for (const name of ['a.png', 'c.png', 'd.png', 'e.png']) await tile(name).click();
+  await wizard(page).getByRole('button', { name: 'Tambah foto' }).click();
+  for (const name of ['a', 'c', 'd', 'e']) await tile(name).click();
   await sheet(page).getByRole('button', { name: 'Selesai' }).click();
   await expect(sheet(page).getByRole('alert')).toHaveText('Silahkan pilih Foto terlebih dahulu');
   await sheet(page).getByRole('button', { name: 'Tutup' }).click();
   await expect(sheet(page)).toHaveCount(0);
-  await expect(status(page)).toHaveText('foto: a.png, c.png, d.png, e.png; utama: 2');
-  // The back key closes the sheet alone.
-  await page.getByRole('button', { name: 'Tambah foto' }).click();
-  await tile('a.png').click();
+  expect(await tileFiles(tiles)).toEqual(['a', 'c', 'd', 'e']);
+  // The back key closes the sheet alone: the wizard stays on its photo page, the photos unchanged.
+  await wizard(page).getByRole('button', { name: 'Tambah foto' }).click();
+  await tile('a').click();
   await page.goBack();
   await expect(sheet(page)).toHaveCount(0);
-  await expect(status(page)).toHaveText('foto: a.png, c.png, d.png, e.png; utama: 2');
-  await expect(page.getByRole('group', { name: 'Foto 4' })).toBeVisible();
+  await expect(wizard(page)).toContainText('Photo Listing');
+  expect(await tileFiles(tiles)).toEqual(['a', 'c', 'd', 'e']);
+  await expect(mainTile).toHaveAccessibleName('Foto 3');
 });
 
 test('the edit form photos: a new main photo and a listing photo removed after the question', async ({
   page,
+  request,
 }) => {
-  await openListingPickersHarness(page, 'edit-photo');
-  await expect(status(page)).toHaveText('baru: ; disimpan: 11, 12; utama: 0/-1');
-  await page.getByRole('button', { name: 'Tambah foto' }).click();
-  await addFiles(page, [picture('baru.png', [0, 0, 200])]);
-  await sheet(page).getByRole('button', { name: 'Selesai' }).click();
-  await expect(page.getByRole('group', { name: 'Foto baru 1' }).locator('img')).toBeVisible();
+  await openMyListing(page);
+  // The second row is listing 1047, whose three stored photos are 10470 to 10472.
+  await openEditForm(page, 1);
+  const form = editForm(page);
+  const listingTiles = form.getByRole('group', { name: /^Foto listing \d$/ });
+  await expect(listingTiles).toHaveCount(3);
 
-  await page.getByRole('button', { name: 'Jadikan Foto baru 1 foto utama' }).click();
+  await form.getByRole('button', { name: 'Tambah foto' }).click();
+  await addFiles(page, [await picture(page, 'c')]);
+  await sheet(page).getByRole('button', { name: 'Selesai' }).click();
+  await expect(form.getByRole('group', { name: 'Foto baru 1' }).locator('img')).toBeVisible();
+  await form.getByRole('button', { name: 'Jadikan Foto baru 1 foto utama' }).click();
   await expect(page.getByRole('dialog', { name: 'Pilih Foto Utama' })).toBeVisible();
   await page.getByRole('button', { name: 'Ya', exact: true }).click();
-  await page.getByRole('button', { name: 'Hapus Foto listing 1' }).click();
+
+  await form.getByRole('button', { name: 'Hapus Foto listing 1' }).click();
   await expect(page.getByRole('dialog', { name: 'Perhatian' })).toBeVisible();
   await expect(page.getByText('Yakin ingin menghapus foto ini?')).toBeVisible();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(status(page)).toHaveText('baru: baru.png; disimpan: 12; utama: 0/0');
-  await expect(page.getByRole('group', { name: 'Foto baru 1' })).toContainText('Foto Utama');
-  await expect(page.getByRole('group', { name: /^Foto listing/ })).toHaveCount(1);
+  await expect(listingTiles).toHaveCount(2);
+  await expect(form.getByRole('group').filter({ hasText: 'Foto Utama' })).toHaveAccessibleName('Foto baru 1');
+
+  // Saved, the listing keeps only the photos still shown.
+  await form.getByRole('button', { name: 'Simpan' }).click();
+  await expect(page.getByRole('heading', { name: 'My Listing' })).toBeVisible();
+  const [edit] = await listingEdits(request);
+  expect(edit.id).toBe(1047);
+  expect(Object.fromEntries(edit.fields).PhotosID).toBe('[10471, 10472]');
 });
 
 /** Types into a level's field and picks the name from its suggestions. */
-async function choose(page: Page, level: string, typed: string, name: string): Promise<void> {
-  const field = page.getByRole('textbox', { name: level });
+async function choose(scope: Locator, page: Page, level: string, typed: string, name: string): Promise<void> {
+  const field = scope.getByRole('textbox', { name: level, disabled: false });
   await expect(field).toBeEnabled();
   await field.click();
   await field.fill('');
   await field.pressSequentially(typed);
-  await page.getByRole('option', { name }).click();
+  await page.getByRole('option', { name, exact: true }).click();
   await expect(field).toHaveValue(name);
 }
 
 test('the wizard area: province, city and sub-district typed and picked', async ({ page }) => {
-  await openListingPickersHarness(page, 'location');
-  await expect(page.getByRole('textbox', { name: 'Pilih Kota' })).toBeDisabled();
-  await choose(page, 'Provinsi', 'timur', 'Jawa Timur');
-  await expect(status(page)).toHaveText('id: 35/0/0; nama: Jawa Timur//');
-  await expect(page.getByRole('textbox', { name: 'Pilih Kecamatan' })).toBeDisabled();
-  await choose(page, 'Kota', 'sura', 'Kota Surabaya');
-  await choose(page, 'Kecamatan', 'GUB', 'Gubeng');
-  await expect(status(page)).toHaveText('id: 35/3578/357801; nama: Jawa Timur/kota surabaya/gubeng');
+  await signInAsAgent(page);
+  await firstThreePages(page);
+  await wizard(page).getByRole('button', { name: 'Alamat Properti' }).click();
+  const form = wizard(page);
+  await expect(form.getByRole('textbox', { name: 'Pilih Kota' })).toBeDisabled();
+  await choose(form, page, 'Provinsi', 'timur', 'Jawa Timur');
+  await expect(form.getByRole('textbox', { name: 'Pilih Kecamatan' })).toBeDisabled();
+  await choose(form, page, 'Kota', 'sura', 'Kota Surabaya');
+  await choose(form, page, 'Kecamatan', 'GUB', 'Gubeng');
+  await form.getByRole('textbox', { name: 'Alamat', exact: true }).fill('Jl. Kertajaya 5');
+  await form.getByRole('button', { name: 'Simpan' }).click();
+  await expect(form.getByRole('button', { name: 'Alamat Properti' })).toContainText(
+    'Jl. Kertajaya 5, Gubeng, Kota Surabaya, Jawa Timur',
+  );
 });
 
-test("the edit form area starts from the listing's and takes a new city", async ({ page }) => {
-  await openListingPickersHarness(page, 'edit-location');
-  await expect(page.getByRole('textbox', { name: 'Provinsi' })).toHaveValue('Jawa Timur');
-  await expect(page.getByRole('textbox', { name: 'Kota' })).toHaveValue('Kota Surabaya');
-  await expect(page.getByRole('textbox', { name: 'Kecamatan' })).toHaveValue('Gubeng');
-  await choose(page, 'Kota', 'malang', 'Kota Malang');
-  await expect(status(page)).toHaveText('id: 35/3573/0');
-  await expect(page.getByRole('textbox', { name: 'Kecamatan' })).toHaveValue('');
-  await choose(page, 'Kecamatan', 'klo', 'Klojen');
-  await expect(status(page)).toHaveText('id: 35/3573/357301');
+test("the edit form area starts from the listing's and takes a new city", async ({ page, request }) => {
+  await openMyListing(page);
+  await openEditForm(page);
+  const form = editForm(page);
+  const field = (level: string) => form.getByRole('textbox', { name: level, disabled: false });
+  await expect(field('Provinsi')).toHaveValue('Dki Jakarta');
+  await expect(field('Kota')).toHaveValue('Kota Jakarta Selatan');
+  await expect(field('Kecamatan')).toHaveValue('Setiabudi');
+  await choose(form, page, 'Kota', 'pusat', 'Kota Jakarta Pusat');
+  await expect(field('Kecamatan')).toHaveValue('');
+  await choose(form, page, 'Kecamatan', 'ment', 'Menteng');
+
+  await form.getByRole('button', { name: 'Simpan' }).click();
+  await expect(page.getByRole('heading', { name: 'My Listing' })).toBeVisible();
+  const [edit] = await listingEdits(request);
+  expect(Object.fromEntries(edit.fields)).toMatchObject({ kota: '3171', daerah: '317102' });
 });

@@ -1,59 +1,14 @@
-import type { APIRequestContext, Page } from '@playwright/test';
 import { MAIN_BACKEND, expect, test } from './fixtures.ts';
 import { waitForHistoryGuard } from './history_guard.ts';
-
-const bottomBar = (page: Page) => page.getByRole('tablist', { name: 'Menu utama' });
-const rows = (page: Page) => page.getByRole('list', { name: 'Listing saya' }).getByRole('listitem');
-const notice = (page: Page, title: string) => page.getByRole('status').filter({ hasText: title });
-const form = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-// Ionic's scroll assist briefly puts a disabled copy of a focused input beside it.
-
-async function openMyListing(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible({ timeout: 8000 });
-  await page.getByRole('textbox', { name: 'Email Address' }).fill('agen@standin.test');
-  await page.getByLabel('Password', { exact: true }).fill('agen12345');
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(bottomBar(page)).toBeVisible();
-  await bottomBar(page).getByRole('tab', { name: 'Listing Saya' }).click();
-  await expect(page.getByRole('heading', { name: 'My Listing' })).toBeVisible();
-  await expect(rows(page).first()).toBeVisible({ timeout: 8000 });
-}
-
-/** Opens the first listing's edit form and waits until it has filled. */
-async function openEditForm(page: Page): Promise<void> {
-  await rows(page).first().getByRole('button', { name: 'Edit' }).click();
-  await expect(page.getByRole('heading', { name: 'Edit Listing' })).toBeVisible();
-  await expect(form(page).getByRole('textbox', { name: 'Title', disabled: false })).not.toHaveValue('', {
-    timeout: 8000,
-  });
-}
-
-interface ListingEdit {
-  id: number;
-  fields: [string, string][];
-}
-
-async function edits(request: APIRequestContext): Promise<ListingEdit[]> {
-  const reply = await request.get(`${MAIN_BACKEND}/__standin/listing-edits`);
-  return ((await reply.json()) as { edits: ListingEdit[] }).edits;
-}
-
-/** A small JPEG the browser can decode, made by the page's canvas. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 40;
-    canvas.height = 30;
-    const context = canvas.getContext('2d');
-    if (context) {
-      context.fillStyle = '#2a9d8f';
-      context.fillRect(0, 0, 40, 30);
-    }
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(data.split(',')[1] ?? '', 'base64');
-}
+import {
+  editForm as form,
+  jpeg,
+  listingEdits as edits,
+  myListingRows as rows,
+  notice,
+  openEditForm,
+  openMyListing,
+} from './listing_forms.ts';
 
 test('an edit from My Listing: the required-field notice, a new main photo, the body as the stand-in received it', async ({
   page,
@@ -80,7 +35,7 @@ test('an edit from My Listing: the required-field notice, a new main photo, the 
   const sheet = page.getByRole('dialog', { name: 'Add Photo' });
   await sheet
     .getByLabel('File foto')
-    .setInputFiles({ name: 'kamar.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+    .setInputFiles({ name: 'kamar.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#2a9d8f') });
   await expect(sheet.getByRole('checkbox', { name: 'kamar.jpg' })).toBeVisible();
   await sheet.getByRole('button', { name: 'Selesai' }).click();
   await form(page).getByRole('button', { name: 'Jadikan Foto baru 1 foto utama' }).click();

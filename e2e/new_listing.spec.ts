@@ -1,85 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { MAIN_BACKEND, expect, test } from './fixtures.ts';
 import { waitForHistoryGuard } from './history_guard.ts';
+import { WIZARD_TITLE, bottomBar, firstThreePages, notice, signInAsAgent, wizard } from './listing_forms.ts';
 import { storedToken } from './stored_session.ts';
 
 const CLIENT_ID = '0123456789abcdef0123456789abcdef';
-const TITLE = 'Rumah Baru Dekat Galaxy Mall';
-
-const bottomBar = (page: Page) => page.getByRole('tablist', { name: 'Menu utama' });
-const wizard = (page: Page) => page.getByRole('region', { name: 'Tambah Listing' });
-const notice = (page: Page, title: string) => page.getByRole('status').filter({ hasText: title });
-
-async function signInAsAgent(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible({ timeout: 8000 });
-  await page.getByRole('textbox', { name: 'Email Address' }).fill('agen@standin.test');
-  await page.getByLabel('Password', { exact: true }).fill('agen12345');
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(bottomBar(page)).toBeVisible();
-}
-
-/** A small JPEG drawn by the page itself, so the upload converts and stores a real picture. */
-async function jpeg(page: Page, colour: string): Promise<Buffer> {
-  const data = await page.evaluate((fill) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 40;
-    canvas.height = 30;
-    const context = canvas.getContext('2d');
-    if (context) {
-      context.fillStyle = fill;
-      context.fillRect(0, 0, 40, 30);
-    }
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
-  }, colour);
-  return Buffer.from(data, 'base64');
-}
 
 async function typeAhead(page: Page, field: string, text: string, option: string): Promise<void> {
   await wizard(page).getByRole('textbox', { name: field }).fill(text);
   await page.getByRole('option', { name: option, exact: true }).click();
-}
-
-/** Title, two photos, the four chip rows: ends on the details overview. */
-async function firstThreePages(page: Page): Promise<void> {
-  await bottomBar(page).getByRole('tab', { name: 'Tambah Listing' }).click();
-  await wizard(page).getByRole('textbox', { name: 'Judul Property' }).fill('Rumah');
-  await wizard(page).getByRole('button', { name: 'Property Jual' }).click();
-  await expect(notice(page, 'Perhatian!')).toContainText('Judul harus diisi dan harus lebih dari 5 karakter');
-  await wizard(page).getByRole('textbox', { name: 'Judul Property' }).fill(TITLE);
-  await wizard(page).getByRole('button', { name: 'Property Jual' }).click();
-
-  await expect(wizard(page)).toContainText('Photo Listing');
-  await wizard(page).getByRole('button', { name: 'Tambah foto' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Add Photo' });
-  await sheet.getByLabel('File foto').setInputFiles([
-    { name: 'depan.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#c0392b') },
-    { name: 'dapur.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#2980b9') },
-  ]);
-  await expect(sheet.getByRole('checkbox', { name: 'depan.jpg' })).toBeChecked();
-  await sheet.getByRole('button', { name: 'Selesai' }).click();
-  await expect(wizard(page).getByRole('group', { name: /^Foto \d$/ })).toHaveCount(2);
-  await wizard(page).getByRole('button', { name: 'Simpan' }).click();
-
-  const chipOf = (row: string, chip: string) =>
-    wizard(page).getByRole('group', { name: row }).getByRole('button', { name: chip, exact: true });
-  await chipOf('Jenis Property', 'Open').click();
-  await chipOf('Jenis Property', 'Exclusive').click();
-  await expect(chipOf('Jenis Property', 'Open')).toHaveAttribute('aria-pressed', 'false');
-  await expect(chipOf('Jenis Property', 'Exclusive')).toHaveAttribute('aria-pressed', 'true');
-  for (const [row, chip] of [
-    ['Tipe', 'Rumah'],
-    ['Sertifikat', 'Shm'],
-    ['Hadap', 'Utara'],
-  ]) {
-    await chipOf(row, chip).click();
-  }
-  await expect(wizard(page).getByRole('button', { name: 'Alamat Properti' })).toContainText(
-    'Input alamat properti',
-  );
-  await expect(wizard(page).getByRole('button', { name: 'Detail Properti' })).toContainText(
-    'Input detail property',
-  );
 }
 
 async function addressPage(page: Page): Promise<void> {
@@ -191,7 +120,7 @@ test('a listing made through the five pages, with two photos and a map point, la
   const rows = page.getByRole('list', { name: 'Listing saya' }).getByRole('listitem');
   await expect(page.getByText('Uploading Property...')).toBeVisible();
   const placeholder = rows.first();
-  await expect(placeholder).toContainText(TITLE.slice(0, 20));
+  await expect(placeholder).toContainText(WIZARD_TITLE.slice(0, 20));
   await expect(placeholder).toContainText('Gubeng, Kota Surabaya');
   await expect(placeholder).toContainText('1.250.000.000');
   releaseUploads();
@@ -200,7 +129,7 @@ test('a listing made through the five pages, with two photos and a map point, la
   const sent = await addRequests(request);
   expect(sent).toHaveLength(1);
   const query = sent[0] ?? new URLSearchParams();
-  expect(query.get('judul')).toBe(TITLE);
+  expect(query.get('judul')).toBe(WIZARD_TITLE);
   // The first-written keys first; the owner's data travels in the query, as the peer expects.
   expect([...query.keys()].slice(0, 2)).toEqual(['judul', 'jualsewa']);
   expect(query.get('emailpemilik')).toBe('hendra+rumah@pemilik.test');
@@ -215,7 +144,7 @@ test('a listing made through the five pages, with two photos and a map point, la
 
   const stored = await viewListing(page, request, id);
   expect(stored).toMatchObject({
-    judul: TITLE,
+    judul: WIZARD_TITLE,
     harga: 1250000000,
     tipeproperti: 'Rumah',
     sertifikat: 'SHM',
@@ -226,7 +155,7 @@ test('a listing made through the five pages, with two photos and a map point, la
     expect.stringContaining('/assets/listing-photos/'),
     expect.stringContaining('/assets/listing-photos/'),
   ]);
-  await expect(rows.filter({ hasText: TITLE.slice(0, 20) })).toHaveCount(1);
+  await expect(rows.filter({ hasText: WIZARD_TITLE.slice(0, 20) })).toHaveCount(1);
   // The card shows the listing's own first photo.
   const cover = new URL((stored.Photo as { Small: string }[])[0]?.Small ?? '').pathname;
   await expect.poll(() => requested(request, cover)).toBe(true);
@@ -263,7 +192,7 @@ test('a listing the back end refuses keeps the wizard on its overview with every
   await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(wizard(page).getByRole('group', { name: /^Foto \d$/ })).toHaveCount(2);
   await page.getByRole('button', { name: 'Kembali' }).click();
-  await expect(wizard(page).getByRole('textbox', { name: 'Judul Property' })).toHaveValue(TITLE);
+  await expect(wizard(page).getByRole('textbox', { name: 'Judul Property' })).toHaveValue(WIZARD_TITLE);
 });
 
 test('back on the title page asks "Discard Data?": "Tidak" keeps the title, "Ya" empties it', async ({
@@ -271,19 +200,19 @@ test('back on the title page asks "Discard Data?": "Tidak" keeps the title, "Ya"
 }) => {
   await signInAsAgent(page);
   await bottomBar(page).getByRole('tab', { name: 'Tambah Listing' }).click();
-  await wizard(page).getByRole('textbox', { name: 'Judul Property' }).fill(TITLE);
+  await wizard(page).getByRole('textbox', { name: 'Judul Property' }).fill(WIZARD_TITLE);
   await wizard(page).getByRole('button', { name: 'Property Sewa' }).click();
   await expect(wizard(page)).toContainText('Photo Listing');
   // The browser's back goes one page down, as the arrow does.
   await waitForHistoryGuard(page);
   await page.goBack();
-  await expect(wizard(page).getByRole('textbox', { name: 'Judul Property' })).toHaveValue(TITLE);
+  await expect(wizard(page).getByRole('textbox', { name: 'Judul Property' })).toHaveValue(WIZARD_TITLE);
   await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(page.getByText('Discard Data?')).toBeVisible();
   await expect(page.getByText('Exit Editing')).toBeVisible();
   await page.getByRole('button', { name: 'Tidak' }).click();
   await expect(page.getByText('Discard Data?')).toBeHidden();
-  await expect(wizard(page).getByRole('textbox', { name: 'Judul Property' })).toHaveValue(TITLE);
+  await expect(wizard(page).getByRole('textbox', { name: 'Judul Property' })).toHaveValue(WIZARD_TITLE);
 
   await page.getByRole('button', { name: 'Kembali' }).click();
   await page.getByRole('button', { name: 'Ya' }).click();
