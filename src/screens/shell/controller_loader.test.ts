@@ -60,7 +60,6 @@ describe('the table of the three sets', () => {
       'PropertyListController',
       'StoryScreenController',
       'MyPropertyController lazy',
-      'NewPropertyFormController lazy',
       'CalendarServiceController',
       'AwardController',
       'CommissionController',
@@ -90,7 +89,7 @@ describe('the table of the three sets', () => {
     ],
   };
 
-  it.each(Object.entries(expected))('the %s set: its controllers in order (7, 21, 14)', (role, names) => {
+  it.each(Object.entries(expected))('the %s set: its controllers in order (7, 20, 14)', (role, names) => {
     const table = controllerTable()[role as keyof typeof expected];
     expect(table.map((e) => (e.when === 'lazy' ? `${e.name} lazy` : e.name))).toEqual(names);
     expect(new Set(table.map((e) => e.lifetime))).toEqual(new Set(['session']));

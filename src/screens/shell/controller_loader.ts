@@ -108,17 +108,6 @@ function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
         },
         'lazy',
       ),
-      // The new-listing wizard: finds My Listing's and the index screen's controllers.
-      entry(
-        'NewPropertyFormController',
-        {
-          module: () =>
-            import('../new_property/new_property_form_controller.ts').then(
-              (m) => m.NewPropertyFormController,
-            ),
-        },
-        'lazy',
-      ),
       calendar(),
       later('AwardController'),
       later('CommissionController'),
