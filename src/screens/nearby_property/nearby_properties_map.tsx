@@ -16,6 +16,7 @@ import { CustomPanel } from '../../components/custom_panel';
 import { areaText, cardName, VerifiedMark } from '../../components/custom_list/property_cards';
 import { openListingDetail } from '../../components/custom_list/listing_links';
 import { CustomScaffold } from '../../components/custom_scaffold';
+import { addTileLayer, keepMapSized } from '../../components/map_base';
 import { Spinner } from '../../components/loading_indicator';
 import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
 import { NetworkImage } from '../../components/network_image';
@@ -46,10 +47,6 @@ const PIN = L.icon({
 /** The standard pin tinted green (the developer's tapped point). */
 const GREEN_PIN = L.icon({ ...PIN.options, className: 'nearby-pin-green' });
 const BADGE_SHOWN = 50;
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
 
 /** Kilometres between two points along the great circle. */
 export function distanceKm(a: LatLng, b: LatLng): number {
@@ -252,12 +249,7 @@ function NearbyPropertiesMapView(): ReactElement {
       wheelPxPerZoomLevel: 120,
     });
     mapRef.current = map;
-    map.attributionControl.setPrefix('Leaflet');
-    L.tileLayer(Settings.mapTileUrl, {
-      attribution: escapeHtml(Settings.mapTileAttribution),
-      maxZoom: 21,
-      maxNativeZoom: 19,
-    }).addTo(map);
+    addTileLayer(map);
     const markerLayer = L.layerGroup().addTo(map);
     let device: L.CircleMarker | undefined;
     let tapped: L.Marker | undefined;
@@ -361,18 +353,10 @@ function NearbyPropertiesMapView(): ReactElement {
       map.setView([location.latitude, location.longitude], map.getZoom());
     });
 
-    // Sized again once the page has slid in, and whenever its box changes.
-    const page = element.closest('.ion-page');
-    const resize = () => {
-      map.invalidateSize();
-    };
-    page?.addEventListener('ionViewDidEnter', resize);
-    const observer = new ResizeObserver(resize);
-    observer.observe(element);
+    const stopSizing = keepMapSized(map, element);
     return () => {
       markers.cancel();
-      observer.disconnect();
-      page?.removeEventListener('ionViewDidEnter', resize);
+      stopSizing();
       element.removeEventListener('wheel', moved);
       element.removeEventListener('touchstart', moved);
       mapRef.current = null;

@@ -9,12 +9,12 @@ import 'leaflet/dist/leaflet.css';
 import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { CustomScaffold } from '../../components/custom_scaffold';
+import { addTileLayer, keepMapSized } from '../../components/map_base';
 import { Spinner } from '../../components/loading_indicator';
 import { latLng } from '../../core/lat_lng';
 import { logError } from '../../core/logger';
 import { Navigator } from '../../core/navigator';
 import { observer } from '../../core/rx';
-import { Settings } from '../../core/settings';
 import type { FoundPlace } from '../../platform/places';
 import { LocationService } from '../../services/location_service';
 import { ColorLib } from '../../themes/color_lib';
@@ -25,10 +25,6 @@ import './property_place_picker_map.css';
 
 /** The zoom the picker opens at: streets and their names are readable. */
 const START_ZOOM = 15;
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
 
 const SEARCH_FAILED = 'Pencarian gagal. Silakan coba lagi.';
 const NOTHING_FOUND = 'Tempat tidak ditemukan';
@@ -139,12 +135,7 @@ function PropertyPlacePickerMapView(props: PlacePickerProps): ReactElement {
       zoomControl: false,
     });
     mapRef.current = map;
-    map.attributionControl.setPrefix('Leaflet');
-    L.tileLayer(Settings.mapTileUrl, {
-      attribution: escapeHtml(Settings.mapTileAttribution),
-      maxZoom: 21,
-      maxNativeZoom: 19,
-    }).addTo(map);
+    addTileLayer(map);
     const centre = () => {
       const at = map.getCenter();
       return latLng(at.lat, at.lng);
@@ -157,18 +148,10 @@ function PropertyPlacePickerMapView(props: PlacePickerProps): ReactElement {
     });
     void controller.settled(start);
 
-    // Sized again once the page has slid in, and whenever its box changes.
-    const page = element.closest('.ion-page');
-    const resize = () => {
-      map.invalidateSize();
-    };
-    page?.addEventListener('ionViewDidEnter', resize);
-    const observer = new ResizeObserver(resize);
-    observer.observe(element);
+    const stopSizing = keepMapSized(map, element);
     return () => {
       controller.close();
-      observer.disconnect();
-      page?.removeEventListener('ionViewDidEnter', resize);
+      stopSizing();
       mapRef.current = null;
       map.remove();
     };
