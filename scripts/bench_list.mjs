@@ -10,7 +10,7 @@ import { execSync, spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { chromium, devices } from '@playwright/test';
 import { build } from 'esbuild';
-import { harnessPage } from '../e2e/harness/bundle.ts';
+import { HARNESS_LOADERS, harnessPage } from '../e2e/harness/bundle.ts';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 10_000);
 const PAGE = 10;
@@ -72,7 +72,7 @@ async function productionHarness() {
     globalName: 'listingHarness',
     jsx: 'automatic',
     minify: !process.env.BENCH_DETAIL,
-    loader: { '.wasm': 'empty', '.woff': 'empty', '.woff2': 'empty', '.ttf': 'empty', '.eot': 'empty' },
+    loader: HARNESS_LOADERS,
     define: {
       'import.meta.env': '{"DEV":false,"PROD":true,"MODE":"production"}',
       'process.env.NODE_ENV': '"production"',

@@ -23,11 +23,20 @@ const children = [
 ];
 console.log(`\nOpen the app at http://127.0.0.1:${dev ? 5173 : 4173}\n`);
 
+let stopping = false;
 const stop = () => {
+  if (stopping) return;
+  stopping = true;
   for (const child of children) child.kill('SIGTERM');
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+// npm does not pass a SIGTERM on to the script it runs: when the process that started this one goes
+// away (it is then re-parented), the servers go with it rather than keep their ports.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop();
+}, 500).unref();
 for (const child of children) {
   child.on('exit', (code) => {
     stop();

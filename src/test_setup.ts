@@ -16,3 +16,10 @@ const { crashReporter } = await import('./platform/crash_reporter');
 installLogSink((line, label) => {
   crashReporter().log(line, label);
 });
+
+// The app's development traces (console.debug, and the console crash reporter's console.info) would
+// bury a real warning in the test output; warnings and errors still print. VERBOSE_LOGS=1 keeps them.
+if (!process.env.VERBOSE_LOGS) {
+  console.debug = () => undefined;
+  console.info = () => undefined;
+}

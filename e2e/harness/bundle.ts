@@ -1,5 +1,15 @@
 import { build } from 'esbuild';
 
+/** How a harness bundle takes the app's non-script files: pictures inline, fonts and wasm left out. */
+export const HARNESS_LOADERS = {
+  '.png': 'dataurl',
+  '.wasm': 'empty',
+  '.woff': 'empty',
+  '.woff2': 'empty',
+  '.ttf': 'empty',
+  '.eot': 'empty',
+} as const;
+
 /** Bundles a harness module for the browser as a global, with its CSS (fonts left out). */
 export async function bundleHarness(file: string, globalName: string): Promise<{ js: string; css: string }> {
   const result = await build({
@@ -10,14 +20,7 @@ export async function bundleHarness(file: string, globalName: string): Promise<{
     format: 'iife',
     globalName,
     jsx: 'automatic',
-    loader: {
-      '.png': 'dataurl',
-      '.wasm': 'empty',
-      '.woff': 'empty',
-      '.woff2': 'empty',
-      '.ttf': 'empty',
-      '.eot': 'empty',
-    },
+    loader: HARNESS_LOADERS,
     define: { 'import.meta.env': '{"DEV":false,"MODE":"production"}' },
     logLevel: 'silent',
   });
