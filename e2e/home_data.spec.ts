@@ -132,15 +132,23 @@ test.describe('nearby map', () => {
       expect(count).toBeGreaterThanOrEqual(20);
     }).toPass();
 
-    // Out to where the geohash prefix is six characters: the dense group becomes badges.
+    // At the opening zoom the dense group, some 500 m across, stands as a few badges with their
+    // counts, not as twenty pins heaped on one spot.
     const map = page.getByRole('region', { name: 'Peta properti' });
-    await map.focus();
-    for (let step = 0; step < 5; step++) {
-      await page.keyboard.press('-');
-      await page.waitForTimeout(350);
-    }
     const badges = map.getByRole('button', { name: /^\d+ properti$/ });
     await expect(badges.first()).toBeVisible();
+    await expect(async () => {
+      const markers = await map.getByRole('button').allTextContents();
+      const names = await Promise.all(
+        (await map.getByRole('button').all()).map((marker) => marker.getAttribute('aria-label')),
+      );
+      const counted = names.reduce(
+        (sum, name) => sum + Number(/^(\d+) properti$/.exec(name ?? '')?.[1] ?? 1),
+        0,
+      );
+      expect(counted).toBe(20);
+      expect(markers.length).toBeLessThanOrEqual(6);
+    }).toPass();
     // Badges may overlap: tap one that nothing covers.
     let tapped = false;
     for (const badge of await badges.all()) {

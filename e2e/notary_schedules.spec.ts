@@ -317,6 +317,8 @@ test("the notary's shortcuts open the empty slot and service forms", async ({ pa
 });
 
 test('a service added, edited and deleted', async ({ page }) => {
+  // Three forms and three list reloads in one flow: about 24 s here, so it gets the long time-out.
+  test.slow();
   await signIn(page, 'notaris@standin.test', 'notaris12345');
   await home(page).getByRole('list', { name: 'Aksi cepat' }).getByRole('button', { name: 'Service' }).click();
   const list = top(page);

@@ -288,6 +288,11 @@ describe('what the calls make of the answers', () => {
     expect(rest?.some((p) => ids.includes(p.id))).toBe(false);
   });
 
+  it("finds central Jakarta's listings around Monas within the opening zoom's span", async () => {
+    const found = await Property.getNearbyProperties(-6.1754, 106.8272, 0.0025, []);
+    expect(found?.map((p) => p.id).sort()).toEqual([1037, 1055, 1073, 1091]);
+  });
+
   it('logs an unreadable nearby answer under its label and gives no list', async () => {
     standin.script({
       method: 'GET',

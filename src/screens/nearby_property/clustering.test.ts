@@ -48,8 +48,10 @@ describe('clusters', () => {
   it.each([
     [10, [['a', 'b', 'far']]],
     [11.2, [['a', 'b'], ['far']]],
-    // Seven characters part the two close ones: the rule, not the distance, decides.
-    [11.5, [['a'], ['b'], ['far']]],
+    // Longer prefixes than the items' codes group by the whole code, up to the stop zoom.
+    [11.5, [['a', 'b'], ['far']]],
+    [13.7, [['a', 'b'], ['far']]],
+    [14.99, [['a', 'b'], ['far']]],
     [15, [['a'], ['b'], ['far']]],
     [18, [['a'], ['b'], ['far']]],
   ])('at zoom %f groups %j', (zoom, groups) => {

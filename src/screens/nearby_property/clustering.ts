@@ -6,7 +6,7 @@
 import { latLng } from '../../core/lat_lng.ts';
 
 const BASE32 = '0123456789bcdefghjkmnpqrstuvwxyz';
-/** Long enough for the longest prefix any zoom level asks for. */
+/** The default length of `geohash`. */
 export const GEOHASH_LENGTH = 13;
 
 /** The zoom levels of the grouping, in the map's order (not sorted; 11.5 comes twice). */
@@ -76,8 +76,20 @@ export interface ClusterItem<T> {
   readonly value: T;
 }
 
+/**
+ * The code length of an item: a cell of about 1.2 × 0.6 km, some 100 px wide at the map's opening
+ * zoom. With the full length, the prefixes of the zoom levels from 13 on (11 and 12 characters,
+ * cells of centimetres) would part every listing, and a street's listings would stand as a heap of
+ * pins that cannot be told apart; so a prefix longer than this groups by the whole code.
+ */
+export const ITEM_CODE_LENGTH = 6;
+
 export function clusterItem<T>(value: T, position: LatLng | null): ClusterItem<T> {
-  return { value, position, geohash: position === null ? '' : geohash(position.lat, position.lng) };
+  return {
+    value,
+    position,
+    geohash: position === null ? '' : geohash(position.lat, position.lng, ITEM_CODE_LENGTH),
+  };
 }
 
 export interface Cluster<T> {
