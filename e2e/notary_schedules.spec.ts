@@ -504,3 +504,24 @@ test("a slot changed on a day before today is refused with the back end's text, 
   await expect(form.getByRole('heading', { name: 'Edit Jadwal' })).toBeVisible();
   await expect(form.getByRole('textbox', { name: 'Description' })).toHaveValue('Konsultasi lalu, diubah');
 });
+
+test("a booking for a day before today is refused with the back end's text, and the form stays", async ({
+  page,
+}) => {
+  // The phone's clock says 1 January 2020, so the notary page offers that day; the back end knows better.
+  await page.clock.setFixedTime(new Date('2020-01-01T10:00:00+07:00'));
+  await openNotaryPage(page);
+  await page.getByRole('button', { name: 'Booking' }).click();
+  const form = top(page);
+  await expect(form.getByRole('heading', { name: 'Jadwal Dengan Andi Wijaya, S.H., M.Kn.' })).toBeVisible();
+  await expect(form.getByRole('textbox', { name: 'Date' })).toHaveValue('2020-01-01');
+  await pickTime(form.getByRole('textbox', { name: 'Start' }), '2', '00', 'PM');
+  await pickTime(form.getByRole('textbox', { name: 'End' }), '3', '00', 'PM');
+  await form.getByRole('textbox', { name: 'Description' }).fill(BOOKING_NOTE);
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(notice(page, 'Add Jadwal')).toContainText(
+    'Tanggal jadwal sudah lewat. Pilih hari ini atau hari berikutnya.',
+  );
+  await expect(form.getByRole('heading', { name: 'Jadwal Dengan Andi Wijaya, S.H., M.Kn.' })).toBeVisible();
+  await expect(form.getByRole('textbox', { name: 'Description' })).toHaveValue(BOOKING_NOTE);
+});
