@@ -420,6 +420,8 @@ async function holdRequests(page: Page, path: string): Promise<() => void> {
 test('double taps: a decision and a deletion take one tap per confirmation, and Save to Calendar writes one entry', async ({
   page,
 }) => {
+  // Three held requests and a second's watch for a second calendar entry.
+  test.setTimeout(60_000);
   await signIn(page, 'notaris@standin.test', 'notaris12345');
   await bottomBar(page).getByRole('tab', { name: 'Jadwal' }).click();
   const mine = page.getByRole('tabpanel', { name: 'My Schedule' });
