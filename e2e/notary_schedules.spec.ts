@@ -399,3 +399,133 @@ test('the contact editor sends the WhatsApp number in international form and sta
   await expect(form.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
   await expect(form.getByRole('textbox', { name: 'WhatsApp (untuk 1 nomor)' })).toHaveValue('0812 3456 0301');
 });
+
+/** How many requests the stand-in received on this path. */
+async function requestCount(page: Page, path: string): Promise<number> {
+  const reply = await page.request.get(`${MAIN_BACKEND}/__standin/requests?path=${encodeURIComponent(path)}`);
+  return ((await reply.json()) as { requests: unknown[] }).requests.length;
+}
+
+/** Holds the requests to `path` until the answer is released. */
+async function holdRequests(page: Page, path: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(new RegExp(`${path.replaceAll('/', '\\/')}\\?`), async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+test('double taps: a decision and a deletion take one tap per confirmation, and Save to Calendar writes one entry', async ({
+  page,
+}) => {
+  // Three held requests and a second's watch for a second calendar entry.
+  test.setTimeout(60_000);
+  await signIn(page, 'notaris@standin.test', 'notaris12345');
+  await bottomBar(page).getByRole('tab', { name: 'Jadwal' }).click();
+  const mine = page.getByRole('tabpanel', { name: 'My Schedule' });
+  const dialogs = page.getByRole('dialog');
+
+  // A deletion: two taps open one confirmation; taps while it is answered do nothing.
+  const slot = mine.getByRole('group').filter({ hasText: 'Olahraga Pagi' });
+  const releaseDelete = await holdRequests(page, '/notaris-api/deletejadwal/');
+  await slot.getByRole('button', { name: 'Delete', exact: true }).dblclick();
+  await expect(dialogs).toHaveCount(1);
+  await page.getByRole('button', { name: 'Ya' }).click();
+  await expect(dialogs).toHaveCount(0);
+  await slot.getByRole('button', { name: 'Delete', exact: true }).click();
+  await page.waitForTimeout(300);
+  await expect(dialogs).toHaveCount(0);
+  releaseDelete();
+  await expect(notice(page, 'Delete Jadwal')).toBeVisible();
+  await expect(slot).toHaveCount(0);
+  expect(await requestCount(page, '/notaris-api/deletejadwal/')).toBe(1);
+
+  // An approval and a rejection on the list, the same way.
+  await page.getByRole('tab', { name: 'Book From Agent' }).click();
+  const booked = page.getByRole('tabpanel', { name: 'Book From Agent' });
+  for (const [note, button, title] of [
+    ['Tanda tangan AJB rumah Cibubur', 'Approve', 'Approve Jadwal'],
+    ['Konsultasi balik nama', 'Reject', 'Reject Jadwal'],
+  ] as const) {
+    const path = button === 'Approve' ? '/notaris-api/approverequest/' : '/notaris-api/deletejadwal/';
+    const before = await requestCount(page, path);
+    const booking = booked.getByRole('group').filter({ hasText: note });
+    const release = await holdRequests(page, path);
+    await booking.getByRole('button', { name: button, exact: true }).dblclick();
+    await expect(dialogs).toHaveCount(1);
+    await page.getByRole('button', { name: 'Ya' }).click();
+    await expect(dialogs).toHaveCount(0);
+    await booking.getByRole('button', { name: button, exact: true }).click();
+    await page.waitForTimeout(300);
+    await expect(dialogs).toHaveCount(0);
+    release();
+    await expect(notice(page, title)).toBeVisible();
+    await expect(booking).toContainText(button === 'Approve' ? 'ACCEPTED' : 'REJECTED');
+    expect(await requestCount(page, path)).toBe(before + 1);
+  }
+
+  // Save to Calendar: a double tap writes one calendar entry (the browser's calendar downloads it).
+  let downloads = 0;
+  page.on('download', () => {
+    downloads += 1;
+  });
+  await booked.getByRole('button').filter({ hasText: 'Pengecekan sertifikat ruko' }).click();
+  await top(page).getByRole('button', { name: 'Save to Calendar' }).dblclick();
+  await expect(notice(page, 'Save to Calendar')).toContainText('Schedule successfully saved to');
+  await page.waitForTimeout(1000);
+  expect(downloads).toBe(1);
+  await expect(notice(page, 'Save to Calendar').filter({ hasText: 'already' })).toHaveCount(0);
+});
+
+test("a slot changed on a day before today is refused with the back end's text, and the form stays", async ({
+  page,
+}) => {
+  await signIn(page, 'notaris@standin.test', 'notaris12345');
+  await bottomBar(page).getByRole('tab', { name: 'Jadwal' }).click();
+  const mine = page.getByRole('tabpanel', { name: 'My Schedule' });
+  await expect(mine.getByText('Olahraga Pagi')).toBeVisible();
+  // The slot of two days ago is on the second page.
+  const past = mine.getByRole('group').filter({ hasText: 'Konsultasi lalu' });
+  await expect(async () => {
+    await page
+      .locator('ion-content')
+      .last()
+      .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await expect(past).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await past.getByRole('button', { name: 'Edit', exact: true }).click();
+  const form = top(page);
+  await expect(form.getByRole('heading', { name: 'Edit Jadwal' })).toBeVisible();
+  await form.getByRole('textbox', { name: 'Description' }).fill('Konsultasi lalu, diubah');
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(notice(page, 'Add Jadwal')).toContainText(
+    'Tanggal jadwal sudah lewat. Pilih hari ini atau hari berikutnya.',
+  );
+  await expect(form.getByRole('heading', { name: 'Edit Jadwal' })).toBeVisible();
+  await expect(form.getByRole('textbox', { name: 'Description' })).toHaveValue('Konsultasi lalu, diubah');
+});
+
+test("a booking for a day before today is refused with the back end's text, and the form stays", async ({
+  page,
+}) => {
+  // The phone's clock says 1 January 2020, so the notary page offers that day; the back end knows better.
+  await page.clock.setFixedTime(new Date('2020-01-01T10:00:00+07:00'));
+  await openNotaryPage(page);
+  await page.getByRole('button', { name: 'Booking' }).click();
+  const form = top(page);
+  await expect(form.getByRole('heading', { name: 'Jadwal Dengan Andi Wijaya, S.H., M.Kn.' })).toBeVisible();
+  await expect(form.getByRole('textbox', { name: 'Date' })).toHaveValue('2020-01-01');
+  await pickTime(form.getByRole('textbox', { name: 'Start' }), '2', '00', 'PM');
+  await pickTime(form.getByRole('textbox', { name: 'End' }), '3', '00', 'PM');
+  await form.getByRole('textbox', { name: 'Description' }).fill(BOOKING_NOTE);
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(notice(page, 'Add Jadwal')).toContainText(
+    'Tanggal jadwal sudah lewat. Pilih hari ini atau hari berikutnya.',
+  );
+  await expect(form.getByRole('heading', { name: 'Jadwal Dengan Andi Wijaya, S.H., M.Kn.' })).toBeVisible();
+  await expect(form.getByRole('textbox', { name: 'Description' })).toHaveValue(BOOKING_NOTE);
+});

@@ -3,6 +3,7 @@ import { IonButton } from './ionic/ion_button';
 import { ColorLib } from '../themes/color_lib';
 import { FontFamilies, PrimaryStyles } from '../themes/text_styles';
 import { Spinner } from './loading_indicator';
+import { useOneTap, type TapAction } from './press';
 
 /** React styles with Ionic's CSS custom properties. */
 type StyleWithVars = CSSProperties & Record<`--${string}`, string | number>;
@@ -34,7 +35,8 @@ const BASE_LABEL: CSSProperties = {
 
 export interface FilledButtonProps {
   label: string;
-  onPressed: () => void;
+  /** An action that answers a promise takes one tap until it settles. */
+  onPressed: TapAction;
   bgColor?: string;
   hPadding?: number;
   isLoading?: boolean;
@@ -62,6 +64,7 @@ export function FilledButton({
   splashColor = ColorLib.primarySplash,
   vPadding = 12,
 }: FilledButtonProps): ReactElement {
+  const tap = useOneTap(onPressed);
   const style: StyleWithVars = {
     ...BASE_LABEL,
     '--background': bgColor,
@@ -87,7 +90,7 @@ export function FilledButton({
       style={style}
       aria-busy={isLoading}
       onClick={() => {
-        if (!isLoading) onPressed();
+        if (!isLoading) tap?.();
       }}
     >
       {isLoading ? (
@@ -101,7 +104,8 @@ export function FilledButton({
 
 export interface OutlinedButtonProps {
   label: string;
-  onPressed: () => void;
+  /** An action that answers a promise takes one tap until it settles. */
+  onPressed: TapAction;
   borderColor?: string;
   fontSize?: number;
   hPadding?: number;
@@ -137,6 +141,7 @@ export function OutlinedButton({
   splashColor = ColorLib.primary,
   vPadding = 12,
 }: OutlinedButtonProps): ReactElement {
+  const tap = useOneTap(onPressed);
   const textStyle: CSSProperties = {
     color: labelColor,
     fontSize,
@@ -165,7 +170,7 @@ export function OutlinedButton({
       style={style}
       aria-busy={isLoading}
       onClick={() => {
-        if (!isLoading) onPressed();
+        if (!isLoading) tap?.();
       }}
     >
       {isLoading ? (
@@ -375,13 +380,13 @@ type Named<P, K extends keyof P> = Omit<P, K>;
 export const Buttons = {
   button: (
     label: string,
-    onPressed: () => void,
+    onPressed: TapAction,
     options: Named<FilledButtonProps, 'label' | 'onPressed'> = {},
   ): ReactElement => <FilledButton label={label} onPressed={onPressed} {...options} />,
 
   outlinedButton: (
     label: string,
-    onPressed: () => void,
+    onPressed: TapAction,
     options: Named<OutlinedButtonProps, 'label' | 'onPressed'> = {},
   ): ReactElement => <OutlinedButton label={label} onPressed={onPressed} {...options} />,
 

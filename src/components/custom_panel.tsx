@@ -15,7 +15,7 @@ import { CustomIconLoader, FontIcon } from './custom_icon_loader';
 import { NoticeCenter, type DialogAction, type DialogHandle } from '../notices/notice_center';
 import { notify } from '../notices/notify';
 import { PopUps } from '../notices/pop_ups';
-import { usePress } from './press';
+import { usePress, useOneTap, type TapAction } from './press';
 
 export { notify, type NotifyOptions } from '../notices/notify';
 
@@ -28,7 +28,7 @@ function Pressable({
   children,
   label,
 }: {
-  onTap?: () => void;
+  onTap?: TapAction;
   onLongPress?: () => void;
   style?: CSSProperties;
   children: ReactNode;
@@ -230,7 +230,8 @@ function FullButton({
   splashColor,
   useBorder = false,
   useIcon = true,
-}: FullButtonOptions & { onPressed: () => void; label: string }): ReactElement {
+}: FullButtonOptions & { onPressed: TapAction; label: string }): ReactElement {
+  const tap = useOneTap(onPressed);
   const content = useBorder ? bgColor : ColorLib.white;
   const background = useBorder ? ColorLib.white : bgColor;
   const pad = SizeController.defaultPadding;
@@ -267,7 +268,14 @@ function FullButton({
         boxSizing: 'border-box',
       }}
     >
-      <IonButton fill="solid" style={style} aria-busy={isLoading} onClick={onPressed}>
+      <IonButton
+        fill="solid"
+        style={style}
+        aria-busy={isLoading}
+        onClick={() => {
+          if (!isLoading) tap?.();
+        }}
+      >
         <span style={{ width: 200, display: 'flex', justifyContent: 'center' }}>{inner}</span>
       </IonButton>
     </div>
@@ -346,12 +354,15 @@ export const CustomPanel = {
     </span>
   ),
 
-  /** The same pill as a button; `onLongPress` is accepted and has no effect. */
+  /**
+   * The same pill as a button; `onLongPress` is accepted and has no effect. An action that
+   * answers a promise takes one tap until it settles.
+   */
   button: (
     bgColor: string,
     label: string,
     labelColor: string,
-    onTap: () => void,
+    onTap: TapAction,
     { isBold = true }: { isBold?: boolean; onLongPress?: () => void } = {},
   ): ReactElement => (
     <Pressable
@@ -503,10 +514,13 @@ export const CustomPanel = {
     </div>
   ),
 
-  /** The full-width action strip at the bottom of forms; `flag` has no effect. */
+  /**
+   * The full-width action strip at the bottom of forms; `flag` has no effect. Taps do nothing
+   * while it is loading, or while the promise of the action it ran is pending.
+   */
   fullButton: (
     _flag: boolean,
-    onPressed: () => void,
+    onPressed: TapAction,
     label: string,
     options: FullButtonOptions = {},
   ): ReactElement => <FullButton onPressed={onPressed} label={label} {...options} />,

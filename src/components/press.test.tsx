@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LONG_PRESS_MS, usePress } from './press';
+import { Buttons } from './buttons';
+import { CustomPanel } from './custom_panel';
+import { LONG_PRESS_MS, OneTapGuard, usePress, type TapAction } from './press';
 
-function Pressable({ onTap, onLongPress }: { onTap?: () => void; onLongPress?: () => void }) {
+function Pressable({ onTap, onLongPress }: { onTap?: TapAction; onLongPress?: () => void }) {
   return (
     <div role="button" tabIndex={0} {...usePress(onTap, onLongPress)}>
       kartu
@@ -81,5 +83,86 @@ describe('usePress', () => {
     cleanup();
     render(<Pressable onTap={() => undefined} />);
     expect(fireEvent.contextMenu(target())).toBe(true);
+  });
+});
+
+/** A promise and the function that settles it. */
+function pending(): { promise: Promise<void>; settle: (fails?: boolean) => void } {
+  let settle: (fails?: boolean) => void = () => undefined;
+  const promise = new Promise<void>((resolve, reject) => {
+    settle = (fails = false) => {
+      if (fails) reject(new Error('refused'));
+      else resolve();
+    };
+  });
+  return { promise, settle };
+}
+
+describe('OneTapGuard', () => {
+  it.each([
+    ['answered', false],
+    ['failed', true],
+  ])('takes one run while the promise is pending, and runs again once it has %s', async (_case, fails) => {
+    const guard = new OneTapGuard();
+    const runs: ReturnType<typeof pending>[] = [];
+    const action = vi.fn(() => {
+      const run = pending();
+      runs.push(run);
+      return run.promise;
+    });
+    guard.run(action);
+    guard.run(action);
+    guard.run(action);
+    expect([action.mock.calls.length, guard.busy]).toEqual([1, true]);
+    runs[0]?.settle(fails);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(guard.busy).toBe(false);
+    guard.run(action);
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not hold back an action that answers no promise', () => {
+    const guard = new OneTapGuard();
+    const action = vi.fn();
+    guard.run(action);
+    guard.run(action);
+    expect([action.mock.calls.length, guard.busy]).toEqual([2, false]);
+  });
+});
+
+describe('the one-tap guard of the kit', () => {
+  it.each([
+    ['a pressable', (run: () => Promise<void>) => <Pressable onTap={run} />, 'kartu'],
+    [
+      'a pill button',
+      (run: () => Promise<void>) => CustomPanel.button('#000', 'Approve', '#fff', run),
+      'Approve',
+    ],
+    ['a filled button', (run: () => Promise<void>) => Buttons.button('Approve', run), 'Approve'],
+    ['an outlined button', (run: () => Promise<void>) => Buttons.outlinedButton('Reject', run), 'Reject'],
+    [
+      'a full button',
+      (run: () => Promise<void>) => CustomPanel.fullButton(true, run, 'Save to Calendar'),
+      'Save to Calendar',
+    ],
+  ])('%s: taps while its action runs do nothing', async (_case, build, label) => {
+    let current = pending();
+    const run = vi.fn(() => current.promise);
+    render(build(run));
+    const control = screen.getByText(label);
+    fireEvent.click(control);
+    fireEvent.click(control);
+    fireEvent.click(control);
+    expect(run).toHaveBeenCalledTimes(1);
+    const first = current;
+    current = pending();
+    await act(async () => {
+      first.settle();
+      await first.promise;
+    });
+    fireEvent.click(control);
+    expect(run).toHaveBeenCalledTimes(2);
   });
 });

@@ -71,6 +71,13 @@ export interface BuildSettings {
   /** A larger download fails (mebibytes). */
   readonly downloadMaxMiB: number;
   /**
+   * A back-end request (main or report back end) whose answer has not come in full after this long
+   * fails as a time-out.
+   */
+  readonly requestTimeoutSeconds: number;
+  /** The same for a request that sends a file (photo uploads), which a slow line may need. */
+  readonly uploadTimeoutSeconds: number;
+  /**
    * Which player shows a listing's video: "youtube", the embedded player of the video site, or
    * "standin", which plays the stand-in's recordings so that local runs need no network.
    */
@@ -125,6 +132,8 @@ export const DEFAULT_SETTINGS: BuildSettings = Object.freeze({
   downloadIdleTimeoutSeconds: 30,
   downloadTotalTimeoutSeconds: 600,
   downloadMaxMiB: 100,
+  requestTimeoutSeconds: 60,
+  uploadTimeoutSeconds: 300,
   videoPlayer: 'standin',
   videoEmbedOrigin: 'https://www.youtube-nocookie.com',
   videoThumbnailUrl: 'http://127.0.0.1:8787/video-thumbnails',
@@ -407,6 +416,20 @@ export function readSettings(env: Env): BuildSettings {
       86_400,
     ),
     downloadMaxMiB: wholeNumber(env, 'VITE_DOWNLOAD_MAX_MIB', DEFAULT_SETTINGS.downloadMaxMiB, 1, 4096),
+    requestTimeoutSeconds: wholeNumber(
+      env,
+      'VITE_REQUEST_TIMEOUT_SECONDS',
+      DEFAULT_SETTINGS.requestTimeoutSeconds,
+      1,
+      3600,
+    ),
+    uploadTimeoutSeconds: wholeNumber(
+      env,
+      'VITE_UPLOAD_TIMEOUT_SECONDS',
+      DEFAULT_SETTINGS.uploadTimeoutSeconds,
+      1,
+      86_400,
+    ),
     videoPlayer: videoPlayer(env),
     videoEmbedOrigin: httpsOrigin(env, 'VITE_VIDEO_EMBED_ORIGIN', DEFAULT_SETTINGS.videoEmbedOrigin),
     videoThumbnailUrl: url(env, 'VITE_VIDEO_THUMBNAIL_URL', DEFAULT_SETTINGS.videoThumbnailUrl),

@@ -8,6 +8,7 @@ import { DEFAULT_BOX, Storage } from '../core/storage.ts';
 import { APIResponse } from './api_response.ts';
 import { logError, logWarning } from '../core/logger.ts';
 import { encodeQuery, toFormData, type Params } from './encoding.ts';
+import { isTimeout, timeoutFor, withTimeout } from './request_timeout.ts';
 
 export type { Params } from './encoding.ts';
 
@@ -58,6 +59,24 @@ function trace(show: boolean | undefined, label: string, status: number | string
   if (show && import.meta.env.DEV) console.debug(`[api] ${label}: ${status}`);
 }
 
+/** What came back: the status, and the body of an HTTP 200 (any other body is not read). */
+interface Reply {
+  status: number;
+  text?: string;
+}
+
+/** One request under the time-out, which covers the whole answer, body included. */
+function send(url: string, init: RequestInit, timeoutMs: number): Promise<Reply> {
+  return withTimeout(timeoutMs, async (signal) => {
+    const reply = await fetch(url, { ...init, signal });
+    if (reply.status !== 200) {
+      void reply.body?.cancel().catch(() => undefined);
+      return { status: reply.status };
+    }
+    return { status: 200, text: await reply.text() };
+  });
+}
+
 function withQuery(url: string, params: Params): string {
   const query = encodeQuery(params);
   return query === '' ? url : `${url}?${query}`;
@@ -92,7 +111,7 @@ function formatErrorText(error: unknown): string {
 /** fetch rejects with an AbortError for a cancelled request and a TypeError for every
  *  transport failure (refused, unreachable, unknown host): the latter is the socket failure. */
 function handleTransportFailure(error: unknown): APIResponse {
-  if (error instanceof DOMException && error.name === 'TimeoutError') {
+  if (isTimeout(error)) {
     logError(errorText(error), { label: 'receive_timeout' });
   } else if (!(error instanceof DOMException && error.name === 'AbortError')) {
     logError(errorText(error), { label: 'connection_timeout' });
@@ -142,23 +161,19 @@ export class API {
     const base = API.baseUrl();
     if (base === undefined) return APIResponse.failed();
 
-    let reply: Response;
+    let reply: Reply;
     try {
-      reply = await fetch(withQuery(base + path, params), { method: 'GET' });
+      reply = await send(withQuery(base + path, params), { method: 'GET' }, timeoutFor(undefined));
     } catch (error) {
       return handleTransportFailure(error);
     }
     trace(options.showLog, logLabel, reply.status);
-    if (reply.status !== 200) {
-      void reply.body?.cancel();
-      return APIResponse.failed();
-    }
+    if (reply.text === undefined) return APIResponse.failed();
 
     let response: APIResponse;
     try {
-      response = readEnvelope(await reply.text(), payloadName, additionalPayloadName);
+      response = readEnvelope(reply.text, payloadName, additionalPayloadName);
     } catch (error) {
-      if (error instanceof TypeError) return handleTransportFailure(error);
       logError(formatErrorText(error), { label: `${logLabel}_response_error` });
       return APIResponse.failed();
     }
@@ -190,28 +205,19 @@ export class API {
 
     const headers: Record<string, string> = { ...(options.options?.headers ?? {}) };
     if (asJson) headers['Content-Type'] = 'application/json';
-    let reply: Response;
+    let reply: Reply;
     try {
-      reply = await fetch(withQuery(base + path, query), {
-        method: 'POST',
-        headers,
-        body: asJson ? JSON.stringify(body) : toFormData(body),
-      });
+      reply = await send(
+        withQuery(base + path, query),
+        { method: 'POST', headers, body: asJson ? JSON.stringify(body) : toFormData(body) },
+        timeoutFor(body),
+      );
     } catch (error) {
       return handleTransportFailure(error);
     }
     trace(options.showLog, logLabel, reply.status);
-    if (reply.status !== 200) {
-      void reply.body?.cancel();
-      return APIResponse.failed();
-    }
-    let text: string;
-    try {
-      text = await reply.text();
-    } catch (error) {
-      return handleTransportFailure(error);
-    }
-    return readEnvelope(text, payloadName, 'Count');
+    if (reply.text === undefined) return APIResponse.failed();
+    return readEnvelope(reply.text, payloadName, 'Count');
   }
 
   /**

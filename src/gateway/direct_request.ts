@@ -1,11 +1,14 @@
 // Requests that features build themselves (direct uploads, sign-up) follow the gateway's
 // conventions: the stored base address, the client identifier and the access token. Unlike the
-// gateway they hand back the raw reply; callers accept only the HTTP status 200.
+// gateway they hand back the raw reply; callers accept only the HTTP status 200. They share the
+// gateway's time-out (the longer upload limit when the body holds a file).
 
 import { Settings } from '../core/settings.ts';
 import { DEFAULT_BOX, Storage } from '../core/storage.ts';
+import { logError } from '../core/logger.ts';
 import { API } from './api.ts';
 import { encodeQuery, toFormData, type Params } from './encoding.ts';
+import { isTimeout, timeoutFor, withTimeout } from './request_timeout.ts';
 
 export interface DirectReply {
   status: number;
@@ -32,7 +35,11 @@ export interface DirectRequestOptions {
   signal?: AbortSignal;
 }
 
-/** Sends one request to base address + path. Transport failures reject (callers decide). */
+/**
+ * Sends one request to base address + path. Transport failures reject (callers decide); a reply
+ * that has not come in full within the time-out is logged as "receive_timeout" and rejects with
+ * a "TimeoutError".
+ */
 export async function directRequest(path: string, options: DirectRequestOptions = {}): Promise<DirectReply> {
   const base = API.baseUrl();
   if (base === undefined) throw new NoBaseAddressError();
@@ -48,13 +55,24 @@ export async function directRequest(path: string, options: DirectRequestOptions 
   }
   const queryText = encodeQuery(query);
   const url = queryText === '' ? base + path : `${base}${path}?${queryText}`;
-  const init: RequestInit = { method: options.method ?? 'POST', signal: options.signal };
+  const init: RequestInit = { method: options.method ?? 'POST' };
   if (options.json !== undefined) {
     init.headers = { 'Content-Type': 'application/json' };
     init.body = JSON.stringify(options.json);
   } else if (form) {
     init.body = toFormData(form);
   }
-  const reply = await fetch(url, init);
-  return { status: reply.status, text: await reply.text() };
+  try {
+    return await withTimeout(
+      timeoutFor(form),
+      async (signal) => {
+        const reply = await fetch(url, { ...init, signal });
+        return { status: reply.status, text: await reply.text() };
+      },
+      options.signal,
+    );
+  } catch (error) {
+    if (isTimeout(error)) logError(error, { label: 'receive_timeout' });
+    throw error;
+  }
 }

@@ -5,6 +5,7 @@ import { logError } from '../core/logger.ts';
 import { Settings } from '../core/settings.ts';
 import { FormatError } from '../core/values.ts';
 import { encodeQuery, type Params } from '../gateway/encoding.ts';
+import { isTimeout, requestTimeouts, withTimeout } from '../gateway/request_timeout.ts';
 import { Sanitizer } from '../core/sanitizer.ts';
 import { asJsonMap, type JsonMap } from './record_fields.ts';
 
@@ -46,18 +47,27 @@ class ReportStatusError extends Error {
 
 /**
  * One GET of the report back end: "ClientID" first, then the caller's parameters in their order.
- * The address is never logged: its query carries the client identifier and the agent's key.
+ * The address is never logged: its query carries the client identifier and the agent's key. An
+ * answer that has not come in full within the gateway's time-out is logged as "receive_timeout"
+ * and rejects with a "TimeoutError".
  */
 export async function reportGet(path: string, params: Params): Promise<unknown> {
   const backend = reportBackend();
   const query = encodeQuery({ ClientID: backend.clientId, ...params });
-  const reply = await fetch(`${backend.baseUrl}${path}?${query}`, { method: 'GET' });
-  if (reply.status !== 200) {
-    void reply.body?.cancel();
-    if (reply.status >= 200 && reply.status < 300) return undefined;
-    throw new ReportStatusError(reply.status);
+  let text: string | undefined;
+  try {
+    text = await withTimeout(requestTimeouts().requestMs, async (signal) => {
+      const reply = await fetch(`${backend.baseUrl}${path}?${query}`, { method: 'GET', signal });
+      if (reply.status === 200) return reply.text();
+      void reply.body?.cancel().catch(() => undefined);
+      if (reply.status >= 200 && reply.status < 300) return undefined;
+      throw new ReportStatusError(reply.status);
+    });
+  } catch (error) {
+    if (isTimeout(error)) logError(error, { label: 'receive_timeout' });
+    throw error;
   }
-  const text = await reply.text();
+  if (text === undefined) return undefined;
   try {
     return JSON.parse(text) as unknown;
   } catch {

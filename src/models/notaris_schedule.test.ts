@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { DEFAULT_BOX, Storage } from '../core/storage.ts';
 import { NoticeCenter } from '../notices/notice_center.ts';
 import { withStandinSession } from '../testing/standin_session.ts';
+import { PAST_DAY } from '../../standin/routes/notaris_schedule_api.ts';
+import { dayFrom } from '../../standin/fixtures/notary_schedules.ts';
 import { NotarisSchedule } from './notaris_schedule.ts';
 
 const session = withStandinSession('notaris-schedule-test');
@@ -179,6 +181,33 @@ describe('the schedule calls', () => {
       'Add Jadwal: Notaris tidak ditemukan.',
       'Add Jadwal: Hanya agen yang dapat membuat jadwal dengan notaris.',
     ]);
+  });
+
+  it("refuses a slot, a change of a slot and a booking on a day before today with the server's text", async () => {
+    const input = { date: '2020-01-01', description: 'Lalu', endTime: '10:00', startTime: '08:00' };
+    await signIn(NOTARY);
+    expect(await NotarisSchedule.add(input)).toBeUndefined();
+    const past = ((await NotarisSchedule.getMySchedules({})) ?? []).find(
+      (s) => s.agent === undefined && s.keterangan === 'Konsultasi lalu',
+    );
+    expect(past?.id).toBeGreaterThan(0);
+    expect(
+      await NotarisSchedule.edit({
+        date: past?.date ?? '',
+        description: 'Diubah',
+        endTime: past?.endTime ?? '',
+        startTime: past?.startTime ?? '',
+        id: past?.id ?? 0,
+      }),
+    ).toBeUndefined();
+    await signIn(AGENT);
+    expect(await NotarisSchedule.book({ ...input, notarisId: 301 })).toBeUndefined();
+    expect(noticeTexts()).toEqual(Array.from({ length: 3 }, () => `Add Jadwal: ${PAST_DAY}`));
+    // Today itself is taken.
+    const today = dayFrom(new Date(), 0);
+    expect(await NotarisSchedule.book({ ...input, date: today, notarisId: 301 })).toMatchObject({
+      date: today,
+    });
   });
 
   it("approves and rejects only the notary's own bookings, and always says so", async () => {

@@ -4,12 +4,14 @@
 // shown only to its two parties.
 import { badRequest, fail, ok, type Envelope } from '../envelope.ts';
 import { directoryAgents, directoryNotaries } from '../fixtures/directory.ts';
+import { dayFrom } from '../fixtures/notary_schedules.ts';
 import { publicRecord } from '../fixtures/members.ts';
 import type { Params } from '../params.ts';
 import { get, signedIn, type Route } from '../router.ts';
 import type { Member, ScheduleItem, ServiceItem, StandinStore } from '../store.ts';
 
 const NOT_FOUND = 'Jadwal tidak ditemukan.';
+export const PAST_DAY = 'Tanggal jadwal sudah lewat. Pilih hari ini atau hari berikutnya.';
 const SERVICE_NOT_FOUND = 'Service tidak ditemukan.';
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/;
@@ -69,7 +71,8 @@ function now(): string {
   );
 }
 
-/** The day, the times and the description of a slot or a booking, or why they are refused. */
+/** The day, the times and the description of a slot or a booking, or why they are refused: a day
+ *  before today is, also when a slot of an earlier day is changed. */
 function readSlot(
   params: Params,
 ): Pick<ScheduleItem, 'Date' | 'StartTime' | 'EndTime' | 'Keterangan'> | Envelope {
@@ -79,6 +82,8 @@ function readSlot(
   const note = params.get('Keterangan')?.trim() ?? '';
   if (date === '' || start === '' || end === '' || note === '') return badRequest('Semua kolom wajib diisi!');
   if (!isDay(date)) return badRequest('Tanggal tidak valid.');
+  // Days compare as "yyyy-MM-dd" texts; today is the stand-in's local day, as in its fixtures.
+  if (date < dayFrom(new Date(), 0)) return badRequest(PAST_DAY);
   if (!TIME.test(start) || !TIME.test(end)) return badRequest('Jam tidak valid.');
   if (end <= start) return badRequest('Jangka waktu tidak valid!');
   return { Date: date, StartTime: start, EndTime: end, Keterangan: note };

@@ -10,7 +10,7 @@ import { Property } from '../../models/property.ts';
 import { User } from '../../models/user.ts';
 import { NoticeCenter } from '../../notices/notice_center.ts';
 import type { GalleryImage } from '../../platform/gallery.ts';
-import { setJpegEncoder, UPLOAD_TIMEOUT_MS } from '../../services/photo_upload/index.ts';
+import { setJpegEncoder } from '../../services/photo_upload/index.ts';
 import { installShellStandins, resetShell } from '../../testing/shell_fakes.ts';
 import { withStandinSession } from '../../testing/standin_session.ts';
 import { IndexController } from '../index/index_controller.tsx';
@@ -453,7 +453,8 @@ describe('the photo phase', () => {
     expect(c.keptPhotoIds.length).toBe((property.photos?.length ?? 0) + 1);
   });
 
-  it('a main-photo request that never answers gives up after the upload time-out', async () => {
+  // It sends no file, so the common request time-out holds, not the longer upload one.
+  it('a main-photo request that never answers gives up after the request time-out', async () => {
     const c = open();
     c.property.value = new Property({
       id: 5,
@@ -473,7 +474,7 @@ describe('the photo phase', () => {
 
     c._reorderImage();
     expect(index.isUploading.value).toBe(true);
-    await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(Settings.requestTimeoutSeconds * 1000 - 1);
     expect(index.isUploading.value).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(index.isUploading.value).toBe(false);

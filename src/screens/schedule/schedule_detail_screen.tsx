@@ -57,20 +57,16 @@ const DecisionButtons = observer(function DecisionButtons({
   if (onView(controller, schedule).status !== 'REQUESTED') return null;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 5 }}>
-      {Buttons.button(
-        'Approve',
-        () => {
-          void controller.approve(schedule.id);
-        },
-        { bgColor: NOTARY_BROWN, rounded: true, isLoading: controller.acceptingSchedule.value },
-      )}
-      {Buttons.outlinedButton(
-        'Reject',
-        () => {
-          void controller.reject(schedule.id);
-        },
-        { labelColor: NOTARY_BROWN, rounded: true, isLoading: controller.rejectingSchedule.value },
-      )}
+      {Buttons.button('Approve', () => controller.approve(schedule.id), {
+        bgColor: NOTARY_BROWN,
+        rounded: true,
+        isLoading: controller.acceptingSchedule.value,
+      })}
+      {Buttons.outlinedButton('Reject', () => controller.reject(schedule.id), {
+        labelColor: NOTARY_BROWN,
+        rounded: true,
+        isLoading: controller.rejectingSchedule.value,
+      })}
     </div>
   );
 });
@@ -106,14 +102,11 @@ export function ScheduleDetailScreen({ schedule }: ScheduleDetailScreenProps): R
 
   let action: ReactElement | null = null;
   if (openedStatus === 'CLOSE') {
-    action = CustomPanel.fullButton(
-      true,
-      () => {
-        void controller.save(schedule);
-      },
-      'Save to Calendar',
-      { bgColor: role === AGENT_ROLE ? ColorLib.primary : NOTARY_BROWN, useIcon: false },
-    );
+    // One tap until the entry is written: a second one would add a second entry.
+    action = CustomPanel.fullButton(true, () => controller.save(schedule), 'Save to Calendar', {
+      bgColor: role === AGENT_ROLE ? ColorLib.primary : NOTARY_BROWN,
+      useIcon: false,
+    });
   } else if (asNotary) {
     action = (
       <div style={{ padding: '10px 20px' }}>

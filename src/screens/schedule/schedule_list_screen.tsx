@@ -70,9 +70,10 @@ function OwnSlot({
           {CustomPanel.button(NOTARY_BROWN, 'Edit', ColorLib.white, () => {
             if (slot.id > 0) Navigator.push(ScheduleFormScreen, { schedule: slot });
           })}
-          {CustomPanel.button(LIGHT_GREY, 'Delete', ColorLib.black54, () => {
-            if (slot.id > 0) void controller.delete(slot.id);
-          })}
+          {/* The promise keeps the pill to one tap until the deletion has been answered. */}
+          {CustomPanel.button(LIGHT_GREY, 'Delete', ColorLib.black54, () =>
+            slot.id > 0 ? controller.delete(slot.id) : undefined,
+          )}
         </div>
       </div>
     </>
@@ -115,12 +116,11 @@ function Booking({
         </div>
         {decided ? null : (
           <div className="schedule-entry-buttons">
-            {CustomPanel.button(NOTARY_BROWN, 'Approve', ColorLib.white, () => {
-              void controller.approve(booking.id);
-            })}
-            {CustomPanel.button(LIGHT_GREY, 'Reject', ColorLib.black54, () => {
-              void controller.reject(booking.id);
-            })}
+            {/* One tap each until the confirmation and the request behind it have ended. */}
+            {CustomPanel.button(NOTARY_BROWN, 'Approve', ColorLib.white, () =>
+              controller.approve(booking.id),
+            )}
+            {CustomPanel.button(LIGHT_GREY, 'Reject', ColorLib.black54, () => controller.reject(booking.id))}
           </div>
         )}
       </div>

@@ -39,9 +39,6 @@ describe('the launched addresses', () => {
     ['phone, iOS', () => phoneCallAddress('0812 3456 7890', 'ios'), 'tel://081234567890'],
     ['phone, Android', () => phoneCallAddress('0812 3456 7890', 'android'), 'tel:081234567890'],
     ['phone, web', () => phoneCallAddress('+62 812-34', 'web'), 'tel:+6281234'],
-    // Only digits and one leading "+": nothing else reaches the dialler.
-    ['phone, extra "+" and letters', () => phoneCallAddress('+62+812;ext=9?x', 'android'), 'tel:+628129'],
-    ['phone, a "+" not in front', () => phoneCallAddress('0812+99', 'android'), 'tel:081299'],
     [
       'WhatsApp, Android',
       () => whatsAppAddress('Halo, rumah ini?', '6281234', 'android'),
@@ -66,6 +63,43 @@ describe('the launched addresses', () => {
     ],
   ])('%s', (_case, build, expected) => {
     expect(build()).toBe(expected);
+  });
+});
+
+describe('a telephone number', () => {
+  it.each([
+    ['0812 3456 7890', 'tel:081234567890'],
+    ['  +62 812-3456-7890 ', 'tel:+6281234567890'],
+    ['(021) 555.1234', 'tel:0215551234'],
+    ['+62 (21) 5551-234', 'tel:+62215551234'],
+    ['112', 'tel:112'],
+    ['+123456789012345', 'tel:+123456789012345'],
+  ])('%j is dialled as %s', async (number, address) => {
+    await URLLauncher.makePhoneCall(number, 'android');
+    expect(opener.launched).toEqual([address]);
+    expect(lastNotice()).toBeUndefined();
+  });
+
+  it.each([
+    ['tel:javascript:alert(1)'],
+    ['0812;ext=99'],
+    ['0812 3456\n0813 7777'],
+    ['*#06#'],
+    ['+62+812 3456'],
+    ['0812+99'],
+    ['++62 812 3456'],
+    ['0812 3456 x12'],
+    ['0812\t3456'],
+    ['+62 812 3456 7890 0813 1111'],
+    ['12'],
+    ['٠٨١٢٣٤٥٦'],
+  ])('%j is refused with the notice and nothing is dialled', async (number) => {
+    await URLLauncher.makePhoneCall(number, 'ios');
+    expect(opener.launched).toEqual([]);
+    expect(lastNotice()).toEqual({
+      title: 'Make Phone Call',
+      message: 'Unable to make a call to this number!',
+    });
   });
 });
 

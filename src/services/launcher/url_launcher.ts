@@ -4,9 +4,9 @@
 // body, the redirector's target), so a "&" or "#" in a text cannot cut the address or add
 // parameters of its own. No address leaves the app with the session's access token in it.
 // The redirector takes only web pages (http or https, without a user name): a "javascript:" or
-// "data:" target would run wherever the service sends it. A telephone number is reduced to its
-// digits (one leading "+" kept), and a mail goes to one plain address only, so a value from the
-// back end cannot add recipients or parameters.
+// "data:" target would run wherever the service sends it. Only one telephone number is dialled
+// (digits with the usual separators, one leading "+"), reduced to its digits, and a mail goes to
+// one plain address only, so a value from the back end cannot add recipients or parameters.
 
 import { Capacitor } from '@capacitor/core';
 import { Settings } from '../../core/settings';
@@ -63,16 +63,28 @@ export function withoutAccessToken(
   return out;
 }
 
-/** The number's digits, with one "+" in front when it starts with one; "" when it has no digit. */
-export function dialledNumber(number: string): string {
-  const digits = number.replace(/\D/g, '');
-  if (digits === '') return '';
-  return number.trim().startsWith('+') ? `+${digits}` : digits;
+// One number as people write it: digits grouped by blanks, dots, dashes or brackets, with at most
+// one "+" in front. No letters, no ";ext=", no "*" or "#" codes, no second line.
+const ONE_PHONE_NUMBER = /^\+?[0-9 .()-]+$/;
+// A number has at most 15 digits (international form included): more is two numbers in one.
+const MAX_DIGITS = 15;
+const MIN_DIGITS = 3;
+
+/** The number's digits, "+" in front when it has one; undefined when it is not one number. */
+export function dialledNumber(number: string): string | undefined {
+  const written = number.trim();
+  if (!ONE_PHONE_NUMBER.test(written)) return undefined;
+  const digits = written.replace(/\D/g, '');
+  if (digits.length < MIN_DIGITS || digits.length > MAX_DIGITS) return undefined;
+  return written.startsWith('+') ? `+${digits}` : digits;
 }
 
-/** The dialler's address: iOS "tel://", elsewhere "tel:", then the number's digits. */
-export function phoneCallAddress(number: string, platform: LauncherPlatform): string {
-  return `${platform === 'ios' ? 'tel://' : 'tel:'}${dialledNumber(number)}`;
+/** The dialler's address (iOS "tel://", elsewhere "tel:", then the digits); undefined for a value
+ *  that is not one telephone number. */
+export function phoneCallAddress(number: string, platform: LauncherPlatform): string | undefined {
+  const digits = dialledNumber(number);
+  if (digits === undefined) return undefined;
+  return `${platform === 'ios' ? 'tel://' : 'tel:'}${digits}`;
 }
 
 // One mailbox: a plain local part, "@", and a domain of letters, digits and hyphens.
@@ -148,13 +160,15 @@ export const URLLauncher = {
     if (!opened) refuse(OPEN_LINK_FAILED, OPEN_LINK_TITLE);
   },
 
-  /** Calls the number; one without digits gets a notice. A launch failure reaches the caller. */
+  /** Calls the number; anything but one telephone number gets a notice. A launch failure
+   *  reaches the caller. */
   async makePhoneCall(number: string, platform: LauncherPlatform = currentPlatform()): Promise<void> {
-    if (dialledNumber(number) === '') {
+    const address = phoneCallAddress(number, platform);
+    if (address === undefined) {
       refuse(PHONE_CALL_FAILED, PHONE_CALL_TITLE);
       return;
     }
-    await linkOpenerPort().launch(phoneCallAddress(number, platform));
+    await linkOpenerPort().launch(address);
   },
 
   /** Opens a WhatsApp chat with the text; an empty number gets a notice. */

@@ -11,7 +11,6 @@ import {
   prepareListingPhoto,
   sendListingPhoto,
   setJpegEncoder,
-  UPLOAD_TIMEOUT_MS,
   uploadListingPhoto,
 } from './listing_photo_upload.ts';
 
@@ -141,7 +140,8 @@ describe('the edit form’s photo requests', () => {
     );
   });
 
-  it('gives up on a main-photo request that never answers after the upload time-out', async () => {
+  // It sends no file, so the common request time-out holds, not the longer upload one.
+  it('gives up on a main-photo request that never answers after the request time-out', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const fetches = vi.fn(
       (_url: string, init: RequestInit) =>
@@ -157,7 +157,7 @@ describe('the edit form’s photo requests', () => {
       void chooseMainListingPhoto({ propertyID: 1, photoID: 2, accessToken: 't' }).then((value) => {
         answered = value;
       });
-      await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS - 1);
+      await vi.advanceTimersByTimeAsync(Settings.requestTimeoutSeconds * 1000 - 1);
       expect(answered).toBeUndefined();
       await vi.advanceTimersByTimeAsync(1);
       expect(answered).toBe(false);

@@ -15,9 +15,9 @@ export const LISTING_PHOTO_PATH = '/property-api/uploadphoto';
 export const JPEG_QUALITY = 0.9;
 /**
  * A photo still unanswered after this long counts as failed: without a limit one stalled
- * connection would keep the listing's upload running for ever.
+ * connection would keep the listing's upload running for ever. The build's upload time-out.
  */
-export const UPLOAD_TIMEOUT_MS = 5 * 60 * 1000;
+export const UPLOAD_TIMEOUT_MS = Settings.uploadTimeoutSeconds * 1000;
 
 /**
  * How one photo ended: stored; answered with a 2xx status other than 200 (the back end could not
