@@ -159,18 +159,27 @@ export interface ListingPhotoResult {
   readonly photo?: Photo;
 }
 
-/** Sends one prepared photo with "PropertyID" and "isDefault" 1; never throws. */
+/**
+ * Sends one prepared photo with "PropertyID" and "isDefault" (1 unless told: the photo becomes
+ * the listing's main photo); never throws.
+ */
 export async function uploadListingPhoto(
   photo: File,
   {
     propertyID,
     accessToken,
     fieldsIn = 'query',
-  }: { propertyID: number | string; accessToken: string | undefined; fieldsIn?: PhotoFieldsPlace },
+    isDefault = true,
+  }: {
+    propertyID: number | string;
+    accessToken: string | undefined;
+    fieldsIn?: PhotoFieldsPlace;
+    isDefault?: boolean;
+  },
 ): Promise<ListingPhotoResult> {
   try {
     const reply = await postToUploadPath(
-      { PropertyID: propertyID, isDefault: 1 },
+      { PropertyID: propertyID, isDefault: isDefault ? 1 : 0 },
       { accessToken, place: fieldsIn, photo },
     );
     if (reply.status === 200) {
