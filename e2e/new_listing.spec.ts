@@ -238,7 +238,8 @@ test.describe('photos that do not reach the back end', () => {
     await detailAndVendor(page);
     const uploads = `${MAIN_BACKEND}/property-api/uploadphoto**`;
     await page.route(uploads, (route) => route.abort());
-    await wizard(page).getByRole('button', { name: 'Simpan' }).click();
+    // One listing for a double tap.
+    await wizard(page).getByRole('button', { name: 'Simpan' }).dblclick();
 
     await expect(notice(page, 'Upload Property Image')).toContainText(
       '2 foto listing tidak terunggah. Tekan "Coba lagi" di Listing Saya, atau tambahkan foto nanti lewat Edit listing.',
@@ -263,6 +264,7 @@ test.describe('photos that do not reach the back end', () => {
     await expect(card).toHaveCount(0);
     await expect.poll(async () => (await storedPhotos()).length).toBe(2);
     await expect(page.getByText('Uploading Property...')).toBeHidden({ timeout: 10000 });
+    expect(await addRequests(request)).toHaveLength(1);
     const id = (await storedPhotos())[0]?.propertyId ?? 0;
     const stored = await viewListing(page, request, id);
     expect(stored.judul).toBe(WIZARD_TITLE);
