@@ -20,7 +20,7 @@ import { Registry } from '../../core/registry';
 import { observer } from '../../core/rx';
 import { realText, titleCase } from '../../core/values';
 import type { Property } from '../../models/property';
-import type { FailedListingPhotos } from '../index/index_controller';
+import type { FailedListingPhotos, IndexController } from '../index/index_controller';
 import { Dialogs } from '../../notices';
 import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
@@ -462,6 +462,52 @@ export function failedUploadText(failed: FailedListingPhotos): string {
   );
 }
 
+function FailedUploadCard({
+  entry,
+  index,
+}: {
+  entry: FailedListingPhotos;
+  index: IndexController;
+}): ReactElement {
+  const textId = `failed-upload-${String(entry.propertyID)}`;
+  return (
+    <div
+      role="group"
+      aria-labelledby={textId}
+      style={{
+        background: ColorLib.white,
+        borderRadius: 10,
+        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
+        padding: 15,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+        overflowWrap: 'anywhere',
+      }}
+    >
+      <span id={textId} style={TextFormatter.titleStyle(20, { weight: 400 })}>
+        {failedUploadText(entry)}
+      </span>
+      <span style={{ display: 'flex', flexWrap: 'wrap', gap: 10, justifyContent: 'flex-end' }}>
+        <Pill
+          label={DISMISS_UPLOAD_TEXT}
+          filled={false}
+          onPress={() => {
+            index.dismissFailedUpload(entry);
+          }}
+        />
+        <Pill
+          label={RETRY_UPLOAD_TEXT}
+          filled
+          onPress={() => {
+            index.retryFailedUpload(entry);
+          }}
+        />
+      </span>
+    </div>
+  );
+}
+
 /**
  * The new listings whose photos did not reach the back end, one card each above the list,
  * with "Coba lagi". They last while the session runs.
@@ -484,46 +530,9 @@ const FailedUploads = observer(function FailedUploads({
         gap: 10,
       }}
     >
-      {failed.map((entry, position) => {
-        const textId = `failed-upload-${String(position)}`;
-        return (
-          <div
-            key={String(entry.propertyID)}
-            role="group"
-            aria-labelledby={textId}
-            style={{
-              background: ColorLib.white,
-              borderRadius: 10,
-              boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
-              padding: 15,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 10,
-              overflowWrap: 'anywhere',
-            }}
-          >
-            <span id={textId} style={TextFormatter.titleStyle(20, { weight: 400 })}>
-              {failedUploadText(entry)}
-            </span>
-            <span style={{ display: 'flex', flexWrap: 'wrap', gap: 10, justifyContent: 'flex-end' }}>
-              <Pill
-                label={DISMISS_UPLOAD_TEXT}
-                filled={false}
-                onPress={() => {
-                  index.dismissFailedUpload(entry);
-                }}
-              />
-              <Pill
-                label={RETRY_UPLOAD_TEXT}
-                filled
-                onPress={() => {
-                  index.retryFailedUpload(entry);
-                }}
-              />
-            </span>
-          </div>
-        );
-      })}
+      {failed.map((entry) => (
+        <FailedUploadCard key={String(entry.propertyID)} entry={entry} index={index} />
+      ))}
     </div>
   );
 });
