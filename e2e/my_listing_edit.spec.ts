@@ -76,6 +76,9 @@ test('an edit from My Listing: the required-field notice, a new main photo, the 
       return photos.map((p) => [p.propertyId, p.name]);
     })
     .toEqual([[edit.id, 'kamar.jpg']]);
+  const reply = await request.get(`${MAIN_BACKEND}/__standin/listing-photos`);
+  const [kamar] = ((await reply.json()) as { photos: { id: number }[] }).photos;
+  await expect.poll(() => servedMain(page, request, edit.id)).toBe(kamar.id);
   await expect(rows(page).first()).toBeVisible();
 });
 
