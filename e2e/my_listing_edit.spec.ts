@@ -1,3 +1,4 @@
+import type { APIRequestContext, Page } from '@playwright/test';
 import { MAIN_BACKEND, expect, test } from './fixtures.ts';
 import { waitForHistoryGuard } from './history_guard.ts';
 import {
@@ -9,6 +10,17 @@ import {
   openEditForm,
   openMyListing,
 } from './listing_forms.ts';
+import { storedToken } from './stored_session.ts';
+
+const CLIENT_ID = '0123456789abcdef0123456789abcdef';
+
+/** The listing's main photo as the stand-in serves it: its first photo. */
+async function servedMain(page: Page, request: APIRequestContext, id: number): Promise<number | undefined> {
+  const query = new URLSearchParams({ AccessToken: String(await storedToken(page)), ClientID: CLIENT_ID });
+  const reply = await request.get(`${MAIN_BACKEND}/property-api/view/${String(id)}?${query.toString()}`);
+  const body = (await reply.json()) as { Data: { Photo?: { ID: number }[] }[] };
+  return body.Data[0]?.Photo?.[0]?.ID;
+}
 
 test('an edit from My Listing: the required-field notice, a new main photo, the body as the stand-in received it', async ({
   page,
@@ -64,6 +76,9 @@ test('an edit from My Listing: the required-field notice, a new main photo, the 
       return photos.map((p) => [p.propertyId, p.name]);
     })
     .toEqual([[edit.id, 'kamar.jpg']]);
+  const reply = await request.get(`${MAIN_BACKEND}/__standin/listing-photos`);
+  const [kamar] = ((await reply.json()) as { photos: { id: number }[] }).photos;
+  await expect.poll(() => servedMain(page, request, edit.id)).toBe(kamar.id);
   await expect(rows(page).first()).toBeVisible();
 });
 
@@ -139,4 +154,51 @@ test('a refused edit keeps the form open with its notice', async ({ page, reques
   await expect(form(page).getByRole('textbox', { name: 'Title', disabled: false })).toHaveValue(
     'Judul yang ditolak',
   );
+});
+
+test('three photos added without a choice leave the main photo as shown; a double tap on "Simpan" sends one edit', async ({
+  page,
+  request,
+}) => {
+  await openMyListing(page);
+  // The listing as the form reads it: its identifier and its main (first) photo.
+  const viewed = page.waitForResponse((reply) => reply.url().includes('/property-api/view/'));
+  await openEditForm(page);
+  const loaded = ((await (await viewed).json()) as { Data: { ID: number; Photo: { ID: number }[] }[] })
+    .Data[0];
+  const edited = loaded.ID;
+  const mainBefore = loaded.Photo[0]?.ID;
+  expect(await servedMain(page, request, edited)).toBe(mainBefore);
+  await expect(form(page).getByRole('group', { name: 'Foto listing 1' })).toContainText('Foto Utama');
+
+  await form(page).getByRole('button', { name: 'Tambah foto' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Add Photo' });
+  await sheet.getByLabel('File foto').setInputFiles([
+    { name: 'teras.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#e76f51') },
+    // A right-to-left override would show this name as "kamarexe.jpg".
+    { name: 'kamar\u202Egpj.exe.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#264653') },
+    { name: 'dapur.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#e9c46a') },
+  ]);
+  await expect(sheet.getByRole('checkbox', { name: 'teras.jpg' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Selesai' }).click();
+  await expect(form(page).getByRole('group', { name: /^Foto baru \d$/ })).toHaveCount(3);
+  // The mark stays on the listing's own first photo.
+  await expect(form(page).getByRole('group', { name: 'Foto listing 1' })).toContainText('Foto Utama');
+
+  await form(page).getByRole('button', { name: 'Simpan' }).dblclick();
+  await expect(page.getByRole('heading', { name: 'My Listing' })).toBeVisible();
+  await expect(page.getByText('Uploading Property...')).toBeHidden({ timeout: 10000 });
+  const photos = async () => {
+    const reply = await request.get(`${MAIN_BACKEND}/__standin/listing-photos`);
+    return ((await reply.json()) as { photos: { propertyId: number; name: string; isDefault: boolean }[] })
+      .photos;
+  };
+  await expect.poll(async () => (await photos()).length).toBe(3);
+  expect((await photos()).map((p) => [p.propertyId, p.name, p.isDefault]).sort()).toEqual([
+    [edited, 'dapur.jpg', false],
+    [edited, 'kamargpj.exe.jpg', false],
+    [edited, 'teras.jpg', false],
+  ]);
+  expect(await servedMain(page, request, edited)).toBe(mainBefore);
+  expect(await edits(request)).toHaveLength(1);
 });

@@ -224,3 +224,53 @@ test('back on the title page asks "Discard Data?": "Tidak" keeps the title, "Ya"
   await bottomBar(page).getByRole('tab', { name: 'Tambah Listing' }).click();
   await expect(wizard(page).getByRole('textbox', { name: 'Judul Property' })).toHaveValue('');
 });
+
+test.describe('photos that do not reach the back end', () => {
+  // The browser's own line for each upload the test cuts off.
+  test.use({ expectedErrors: [/^Failed to load resource: net::ERR_FAILED/] });
+
+  test('are said, kept on My Listing with "Coba lagi", and stored by it', async ({ page, request }) => {
+    test.setTimeout(60_000);
+    await signInAsAgent(page);
+    await firstThreePages(page);
+    await addressPage(page);
+    await wizard(page).getByRole('button', { name: 'Simpan' }).click();
+    await detailAndVendor(page);
+    const uploads = `${MAIN_BACKEND}/property-api/uploadphoto**`;
+    await page.route(uploads, (route) => route.abort());
+    // One listing for a double tap.
+    await wizard(page).getByRole('button', { name: 'Simpan' }).dblclick();
+
+    await expect(notice(page, 'Upload Property Image')).toContainText(
+      '2 foto listing tidak terunggah. Tekan "Coba lagi" di Listing Saya, atau tambahkan foto nanti lewat Edit listing.',
+    );
+    const card = page.getByRole('group', { name: /belum terunggah/ });
+    await expect(card).toContainText(`2 foto listing "${WIZARD_TITLE}" belum terunggah.`);
+    await expect(card).toContainText('Edit listing');
+    await expect(page.getByText('Uploading Property...')).toBeHidden();
+    const storedPhotos = async () =>
+      (
+        (await (await request.get(`${MAIN_BACKEND}/__standin/listing-photos`)).json()) as {
+          photos: { propertyId: number }[];
+        }
+      ).photos;
+    expect(await storedPhotos()).toEqual([]);
+    // The listing itself was made: it heads My Listing, pending, with no photo yet.
+    const rows = page.getByRole('list', { name: 'Listing saya' }).getByRole('listitem');
+    await expect(rows.first()).toContainText(WIZARD_TITLE.slice(0, 20));
+
+    await page.unroute(uploads);
+    await card.getByRole('button', { name: 'Coba lagi' }).click();
+    await expect(card).toHaveCount(0);
+    await expect.poll(async () => (await storedPhotos()).length).toBe(2);
+    await expect(page.getByText('Uploading Property...')).toBeHidden({ timeout: 10000 });
+    expect(await addRequests(request)).toHaveLength(1);
+    const id = (await storedPhotos())[0]?.propertyId ?? 0;
+    const stored = await viewListing(page, request, id);
+    expect(stored.judul).toBe(WIZARD_TITLE);
+    expect((stored.Photo as { Small: string }[]).map((p) => p.Small)).toEqual([
+      expect.stringContaining('/assets/listing-photos/'),
+      expect.stringContaining('/assets/listing-photos/'),
+    ]);
+  });
+});

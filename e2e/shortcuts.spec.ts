@@ -174,14 +174,14 @@ test.describe("a new listing's photo upload", () => {
     await expect.poll(async () => (await storedPhotos(request)).length).toBe(3);
     await expect(state).toHaveText('Tidak ada unggahan');
     for (const photo of await storedPhotos(request)) {
-      expect(photo).toMatchObject({ propertyId: 41 });
-      expect(photo.name).toMatch(/^property-41-image-\d{13}-x\.jpeg$/);
+      expect(photo).toMatchObject({ propertyId: 1001 });
+      expect(photo.name).toMatch(/^property-1001-image-\d{13}-x\.jpeg$/);
       expect(photo.size).toBeGreaterThan(0);
     }
     const log = await request.get(`${MAIN_BACKEND}/__standin/requests?path=/property-api/uploadphoto`);
     const queries = ((await log.json()) as { requests: { query: string }[] }).requests.map((r) => r.query);
     expect(queries).toEqual(
-      Array(3).fill(`ClientID=${CLIENT_ID}&AccessToken=${token}&PropertyID=41&isDefault=1`),
+      Array(3).fill(`ClientID=${CLIENT_ID}&AccessToken=${token}&PropertyID=1001&isDefault=1`),
     );
   });
 

@@ -113,9 +113,12 @@ const UploadState = observer(function UploadState() {
   );
 });
 
+/** The agent's first own listing of the stand-in: uploads name an existing listing. */
+const UPLOAD_LISTING_ID = 1001;
+
 function upload(files: Promise<File[]>): void {
   void files.then((images) =>
-    Registry.find(IndexController).uploadPropertyImages({ images, propertyID: 41 }),
+    Registry.find(IndexController).uploadPropertyImages({ images, propertyID: UPLOAD_LISTING_ID }),
   );
 }
 

@@ -14,11 +14,18 @@ beforeEach(() => {
   standin.reset();
 });
 
+/** The id of a listing of `memberId`. */
+function listingOf(memberId: number): string {
+  const row = standin.store.state.listings.find((l) => l.agentMemberId === memberId);
+  if (!row) throw new Error(`no listing of ${String(memberId)}`);
+  return String(row.ID);
+}
+
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 7]);
 
 async function upload({
   memberId = 1001,
-  propertyId = '41',
+  propertyId = listingOf(1001),
   photo = new File([JPEG], 'p.jpeg', { type: 'image/jpeg' }),
 }: { memberId?: number; propertyId?: string; photo?: File | null } = {}) {
   const query = new URLSearchParams({
@@ -53,14 +60,18 @@ describe(LISTING_PHOTO_PATH, () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(JPEG);
   });
 
-  it("refuses a photo for another agent's listing", async () => {
-    const agent = standin.store.member(1001);
-    if (!agent) throw new Error('no agent fixture');
-    standin.store.state.members.push({ ...agent, memberId: 1009, email: 'lain@standin.test' });
-    await upload();
-    const reply = await upload({ memberId: 1009 });
-    expect([reply.status, reply.code]).toEqual([200, 403]);
-    expect(listingPhotosOf(standin.store).map((p) => p.memberId)).toEqual([1001]);
+  it.each([
+    ["another agent's listing", () => listingOf(1004), 403],
+    [
+      'a listing not made yet (the next id)',
+      () => String(Math.max(...standin.store.state.listings.map((l) => l.ID)) + 1),
+      404,
+    ],
+  ])('refuses a photo for %s: nothing kept', async (_case, id, code) => {
+    const propertyId = id();
+    const reply = await upload({ propertyId });
+    expect([reply.status, reply.code, reply.photo]).toEqual([200, code, undefined]);
+    expect(listingPhotosOf(standin.store)).toEqual([]);
   });
 
   it.each([

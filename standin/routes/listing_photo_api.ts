@@ -1,7 +1,7 @@
 // The listing photo upload: one JPEG per request, as a multipart file field "Photo", with
 // "ClientID", "AccessToken", "PropertyID" and "isDefault" in the query or the form. The mount
 // checks the client and the token (refusals are HTTP 200 with the envelope's code, as
-// everywhere); only the listing's agent may add to it. A stored photo answers HTTP 200 with its
+// everywhere); only an existing listing's own agent may add to it. A stored photo answers HTTP 200 with its
 // record under "Photo"; a picture that is not JPEG data answers HTTP 202 and is not kept, the
 // answer the app reads as "convert the picture first". Without a file, "ID", "PhotoID" and
 // "isDefault" 1 choose one of the listing's photos as its main photo.
@@ -73,11 +73,11 @@ export const listingPhotoRoutes: Route[] = [
       const isDefault = params.get('isDefault') ?? '0';
       if (isDefault !== '0' && isDefault !== '1') return badRequest('isDefault harus 0 atau 1.');
       const photos = listingPhotosOf(store);
-      // A listing's agent owns it; for an id the store does not know, whoever sent its first photo.
-      const owner =
-        store.state.listings.find((l) => l.ID === propertyId)?.agentMemberId ??
-        photos.find((p) => p.propertyId === propertyId)?.memberId;
-      if (owner !== undefined && owner !== member.memberId) return fail(403, 'Listing ini bukan milik Anda.');
+      // Only an existing listing of the caller takes photos: an id not made yet (the next one is
+      // easy to guess) is no one's to claim.
+      const row = store.state.listings.find((l) => l.ID === propertyId);
+      if (!row) return fail(404, 'Property tidak ditemukan.');
+      if (row.agentMemberId !== member.memberId) return fail(403, 'Listing ini bukan milik Anda.');
       const photo = params.file('Photo');
       if (!photo || photo.size === 0) return badRequest('Foto wajib diunggah.');
       if (photo.size > MAX_LISTING_PHOTO_BYTES) return badRequest('Ukuran foto maksimal 5 MB.');
@@ -95,8 +95,7 @@ export const listingPhotoRoutes: Route[] = [
         isDefault: isDefault === '1',
         bytes,
       });
-      const row = store.state.listings.find((l) => l.ID === propertyId);
-      if (row && isDefault === '1') row.mainPhotoId = id;
+      if (isDefault === '1') row.mainPhotoId = id;
       const url = photoUrl(store, id);
       return ok({ Photo: { ID: id, Small: url, Medium: url, Original: url } }, 'Foto berhasil diunggah.');
     }),

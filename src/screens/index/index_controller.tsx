@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ReactElement } from 'react';
 import { Navigator } from '../../core/navigator';
 import { Registry, type Controller } from '../../core/registry';
-import { debounce, Rx, type Disposer, type RxList } from '../../core/rx';
+import { debounce, Rx, RxList, type Disposer } from '../../core/rx';
 import { notify } from '../../notices';
 import {
   prepareListingPhoto,
@@ -41,7 +41,18 @@ export function panelKindOf(type: number): PanelKind {
 
 export const UPLOAD_NOTICE_TITLE = 'Upload Property Image';
 export const NOT_CONVERTED_NOTICE = 'Failed to upload image, please consider to convert image first.';
-export const UPLOAD_FAILED_NOTICE = 'Foto listing gagal diunggah. Silakan coba lagi.';
+/** Said when a batch ends with photos the back end did not store, and where they can go now. */
+export const uploadFailedNotice = (count: number): string =>
+  `${String(count)} foto listing tidak terunggah. Tekan "Coba lagi" di Listing Saya, ` +
+  'atau tambahkan foto nanti lewat Edit listing.';
+
+/** A new listing's photos that did not reach the back end, kept to be sent again. */
+export interface FailedListingPhotos {
+  readonly propertyID: number | string;
+  /** The listing's title as typed, to say whose photos they are. */
+  readonly title: string;
+  readonly images: readonly ListingImage[];
+}
 
 /** The photos of the uploads running now; a run started while one runs joins it. */
 interface UploadBatch {
@@ -50,6 +61,15 @@ interface UploadBatch {
   accepted: number;
   /** Failure notices already shown in this batch: each kind once, not once per photo. */
   readonly noticed: Set<string>;
+  /** The photos lost on the way (worth another try), by listing. */
+  readonly lost: Map<string, FailedListingPhotos & { images: ListingImage[] }>;
+}
+
+/** One photo of a batch, with the listing it belongs to. */
+interface BatchPhoto {
+  readonly image: ListingImage;
+  readonly propertyID: number | string;
+  readonly title: string;
 }
 
 export interface IndexControllerOptions {
@@ -75,6 +95,11 @@ export class IndexController implements Controller {
   readonly uploadedCount = new Rx(0);
   /** Photos of the running upload in all; 0 when none runs. */
   readonly uploadTotal = new Rx(0);
+  /**
+   * New listings' photos that the back end did not store, kept while the session runs so that
+   * My Listing can offer to send them again.
+   */
+  readonly failedUploads = new RxList<FailedListingPhotos>();
 
   private readonly exitApp: () => void;
   private uploadBatch: UploadBatch | null = null;
@@ -156,21 +181,23 @@ export class IndexController implements Controller {
    * every upload has been started (the pictures are made into JPEG one after the other, so that
    * only one full-size picture is decoded at a time). `isUploading` stays true until every photo
    * of the batch has been answered or has failed; `uploadedCount` of `uploadTotal` tells the
-   * progress. A failure shows its notice but neither ends the batch nor resets its count, so the
-   * batch ends exactly once, after its last photo.
+   * progress. A failure neither ends the batch nor resets its count, so the batch ends exactly
+   * once, after its last photo. Photos lost on the way are then kept in `failedUploads` and said.
    */
   async uploadPropertyImages({
     images,
     propertyID,
+    title = '',
   }: {
     images: RxList<ListingImage> | readonly ListingImage[];
     propertyID: number | string;
+    title?: string;
   }): Promise<void> {
     const list = 'items' in images ? [...images.items] : [...images];
     const accessToken = this.mainController.accessToken;
     let batch = this.uploadBatch;
     if (batch === null) {
-      batch = { total: 0, settled: 0, accepted: 0, noticed: new Set() };
+      batch = { total: 0, settled: 0, accepted: 0, noticed: new Set(), lost: new Map() };
       this.uploadBatch = batch;
       this.uploadedCount.value = 0;
     }
@@ -183,27 +210,43 @@ export class IndexController implements Controller {
     }
     const running = batch;
     for (const image of list) {
-      const photo = await prepareListingPhoto(image, propertyID);
-      if (photo === null) {
-        this.photoSettled(running, 'unreadable');
+      const photo = { image, propertyID, title };
+      const file = await prepareListingPhoto(image, propertyID);
+      if (file === null) {
+        this.photoSettled(running, 'unreadable', photo);
         continue;
       }
-      void sendListingPhoto(photo, { propertyID, accessToken }).then((outcome) => {
-        this.photoSettled(running, outcome);
+      void sendListingPhoto(file, { propertyID, accessToken }).then((outcome) => {
+        this.photoSettled(running, outcome, photo);
       });
     }
   }
 
-  private photoSettled(batch: UploadBatch, outcome: ListingPhotoOutcome): void {
+  /** Sends a failed listing's photos again; they leave the kept list as the new batch takes them. */
+  retryFailedUpload(failed: FailedListingPhotos): void {
+    if (!this.failedUploads.remove(failed)) return;
+    void this.uploadPropertyImages(failed);
+  }
+
+  /** Forgets a failed listing's photos (the agent adds them through the edit form instead). */
+  dismissFailedUpload(failed: FailedListingPhotos): void {
+    this.failedUploads.remove(failed);
+  }
+
+  private photoSettled(batch: UploadBatch, outcome: ListingPhotoOutcome, photo: BatchPhoto): void {
     batch.settled += 1;
     if (outcome === 'accepted') {
       batch.accepted += 1;
-    } else {
-      const notice = outcome === 'failed' ? UPLOAD_FAILED_NOTICE : NOT_CONVERTED_NOTICE;
-      if (!batch.noticed.has(notice)) {
-        batch.noticed.add(notice);
-        notify(notice, { title: UPLOAD_NOTICE_TITLE });
-      }
+    } else if (outcome === 'failed') {
+      // Refused or lost on the way: another try may store it.
+      const key = String(photo.propertyID);
+      const lost = batch.lost.get(key) ?? { propertyID: photo.propertyID, title: photo.title, images: [] };
+      lost.images.push(photo.image);
+      batch.lost.set(key, lost);
+    } else if (!batch.noticed.has(NOT_CONVERTED_NOTICE)) {
+      // A picture the back end cannot take, or none could be made of: sending it again is no use.
+      batch.noticed.add(NOT_CONVERTED_NOTICE);
+      notify(NOT_CONVERTED_NOTICE, { title: UPLOAD_NOTICE_TITLE });
     }
     if (batch.settled >= batch.total) {
       this.endUpload(batch);
@@ -215,9 +258,23 @@ export class IndexController implements Controller {
   private endUpload(batch: UploadBatch): void {
     if (this.uploadBatch !== batch) return;
     this.uploadBatch = null;
+    let lostCount = 0;
+    for (const lost of batch.lost.values()) {
+      lostCount += lost.images.length;
+      const kept = this.failedUploads.items.findIndex(
+        (failed) => String(failed.propertyID) === String(lost.propertyID),
+      );
+      if (kept < 0) {
+        this.failedUploads.add(lost);
+      } else {
+        const earlier = this.failedUploads.items[kept];
+        this.failedUploads.set(kept, { ...earlier, images: [...earlier.images, ...lost.images] });
+      }
+    }
     this.isUploading.value = false;
     this.uploadedCount.value = 0;
     this.uploadTotal.value = 0;
+    if (lostCount > 0) notify(uploadFailedNotice(lostCount), { title: UPLOAD_NOTICE_TITLE });
   }
 
   /**

@@ -6,7 +6,7 @@ import { User } from '../../models/user';
 import { NoticeCenter } from '../../notices';
 import type { ListingImage, ListingPhotoOutcome } from '../../services/photo_upload';
 import { MainController } from '../shell/main_controller';
-import { IndexController, NOT_CONVERTED_NOTICE, UPLOAD_FAILED_NOTICE } from './index_controller';
+import { IndexController, NOT_CONVERTED_NOTICE, uploadFailedNotice } from './index_controller';
 
 // Each upload waits until the test answers it, so that answers can come in any order.
 const uploads = vi.hoisted(() => ({
@@ -93,35 +93,82 @@ describe('the listing photo upload', () => {
     expect(notices()).toEqual([]);
   });
 
-  it.each([
-    ['lost on the way', 'failed', UPLOAD_FAILED_NOTICE],
-    ['not converted', 'not_converted', NOT_CONVERTED_NOTICE],
-  ] as const)(
-    'a photo %s shows its notice, keeps the count and the batch running until the last answer',
-    async (_case, outcome, notice) => {
-      await controller.uploadPropertyImages({ images: images('a', 'b', 'c'), propertyID: 41 });
-      await answer('a', 'accepted');
-      await answer('b', outcome);
-      expect(state()).toEqual([true, 1, 3]);
-      expect(notices()).toEqual([notice]);
-      await answer('c', 'accepted');
-      expect(state()).toEqual([false, 0, 0]);
-    },
-  );
-
-  it('a batch whose last answer is a failure still ends once, and each kind of failure is told once', async () => {
-    const ends: boolean[] = [];
+  it('a picture the back end cannot take is told at once; the batch runs on and keeps nothing to retry', async () => {
     await controller.uploadPropertyImages({ images: images('a', 'b', 'c'), propertyID: 41 });
+    await answer('a', 'accepted');
+    await answer('b', 'not_converted');
+    expect(state()).toEqual([true, 1, 3]);
+    expect(notices()).toEqual([NOT_CONVERTED_NOTICE]);
+    await answer('c', 'accepted');
+    expect(state()).toEqual([false, 0, 0]);
+    expect(controller.failedUploads.items).toEqual([]);
+  });
+
+  it('photos lost on the way are kept for another try and said once, at the end of the batch', async () => {
+    const ends: boolean[] = [];
+    const all = images('a', 'b', 'c');
+    await controller.uploadPropertyImages({ images: all, propertyID: 41, title: 'Rumah Baru' });
     const stop = ever(controller.isUploading, (value) => ends.push(value));
     await answer('a', 'failed');
-    await answer('b', 'failed');
-    expect(state()).toEqual([true, 0, 3]);
+    await answer('b', 'accepted');
+    expect([state(), notices()]).toEqual([[true, 1, 3], []]);
     await answer('c', 'failed');
     await new Promise((resolve) => setTimeout(resolve, 0));
     stop();
     expect(state()).toEqual([false, 0, 0]);
     expect(ends).toEqual([false]);
-    expect(notices()).toEqual([UPLOAD_FAILED_NOTICE]);
+    expect(notices()).toEqual([uploadFailedNotice(2)]);
+    expect(notices()[0]).toContain('Edit listing');
+    expect(controller.failedUploads.items).toEqual([
+      { propertyID: 41, title: 'Rumah Baru', images: [all[0], all[2]] },
+    ]);
+  });
+
+  it('"Coba lagi" sends the kept photos again with the listing and the token; stored, nothing stays kept', async () => {
+    await controller.uploadPropertyImages({ images: images('a', 'b'), propertyID: 41, title: 'Rumah Baru' });
+    await answer('a', 'failed');
+    await answer('b', 'failed');
+    const [failed] = controller.failedUploads.items;
+    uploads.sent.length = 0;
+
+    controller.retryFailedUpload(failed);
+    controller.retryFailedUpload(failed);
+    expect(controller.failedUploads.items).toEqual([]);
+    await vi.waitFor(() => {
+      expect(uploads.sent.map((sent) => [sent.name, sent.propertyID, sent.accessToken])).toEqual([
+        ['a', 41, 'agent-token'],
+        ['b', 41, 'agent-token'],
+      ]);
+    });
+    expect(state()).toEqual([true, 0, 2]);
+    await answer('a', 'accepted');
+    await answer('b', 'accepted');
+    expect(state()).toEqual([false, 0, 0]);
+    expect(controller.failedUploads.items).toEqual([]);
+  });
+
+  it('a retry lost again is kept again; another listing keeps its own entry; a dismissed one goes', async () => {
+    await controller.uploadPropertyImages({ images: images('a'), propertyID: 41, title: 'Satu' });
+    await controller.uploadPropertyImages({ images: images('x'), propertyID: 42, title: 'Dua' });
+    await answer('a', 'failed');
+    await answer('x', 'failed');
+    expect(controller.failedUploads.items.map((f) => [f.propertyID, f.images.length])).toEqual([
+      [41, 1],
+      [42, 1],
+    ]);
+    const [first, second] = controller.failedUploads.items;
+    uploads.sent.length = 0;
+    controller.retryFailedUpload(first);
+    await vi.waitFor(() => {
+      expect(uploads.sent).toHaveLength(1);
+    });
+    await answer('a', 'failed');
+    expect(controller.failedUploads.items.map((f) => [f.propertyID, f.title])).toEqual([
+      [42, 'Dua'],
+      [41, 'Satu'],
+    ]);
+    controller.dismissFailedUpload(second);
+    expect(controller.failedUploads.items.map((f) => f.propertyID)).toEqual([41]);
   });
 
   it('a picture that gives no JPEG is sent nowhere and counts as failed', async () => {

@@ -20,6 +20,7 @@ import { Registry } from '../../core/registry';
 import { observer } from '../../core/rx';
 import { realText, titleCase } from '../../core/values';
 import type { Property } from '../../models/property';
+import type { FailedListingPhotos, IndexController } from '../index/index_controller';
 import { Dialogs } from '../../notices';
 import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
@@ -31,6 +32,8 @@ import { PrintPPP } from './lazy';
 import { MyPropertyEditFormScreen } from '../my_property_edit/lazy';
 
 export const UPLOADING_TEXT = 'Uploading Property...';
+export const RETRY_UPLOAD_TEXT = 'Coba lagi';
+export const DISMISS_UPLOAD_TEXT = 'Abaikan';
 export const NOT_FOUND_TITLE = 'No properties found!';
 export const PULL_UP_TEXT = 'Pull to see more list';
 
@@ -321,7 +324,10 @@ const Rows = observer(function Rows({ c }: { c: MyPropertyController }): ReactEl
   const items = c.properties.items;
   const selecting = c.selectedIDs.length > 0;
   const showCard = c.indexController.isSaving.value || c.indexController.isUploading.value;
-  const topSpace = showCard ? 80 : 5;
+  // The failed-upload cards above the list move it (its offset is measured again as they
+  // change) and leave the room under the progress card themselves.
+  const cardsAbove = c.indexController.failedUploads.length;
+  const topSpace = showCard && cardsAbove === 0 ? 80 : 5;
   const list = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null | undefined>(undefined);
   const [margin, setMargin] = useState(0);
@@ -354,7 +360,7 @@ const Rows = observer(function Rows({ c }: { c: MyPropertyController }): ReactEl
   // Row heights change with the selection mode and the placeholder.
   useEffect(() => {
     virtualizer.measure();
-  }, [virtualizer, selecting, count, items]);
+  }, [virtualizer, selecting, count, items, cardsAbove]);
 
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
@@ -447,6 +453,90 @@ const ProgressCard = observer(function ProgressCard({ c }: { c: MyPropertyContro
   );
 });
 
+/** What a failed listing's card says: whose photos, how many, and where else they can go. */
+export function failedUploadText(failed: FailedListingPhotos): string {
+  const name = failed.title.trim() === '' ? `#${String(failed.propertyID)}` : `"${failed.title}"`;
+  return (
+    `${String(failed.images.length)} foto listing ${name} belum terunggah. ` +
+    'Foto juga dapat ditambahkan nanti lewat Edit listing.'
+  );
+}
+
+function FailedUploadCard({
+  entry,
+  index,
+}: {
+  entry: FailedListingPhotos;
+  index: IndexController;
+}): ReactElement {
+  const textId = `failed-upload-${String(entry.propertyID)}`;
+  return (
+    <div
+      role="group"
+      aria-labelledby={textId}
+      style={{
+        background: ColorLib.white,
+        borderRadius: 10,
+        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
+        padding: 15,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+        overflowWrap: 'anywhere',
+      }}
+    >
+      <span id={textId} style={TextFormatter.titleStyle(20, { weight: 400 })}>
+        {failedUploadText(entry)}
+      </span>
+      <span style={{ display: 'flex', flexWrap: 'wrap', gap: 10, justifyContent: 'flex-end' }}>
+        <Pill
+          label={DISMISS_UPLOAD_TEXT}
+          filled={false}
+          onPress={() => {
+            index.dismissFailedUpload(entry);
+          }}
+        />
+        <Pill
+          label={RETRY_UPLOAD_TEXT}
+          filled
+          onPress={() => {
+            index.retryFailedUpload(entry);
+          }}
+        />
+      </span>
+    </div>
+  );
+}
+
+/**
+ * The new listings whose photos did not reach the back end, one card each above the list,
+ * with "Coba lagi". They last while the session runs.
+ */
+const FailedUploads = observer(function FailedUploads({
+  c,
+}: {
+  c: MyPropertyController;
+}): ReactElement | null {
+  const index = c.indexController;
+  const failed = index.failedUploads.items;
+  if (failed.length === 0) return null;
+  const underProgress = index.isSaving.value || index.isUploading.value;
+  return (
+    <div
+      style={{
+        padding: `${underProgress ? '80px' : '15px'} 20px 0`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+      }}
+    >
+      {failed.map((entry) => (
+        <FailedUploadCard key={String(entry.propertyID)} entry={entry} index={index} />
+      ))}
+    </div>
+  );
+});
+
 function Actions({ c }: { c: MyPropertyController }): ReactElement {
   if (c.selectedIDs.length > 0) {
     return (
@@ -496,6 +586,7 @@ export const MyPropertyListScreen = observer(function MyPropertyListScreen(): Re
     >
       <ProgressCard c={c} />
       <PagedRefreshList indicators={indicators} onRefresh={() => onRefresh(c)} onLoading={() => onLoading(c)}>
+        <FailedUploads c={c} />
         {c.properties.length === 0 ? (
           LoadingIndicatorFactory.buildNotFoundIndicator({ title: NOT_FOUND_TITLE })
         ) : (

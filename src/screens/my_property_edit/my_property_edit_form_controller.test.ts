@@ -20,8 +20,10 @@ import { MainController } from '../shell/main_controller.ts';
 import {
   EDIT_FAILED_MESSAGE,
   EDIT_FORM_ROUTE,
+  editPhotosFailedMessage,
   MyPropertyEditFormController,
   NOTICE_TITLE,
+  PHOTO_NOTICE_TITLE,
   PLACE_LOOKUP_PAUSE_MS,
   photosIdText,
   type PlaceLookup,
@@ -354,6 +356,25 @@ describe('the save', () => {
     expect(NoticeCenter.openDialogs).toEqual([]);
   });
 
+  it('takes one tap: a second save while the first runs sends nothing; a refused one may be tried again', async () => {
+    const c = open();
+    await ownListing(c);
+    c.addToParams({ key: 'judul', newValue: 'Rumah Baru' });
+    const first = c.save();
+    expect(c.isSavingEdit).toBe(true);
+    expect(await c.save()).toBe(false);
+    expect(await first).toBe(true);
+    expect(listingEditsOf(session.standin.store)).toHaveLength(1);
+
+    const refused = open();
+    const other = session.standin.store.state.listings.find((l) => l.agentMemberId !== AGENT);
+    refused.property.value = new Property({ id: other?.ID ?? 0, photos: [] });
+    expect(await refused.save()).toBe(false);
+    expect(refused.isSavingEdit).toBe(false);
+    expect(await refused.save()).toBe(false);
+    expect(session.standin.requests({ path: '/property-api/add/' })).toHaveLength(3);
+  });
+
   it('sends nothing for a listing that never loaded (id 0)', async () => {
     const c = open();
     expect(await c.save()).toBe(false);
@@ -432,7 +453,95 @@ describe('the photo phase', () => {
     expect(photoRequests()).toHaveLength(4);
   });
 
-  it('a failing upload is dropped; a controller replaced by the next opening still finishes its photo steps', async () => {
+  describe('the main photo after the uploads is the one the form showed', () => {
+    /** The listing's main photo as the back end now serves it (its first photo). */
+    const servedMain = async (id: number) => (await Property.getProperty(id)).photos?.[0]?.id;
+    const storedNames = (id: number) =>
+      listingPhotosOf(session.standin.store)
+        .filter((p) => p.propertyId === id)
+        .map((p) => [p.name, p.isDefault]);
+
+    it('five new photos and no choice: none goes as the main photo, the first existing one stays', async () => {
+      const c = open();
+      const property = await ownListing(c);
+      const main = property.photos?.[0]?.id;
+      c.newImages.assignAll(['1', '2', '3', '4', '5'].map((n) => picked(`${n}.jpg`)));
+      c.hasNewImages.value = true;
+
+      await c.save();
+      await vi.waitFor(() => {
+        expect(index.isUploading.value).toBe(false);
+      });
+      expect(storedNames(property.id).map(([, isDefault]) => isDefault)).toEqual([
+        false,
+        false,
+        false,
+        false,
+        false,
+      ]);
+      // No main-photo request: only the five uploads.
+      expect(photoRequests()).toHaveLength(5);
+      expect(await servedMain(property.id)).toBe(main);
+    });
+
+    it('the third new photo chosen: it alone goes as the main photo, however the answers come', async () => {
+      const c = open();
+      const property = await ownListing(c);
+      c.newImages.assignAll([picked('a.jpg'), picked('b.jpg'), picked('c.jpg'), picked('d.jpg')]);
+      c.hasNewImages.value = true;
+      c.defaultNewImageIndex.value = 2;
+      c.defaultPhotoIndex.value = -1;
+
+      await c.save();
+      await vi.waitFor(() => {
+        expect(index.isUploading.value).toBe(false);
+      });
+      expect(storedNames(property.id).filter(([, isDefault]) => isDefault)).toEqual([['c.jpg', true]]);
+      const third = listingPhotosOf(session.standin.store).find((p) => p.name === 'c.jpg');
+      expect(await servedMain(property.id)).toBe(third?.id);
+      expect(photoRequests()).toHaveLength(4);
+    });
+
+    it('a new photo marked while an existing mark stays set (after a removal): the new one, shown, wins', async () => {
+      const c = open();
+      const property = await ownListing(c);
+      c.newImages.assignAll([picked('a.jpg'), picked('b.jpg')]);
+      c.hasNewImages.value = true;
+      c.defaultNewImageIndex.value = 1;
+      c.defaultPhotoIndex.value = 2;
+
+      await c.save();
+      await vi.waitFor(() => {
+        expect(index.isUploading.value).toBe(false);
+      });
+      const b = listingPhotosOf(session.standin.store).find((p) => p.name === 'b.jpg');
+      expect(await servedMain(property.id)).toBe(b?.id);
+      expect(photoRequests()).toHaveLength(2);
+    });
+
+    it('the main photo removed in the form: the photo now first, shown as main, is told to the back end', async () => {
+      const c = open();
+      const property = await ownListing(c);
+      const [, second] = property.photos ?? [];
+      // The strip's removal of the first photo: it leaves the listing and the kept ids.
+      property.photos?.shift();
+      c.keptPhotoIds.removeAt(0);
+      c.defaultPhotoIndex.value = 0;
+      c.addToParams({ key: 'PhotosID', newValue: c.photosIdParam() });
+
+      await c.save();
+      await vi.waitFor(() => {
+        expect(index.isUploading.value).toBe(false);
+      });
+      expect(photoRequests()).toHaveLength(1);
+      expect(await servedMain(property.id)).toBe(second.id);
+      expect(session.standin.store.state.listings.find((l) => l.ID === property.id)?.mainPhotoId).toBe(
+        second.id,
+      );
+    });
+  });
+
+  it('a failing upload is told and dropped; a controller replaced by the next opening still finishes its photo steps', async () => {
     session.standin.script({ method: 'POST', path: '/property-api/uploadphoto', status: 500, body: 'oops' });
     const c = open();
     const property = await ownListing(c);
@@ -451,6 +560,10 @@ describe('the photo phase', () => {
       1,
     );
     expect(c.keptPhotoIds.length).toBe((property.photos?.length ?? 0) + 1);
+    expect(NoticeCenter.currentNotice).toMatchObject({
+      title: PHOTO_NOTICE_TITLE,
+      message: editPhotosFailedMessage(1),
+    });
   });
 
   // It sends no file, so the common request time-out holds, not the longer upload one.

@@ -11,7 +11,7 @@ import type { LatLng } from '../../core/lat_lng.ts';
 import { logError } from '../../core/logger.ts';
 import { Navigator } from '../../core/navigator.tsx';
 import { Disposers, Registry, type Controller } from '../../core/registry.ts';
-import { debounce, Rx, RxList, RxMap } from '../../core/rx.ts';
+import { debounce, ever, Rx, RxList, RxMap } from '../../core/rx.ts';
 import { Settings } from '../../core/settings.ts';
 import { TextController } from '../../components/text_controller.ts';
 import { Place } from '../../models/place.ts';
@@ -32,6 +32,10 @@ import { MainController } from '../shell/main_controller.ts';
 export const EDIT_FORM_ROUTE = '/MyPropertyEditFormScreen';
 export const NOTICE_TITLE = 'PERHATIAN!';
 export const EDIT_FAILED_MESSAGE = 'Perubahan listing gagal disimpan. Silakan coba lagi.';
+export const PHOTO_NOTICE_TITLE = 'Upload Property Image';
+/** The edit form's photos that the back end did not store, with where to add them again. */
+export const editPhotosFailedMessage = (count: number): string =>
+  `${String(count)} foto tidak terunggah. Tambahkan lagi lewat Edit listing.`;
 /** Where the place-name look-up starts before the listing's own point is known. */
 export const DEFAULT_POSITION: LatLng = Object.freeze({
   latitude: -7.286064039191393,
@@ -95,6 +99,10 @@ export class MyPropertyEditFormController implements Controller {
 
   private readonly disposers = new Disposers();
   private readonly placeLookup: PlaceLookup;
+  /** The listing's first photo as loaded: the main photo the back end has now. */
+  private loadedMainPhotoId: number | undefined;
+  /** An edit is on its way: further taps on "Simpan" send nothing. */
+  private saving = false;
 
   constructor({ placeLookup }: EditFormOptions = {}) {
     this.indexController = Registry.find(IndexController);
@@ -114,6 +122,11 @@ export class MyPropertyEditFormController implements Controller {
   }
 
   onInit(): void {
+    this.disposers.add(
+      ever(this.property, (property) => {
+        this.loadedMainPhotoId = property.photos?.[0]?.id;
+      }),
+    );
     try {
       this.lookUpPlace(this.position.peek());
     } catch (error) {
@@ -163,11 +176,13 @@ export class MyPropertyEditFormController implements Controller {
    * step. Answers whether the edit was stored.
    */
   async save(): Promise<boolean> {
+    if (this.saving) return false;
     const property = this.property.peek();
     if (property.id === 0) {
       notify(EDIT_FAILED_MESSAGE, { title: NOTICE_TITLE });
       return false;
     }
+    this.saving = true;
     const index = this.indexController;
     const wait = Dialogs.loading();
     index.isSaving.value = true;
@@ -180,6 +195,8 @@ export class MyPropertyEditFormController implements Controller {
     }
     index.isSaving.value = false;
     wait.close();
+    // A refused edit leaves the form open for another try; a stored one has closed it.
+    if (!stored) this.saving = false;
     if (!stored) {
       index.isUploading.value = false;
       notify(EDIT_FAILED_MESSAGE, { title: NOTICE_TITLE });
@@ -189,7 +206,7 @@ export class MyPropertyEditFormController implements Controller {
     if (Navigator.currentRoute.peek() === EDIT_FORM_ROUTE) Navigator.pop();
     // Branch on the images themselves: a pick whose images were all removed again leaves
     // `hasNewImages` set with nothing to upload, and the main-photo choice must still apply.
-    if (this.newImages.length === 0 && this.defaultPhotoIndex.peek() === 0) {
+    if (this.newImages.length === 0 && !this.mainPhotoChanges()) {
       index.isUploading.value = false;
       void this._reloadScreen();
     } else if (this.newImages.length > 0) {
@@ -204,10 +221,34 @@ export class MyPropertyEditFormController implements Controller {
     return true;
   }
 
+  /** An edit is on its way: the form's "Simpan" does nothing until it has answered. */
+  get isSavingEdit(): boolean {
+    return this.saving;
+  }
+
+  /** The position in `newImages` of the photo shown as main, or -1 when an existing one is. */
+  private mainNewImage(): number {
+    const chosen = this.defaultNewImageIndex.peek();
+    return chosen >= 0 && chosen < this.newImages.length ? chosen : -1;
+  }
+
   /**
-   * Starts one upload per new image, all at once, and returns when all are started. The phase
-   * ends when every upload has settled, whichever answers last: then the main-photo choice
-   * among the existing photos applies.
+   * Whether the existing photo shown as main differs from the main photo the back end has: one
+   * other than the first is chosen, or the first one now is not the one loaded (the main photo
+   * was removed in this form).
+   */
+  private mainPhotoChanges(): boolean {
+    const chosen = this.defaultPhotoIndex.peek();
+    const photos = this.property.peek().photos ?? [];
+    if (chosen < 0 || chosen >= photos.length) return false;
+    return chosen > 0 || photos[0].id !== this.loadedMainPhotoId;
+  }
+
+  /**
+   * Starts one upload per new image, all at once, and returns when all are started. Only the
+   * image shown as main goes with "isDefault" 1, so the answers' order cannot change which
+   * photo is the main one. The phase ends when every upload has settled, whichever answers
+   * last: then the main-photo choice among the existing photos applies.
    */
   async _uploadImage(): Promise<void> {
     const images = [...this.newImages.items];
@@ -216,25 +257,32 @@ export class MyPropertyEditFormController implements Controller {
     index.isUploading.value = true;
     const property = this.property.peek();
     const accessToken = this.mainController.accessToken;
+    const mainNew = this.mainNewImage();
     let unsettled = images.length;
-    const settled = () => {
+    let failed = 0;
+    const settled = (stored: boolean) => {
+      if (!stored) failed += 1;
       unsettled -= 1;
       if (unsettled > 0) return;
-      index.isUploading.value = false;
-      this._reorderImage();
+      if (failed > 0) notify(editPhotosFailedMessage(failed), { title: PHOTO_NOTICE_TITLE });
+      if (mainNew >= 0) index.isUploading.value = false;
+      else this._reorderImage();
     };
-    const started = images.map(async (image) => {
+    const started = images.map(async (image, position) => {
       const photo = await prepareListingPhoto(image, property.id, { ownName: true });
       if (photo === null) {
-        settled();
+        settled(false);
         return;
       }
-      void uploadListingPhoto(photo, { propertyID: property.id, accessToken, fieldsIn: 'form' }).then(
-        (result) => {
-          if (result.photo?.id !== undefined) this.keptPhotoIds.add(result.photo.id);
-          settled();
-        },
-      );
+      void uploadListingPhoto(photo, {
+        propertyID: property.id,
+        accessToken,
+        fieldsIn: 'form',
+        isDefault: position === mainNew,
+      }).then((result) => {
+        if (result.photo?.id !== undefined) this.keptPhotoIds.add(result.photo.id);
+        settled(result.outcome === 'accepted');
+      });
     });
     await Promise.all(started);
   }
@@ -249,16 +297,19 @@ export class MyPropertyEditFormController implements Controller {
     this.indexController.isUploading.value = false;
   }
 
-  /** Makes the chosen existing photo the first one, here and in My Listing's copy. */
+  /**
+   * Makes the existing photo shown as main the first one, here and in My Listing's copy, and
+   * tells the back end when it is not already its main photo.
+   */
   _reorderImage(): void {
     const index = this.indexController;
-    const chosen = this.defaultPhotoIndex.peek();
-    const property = this.property.peek();
-    const photos = property.photos ?? [];
-    if (chosen < 1 || chosen >= photos.length) {
+    if (!this.mainPhotoChanges()) {
       index.isUploading.value = false;
       return;
     }
+    const chosen = this.defaultPhotoIndex.peek();
+    const property = this.property.peek();
+    const photos = property.photos ?? [];
     index.isUploading.value = true;
     const first = photos[chosen];
     photos[chosen] = photos[0];

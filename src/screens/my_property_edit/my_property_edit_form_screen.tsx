@@ -165,6 +165,7 @@ class EditFormState {
   /** "Simpan": the required fields, then the dimension, then the map and the save. */
   async save(): Promise<void> {
     const c = this.controller;
+    if (c.isSavingEdit) return;
     const property = c.property.peek();
     const missing = missingFields({
       hasPhotos: c.newImages.length > 0 || (property.photos ?? []).length > 0,

@@ -479,7 +479,11 @@ export class NewPropertyFormController implements Controller {
       index.isUploading.value = false;
     } else {
       this.savedListingId.value = created.id;
-      void index.uploadPropertyImages({ images: photos, propertyID: created.id });
+      void index.uploadPropertyImages({
+        images: photos,
+        propertyID: created.id,
+        title: placeholder.realTitle ?? '',
+      });
     }
     this.resetForm();
     return true;

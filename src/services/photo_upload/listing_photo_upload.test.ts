@@ -16,8 +16,8 @@ import {
 
 const session = withStandinSession('listing-photo-upload');
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-const picked = (bytes: Uint8Array<ArrayBuffer> = JPEG) =>
-  new File([bytes], 'DCIM/IMG_0001.png', { type: 'image/png' });
+const picked = (bytes: Uint8Array<ArrayBuffer> = JPEG, name = 'DCIM/IMG_0001.png') =>
+  new File([bytes], name, { type: 'image/png' });
 let reporter: RecordingCrashReporter;
 
 beforeEach(() => {
@@ -34,8 +34,15 @@ afterEach(() => {
 
 const labels = () => reporter.entries.map((entry) => entry.label);
 
+/** A listing of the agent 1001, which its uploads may add to. */
+function ownId(): number {
+  const row = session.standin.store.state.listings.find((l) => l.agentMemberId === 1001);
+  if (!row) throw new Error('no listing of the agent');
+  return row.ID;
+}
+
 async function photoOf(bytes?: Uint8Array<ArrayBuffer>): Promise<File> {
-  const file = await prepareListingPhoto(picked(bytes), 41);
+  const file = await prepareListingPhoto(picked(bytes), ownId());
   if (file === null) throw new Error('no photo');
   return file;
 }
@@ -44,28 +51,34 @@ describe('a listing photo upload', () => {
   it('posts the JPEG as "Photo" with the client, the token, the listing and isDefault 1 in the query', async () => {
     Clock.set(1_700_000_000_123);
     const token = session.standin.store.issueToken(1001);
+    const id = ownId();
+    const name = `property-${String(id)}-image-1700000000123-x.jpeg`;
     const photo = await photoOf();
-    expect([photo.name, photo.type]).toEqual(['property-41-image-1700000000123-x.jpeg', 'image/jpeg']);
+    expect([photo.name, photo.type]).toEqual([name, 'image/jpeg']);
 
-    expect(await sendListingPhoto(photo, { propertyID: 41, accessToken: token })).toBe('accepted');
+    expect(await sendListingPhoto(photo, { propertyID: id, accessToken: token })).toBe('accepted');
     const calls = session.standin.requests({ path: '/property-api/uploadphoto' });
     expect(calls.at(0)?.query).toBe(
-      `ClientID=${Settings.clientId}&AccessToken=${token}&PropertyID=41&isDefault=1`,
+      `ClientID=${Settings.clientId}&AccessToken=${token}&PropertyID=${String(id)}&isDefault=1`,
     );
     expect(
       listingPhotosOf(session.standin.store).map((p) => [p.propertyId, p.memberId, p.name, p.isDefault]),
-    ).toEqual([[41, 1001, 'property-41-image-1700000000123-x.jpeg', true]]);
+    ).toEqual([[id, 1001, name, true]]);
   });
 
   it("an HTTP 200 refusal (an expired token, another agent's listing) fails: nothing was stored", async () => {
     const { store } = session.standin;
     const owner = store.issueToken(1001);
-    expect(await sendListingPhoto(await photoOf(), { propertyID: 41, accessToken: owner })).toBe('accepted');
-    expect(await sendListingPhoto(await photoOf(), { propertyID: 41, accessToken: 'expired' })).toBe(
+    expect(await sendListingPhoto(await photoOf(), { propertyID: ownId(), accessToken: owner })).toBe(
+      'accepted',
+    );
+    expect(await sendListingPhoto(await photoOf(), { propertyID: ownId(), accessToken: 'expired' })).toBe(
       'failed',
     );
     const member = store.issueToken(2001);
-    expect(await sendListingPhoto(await photoOf(), { propertyID: 41, accessToken: member })).toBe('failed');
+    expect(await sendListingPhoto(await photoOf(), { propertyID: ownId(), accessToken: member })).toBe(
+      'failed',
+    );
     expect(listingPhotosOf(store)).toHaveLength(1);
     expect(labels().filter((label) => label === 'upload_photo_error')).toHaveLength(2);
   });
@@ -73,7 +86,9 @@ describe('a listing photo upload', () => {
   it('a picture the back end cannot take (a 2xx other than 200) is "not converted"', async () => {
     const token = session.standin.store.issueToken(1001);
     const notJpeg = await photoOf(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
-    expect(await sendListingPhoto(notJpeg, { propertyID: 41, accessToken: token })).toBe('not_converted');
+    expect(await sendListingPhoto(notJpeg, { propertyID: ownId(), accessToken: token })).toBe(
+      'not_converted',
+    );
     expect(reporter.entries.at(-1)).toMatchObject({ line: 'Convert failed', label: 'upload_photo_error' });
     expect(listingPhotosOf(session.standin.store)).toEqual([]);
   });
@@ -97,6 +112,27 @@ describe('a listing photo upload', () => {
     setJpegEncoder(() => Promise.reject(new Error('The picture cannot be decoded')));
     expect(await prepareListingPhoto(picked(), 41)).toBeNull();
     expect(reporter.entries.at(-1)).toMatchObject({ label: 'images_error' });
+  });
+});
+
+describe('the name an uploaded picture is sent under', () => {
+  it.each([
+    ['a gallery folder', 'DCIM/Camera/IMG_0001.JPG', 'IMG_0001.JPG'],
+    ['a Windows folder', 'C:\\Users\\agen\\dapur.jpg', 'dapur.jpg'],
+    ['a right-to-left override', 'kamar\u202Egpj.exe.jpg', 'kamargpj.exe.jpg'],
+    ['isolates and zero-width characters', '\u200Bfoto\u2066 depan\u2069\uFEFF.jpg', 'foto depan.jpg'],
+    ['characters a file system refuses', 'a<b>:c?.jpg', 'a_b__c_.jpg'],
+    ['a hidden-file dot and trailing dots', '.teras.jpg..', 'teras.jpg'],
+    ['nothing left', '\u202E..', 'foto.jpg'],
+  ])('%s: %j is sent as %j', async (_case, name, sent) => {
+    const photo = await prepareListingPhoto(picked(JPEG, name), ownId(), { ownName: true });
+    expect(photo?.name).toBe(sent);
+  });
+
+  it('the new-listing name passes the same rule', async () => {
+    Clock.set(5);
+    const photo = await prepareListingPhoto(picked(), '41\u202E');
+    expect(photo?.name).toBe('property-41-image-5-x.jpeg');
   });
 });
 

@@ -10,6 +10,7 @@ import { Settings } from '../../core/settings.ts';
 import { getPhotoObject, type Photo, type PickedImage } from '../../models/photo.ts';
 import { directRequest, type DirectReply } from '../../gateway/direct_request.ts';
 import type { Params } from '../../gateway/encoding.ts';
+import { safeFileName } from '../downloader/file_names.ts';
 
 export const LISTING_PHOTO_PATH = '/property-api/uploadphoto';
 export const JPEG_QUALITY = 0.9;
@@ -56,14 +57,23 @@ export function setJpegEncoder(replacement: JpegEncoder | null): void {
   encoder = replacement ?? canvasJpegEncoder;
 }
 
+/** The name a picture gets when nothing of its own name is left. */
+const FALLBACK_PHOTO_NAME = 'foto.jpg';
+
 /** "property-<id>-image-<ms since the epoch>-x.jpeg", the time taken now. */
 export function listingPhotoName(propertyID: number | string): string {
-  return `property-${String(propertyID)}-image-${String(Clock.nowMs())}-x.jpeg`;
+  return safeFileName(
+    `property-${String(propertyID)}-image-${String(Clock.nowMs())}-x.jpeg`,
+    FALLBACK_PHOTO_NAME,
+  );
 }
 
-/** The picked file's own name, without the folders it came from. */
+/**
+ * The picked file's own name without its folders, by the download names' rule: a name the
+ * server keeps and shows must not hide its real ending behind direction or format characters.
+ */
 export function ownFileName(image: { readonly name: string }): string {
-  return image.name.split(/[\\/]/).pop() ?? image.name;
+  return safeFileName(image.name, FALLBACK_PHOTO_NAME);
 }
 
 /**
@@ -149,18 +159,27 @@ export interface ListingPhotoResult {
   readonly photo?: Photo;
 }
 
-/** Sends one prepared photo with "PropertyID" and "isDefault" 1; never throws. */
+/**
+ * Sends one prepared photo with "PropertyID" and "isDefault" (1 unless told: the photo becomes
+ * the listing's main photo); never throws.
+ */
 export async function uploadListingPhoto(
   photo: File,
   {
     propertyID,
     accessToken,
     fieldsIn = 'query',
-  }: { propertyID: number | string; accessToken: string | undefined; fieldsIn?: PhotoFieldsPlace },
+    isDefault = true,
+  }: {
+    propertyID: number | string;
+    accessToken: string | undefined;
+    fieldsIn?: PhotoFieldsPlace;
+    isDefault?: boolean;
+  },
 ): Promise<ListingPhotoResult> {
   try {
     const reply = await postToUploadPath(
-      { PropertyID: propertyID, isDefault: 1 },
+      { PropertyID: propertyID, isDefault: isDefault ? 1 : 0 },
       { accessToken, place: fieldsIn, photo },
     );
     if (reply.status === 200) {
