@@ -20,7 +20,6 @@ import {
   OfficeField,
   officeIdOf,
   Pair,
-  PRICE_NOTICE,
   Section,
 } from '../../property_search/filter_panel';
 import { APIController } from '../../shell/api_controller';
@@ -163,7 +162,7 @@ export const MyListingFilterPanel = observer(function MyListingFilterPanel({
       SoftKeyboard.hide();
       const outcome = applyFilterState(state.snapshot(), state.gathered, filter, api.categoryNames.items);
       if (!outcome.ok) {
-        void PopUps.toast(PRICE_NOTICE);
+        void PopUps.toast(outcome.message);
         return;
       }
       onApply(outcome.result);
