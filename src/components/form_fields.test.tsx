@@ -199,7 +199,11 @@ describe('MaskedNumberField', () => {
     // Until the first edit the field shows its starting text without separators.
     ['x', '25000', 'Harga hanya boleh berisi angka 0-9.'],
     ['1e9', '25000', 'Harga hanya boleh berisi angka 0-9.'],
-    ['0000000000000', '250.000.000.000.000', 'Harga paling banyak 15 digit: angka dipotong menjadi 15 digit.'],
+    [
+      '0000000000000',
+      '250.000.000.000.000',
+      'Harga paling banyak 15 digit: angka dipotong menjadi 15 digit.',
+    ],
   ])('typing %j after 25.000 leaves %s and says %j', async (typed, text, message) => {
     const controller = new TextController('25.000');
     const { container } = render(<MaskedNumberField controller={controller} value="" label="Terendah" />);

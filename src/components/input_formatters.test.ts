@@ -180,7 +180,10 @@ describe('the digit rule of prices', () => {
   // 15 characters) grouped as it is typed.
   function edit(before: string, inserted: string) {
     const reports: (PriceEditProblem | null)[] = [];
-    const formatters = [priceDigits(12, (problem) => reports.push(problem)), ThousandsSeparatorInputFormatter];
+    const formatters = [
+      priceDigits(12, (problem) => reports.push(problem)),
+      ThousandsSeparatorInputFormatter,
+    ];
     const value = applyFormatters(formatters, collapsed(before), collapsed(before + inserted));
     return { text: value.text, problem: reports.at(-1) ?? null };
   }

@@ -215,10 +215,7 @@ function insertedText(oldText: string, newText: string): string {
   const most = Math.min(oldText.length, newText.length);
   while (head < most && oldText[head] === newText[head]) head++;
   let tail = 0;
-  while (
-    tail < most - head &&
-    oldText[oldText.length - 1 - tail] === newText[newText.length - 1 - tail]
-  ) {
+  while (tail < most - head && oldText[oldText.length - 1 - tail] === newText[newText.length - 1 - tail]) {
     tail++;
   }
   return newText.slice(head, newText.length - tail);

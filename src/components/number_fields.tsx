@@ -1,10 +1,4 @@
-import {
-  useLayoutEffect,
-  useState,
-  type CSSProperties,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useLayoutEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { devLog } from '../services/small_services/dev_log';
 import { ColorLib } from '../themes/color_lib';
 import { TextFormatter } from '../themes/text_formatter';

@@ -66,7 +66,10 @@ describe('withoutInvertedRange', () => {
   it.each([
     [{ hargamin: '900', hargamax: '100', status: 1 }, { status: 1 }],
     [{ hargamin: 900, hargamax: 100 }, {}],
-    [{ hargamin: '100', hargamax: '900' }, { hargamin: '100', hargamax: '900' }],
+    [
+      { hargamin: '100', hargamax: '900' },
+      { hargamin: '100', hargamax: '900' },
+    ],
     [{ hargamin: '900' }, { hargamin: '900' }],
     [{ status: 1 }, { status: 1 }],
   ])('%j is sent as %j', (params, sent) => {

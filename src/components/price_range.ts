@@ -39,7 +39,8 @@ export function checkPriceRange(
   { emptyHighest, invertedMessage }: { emptyHighest: 'noLimit' | 'zero'; invertedMessage: string },
 ): PriceRangeCheck {
   const lowest = readPrice(lowestText);
-  if (lowest === null) return { ok: false, problem: 'lowest', message: unreadablePriceMessage('Harga Terendah') };
+  if (lowest === null)
+    return { ok: false, problem: 'lowest', message: unreadablePriceMessage('Harga Terendah') };
   const highest = readPrice(highestText);
   if (highest === null)
     return { ok: false, problem: 'highest', message: unreadablePriceMessage('Harga Tertinggi') };
@@ -75,13 +76,17 @@ export function writeTypedRange(map: KeyMap, lowestText: string, highestText: st
   return true;
 }
 
+/** A sent value as a price: numbers and texts; anything else is none. */
+function sentPrice(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
+  return typeof value === 'string' ? readPrice(value) : null;
+}
+
 /** Sent parameters without an inverted range (a last guard: the writers above keep none). */
 export function withoutInvertedRange<T extends Record<string, unknown>>(params: T): T {
-  const lowest = readPrice(String(params[LOWEST_PRICE_KEY] ?? ''));
-  const highest = readPrice(String(params[HIGHEST_PRICE_KEY] ?? ''));
+  const lowest = sentPrice(params[LOWEST_PRICE_KEY]);
+  const highest = sentPrice(params[HIGHEST_PRICE_KEY]);
   if (lowest === null || highest === null || !isInvertedRange(lowest, highest)) return params;
-  const kept = { ...params };
-  delete kept[LOWEST_PRICE_KEY];
-  delete kept[HIGHEST_PRICE_KEY];
-  return kept;
+  const { hargamin: _lowest, hargamax: _highest, ...kept } = params;
+  return kept as T;
 }

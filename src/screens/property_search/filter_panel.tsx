@@ -66,7 +66,10 @@ export function applyFilter(search: PropertySearchController): void {
     const minText = search.minPriceField.peek().text;
     const maxText = search.maxPriceField.peek().text;
     closeSearchPanels(search);
-    const check = checkPriceRange(minText, maxText, { emptyHighest: 'noLimit', invertedMessage: PRICE_NOTICE });
+    const check = checkPriceRange(minText, maxText, {
+      emptyHighest: 'noLimit',
+      invertedMessage: PRICE_NOTICE,
+    });
     // A price that is no number is refused with its reason too, not only logged.
     if (!check.ok) {
       notify(check.message, { title: PRICE_NOTICE_TITLE });
@@ -170,7 +173,11 @@ function PriceField({
       label={hint}
       onChanged={() => {
         // Both keys at once: a search started before "Terapkan" never asks for an inverted range.
-        writeTypedRange(search.advancedFilter, search.minPriceField.peek().text, search.maxPriceField.peek().text);
+        writeTypedRange(
+          search.advancedFilter,
+          search.minPriceField.peek().text,
+          search.maxPriceField.peek().text,
+        );
       }}
     />
   );

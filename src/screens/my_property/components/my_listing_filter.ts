@@ -112,9 +112,7 @@ export function clearedLocationKeys(): FilterMap {
   return { provinceDataID: '', wilayahDataID: '', daerahDataID: '' };
 }
 
-export type ApplyOutcome =
-  | { ok: true; result: FilterMap }
-  | { ok: false; reason: 'price'; message: string };
+export type ApplyOutcome = { ok: true; result: FilterMap } | { ok: false; reason: 'price'; message: string };
 
 /**
  * The map "Terapkan" hands back: the location keys gathered while the panel was open, then the

@@ -15,13 +15,7 @@ import { ColorLib } from '../../../themes/color_lib';
 import { SizeController } from '../../../themes/size_controller';
 import { TextFormatter } from '../../../themes/text_formatter';
 import { ChoiceChips } from '../../property_search/choice_chips';
-import {
-  ApplyBar,
-  OfficeField,
-  officeIdOf,
-  Pair,
-  Section,
-} from '../../property_search/filter_panel';
+import { ApplyBar, OfficeField, officeIdOf, Pair, Section } from '../../property_search/filter_panel';
 import { APIController } from '../../shell/api_controller';
 import {
   applyFilterState,

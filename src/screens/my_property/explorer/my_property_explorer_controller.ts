@@ -229,5 +229,4 @@ export class MyPropertyExplorerController {
     this.closed = true;
     this.refreshController.peek().dispose();
   }
-
 }
