@@ -28,28 +28,18 @@ const panel = (page: Page) =>
     .filter({ has: page.getByRole('heading', { name: /^(Filter|Sort)$/, includeHidden: true }) });
 const prices = (page: Page) => panel(page).getByRole('region', { name: 'Harga' });
 
-/** A finger dragged down from the top of the list, as a pull-to-refresh. */
+/**
+ * A pull-down of the list: the refresher's own "ionRefresh", as its gesture ends it (the gesture
+ * itself does not start from synthetic touches in this browser).
+ */
 async function pullDown(page: Page): Promise<void> {
-  const list = page.getByRole('list', { name: 'Daftar listing' });
-  const box = await list.boundingBox();
-  if (!box) throw new Error('The list has no box');
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) => {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
-    });
-  };
-  await touch('touchStart', y);
-  for (let step = 1; step <= 30; step++) {
-    await touch('touchMove', y + step * 10);
-    await page.waitForTimeout(30);
-  }
-  await page.waitForTimeout(300);
-  await touch('touchEnd', y + 300);
-  await cdp.detach();
+  await page.evaluate(() => {
+    const refresher = document.querySelector<HTMLIonRefresherElement>('ion-refresher');
+    if (!refresher) throw new Error('No pull-to-refresh here');
+    refresher.dispatchEvent(
+      new CustomEvent('ionRefresh', { detail: { complete: () => void refresher.complete() } }),
+    );
+  });
 }
 
 test('the search filter: a price that is no number and an inverted range are refused with their reasons; no search asks for an inverted range', async ({
@@ -124,7 +114,6 @@ test('the listing picker: an inverted range typed into its filter is never sent 
   await expect(panel(page)).toHaveAttribute('data-open', 'false');
 
   const before = (await searches(request, path)).length;
-  await page.waitForTimeout(500);
   await pullDown(page);
   await expect.poll(async () => (await searches(request, path)).length, { timeout: 5000 }).toBe(before + 1);
   const pulled = (await searches(request, path)).at(-1);
