@@ -96,6 +96,24 @@ describe('PriceField', () => {
     expect(controller.text).toBe('');
   });
 
+  it('says why a pasted price was refused or cut; the cut never ends on a separator', async () => {
+    const controller = new TextController();
+    const { container } = render(<PriceField controller={controller} title="Harga" hint="" />);
+    const input = await nativeInput(container);
+    input.focus();
+    press(input, '-5');
+    expect(controller.text).toBe('');
+    expect(screen.getByRole('alert').textContent).toBe('Harga hanya boleh berisi angka 0-9.');
+    press(input, '12345678901234');
+    expect(controller.text).toBe('123.456.789.012');
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Harga paling banyak 12 digit: angka dipotong menjadi 12 digit.',
+    );
+    press(input, '5');
+    expect(controller.text).toBe('123.456.789.012');
+    expect(screen.getByRole('alert').textContent).toBe('Harga paling banyak 12 digit.');
+  });
+
   it('SoftKeyboard.priceFormat stops at 999.999.999', () => {
     const formatters = SoftKeyboard.priceFormat();
     const at = (text: string) => ({ text, selection: { start: text.length, end: text.length } });
@@ -173,9 +191,30 @@ describe('MaskedNumberField', () => {
     input.focus();
     for (const key of '25000') press(input, key);
     expect(controller.text).toBe('25.000');
-    expect(onChanged).toHaveBeenLastCalledWith('2.5000');
-    press(input, 'x');
-    expect(controller.text).toBe('25.000x');
+    expect(onChanged).toHaveBeenLastCalledWith('25000');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    // Until the first edit the field shows its starting text without separators.
+    ['x', '25000', 'Harga hanya boleh berisi angka 0-9.'],
+    ['1e9', '25000', 'Harga hanya boleh berisi angka 0-9.'],
+    [
+      '0000000000000',
+      '250.000.000.000.000',
+      'Harga paling banyak 15 digit: angka dipotong menjadi 15 digit.',
+    ],
+  ])('typing %j after 25.000 leaves %s and says %j', async (typed, text, message) => {
+    const controller = new TextController('25.000');
+    const { container } = render(<MaskedNumberField controller={controller} value="" label="Terendah" />);
+    const input = await nativeInput(container);
+    input.focus();
+    input.setSelectionRange(6, 6);
+    press(input, typed);
+    expect(controller.text).toBe(text);
+    expect(screen.getByRole('alert').textContent).toBe(message);
+    press(input, 'Backspace');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

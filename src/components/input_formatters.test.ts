@@ -4,8 +4,13 @@ import {
   ThousandsSeparatorInputFormatter,
   applyFormatters,
   collapsed,
+  digitsForLength,
   lengthLimit,
+  priceDigits,
+  priceFieldText,
   readGroupedWhole,
+  readPrice,
+  type PriceEditProblem,
   type TextInputFormatter,
   type TextValue,
 } from './input_formatters';
@@ -167,5 +172,88 @@ describe('readGroupedWhole', () => {
     ['-1', null],
   ])('%s → %s', (text, value) => {
     expect(readGroupedWhole(text)).toBe(value);
+  });
+});
+
+describe('the digit rule of prices', () => {
+  // Each edit typed or pasted at the end of `before` in a field of 12 digits (a price field of
+  // 15 characters) grouped as it is typed.
+  function edit(before: string, inserted: string) {
+    const reports: (PriceEditProblem | null)[] = [];
+    const formatters = [
+      priceDigits(12, (problem) => reports.push(problem)),
+      ThousandsSeparatorInputFormatter,
+    ];
+    const value = applyFormatters(formatters, collapsed(before), collapsed(before + inserted));
+    return { text: value.text, problem: reports.at(-1) ?? null };
+  }
+
+  it.each([
+    ['', '450000', '450.000', null],
+    ['', '1.500.000', '1.500.000', null],
+    ['', '12.', '12', null],
+    ['1.500', '.', '1.500', null],
+    ['', '1e9', '', 'notDigits'],
+    ['', 'NaN', '', 'notDigits'],
+    ['', '-5', '', 'notDigits'],
+    ['5', '+', '5', 'notDigits'],
+    ['', '\u0661\u0662\u0663', '', 'notDigits'],
+    ['', '\uff11\uff12', '', 'notDigits'],
+    ['1', '\u{1F4B0}', '1', 'notDigits'],
+    ['', '12,5', '', 'notDigits'],
+    ['', '1 500', '', 'notDigits'],
+    ['', 'Rp 450.000', '', 'notDigits'],
+    ['', '123456789012', '123.456.789.012', null],
+    ['', '1234567890123456', '123.456.789.012', 'cut'],
+    ['12.345.678.901', '234', '123.456.789.012', 'cut'],
+    ['123.456.789.012', '3', '123.456.789.012', 'tooLong'],
+  ])('%j + %j gives %j (%s)', (before, inserted, text, problem) => {
+    expect(edit(before, inserted)).toEqual({ text, problem });
+  });
+
+  it('a text that came in with a sign can still be emptied key by key', () => {
+    const formatters = [priceDigits(12), ThousandsSeparatorInputFormatter];
+    const value = applyFormatters(formatters, collapsed('-5'), collapsed('-'));
+    expect(value.text).toBe('');
+  });
+
+  it.each([
+    [15, 12],
+    [11, 9],
+    [3, 3],
+    [4, 3],
+    [5, 4],
+  ])('%i characters hold %i grouped digits', (length, digits) => {
+    expect(digitsForLength(length)).toBe(digits);
+  });
+
+  it.each([
+    ['1.500.000', 1500000],
+    ['1500000', 1500000],
+    ['', 0],
+    ['0', 0],
+    ['999.999.999.999.999', 999999999999999],
+    ['1.000.000.000.000.000', null],
+    ['1e9', null],
+    ['NaN', null],
+    ['-5', null],
+    [' 5', null],
+    ['12,5', null],
+    ['\u0661\u0662\u0663', null],
+  ])('readPrice(%j) is %s', (text, value) => {
+    expect(readPrice(text)).toBe(value);
+  });
+
+  it.each([
+    [450000, '450.000'],
+    [0, '0'],
+    [-5000000000, ''],
+    [Number.NaN, ''],
+    [Number.POSITIVE_INFINITY, ''],
+    [1e21, ''],
+    [undefined, ''],
+    [1499.5, '1.500'],
+  ])('a stored %s fills a price field with %j', (value, text) => {
+    expect(priceFieldText(value)).toBe(text);
   });
 });

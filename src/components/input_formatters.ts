@@ -177,3 +177,110 @@ export function readGroupedWhole(text: string): number | null {
   const value = Number(digits);
   return Number.isSafeInteger(value) ? value : null;
 }
+
+// ---- prices: one digit rule for every price field ----
+
+/** The most digits a price of the listing filters may have. */
+export const PRICE_MAX_DIGITS = 15;
+
+/**
+ * Why a price edit was not taken as typed: a character other than 0 to 9 (a sign, a letter, "1e9",
+ * another script's digits, an emoji), a digit beyond a field already full, or a longer number cut
+ * to the field's length.
+ */
+export type PriceEditProblem = 'notDigits' | 'tooLong' | 'cut';
+
+/** What a price field says under itself about its last edit. */
+export function priceEditMessage(problem: PriceEditProblem, maxDigits: number): string {
+  switch (problem) {
+    case 'notDigits':
+      return 'Harga hanya boleh berisi angka 0-9.';
+    case 'tooLong':
+      return `Harga paling banyak ${String(maxDigits)} digit.`;
+    case 'cut':
+      return `Harga paling banyak ${String(maxDigits)} digit: angka dipotong menjadi ${String(maxDigits)} digit.`;
+  }
+}
+
+/** The most digits that fit `length` characters once grouped with "." (15 → 12, 11 → 9). */
+export function digitsForLength(length: number): number {
+  return Math.max(0, Math.floor(((length + 1) * 3) / 4));
+}
+
+const PRICE_CHAR = /^[0-9.]$/;
+
+/** The text an edit put in (between what it kept at both ends of the old text). */
+function insertedText(oldText: string, newText: string): string {
+  let head = 0;
+  const most = Math.min(oldText.length, newText.length);
+  while (head < most && oldText[head] === newText[head]) head++;
+  let tail = 0;
+  while (tail < most - head && oldText[oldText.length - 1 - tail] === newText[newText.length - 1 - tail]) {
+    tail++;
+  }
+  return newText.slice(head, newText.length - tail);
+}
+
+const countDigits = (text: string): number => text.replaceAll(/[^0-9]/g, '').length;
+
+/**
+ * The digit rule of prices. What an edit puts in may hold only 0 to 9 and the "." separators,
+ * else the whole edit is refused: stripping "1e9" to 19 or "-5" to 5 would change the number
+ * without a word. It answers digits only (the separators come back from the grouping after it).
+ * A number longer than `maxDigits` is refused when the field is already full and cut to its
+ * first `maxDigits` digits otherwise. `onReport` hears each edit's problem, or null.
+ */
+export function priceDigits(
+  maxDigits: number,
+  onReport?: (problem: PriceEditProblem | null) => void,
+): TextInputFormatter {
+  const digitsOnly = FilteringTextInputFormatter.digitsOnly;
+  return {
+    formatEditUpdate(oldValue, newValue) {
+      const inserted = Array.from(insertedText(oldValue.text, newValue.text));
+      if (inserted.some((char) => !PRICE_CHAR.test(char))) {
+        onReport?.('notDigits');
+        return oldValue;
+      }
+      const digits = digitsOnly.formatEditUpdate(oldValue, newValue);
+      if (digits.text.length <= maxDigits) {
+        onReport?.(null);
+        return digits;
+      }
+      const before = countDigits(oldValue.text);
+      if (before === maxDigits) {
+        onReport?.('tooLong');
+        return oldValue;
+      }
+      onReport?.('cut');
+      const text = digits.text.slice(0, maxDigits);
+      const clamp = (offset: number) => Math.min(offset, text.length);
+      return { text, selection: { start: clamp(digits.selection.start), end: clamp(digits.selection.end) } };
+    },
+  };
+}
+
+/**
+ * A price text of a field or a stored filter as whole rupiah: digits 0 to 9 with "." separators,
+ * at most `maxDigits` digits; the empty text is 0. Null for anything else (a sign, a decimal
+ * comma, "1e9", "NaN", other digit sets, blanks).
+ */
+export function readPrice(text: string, maxDigits: number = PRICE_MAX_DIGITS): number | null {
+  if (!/^[0-9.]*$/.test(text)) return null;
+  const digits = text.replaceAll('.', '');
+  if (digits.length > maxDigits) return null;
+  return digits === '' ? 0 : Number(digits);
+}
+
+/**
+ * The text a price field is filled with from a stored value: grouped digits of a whole number of
+ * 0 or more, else the empty text (a negative or unreadable stored price is shown as absent, never
+ * with its sign). Rounds a real as the price form does.
+ */
+export function priceFieldText(value: number | null | undefined, { zero = true } = {}): string {
+  if (value === null || value === undefined || !Number.isFinite(value) || value < 0) return '';
+  const whole = Math.round(value);
+  if (whole === 0 && !zero) return '';
+  if (!Number.isSafeInteger(whole)) return '';
+  return groupThousands(String(whole));
+}

@@ -5,9 +5,15 @@ import { TextFormatter } from '../themes/text_formatter';
 import { ControlledField, type KeyboardAction } from './controlled_field';
 import {
   FilteringTextInputFormatter,
+  PRICE_MAX_DIGITS,
   ThousandsSeparatorInputFormatter,
   collapsed,
+  digitsForLength,
   lengthLimit,
+  priceDigits,
+  priceEditMessage,
+  readPrice,
+  type PriceEditProblem,
   type TextInputFormatter,
 } from './input_formatters';
 import type { TextController } from './text_controller';
@@ -21,8 +27,9 @@ export const SoftKeyboard = {
   },
 
   /** Digits only, grouped with "." while typing, at most 11 characters with the separators (999.999.999). */
-  priceFormat(): TextInputFormatter[] {
-    return [FilteringTextInputFormatter.digitsOnly, ThousandsSeparatorInputFormatter, lengthLimit(11)];
+  priceFormat(onReport?: (problem: PriceEditProblem | null) => void): TextInputFormatter[] {
+    // The limit counts digits: a cut after the grouping could end on a "." or split a group.
+    return [priceDigits(digitsForLength(11), onReport), ThousandsSeparatorInputFormatter];
   },
 
   get numberOnly(): TextInputFormatter[] {
@@ -95,11 +102,9 @@ export function PriceField({
   action = 'next',
   extra,
 }: PriceFieldProps): ReactElement {
-  const [formatters] = useState(() => [
-    FilteringTextInputFormatter.digitsOnly,
-    ThousandsSeparatorInputFormatter,
-    lengthLimit(maxLength),
-  ]);
+  const maxDigits = digitsForLength(maxLength);
+  const [problem, setProblem] = useState<PriceEditProblem | null>(null);
+  const [formatters] = useState(() => [priceDigits(maxDigits, setProblem), ThousandsSeparatorInputFormatter]);
   return (
     <div style={{ padding }}>
       <div style={titleStyle()}>{title}</div>
@@ -121,9 +126,20 @@ export function PriceField({
         hintStyle={hintStyle()}
         border={UNDERLINE}
         focusedBorder={FOCUSED}
+        helper={priceHelper(problem, maxDigits)}
+        helperStyle={HELPER}
       />
     </div>
   );
+}
+
+// Material's error red, readable on white.
+const HELPER: CSSProperties = { color: '#b3261e', fontSize: 13 };
+
+/** What a price field says under itself after an edit it did not take as typed. */
+function priceHelper(problem: PriceEditProblem | null, maxDigits: number): ReactNode {
+  if (problem === null) return undefined;
+  return <span role="alert">{priceEditMessage(problem, maxDigits)}</span>;
 }
 
 export interface NumberFieldProps {
@@ -206,7 +222,10 @@ export interface MaskedNumberFieldProps {
   textColor?: string;
 }
 
-/** The lowest and highest price of the listing filters: no filters, regrouped after each edit. */
+/**
+ * The lowest and highest price of the listing filters: the digit rule of prices (at most 15
+ * digits), regrouped after each edit.
+ */
 export function MaskedNumberField({
   controller,
   value,
@@ -216,15 +235,17 @@ export function MaskedNumberField({
   textColor = ColorLib.bodyText,
 }: MaskedNumberFieldProps): ReactElement {
   const [initial] = useState(value);
+  const [problem, setProblem] = useState<PriceEditProblem | null>(null);
+  const [formatters] = useState(() => [priceDigits(PRICE_MAX_DIGITS, setProblem)]);
   useLayoutEffect(() => {
     devLog('harga: ', controller.peek().text);
     if (initial === '') {
       controller.setText(controller.peek().text.replaceAll('.', ''));
     } else {
-      const digits = initial.replaceAll('.', '').trim();
-      const whole = /^[+-]?\d+$/.test(digits) ? Number(digits) : Number.NaN;
-      // An unreadable starting value is left alone instead of failing the filter panel.
-      if (Number.isSafeInteger(whole)) controller.setText(TextFormatter.formatPrice(whole));
+      const whole = readPrice(initial.trim());
+      // An unreadable starting value is left alone instead of failing the filter panel; the
+      // filter's "Terapkan" says what is wrong with it.
+      if (whole !== null) controller.setText(TextFormatter.formatPrice(whole));
       else devLog('harga', `not a number: ${initial}`);
     }
     return attachRegrouping(controller, (error) => {
@@ -235,6 +256,7 @@ export function MaskedNumberField({
   return (
     <ControlledField
       controller={controller}
+      formatters={formatters}
       keyboard="number"
       hint={label}
       label={label}
@@ -242,6 +264,8 @@ export function MaskedNumberField({
       hintStyle={TextFormatter.titleStyle(textSize, { color: ColorLib.secondaryLabel })}
       border="none"
       focusedBorder={FOCUSED}
+      helper={priceHelper(problem, PRICE_MAX_DIGITS)}
+      helperStyle={HELPER}
       onChanged={onChanged}
     />
   );

@@ -130,6 +130,30 @@ describe('filling the form', () => {
     expect(reads.mock.calls).toHaveLength(1);
   });
 
+  it('a negative stored price or commission fills its field as absent, never with a sign', async () => {
+    await open(stored({ harga: -5000000000, komisiNum: -250000 }));
+    expect(input('Harga').value).toBe('');
+    expect(input('Komisi').value).toBe('');
+  });
+
+  it('a pasted price longer than the field is cut on a digit and said, not saved silently', async () => {
+    const c = await open(stored());
+    const harga = input('Harga');
+    act(() => {
+      harga.focus();
+    });
+    fireEvent(harga, new InputEvent('beforeinput', { bubbles: true, cancelable: true }));
+    harga.value = '12345678901234';
+    harga.setSelectionRange(14, 14);
+    act(() => {
+      fireEvent.input(harga);
+    });
+    expect(c.priceField.text).toBe('123.456.789.012');
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Harga paling banyak 12 digit: angka dipotong menjadi 12 digit.',
+    );
+  });
+
   it('a listing without a point starts unticked at the device’s position; developer mode shows the id', async () => {
     const main = Registry.find(MainController);
     main.currentLocation.value = { latitude: -7.25, longitude: 112.75 };

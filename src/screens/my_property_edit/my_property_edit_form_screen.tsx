@@ -10,6 +10,7 @@ import { CustomForm } from '../../components/custom_form';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import type { TextInputFormatter } from '../../components/input_formatters';
 import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
+import { priceFieldText } from '../../components/input_formatters';
 import { NumberField, PriceField, SoftKeyboard } from '../../components/number_fields';
 import { TextController } from '../../components/text_controller';
 import { latLng } from '../../core/lat_lng';
@@ -99,10 +100,11 @@ class EditFormState {
   private fill(property: Property): void {
     const c = this.controller;
     c.property.value = property;
-    c.priceField.text = (property.harga ?? 0) > 0 ? TextFormatter.formatPrice(property.harga ?? 0) : '';
+    // A negative or unreadable stored price is shown as absent, never with a sign the field refuses.
+    c.priceField.text = priceFieldText(property.harga, { zero: false });
     c.comsOption.value = property.isKomisiNominal === true ? ComsOption.Nominal : ComsOption.Percentage;
     c.commissionPercentField.text = realText(property.komisi ?? 0);
-    c.commissionAmountField.text = TextFormatter.formatPrice(Math.trunc(property.komisiNum));
+    c.commissionAmountField.text = priceFieldText(Math.trunc(property.komisiNum));
     this.loadLocation(property);
     c.titleField.text = property.judul ?? '';
     c.selectedSellingType.value = property.tipeSelling ?? '';
@@ -591,7 +593,7 @@ const Commission = observer(function Commission({ c }: { c: MyPropertyEditFormCo
   const nominal: number = ComsOption.Nominal;
   const choose = (next: number) => {
     if (next === nominal) {
-      c.commissionAmountField.text = TextFormatter.formatPrice(Math.trunc(stored.komisiNum));
+      c.commissionAmountField.text = priceFieldText(Math.trunc(stored.komisiNum));
       c.params.delete('komisi1');
       c.comsOption.value = ComsOption.Nominal;
     } else {

@@ -27,6 +27,9 @@ describe('the service form checks', () => {
     ['a lowest price without a highest one', { minPrice: '450.000' }, INVALID_PRICE_RANGE],
     ['equal ends', { minPrice: '450.000', maxPrice: '450.000' }, null],
     ['a proper range', { minPrice: '450.000', maxPrice: '1.200.000' }, null],
+    // A sign (as a stored negative price once printed) is no price, never sent as one.
+    ['a signed highest price', { minPrice: '-5', maxPrice: '-1' }, INVALID_PRICE_RANGE],
+    ['a price that is no number', { price: '1e9' }, INVALID_PRICE_RANGE],
   ])('%s', (_case, texts, problem) => {
     expect(serviceFormProblem({ ...filled, ...texts })).toBe(problem);
   });

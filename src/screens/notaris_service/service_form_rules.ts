@@ -1,6 +1,6 @@
 // The checks of the service form, on the texts as typed.
 
-import { Sanitizer } from '../../core/sanitizer';
+import { readPrice } from '../../components/input_formatters';
 
 export const SERVICE_FIELDS_REQUIRED = 'Semua kolom wajib diisi!';
 export const INVALID_PRICE_RANGE = 'Range harga tidak valid!';
@@ -20,17 +20,13 @@ export interface ServicePrices {
   readonly maxPrice: number;
 }
 
-/** The prices as whole rupiah; undefined when one of them is no whole number. */
+/** The prices as whole rupiah; undefined when one of them is no price (a sign, a letter). */
 export function servicePrices(texts: ServiceFormTexts): ServicePrices | undefined {
-  try {
-    return {
-      price: Sanitizer.sanitizeToInt(texts.price),
-      minPrice: Sanitizer.sanitizeToInt(texts.minPrice),
-      maxPrice: Sanitizer.sanitizeToInt(texts.maxPrice),
-    };
-  } catch {
-    return undefined;
-  }
+  const price = readPrice(texts.price);
+  const minPrice = readPrice(texts.minPrice);
+  const maxPrice = readPrice(texts.maxPrice);
+  if (price === null || minPrice === null || maxPrice === null) return undefined;
+  return { price, minPrice, maxPrice };
 }
 
 /**

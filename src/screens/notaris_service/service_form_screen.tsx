@@ -8,6 +8,7 @@ import { Buttons } from '../../components/buttons';
 import { CheckboxField, CustomForm } from '../../components/custom_form';
 import { CustomPanel } from '../../components/custom_panel';
 import { CustomScaffold } from '../../components/custom_scaffold';
+import { priceFieldText } from '../../components/input_formatters';
 import { PriceField } from '../../components/number_fields';
 import { TextController } from '../../components/text_controller';
 import { logError } from '../../core/logger';
@@ -16,7 +17,6 @@ import { Registry } from '../../core/registry';
 import { observer } from '../../core/rx';
 import { NotarisService } from '../../models/notaris_service';
 import { notify } from '../../notices/notify';
-import { TextFormatter } from '../../themes/text_formatter';
 import { NOTARY_BROWN } from '../schedule/notaris_colors';
 import { MainController } from '../shell/main_controller';
 import { MyServiceController } from './my_service_controller';
@@ -29,7 +29,8 @@ export interface ServiceFormScreenProps {
 
 export const LEAVE_UNSAVED = 'Perubahan data tidak akan tersimpan. Yakin ingin keluar?';
 
-const priceText = (value: number | undefined) => TextFormatter.formatPrice(value ?? 0);
+// The digits of a stored price; a negative or unreadable one is shown as absent, not with a sign.
+const priceText = (value: number | undefined) => priceFieldText(value ?? 0);
 
 export const ServiceFormScreen = observer(function ServiceFormScreen({
   service: given,

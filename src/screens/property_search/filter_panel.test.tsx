@@ -2,6 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../core/registry';
+import { API } from '../../gateway/api';
+import { APIResponse } from '../../gateway/api_response';
+import { ImageCache } from '../../services/image_cache/image_cache';
 import { Property, SearchMode } from '../../models/property';
 import { NoticeCenter } from '../../notices';
 import {
@@ -108,6 +111,32 @@ describe('FilterPanel fields', () => {
     expect(f.search.advancedFilter.get('hargamax')).toBe('250000000');
   });
 
+  it('a keystroke that inverts the range keeps the keys of the last range that was not', async () => {
+    render(<FilterPanel />);
+    const harga = screen.getByRole('region', { name: 'Harga' });
+    await typeInto('Terendah', '100.000.000', harga);
+    await typeInto('Tertinggi', '5', harga);
+    await typeInto('Tertinggi', '50000000', harga);
+    expect(Object.fromEntries(f.search.advancedFilter.toMap())).toEqual({ hargamin: '100000000' });
+    await typeInto('Tertinggi', '500000000', harga);
+    expect(Object.fromEntries(f.search.advancedFilter.toMap())).toEqual({
+      hargamin: '100000000',
+      hargamax: '500000000',
+    });
+    await typeInto('Terendah', '900000000', harga);
+    expect(f.search.advancedFilter.get('hargamin')).toBe('100000000');
+  });
+
+  it('a search never sends an inverted range, however it got into the maps', async () => {
+    vi.spyOn(ImageCache, 'emptyCache').mockResolvedValue();
+    const get = vi.spyOn(API, 'get').mockResolvedValue(APIResponse.failed());
+    f.search.advancedFilter.set('hargamin', '900000000');
+    f.search.advancedFilter.set('hargamax', '100000000');
+    await f.search.onRefresh();
+    const sent = get.mock.calls.at(-1)?.[1]?.parameters ?? {};
+    expect(['hargamin' in sent, 'hargamax' in sent, sent.FromApp]).toEqual([false, false, true]);
+  });
+
   it('area fields write what is typed and remove their key when emptied', async () => {
     render(<FilterPanel />);
     await typeInto('Bangunan terendah', '36');
@@ -212,11 +241,20 @@ describe('applyFilter', () => {
     ]);
   });
 
-  it('a pasted price that is no number stops the apply without a search', () => {
-    const refresh = prepare('12a', '');
+  it.each([
+    ['12a', '', 'Harga Terendah'],
+    ['-5', '', 'Harga Terendah'],
+    ['', '1e9', 'Harga Tertinggi'],
+    ['1234567890123456', '', 'Harga Terendah'],
+  ])('lowest %j, highest %j: no search, and the notice says that %s takes digits only', (min, max, field) => {
+    const refresh = prepare(min, max);
     applyFilter(f.search);
     expect(refresh).not.toHaveBeenCalled();
     expect(f.search.panelController.peek().isOpen.peek()).toBe(false);
+    expect(NoticeCenter.currentNotice).toMatchObject({
+      title: 'Perhatian!',
+      message: `${field} hanya boleh berisi angka 0-9, paling banyak 15 digit.`,
+    });
   });
 });
 

@@ -9,11 +9,12 @@ import { ControlledField } from '../../components/controlled_field';
 import { ExplorerField, FloatingList } from '../../components/location_overlays/floating_list';
 import { PropertyLocationExplorer, type RegionSelection } from '../../components/location_overlays';
 import { MaskedNumberField, SoftKeyboard } from '../../components/number_fields';
+import { checkPriceRange, writeRangeKeys, writeTypedRange } from '../../components/price_range';
 import { TextController } from '../../components/text_controller';
 import { logError } from '../../core/logger';
 import { Registry } from '../../core/registry';
 import { observer, Rx, RxList } from '../../core/rx';
-import { parseWhole, titleCase } from '../../core/values';
+import { titleCase } from '../../core/values';
 import { SearchMode } from '../../models/property';
 import { notify } from '../../notices';
 import { ColorLib } from '../../themes/color_lib';
@@ -36,17 +37,6 @@ export interface FilterPanelProps {
   showCategoryFilter?: boolean;
   showOfficeFilter?: boolean;
   showLocationFilter?: boolean;
-}
-
-/** The digits of a price field's text, or null when they are no whole number. */
-function priceOf(text: string): number | null {
-  const digits = text.replaceAll('.', '');
-  if (digits.trim() === '') return 0;
-  try {
-    return parseWhole(digits);
-  } catch {
-    return null;
-  }
 }
 
 /** Closes a slide-up panel that is on screen and fully open. */
@@ -73,22 +63,22 @@ export function closeSearchPanels(search: PropertySearchController): void {
 export function applyFilter(search: PropertySearchController): void {
   try {
     SoftKeyboard.hide();
-    const minText = search.minPriceField.peek().text.replaceAll('.', '');
-    const maxText = search.maxPriceField.peek().text.replaceAll('.', '');
+    const minText = search.minPriceField.peek().text;
+    const maxText = search.maxPriceField.peek().text;
     closeSearchPanels(search);
-    const lowest = minText.trim() === '' ? 0 : parseWhole(minText);
-    const highest = maxText.trim() === '' ? 0 : parseWhole(maxText);
-    if (highest > 0 && lowest > highest) {
-      notify(PRICE_NOTICE, { title: PRICE_NOTICE_TITLE });
+    const check = checkPriceRange(minText, maxText, {
+      emptyHighest: 'noLimit',
+      invertedMessage: PRICE_NOTICE,
+    });
+    // A price that is no number is refused with its reason too, not only logged.
+    if (!check.ok) {
+      notify(check.message, { title: PRICE_NOTICE_TITLE });
       return;
     }
     const advanced = search.advancedFilter;
     search.properties.clear();
     search.isLoading.value = true;
-    if (lowest > 0) advanced.set('hargamin', String(lowest));
-    else advanced.delete('hargamin');
-    if (highest > 0) advanced.set('hargamax', String(highest));
-    else advanced.delete('hargamax');
+    writeRangeKeys(advanced, check.range);
     if (search.officeField.peek().text === '') advanced.delete('OfficeID');
     if (search.locationField.peek().text === '') {
       search.provinceID.value = '';
@@ -171,23 +161,23 @@ function PriceField({
   search,
   field,
   hint,
-  keyName,
 }: {
   search: PropertySearchController;
   field: TextController;
   hint: string;
-  keyName: string;
 }): ReactElement {
   return (
     <MaskedNumberField
       controller={field}
       value={field.peek().text}
       label={hint}
-      onChanged={(text) => {
-        const price = priceOf(text);
-        if (price === null) return;
-        if (price === 0) search.advancedFilter.delete(keyName);
-        else search.advancedFilter.set(keyName, String(price));
+      onChanged={() => {
+        // Both keys at once: a search started before "Terapkan" never asks for an inverted range.
+        writeTypedRange(
+          search.advancedFilter,
+          search.minPriceField.peek().text,
+          search.maxPriceField.peek().text,
+        );
       }}
     />
   );
@@ -449,8 +439,8 @@ export const FilterPanel = observer(function FilterPanel({
         ) : null}
         <Section title="Harga">
           <Pair>
-            <PriceField search={search} field={search.minPriceField} hint="Terendah" keyName="hargamin" />
-            <PriceField search={search} field={search.maxPriceField} hint="Tertinggi" keyName="hargamax" />
+            <PriceField search={search} field={search.minPriceField} hint="Terendah" />
+            <PriceField search={search} field={search.maxPriceField} hint="Tertinggi" />
           </Pair>
         </Section>
         <Section title="Bangunan">

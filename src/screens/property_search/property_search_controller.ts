@@ -17,6 +17,7 @@ import { PropertyAPI } from '../../gateway/property_api.ts';
 import { City } from '../../models/location/city.ts';
 import { Property, PropertyMode, ScreenMode, SearchMode } from '../../models/property.ts';
 import { ImageCache } from '../../services/image_cache/image_cache.ts';
+import { withoutInvertedRange } from '../../components/price_range.ts';
 import { TextController } from '../../components/text_controller.ts';
 import { SlidePanelController } from '../index/slide_panel_controller.ts';
 import { RefreshController } from '../notification/refresh_controller.ts';
@@ -335,7 +336,7 @@ export class PropertySearchController implements Controller {
 
   private async send(tag: number, kind: Running['kind'], limitless: boolean): Promise<void> {
     const path = `/property-api/${this.modePath.peek()}/`;
-    const params = this.buildParameters(limitless);
+    const params = withoutInvertedRange(this.buildParameters(limitless));
     this.lastRequestURL.value = withoutToken(API.staticURL({ ...params }, path));
     // Current while no fresh search has started since, and (for a page) no refresh.
     const isCurrent = () => tag === this.listTag && this.running?.tag === tag && this.running.kind === kind;

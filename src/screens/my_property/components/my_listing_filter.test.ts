@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../core/registry';
 import { Location } from '../../../models/location';
-import { OFFICE_PAUSE_MS, OfficeSuggestions } from '../../property_search/filter_panel';
+import { OFFICE_PAUSE_MS, OfficeSuggestions, PRICE_NOTICE } from '../../property_search/filter_panel';
 import {
   applyFilterState,
   clearedLocationKeys,
@@ -65,11 +65,19 @@ describe('the result map of "Terapkan"', () => {
     ['1.000.000', '500.000'],
     ['1.000.000', ''],
   ])('refuses lowest %j above highest %j', (minPrice, maxPrice) => {
-    expect(apply({ minPrice, maxPrice })).toEqual({ ok: false, reason: 'price' });
+    expect(apply({ minPrice, maxPrice })).toEqual({ ok: false, reason: 'price', message: PRICE_NOTICE });
   });
 
-  it('throws on a price that is no number (the panel logs it and stays open)', () => {
-    expect(() => apply({ minPrice: '12a' })).toThrow();
+  it.each([
+    ['12a', '', 'Harga Terendah'],
+    ['-5', '', 'Harga Terendah'],
+    ['', '1e9', 'Harga Tertinggi'],
+  ])('refuses lowest %j, highest %j, saying that %s takes digits only', (minPrice, maxPrice, field) => {
+    expect(apply({ minPrice, maxPrice })).toEqual({
+      ok: false,
+      reason: 'price',
+      message: `${field} hanya boleh berisi angka 0-9, paling banyak 15 digit.`,
+    });
   });
 
   it('keeps the location keys gathered while open, and drops keys whose control was emptied', () => {

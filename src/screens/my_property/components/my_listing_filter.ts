@@ -4,7 +4,8 @@
  */
 import { titleCase } from '../../../core/values';
 import type { Location } from '../../../models/location';
-import { priceValue } from '../explorer/my_property_explorer_controller';
+import { checkPriceRange } from '../../../components/price_range';
+import { PRICE_NOTICE } from '../../property_search/filter_panel';
 
 export type FilterMap = Record<string, unknown>;
 
@@ -111,23 +112,25 @@ export function clearedLocationKeys(): FilterMap {
   return { provinceDataID: '', wilayahDataID: '', daerahDataID: '' };
 }
 
-export type ApplyOutcome = { ok: true; result: FilterMap } | { ok: false; reason: 'price' };
+export type ApplyOutcome = { ok: true; result: FilterMap } | { ok: false; reason: 'price'; message: string };
 
 /**
  * The map "Terapkan" hands back: the location keys gathered while the panel was open, then the
  * controls' keys under their conditions. A stored location that nobody touched is carried over
  * while the field still shows it, so applying other choices keeps the list where it was.
- * Throws on a price text that is no number.
+ * A price that is no number, or a lowest above the highest (an empty highest counts as 0), is
+ * refused with the text that says why.
  */
 export function applyFilterState(
   state: FilterState,
   gathered: FilterMap,
   stored: FilterMap | undefined,
   categoryNames: readonly string[],
+  invertedMessage: string = PRICE_NOTICE,
 ): ApplyOutcome {
-  const lowest = priceValue(state.minPrice);
-  const highest = priceValue(state.maxPrice);
-  if (lowest > highest) return { ok: false, reason: 'price' };
+  const check = checkPriceRange(state.minPrice, state.maxPrice, { emptyHighest: 'zero', invertedMessage });
+  if (!check.ok) return { ok: false, reason: 'price', message: check.message };
+  const { lowest, highest } = check.range;
   const result = new Map<string, unknown>(Object.entries(gathered));
   const touched = result.has('location') || LOCATION_ID_KEYS.some((key) => result.has(key));
   if (

@@ -15,14 +15,7 @@ import { ColorLib } from '../../../themes/color_lib';
 import { SizeController } from '../../../themes/size_controller';
 import { TextFormatter } from '../../../themes/text_formatter';
 import { ChoiceChips } from '../../property_search/choice_chips';
-import {
-  ApplyBar,
-  OfficeField,
-  officeIdOf,
-  Pair,
-  PRICE_NOTICE,
-  Section,
-} from '../../property_search/filter_panel';
+import { ApplyBar, OfficeField, officeIdOf, Pair, Section } from '../../property_search/filter_panel';
 import { APIController } from '../../shell/api_controller';
 import {
   applyFilterState,
@@ -163,7 +156,7 @@ export const MyListingFilterPanel = observer(function MyListingFilterPanel({
       SoftKeyboard.hide();
       const outcome = applyFilterState(state.snapshot(), state.gathered, filter, api.categoryNames.items);
       if (!outcome.ok) {
-        void PopUps.toast(PRICE_NOTICE);
+        void PopUps.toast(outcome.message);
         return;
       }
       onApply(outcome.result);

@@ -132,16 +132,16 @@ export const ExplorerFilterPanel = observer(function ExplorerFilterPanel({
               controller={api.minPriceField}
               value={api.minPriceField.peek().text}
               label="Terendah"
-              onChanged={(text) => {
-                controller.setPrice('hargamin', text);
+              onChanged={() => {
+                controller.setPrices();
               }}
             />
             <MaskedNumberField
               controller={api.maxPriceField}
               value={api.maxPriceField.peek().text}
               label="Tertinggi"
-              onChanged={(text) => {
-                controller.setPrice('hargamax', text);
+              onChanged={() => {
+                controller.setPrices();
               }}
             />
           </Pair>

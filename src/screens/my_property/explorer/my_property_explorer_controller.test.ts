@@ -69,6 +69,13 @@ function answerWith(pages: (Property[] | undefined | Promise<Property[] | undefi
 
 const params = () => Object.fromEntries(picker.params.entries());
 
+/** The two price fields as the user left them after a keystroke. */
+function typePrices(lowest: string, highest: string): void {
+  api.minPriceField.setText(lowest);
+  api.maxPriceField.setText(highest);
+  picker.setPrices();
+}
+
 describe('the parameters each control writes', () => {
   const cases: [string, () => void, Record<string, unknown>][] = [
     ['a keyword', () => picker.setKeyword('melati'), { key: 'melati' }],
@@ -106,20 +113,20 @@ describe('the parameters each control writes', () => {
       },
       {},
     ],
-    ['a grouped lowest price', () => picker.setPrice('hargamin', '1.500.000'), { hargamin: '1500000' }],
+    ['a grouped lowest price', () => typePrices('1.500.000', ''), { hargamin: '1500000' }],
     [
       'a highest price of 0',
       () => {
-        picker.setPrice('hargamax', '5');
-        picker.setPrice('hargamax', '0');
+        typePrices('', '5');
+        typePrices('', '0');
       },
       {},
     ],
     [
       'an emptied price',
       () => {
-        picker.setPrice('hargamin', '5');
-        picker.setPrice('hargamin', '');
+        typePrices('5', '');
+        typePrices('', '');
       },
       {},
     ],
@@ -225,6 +232,23 @@ describe('"Terapkan"', () => {
     }
   });
 
+  it.each([
+    ['-5', '', 'Harga Terendah'],
+    ['1e9', '', 'Harga Terendah'],
+    ['', 'NaN', 'Harga Tertinggi'],
+    ['1234567890123456', '', 'Harga Terendah'],
+  ])('lowest %j, highest %j: refused, saying that %s takes digits only', (min, max, field) => {
+    picker.params.set('hargamax', '700');
+    api.minPriceField.setText(min);
+    api.maxPriceField.setText(max);
+    expect(picker.applyFilter()).toBe(false);
+    expect(NoticeCenter.notices.at(0)).toMatchObject({
+      title: 'Perhatian!',
+      message: `${field} hanya boleh berisi angka 0-9, paling banyak 15 digit.`,
+    });
+    expect(params()).toEqual({ hargamax: '700' });
+  });
+
   it('drops the location keys when the location text was cleared', () => {
     picker.pickLocation(gubeng);
     api.filterLocationField.setText('Gubeng');
@@ -233,6 +257,51 @@ describe('"Terapkan"', () => {
     api.filterLocationField.clear();
     picker.applyFilter();
     expect(params()).toEqual({});
+  });
+});
+
+describe('no request carries an inverted price range', () => {
+  const sent = () => calls.map((call) => [call.params.hargamin, call.params.hargamax]);
+
+  it('keystrokes that invert the range keep the last range that was not, for a pull-down, a pull-up and a sort', async () => {
+    answerWith([[listing(1)], [], [], []]);
+    picker.begin(true);
+    typePrices('100.000', '');
+    typePrices('100.000', '500.000');
+    // Typing a lowest of 1.000.000 over a highest of 500.000, key by key.
+    typePrices('1.000.000', '500.000');
+    expect(params()).toMatchObject({ hargamin: '100000', hargamax: '500000' });
+    await picker.onRefresh();
+    await picker.onLoadMore();
+    picker.chooseSort(3);
+    await vi.waitFor(() => {
+      expect(calls).toHaveLength(3);
+    });
+    expect(sent()).toEqual([
+      ['100000', '500000'],
+      ['100000', '500000'],
+      ['100000', '500000'],
+    ]);
+    // Put right, the keys follow the fields again.
+    typePrices('1.000.000', '5.000.000');
+    expect(params()).toMatchObject({ hargamin: '1000000', hargamax: '5000000' });
+  });
+
+  it('an inverted range left in the kept fields is not sent at the next opening', async () => {
+    api.minPriceField.setText('1.000.000');
+    api.maxPriceField.setText('500.000');
+    answerWith([[]]);
+    picker.begin(true);
+    await picker.onRefresh();
+    expect(calls[0]?.params).toEqual({ status: 1 });
+  });
+
+  it('the request drops a range that came in by another way', async () => {
+    answerWith([[]]);
+    picker.params.set('hargamin', '900');
+    picker.params.set('hargamax', '100');
+    await picker.onRefresh();
+    expect(calls[0]?.params).toEqual({});
   });
 });
 

@@ -5,10 +5,16 @@
  * reference-data controller and outlive the picker, so the picker's opening writes the keys of
  * whatever they still show.
  */
+import {
+  checkPriceRange,
+  withoutInvertedRange,
+  writeRangeKeys,
+  writeTypedRange,
+} from '../../../components/price_range';
 import { SlidePanelController } from '../../../components/slide_up_panel';
 import { logError } from '../../../core/logger';
 import { Rx, RxList, RxMap } from '../../../core/rx';
-import { parseWhole, titleCase } from '../../../core/values';
+import { titleCase } from '../../../core/values';
 import type { Location } from '../../../models/location';
 import { Property } from '../../../models/property';
 import { notify } from '../../../notices';
@@ -21,12 +27,6 @@ export const PRICE_NOTICE = '"Harga Terendah" harus lebih rendah daripada "Harga
 
 /** The three keys of a picked sub-district. */
 export const LOCATION_KEYS = ['SubdistrictID', 'wilayahDataID', 'ProvinceID'] as const;
-
-/** The whole number of a price text with its "." separators; an empty text is 0. */
-export function priceValue(text: string): number {
-  const digits = text.replaceAll('.', '').trim();
-  return digits === '' ? 0 : parseWhole(digits);
-}
 
 export class MyPropertyExplorerController {
   static readonly typeName = 'MyPropertyExplorerController';
@@ -69,8 +69,8 @@ export class MyPropertyExplorerController {
     const typeName = type >= 0 ? api.categoryNames.at(type) : undefined;
     if (typeName !== undefined) this.params.set('tipeproperti', titleCase(typeName));
     else api.selectedPropertyType.value = -1;
-    this.writePrice('hargamin', api.minPriceField.peek().text);
-    this.writePrice('hargamax', api.maxPriceField.peek().text);
+    // A range left inverted (or unreadable) by the last opening is not sent: "Terapkan" says why.
+    writeTypedRange(this.params, api.minPriceField.peek().text, api.maxPriceField.peek().text);
     const picked = api.filterLocationPick.peek();
     if (api.filterLocationField.peek().text !== '' && picked !== null) {
       this.params.set('SubdistrictID', picked.subdistrictId);
@@ -102,7 +102,7 @@ export class MyPropertyExplorerController {
 
   private async fetch(): Promise<void> {
     const round = this.round;
-    const params = Object.fromEntries(this.params.entries());
+    const params = withoutInvertedRange(Object.fromEntries(this.params.entries()));
     let page: Property[] | undefined;
     try {
       page = await Property.getMyProperties(params, this.start.peek());
@@ -176,13 +176,13 @@ export class MyPropertyExplorerController {
     for (const key of LOCATION_KEYS) this.params.delete(key);
   }
 
-  /** A price field changed: its key holds the digits, or is gone below 1. */
-  setPrice(key: 'hargamin' | 'hargamax', text: string): void {
-    try {
-      this.writePrice(key, text);
-    } catch {
-      // Not a number (yet): the key stays as it was until "Terapkan" checks it.
-    }
+  /**
+   * A price field changed: both price keys follow the two texts at once, each removed below 1;
+   * while the range is inverted they keep the last one that was not, so a pull-down, a pull-up
+   * or a sort never asks for it.
+   */
+  setPrices(): void {
+    writeTypedRange(this.params, this.api.minPriceField.peek().text, this.api.maxPriceField.peek().text);
   }
 
   setArea(key: 'LBMin' | 'LBMax' | 'LTMin' | 'LTMax', text: string): void {
@@ -202,20 +202,21 @@ export class MyPropertyExplorerController {
   }
 
   /**
-   * "Terapkan": refuses a lowest price above the highest (an empty highest counts as 0), else
-   * completes the price and location keys. False when refused or failed; the panel then does
-   * not reload.
+   * "Terapkan": refuses a price that is no number and a lowest price above the highest (an
+   * empty highest counts as 0), each with its reason, else completes the price and location
+   * keys. False when refused or failed; the panel then does not reload.
    */
   applyFilter(): boolean {
     try {
-      const lowest = priceValue(this.api.minPriceField.peek().text);
-      const highest = priceValue(this.api.maxPriceField.peek().text);
-      if (highest < lowest) {
-        notify(PRICE_NOTICE, { title: PRICE_NOTICE_TITLE });
+      const check = checkPriceRange(this.api.minPriceField.peek().text, this.api.maxPriceField.peek().text, {
+        emptyHighest: 'zero',
+        invertedMessage: PRICE_NOTICE,
+      });
+      if (!check.ok) {
+        notify(check.message, { title: PRICE_NOTICE_TITLE });
         return false;
       }
-      this.writeWhole('hargamin', lowest);
-      this.writeWhole('hargamax', highest);
+      writeRangeKeys(this.params, check.range);
       if (this.api.filterLocationField.peek().text === '') this.clearLocation();
       return true;
     } catch (error) {
@@ -227,14 +228,5 @@ export class MyPropertyExplorerController {
   onClose(): void {
     this.closed = true;
     this.refreshController.peek().dispose();
-  }
-
-  private writePrice(key: 'hargamin' | 'hargamax', text: string): void {
-    this.writeWhole(key, priceValue(text));
-  }
-
-  private writeWhole(key: string, value: number): void {
-    if (value < 1) this.params.delete(key);
-    else this.params.set(key, String(value));
   }
 }
