@@ -3,7 +3,7 @@
 import { Sanitizer } from '../core/sanitizer.ts';
 import { FormatError, textOf } from '../core/values.ts';
 import { API } from '../gateway/api.ts';
-import { asJsonMap, readBool, readInt, readText, type JsonMap } from './record_fields.ts';
+import { asJsonMap, readBool, readIdentity, readInt, readText, type JsonMap } from './record_fields.ts';
 import { payloadList } from './reference_lists.ts';
 import { User } from './user.ts';
 
@@ -32,7 +32,7 @@ export class Story {
   static fromMap(json: unknown): Story {
     const map = asJsonMap(json, 'A story');
     const story = new Story();
-    story.id = readInt(map, 'ID');
+    story.id = readIdentity(map, 'ID');
     story.caption = readText(map, 'Caption');
     story.datePost = readText(map, 'DatePost');
     story.dateExpired = readText(map, 'DateExpired');

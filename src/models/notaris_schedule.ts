@@ -7,7 +7,7 @@ import { notify } from '../notices/notify.ts';
 import { Sanitizer } from '../core/sanitizer.ts';
 import { parseDateText, TextFormatter } from '../themes/text_formatter.ts';
 import type { APIResponse } from '../gateway/api_response.ts';
-import { asJsonMap, isJsonMap, readText, type JsonMap } from './record_fields.ts';
+import { asJsonMap, isJsonMap, readRecords, readText, type JsonMap } from './record_fields.ts';
 import { User } from './user.ts';
 
 /** The path group of the schedule calls. */
@@ -259,8 +259,7 @@ export class NotarisSchedule {
     const response = await request;
     if (!response.success) return undefined;
     try {
-      if (!Array.isArray(response.payload)) throw new TypeError('The schedules are not a list');
-      return response.payload.map((json) => NotarisSchedule.fromJson(json));
+      return readRecords(response.payload, (json) => NotarisSchedule.fromJson(json), 'schedules_response_error');
     } catch (error) {
       logError(error, { label: 'schedules_response_error' });
       return undefined;

@@ -5,7 +5,7 @@ import { FormatError } from '../core/values.ts';
 import { logError } from '../core/logger.ts';
 import { Sanitizer } from '../core/sanitizer.ts';
 import { API } from '../gateway/api.ts';
-import { asJsonMap, isPresent, readInt, readText, type JsonMap } from './record_fields.ts';
+import { asJsonMap, isPresent, readIdentity, readText, type JsonMap } from './record_fields.ts';
 import { User, type UserJson } from './user.ts';
 
 /** Items per inbox page. */
@@ -62,7 +62,7 @@ export class NotificationMessage {
   static fromMap(json: unknown): NotificationMessage {
     const map = asJsonMap(json, 'A notification');
     return new NotificationMessage(
-      readInt(map, 'ID'),
+      readIdentity(map, 'ID'),
       readText(map, 'Created'),
       readText(map, 'Title') ?? '-',
       readText(map, 'Content') ?? '-',

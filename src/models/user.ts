@@ -13,6 +13,7 @@ import {
   isPresent,
   joinNames,
   readBool,
+  readIdentity,
   readInt,
   readText,
   unwrapData,
@@ -152,7 +153,7 @@ function contactFields(map: JsonMap): Pick<UserFields, 'hp' | 'whatsapp' | 'tele
 function agentProfile(map: JsonMap): UserFields {
   const kodesales = readText(map, 'kodesales');
   return {
-    id: readInt(map, 'ID'),
+    id: readIdentity(map, 'ID'),
     memberId: readInt(map, 'MemberID'),
     role: Role.agent,
     nama: readText(map, 'nama'),
@@ -189,7 +190,7 @@ function agentProfile(map: JsonMap): UserFields {
 
 function memberProfile(map: JsonMap): UserFields {
   return {
-    id: readInt(map, 'ID'),
+    id: readIdentity(map, 'ID'),
     memberId: readInt(map, 'MemberID'),
     role: Role.member,
     nama: readText(map, 'nama'),
@@ -207,7 +208,7 @@ function memberProfile(map: JsonMap): UserFields {
 function notaryProfile(map: JsonMap): UserFields {
   const photo = Photo.fromJson(map.Photo);
   return {
-    id: readInt(map, 'ID'),
+    id: readIdentity(map, 'ID'),
     memberId: readInt(map, 'MemberID'),
     role: Role.notaris,
     nama: readText(map, 'nama'),
@@ -360,7 +361,7 @@ export class User implements UserFields {
   static fromJson(json: unknown): User {
     const map = asJsonMap(json, 'An agent record');
     return new User({
-      id: readInt(map, 'ID'),
+      id: readIdentity(map, 'ID'),
       memberId: readInt(map, 'MemberID'),
       nama: readText(map, 'nama'),
       kodesales: readText(map, 'kodesales'),
@@ -385,7 +386,7 @@ export class User implements UserFields {
   static compactFromJson(json: unknown, options: { role?: Role } = {}): User {
     const map = unwrapData(asJsonMap(json, 'An agent card'));
     return new User({
-      id: readInt(map, 'ID'),
+      id: readIdentity(map, 'ID'),
       memberId: readInt(map, 'MemberID'),
       nama: readText(map, 'nama'),
       email: readText(map, 'email'),
@@ -405,7 +406,7 @@ export class User implements UserFields {
   static tinyFromJson(json: unknown): User {
     const map = unwrapData(asJsonMap(json, 'A person record'));
     return new User({
-      id: readInt(map, 'ID'),
+      id: readIdentity(map, 'ID'),
       memberId: readInt(map, 'MemberID'),
       nama: readText(map, 'nama'),
       photo: photoOf(map),
@@ -429,7 +430,7 @@ export class User implements UserFields {
   /** The reviewer of a store review. */
   static reviewProfile(json: unknown): User {
     const map = unwrapData(asJsonMap(json, 'A reviewer'));
-    return new User({ id: readInt(map, 'ID'), nama: readText(map, 'Name'), photo: photoOf(map) });
+    return new User({ id: readIdentity(map, 'ID'), nama: readText(map, 'Name'), photo: photoOf(map) });
   }
 
   // ---- writers ----
