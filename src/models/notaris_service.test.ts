@@ -67,9 +67,12 @@ describe('the record', () => {
     expect(NotarisService.fromJson({ ID: 1, UseRange: value }).useRange).toBe(expected);
   });
 
-  it('fails the read of a price or an id given as a text', () => {
-    expect(() => NotarisService.fromJson({ ID: 1, Price: '12' })).toThrow();
+  it('fails the read of an id given as a text; a price it cannot read is absent and reads "FREE"', () => {
     expect(() => NotarisService.fromJson({ ID: '1' })).toThrow();
+    for (const price of ['12', 1.5, -5000000000, 1e308, 2 ** 53]) {
+      const service = NotarisService.fromJson({ ID: 1, Price: price, MinimumPrice: price });
+      expect([service.price, service.minimumPrice, service.fullPrice]).toEqual([undefined, undefined, 'FREE']);
+    }
     expect(NotarisService.fromJson({ ID: 5, Title: 'x' }).description).toBeUndefined();
   });
 });

@@ -177,7 +177,7 @@ describe('the four readers', () => {
   });
 
   // Any other value that cannot be read leaves its field absent; the listing is kept.
-  it.each<[string, Partial<Record<keyof typeof full, unknown>>, Reader, keyof Property]>([
+  it.each<[string, Record<string, unknown>, Reader, keyof Property]>([
     ['"harga" as text', { harga: '1500' }, 'mini', 'harga'],
     ['"harga" as a real', { harga: 1.5 }, 'full', 'harga'],
     ['"harga" of 1e21', { harga: 1e21 }, 'mini', 'harga'],
