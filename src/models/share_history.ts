@@ -6,7 +6,15 @@ import { FormatError } from '../core/values.ts';
 import { API, type Params } from '../gateway/api.ts';
 import { parseDateText } from '../themes/text_formatter.ts';
 import { Property, type PropertyJson } from './property.ts';
-import { asJsonMap, isPresent, readIdentity, readRecords, readText, type JsonMap } from './record_fields.ts';
+import {
+  asJsonMap,
+  isJsonMap,
+  orAbsent,
+  readIdentity,
+  readRecords,
+  readText,
+  type JsonMap,
+} from './record_fields.ts';
 import { Role, User, type UserJson } from './user.ts';
 
 export interface ShareHistoryJson {
@@ -84,6 +92,7 @@ export class ShareHistory {
     readonly agent: User | undefined,
   ) {}
 
+  /** Who shared which listing when must read; any other field that cannot be read is absent. */
   static fromJson(json: unknown): ShareHistory {
     const map = asJsonMap(json, 'A share-history record');
     const id = readIdentity(map, 'ID');
@@ -96,7 +105,7 @@ export class ShareHistory {
       Property.fromJsonMini(asJsonMap(map.Property, '"Property"')),
       readSharer(map, 'MemberActor'),
       readText(map, 'IsAgent'),
-      isPresent(map, 'Agent') ? readSharer(map, 'Agent') : undefined,
+      isJsonMap(map.Agent) ? orAbsent(() => readSharer(map, 'Agent')) : undefined,
     );
   }
 
