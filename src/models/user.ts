@@ -12,6 +12,7 @@ import {
   asJsonMap,
   isPresent,
   joinNames,
+  orAbsent,
   readBool,
   readIdentity,
   readInt,
@@ -109,22 +110,27 @@ function sanitised(map: JsonMap, key: string): string {
   return Sanitizer.sanitizeText(map[key]);
 }
 
+// Besides the identity, a value that cannot be read leaves its field absent (or at its default).
+
 /** The text form of the value through the whole-number rule; an absent key gives 0. */
-function jabatanIdOf(map: JsonMap): number {
-  return Object.hasOwn(map, 'JabatanID') ? Sanitizer.sanitizeToInt(textOf(map.JabatanID)) : 0;
+function jabatanIdOf(map: JsonMap): number | undefined {
+  return Object.hasOwn(map, 'JabatanID') ? orAbsent(() => Sanitizer.sanitizeToInt(textOf(map.JabatanID))) : 0;
 }
 
+/** The default picture without a readable "Photo". */
 function photoOf(map: JsonMap): Photo {
-  return isPresent(map, 'Photo') ? Photo.fromJson(map.Photo) : Photo.defaultPhoto;
+  return (isPresent(map, 'Photo') ? orAbsent(() => Photo.fromJson(map.Photo)) : undefined) ?? Photo.defaultPhoto;
 }
 
 function officeOf(map: JsonMap): Office | undefined {
-  return isPresent(map, 'Office') ? Office.fromJson(map.Office) : undefined;
+  return isPresent(map, 'Office') ? orAbsent(() => Office.fromJson(map.Office)) : undefined;
 }
 
 function levelOf(map: JsonMap): Level | undefined {
-  return isPresent(map, 'Level') ? Level.fromJson(map.Level) : undefined;
+  return isPresent(map, 'Level') ? orAbsent(() => Level.fromJson(map.Level)) : undefined;
 }
+
+const realOfText = (map: JsonMap, key: string) => orAbsent(() => Sanitizer.sanitizeToDouble(textOf(map[key])));
 
 /** Store access: true only for the number 1. The shortcut shows when its key is missing. */
 function storeAccess(map: JsonMap): Pick<UserFields, 'hasAccessStore' | 'hasAccessStoreShortcut'> {
@@ -170,9 +176,9 @@ function agentProfile(map: JsonMap): UserFields {
     photo: photoOf(map),
     office: officeOf(map),
     level: levelOf(map),
-    point: Sanitizer.sanitizeToDouble(textOf(map.PointAccounting)),
-    commission: Sanitizer.sanitizeToDouble(textOf(map.CommisionAccounting)),
-    overriding: Sanitizer.sanitizeToDouble(textOf(map.OveridingAccounting)),
+    point: realOfText(map, 'PointAccounting'),
+    commission: realOfText(map, 'CommisionAccounting'),
+    overriding: realOfText(map, 'OveridingAccounting'),
     needRepay: Sanitizer.sanitizeToBoolean(map.NeedRepay),
     needNotifRepay: Sanitizer.sanitizeToBoolean(map.NeedNotifRepay),
     needNotifActivity: readBool(map, 'NeedNotifActivity') ?? false,
@@ -204,9 +210,9 @@ function memberProfile(map: JsonMap): UserFields {
   };
 }
 
-/** A notary record must carry "Photo" and "wilayahData". */
+/** A notary record carries "Photo" and "wilayahData"; without a readable one, the default picture and no city. */
 function notaryProfile(map: JsonMap): UserFields {
-  const photo = Photo.fromJson(map.Photo);
+  const photo = orAbsent(() => Photo.fromJson(map.Photo)) ?? Photo.defaultPhoto;
   return {
     id: readIdentity(map, 'ID'),
     memberId: readInt(map, 'MemberID'),
@@ -219,7 +225,7 @@ function notaryProfile(map: JsonMap): UserFields {
     deskripsi: readText(map, 'Deskripsi'),
     photo,
     photoURL: photo.urlMedium,
-    wilayahData: City.fromJson(map.wilayahData),
+    wilayahData: orAbsent(() => City.fromJson(map.wilayahData)),
     hasAccessStore: false,
     hasAccessStoreShortcut: true,
   };
