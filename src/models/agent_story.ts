@@ -3,7 +3,16 @@
 import { Sanitizer } from '../core/sanitizer.ts';
 import { textOf } from '../core/values.ts';
 import { API } from '../gateway/api.ts';
-import { asJsonMap, orAbsent, readBool, readEach, readIdentity, readInt, readText, type JsonMap } from './record_fields.ts';
+import {
+  asJsonMap,
+  orAbsent,
+  readBool,
+  readEach,
+  readIdentity,
+  readInt,
+  readText,
+  type JsonMap,
+} from './record_fields.ts';
 import { payloadList, readCachedList } from './reference_lists.ts';
 import { User } from './user.ts';
 
@@ -69,7 +78,8 @@ export class AgentStory {
     group.countStory = readInt(map, 'countStory');
     group.numStoryHasSeen = readInt(map, 'numStoryHasSeen');
     group.allGroupStoryHasSeen = readBool(map, 'AllGroupStoryHasSeen');
-    group.agent = present(map, 'Agent') && map.Agent !== null ? orAbsent(() => User.fromJson(map.Agent)) : undefined;
+    group.agent =
+      present(map, 'Agent') && map.Agent !== null ? orAbsent(() => User.fromJson(map.Agent)) : undefined;
     return group;
   }
 

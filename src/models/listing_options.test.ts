@@ -36,7 +36,10 @@ describe('option records', () => {
 
   it('leaves a text it cannot read absent', () => {
     expect(Certificate.fromJson({ ID: 1, Title: ['SHM'] }).toJson().Title).toBeNull();
-    expect(Toward.fromJson({ ID: 2, Title: 'Utara', Sort: { n: 1 } }).toJson()).toMatchObject({ Title: 'Utara', Sort: null });
+    expect(Toward.fromJson({ ID: 2, Title: 'Utara', Sort: { n: 1 } }).toJson()).toMatchObject({
+      Title: 'Utara',
+      Sort: null,
+    });
   });
 
   it('wraps each text of the water and electricity lists unchanged; a bare number reads as its text', () => {

@@ -259,7 +259,11 @@ export class NotarisSchedule {
     const response = await request;
     if (!response.success) return undefined;
     try {
-      return readRecords(response.payload, (json) => NotarisSchedule.fromJson(json), 'schedules_response_error');
+      return readRecords(
+        response.payload,
+        (json) => NotarisSchedule.fromJson(json),
+        'schedules_response_error',
+      );
     } catch (error) {
       logError(error, { label: 'schedules_response_error' });
       return undefined;

@@ -71,7 +71,11 @@ describe('the record', () => {
     expect(() => NotarisService.fromJson({ ID: '1' })).toThrow();
     for (const price of ['12', 1.5, -5000000000, 1e308, 2 ** 53]) {
       const service = NotarisService.fromJson({ ID: 1, Price: price, MinimumPrice: price });
-      expect([service.price, service.minimumPrice, service.fullPrice]).toEqual([undefined, undefined, 'FREE']);
+      expect([service.price, service.minimumPrice, service.fullPrice]).toEqual([
+        undefined,
+        undefined,
+        'FREE',
+      ]);
     }
     expect(NotarisService.fromJson({ ID: 5, Title: 'x' }).description).toBeUndefined();
   });

@@ -5,7 +5,15 @@ import { FormatError } from '../core/values.ts';
 import { logError } from '../core/logger.ts';
 import { Sanitizer } from '../core/sanitizer.ts';
 import { API } from '../gateway/api.ts';
-import { asJsonMap, isPresent, orAbsent, readIdentity, readRecords, readText, type JsonMap } from './record_fields.ts';
+import {
+  asJsonMap,
+  isPresent,
+  orAbsent,
+  readIdentity,
+  readRecords,
+  readText,
+  type JsonMap,
+} from './record_fields.ts';
 import { User, type UserJson } from './user.ts';
 
 /** Items per inbox page. */
@@ -123,7 +131,11 @@ export class NotificationMessage {
       logError('the inbox page is not a list', { label: 'notification_response_error' });
       return undefined;
     }
-    const items = readRecords(payload, (json) => NotificationMessage.fromMap(json), 'notification_response_error');
+    const items = readRecords(
+      payload,
+      (json) => NotificationMessage.fromMap(json),
+      'notification_response_error',
+    );
     return { items, received: payload.length };
   }
 

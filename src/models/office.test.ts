@@ -93,7 +93,14 @@ describe('Office readers', () => {
 
   it('fails on an identity of the wrong kind, and leaves any other unreadable field absent', () => {
     expect(() => Office.fromJson({ ID: '11' })).toThrow(FormatError);
-    const office = Office.fromJson({ ID: 11, kodemb1: 11, Sort: 'abc', Instagram: true, Logo: 'x', Name: 'K' });
+    const office = Office.fromJson({
+      ID: 11,
+      kodemb1: 11,
+      Sort: 'abc',
+      Instagram: true,
+      Logo: 'x',
+      Name: 'K',
+    });
     expect([office.id, office.name, office.kodemb1, office.sort, office.instagram]).toEqual([
       11,
       'K',

@@ -3,7 +3,15 @@ import { API, type Params } from '../gateway/api.ts';
 import { logError } from '../core/logger.ts';
 import { Sanitizer } from '../core/sanitizer.ts';
 import { Photo } from './photo.ts';
-import { asJsonMap, isPresent, orAbsent, readIdentity, readRecords, readText, type JsonMap } from './record_fields.ts';
+import {
+  asJsonMap,
+  isPresent,
+  orAbsent,
+  readIdentity,
+  readRecords,
+  readText,
+  type JsonMap,
+} from './record_fields.ts';
 
 export interface OfficeJson {
   Keyword: string | null;
@@ -110,7 +118,8 @@ export class Office implements OfficeFields {
       instagram: readText(map, 'Instagram'),
       adminData: map.AdminData ?? undefined,
       kodeOffice: readText(map, 'KodeOffice'),
-      photo: (isPresent(map, 'Logo') ? orAbsent(() => Photo.fromJson(map.Logo)) : undefined) ?? Photo.defaultPhoto,
+      photo:
+        (isPresent(map, 'Logo') ? orAbsent(() => Photo.fromJson(map.Logo)) : undefined) ?? Photo.defaultPhoto,
     });
   }
 

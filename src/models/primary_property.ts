@@ -24,15 +24,21 @@ function placeholderPhoto(): Photo {
 function photosOf(map: JsonMap): Photo[] {
   const value = map.Photo;
   if (!Array.isArray(value) || textOf(value) === '[null]') return [placeholderPhoto()];
-  return readEach(value, (item: unknown) => {
-    const photo = asJsonMap(item, 'A project photo');
-    // The element's "ID" is not read: these photos have no identifier.
-    return new Photo({
-      urlSmall: readText(photo, 'Small'),
-      urlMedium: readText(photo, 'Medium'),
-      urlOriginal: readText(photo, 'Original'),
-    });
-  }, 'primary_property_photo_error') ?? [];
+  return (
+    readEach(
+      value,
+      (item: unknown) => {
+        const photo = asJsonMap(item, 'A project photo');
+        // The element's "ID" is not read: these photos have no identifier.
+        return new Photo({
+          urlSmall: readText(photo, 'Small'),
+          urlMedium: readText(photo, 'Medium'),
+          urlOriginal: readText(photo, 'Original'),
+        });
+      },
+      'primary_property_photo_error',
+    ) ?? []
+  );
 }
 
 export class PrimaryProperty {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../core/values.ts';
-import { Property } from './property.ts';
+import { Property, type PropertyFields } from './property.ts';
 import { SPAgreement, SPAgreementStatus } from './sp_agreement.ts';
 import { User } from './user.ts';
 
@@ -177,7 +177,7 @@ describe('the four readers', () => {
   });
 
   // Any other value that cannot be read leaves its field absent; the listing is kept.
-  it.each<[string, Record<string, unknown>, Reader, keyof Property]>([
+  it.each<[string, Record<string, unknown>, Reader, keyof PropertyFields]>([
     ['"harga" as text', { harga: '1500' }, 'mini', 'harga'],
     ['"harga" as a real', { harga: 1.5 }, 'full', 'harga'],
     ['"harga" of 1e21', { harga: 1e21 }, 'mini', 'harga'],

@@ -141,7 +141,8 @@ const textOfText = (map: JsonMap, key: string) => Sanitizer.sanitizeText(textOf(
 const whole = (map: JsonMap, key: string) => orAbsent(() => Sanitizer.sanitizeToInt(map[key]));
 const wholeOfText = (map: JsonMap, key: string) => orAbsent(() => Sanitizer.sanitizeToInt(textOf(map[key])));
 const real = (map: JsonMap, key: string) => orAbsent(() => Sanitizer.sanitizeToDouble(map[key]));
-const realOfText = (map: JsonMap, key: string) => orAbsent(() => Sanitizer.sanitizeToDouble(textOf(map[key])));
+const realOfText = (map: JsonMap, key: string) =>
+  orAbsent(() => Sanitizer.sanitizeToDouble(textOf(map[key])));
 const flag = (map: JsonMap, key: string) => Sanitizer.sanitizeToBoolean(map[key]);
 const firstPhoto = (map: JsonMap, key: string) => orAbsent(() => Photo.fromJson(readFirstOfList(map, key)));
 const firstAgent = (map: JsonMap) => orAbsent(() => User.fromJson(readFirstOfList(map, 'Agent')));

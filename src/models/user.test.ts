@@ -172,7 +172,7 @@ describe('User.profileFromJson', () => {
     expect(() => User.profileFromJson(json)).toThrow(FormatError);
   });
 
-  it.each<[string, Record<string, unknown>, keyof User]>([
+  it.each<[string, Record<string, unknown>, keyof UserFields]>([
     ['a name that is a number', { ...agentRecord, nama: 5 }, 'nama'],
     ['a JabatanID that is not a number', { ...agentRecord, JabatanID: 'abc' }, 'jabatanId'],
     ['points that are not a number', { ...agentRecord, PointAccounting: '1.500.000' }, 'point'],

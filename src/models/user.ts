@@ -119,7 +119,9 @@ function jabatanIdOf(map: JsonMap): number | undefined {
 
 /** The default picture without a readable "Photo". */
 function photoOf(map: JsonMap): Photo {
-  return (isPresent(map, 'Photo') ? orAbsent(() => Photo.fromJson(map.Photo)) : undefined) ?? Photo.defaultPhoto;
+  return (
+    (isPresent(map, 'Photo') ? orAbsent(() => Photo.fromJson(map.Photo)) : undefined) ?? Photo.defaultPhoto
+  );
 }
 
 function officeOf(map: JsonMap): Office | undefined {
@@ -130,7 +132,8 @@ function levelOf(map: JsonMap): Level | undefined {
   return isPresent(map, 'Level') ? orAbsent(() => Level.fromJson(map.Level)) : undefined;
 }
 
-const realOfText = (map: JsonMap, key: string) => orAbsent(() => Sanitizer.sanitizeToDouble(textOf(map[key])));
+const realOfText = (map: JsonMap, key: string) =>
+  orAbsent(() => Sanitizer.sanitizeToDouble(textOf(map[key])));
 
 /** Store access: true only for the number 1. The shortcut shows when its key is missing. */
 function storeAccess(map: JsonMap): Pick<UserFields, 'hasAccessStore' | 'hasAccessStoreShortcut'> {

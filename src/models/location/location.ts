@@ -5,7 +5,15 @@ import { FormatError } from '../../core/values.ts';
 import { Settings } from '../../core/settings.ts';
 import { directRequest } from '../../gateway/direct_request.ts';
 import { logError } from '../../core/logger.ts';
-import { asJsonMap, isJsonMap, joinNames, readIdentity, readRecords, readRequiredMap, readText } from '../record_fields.ts';
+import {
+  asJsonMap,
+  isJsonMap,
+  joinNames,
+  readIdentity,
+  readRecords,
+  readRequiredMap,
+  readText,
+} from '../record_fields.ts';
 
 type ProvinceJson = { ID: number | null; Title: string | null };
 type CityJson = ProvinceJson & { Province: ProvinceJson };
