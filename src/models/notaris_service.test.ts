@@ -96,6 +96,26 @@ describe('the service calls', () => {
     expect(all.some((s) => s.description === undefined)).toBe(true);
   });
 
+  it("keeps the notary's other services when one has a price it cannot read", async () => {
+    const services = Array.from({ length: 12 }, (_, i) => ({
+      ID: i + 1,
+      Title: `Akta ${String(i)}`,
+      Price: 450000,
+    }));
+    services[4] = { ...services[4], Price: 1.5 };
+    services[7] = { ID: 'x', Title: 'Rusak', Price: 1 } as unknown as (typeof services)[number];
+    session.standin.script({
+      method: 'GET',
+      path: '/notaris-api/getservice/',
+      status: 200,
+      body: { Message: { Code: 200, Text: 'OK' }, Data: services },
+    });
+    const read = await NotarisService.get({ NotarisID: NOTARY });
+    expect(read).toHaveLength(11);
+    expect(read?.find((s) => s.id === 5)).toMatchObject({ price: undefined, fullPrice: 'FREE' });
+    expect(read?.find((s) => s.id === 1)?.fullPrice).toBe('450.000');
+  });
+
   it('gives none for another success status and rejects an error status or an unreadable body', async () => {
     const path = '/notaris-api/getservice/';
     session.standin.script({ method: 'GET', path, status: 204, body: '' });
