@@ -573,8 +573,8 @@ export class Property implements PropertyFields {
   }
 
   /**
-   * Up to 20 listings around a point, newest edit first, leaving out those already shown. Any
-   * error, an unreadable record included, is logged and gives no list.
+   * Up to 20 listings around a point, newest edit first, leaving out those already shown. A record
+   * that cannot be read is left out; any other error is logged and gives no list.
    */
   static async getNearbyProperties(
     latitude: number,
