@@ -23,7 +23,7 @@ describe('Sanitizer.sanitizeToInt', () => {
   });
 
   // The real 12.0 arrives from JSON as the whole number 12 and passes; a real with a fraction raises.
-  it.each<unknown>(['12,5', 'abc', 12.5, 1500.5, true, [1], { a: 1 }, '1e3'])(
+  it.each<unknown>(['12,5', 'abc', 12.5, 1500.5, true, [1], { a: 1 }, '1e3', 2 ** 53, 1e21, -(2 ** 53)])(
     '%j raises a FormatError',
     (value) => {
       expect(() => Sanitizer.sanitizeToInt(value)).toThrow(FormatError);

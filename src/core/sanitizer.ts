@@ -125,10 +125,15 @@ export class Sanitizer {
   /**
    * A whole number: numbers that are whole pass; texts lose every "." (thousands separators);
    * null, "null", "", "-" and "0" give 0; anything else is parsed from its text form and raises
-   * a FormatError when that is not a whole number ("12,5", "abc", the real 1500.5).
+   * a FormatError when that is not a whole number ("12,5", "abc", the real 1500.5) or is one too
+   * big to hold exactly (2^53 and beyond).
    */
   static sanitizeToInt(value: unknown): number {
-    if (typeof value === 'number' && Number.isInteger(value)) return value === 0 ? 0 : value;
+    if (typeof value === 'number' && Number.isInteger(value)) {
+      // Beyond 2^53 a number has already lost digits: it is no count or amount the back end meant.
+      if (!Number.isSafeInteger(value)) throw new FormatError(`Whole number out of range: ${String(value)}`);
+      return value === 0 ? 0 : value;
+    }
     const candidate = typeof value === 'string' ? value.replaceAll('.', '') : value;
     if (candidate === null || candidate === undefined) return 0;
     if (typeof candidate === 'string' && NO_WHOLE.has(candidate)) return 0;

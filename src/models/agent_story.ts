@@ -1,10 +1,19 @@
 // Stories: one photo or video story, and one agent's group of them as the feed delivers it.
 
 import { Sanitizer } from '../core/sanitizer.ts';
-import { FormatError, textOf } from '../core/values.ts';
+import { textOf } from '../core/values.ts';
 import { API } from '../gateway/api.ts';
-import { asJsonMap, readBool, readInt, readText, type JsonMap } from './record_fields.ts';
-import { payloadList } from './reference_lists.ts';
+import {
+  asJsonMap,
+  orAbsent,
+  readBool,
+  readEach,
+  readIdentity,
+  readInt,
+  readText,
+  type JsonMap,
+} from './record_fields.ts';
+import { payloadList, readCachedList } from './reference_lists.ts';
 import { User } from './user.ts';
 
 export const STORY_CACHE = 'STORY_CACHE';
@@ -32,7 +41,7 @@ export class Story {
   static fromMap(json: unknown): Story {
     const map = asJsonMap(json, 'A story');
     const story = new Story();
-    story.id = readInt(map, 'ID');
+    story.id = readIdentity(map, 'ID');
     story.caption = readText(map, 'Caption');
     story.datePost = readText(map, 'DatePost');
     story.dateExpired = readText(map, 'DateExpired');
@@ -40,14 +49,14 @@ export class Story {
     story.imageID =
       map.ImageID === null || map.ImageID === undefined
         ? undefined
-        : Sanitizer.sanitizeToInt(textOf(map.ImageID));
+        : orAbsent(() => Sanitizer.sanitizeToInt(textOf(map.ImageID)));
     story.hasSeen = readBool(map, 'hasSeen');
     story.hasLiked = Sanitizer.sanitizeToBoolean(map.hasLiked);
     // Only the number 1 marks a video: the text "1" and true do not.
     story.isVideo = present(map, 'IsVideo') && map.IsVideo === 1;
     story.videoURL = present(map, 'VideoURL') ? readText(map, 'VideoURL') : undefined;
     story.videoDuration = present(map, 'VideoDuration')
-      ? Sanitizer.sanitizeToDouble(textOf(map.VideoDuration))
+      ? (orAbsent(() => Sanitizer.sanitizeToDouble(textOf(map.VideoDuration))) ?? 0)
       : 0;
     story.countLike = readInt(map, 'CountLike') ?? 0;
     story.countSeen = readInt(map, 'CountSeen') ?? 0;
@@ -65,22 +74,18 @@ export class AgentStory {
   static fromMap(json: unknown): AgentStory {
     const map = asJsonMap(json, 'A story group');
     const group = new AgentStory();
-    const stories = map.story;
-    if (stories !== undefined && stories !== null) {
-      if (!Array.isArray(stories)) throw new FormatError('"story" is not a list');
-      group.stories = stories.map((item: unknown) => Story.fromMap(item));
-    }
+    group.stories = readEach(map.story, (item: unknown) => Story.fromMap(item), 'all_stories_response_error');
     group.countStory = readInt(map, 'countStory');
     group.numStoryHasSeen = readInt(map, 'numStoryHasSeen');
     group.allGroupStoryHasSeen = readBool(map, 'AllGroupStoryHasSeen');
-    group.agent = present(map, 'Agent') && map.Agent !== null ? User.fromJson(map.Agent) : undefined;
+    group.agent =
+      present(map, 'Agent') && map.Agent !== null ? orAbsent(() => User.fromJson(map.Agent)) : undefined;
     return group;
   }
 
-  /** The cached feed payload, as received; a damaged cache reads as no groups. */
+  /** The cached feed payload, as received; a damaged cache reads as no groups, a damaged group is left out. */
   static fromCache(json: unknown): AgentStory[] {
-    if (!Array.isArray(json)) return [];
-    return json.map((item: unknown) => AgentStory.fromMap(item));
+    return readCachedList(json, (item: unknown) => AgentStory.fromMap(item), 'story_cache_error');
   }
 
   /**

@@ -88,7 +88,7 @@ describe('AppSettings', () => {
       method: 'GET',
       path: '/member-api/getconfig/',
       status: 200,
-      body: { Message: { Code: 200, Text: 'OK' }, Data: { WebLogo: 5 } },
+      body: { Message: { Code: 200, Text: 'OK' }, Data: 'not the settings' },
     });
     expect(await AppSettings.get()).toBeUndefined();
     expect(Object.fromEntries(box().toMap())).toEqual(before);

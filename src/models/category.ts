@@ -1,7 +1,7 @@
 // The listing category (the kind of property a listing offers), the one category record of the
 // listing side: the home strips, the reference-data controller and the new-listing wizard share it.
 
-import { asJsonMap, readInt, readText } from './record_fields.ts';
+import { asJsonMap, readIdentity, readText } from './record_fields.ts';
 import { getList, readCachedList } from './reference_lists.ts';
 
 export const CATEGORY_CACHE = 'CATEGORY_DATA';
@@ -33,11 +33,10 @@ export class Category {
     return (this.title ?? '').replaceAll(' ', '-').toLowerCase();
   }
 
-  /** "ID" and "FACode" are checked but not kept. */
+  /** "ID" is checked but not kept; "FACode" is not read. */
   static fromJson(json: unknown): Category {
     const map = asJsonMap(json, 'A category');
-    readInt(map, 'ID');
-    readText(map, 'FACode');
+    readIdentity(map, 'ID');
     return new Category({
       title: readText(map, 'Title'),
       code: readText(map, 'Code'),

@@ -25,12 +25,14 @@ describe('Category', () => {
     expect([category.title, category.code, category.color]).toEqual([title, code, color]);
   });
 
-  it.each([[{ ID: '1' }], [{ Title: 5 }], [{ FACode: 1 }], [{ Color: 3 }], ['Rumah'], [null]])(
-    'refuses %j',
-    (json) => {
-      expect(() => Category.fromJson(json)).toThrow(FormatError);
-    },
-  );
+  it.each([[{ ID: '1' }], ['Rumah'], [null]])('refuses %j', (json) => {
+    expect(() => Category.fromJson(json)).toThrow(FormatError);
+  });
+
+  it('leaves a field of another kind absent', () => {
+    const category = Category.fromJson({ ID: 1, Title: 5, FACode: 1, Code: 'RMH', Color: 3 });
+    expect([category.title, category.code, category.color]).toEqual([undefined, 'RMH', '03BED5']);
+  });
 
   it.each([
     ['Rumah Kost', 'rumah-kost'],
@@ -79,8 +81,10 @@ describe('Slideshow', () => {
     expect(Slideshow.fromMap({ Photo: null }).photo).toBeUndefined();
   });
 
-  it.each([[{ ID: '2' }], [{ Link: 7 }], [{ Photo: 'foto.jpg' }]])('refuses %j', (json) => {
-    expect(() => Slideshow.fromMap(json)).toThrow(FormatError);
+  it('refuses an identity of another kind, and leaves other unreadable fields absent', () => {
+    expect(() => Slideshow.fromMap({ ID: '2' })).toThrow(FormatError);
+    const slide = Slideshow.fromMap({ ID: 2, Title: 'Promo', Link: 7, Photo: 'foto.jpg' });
+    expect([slide.id, slide.title, slide.link, slide.photo]).toEqual([2, 'Promo', undefined, undefined]);
   });
 
   it('reads a cached value that is not a list as no slides', () => {
@@ -127,13 +131,16 @@ describe('PrimaryProperty', () => {
     expect([project.title, project.getTitle]).toEqual([title, title]);
   });
 
+  it('refuses an identity of another kind', () => {
+    expect(() => PrimaryProperty.fromJson({ ID: '501' })).toThrow(FormatError);
+  });
+
   it.each([
-    [{ ID: '501' }],
-    [{ Photo: { Small: 's' } }],
-    [{ Photo: [null, { Small: 's' }] }],
-    [{ Photo: [{ Small: 1 }] }],
-  ])('refuses %j', (json) => {
-    expect(() => PrimaryProperty.fromJson(json)).toThrow(FormatError);
+    [{ Photo: { Small: 's' } }, [placeholders[0]]],
+    [{ Photo: [null, { Small: 's' }] }, ['s']],
+    [{ Photo: [{ Small: 1, Medium: 'm' }] }, [undefined]],
+  ])('reads the unreadable photos of %j as absent', (json, smalls) => {
+    expect(PrimaryProperty.fromJson(json).photos.map((photo) => photo.urlSmall)).toEqual(smalls);
   });
 
   it('reads nothing, or a cached value that is not a list, as an empty list', () => {

@@ -1,5 +1,5 @@
 import { wholeOf } from '../core/values.ts';
-import { asJsonMap, readInt, readText } from './record_fields.ts';
+import { asJsonMap, readIdentity, readText } from './record_fields.ts';
 
 export interface LevelJson {
   ID: number | null;
@@ -40,7 +40,7 @@ export class Level {
   static fromJson(json: unknown): Level {
     const map = asJsonMap(json, 'A level');
     return new Level({
-      id: readInt(map, 'ID'),
+      id: readIdentity(map, 'ID'),
       sort: wholeOf(map.Sort),
       title: readText(map, 'Title'),
       desc: map.Desc ?? undefined,

@@ -26,14 +26,20 @@ describe('option records', () => {
 
   it.each<[() => unknown]>([
     [() => Certificate.fromJson({ ID: 'satu' })],
-    [() => Certificate.fromJson({ Title: ['SHM'] })],
-    [() => Toward.fromJson({ Sort: { n: 1 } })],
     [() => Toward.fromJson('Utara')],
     [() => Water.fromJson(null)],
     [() => Electric.fromJson({ name: '900 VA' })],
     [() => PropertyActivityCategory.fromJson({ ID: 1.5 })],
   ])('refuses a broken value (%#)', (read) => {
     expect(read).toThrow(FormatError);
+  });
+
+  it('leaves a text it cannot read absent', () => {
+    expect(Certificate.fromJson({ ID: 1, Title: ['SHM'] }).toJson().Title).toBeNull();
+    expect(Toward.fromJson({ ID: 2, Title: 'Utara', Sort: { n: 1 } }).toJson()).toMatchObject({
+      Title: 'Utara',
+      Sort: null,
+    });
   });
 
   it('wraps each text of the water and electricity lists unchanged; a bare number reads as its text', () => {

@@ -3,7 +3,7 @@
 import { Settings } from '../core/settings.ts';
 import { API } from '../gateway/api.ts';
 import { Photo } from './photo.ts';
-import { asJsonMap, isPresent, readInt, readText } from './record_fields.ts';
+import { asJsonMap, isPresent, orAbsent, readIdentity, readText } from './record_fields.ts';
 import { payloadList, readCachedList } from './reference_lists.ts';
 
 export const NEWS_CACHE = 'NEWS_CACHE';
@@ -45,18 +45,16 @@ export class News {
     Object.freeze(this);
   }
 
-  /** "LastEdited" and "URLSegment" must be texts when present; neither is kept. */
+  /** "LastEdited" and "URLSegment" are not kept. */
   static fromJson(json: unknown): News {
     const map = asJsonMap(json, 'A news article');
-    readText(map, 'LastEdited');
-    readText(map, 'URLSegment');
     return new News({
-      id: readInt(map, 'ID'),
+      id: readIdentity(map, 'ID'),
       created: readText(map, 'Created'),
       title: readText(map, 'Title'),
       content: readText(map, 'Content'),
       link: readText(map, 'Link'),
-      photo: isPresent(map, 'Photo') ? Photo.fromJson(map.Photo) : undefined,
+      photo: isPresent(map, 'Photo') ? orAbsent(() => Photo.fromJson(map.Photo)) : undefined,
     });
   }
 

@@ -84,8 +84,10 @@ describe('the record', () => {
     ]);
   });
 
-  it('refuses a text field of another kind', () => {
-    expect(() => NotarisSchedule.fromJson({ ID: 1, StartTime: 800 })).toThrow();
+  it('leaves a field of another kind absent, and refuses an unreadable identity', () => {
+    const odd = NotarisSchedule.fromJson({ ID: 1, StartTime: 800, Status: 'OPEN', Agent: { ID: 'x' } });
+    expect([odd.id, odd.startTime, odd.status, odd.agent]).toEqual([1, undefined, 'OPEN', undefined]);
+    expect(() => NotarisSchedule.fromJson({ ID: 'x' })).toThrow();
   });
 });
 
@@ -237,7 +239,7 @@ describe('the schedule calls', () => {
     expect(after.some((s) => s.id === slot)).toBe(false);
   });
 
-  it('gives none for a failed or unreadable list, and a notice for an unreadable save', async () => {
+  it('gives none for a failed list or one that is no list, and a notice for an unreadable save', async () => {
     await signIn(NOTARY);
     session.standin.script({ method: 'GET', path: '/notaris-api/getjadwal/', status: 500, body: 'down' });
     expect(await NotarisSchedule.getMySchedules({})).toBeUndefined();
@@ -245,9 +247,22 @@ describe('the schedule calls', () => {
       method: 'GET',
       path: '/notaris-api/getjadwal/',
       status: 200,
-      body: JSON.stringify({ Message: { Code: 200, Text: 'OK' }, Data: [{ ID: 1, Date: 20211108 }] }),
+      body: JSON.stringify({ Message: { Code: 200, Text: 'OK' }, Data: { ID: 1 } }),
     });
     expect(await NotarisSchedule.getMySchedules({})).toBeUndefined();
+    session.standin.script({
+      method: 'GET',
+      path: '/notaris-api/getjadwal/',
+      status: 200,
+      body: JSON.stringify({
+        Message: { Code: 200, Text: 'OK' },
+        Data: [{ ID: 1, Date: 20211108 }, { ID: 'x' }, { ID: 2, Date: '2021-11-08' }],
+      }),
+    });
+    expect((await NotarisSchedule.getMySchedules({}))?.map((s) => [s.id, s.date])).toEqual([
+      [1, undefined],
+      [2, '2021-11-08'],
+    ]);
     session.standin.script({
       method: 'GET',
       path: '/notaris-api/addjadwal/',

@@ -7,7 +7,7 @@ import { notify } from '../notices/notify.ts';
 import { Sanitizer } from '../core/sanitizer.ts';
 import { parseDateText, TextFormatter } from '../themes/text_formatter.ts';
 import type { APIResponse } from '../gateway/api_response.ts';
-import { asJsonMap, isJsonMap, readText, type JsonMap } from './record_fields.ts';
+import { asJsonMap, isJsonMap, orAbsent, readRecords, readText, type JsonMap } from './record_fields.ts';
 import { User } from './user.ts';
 
 /** The path group of the schedule calls. */
@@ -45,7 +45,7 @@ export const SCHEDULE_NOT_SAVED = 'Jadwal gagal disimpan. Silakan coba lagi!';
 const path = (segment: string) => `/${pageName}/${segment}`;
 
 function userOf(map: JsonMap, key: string): User | undefined {
-  return isJsonMap(map[key]) ? User.fromJson(map[key]) : undefined;
+  return isJsonMap(map[key]) ? orAbsent(() => User.fromJson(map[key])) : undefined;
 }
 
 export interface NotarisScheduleFields {
@@ -101,7 +101,7 @@ export class NotarisSchedule {
     this.notaris = fields.notaris;
   }
 
-  /** Reads a schedule record; a field of the wrong kind raises a FormatError. */
+  /** Reads a schedule record; an unreadable "ID" raises a FormatError, any other such field is absent. */
   static fromJson(json: unknown): NotarisSchedule {
     const map = asJsonMap(json, 'A schedule');
     return new NotarisSchedule({
@@ -259,8 +259,11 @@ export class NotarisSchedule {
     const response = await request;
     if (!response.success) return undefined;
     try {
-      if (!Array.isArray(response.payload)) throw new TypeError('The schedules are not a list');
-      return response.payload.map((json) => NotarisSchedule.fromJson(json));
+      return readRecords(
+        response.payload,
+        (json) => NotarisSchedule.fromJson(json),
+        'schedules_response_error',
+      );
     } catch (error) {
       logError(error, { label: 'schedules_response_error' });
       return undefined;

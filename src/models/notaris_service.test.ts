@@ -67,9 +67,16 @@ describe('the record', () => {
     expect(NotarisService.fromJson({ ID: 1, UseRange: value }).useRange).toBe(expected);
   });
 
-  it('fails the read of a price or an id given as a text', () => {
-    expect(() => NotarisService.fromJson({ ID: 1, Price: '12' })).toThrow();
+  it('fails the read of an id given as a text; a price it cannot read is absent and reads "FREE"', () => {
     expect(() => NotarisService.fromJson({ ID: '1' })).toThrow();
+    for (const price of ['12', 1.5, -5000000000, 1e308, 2 ** 53]) {
+      const service = NotarisService.fromJson({ ID: 1, Price: price, MinimumPrice: price });
+      expect([service.price, service.minimumPrice, service.fullPrice]).toEqual([
+        undefined,
+        undefined,
+        'FREE',
+      ]);
+    }
     expect(NotarisService.fromJson({ ID: 5, Title: 'x' }).description).toBeUndefined();
   });
 });
@@ -87,6 +94,26 @@ describe('the service calls', () => {
     expect(new Set(all.map((s) => s.id)).size).toBe(12);
     expect(all.some((s) => s.useRange && !s.negotiable)).toBe(true);
     expect(all.some((s) => s.description === undefined)).toBe(true);
+  });
+
+  it("keeps the notary's other services when one has a price it cannot read", async () => {
+    const services = Array.from({ length: 12 }, (_, i) => ({
+      ID: i + 1,
+      Title: `Akta ${String(i)}`,
+      Price: 450000,
+    }));
+    services[4] = { ...services[4], Price: 1.5 };
+    services[7] = { ID: 'x', Title: 'Rusak', Price: 1 } as unknown as (typeof services)[number];
+    session.standin.script({
+      method: 'GET',
+      path: '/notaris-api/getservice/',
+      status: 200,
+      body: { Message: { Code: 200, Text: 'OK' }, Data: services },
+    });
+    const read = await NotarisService.get({ NotarisID: NOTARY });
+    expect(read).toHaveLength(11);
+    expect(read?.find((s) => s.id === 5)).toMatchObject({ price: undefined, fullPrice: 'FREE' });
+    expect(read?.find((s) => s.id === 1)?.fullPrice).toBe('450.000');
   });
 
   it('gives none for another success status and rejects an error status or an unreadable body', async () => {

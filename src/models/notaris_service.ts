@@ -9,7 +9,7 @@ import { notify } from '../notices/notify.ts';
 import { Sanitizer } from '../core/sanitizer.ts';
 import { TextFormatter } from '../themes/text_formatter.ts';
 import { APIMessage } from '../gateway/api_response.ts';
-import { asJsonMap, readInt, readText } from './record_fields.ts';
+import { asJsonMap, readAmount, readIdentity, readRecords, readText } from './record_fields.ts';
 
 export const ADD_SERVICE_TITLE = 'Add Service';
 export const DELETE_SERVICE_TITLE = 'Delete Service';
@@ -84,16 +84,19 @@ export class NotarisService {
     this.negotiable = fields.negotiable ?? false;
   }
 
-  /** Reads a service; a price or id that is not a JSON whole number fails the read. */
+  /**
+   * Reads a service; an id that is not a JSON whole number fails the read, a price that is not a
+   * whole number of at least 0 is absent.
+   */
   static fromJson(json: unknown): NotarisService {
     const map = asJsonMap(json, 'A service');
     return new NotarisService({
-      id: readInt(map, 'ID'),
+      id: readIdentity(map, 'ID'),
       title: readText(map, 'Title'),
       description: readText(map, 'Description'),
-      price: readInt(map, 'Price'),
-      minimumPrice: readInt(map, 'MinimumPrice'),
-      maximumPrice: readInt(map, 'MaximumPrice'),
+      price: readAmount(map, 'Price'),
+      minimumPrice: readAmount(map, 'MinimumPrice'),
+      maximumPrice: readAmount(map, 'MaximumPrice'),
       useRange: Sanitizer.sanitizeToBoolean(map.UseRange),
       negotiable: Sanitizer.sanitizeToBoolean(map.Negotiable),
     });
@@ -129,7 +132,7 @@ export class NotarisService {
     if (reply.status !== 200) return undefined;
     const data = dataOf(reply.text);
     if (!Array.isArray(data)) throw new TypeError('The services are not a list');
-    return data.map((json) => NotarisService.fromJson(json));
+    return readRecords(data, (json) => NotarisService.fromJson(json), 'notaris_service_response_error');
   }
 
   /** Adds a service, or changes service `id`; none after a notice when it is not saved. */

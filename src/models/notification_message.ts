@@ -5,14 +5,22 @@ import { FormatError } from '../core/values.ts';
 import { logError } from '../core/logger.ts';
 import { Sanitizer } from '../core/sanitizer.ts';
 import { API } from '../gateway/api.ts';
-import { asJsonMap, isPresent, readInt, readText, type JsonMap } from './record_fields.ts';
+import {
+  asJsonMap,
+  isPresent,
+  orAbsent,
+  readIdentity,
+  readRecords,
+  readText,
+  type JsonMap,
+} from './record_fields.ts';
 import { User, type UserJson } from './user.ts';
 
 /** Items per inbox page. */
 export const NOTIFICATION_PAGE_SIZE = 10;
 
 function userOf(map: JsonMap, key: string): User | undefined {
-  return isPresent(map, key) ? User.fromJson(map[key]) : undefined;
+  return isPresent(map, key) ? orAbsent(() => User.fromJson(map[key])) : undefined;
 }
 
 export interface NotificationMessageMap {
@@ -58,11 +66,11 @@ export class NotificationMessage {
     readonly Pengirim: User | undefined,
   ) {}
 
-  /** Reads an inbox item; a field of the wrong kind raises a FormatError. */
+  /** Reads an inbox item; an "ID" of the wrong kind raises a FormatError, any other such field is absent. */
   static fromMap(json: unknown): NotificationMessage {
     const map = asJsonMap(json, 'A notification');
     return new NotificationMessage(
-      readInt(map, 'ID'),
+      readIdentity(map, 'ID'),
       readText(map, 'Created'),
       readText(map, 'Title') ?? '-',
       readText(map, 'Content') ?? '-',
@@ -123,15 +131,11 @@ export class NotificationMessage {
       logError('the inbox page is not a list', { label: 'notification_response_error' });
       return undefined;
     }
-    const items: NotificationMessage[] = [];
-    for (const json of payload) {
-      try {
-        items.push(NotificationMessage.fromMap(json));
-      } catch (error) {
-        if (!(error instanceof FormatError)) throw error;
-        logError(error, { label: 'notification_response_error' });
-      }
-    }
+    const items = readRecords(
+      payload,
+      (json) => NotificationMessage.fromMap(json),
+      'notification_response_error',
+    );
     return { items, received: payload.length };
   }
 

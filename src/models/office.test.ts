@@ -91,12 +91,25 @@ describe('Office readers', () => {
     ]);
   });
 
-  it.each([[{ ID: '11' }], [{ kodemb1: 11 }], [{ Sort: 'abc' }], [{ Instagram: true }], [{ Logo: 'x' }]])(
-    'fails on %j',
-    (json) => {
-      expect(() => Office.fromJson(json)).toThrow(FormatError);
-    },
-  );
+  it('fails on an identity of the wrong kind, and leaves any other unreadable field absent', () => {
+    expect(() => Office.fromJson({ ID: '11' })).toThrow(FormatError);
+    const office = Office.fromJson({
+      ID: 11,
+      kodemb1: 11,
+      Sort: 'abc',
+      Instagram: true,
+      Logo: 'x',
+      Name: 'K',
+    });
+    expect([office.id, office.name, office.kodemb1, office.sort, office.instagram]).toEqual([
+      11,
+      'K',
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(office.photo).toEqual(Photo.defaultPhoto);
+  });
 });
 
 describe('Level and MembershipInfo', () => {
@@ -111,15 +124,18 @@ describe('Level and MembershipInfo', () => {
     [{ Sort: 1, Min: 0, Max: null }],
     [{ Sort: '1.5', Min: 0, Max: 1 }],
     [{ Sort: '', Min: 0, Max: 1 }],
-    [{ Sort: 1, Min: 0, Max: 1, Title: 5 }],
   ])('Level fails on %j', (json) => {
     expect(() => Level.fromJson(json)).toThrow(FormatError);
+  });
+
+  it('Level leaves a title of another kind absent', () => {
+    expect(Level.fromJson({ Sort: 1, Min: 0, Max: 1, Title: 5 }).title).toBeUndefined();
   });
 
   it('MembershipInfo carries its three texts', () => {
     const info = MembershipInfo.fromJson({ LastActive: '2024-01-01', Expired: '2025-01-01' });
     expect(info.toJson()).toEqual({ LastActive: '2024-01-01', Expired: '2025-01-01', Interval: null });
-    expect(() => MembershipInfo.fromJson({ Interval: 30 })).toThrow(FormatError);
+    expect(MembershipInfo.fromJson({ Interval: 30 }).interval).toBeUndefined();
   });
 });
 
@@ -166,15 +182,17 @@ describe('Office.getOfficeList', () => {
     ['a refusal', { Message: { Code: 400, Text: 'no' } }, 200],
     ['an HTTP error', 'down', 503],
     ['a payload that is not a list', { Message: { Code: 200 }, Data: { ID: 1 } }, 200],
-    ['an unreadable item', { Message: { Code: 200 }, Data: [fullOffice, { ID: 'x' }] }, 200],
   ])('gives null for %s', async (_case, body, status) => {
     reply(body, status);
     expect(await Office.getOfficeList()).toBeNull();
   });
 
-  it('logs an unreadable list under its label', async () => {
-    reply({ Message: { Code: 200 }, Data: [{ Sort: 'abc' }] });
-    expect(await Office.getOfficeList()).toBeNull();
+  it('leaves out and logs an office it cannot read, keeping the others', async () => {
+    reply({ Message: { Code: 200 }, Data: [fullOffice, { ID: 'x' }, { ID: 13, Sort: 'abc' }] });
+    expect((await Office.getOfficeList())?.map((o) => [o.id, o.sort])).toEqual([
+      [11, 1234],
+      [13, undefined],
+    ]);
     expect(reporter.entries.map((e) => e.label)).toContain('office_response_error');
   });
 });

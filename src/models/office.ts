@@ -3,7 +3,15 @@ import { API, type Params } from '../gateway/api.ts';
 import { logError } from '../core/logger.ts';
 import { Sanitizer } from '../core/sanitizer.ts';
 import { Photo } from './photo.ts';
-import { asJsonMap, isPresent, readInt, readText, type JsonMap } from './record_fields.ts';
+import {
+  asJsonMap,
+  isPresent,
+  orAbsent,
+  readIdentity,
+  readRecords,
+  readText,
+  type JsonMap,
+} from './record_fields.ts';
 
 export interface OfficeJson {
   Keyword: string | null;
@@ -48,7 +56,7 @@ function commonFields(map: JsonMap): OfficeFields {
   const adminEmail = Sanitizer.sanitizeText(map.AdminEmail);
   return {
     keyword: readText(map, 'Keyword'),
-    id: readInt(map, 'ID'),
+    id: readIdentity(map, 'ID'),
     name: Sanitizer.sanitizeText(map.Name),
     address: Sanitizer.sanitizeText(map.Address),
     email: adminEmail,
@@ -96,7 +104,7 @@ export class Office implements OfficeFields {
     Object.freeze(this);
   }
 
-  /** The full record, as nested in a user record. A null "Logo" gets the default picture. */
+  /** The full record, as nested in a user record. A null or unreadable "Logo" gets the default picture. */
   static fromJson(json: unknown): Office {
     const map = asJsonMap(json, 'An office');
     const common = commonFields(map);
@@ -105,12 +113,13 @@ export class Office implements OfficeFields {
       fax: map.Fax ?? undefined,
       other: map.Other ?? undefined,
       kodemb1: readText(map, 'kodemb1'),
-      sort: Sanitizer.sanitizeToInt(map.Sort),
-      hideFrontEnd: Sanitizer.sanitizeToInt(map.HideFrontEnd),
+      sort: orAbsent(() => Sanitizer.sanitizeToInt(map.Sort)),
+      hideFrontEnd: orAbsent(() => Sanitizer.sanitizeToInt(map.HideFrontEnd)),
       instagram: readText(map, 'Instagram'),
       adminData: map.AdminData ?? undefined,
       kodeOffice: readText(map, 'KodeOffice'),
-      photo: isPresent(map, 'Logo') ? Photo.fromJson(map.Logo) : Photo.defaultPhoto,
+      photo:
+        (isPresent(map, 'Logo') ? orAbsent(() => Photo.fromJson(map.Logo)) : undefined) ?? Photo.defaultPhoto,
     });
   }
 
@@ -143,8 +152,8 @@ export class Office implements OfficeFields {
 
   /**
    * The office list (public: no access token). Paging and the keyword, where wanted, come inside
-   * `params`. Null when the call fails, and also when the answer cannot be read: a list is never
-   * handed over partly read.
+   * `params`. Null when the call fails, and also when the answer is no list; an office that cannot
+   * be read is left out and logged.
    */
   static async getOfficeList(options: { isSmall?: boolean; params?: Params } = {}): Promise<Office[] | null> {
     const response = await API.get('/agent-api/getoffice', {
@@ -154,9 +163,10 @@ export class Office implements OfficeFields {
     });
     if (!response.success) return null;
     try {
-      if (!Array.isArray(response.payload)) throw new FormatError('The office list is not a list');
-      return response.payload.map((item) =>
-        options.isSmall ? Office.fromJsonSmall(item) : Office.fromJson(item),
+      return readRecords(
+        response.payload,
+        (item) => (options.isSmall ? Office.fromJsonSmall(item) : Office.fromJson(item)),
+        'office_response_error',
       );
     } catch (error) {
       if (!(error instanceof FormatError)) throw error;

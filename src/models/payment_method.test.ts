@@ -42,15 +42,18 @@ describe('PaymentMethod', () => {
     expect([method.id, method.code, method.childMethod]).toEqual([7, '7', undefined]);
   });
 
-  it.each([
-    [{}],
-    [{ ID: null }],
-    [{ ID: 'x' }],
-    [{ ID: 1, ChildMethod: { ID: 2 } }],
-    [{ ID: 1, Title: {} }],
-    [[]],
-  ])('refuses %j', (json) => {
+  it.each([[{}], [{ ID: null }], [{ ID: 'x' }], [[]]])('refuses %j', (json) => {
     expect(() => PaymentMethod.fromJson(json)).toThrow(FormatError);
+  });
+
+  it('leaves a title or a child list it cannot read absent', () => {
+    const method = PaymentMethod.fromJson({ ID: 1, Title: {}, Code: 'VA', ChildMethod: { ID: 2 } });
+    expect([method.id, method.code, method.title, method.childMethod]).toEqual([
+      1,
+      'VA',
+      undefined,
+      undefined,
+    ]);
   });
 
   it('leaves out an unreadable child and keeps its siblings', () => {

@@ -24,12 +24,9 @@ export interface PaymentMethodFields {
   childMethod?: readonly PaymentMethod[];
 }
 
-/** No "ChildMethod" (or null) is no child list, which differs from an empty one. */
+/** No "ChildMethod" (null, or no list) is no child list, which differs from an empty one. */
 function childrenOf(map: JsonMap): PaymentMethod[] | undefined {
-  const value = map.ChildMethod;
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw new FormatError('"ChildMethod" is not a list');
-  return readEach(value, (item) => PaymentMethod.fromJson(item), `${LOG_LABEL}_response_error`);
+  return readEach(map.ChildMethod, (item) => PaymentMethod.fromJson(item), `${LOG_LABEL}_response_error`);
 }
 
 export class PaymentMethod {

@@ -36,8 +36,13 @@ describe('Photo.fromJson', () => {
     expect(photo.urlMedium).toMatch(placeholder(150));
   });
 
-  it.each([[{ Small: 5 }], [{ Medium: {} }], ['not an object'], [null]])('fails on %j', (json) => {
+  it.each([['not an object'], [null], [{ ID: 'abc' }]])('fails on %j', (json) => {
     expect(() => Photo.fromJson(json)).toThrow(FormatError);
+  });
+
+  it('leaves a size address of another kind absent', () => {
+    const photo = Photo.fromJson({ ID: 1, Small: 5, Medium: {}, Original: 'o' });
+    expect([photo.urlSmall, photo.urlMedium, photo.urlOriginal]).toEqual([undefined, undefined, 'o']);
   });
 
   it('writes its four keys in order; the default photo has the same small and medium address', () => {

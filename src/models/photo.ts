@@ -29,7 +29,7 @@ export interface PickedImage {
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
-/** A size address: present key → its text (null stays absent); missing key → the placeholder. */
+/** A size address: present key → its text (null, or a value of another kind, is absent); missing key → the placeholder. */
 function sizeAddress(
   json: Record<string, unknown>,
   key: string,
@@ -37,9 +37,7 @@ function sizeAddress(
 ): string | undefined {
   if (!Object.hasOwn(json, key)) return `${placeholderImageUrl()}/${placeholderSize}`;
   const value = json[key];
-  if (value === null || value === undefined) return undefined;
-  if (typeof value !== 'string') throw new FormatError(`"${key}" is not a text`);
-  return value;
+  return typeof value === 'string' ? value : undefined;
 }
 
 /** The back end's picture record: one address per size. */

@@ -1,10 +1,10 @@
 // A primary (new-development) project of the home page.
 
 import { Settings } from '../core/settings.ts';
-import { FormatError, textOf } from '../core/values.ts';
+import { textOf } from '../core/values.ts';
 import { Sanitizer } from '../core/sanitizer.ts';
 import { Photo } from './photo.ts';
-import { asJsonMap, readInt, readText, type JsonMap } from './record_fields.ts';
+import { asJsonMap, readEach, readIdentity, readText, type JsonMap } from './record_fields.ts';
 import { getList, readCachedList } from './reference_lists.ts';
 
 export const PRIMARY_PROJECT_CACHE = 'PRIMARY_PROJECT_CACHE';
@@ -17,22 +17,28 @@ function placeholderPhoto(): Photo {
 }
 
 /**
- * No "Photo", a null one, or the back end's "[null]" (a list holding one null) stand for a project
- * without pictures, shown with the placeholder; an empty list has none at all.
+ * No "Photo", a null one, one that is no list, or the back end's "[null]" (a list holding one null)
+ * stand for a project without pictures, shown with the placeholder; an empty list has none at all.
+ * A photo that cannot be read is left out.
  */
 function photosOf(map: JsonMap): Photo[] {
   const value = map.Photo;
-  if (value === undefined || value === null || textOf(value) === '[null]') return [placeholderPhoto()];
-  if (!Array.isArray(value)) throw new FormatError('"Photo" is not a list');
-  return value.map((item: unknown) => {
-    const photo = asJsonMap(item, 'A project photo');
-    // The element's "ID" is not read: these photos have no identifier.
-    return new Photo({
-      urlSmall: readText(photo, 'Small'),
-      urlMedium: readText(photo, 'Medium'),
-      urlOriginal: readText(photo, 'Original'),
-    });
-  });
+  if (!Array.isArray(value) || textOf(value) === '[null]') return [placeholderPhoto()];
+  return (
+    readEach(
+      value,
+      (item: unknown) => {
+        const photo = asJsonMap(item, 'A project photo');
+        // The element's "ID" is not read: these photos have no identifier.
+        return new Photo({
+          urlSmall: readText(photo, 'Small'),
+          urlMedium: readText(photo, 'Medium'),
+          urlOriginal: readText(photo, 'Original'),
+        });
+      },
+      'primary_property_photo_error',
+    ) ?? []
+  );
 }
 
 export class PrimaryProperty {
@@ -62,7 +68,7 @@ export class PrimaryProperty {
   static fromJson(json: unknown): PrimaryProperty {
     const map = asJsonMap(json, 'A primary project');
     return new PrimaryProperty({
-      id: readInt(map, 'ID'),
+      id: readIdentity(map, 'ID'),
       title: Sanitizer.sanitizeText(map.Title),
       content: Sanitizer.sanitizeText(map.Content),
       link: Sanitizer.sanitizeText(map.Link),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../core/values.ts';
-import { Property } from './property.ts';
+import { Property, type PropertyFields } from './property.ts';
 import { SPAgreement, SPAgreementStatus } from './sp_agreement.ts';
 import { User } from './user.ts';
 
@@ -135,11 +135,15 @@ describe('the four readers', () => {
     expect(Property.fromJsonMini({ ...mini, IsBookmarked: value }).isBookmark).toBe(inMini);
   });
 
-  it('only the full form reads the region identifiers, strictly', () => {
+  it('only the full form reads the region identifiers; one of another kind is absent', () => {
     const textIds = { ...full, kota2: { ID: '2', Title: 'Jakarta Selatan' } };
     expect(Property.fromJsonMini(textIds).kota).toBe('Jakarta Selatan');
     expect(Property.fromJsonSmall(textIds).kotaID).toBeUndefined();
-    expect(() => Property.fromJson(textIds)).toThrow(FormatError);
+    expect(Property.fromJson(textIds)).toMatchObject({
+      kota: 'Jakarta Selatan',
+      kotaID: undefined,
+      daerahID: 1,
+    });
   });
 
   it('a missing "alamat" is empty in every form, never the text "null"', () => {
@@ -164,20 +168,37 @@ describe('the four readers', () => {
     expect(Property.fromJsonMini({ ...mini, PPJB: null }).spAgreement).toBeUndefined();
   });
 
-  it.each<[string, (m: typeof full) => unknown, Reader]>([
-    ['"ID" as text', (m) => ({ ...m, ID: '7' }), 'mini'],
-    ['"harga" as text', (m) => ({ ...m, harga: '1500' }), 'mini'],
-    ['"harga" as a real', (m) => ({ ...m, harga: 1.5 }), 'full'],
-    ['"tipeproperti" as a number in the short form', (m) => ({ ...m, tipeproperti: 1 }), 'mini'],
-    ['"AgentName" as a number', (m) => ({ ...m, AgentName: 5 }), 'mini'],
-    ['an empty "PhotoDefault"', (m) => ({ ...m, PhotoDefault: [] }), 'mini'],
-    ['a missing "Agent" in the small form', (m) => ({ ...m, Agent: undefined }), 'small'],
-    ['a missing "Photo" list in the full form', (m) => ({ ...m, Photo: undefined }), 'full'],
-    ['a region title that is a number', (m) => ({ ...m, kota2: { ID: 1, Title: 2 } }), 'mini'],
-    ['a room count that is not a number', (m) => ({ ...m, kt: 'tiga' }), 'full'],
-    ['an unreadable agreement', (m) => ({ ...m, PPJB: { ID: '12' } }), 'mini'],
-  ])('fails on %s', (_case, change, reader) => {
-    expect(() => readers[reader](change(full))).toThrow(FormatError);
+  it.each<[string, unknown, Reader]>([
+    ['text', '7', 'mini'],
+    ['a real', 7.5, 'full'],
+    ['too big to hold exactly', 2 ** 53, 'small'],
+  ])('fails on an "ID" that is %s: the identity', (_case, id, reader) => {
+    expect(() => readers[reader]({ ...full, ID: id })).toThrow(FormatError);
+  });
+
+  // Any other value that cannot be read leaves its field absent; the listing is kept.
+  it.each<[string, Record<string, unknown>, Reader, keyof PropertyFields]>([
+    ['"harga" as text', { harga: '1500' }, 'mini', 'harga'],
+    ['"harga" as a real', { harga: 1.5 }, 'full', 'harga'],
+    ['"harga" of 1e21', { harga: 1e21 }, 'mini', 'harga'],
+    ['a negative "harga"', { harga: -5000000000 }, 'mini', 'harga'],
+    ['"tipeproperti" as a number in the short form', { tipeproperti: 1 }, 'mini', 'tipeProperty'],
+    ['"AgentName" as a number', { AgentName: 5 }, 'mini', 'agentName'],
+    ['an empty "PhotoDefault"', { PhotoDefault: [] }, 'mini', 'defaultPhoto'],
+    ['a missing "Agent" in the full form', { Agent: undefined }, 'full', 'agent'],
+    ['a missing "Photo" list in the full form', { Photo: undefined }, 'full', 'photos'],
+    ['a region title that is a number', { kota2: { ID: 1, Title: 2 } }, 'mini', 'kota'],
+    ['a region that is no object', { daerah2: 'Kebayoran' }, 'full', 'daerah'],
+    ['a room count that is not a number', { kt: 'tiga' }, 'full', 'kt'],
+    ['an unreadable agreement', { PPJB: { ID: '12' } }, 'mini', 'spAgreement'],
+  ])('reads %s as absent and keeps the listing', (_case, change, reader, field) => {
+    const listing = readers[reader]({ ...full, ...change });
+    expect(listing[field]).toBeUndefined();
+    expect([listing.id, listing.realTitle]).toEqual([7, 'Rumah Asri']);
+  });
+
+  it('a small record without "Agent" has agent id 0', () => {
+    expect(Property.fromJsonSmall({ ...full, Agent: undefined }).agentID).toBe(0);
   });
 
   it('propertiesFromJson reads every item with the mini reader; the flag changes nothing', () => {
@@ -189,6 +210,10 @@ describe('the four readers', () => {
     expect(Property.getObject(full, true).agent).toBeUndefined();
     expect(Property.getObject(full, false).agent).toBeInstanceOf(User);
     expect(() => Property.propertiesFromJson({})).toThrow(FormatError);
+    // An item that cannot be read is left out; the others stay, in order.
+    expect(
+      Property.propertiesFromJson([mini, { ...mini, ID: '8' }, 'x', { ...mini, ID: 9 }]).map((p) => p.id),
+    ).toEqual([7, 9]);
   });
 });
 
@@ -243,7 +268,7 @@ describe('texts', () => {
     );
   });
 
-  it('shareContent of a bare listing: dashes for zero areas and rooms, ends with the price line', () => {
+  it('shareContent of a bare listing: no empty lines, dashes for zero areas and rooms, ends with the price line', () => {
     const p = new Property({
       luasTanah: 0,
       kt: 0,
@@ -254,10 +279,31 @@ describe('texts', () => {
       kota: 'Bogor',
     });
     const lines = p.shareContent.split('\n');
-    expect(lines[2]).toBe('Sewa null Bogor');
-    expect(lines[3]).toBe('LT  - , LB  -');
-    expect(lines[4]).toBe('KT  - , KM  -');
+    expect(lines[0]).toBe('Sewa Bogor');
+    expect(lines[1]).toBe('LT  - , LB  -');
+    expect(lines[2]).toBe('KT  - , KM  -');
     expect(p.shareContent.endsWith('Rp. 0\n')).toBe(true);
+  });
+
+  // What the record does not know is left out of the place line and the address, never "null".
+  it.each<[string, Partial<Property>, string, string]>([
+    ['both region names missing', { daerah: undefined, kota: undefined }, 'Jual Rumah', ''],
+    ['the district missing', { daerah: undefined, kota: 'Bogor' }, 'Jual Rumah Bogor', 'Bogor'],
+    ['the city missing', { daerah: 'Cibinong', kota: undefined }, 'Jual Rumah Cibinong', 'Cibinong'],
+    ['an empty district', { daerah: '', kota: 'Bogor' }, 'Jual Rumah Bogor', 'Bogor'],
+    ['both known', { daerah: 'Cibinong', kota: 'Bogor' }, 'Jual Rumah Cibinong, Bogor', 'Cibinong, Bogor'],
+  ])('with %s the place line reads %j', (_case, regions, placeLine, address) => {
+    const p = new Property({ realTitle: 'Rumah', tipeTransaksi: 0, tipeProperty: 'Rumah', ...regions });
+    expect(p.shareContent.split('\n').slice(0, 2)).toEqual(['Rumah', placeLine]);
+    expect(p.getAddress).toBe(address);
+    expect(p.shareContent).not.toContain('null');
+    expect(p.shareContentAsMember).not.toContain('null');
+  });
+
+  it('the full address leaves out a province or city that is not known', () => {
+    expect(new Property({ daerah: 'Cibinong', kota: 'Bogor' }).getFullAddress).toBe('Cibinong, Bogor');
+    expect(new Property({ daerah: '', kota: 'Bogor', provinsi: 'Jawa Barat' }).getFullAddress).toBe('Bogor');
+    expect(new Property({}).getFullAddress).toBe('');
   });
 
   it('shareContentAsMember adds the agent contact lines, "Agent ini" without a name', () => {

@@ -10,9 +10,15 @@ import { Photo } from './photo.ts';
 import {
   asJsonMap,
   isPresent,
+  joinNames,
+  orAbsent,
+  readAmount,
+  readEach,
   readFirstOfList,
+  readIdentity,
   readInt,
-  readList,
+  readMap,
+  readRecords,
   readText,
   type JsonMap,
 } from './record_fields.ts';
@@ -115,32 +121,38 @@ export interface PropertyJson {
   PPJB: string | null;
 }
 
-// Region objects ("daerah2", "kota2", "province2"). Only the full reader takes their identifiers,
-// so a short list item is not failed by an identifier it never reads.
+// Region objects ("daerah2", "kota2", "province2"): a missing one is the empty text (and id 0), one
+// that cannot be read is absent.
 function regionTitle(map: JsonMap, key: string): string | undefined {
   if (!isPresent(map, key)) return '';
-  return readText(asJsonMap(map[key], `"${key}"`), 'Title');
+  const region = readMap(map, key);
+  return region === undefined ? undefined : readText(region, 'Title');
 }
 
 function regionId(map: JsonMap, key: string): number | undefined {
   if (!isPresent(map, key)) return 0;
-  return readInt(asJsonMap(map[key], `"${key}"`), 'ID');
+  const region = readMap(map, key);
+  return region === undefined ? undefined : readInt(region, 'ID');
 }
 
+// Every field but the identity: a value that cannot be read leaves the field absent.
 const text = (map: JsonMap, key: string) => Sanitizer.sanitizeText(map[key]);
 const textOfText = (map: JsonMap, key: string) => Sanitizer.sanitizeText(textOf(map[key]));
-const whole = (map: JsonMap, key: string) => Sanitizer.sanitizeToInt(map[key]);
-const wholeOfText = (map: JsonMap, key: string) => Sanitizer.sanitizeToInt(textOf(map[key]));
-const real = (map: JsonMap, key: string) => Sanitizer.sanitizeToDouble(map[key]);
-const realOfText = (map: JsonMap, key: string) => Sanitizer.sanitizeToDouble(textOf(map[key]));
+const whole = (map: JsonMap, key: string) => orAbsent(() => Sanitizer.sanitizeToInt(map[key]));
+const wholeOfText = (map: JsonMap, key: string) => orAbsent(() => Sanitizer.sanitizeToInt(textOf(map[key])));
+const real = (map: JsonMap, key: string) => orAbsent(() => Sanitizer.sanitizeToDouble(map[key]));
+const realOfText = (map: JsonMap, key: string) =>
+  orAbsent(() => Sanitizer.sanitizeToDouble(textOf(map[key])));
 const flag = (map: JsonMap, key: string) => Sanitizer.sanitizeToBoolean(map[key]);
+const firstPhoto = (map: JsonMap, key: string) => orAbsent(() => Photo.fromJson(readFirstOfList(map, key)));
+const firstAgent = (map: JsonMap) => orAbsent(() => User.fromJson(readFirstOfList(map, 'Agent')));
 
 /** What the full, small and mini readers share. */
 function listedFields(map: JsonMap): PropertyFields {
   return {
-    id: readInt(map, 'ID'),
+    id: readIdentity(map, 'ID'),
     realTitle: text(map, 'RealTitle'),
-    harga: readInt(map, 'harga'),
+    harga: readAmount(map, 'harga'),
     tglCreated: text(map, 'Created'),
     tglEdit: text(map, 'LastEdited'),
     daerah: regionTitle(map, 'daerah2'),
@@ -158,7 +170,7 @@ function listedFields(map: JsonMap): PropertyFields {
     orientasi: text(map, 'menghadap'),
     link: text(map, 'link'),
     isVerified: flag(map, 'IsVerified'),
-    defaultPhoto: Photo.fromJson(readFirstOfList(map, 'PhotoDefault')),
+    defaultPhoto: firstPhoto(map, 'PhotoDefault'),
     isSelected: false,
   };
 }
@@ -392,8 +404,8 @@ export class Property implements PropertyFields {
       emailVendor: text(map, 'emailpemilik'),
       // Not "null", the text form of an absent value, which would read as bookmarked.
       isBookmark: isPresent(map, 'IsBookmarked') && Sanitizer.sanitizeToBoolean(textOf(map.IsBookmarked)),
-      photos: readList(map, 'Photo').map((photo) => Photo.fromJson(photo)),
-      agent: User.fromJson(readFirstOfList(map, 'Agent')),
+      photos: readEach(map.Photo, (photo) => Photo.fromJson(photo), 'property_photo_error'),
+      agent: firstAgent(map),
     });
   }
 
@@ -405,7 +417,7 @@ export class Property implements PropertyFields {
       judul: text(map, 'judul'),
       listrik: text(map, 'pln'),
       air: text(map, 'air'),
-      agentID: User.fromJson(readFirstOfList(map, 'Agent')).id,
+      agentID: firstAgent(map)?.id,
     });
   }
 
@@ -416,7 +428,7 @@ export class Property implements PropertyFields {
       ...shortListedFields(map),
       agentID: whole(map, 'AgentID'),
       agentName: readText(map, 'AgentName'),
-      spAgreement: isPresent(map, 'PPJB') ? SPAgreement.fromJsonInfo(map.PPJB) : undefined,
+      spAgreement: isPresent(map, 'PPJB') ? orAbsent(() => SPAgreement.fromJsonInfo(map.PPJB)) : undefined,
       inProgress: false,
     });
   }
@@ -425,9 +437,9 @@ export class Property implements PropertyFields {
   static fromJsonSuperMini(json: unknown): Property {
     const map = asJsonMap(json, 'A listing');
     return new Property({
-      id: readInt(map, 'ID'),
+      id: readIdentity(map, 'ID'),
       realTitle: text(map, 'RealTitle'),
-      harga: readInt(map, 'Harga'),
+      harga: readAmount(map, 'Harga'),
     });
   }
 
@@ -435,10 +447,12 @@ export class Property implements PropertyFields {
     return mini ? Property.fromJsonMini(json) : Property.fromJson(json);
   }
 
-  /** Every item through the mini reader; the flag changes nothing. */
+  /**
+   * Every item through the mini reader; the flag changes nothing. An item that cannot be read is
+   * left out and logged; anything but a list raises a FormatError.
+   */
   static propertiesFromJson(json: unknown, _mini = false): Property[] {
-    if (!Array.isArray(json)) throw new FormatError('The listing list is not a list');
-    return json.map((item) => Property.fromJsonMini(item));
+    return readRecords(json, (item) => Property.fromJsonMini(item), 'property_list_error');
   }
 
   // ---- back-end calls ----
@@ -559,8 +573,8 @@ export class Property implements PropertyFields {
   }
 
   /**
-   * Up to 20 listings around a point, newest edit first, leaving out those already shown. Any
-   * error, an unreadable record included, is logged and gives no list.
+   * Up to 20 listings around a point, newest edit first, leaving out those already shown. A record
+   * that cannot be read is left out; any other error is logged and gives no list.
    */
   static async getNearbyProperties(
     latitude: number,
@@ -604,7 +618,7 @@ export class Property implements PropertyFields {
       logLabel: PropertyAPI.search,
     });
     if (!response.success) return undefined;
-    return readListOf(response.payload).map((json) => Property.fromJsonSmall(json));
+    return readRecords(response.payload, (json) => Property.fromJsonSmall(json), 'related_property_error');
   }
 
   /** A page of the signed-in user's bookmarks. */
@@ -704,16 +718,15 @@ export class Property implements PropertyFields {
 
   // ---- texts ----
 
-  /** District and city; the city alone without a district. */
+  /** District and city; the city alone without a district. A name that is not known is left out. */
   get getAddress(): string {
-    if (this.daerah === '') return textOf(this.kota);
-    return `${textOf(this.daerah)}, ${textOf(this.kota)}`;
+    return joinNames([this.daerah, this.kota].filter(isKnown));
   }
 
-  /** District, city and province; the city alone without a district. */
+  /** District, city and province; the city alone without a district. A name that is not known is left out. */
   get getFullAddress(): string {
-    if (this.daerah === '') return textOf(this.kota);
-    return `${textOf(this.daerah)}, ${textOf(this.kota)}, ${textOf(this.provinsi)}`;
+    if (this.daerah === '') return joinNames([this.kota].filter(isKnown));
+    return joinNames([this.daerah, this.kota, this.provinsi].filter(isKnown));
   }
 
   /** "1.500.000"; "-" for a listing without a price. */
@@ -751,15 +764,17 @@ export class Property implements PropertyFields {
     return this.youtubeScript.trimStart().startsWith('http');
   }
 
-  /** The text shared for a listing. */
+  /**
+   * The text shared for a listing. A part that is not known (a missing title, address, type or
+   * region name) is left out instead of being written as "null".
+   */
   get shareContent(): string {
     const transaction = this.tipeTransaksi === 0 ? 'Jual' : 'Sewa';
-    return (
-      `${textOf(this.realTitle)}\n` +
-      `${textOf(this.alamat)}\n` +
-      `${transaction} ${textOf(this.tipeProperty)} ${this.getAddress}\n` +
-      this.shareDetails
-    );
+    const lines = [
+      ...[this.realTitle, this.alamat].filter(isKnown),
+      [transaction, this.tipeProperty, this.getAddress].filter(isKnown).join(' '),
+    ];
+    return `${lines.join('\n')}\n${this.shareDetails}`;
   }
 
   /** The share text's lines after the place: areas, rooms, dimensions, price, certificate, facing. */
@@ -788,13 +803,7 @@ export class Property implements PropertyFields {
    */
   get shareContentAsMember(): string {
     const agent = this.agent;
-    const transaction = this.tipeTransaksi === 0 ? 'Jual' : 'Sewa';
-    const place = [this.daerah, this.kota].filter(isKnown).join(', ');
-    const lines = [
-      ...[this.realTitle, this.alamat].filter(isKnown),
-      [transaction, this.tipeProperty, place].filter(isKnown).join(' '),
-    ];
-    const body = `${lines.join('\n')}\n${this.shareDetails}`;
+    const body = this.shareContent;
     const named = [agent?.nama, this.agentName].find((name) => isKnown(name?.trim()));
     const name = named?.trim() ?? 'Agent ini';
     const numbers = [agent?.telpon, agent?.hp].filter(isKnown);
@@ -807,14 +816,9 @@ export class Property implements PropertyFields {
   }
 }
 
-/** A text that is there: not absent, not empty and not the text "null". */
+/** A text that is there: not absent, not blank and not the text "null". */
 function isKnown(value: string | undefined): value is string {
-  return value !== undefined && value !== '' && value !== 'null';
-}
-
-function readListOf(payload: unknown): unknown[] {
-  if (!Array.isArray(payload)) throw new FormatError('The listing list is not a list');
-  return payload;
+  return value !== undefined && value.trim() !== '' && value !== 'null';
 }
 
 function isBlankText(value: string | undefined): boolean {

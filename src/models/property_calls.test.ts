@@ -244,16 +244,52 @@ describe('what the calls make of the answers', () => {
     );
   });
 
-  it('gives no list for a failed answer and fails on an unreadable record', async () => {
+  it('gives no list for a failed answer, and leaves out a record it cannot read', async () => {
     standin.script({ method: 'GET', path: '/property-api/search', status: 500, body: '' });
     expect(await Property.getLatestProperties()).toBeUndefined();
+    const good = { ID: 8, RealTitle: 'Rumah', harga: 1.5, PhotoDefault: [] };
     standin.script({
       method: 'GET',
       path: '/property-api/search',
       status: 200,
-      body: JSON.stringify({ Message: { Code: 200, Text: 'OK' }, Data: [{ ID: '7', PhotoDefault: [] }] }),
+      body: JSON.stringify({ Message: { Code: 200, Text: 'OK' }, Data: [{ ID: '7' }, good] }),
+    });
+    const page = await Property.getMyProperties({}, 0);
+    expect(page?.map((p) => [p.id, p.harga, p.getReadablePrice])).toEqual([[8, undefined, '-']]);
+    standin.script({
+      method: 'GET',
+      path: '/property-api/search',
+      status: 200,
+      body: JSON.stringify({ Message: { Code: 200, Text: 'OK' }, Data: { ID: 8 } }),
     });
     await expect(Property.getMyProperties({}, 0)).rejects.toThrow();
+  });
+
+  it('reads a listing whose identity reads, with what it cannot read absent', async () => {
+    const odd = {
+      ID: 1028,
+      RealTitle: 'Rumah',
+      harga: 'NaN',
+      lb: 'NaN',
+      View: 'lots',
+      komisi1: 'x',
+      km: 2 ** 53,
+    };
+    standin.script({
+      method: 'GET',
+      path: '/property-api/view/1028',
+      status: 200,
+      body: JSON.stringify({ Message: { Code: 200, Text: 'OK' }, Data: [{ ...odd, Photo: [], Agent: [] }] }),
+    });
+    const listing = await Property.getProperty(1028);
+    expect(listing).toMatchObject({ id: 1028, realTitle: 'Rumah' });
+    expect([listing.harga, listing.luasBangunan, listing.view, listing.komisi, listing.km]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('reads one listing full or short, and an unknown one as the empty listing', async () => {

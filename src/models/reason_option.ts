@@ -1,7 +1,7 @@
 // A reason offered when an agent deletes a listing; its id goes out as "ReasonOptionID".
 
 import { readEach } from './reference_lists.ts';
-import { asJsonMap, readInt, readText } from './record_fields.ts';
+import { asJsonMap, readIdentity, readText } from './record_fields.ts';
 
 export class ReasonOption {
   constructor(
@@ -14,7 +14,7 @@ export class ReasonOption {
   /** "ID" a whole number and "Title" a text, either may be absent; another kind raises a FormatError. */
   static fromJson(json: unknown): ReasonOption {
     const map = asJsonMap(json, 'A reason option');
-    return new ReasonOption(readInt(map, 'ID'), readText(map, 'Title'));
+    return new ReasonOption(readIdentity(map, 'ID'), readText(map, 'Title'));
   }
 
   /**

@@ -1,7 +1,11 @@
-// Strict readers of back-end record fields, shared by the user, photo, office and listing records.
-// A missing key or JSON null leaves a field absent; a value of another kind is a FormatError, which
-// fails the whole record (and the call that read it).
+// Readers of back-end record fields, shared by every model. The back end's values are loosely
+// typed and sometimes odd (a price of 1.5, "NaN", a number too big to hold exactly): one odd value
+// must not cost the user the record, nor one odd record the list. So:
+// - a field that cannot be read is absent (missing keys and JSON null are absent too);
+// - only a record's identity is strict: an identity of the wrong kind fails the record;
+// - a list reads record by record, and a record that fails is left out and logged.
 
+import { logError } from '../core/logger.ts';
 import { FormatError } from '../core/values.ts';
 
 export type JsonMap = Record<string, unknown>;
@@ -20,8 +24,38 @@ export function isPresent(json: JsonMap, key: string): boolean {
   return Object.hasOwn(json, key) && json[key] !== null && json[key] !== undefined;
 }
 
-/** A whole number taken as it is. */
+/**
+ * The value of one field read by `read`, or absent when it cannot be read (a FormatError or a
+ * TypeError of the read): the record keeps its other fields.
+ */
+export function orAbsent<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof FormatError || error instanceof TypeError || error instanceof RangeError) {
+      return undefined;
+    }
+    throw error;
+  }
+}
+
+/** A whole number taken as it is; any other kind, or one too big to hold exactly, is absent. */
 export function readInt(json: JsonMap, key: string): number | undefined {
+  const value = json[key];
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** A price or amount in whole rupiah: a whole number of at least 0, else absent. */
+export function readAmount(json: JsonMap, key: string): number | undefined {
+  const value = readInt(json, key);
+  return value !== undefined && value >= 0 ? value : undefined;
+}
+
+/**
+ * The record's identity, a whole number taken as it is. Absent stays absent; any other kind fails
+ * the record, which cannot be told apart from others without it.
+ */
+export function readIdentity(json: JsonMap, key: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
@@ -30,25 +64,27 @@ export function readInt(json: JsonMap, key: string): number | undefined {
   return value;
 }
 
-/** A text taken as it is. */
+/** A text taken as it is; any other kind is absent. */
 export function readText(json: JsonMap, key: string): string | undefined {
   const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new FormatError(`"${key}" is not a text`);
-  return value;
+  return typeof value === 'string' ? value : undefined;
 }
 
-/** A boolean taken as it is. */
+/** A boolean taken as it is; any other kind is absent. */
 export function readBool(json: JsonMap, key: string): boolean | undefined {
   const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new FormatError(`"${key}" is not a boolean`);
-  return value;
+  return typeof value === 'boolean' ? value : undefined;
 }
 
 /** An object the record cannot do without. */
 export function readRequiredMap(json: JsonMap, key: string): JsonMap {
   return asJsonMap(json[key], `"${key}"`);
+}
+
+/** An object of the record; absent when it is missing or not an object. */
+export function readMap(json: JsonMap, key: string): JsonMap | undefined {
+  const value = json[key];
+  return isJsonMap(value) ? value : undefined;
 }
 
 /** The first element of a list that must hold at least one object. */
@@ -58,6 +94,12 @@ export function readFirstOfList(json: JsonMap, key: string): JsonMap {
     throw new FormatError(`"${key}" is not a non-empty list`);
   }
   return asJsonMap(value[0], `The first element of "${key}"`);
+}
+
+/** The first element of a list when it is an object; absent otherwise. */
+export function readFirstMap(json: JsonMap, key: string): JsonMap | undefined {
+  const value = json[key];
+  return Array.isArray(value) && isJsonMap(value[0]) ? value[0] : undefined;
 }
 
 export function readList(json: JsonMap, key: string): unknown[] {
@@ -72,10 +114,41 @@ export function unwrapData(json: JsonMap): JsonMap {
   return { ...asJsonMap(json.Data, '"Data"') };
 }
 
-/** A back-end list of records read in order; any unreadable element fails the whole list. */
-export function readRecords<T>(payload: unknown, read: (json: unknown) => T): T[] {
+const FAILURE_TEXT_LIMIT = 200;
+
+function failureText(error: unknown): string {
+  const text = error instanceof Error ? error.message || error.name : 'unreadable';
+  return text.length > FAILURE_TEXT_LIMIT ? `${text.slice(0, FAILURE_TEXT_LIMIT)}…` : text;
+}
+
+/**
+ * Each element of `items` through `read`, in order. An element that cannot be read is left out
+ * and logged under `label` with its position and why. Anything but a list gives
+ * undefined (logged unless it is absent).
+ */
+export function readEach<T>(items: unknown, read: (item: unknown) => T, label: string): T[] | undefined {
+  if (!Array.isArray(items)) {
+    if (items !== undefined && items !== null) logError('The list is not a list', { label });
+    return undefined;
+  }
+  const records: T[] = [];
+  items.forEach((item: unknown, index) => {
+    try {
+      records.push(read(item));
+    } catch (error) {
+      logError(`Element ${String(index)} left out: ${failureText(error)}`, { label });
+    }
+  });
+  return records;
+}
+
+/**
+ * A back-end list of records read in order, leaving out (and logging under `label`) each record
+ * that cannot be read. A payload that is no list raises a FormatError: the whole answer is bad.
+ */
+export function readRecords<T>(payload: unknown, read: (json: unknown) => T, label: string): T[] {
   if (!Array.isArray(payload)) throw new FormatError('The payload is not a list');
-  return payload.map(read);
+  return readEach(payload, read, label) ?? [];
 }
 
 /**

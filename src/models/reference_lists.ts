@@ -1,15 +1,20 @@
 // Reading of the back end's reference lists (categories, option lists, payment methods …). One bad
-// element is logged and left out, so it never costs the user the rest of the list; a payload that
-// is not a list at all gives no list.
+// element is logged and left out (the rule of record_fields.ts); a payload that is not a list at
+// all gives no list.
 
 import { logError } from '../core/logger.ts';
 import { FormatError, textOf } from '../core/values.ts';
 import { API, type GetOptions } from '../gateway/api.ts';
 import type { APIResponse } from '../gateway/api_response.ts';
 import { Sanitizer } from '../core/sanitizer.ts';
-import type { JsonMap } from './record_fields.ts';
+import { orAbsent, readEach, type JsonMap } from './record_fields.ts';
 
-/** A whole number, loosely: a number or a numeric text ("12", "1.234"); absent or null stays absent. */
+export { readEach };
+
+/**
+ * A whole number, loosely: a number or a numeric text ("12", "1.234"); absent or null stays absent.
+ * The lists read their identities so, and an identity that cannot be read fails its element.
+ */
 export function readLooseInt(json: JsonMap, key: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
@@ -19,9 +24,9 @@ export function readLooseInt(json: JsonMap, key: string): number | undefined {
   return Sanitizer.sanitizeToInt(value);
 }
 
-/** A text, loosely: numbers and booleans read as their text form; absent or null stays absent. */
+/** A text, loosely: numbers and booleans read as their text form; absent, null or a list is absent. */
 export function readLooseText(json: JsonMap, key: string): string | undefined {
-  return looseText(json[key], `"${key}"`);
+  return orAbsent(() => looseText(json[key], `"${key}"`));
 }
 
 /** A single value as a text, loosely; lists and maps are refused. */
@@ -30,27 +35,6 @@ export function looseText(value: unknown, what: string): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return textOf(value);
   throw new FormatError(`${what} is not a text`);
-}
-
-/**
- * Each element of `items` through `read`, in order. An element that cannot be read is logged under
- * `label` and left out. Anything but a list gives undefined (logged unless it is absent).
- */
-export function readEach<T>(items: unknown, read: (item: unknown) => T, label: string): T[] | undefined {
-  if (!Array.isArray(items)) {
-    if (items !== undefined && items !== null) logError('The list is not a list', { label });
-    return undefined;
-  }
-  const records: T[] = [];
-  items.forEach((item: unknown, index) => {
-    try {
-      records.push(read(item));
-    } catch (error) {
-      if (!(error instanceof FormatError)) throw error;
-      logError(`Element ${String(index)} left out: ${error.message}`, { label });
-    }
-  });
-  return records;
 }
 
 /**

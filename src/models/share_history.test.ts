@@ -52,13 +52,23 @@ describe('ShareHistory.fromJson', () => {
   it.each([
     ['"ID" not a whole number', { ID: '3' }],
     ['"Created" not a date-time', { Created: 'kemarin' }],
-    ['"Title" not a text', { Title: 5 }],
-    ['"IsAgent" not a text', { IsAgent: true }],
     ['"Property" missing', { Property: undefined }],
+    ['a listing whose "ID" is no whole number', { Property: { ...listing, ID: '12' } }],
     ['"MemberActor" not a map', { MemberActor: 'Budi' }],
-    ['"Agent" neither null nor a map', { Agent: 'Sari' }],
-  ])('refuses a record with %s', (_case, fields) => {
+  ])('refuses a record with %s: who shared which listing when', (_case, fields) => {
     expect(() => ShareHistory.fromJson(record(fields))).toThrow();
+  });
+
+  it('leaves any other field it cannot read absent', () => {
+    const odd = record({ Title: 5, IsAgent: true, Agent: 'Sari', Property: { ...listing, harga: 1.5 } });
+    const history = ShareHistory.fromJson(odd);
+    expect([history.id, history.title, history.isAgent, history.agent]).toEqual([
+      3,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect([history.property.id, history.property.harga]).toEqual([12, undefined]);
   });
 
   it('writes the eight keys back in order, the time with a "T" and fractions', () => {
@@ -139,13 +149,20 @@ describe('share-history calls', () => {
     expect(await ShareHistory.addToShareHistory([1])).toBe(false);
   });
 
-  it('one unreadable record fails the whole page', async () => {
+  it('leaves out a record it cannot read and keeps the others; a payload that is no list gives none', async () => {
     await signIn(AGENT);
     session.standin.script({
       method: 'GET',
       path: '/property-api/mysharehistory',
       status: 200,
-      body: { Message: { Code: 200, Text: 'OK' }, Data: [record(), record({ ID: 'x' })] },
+      body: { Message: { Code: 200, Text: 'OK' }, Data: [record(), record({ ID: 'x' }), record({ ID: 4 })] },
+    });
+    expect((await ShareHistory.getMyShareHistory({}, 10, 0))?.map((h) => h.id)).toEqual([3, 4]);
+    session.standin.script({
+      method: 'GET',
+      path: '/property-api/mysharehistory',
+      status: 200,
+      body: { Message: { Code: 200, Text: 'OK' }, Data: record() },
     });
     expect(await ShareHistory.getMyShareHistory({}, 10, 0)).toBeUndefined();
   });

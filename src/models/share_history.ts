@@ -6,7 +6,15 @@ import { FormatError } from '../core/values.ts';
 import { API, type Params } from '../gateway/api.ts';
 import { parseDateText } from '../themes/text_formatter.ts';
 import { Property, type PropertyJson } from './property.ts';
-import { asJsonMap, isPresent, readInt, readRecords, readText, type JsonMap } from './record_fields.ts';
+import {
+  asJsonMap,
+  isJsonMap,
+  orAbsent,
+  readIdentity,
+  readRecords,
+  readText,
+  type JsonMap,
+} from './record_fields.ts';
 import { Role, User, type UserJson } from './user.ts';
 
 export interface ShareHistoryJson {
@@ -63,9 +71,9 @@ async function getPage(
   const response = await API.get(path, { parameters, paginated: true, start, count, logLabel });
   if (!response.success) return undefined;
   try {
-    return readRecords(response.payload, (json) => ShareHistory.fromJson(json));
+    return readRecords(response.payload, (json) => ShareHistory.fromJson(json), `${logLabel}_error`);
   } catch (error) {
-    // One unreadable record fails the page: the list keeps what it had.
+    // A payload that is no list fails the page: the list keeps what it had.
     logError(error, { label: `${logLabel}_error` });
     return undefined;
   }
@@ -84,9 +92,10 @@ export class ShareHistory {
     readonly agent: User | undefined,
   ) {}
 
+  /** Who shared which listing when must read; any other field that cannot be read is absent. */
   static fromJson(json: unknown): ShareHistory {
     const map = asJsonMap(json, 'A share-history record');
-    const id = readInt(map, 'ID');
+    const id = readIdentity(map, 'ID');
     if (id === undefined) throw new FormatError('"ID" is missing');
     return new ShareHistory(
       id,
@@ -96,7 +105,7 @@ export class ShareHistory {
       Property.fromJsonMini(asJsonMap(map.Property, '"Property"')),
       readSharer(map, 'MemberActor'),
       readText(map, 'IsAgent'),
-      isPresent(map, 'Agent') ? readSharer(map, 'Agent') : undefined,
+      isJsonMap(map.Agent) ? orAbsent(() => readSharer(map, 'Agent')) : undefined,
     );
   }
 

@@ -1,7 +1,7 @@
 // An entry of the home slideshow.
 
 import { Photo } from './photo.ts';
-import { asJsonMap, isPresent, readInt, readText } from './record_fields.ts';
+import { asJsonMap, isPresent, orAbsent, readIdentity, readText } from './record_fields.ts';
 import { getList, readCachedList } from './reference_lists.ts';
 
 export const SLIDESHOW_CACHE = 'SLIDESHOW_CACHE';
@@ -27,10 +27,10 @@ export class Slideshow {
   static fromMap(json: unknown): Slideshow {
     const map = asJsonMap(json, 'A slideshow entry');
     return new Slideshow({
-      id: readInt(map, 'ID'),
+      id: readIdentity(map, 'ID'),
       title: readText(map, 'Title'),
       link: readText(map, 'Link'),
-      photo: isPresent(map, 'Photo') ? Photo.fromJson(map.Photo) : undefined,
+      photo: isPresent(map, 'Photo') ? orAbsent(() => Photo.fromJson(map.Photo)) : undefined,
     });
   }
 

@@ -110,13 +110,16 @@ describe('SPAgreement readers', () => {
 
   it.each([
     ['"ID" as text', { ...record, ID: '12' }],
-    ['"Title" as a number', { ...record, Title: 1 }],
-    ['"has_property" as text', { ...record, has_property: '1' }],
     ['no "Property"', { ...record, Property: undefined }],
     ['no "agentselling"', { ...record, agentselling: null }],
     ['an unreadable listing', { ...record, Property: { ...listing, ID: 'x' } }],
   ])('full reader fails on %s', (_case, json) => {
     expect(() => SPAgreement.fromJson(json)).toThrow(FormatError);
+  });
+
+  it('full reader leaves any other field it cannot read absent', () => {
+    const odd = SPAgreement.fromJson({ ...record, Title: 1, has_property: '1' });
+    expect([odd.id, odd.title, odd.hasProperty, odd.property?.id]).toEqual([12, undefined, undefined, 7]);
   });
 
   it('writes the fourteen keys with booleans and enumeration values, and the short info map', () => {
@@ -141,10 +144,12 @@ describe('spAgreementListFromJson', () => {
     expect(spAgreementListFromJson('{"Message": {"Code": 200}, "Data": []}')).toEqual([]);
   });
 
-  it.each(['not json', '{"Data": {}}', '[]', JSON.stringify({ Data: [record, { ID: 'x' }] })])(
-    'fails on %s',
-    (text) => {
-      expect(() => spAgreementListFromJson(text)).toThrow(FormatError);
-    },
-  );
+  it.each(['not json', '{"Data": {}}', '[]'])('fails on %s', (text) => {
+    expect(() => spAgreementListFromJson(text)).toThrow(FormatError);
+  });
+
+  it('leaves out an agreement it cannot read, keeping the others', () => {
+    const text = JSON.stringify({ Data: [record, { ID: 'x' }, { ...record, ID: 13 }] });
+    expect(spAgreementListFromJson(text).map((a) => a.id)).toEqual([12, 13]);
+  });
 });

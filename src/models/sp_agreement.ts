@@ -1,6 +1,6 @@
 import { FormatError, isNumberOne } from '../core/values.ts';
 import { Property, type PropertyJson } from './property.ts';
-import { asJsonMap, readInt, readRequiredMap, readText } from './record_fields.ts';
+import { asJsonMap, readIdentity, readInt, readRecords, readRequiredMap, readText } from './record_fields.ts';
 import { User, type UserJson } from './user.ts';
 
 /** The state of the agreement's document. */
@@ -126,7 +126,7 @@ export class SPAgreement implements SPAgreementFields {
   static fromJson(json: unknown): SPAgreement {
     const map = asJsonMap(json, 'A sale agreement');
     return new SPAgreement({
-      id: readInt(map, 'ID'),
+      id: readIdentity(map, 'ID'),
       noSurat: readText(map, 'NoSurat'),
       isApproved: isNumberOne(map.IsApproved),
       status: statusAsEnum(readText(map, 'Status')),
@@ -147,7 +147,7 @@ export class SPAgreement implements SPAgreementFields {
   static fromJsonInfo(json: unknown): SPAgreement {
     const map = asJsonMap(json, 'A sale agreement');
     return new SPAgreement({
-      id: readInt(map, 'ID'),
+      id: readIdentity(map, 'ID'),
       noSurat: readText(map, 'NoSurat'),
       isApproved: isNumberOne(map.IsApproved),
       title: readText(map, 'Title'),
@@ -179,7 +179,7 @@ export class SPAgreement implements SPAgreementFields {
   }
 }
 
-/** A list answer's "Data": every item read in order; one unreadable item fails the page. */
+/** A list answer's "Data": every item read in order; an item that cannot be read is left out and logged. */
 export function spAgreementListFromJson(text: string): SPAgreement[] {
   let decoded: unknown;
   try {
@@ -189,5 +189,5 @@ export function spAgreementListFromJson(text: string): SPAgreement[] {
   }
   const data = asJsonMap(decoded, 'The agreement list').Data;
   if (!Array.isArray(data)) throw new FormatError('The agreement list\'s "Data" is not a list');
-  return data.map((item) => SPAgreement.fromJson(item));
+  return readRecords(data, (item) => SPAgreement.fromJson(item), 'sp_agreement_response_error');
 }

@@ -167,17 +167,27 @@ describe('User.profileFromJson', () => {
 
   it.each([
     ['an identifier given as text', { ...agentRecord, ID: '101' }],
-    ['a name that is a number', { ...agentRecord, nama: 5 }],
-    ['a JabatanID that is not a number', { ...agentRecord, JabatanID: 'abc' }],
-    ['points that are not a number', { ...agentRecord, PointAccounting: '1.500.000' }],
-    ['a boolean flag given as a number', { ...agentRecord, NeedNotifTransaksi: 1 }],
-    ['a level without "Min"', { ...agentRecord, Level: { Sort: 1, Max: 2 } }],
-    ['an office identifier given as text', { ...agentRecord, Office: { ID: '11' } }],
-    ['a notary without a photo', { ...notaryRecord, Photo: undefined }],
-    ['a notary without a city', { ...notaryRecord, wilayahData: undefined }],
     ['a "Data" that is not an object', { Data: 'x' }],
   ])('fails on %s', (_case, json) => {
     expect(() => User.profileFromJson(json)).toThrow(FormatError);
+  });
+
+  it.each<[string, Record<string, unknown>, keyof UserFields]>([
+    ['a name that is a number', { ...agentRecord, nama: 5 }, 'nama'],
+    ['a JabatanID that is not a number', { ...agentRecord, JabatanID: 'abc' }, 'jabatanId'],
+    ['points that are not a number', { ...agentRecord, PointAccounting: '1.500.000' }, 'point'],
+    ['a level without "Min"', { ...agentRecord, Level: { Sort: 1, Max: 2 } }, 'level'],
+    ['an office identifier given as text', { ...agentRecord, Office: { ID: '11' } }, 'office'],
+    ['a notary without a city', { ...notaryRecord, wilayahData: undefined }, 'wilayahData'],
+  ])('reads %s as absent, keeping the user', (_case, json, field) => {
+    const user = User.profileFromJson(json);
+    expect(user[field]).toBeUndefined();
+    expect(user.id).toBeDefined();
+  });
+
+  it('reads a boolean flag given as a number as false, and a notary without a photo with the default one', () => {
+    expect(User.profileFromJson({ ...agentRecord, NeedNotifTransaksi: 1 }).needNotifTransaksi).toBe(false);
+    expect(User.profileFromJson({ ...notaryRecord, Photo: undefined }).photo).toEqual(Photo.defaultPhoto);
   });
 });
 

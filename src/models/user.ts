@@ -12,7 +12,9 @@ import {
   asJsonMap,
   isPresent,
   joinNames,
+  orAbsent,
   readBool,
+  readIdentity,
   readInt,
   readText,
   unwrapData,
@@ -108,22 +110,30 @@ function sanitised(map: JsonMap, key: string): string {
   return Sanitizer.sanitizeText(map[key]);
 }
 
+// Besides the identity, a value that cannot be read leaves its field absent (or at its default).
+
 /** The text form of the value through the whole-number rule; an absent key gives 0. */
-function jabatanIdOf(map: JsonMap): number {
-  return Object.hasOwn(map, 'JabatanID') ? Sanitizer.sanitizeToInt(textOf(map.JabatanID)) : 0;
+function jabatanIdOf(map: JsonMap): number | undefined {
+  return Object.hasOwn(map, 'JabatanID') ? orAbsent(() => Sanitizer.sanitizeToInt(textOf(map.JabatanID))) : 0;
 }
 
+/** The default picture without a readable "Photo". */
 function photoOf(map: JsonMap): Photo {
-  return isPresent(map, 'Photo') ? Photo.fromJson(map.Photo) : Photo.defaultPhoto;
+  return (
+    (isPresent(map, 'Photo') ? orAbsent(() => Photo.fromJson(map.Photo)) : undefined) ?? Photo.defaultPhoto
+  );
 }
 
 function officeOf(map: JsonMap): Office | undefined {
-  return isPresent(map, 'Office') ? Office.fromJson(map.Office) : undefined;
+  return isPresent(map, 'Office') ? orAbsent(() => Office.fromJson(map.Office)) : undefined;
 }
 
 function levelOf(map: JsonMap): Level | undefined {
-  return isPresent(map, 'Level') ? Level.fromJson(map.Level) : undefined;
+  return isPresent(map, 'Level') ? orAbsent(() => Level.fromJson(map.Level)) : undefined;
 }
+
+const realOfText = (map: JsonMap, key: string) =>
+  orAbsent(() => Sanitizer.sanitizeToDouble(textOf(map[key])));
 
 /** Store access: true only for the number 1. The shortcut shows when its key is missing. */
 function storeAccess(map: JsonMap): Pick<UserFields, 'hasAccessStore' | 'hasAccessStoreShortcut'> {
@@ -152,7 +162,7 @@ function contactFields(map: JsonMap): Pick<UserFields, 'hp' | 'whatsapp' | 'tele
 function agentProfile(map: JsonMap): UserFields {
   const kodesales = readText(map, 'kodesales');
   return {
-    id: readInt(map, 'ID'),
+    id: readIdentity(map, 'ID'),
     memberId: readInt(map, 'MemberID'),
     role: Role.agent,
     nama: readText(map, 'nama'),
@@ -169,9 +179,9 @@ function agentProfile(map: JsonMap): UserFields {
     photo: photoOf(map),
     office: officeOf(map),
     level: levelOf(map),
-    point: Sanitizer.sanitizeToDouble(textOf(map.PointAccounting)),
-    commission: Sanitizer.sanitizeToDouble(textOf(map.CommisionAccounting)),
-    overriding: Sanitizer.sanitizeToDouble(textOf(map.OveridingAccounting)),
+    point: realOfText(map, 'PointAccounting'),
+    commission: realOfText(map, 'CommisionAccounting'),
+    overriding: realOfText(map, 'OveridingAccounting'),
     needRepay: Sanitizer.sanitizeToBoolean(map.NeedRepay),
     needNotifRepay: Sanitizer.sanitizeToBoolean(map.NeedNotifRepay),
     needNotifActivity: readBool(map, 'NeedNotifActivity') ?? false,
@@ -189,7 +199,7 @@ function agentProfile(map: JsonMap): UserFields {
 
 function memberProfile(map: JsonMap): UserFields {
   return {
-    id: readInt(map, 'ID'),
+    id: readIdentity(map, 'ID'),
     memberId: readInt(map, 'MemberID'),
     role: Role.member,
     nama: readText(map, 'nama'),
@@ -203,11 +213,11 @@ function memberProfile(map: JsonMap): UserFields {
   };
 }
 
-/** A notary record must carry "Photo" and "wilayahData". */
+/** A notary record carries "Photo" and "wilayahData"; without a readable one, the default picture and no city. */
 function notaryProfile(map: JsonMap): UserFields {
-  const photo = Photo.fromJson(map.Photo);
+  const photo = orAbsent(() => Photo.fromJson(map.Photo)) ?? Photo.defaultPhoto;
   return {
-    id: readInt(map, 'ID'),
+    id: readIdentity(map, 'ID'),
     memberId: readInt(map, 'MemberID'),
     role: Role.notaris,
     nama: readText(map, 'nama'),
@@ -218,7 +228,7 @@ function notaryProfile(map: JsonMap): UserFields {
     deskripsi: readText(map, 'Deskripsi'),
     photo,
     photoURL: photo.urlMedium,
-    wilayahData: City.fromJson(map.wilayahData),
+    wilayahData: orAbsent(() => City.fromJson(map.wilayahData)),
     hasAccessStore: false,
     hasAccessStoreShortcut: true,
   };
@@ -360,7 +370,7 @@ export class User implements UserFields {
   static fromJson(json: unknown): User {
     const map = asJsonMap(json, 'An agent record');
     return new User({
-      id: readInt(map, 'ID'),
+      id: readIdentity(map, 'ID'),
       memberId: readInt(map, 'MemberID'),
       nama: readText(map, 'nama'),
       kodesales: readText(map, 'kodesales'),
@@ -385,7 +395,7 @@ export class User implements UserFields {
   static compactFromJson(json: unknown, options: { role?: Role } = {}): User {
     const map = unwrapData(asJsonMap(json, 'An agent card'));
     return new User({
-      id: readInt(map, 'ID'),
+      id: readIdentity(map, 'ID'),
       memberId: readInt(map, 'MemberID'),
       nama: readText(map, 'nama'),
       email: readText(map, 'email'),
@@ -405,7 +415,7 @@ export class User implements UserFields {
   static tinyFromJson(json: unknown): User {
     const map = unwrapData(asJsonMap(json, 'A person record'));
     return new User({
-      id: readInt(map, 'ID'),
+      id: readIdentity(map, 'ID'),
       memberId: readInt(map, 'MemberID'),
       nama: readText(map, 'nama'),
       photo: photoOf(map),
@@ -429,7 +439,7 @@ export class User implements UserFields {
   /** The reviewer of a store review. */
   static reviewProfile(json: unknown): User {
     const map = unwrapData(asJsonMap(json, 'A reviewer'));
-    return new User({ id: readInt(map, 'ID'), nama: readText(map, 'Name'), photo: photoOf(map) });
+    return new User({ id: readIdentity(map, 'ID'), nama: readText(map, 'Name'), photo: photoOf(map) });
   }
 
   // ---- writers ----

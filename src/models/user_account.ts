@@ -181,7 +181,7 @@ export function getCommission(user: User): Promise<Commission | undefined> {
 export async function getAgents(params: Params): Promise<User[] | undefined> {
   const response = await API.get('/agent-api/search/', { parameters: params, logLabel: 'search_agent' });
   if (!response.success) return undefined;
-  return readRecords(response.payload, (json) => User.compactFromJson(json));
+  return readRecords(response.payload, (json) => User.compactFromJson(json), 'search_agent_response_error');
 }
 
 /** One agent; a failure shows the server's text under "View Agent". */
@@ -212,5 +212,5 @@ export async function getNotaris(params: Params, { start = 0 } = {}): Promise<Us
     logLabel: 'notaris',
   });
   if (!response.success) return undefined;
-  return readRecords(response.payload, (json) => User.profileFromJson(json));
+  return readRecords(response.payload, (json) => User.profileFromJson(json), 'notaris_response_error');
 }

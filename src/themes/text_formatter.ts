@@ -186,13 +186,16 @@ export const TextFormatter = {
     return value <= 9 ? `0${String(value)}` : String(value);
   },
 
-  /** Whole rupiah with "." between thousands, no currency word ("1.500.000"); "-" when not a number. */
+  /**
+   * Whole rupiah with "." between thousands, no currency word ("1.500.000"). A value that is no
+   * price (not a number, below 0, or too big to hold exactly) prints "-", as an absent price does.
+   */
   formatPrice(value: number): string {
     if (!Number.isFinite(value)) return UNREADABLE;
     // Halves go away from zero.
     const rounded = Math.round(Math.abs(value));
-    const digits = groupThousands(BigInt(rounded).toString());
-    return value < 0 && rounded !== 0 ? `-${digits}` : digits;
+    if ((value < 0 && rounded !== 0) || !Number.isSafeInteger(rounded)) return UNREADABLE;
+    return groupThousands(String(rounded));
   },
 
   /** The first `length` characters and "..." when the text is longer; otherwise the text. */

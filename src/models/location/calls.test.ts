@@ -6,6 +6,7 @@ import { BASE_URL_BOX } from '../../gateway/api.ts';
 import { City, Location, LocationCity, Province, Subdistrict } from './index.ts';
 
 let standin: StandinHandle;
+const surabayaRecord = { ID: 3578, Title: 'SURABAYA', Province: { ID: 35, Title: 'JAWA TIMUR' } };
 
 beforeAll(async () => {
   standin = await startStandin({ ports: { main: 0, chat: 0, report: 0, video: 0, cloudDb: 0 } });
@@ -80,24 +81,30 @@ describe('region lists', () => {
 
   it.each([
     ['a refused envelope', { Message: { Code: 400, Text: 'Tidak valid' } }],
-    [
-      'an unreadable element',
-      { Message: { Code: 200, Text: 'OK' }, Data: [{ ID: 31, Title: 'A' }, { ID: 'x' }] },
-    ],
     ['a payload that is not a list', { Message: { Code: 200, Text: 'OK' }, Data: { ID: 31 } }],
   ])('yield null for %s', async (_label, body) => {
     standin.script({ method: 'GET', path: '/property-api/getallprovince/', status: 200, body });
     expect(await Province.getProvinces()).toBeNull();
   });
 
-  it('yield null for a city list whose city lacks its province, and for a failed transfer', async () => {
+  it('leave out an element they cannot read, keeping the others', async () => {
+    standin.script({
+      method: 'GET',
+      path: '/property-api/getallprovince/',
+      status: 200,
+      body: { Message: { Code: 200, Text: 'OK' }, Data: [{ ID: 31, Title: 'A' }, { ID: 'x' }, { ID: 32 }] },
+    });
+    expect((await Province.getProvinces())?.map((p) => p.id)).toEqual([31, 32]);
+  });
+
+  it('leave out a city that lacks its province, and yield null for a failed transfer', async () => {
     standin.script({
       method: 'GET',
       path: '/property-api/getallcity/',
       status: 200,
-      body: { Message: { Code: 200, Text: 'OK' }, Data: [{ ID: 1, Title: 'KOTA X' }] },
+      body: { Message: { Code: 200, Text: 'OK' }, Data: [{ ID: 1, Title: 'KOTA X' }, surabayaRecord] },
     });
-    expect(await City.getCities({ provinceID: 1 })).toBeNull();
+    expect((await City.getCities({ provinceID: 1 }))?.map((c) => c.title)).toEqual(['SURABAYA']);
     standin.script({ method: 'GET', path: '/property-api/getallsubdistrict/', status: 500, body: 'down' });
     expect(await Subdistrict.getSubdistrict(1)).toBeNull();
   });

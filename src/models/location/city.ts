@@ -1,6 +1,6 @@
 import { titleCase } from '../../core/values.ts';
 import type { Params } from '../../gateway/api.ts';
-import { asJsonMap, joinNames, readInt, readRequiredMap, readText } from '../record_fields.ts';
+import { asJsonMap, joinNames, readIdentity, readRequiredMap, readText } from '../record_fields.ts';
 import { Province } from './province.ts';
 import { getRegionList } from './region_list.ts';
 
@@ -36,7 +36,7 @@ export class City {
   static fromJson(json: unknown): City {
     const map = asJsonMap(json, 'A city');
     return new City({
-      id: readInt(map, 'ID'),
+      id: readIdentity(map, 'ID'),
       title: readText(map, 'Title'),
       code: readText(map, 'Code'),
       group: readText(map, 'Kelompok'),
@@ -47,7 +47,7 @@ export class City {
   /** Identifier and title only. */
   static fromJsonMini(json: unknown): City {
     const map = asJsonMap(json, 'A city');
-    return new City({ id: readInt(map, 'ID'), title: readText(map, 'Title') });
+    return new City({ id: readIdentity(map, 'ID'), title: readText(map, 'Title') });
   }
 
   toJson(): CityJson {

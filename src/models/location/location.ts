@@ -5,7 +5,15 @@ import { FormatError } from '../../core/values.ts';
 import { Settings } from '../../core/settings.ts';
 import { directRequest } from '../../gateway/direct_request.ts';
 import { logError } from '../../core/logger.ts';
-import { asJsonMap, isJsonMap, joinNames, readInt, readRequiredMap, readText } from '../record_fields.ts';
+import {
+  asJsonMap,
+  isJsonMap,
+  joinNames,
+  readIdentity,
+  readRecords,
+  readRequiredMap,
+  readText,
+} from '../record_fields.ts';
 
 type ProvinceJson = { ID: number | null; Title: string | null };
 type CityJson = ProvinceJson & { Province: ProvinceJson };
@@ -23,7 +31,7 @@ export class LocationProvince {
 
   static fromJson(json: unknown): LocationProvince {
     const map = asJsonMap(json, 'A province');
-    return new LocationProvince({ id: readInt(map, 'ID'), title: readText(map, 'Title') });
+    return new LocationProvince({ id: readIdentity(map, 'ID'), title: readText(map, 'Title') });
   }
 
   toJson(): ProvinceJson {
@@ -51,7 +59,7 @@ export class LocationCity {
   static fromJson(json: unknown): LocationCity {
     const map = asJsonMap(json, 'A city');
     return new LocationCity({
-      id: readInt(map, 'ID'),
+      id: readIdentity(map, 'ID'),
       title: readText(map, 'Title'),
       province: LocationProvince.fromJson(readRequiredMap(map, 'Province')),
     });
@@ -84,7 +92,7 @@ export class LocationSubdistrict {
   static fromJson(json: unknown): LocationSubdistrict {
     const map = asJsonMap(json, 'A sub-district');
     return new LocationSubdistrict({
-      id: readInt(map, 'ID'),
+      id: readIdentity(map, 'ID'),
       title: readText(map, 'Title'),
       city: LocationCity.fromJson(readRequiredMap(map, 'wilayahData')),
     });
@@ -173,5 +181,7 @@ export function locationsFromJson(text: string): Location[] {
   if (!isJsonMap(decoded) || !Array.isArray(decoded.Data)) {
     throw new FormatError('The search answer has no "Data" list');
   }
-  return decoded.Data.map((hit) => Location.fromJson(hit)).filter((hit): hit is Location => hit !== null);
+  return readRecords(decoded.Data, (hit) => Location.fromJson(hit), 'search_location_response_error').filter(
+    (hit): hit is Location => hit !== null,
+  );
 }

@@ -1,4 +1,4 @@
-import { asJsonMap, readInt, readText } from '../record_fields.ts';
+import { asJsonMap, readIdentity, readText } from '../record_fields.ts';
 import { getRegionList } from './region_list.ts';
 
 /** A province of the listing back end. */
@@ -15,7 +15,7 @@ export class Province {
 
   static fromJson(json: unknown): Province {
     const map = asJsonMap(json, 'A province');
-    return new Province({ id: readInt(map, 'ID'), title: readText(map, 'Title') });
+    return new Province({ id: readIdentity(map, 'ID'), title: readText(map, 'Title') });
   }
 
   toJson(): { ID: number | null; Title: string | null } {

@@ -37,13 +37,16 @@ describe('Province, City and Subdistrict readers', () => {
   it.each<[string, () => unknown]>([
     ['an "ID" that is a text', () => Province.fromJson({ ID: '35', Title: 'X' })],
     ['an "ID" that is not whole', () => Province.fromJson({ ID: 3.5 })],
-    ['a "Title" that is a number', () => Province.fromJson({ ID: 1, Title: 12 })],
     ['a city without "Province"', () => City.fromJson({ ID: 1, Title: 'X' })],
     ['a city whose "Province" is a list', () => City.fromJson({ ID: 1, Province: [jatim] })],
     ['a sub-district without "City"', () => Subdistrict.fromJson({ ID: 1, Title: 'X' })],
     ['a record that is not an object', () => Province.fromJson('JAWA TIMUR')],
   ])('refuse %s', (_label, read) => {
     expect(read).toThrow(FormatError);
+  });
+
+  it('leave a "Title" of another kind absent', () => {
+    expect(Province.fromJson({ ID: 1, Title: 12 }).title).toBeUndefined();
   });
 
   it.each([
@@ -102,8 +105,12 @@ describe('location search hits', () => {
       { ClassName: 'SubdistrictData', Data: { ID: 1, City: surabaya } },
     ],
     ['a hit that is not an object', 5],
-  ])('fail the whole answer for %s', (_label, hit) => {
-    expect(() => locationsFromJson(JSON.stringify({ Data: [gubengHit, hit] }))).toThrow(FormatError);
+  ])('leave out %s, keeping the other hits', (_label, hit) => {
+    const hits = locationsFromJson(JSON.stringify({ Data: [gubengHit, hit, gubengHit] }));
+    expect(hits.map((found) => found.getName())).toEqual([
+      'GUBENG, SURABAYA, JAWA TIMUR',
+      'GUBENG, SURABAYA, JAWA TIMUR',
+    ]);
   });
 
   it.each([

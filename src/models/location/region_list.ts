@@ -1,6 +1,6 @@
 // The region lists share one shape: a GET through the gateway whose payload is a list of records.
-// A failed envelope yields null, and so does a payload that cannot be read: the caller keeps
-// what it had rather than a partial list.
+// A failed envelope yields null, and so does a payload that is no list; a record that cannot be
+// read is left out and logged.
 
 import { API, type GetOptions } from '../../gateway/api.ts';
 import { logError } from '../../core/logger.ts';
@@ -14,7 +14,7 @@ export async function getRegionList<T>(
   const response = await API.get(path, options);
   if (!response.success) return null;
   try {
-    return readRecords(response.payload, read);
+    return readRecords(response.payload, read, `${options.logLabel}_response_error`);
   } catch (error) {
     logError(error, { label: `${options.logLabel}_response_error` });
     return null;

@@ -1,5 +1,5 @@
 import { City, type CityJson } from './city.ts';
-import { asJsonMap, readInt, readRequiredMap, readText } from '../record_fields.ts';
+import { asJsonMap, readIdentity, readRequiredMap, readText } from '../record_fields.ts';
 import { getRegionList } from './region_list.ts';
 
 /** A sub-district with its city (and the city's province). */
@@ -19,7 +19,7 @@ export class Subdistrict {
   static fromJson(json: unknown): Subdistrict {
     const map = asJsonMap(json, 'A sub-district');
     return new Subdistrict({
-      id: readInt(map, 'ID'),
+      id: readIdentity(map, 'ID'),
       title: readText(map, 'Title'),
       city: City.fromJson(readRequiredMap(map, 'City')),
     });

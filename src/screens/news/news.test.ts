@@ -43,12 +43,11 @@ describe('News', () => {
     expect(News.fromJson({}).title).toBeUndefined();
   });
 
-  it.each([[{ ID: '7' }], [{ Title: 1 }], [{ URLSegment: 3 }], [{ LastEdited: false }]])(
-    'refuses %j',
-    (json) => {
-      expect(() => News.fromJson(json)).toThrow(FormatError);
-    },
-  );
+  it('refuses an identity of another kind, and leaves another unreadable field absent', () => {
+    expect(() => News.fromJson({ ID: '7' })).toThrow(FormatError);
+    const odd = News.fromJson({ ID: 7, Title: 1, URLSegment: 3, LastEdited: false, Content: 'isi' });
+    expect([odd.id, odd.title, odd.content]).toEqual([7, undefined, 'isi']);
+  });
 
   it('pages by ten without the access token, whatever count is asked, and caches the last page', async () => {
     await Storage.box(DEFAULT_BOX).put('token', session.standin.store.issueToken(1001));

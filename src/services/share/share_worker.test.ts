@@ -138,6 +138,29 @@ describe('share texts', () => {
   });
 
   it.each([
+    ['an agent', false],
+    ['a member', true],
+  ])('%s shares a listing read without its region names: the place line leaves them out', (_case, member) => {
+    const { worker } = harness({ member });
+    // A list record whose region objects could not be read has neither name.
+    const [property] = Property.propertiesFromJson([
+      {
+        ID: 12,
+        RealTitle: 'Rumah 12',
+        tipeproperti: 'Rumah',
+        jualsewa: 0,
+        kota2: 5,
+        daerah2: [],
+        harga: 1.5,
+      },
+    ]);
+    const text = worker.content(property);
+    expect(text.split('\n').slice(0, 2)).toEqual(['Rumah 12', 'Jual Rumah']);
+    expect(text).not.toContain('null');
+    expect(text).toContain('\nRp. -\n');
+  });
+
+  it.each([
     ['no phone and no code', { telpon: undefined, kodesales: undefined }, '081234560101', ''],
     ['no mobile number', { hp: '' }, '0215550101', '?id=AG0101'],
   ])('a record with %s leaves them out, never "null"', (_case, fields, numbers, code) => {
