@@ -18,7 +18,7 @@ function StripFrame({ label, children }: { label: string; children: ReactElement
       <div
         role="list"
         aria-label={label}
-        className="custom-list-strip"
+        className="custom-list-strip app-sideways"
         style={{
           height: '100%',
           display: 'flex',

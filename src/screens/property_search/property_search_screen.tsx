@@ -167,6 +167,7 @@ const SearchAppBar = observer(function SearchAppBar({
       <div
         role="toolbar"
         aria-label="Filter cepat"
+        className="app-sideways"
         style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '4px 12px 10px', alignItems: 'center' }}
       >
         <span style={{ flex: 'none' }}>
