@@ -96,7 +96,8 @@ function TitleRow({ property, style }: { property: Property; style: CSSPropertie
   );
 }
 
-function AreaIcon({ name, tinted }: { name: 'home' | 'area'; tinted: boolean }): ReactNode {
+/** The "home" or "area" icon before an area. */
+export function AreaIcon({ name, tinted }: { name: 'home' | 'area'; tinted: boolean }): ReactNode {
   if (tinted) return CustomIconLoader.load(name, { color: AREA_ICON_TINT, width: 20, height: 20 });
   return (
     <img
