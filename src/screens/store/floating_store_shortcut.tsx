@@ -98,6 +98,8 @@ export const FloatingStoreShortcut = observer(function FloatingStoreShortcut({
 
   return (
     <div
+      role="complementary"
+      aria-label="Pintasan toko"
       className="store-holder"
       style={{ ...placed, transform: show ? 'scale(1)' : 'scale(0)' }}
       aria-hidden={!show}
