@@ -1,6 +1,4 @@
 // axe over the main screens of each role: no violation but the colours the screens are drawn in.
-// Left as fixme until the content outside landmarks (home page, tab pages), the search page's
-// nested banner and the share history's list roles and heading levels are mended.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
@@ -37,7 +35,7 @@ async function violations(page: Page): Promise<string[]> {
   );
 }
 
-test.fixme('agent: home, search list, listing detail, My Listing, share history', async ({ page }) => {
+test('agent: home, search list, listing detail, My Listing, share history', async ({ page }) => {
   await signIn(page, 'agent');
   const found: Record<string, string[]> = {};
   found.home = await violations(page);
@@ -56,6 +54,11 @@ test.fixme('agent: home, search list, listing detail, My Listing, share history'
     timeout: 8000,
   });
   found.myListing = await violations(page);
+  await page.getByRole('button', { name: 'Filter listing' }).click();
+  await expect(page.getByRole('region', { name: 'Filter My Listing' })).toBeVisible();
+  found.filterSheet = await violations(page);
+  await page.keyboard.press('Escape');
+  await page.goBack();
   await bottomBar(page).getByRole('tab', { name: 'Beranda' }).click();
   await home(page)
     .getByRole('list', { name: 'Fitur' })
@@ -63,15 +66,22 @@ test.fixme('agent: home, search list, listing detail, My Listing, share history'
     .click();
   await expect(page.getByRole('heading', { name: 'Share List' })).toBeVisible();
   found.shareHistory = await violations(page);
-  expect(found).toEqual({ home: [], search: [], detail: [], myListing: [], shareHistory: [] });
+  expect(found).toEqual({
+    home: [],
+    search: [],
+    detail: [],
+    myListing: [],
+    filterSheet: [],
+    shareHistory: [],
+  });
 });
 
-test.fixme('member: home', async ({ page }) => {
+test('member: home', async ({ page }) => {
   await signIn(page, 'member');
   expect(await violations(page)).toEqual([]);
 });
 
-test.fixme('notary: home, schedules, services', async ({ page }) => {
+test('notary: home, schedules, services', async ({ page }) => {
   await signIn(page, 'notary');
   const found: Record<string, string[]> = {};
   found.home = await violations(page);
@@ -82,5 +92,8 @@ test.fixme('notary: home, schedules, services', async ({ page }) => {
   await home(page).getByRole('list', { name: 'Aksi cepat' }).getByRole('button', { name: 'Service' }).click();
   await expect(page.getByRole('heading', { name: 'My Service' })).toBeVisible();
   found.services = await violations(page);
-  expect(found).toEqual({ home: [], schedules: [], services: [] });
+  await page.getByRole('group').first().getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Tidak' })).toBeVisible();
+  found.dialog = await violations(page);
+  expect(found).toEqual({ home: [], schedules: [], services: [], dialog: [] });
 });
