@@ -39,7 +39,7 @@ test('the bar selects pages; the agent\'s "plus" opens the new-listing screen on
   const bar = bottomBar(page);
   await bar.getByRole('tab', { name: 'Listing Saya' }).click();
   await expect(bar.getByRole('tab', { name: 'Listing Saya' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('tabpanel', { name: 'Listing Saya' })).toHaveAttribute(
+  await expect(page.getByRole('tabpanel').and(page.locator('[data-screen]'))).toHaveAttribute(
     'data-screen',
     'MyPropertyListScreen',
   );
@@ -58,7 +58,7 @@ test('a page shows the offline page while the device is offline, and its content
     .getByRole('tablist', { name: 'Menu utama' })
     .getByRole('tab', { name: 'Kantor dan Agen' })
     .click();
-  const offices = page.getByRole('tabpanel', { name: 'Kantor dan Agen' });
+  const offices = page.getByRole('tabpanel').and(page.locator('[data-screen="OfficeAndAgentScreen"]'));
   await expect(offices.getByText('COMING SOON', { exact: true })).toBeVisible();
   await context.setOffline(true);
   await expect(offices.getByText('Oops! Please Connect to Internet')).toBeVisible();

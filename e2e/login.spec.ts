@@ -60,7 +60,7 @@ for (const [role, account] of Object.entries(ACCOUNTS)) {
       'aria-selected',
       'true',
     );
-    await expect(page.getByRole('tabpanel', { name: 'Beranda' })).toHaveAttribute(
+    await expect(page.getByRole('tabpanel').and(page.locator('[data-screen]'))).toHaveAttribute(
       'data-screen',
       'HomeScreen',
     );

@@ -25,7 +25,7 @@ test("the index screen shows one main landmark, its page's, and its bar in the n
   await signInAsAgent(page);
 
   // One main landmark on screen, the selected page's own.
-  const home = page.getByRole('tabpanel', { name: 'Beranda' });
+  const home = page.getByRole('tabpanel').and(page.locator('[data-screen="HomeScreen"]'));
   await expect(home.getByRole('main')).toBeVisible();
   await expect(page.getByRole('main')).toHaveCount(1);
   const navigation = page.getByRole('navigation', { name: 'Navigasi utama' });

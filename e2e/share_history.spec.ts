@@ -22,6 +22,11 @@ async function openShareHistory(page: Page, request: APIRequestContext): Promise
 }
 
 const pageOf = (page: Page, name: string) => page.getByRole('tabpanel', { name });
+/** The day groups of a page: list items headed by their day. */
+const dayGroups = (page: Page, name: string) =>
+  pageOf(page, name)
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('heading') });
 
 test('the share history opens on the own shares grouped by day, pages to the end, and shows the other tab', async ({
   page,
@@ -31,8 +36,8 @@ test('the share history opens on the own shares grouped by day, pages to the end
   await expect(page.getByRole('heading', { name: 'Share List' })).toBeVisible();
   const mine = pageOf(page, 'Daftar Share Anda');
   await expect(mine.getByRole('listitem').first()).toBeVisible();
-  // Days are sections with their label; the newest day first.
-  const days = mine.locator('section');
+  // Days are groups with their label; the newest day first.
+  const days = dayGroups(page, 'Daftar Share Anda');
   expect(await days.count()).toBeGreaterThan(1);
   await expect(mine.getByRole('button', { name: /share listing anda/ })).toHaveCount(0);
 
@@ -68,7 +73,7 @@ test('a start date of today filters the own shares to none, and the field keeps 
 }) => {
   await openShareHistory(page, request);
   const mine = pageOf(page, 'Daftar Share Anda');
-  await expect(mine.locator('section').first()).toBeVisible();
+  await expect(dayGroups(page, 'Daftar Share Anda').first()).toBeVisible();
   await page.getByRole('button', { name: 'Filter' }).click();
   await page.getByRole('button', { name: 'Start Date', exact: true }).click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
@@ -136,7 +141,7 @@ test('a listing shared from a list shows on top of the own shares, under today',
   const today = await page.evaluate(() =>
     new Intl.DateTimeFormat('id-ID', { day: 'numeric', month: 'long', year: 'numeric' }).format(new Date()),
   );
-  const newest = pageOf(page, 'Daftar Share Anda').locator('section').first();
+  const newest = dayGroups(page, 'Daftar Share Anda').first();
   await expect(newest.getByRole('heading')).toHaveText(today);
   await expect(newest.getByRole('button').first()).toHaveAccessibleName(title, { ignoreCase: true });
 });

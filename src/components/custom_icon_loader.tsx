@@ -165,6 +165,9 @@ export function CircleIcon({
         style={{
           width: 60,
           height: 60,
+          // A smaller box holds a smaller circle, not one that spills over its neighbours.
+          maxWidth: '100%',
+          maxHeight: '100%',
           borderRadius: '50%',
           background: circle,
           display: 'flex',

@@ -307,9 +307,9 @@ function TitlePanel({
     else onTap?.();
   };
   return (
+    // Named by what it shows (title, subtitle and link), as a voice command would say it.
     <Pressable
       onTap={open}
-      label={title}
       style={{ display: 'flex', background: ColorLib.white, padding: `0 ${String(inset)}px` }}
     >
       <div style={{ flex: 8, minWidth: 0 }}>

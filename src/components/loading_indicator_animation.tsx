@@ -53,6 +53,10 @@ export interface VectorAnimationProps {
   width?: number | string;
   loop?: boolean;
   style?: CSSProperties;
+  /** Told once whether the animation plays or cannot be had (its file or the player is missing). */
+  onOutcome?: (outcome: 'playing' | 'failed') => void;
+  /** A picture rather than a loading view: hidden from assistive technology. */
+  decorative?: boolean;
 }
 
 /** Plays one of the app's vector animations; until the player is there, an empty box of the right size. */
@@ -61,8 +65,15 @@ export function VectorAnimation({
   width = 200,
   loop = true,
   style,
+  onOutcome,
+  decorative = false,
 }: VectorAnimationProps): ReactElement {
   const box = useRef<HTMLDivElement>(null);
+  // Read when the outcome is known, so that a new callback does not restart the animation.
+  const outcome = useRef(onOutcome);
+  useEffect(() => {
+    outcome.current = onOutcome;
+  });
 
   useEffect(() => {
     const container = box.current;
@@ -71,17 +82,27 @@ export function VectorAnimation({
     let destroy: (() => void) | null = null;
     const request = new AbortController();
     const play = (lottie: LottiePlayer, animationData: unknown) => {
-      if (cancelled || animationData === null) return;
-      const item = lottie.loadAnimation({
-        container,
-        renderer: 'svg',
-        loop,
-        autoplay: true,
-        animationData,
-      });
-      destroy = () => {
-        item.destroy();
-      };
+      if (cancelled) return;
+      if (animationData === null) {
+        outcome.current?.('failed');
+        return;
+      }
+      try {
+        const item = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop,
+          autoplay: true,
+          animationData,
+        });
+        destroy = () => {
+          item.destroy();
+        };
+        outcome.current?.('playing');
+      } catch {
+        // A file that is JSON but no animation.
+        outcome.current?.('failed');
+      }
     };
     const start = () => {
       Promise.all([loadPlayer(), loadAnimationData(animation.url, request.signal)])
@@ -90,6 +111,7 @@ export function VectorAnimation({
         })
         .catch(() => {
           // Without the player the box simply stays empty: a loading view must never fail.
+          if (!cancelled) outcome.current?.('failed');
         });
     };
     let grace: ReturnType<typeof setTimeout> | undefined;
@@ -106,8 +128,9 @@ export function VectorAnimation({
   return (
     <div
       ref={box}
-      role="progressbar"
-      aria-label="Loading"
+      role={decorative ? undefined : 'progressbar'}
+      aria-label={decorative ? undefined : 'Loading'}
+      aria-hidden={decorative ? true : undefined}
       data-animation={animation.url}
       style={{ width, maxWidth: '100%', aspectRatio: String(animation.aspectRatio), flex: 'none', ...style }}
     />

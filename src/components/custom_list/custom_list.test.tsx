@@ -95,6 +95,24 @@ describe('buildPropertyList', () => {
     },
   );
 
+  it('shows five loading cards, each with the picture animation, a primary-coloured last bar and "-" areas', () => {
+    render(
+      CustomList.buildPropertyList(new RxList<Property>(), 'Hot', undefined, true, 'No Hot Properties', ''),
+    );
+    const cards = within(screen.getByRole('list', { name: 'Memuat properti' })).getAllByRole('listitem');
+    expect(cards).toHaveLength(5);
+    for (const card of cards) {
+      expect(within(card).getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+      expect(within(card).getAllByText('-')).toHaveLength(2);
+      const bars = [...card.querySelectorAll<HTMLElement>('[data-shimmer="box"]')].slice(1);
+      expect(bars.map((bar) => bar.style.background)).toEqual([
+        'rgb(238, 238, 238)',
+        'rgb(238, 238, 238)',
+        'rgb(3, 190, 213)',
+      ]);
+    }
+  });
+
   it('redraws when its observable list changes', () => {
     const items = new RxList<Property>();
     render(CustomList.buildPropertyList(items, 'Hot', undefined, false, 'No Hot Properties', ''));

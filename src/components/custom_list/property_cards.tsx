@@ -9,6 +9,7 @@ import { CustomIconLoader } from '../custom_icon_loader';
 import { NetworkImage } from '../network_image';
 import { ListingPhotoFailed, ListingPhotoLoading } from './photo_placeholders';
 import { usePress } from '../press';
+import './custom_list.css';
 
 const AREA_ICON_TINT = '#384f95';
 const LIVE_GREEN = '#3cc527';
@@ -34,17 +35,12 @@ export function areaText(value: number | undefined): string {
   return value === undefined ? '-' : realText(value);
 }
 
+// A faded text fades its end only while it is cut (custom_list.css).
 const oneLine = (clip: 'ellipsis' | 'clip' | 'fade'): CSSProperties => ({
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: clip === 'ellipsis' ? 'ellipsis' : 'clip',
   minWidth: 0,
-  ...(clip === 'fade'
-    ? {
-        maskImage: 'linear-gradient(to right, #000 80%, transparent)',
-        WebkitMaskImage: 'linear-gradient(to right, #000 80%, transparent)',
-      }
-    : {}),
 });
 
 /** A small green disc with a white check mark after a verified listing's title. */
@@ -100,7 +96,8 @@ function TitleRow({ property, style }: { property: Property; style: CSSPropertie
   );
 }
 
-function AreaIcon({ name, tinted }: { name: 'home' | 'area'; tinted: boolean }): ReactNode {
+/** The "home" or "area" icon before an area. */
+export function AreaIcon({ name, tinted }: { name: 'home' | 'area'; tinted: boolean }): ReactNode {
   if (tinted) return CustomIconLoader.load(name, { color: AREA_ICON_TINT, width: 20, height: 20 });
   return (
     <img
@@ -126,7 +123,11 @@ function AreaRow({
   gap: number;
 }): ReactElement {
   const value = (text: string, label: string) => (
-    <span aria-label={`${label} ${text}`} style={{ ...TextFormatter.titleStyle(size), ...oneLine('fade') }}>
+    <span
+      aria-label={`${label} ${text}`}
+      className="custom-list-fade"
+      style={{ ...TextFormatter.titleStyle(size), ...oneLine('fade') }}
+    >
       {text}
     </span>
   );

@@ -3,11 +3,12 @@ import { observer, type RxList } from '../../core/rx';
 import type { Property } from '../../models/property';
 import { ColorLib } from '../../themes/color_lib';
 import { SizeController } from '../../themes/size_controller';
+import { TextFormatter } from '../../themes/text_formatter';
 import { CustomPanel } from '../custom_panel';
-import { LoadingIndicatorFactory } from '../loading_indicator_factory';
-import { ShimmerLine } from '../shimmers';
+import { ItemLoadingIndicator, LoadingIndicatorFactory } from '../loading_indicator_factory';
+import { Shimmers } from '../shimmers';
 import { openListingDetail, showDeveloperDetails } from './listing_links';
-import { StripCard } from './property_cards';
+import { AreaIcon, StripCard } from './property_cards';
 import './custom_list.css';
 
 /** The frame of a strip: as wide as its parent, 1.6 times as wide as high. */
@@ -18,7 +19,7 @@ function StripFrame({ label, children }: { label: string; children: ReactElement
       <div
         role="list"
         aria-label={label}
-        className="custom-list-strip"
+        className="custom-list-strip app-sideways"
         style={{
           height: '100%',
           display: 'flex',
@@ -78,7 +79,10 @@ export const HorizontalPropertyList = observer(function HorizontalPropertyList({
   );
 });
 
-/** Five shimmering card outlines in the frame of a strip, while the strip loads. */
+/**
+ * Five shimmering card outlines in the frame of a strip, while the strip loads: a picture with the
+ * small loading animation, three bars (the last in the primary colour) and the areas as "-".
+ */
 export function PropertyShimmer(): ReactElement {
   return (
     <div className="custom-list-shimmer" aria-busy="true">
@@ -101,13 +105,25 @@ export function PropertyShimmer(): ReactElement {
               style={{
                 width: '100%',
                 aspectRatio: '1',
+                flex: 'none',
                 borderRadius: SizeController.defaultRadius,
                 background: ColorLib.grey200,
+                overflow: 'hidden',
               }}
-            />
-            <ShimmerLine width={0.9} />
-            <ShimmerLine width={0.7} />
-            <ShimmerLine width={0.5} />
+            >
+              <ItemLoadingIndicator />
+            </div>
+            {Shimmers.textExpanded()}
+            {Shimmers.textExpanded()}
+            {Shimmers.box({ color: ColorLib.primary, width: '60%' })}
+            <div aria-hidden="true" style={{ display: 'flex', alignItems: 'center', gap: 15 }}>
+              {(['home', 'area'] as const).map((icon) => (
+                <span key={icon} style={{ display: 'inline-flex', alignItems: 'center' }}>
+                  <AreaIcon name={icon} tinted={false} />
+                  <span style={TextFormatter.titleStyle(25)}>-</span>
+                </span>
+              ))}
+            </div>
           </div>
         ))}
       </StripFrame>

@@ -60,7 +60,8 @@ export function homeLayout(role: number | null): 'agent' | 'notary' | 'member' {
 function Header({ height, notary }: { height: number; notary: boolean }): ReactElement {
   const compact = SizeController.isCompact;
   return (
-    <header className="home-header" style={{ height }}>
+    // Not a banner: the page's content area (a main landmark) holds it, and banners stand at the top.
+    <div className="home-header" style={{ height }}>
       <CustomClipHeader
         className="home-header-background"
         style={{ height: height - 20, background: 'linear-gradient(to bottom, #f9bc00, #d50049)' }}
@@ -75,7 +76,7 @@ function Header({ height, notary }: { height: number; notary: boolean }): ReactE
       <div className="home-debug">
         <DebugPanel />
       </div>
-    </header>
+    </div>
   );
 }
 

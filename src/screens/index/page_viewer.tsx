@@ -99,9 +99,10 @@ export const PageViewer = observer(function PageViewer({ initialIndex }: PageVie
           built.has(index) ? (
             <div
               key={`${String(index)}:${menu.screenName}`}
+              // Unnamed: a named wrapper around the page's banner and main would itself be content
+              // outside every landmark. Its tab points at it (aria-controls).
               role="tabpanel"
               id={`index-page-${String(index)}`}
-              aria-label={menu.label}
               data-screen={menu.screenName}
               hidden={index !== selected}
               style={{ position: 'absolute', inset: 0 }}

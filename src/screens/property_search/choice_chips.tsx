@@ -27,7 +27,14 @@ export function ChoiceChips({
     <div
       role="group"
       aria-label={label}
-      style={{ display: 'flex', flexWrap: nowrap ? 'nowrap' : 'wrap', gap: 8 }}
+      // In a sideways row the group keeps its chips' width: shrunk, its chips would spill over the
+      // next group's.
+      style={{
+        display: 'flex',
+        flexWrap: nowrap ? 'nowrap' : 'wrap',
+        gap: 8,
+        flex: nowrap ? 'none' : undefined,
+      }}
     >
       {labels.map((text, index) => {
         const chosen = index === selected;
@@ -50,6 +57,7 @@ export function ChoiceChips({
               border: `1px solid ${chosen ? ColorLib.primary : ColorLib.withOpacity(0xff03bed5, 0.3)}`,
               background: chosen ? ColorLib.primary : ColorLib.withOpacity(0xff03bed5, 0.08),
               cursor: 'pointer',
+              whiteSpace: nowrap ? 'nowrap' : undefined,
               ...TextFormatter.subtitleStyle(22, { color: chosen ? ColorLib.white : ColorLib.primary }),
             }}
           >

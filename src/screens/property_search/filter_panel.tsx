@@ -288,15 +288,21 @@ export function OfficeField({
 }
 
 /** The strip fixed at a filter's bottom with its "Terapkan" button. */
-export function ApplyBar({ onApply, color }: { onApply: () => void; color?: string }): ReactElement {
+export function ApplyBar({
+  onApply,
+  color,
+  docked = false,
+}: {
+  onApply: () => void;
+  color?: string;
+  /** Below the form in its column rather than over the form's bottom. */
+  docked?: boolean;
+}): ReactElement {
   const pad = SizeController.defaultPadding;
   return (
     <div
       style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
+        ...(docked ? { flex: 'none' } : { position: 'absolute', left: 0, right: 0, bottom: 0 }),
         zIndex: 2,
         background: ColorLib.white,
         padding: `10px ${String(pad)}px`,

@@ -4,7 +4,7 @@
  * the shared search, which it resets when it is pushed and when it is left; the searches
  * themselves start from the search's own pauses.
  */
-import { IonButton, IonButtons, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonPage, IonToolbar } from '@ionic/react';
 import { useState, type CSSProperties, type ReactElement } from 'react';
 import { ControlledField } from '../../components/controlled_field';
 import { CustomIconLoader } from '../../components/custom_icon_loader';
@@ -131,9 +131,9 @@ const SearchAppBar = observer(function SearchAppBar({
   openPanel: (type: 1 | 2) => void;
 }): ReactElement {
   return (
-    <IonHeader
-      className="ion-no-border"
-      style={{ background: ColorLib.white, boxShadow: ColorLib.baseShadow }}
+    // A plain block: the page frame's header around it is the page's one banner.
+    <div
+      style={{ position: 'relative', zIndex: 10, background: ColorLib.white, boxShadow: ColorLib.baseShadow }}
     >
       <IonToolbar style={TOOLBAR}>
         <BackArrow onPress={onBack} />
@@ -167,6 +167,7 @@ const SearchAppBar = observer(function SearchAppBar({
       <div
         role="toolbar"
         aria-label="Filter cepat"
+        className="app-sideways"
         style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '4px 12px 10px', alignItems: 'center' }}
       >
         <span style={{ flex: 'none' }}>
@@ -209,7 +210,7 @@ const SearchAppBar = observer(function SearchAppBar({
           }}
         />
       </div>
-    </IonHeader>
+    </div>
   );
 });
 
@@ -254,7 +255,7 @@ export const PropertySearchScreen = observer(function PropertySearchScreen(): Re
 
   const selecting = search.selectedIDs.length > 0;
   const appBar = selecting ? (
-    <IonHeader className="ion-no-border" style={{ boxShadow: ColorLib.baseShadow }}>
+    <div style={{ position: 'relative', zIndex: 10, boxShadow: ColorLib.baseShadow }}>
       <IonToolbar style={TOOLBAR}>
         <BackArrow onPress={clearSelection} />
         <div
@@ -272,7 +273,7 @@ export const PropertySearchScreen = observer(function PropertySearchScreen(): Re
           />
         </IonButtons>
       </IonToolbar>
-    </IonHeader>
+    </div>
   ) : (
     <SearchAppBar search={search} api={api} main={main} onBack={leave} openPanel={openPanel} />
   );

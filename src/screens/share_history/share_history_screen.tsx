@@ -160,10 +160,10 @@ const HistoryPage = observer(function HistoryPage({
     content = (
       <div aria-label={TABS[index]} role="list">
         {groups.map(([day, histories], groupIndex) => (
-          <section key={day} role="listitem" aria-label={day} className="share-history-section">
-            <h3 className="share-history-day">
+          <div key={day} role="listitem" aria-label={day} className="share-history-section">
+            <h2 className="share-history-day">
               <span style={{ background: ColorLib.primary }}>{day}</span>
-            </h3>
+            </h2>
             <ul className="share-history-rows">
               {histories.map((history, position) => (
                 <HistoryRow
@@ -177,7 +177,7 @@ const HistoryPage = observer(function HistoryPage({
                 />
               ))}
             </ul>
-          </section>
+          </div>
         ))}
       </div>
     );

@@ -56,6 +56,9 @@ export const FloatingStoreShortcut = observer(function FloatingStoreShortcut({
   const [drag, setDrag] = useState<{ x: number; y: number } | null>(null);
   const press = useRef<{ x: number; y: number; bottom: number; moved: boolean } | null>(null);
   const iconURL = settings.floatingIconURL;
+  // The store icon stands in the bubble until the animation plays, and for good when it cannot.
+  const [animation, setAnimation] = useState<{ url: string; outcome: 'playing' | 'failed' } | null>(null);
+  const outcome = animation !== null && animation.url === iconURL ? animation.outcome : undefined;
   if (!main.hasAccessStoreShortcut || iconURL === undefined) return null;
   const expanded = main.isStoreBubbleExpanded.value;
 
@@ -95,6 +98,8 @@ export const FloatingStoreShortcut = observer(function FloatingStoreShortcut({
 
   return (
     <div
+      role="complementary"
+      aria-label="Pintasan toko"
       className="store-holder"
       style={{ ...placed, transform: show ? 'scale(1)' : 'scale(0)' }}
       aria-hidden={!show}
@@ -114,31 +119,47 @@ export const FloatingStoreShortcut = observer(function FloatingStoreShortcut({
             aria-label="Buka toko"
             onClick={tap(() => openStore(main))}
           >
-            {iconURL === '' ? (
-              <StoreBag size={56} />
-            ) : (
-              <VectorAnimation animation={{ url: iconURL, aspectRatio: 1 }} width={120} />
+            {outcome === 'playing' ? null : (
+              <span
+                className="store-icon"
+                data-testid="store-icon"
+                style={{ boxShadow: ColorLib.baseShadow }}
+              >
+                <StoreBag size={44} />
+              </span>
+            )}
+            {iconURL === '' || outcome === 'failed' ? null : (
+              <VectorAnimation
+                animation={{ url: iconURL, aspectRatio: 1 }}
+                width={120}
+                decorative
+                style={outcome === 'playing' ? undefined : { position: 'absolute', opacity: 0 }}
+                onOutcome={(result) => {
+                  setAnimation({ url: iconURL, outcome: result });
+                }}
+              />
             )}
           </button>
           <button
             type="button"
             className="store-close"
             aria-label="Tutup pintasan toko"
-            style={{ boxShadow: ColorLib.baseShadow }}
             onClick={tap(() => {
               main.isStoreBubbleExpanded.value = false;
             })}
           >
-            <svg
-              width={12}
-              height={12}
-              viewBox="0 0 24 24"
-              aria-hidden="true"
-              stroke={ColorLib.primary}
-              strokeWidth="3"
-            >
-              <path d="M18 6 6 18M6 6l12 12" />
-            </svg>
+            <span className="store-close-dot" style={{ boxShadow: ColorLib.baseShadow }}>
+              <svg
+                width={12}
+                height={12}
+                viewBox="0 0 24 24"
+                aria-hidden="true"
+                stroke={ColorLib.primary}
+                strokeWidth="3"
+              >
+                <path d="M18 6 6 18M6 6l12 12" />
+              </svg>
+            </span>
           </button>
         </div>
       ) : (

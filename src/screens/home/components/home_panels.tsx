@@ -66,7 +66,7 @@ export const SlideshowPanel = observer(function SlideshowPanel({ controller }: H
   let row: ReactElement;
   if (controller.isLoadingSlideshow.value) {
     row = (
-      <div className="home-row home-slides" aria-busy="true">
+      <div className="home-row home-slides app-sideways" aria-busy="true">
         {Array.from({ length: 5 }, (_, i) => (
           <div key={i} className="home-slide-shimmer">
             {Shimmers.box({ width: '100%', height: undefined, radius: 12 })}
@@ -78,7 +78,7 @@ export const SlideshowPanel = observer(function SlideshowPanel({ controller }: H
     row = LoadingIndicatorFactory.buildNotFoundIndicator({ title: 'No Slideshow!', width: 150, height: 150 });
   } else {
     row = (
-      <div className="home-row home-slides">
+      <div className="home-row home-slides app-sideways">
         {controller.slideshows.items.map((slide, index) => (
           <SlideEntry key={`${String(slide.id ?? 'x')}-${String(index)}`} slide={slide} index={index} />
         ))}
@@ -133,7 +133,7 @@ function ContentCard({
 /** Five placeholder cards of the project and news cards' measures. */
 export function PrimaryPropertyShimmer(): ReactElement {
   return (
-    <div className="home-row" aria-busy="true" data-shimmer="cards">
+    <div className="home-row app-sideways" aria-busy="true" data-shimmer="cards">
       {Array.from({ length: SHOWN }, (_, i) => (
         <div key={i} className="home-card home-card-shimmer">
           <div className="home-card-photo">
@@ -174,7 +174,11 @@ export const PrimaryPropertyPanel = observer(function PrimaryPropertyPanel({
       height: 150,
     });
   } else {
-    row = <div className="home-row">{controller.primaries.items.slice(0, SHOWN).map(projectCard)}</div>;
+    row = (
+      <div className="home-row app-sideways">
+        {controller.primaries.items.slice(0, SHOWN).map(projectCard)}
+      </div>
+    );
   }
   return (
     <section className="home-panel" aria-label="Primary Project Terbaru">
@@ -207,7 +211,7 @@ export const NewsPanel = observer(function NewsPanel({ controller }: HomePanelPr
   else if (controller.news.length === 0) {
     row = LoadingIndicatorFactory.buildNotFoundIndicator({ width: 150, height: 150 });
   } else {
-    row = <div className="home-row">{controller.news.items.slice(0, SHOWN).map(newsCard)}</div>;
+    row = <div className="home-row app-sideways">{controller.news.items.slice(0, SHOWN).map(newsCard)}</div>;
   }
   return (
     <section className="home-panel" aria-label="Latest News">

@@ -145,7 +145,7 @@ export const CategoryPanel = observer(function CategoryPanel({
   return (
     <section aria-label="Kategori" className="home-strip">
       {CustomPanel.titlePanel('Kategori', 'Pilih kategori yang Anda inginkan')}
-      <ul className="home-chips" aria-busy={loading}>
+      <ul className="home-chips app-sideways" aria-busy={loading}>
         {loading
           ? Array.from({ length: 5 }, (_, index) => (
               <li key={index} className="home-chip home-chip-placeholder" aria-hidden="true" />
@@ -262,7 +262,7 @@ export const StoryListPanel = observer(function StoryListPanel({
   let strip: ReactElement;
   if (loading) {
     strip = (
-      <ul className="home-stories" aria-busy="true">
+      <ul className="home-stories app-sideways" aria-busy="true">
         {Array.from({ length: SHOWN_STORIES }, (_, index) => (
           <li key={index} className="home-story home-story-placeholder" aria-hidden="true" />
         ))}
@@ -272,7 +272,7 @@ export const StoryListPanel = observer(function StoryListPanel({
     strip = LoadingIndicatorFactory.buildNotFoundIndicator({ title: 'No Stories Today' });
   } else {
     strip = (
-      <ul className="home-stories">
+      <ul className="home-stories app-sideways">
         {feed.map((story, index) => (
           <li key={`${String(story.agent?.id ?? index)}-${String(index)}`}>
             <button

@@ -212,7 +212,7 @@ export const MyListingFilterPanel = observer(function MyListingFilterPanel({
           minHeight: 0,
           overflowY: 'auto',
           overscrollBehavior: 'none',
-          padding: `0 ${String(pad)}px ${String(pad + 80)}px`,
+          padding: `0 ${String(pad)}px ${String(pad)}px`,
         }}
       >
         <Section title="Tipe Transaksi">
@@ -285,7 +285,7 @@ export const MyListingFilterPanel = observer(function MyListingFilterPanel({
           </Pair>
         </Section>
       </div>
-      <ApplyBar onApply={applyFilter} />
+      <ApplyBar onApply={applyFilter} docked />
     </div>
   );
 });
