@@ -84,6 +84,29 @@ test.describe('a screen whose code fails to load', () => {
   });
 });
 
+test.describe('a sheet whose code fails to load', () => {
+  test.use({ expectedErrors: [/^Failed to load resource: net::ERR_FAILED/] });
+
+  test("My Listing's delete panel opens at the next tap once its code can load", async ({ page }) => {
+    await signInAsAgent(page);
+    let blocked = true;
+    await blockChunk(page, 'delete_property_panel', () => blocked);
+    await bottomBar(page).getByRole('tab', { name: 'Listing Saya' }).click();
+    const row = page.getByRole('list', { name: 'Listing saya' }).getByRole('listitem').first();
+    const asked = page.getByText('Property yang telah dihapus tidak akan tampil', { exact: false });
+    const failed = page.waitForEvent('requestfailed', (r) =>
+      r.url().includes('/assets/delete_property_panel-'),
+    );
+    await row.getByRole('button', { name: 'Delete' }).click();
+    await failed;
+    await expect(asked).toHaveCount(0);
+
+    blocked = false;
+    await row.getByRole('button', { name: 'Delete' }).click();
+    await expect(asked).toBeVisible();
+  });
+});
+
 test.describe('a screen opened offline', () => {
   // Offline, the page's stylesheet or its code fails first: the boundary logs it.
   test.use({ expectedErrors: [/Failed to fetch dynamically imported module|Unable to preload CSS for /] });
