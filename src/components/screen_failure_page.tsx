@@ -6,6 +6,7 @@
  */
 import { useEffect, useRef, type ReactElement } from 'react';
 import type { LoadFailure } from '../core/lazy_view';
+import { Navigator } from '../core/navigator';
 import { observer } from '../core/rx';
 import { ColorLib } from '../themes/color_lib';
 import { TextFormatter } from '../themes/text_formatter';
@@ -18,7 +19,10 @@ export const SCREEN_FAILED_TEXT = 'Halaman ini tidak dapat ditampilkan.';
 export const RETRY_TEXT = 'Coba lagi';
 
 export interface ScreenFailurePageProps extends LoadFailure {
-  /** False for a page that is not a step of the stack (a tab page of the index screen): no app bar. */
+  /**
+   * False for a page that is not a step of the stack (a tab page of the index screen): no app bar,
+   * as for the first route.
+   */
   showBackButton?: boolean;
 }
 
@@ -70,8 +74,10 @@ export const ScreenFailurePage = observer(function ScreenFailurePage({
   showBackButton = true,
 }: ScreenFailurePageProps): ReactElement {
   useRetryOnReconnect(retry);
+  // The first route (the index screen put in place of all) has nothing to go back to.
+  const canGoBack = showBackButton && Navigator.routes.length > 1;
   return (
-    <CustomScaffold useAppBar={showBackButton}>
+    <CustomScaffold useAppBar={canGoBack}>
       <FailureBody retry={retry} />
     </CustomScaffold>
   );
