@@ -84,6 +84,27 @@ test.describe('a screen whose code fails to load', () => {
   });
 });
 
+test.describe('a panel whose code fails to load', () => {
+  test.use({
+    expectedErrors: [/^Failed to load resource: net::ERR_FAILED|Failed to fetch dynamically imported module/],
+  });
+
+  test('the home\'s whole feature list says so in its panel; "Coba lagi" loads it', async ({ page }) => {
+    await signInAsAgent(page);
+    let blocked = true;
+    await blockChunk(page, 'index_panels', () => blocked);
+    await home(page)
+      .getByRole('list', { name: 'Fitur' })
+      .getByRole('button', { name: 'Lihat semua' })
+      .click();
+    const panel = page.getByRole('dialog', { name: 'Panel' });
+    await expect(panel.getByText(FAILED_TEXT)).toBeVisible();
+    blocked = false;
+    await panel.getByRole('button', { name: 'Coba lagi' }).click();
+    await expect(panel.getByRole('list', { name: 'Semua fitur' }).getByRole('button').first()).toBeVisible();
+  });
+});
+
 test.describe('a sheet whose code fails to load', () => {
   test.use({ expectedErrors: [/^Failed to load resource: net::ERR_FAILED/] });
 

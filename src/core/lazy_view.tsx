@@ -85,7 +85,7 @@ export interface LoadFailure {
 interface LoadBoundaryProps {
   children?: ReactNode;
   /** Drawn in place of the content while it has failed. */
-  fallback: (failure: LoadFailure) => ReactNode;
+  fallback: ComponentType<LoadFailure>;
   /** Names the content in the log line of a failure. */
   label?: string;
 }
@@ -116,7 +116,10 @@ export class LoadBoundary extends Component<LoadBoundaryProps, LoadBoundaryState
   };
 
   override render(): ReactNode {
-    if (this.state.failed) return this.props.fallback({ error: this.state.error, retry: this.retry });
+    if (this.state.failed) {
+      const Fallback = this.props.fallback;
+      return <Fallback error={this.state.error} retry={this.retry} />;
+    }
     return <LoadAttempt.Provider value={this.state.attempt}>{this.props.children}</LoadAttempt.Provider>;
   }
 }

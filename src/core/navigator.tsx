@@ -32,7 +32,6 @@ import {
   useState,
   type ComponentType,
   type ReactElement,
-  type ReactNode,
 } from 'react';
 import { LoadBoundary, lazyView, type LoadFailure } from './lazy_view';
 import { Registry } from './registry';
@@ -537,36 +536,43 @@ export function lazyScreen<P extends object>(
 }
 
 /** The page a screen shows when it fails, or when its code fails to load. */
-export type ScreenFailureView = (failure: LoadFailure) => ReactNode;
+export type ScreenFailureView = ComponentType<LoadFailure>;
 
 /** Plain, for mounts of the stack without the app's page frame (tests, harnesses). */
-const plainFailureView: ScreenFailureView = ({ retry }) => (
-  <div className="ion-page screen-failed" role="alert">
-    <p>Halaman ini tidak dapat ditampilkan.</p>
-    <button type="button" onClick={retry}>
-      Coba lagi
-    </button>
-    <button type="button" onClick={() => Navigator.pop()}>
-      Kembali
-    </button>
-  </div>
-);
+function PlainFailureView({ retry }: LoadFailure): ReactElement {
+  return (
+    <div className="ion-page screen-failed" role="alert">
+      <p>Halaman ini tidak dapat ditampilkan.</p>
+      <button type="button" onClick={retry}>
+        Coba lagi
+      </button>
+      <button type="button" onClick={() => Navigator.pop()}>
+        Kembali
+      </button>
+    </div>
+  );
+}
 
-let failureView: ScreenFailureView = plainFailureView;
+let failureView: ScreenFailureView = PlainFailureView;
 
 /**
  * Sets the page a failing screen shows (the app's, in its page frame: the navigator cannot import
  * the kit); null returns to the plain one.
  */
 export function setScreenFailureView(view: ScreenFailureView | null): void {
-  failureView = view ?? plainFailureView;
+  failureView = view ?? PlainFailureView;
+}
+
+function ScreenFailure(failure: LoadFailure): ReactElement {
+  const View = failureView;
+  return <View {...failure} />;
 }
 
 function ScreenHost({ entry }: { entry: RouteEntry }) {
   return (
     <ScreenContext.Provider value={entry}>
       {/* Each opening gets a boundary of its own, so code that failed to load before loads again. */}
-      <LoadBoundary label="Screen" fallback={(failure) => failureView(failure)}>
+      <LoadBoundary label="Screen" fallback={ScreenFailure}>
         <Suspense fallback={<div className="ion-page screen-loading" aria-busy="true" />}>
           {entry.render()}
         </Suspense>

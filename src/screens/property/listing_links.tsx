@@ -1,7 +1,7 @@
 // Binds the kit's listing cards to the listing feature: a tap opens the detail page (its code
 // loads then) and each card of the vertical list gets the bookmark heart.
 import { Suspense, type ReactElement } from 'react';
-import { LoadBoundary, lazyView } from '../../core/lazy_view';
+import { LoadBoundary, lazyView, type LoadFailure } from '../../core/lazy_view';
 import { QuietFailure } from '../../components/screen_failure_page';
 import { connectListingLinks, type DetailRequest } from '../../components/custom_list/listing_links';
 import { Navigator } from '../../core/navigator';
@@ -14,12 +14,13 @@ const LazyBookmarkButton = lazyView<BookmarkButtonProps>(() =>
 );
 
 // A heart whose code failed to load leaves its place empty; the card and its list stay.
+function HeartFailure(failure: LoadFailure): ReactElement {
+  return <QuietFailure {...failure} width={20} height={20} />;
+}
+
 function CardHeart({ property }: { property: Property }): ReactElement {
   return (
-    <LoadBoundary
-      label="Bookmark button"
-      fallback={(failure) => <QuietFailure {...failure} width={20} height={20} />}
-    >
+    <LoadBoundary label="Bookmark button" fallback={HeartFailure}>
       <Suspense fallback={<div style={{ width: 20, height: 20 }} />}>
         <LazyBookmarkButton property={property} style={1} />
       </Suspense>

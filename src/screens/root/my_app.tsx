@@ -33,7 +33,7 @@ export function MyApp(): ReactElement {
   useState(() => MyApp.observer());
   // A failing screen shows its page in the app's page frame.
   useState(() => {
-    setScreenFailureView((failure) => <ScreenFailurePage {...failure} />);
+    setScreenFailureView(ScreenFailurePage);
   });
   useEffect(() => {
     // While the app runs both portrait directions are allowed (the start allowed only upright).
