@@ -6,6 +6,7 @@ import {
   lazyScreen,
   Navigator,
   NavigatorRoot,
+  setScreenFailureView,
   useBackHandler,
   useRouteName,
   useScreenOpened,
@@ -307,7 +308,7 @@ describe('screens', () => {
     });
   });
 
-  it('loads a lazy screen on push, and shows a failing one as a message instead of crashing', async () => {
+  it('loads a lazy screen on push, and shows a failing one as a page of the stack instead of crashing', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const LazyDetail = lazyScreen('LazyDetailScreen', () => Promise.resolve({ default: DetailScreen }));
     const Broken = lazyScreen<object>('BrokenScreen', () => Promise.reject(new Error('chunk failed')));
@@ -327,6 +328,58 @@ describe('screens', () => {
     });
     expect(Navigator.currentRoute.value).toBe('/LazyDetailScreen');
     errors.mockRestore();
+  });
+
+  it.each([
+    ['"Coba lagi" on its failure page', 'Coba lagi'],
+    ['its next opening after "Kembali"', 'Kembali'],
+  ])('a screen whose code failed to load loads again with %s', async (_case, button) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let fail = true;
+    const load = vi.fn(() =>
+      fail ? Promise.reject(new Error('chunk failed')) : Promise.resolve({ default: DetailScreen }),
+    );
+    const Flaky = lazyScreen('FlakyScreen', load);
+    await mount();
+    Navigator.push(Flaky, { id: 1 });
+    await screen.findByRole('alert');
+    fail = false;
+    act(() => {
+      screen.getByRole('button', { name: button }).click();
+    });
+    if (button === 'Kembali') {
+      expect(Navigator.routes).toEqual(['/']);
+      Navigator.push(Flaky, { id: 1 });
+    }
+    expect(await screen.findByText('detail 1')).toBeTruthy();
+    expect(Navigator.routes).toEqual(['/', '/FlakyScreen']);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failing screen shows the page set for failures, which can pop it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    setScreenFailureView(({ retry }) => (
+      <section role="alert" aria-label="gagal">
+        <button type="button" onClick={retry}>
+          lagi
+        </button>
+        <button type="button" onClick={() => Navigator.pop()}>
+          tutup
+        </button>
+      </section>
+    ));
+    try {
+      const Broken = lazyScreen<object>('BrokenScreen', () => Promise.reject(new Error('chunk failed')));
+      await mount();
+      Navigator.push(Broken);
+      await screen.findByRole('alert', { name: 'gagal' });
+      act(() => {
+        screen.getByRole('button', { name: 'tutup' }).click();
+      });
+      expect(Navigator.routes).toEqual(['/']);
+    } finally {
+      setScreenFailureView(null);
+    }
   });
 });
 

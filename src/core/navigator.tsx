@@ -24,19 +24,16 @@ import { IonNav } from '@ionic/react';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import {
-  Component,
   createContext,
-  lazy,
   Suspense,
   useContext,
   useEffect,
   useEffectEvent,
   useState,
   type ComponentType,
-  type ErrorInfo,
   type ReactElement,
-  type ReactNode,
 } from 'react';
+import { LoadBoundary, lazyView, type LoadFailure } from './lazy_view';
 import { Registry } from './registry';
 import { Rx, type Disposer } from './rx';
 
@@ -528,70 +525,58 @@ export function useBackHandler(handler: () => boolean): void {
 /**
  * A screen whose code is loaded on first use; the route name is known before the code arrives,
  * so duplicate checks work at once. `preload` starts the code early. A screen whose code is in by
- * the time it opens renders at once: suspending on it, even for a moment, would hold the screen
- * back by React's reveal throttle of Suspense content (about 0.3 s).
+ * the time it opens renders at once. A failed load is not kept: the screen's failure page can
+ * load it again, and so does the next opening.
  */
 export function lazyScreen<P extends object>(
   routeName: string,
   load: () => Promise<{ default: ComponentType<P> }>,
 ): ScreenType<P> & { readonly routeName: string; preload(): void } {
-  let resolved: ComponentType<P> | undefined;
-  const track = () =>
-    load().then((module) => {
-      resolved ??= module.default;
-      return module;
-    });
-  const Loaded = lazy(track) as unknown as ComponentType<P>;
-  const LazyScreen = (props: P) => {
-    // Fixed per mount: switching from the lazy wrapper to the screen would rebuild it.
-    const [Screen] = useState(() => resolved ?? Loaded);
-    return <Screen {...props} />;
-  };
-  return Object.assign(LazyScreen, {
-    routeName,
-    preload() {
-      track().catch(() => undefined);
-    },
-  });
+  return Object.assign(lazyView(load), { routeName });
 }
 
-interface BoundaryState {
-  failed: boolean;
+/** The page a screen shows when it fails, or when its code fails to load. */
+export type ScreenFailureView = ComponentType<LoadFailure>;
+
+/** Plain, for mounts of the stack without the app's page frame (tests, harnesses). */
+function PlainFailureView({ retry }: LoadFailure): ReactElement {
+  return (
+    <div className="ion-page screen-failed" role="alert">
+      <p>Halaman ini tidak dapat ditampilkan.</p>
+      <button type="button" onClick={retry}>
+        Coba lagi
+      </button>
+      <button type="button" onClick={() => Navigator.pop()}>
+        Kembali
+      </button>
+    </div>
+  );
 }
 
-/** Keeps a failing screen (or a chunk that failed to load) from taking the app down. */
-class ScreenBoundary extends Component<{ children: ReactNode }, BoundaryState> {
-  override state: BoundaryState = { failed: false };
+let failureView: ScreenFailureView = PlainFailureView;
 
-  static getDerivedStateFromError(): BoundaryState {
-    return { failed: true };
-  }
+/**
+ * Sets the page a failing screen shows (the app's, in its page frame: the navigator cannot import
+ * the kit); null returns to the plain one.
+ */
+export function setScreenFailureView(view: ScreenFailureView | null): void {
+  failureView = view ?? PlainFailureView;
+}
 
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error('Screen failed', error, info.componentStack);
-  }
-
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <div className="ion-page screen-failed" role="alert">
-        <p>Halaman ini tidak dapat ditampilkan.</p>
-        <button type="button" onClick={() => Navigator.back()}>
-          Kembali
-        </button>
-      </div>
-    );
-  }
+function ScreenFailure(failure: LoadFailure): ReactElement {
+  const View = failureView;
+  return <View {...failure} />;
 }
 
 function ScreenHost({ entry }: { entry: RouteEntry }) {
   return (
     <ScreenContext.Provider value={entry}>
-      <ScreenBoundary>
+      {/* Each opening gets a boundary of its own, so code that failed to load before loads again. */}
+      <LoadBoundary label="Screen" fallback={ScreenFailure}>
         <Suspense fallback={<div className="ion-page screen-loading" aria-busy="true" />}>
           {entry.render()}
         </Suspense>
-      </ScreenBoundary>
+      </LoadBoundary>
     </ScreenContext.Provider>
   );
 }

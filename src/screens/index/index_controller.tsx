@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
+import { LoadBoundary, lazyView } from '../../core/lazy_view';
 import { Navigator } from '../../core/navigator';
 import { Registry, type Controller } from '../../core/registry';
 import { debounce, Rx, RxList, type Disposer } from '../../core/rx';
@@ -12,9 +13,10 @@ import {
 import { MainController } from '../shell/main_controller';
 import { SecondaryMenuController } from './secondary_menu_controller';
 import { SlidePanelController } from '../../components/slide_up_panel';
+import { PanelFailure } from '../../components/screen_failure_page';
 
-const IndexListingPanel = lazy(() => import('../property_search/index_panels'));
-const HomeIndexPanel = lazy(() => import('../home/index_panels'));
+const IndexListingPanel = lazyView(() => import('../property_search/index_panels'));
+const HomeIndexPanel = lazyView(() => import('../home/index_panels'));
 
 /** A first back press is forgotten after this long without a second one. */
 export const BACK_PRESS_WINDOW_MS = 3500;
@@ -136,7 +138,8 @@ export class IndexController implements Controller {
 
   /**
    * The content of the slide-up panel, each loaded with its first opening: the home's category
-   * (1) and feature (4) panels, the listing search's filter (2) and sort (3) panels.
+   * (1) and feature (4) panels, the listing search's filter (2) and sort (3) panels. A load that
+   * fails stands in the panel, with a way to load it again.
    */
   get panel(): ReactElement {
     const type = this.panelType.value;
@@ -148,9 +151,11 @@ export class IndexController implements Controller {
           data-panel-content={kind.content ?? ''}
           style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
         >
-          <Suspense fallback={null}>
-            <HomeIndexPanel kind={type === 1 ? 'category' : 'feature'} />
-          </Suspense>
+          <LoadBoundary key={type} label="Panel" fallback={PanelFailure}>
+            <Suspense fallback={null}>
+              <HomeIndexPanel kind={type === 1 ? 'category' : 'feature'} />
+            </Suspense>
+          </LoadBoundary>
         </div>
       );
     }
@@ -161,9 +166,11 @@ export class IndexController implements Controller {
           data-panel-content={kind.content ?? ''}
           style={{ position: 'absolute', inset: 0 }}
         >
-          <Suspense fallback={null}>
-            <IndexListingPanel kind={type === 2 ? 'filter' : 'sort'} />
-          </Suspense>
+          <LoadBoundary key={type} label="Panel" fallback={PanelFailure}>
+            <Suspense fallback={null}>
+              <IndexListingPanel kind={type === 2 ? 'filter' : 'sort'} />
+            </Suspense>
+          </LoadBoundary>
         </div>
       );
     }

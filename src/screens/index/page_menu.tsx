@@ -1,5 +1,7 @@
-import { lazy, Suspense, type ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
+import { LoadBoundary, lazyView } from '../../core/lazy_view';
 import { DEFAULT_BOX, Storage } from '../../core/storage';
+import { TabFailurePage } from '../../components/screen_failure_page';
 import { wholeOf } from '../../core/values';
 import { ProfileScreen } from '../profile/profile_screen';
 import { MyPropertyListScreen } from '../my_property/lazy';
@@ -66,17 +68,22 @@ function planned(name: string, label: string, screenName: string): PageMenu {
 }
 
 // The home page loads with the first showing of its tab, so the start script does not carry it.
-const LazyHomeScreen = lazy(() => import('../home/home_screen'));
+const LazyHomeScreen = lazyView(() => import('../home/home_screen'));
+
+/**
+ * A page whose code loads when it is first shown. A failed load stands in its own tab (the bar
+ * stays usable) with a way to load it again, instead of taking the index screen down.
+ */
+function lazyPage(page: ReactElement, loading: ReactElement | null): ReactElement {
+  return (
+    <LoadBoundary label="Page" fallback={TabFailurePage}>
+      <Suspense fallback={loading}>{page}</Suspense>
+    </LoadBoundary>
+  );
+}
 
 function home(): PageMenu {
-  return new PageMenu(
-    'home',
-    'Beranda',
-    'HomeScreen',
-    <Suspense fallback={null}>
-      <LazyHomeScreen />
-    </Suspense>,
-  );
+  return new PageMenu('home', 'Beranda', 'HomeScreen', lazyPage(<LazyHomeScreen />, null));
 }
 
 /** The offices and agents directory, with its picker mode off. */
@@ -90,9 +97,7 @@ function schedules(): PageMenu {
     'mylisting',
     'Jadwal',
     'ScheduleListScreen',
-    <Suspense fallback={<div className="ion-page" aria-busy="true" />}>
-      <ScheduleListScreen />
-    </Suspense>,
+    lazyPage(<ScheduleListScreen />, <div className="ion-page" aria-busy="true" />),
   );
 }
 
@@ -102,9 +107,7 @@ function myListing(): PageMenu {
     'mylisting',
     'Listing Saya',
     'MyPropertyListScreen',
-    <Suspense fallback={<div className="ion-page" aria-busy="true" />}>
-      <MyPropertyListScreen />
-    </Suspense>,
+    lazyPage(<MyPropertyListScreen />, <div className="ion-page" aria-busy="true" />),
   );
 }
 

@@ -454,6 +454,73 @@ describe('answers that arrive late', () => {
   });
 });
 
+describe('the connection coming back', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+
+  const setConnected = async (connected: boolean) => {
+    Registry.find(LifecycleController).isConnected.value = connected;
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  const keys = (sent: SentSearch[]) => sent.map((r) => r.params.find(([name]) => name === 'key')?.[1]);
+
+  it('runs the search that got no answer, with the text typed since', async () => {
+    const c = register();
+    const sent = scriptedSearches();
+    c.keyword.value = 'rum';
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    await setConnected(false);
+    await sent[0]?.answer('fail');
+    // Typed on while offline: that search gets no answer either.
+    c.keyword.value = 'rumah';
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    await sent[1]?.answer('fail');
+    expect(keys(sent)).toEqual(['rum', 'rumah']);
+
+    await setConnected(true);
+    expect(keys(sent)).toEqual(['rum', 'rumah', 'rumah']);
+    expect(c.isLoading.value).toBe(true);
+    await sent[2]?.answer(3);
+    expect(ids(c)).toEqual([1, 2, 3]);
+    // Once answered, a later reconnect asks nothing.
+    await setConnected(false);
+    await setConnected(true);
+    expect(sent).toHaveLength(3);
+  });
+
+  it.each<[string, (c: PropertySearchController, sent: SentSearch[]) => Promise<void>]>([
+    ['the last search was answered', async (_c, sent) => sent[0]?.answer(2)],
+    [
+      'a newer search runs',
+      async (c, sent) => {
+        await sent[0]?.answer('fail');
+        void c.onRefresh();
+        await vi.advanceTimersByTimeAsync(0);
+      },
+    ],
+    [
+      'only a further page failed',
+      async (c, sent) => {
+        await sent[0]?.answer(10);
+        void c.onLoading();
+        await vi.advanceTimersByTimeAsync(0);
+        await sent[1]?.answer('fail');
+      },
+    ],
+  ])('sends nothing on reconnecting when %s', async (_case, step) => {
+    const c = register();
+    const sent = scriptedSearches();
+    void c.onRefresh();
+    await vi.advanceTimersByTimeAsync(0);
+    await setConnected(false);
+    await step(c, sent);
+    const before = sent.length;
+    await setConnected(true);
+    expect(sent).toHaveLength(before);
+  });
+});
+
 describe('paging through the back end', () => {
   it('pages by "Start" to a short last page; the gateway alone adds the token', async () => {
     const c = register();

@@ -22,6 +22,7 @@ import { TextController } from '../../components/text_controller.ts';
 import { SlidePanelController } from '../index/slide_panel_controller.ts';
 import { RefreshController } from '../notification/refresh_controller.ts';
 import { APIController } from '../shell/api_controller.ts';
+import { LifecycleController } from '../shell/lifecycle_controller.ts';
 import { MainController } from '../shell/main_controller.ts';
 
 /** The pause after the last change of the keyword, the quick chips or the sort choice. */
@@ -154,6 +155,8 @@ export class PropertySearchController implements Controller {
   private quickChanged = false;
   private skipEnds: ReturnType<typeof setTimeout> | undefined;
   private countTag = 0;
+  /** The fresh search that got no answer (offline, most often): it runs again on reconnecting. */
+  private unansweredTag: number | undefined;
 
   constructor() {
     this.apiController = Registry.find(APIController);
@@ -228,6 +231,20 @@ export class PropertySearchController implements Controller {
         if (this.isAgent) void this.countMyListing();
       }),
     );
+    // A search typed or chosen while the connection was gone runs once it is back, with what the
+    // fields hold now.
+    if (Registry.isRegistered(LifecycleController)) {
+      this.disposers.add(
+        ever(Registry.find(LifecycleController).isConnected, (connected) => {
+          if (!connected || this.unansweredTag === undefined) return;
+          const current = this.unansweredTag === this.listTag;
+          this.unansweredTag = undefined;
+          if (!current) return;
+          this.isLoading.value = true;
+          void this.onRefresh();
+        }),
+      );
+    }
   }
 
   onClose(): void {
@@ -346,7 +363,9 @@ export class PropertySearchController implements Controller {
         payloadName: this.key.peek(),
         logLabel: PropertyAPI.search,
       });
-      if (!isCurrent() || !response.success) return;
+      if (!isCurrent()) return;
+      if (kind === 'fresh') this.unansweredTag = response.success ? undefined : tag;
+      if (!response.success) return;
       const page = Property.propertiesFromJson(response.payload);
       this.isLastPage.value = page.length < this.count.peek();
       if (kind === 'more') this.properties.addAll(page);

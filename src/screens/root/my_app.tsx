@@ -1,7 +1,8 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useState, type ReactElement } from 'react';
-import { NavigatorRoot } from '../../core/navigator';
+import { NavigatorRoot, setScreenFailureView } from '../../core/navigator';
 import { NoticeHost } from '../../components/notice_host';
+import { ScreenFailurePage } from '../../components/screen_failure_page';
 import { ResponsiveWrapper } from '../../components/responsive_wrapper';
 import '../../components/overlays';
 import { analytics, type Analytics } from '../../platform/analytics';
@@ -30,6 +31,10 @@ export function MyApp(): ReactElement {
   // (in an effect, and a child's effects run before its parent's), and stay for the run: a restart
   // draws the app anew and finds them in place, so its first route is reported too.
   useState(() => MyApp.observer());
+  // A failing screen shows its page in the app's page frame.
+  useState(() => {
+    setScreenFailureView(ScreenFailurePage);
+  });
   useEffect(() => {
     // While the app runs both portrait directions are allowed (the start allowed only upright).
     lockPortrait('portrait');

@@ -1,0 +1,153 @@
+// Screens and pages whose code loads on first use, when that load fails (offline, or a build
+// replaced mid-session): the failure is a page that goes back or loads again, never a wall.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+const FAILED_TEXT = 'Halaman ini tidak dapat ditampilkan.';
+const home = (page: Page) => page.getByTestId('home-screen');
+const bottomBar = (page: Page) => page.getByRole('tablist', { name: 'Menu utama' });
+const searchBar = (page: Page) => home(page).getByRole('button', { name: 'Apa yang sedang anda cari ...' });
+
+async function signInAsAgent(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible({ timeout: 8000 });
+  await page.getByRole('textbox', { name: 'Email Address' }).fill('agen@standin.test');
+  await page.getByLabel('Password', { exact: true }).fill('agen12345');
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await expect(home(page)).toBeVisible();
+}
+
+/** Aborts the requests of the chunk named `name` under /assets/ while `blocked()` says so. */
+async function blockChunk(page: Page, name: string, blocked: () => boolean): Promise<void> {
+  await page.route(new RegExp(`/assets/${name}-[^/]*\\.js$`), (route) =>
+    blocked() ? route.abort() : route.continue(),
+  );
+}
+
+test.describe('a screen whose code fails to load', () => {
+  // The browser's line for each aborted chunk, and the failed import as the boundary logs it.
+  // One pattern: a second element of the array would be read as the fixture's options.
+  test.use({
+    expectedErrors: [/^Failed to load resource: net::ERR_FAILED|Failed to fetch dynamically imported module/],
+  });
+
+  test('the search opened from the home: "Kembali" goes back, the next opening loads it', async ({
+    page,
+  }) => {
+    await signInAsAgent(page);
+    let blocked = true;
+    await blockChunk(page, 'property_search_screen', () => blocked);
+    await searchBar(page).click();
+    await expect(page.getByText(FAILED_TEXT)).toBeVisible();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await expect(page.getByText(FAILED_TEXT)).toHaveCount(0);
+
+    blocked = false;
+    await searchBar(page).click();
+    await expect(page.getByRole('textbox', { name: 'Cari properti' })).toBeVisible();
+  });
+
+  test('the search again: "Coba lagi" loads it in place', async ({ page }) => {
+    await signInAsAgent(page);
+    let blocked = true;
+    await blockChunk(page, 'property_search_screen', () => blocked);
+    await searchBar(page).click();
+    await expect(page.getByText(FAILED_TEXT)).toBeVisible();
+    await page.getByRole('button', { name: 'Coba lagi' }).click();
+    await expect(page.getByText(FAILED_TEXT)).toBeVisible();
+
+    blocked = false;
+    await page.getByRole('button', { name: 'Coba lagi' }).click();
+    await expect(page.getByRole('textbox', { name: 'Cari properti' })).toBeVisible();
+    await expect(page.getByText(FAILED_TEXT)).toHaveCount(0);
+    // The loaded screen is the one step above the home.
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await expect(searchBar(page)).toBeVisible();
+  });
+
+  test('"Listing Saya" fails in its own tab: the bar still works, "Coba lagi" loads the page', async ({
+    page,
+  }) => {
+    await signInAsAgent(page);
+    let blocked = true;
+    await blockChunk(page, 'my_property_list_screen', () => blocked);
+    await bottomBar(page).getByRole('tab', { name: 'Listing Saya' }).click();
+    const tab = page.getByRole('tabpanel', { name: 'Listing Saya' });
+    await expect(tab.getByText(FAILED_TEXT)).toBeVisible();
+
+    await bottomBar(page).getByRole('tab', { name: 'Beranda' }).click();
+    await expect(searchBar(page)).toBeVisible();
+    blocked = false;
+    await bottomBar(page).getByRole('tab', { name: 'Listing Saya' }).click();
+    await tab.getByRole('button', { name: 'Coba lagi' }).click();
+    await expect(tab.getByRole('list', { name: 'Listing saya' })).toBeVisible();
+  });
+});
+
+test.describe('a panel whose code fails to load', () => {
+  test.use({
+    expectedErrors: [/^Failed to load resource: net::ERR_FAILED|Failed to fetch dynamically imported module/],
+  });
+
+  test('the home\'s whole feature list says so in its panel; "Coba lagi" loads it', async ({ page }) => {
+    await signInAsAgent(page);
+    let blocked = true;
+    await blockChunk(page, 'index_panels', () => blocked);
+    await home(page)
+      .getByRole('list', { name: 'Fitur' })
+      .getByRole('button', { name: 'Lihat semua' })
+      .click();
+    const panel = page.getByRole('dialog', { name: 'Panel' });
+    await expect(panel.getByText(FAILED_TEXT)).toBeVisible();
+    blocked = false;
+    await panel.getByRole('button', { name: 'Coba lagi' }).click();
+    await expect(panel.getByRole('list', { name: 'Semua fitur' }).getByRole('button').first()).toBeVisible();
+  });
+});
+
+test.describe('a sheet whose code fails to load', () => {
+  test.use({ expectedErrors: [/^Failed to load resource: net::ERR_FAILED/] });
+
+  test("My Listing's delete panel opens at the next tap once its code can load", async ({ page }) => {
+    await signInAsAgent(page);
+    let blocked = true;
+    await blockChunk(page, 'delete_property_panel', () => blocked);
+    await bottomBar(page).getByRole('tab', { name: 'Listing Saya' }).click();
+    const row = page.getByRole('list', { name: 'Listing saya' }).getByRole('listitem').first();
+    const asked = page.getByText('Property yang telah dihapus tidak akan tampil', { exact: false });
+    const failed = page.waitForEvent('requestfailed', (r) =>
+      r.url().includes('/assets/delete_property_panel-'),
+    );
+    await row.getByRole('button', { name: 'Delete' }).click();
+    await failed;
+    await expect(asked).toHaveCount(0);
+
+    blocked = false;
+    await row.getByRole('button', { name: 'Delete' }).click();
+    await expect(asked).toBeVisible();
+  });
+});
+
+test.describe('a screen opened offline', () => {
+  // Offline, the page's stylesheet or its code fails first: the boundary logs it.
+  test.use({ expectedErrors: [/Failed to fetch dynamically imported module|Unable to preload CSS for /] });
+
+  test('a listing card shows the offline page, and the detail page once the connection is back', async ({
+    page,
+    context,
+  }) => {
+    await signInAsAgent(page);
+    const card = home(page).getByRole('list', { name: 'Property Terbaru' }).getByRole('button').first();
+    await expect(card).toBeVisible();
+    const title = (await card.getAttribute('aria-label')) ?? '';
+    expect(title).not.toBe('');
+    await context.setOffline(true);
+    await card.click();
+    await expect(page.getByText('Oops! Please Connect to Internet')).toBeVisible();
+    await expect(page.getByText(FAILED_TEXT)).toBeHidden();
+
+    await context.setOffline(false);
+    await expect(page.getByText('Oops! Please Connect to Internet')).toHaveCount(0);
+    await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+  });
+});
