@@ -2,6 +2,7 @@ import { logError } from '../core/logger.ts';
 import { DEFAULT_BOX, Storage } from '../core/storage.ts';
 import { FormatError, parseWhole, realText, textOf } from '../core/values.ts';
 import { API, type Params } from '../gateway/api.ts';
+import { failureText, type FailureSink } from '../gateway/failure_text.ts';
 import { PropertyAPI } from '../gateway/property_api.ts';
 import { PopUps } from '../notices/pop_ups.ts';
 import { Sanitizer } from '../core/sanitizer.ts';
@@ -547,7 +548,11 @@ export class Property implements PropertyFields {
   }
 
   /** A page of the agent's own listings; an entry of `params` replaces the call's own. */
-  static async getMyProperties(params: Params, start: number): Promise<Property[] | undefined> {
+  static async getMyProperties(
+    params: Params,
+    start: number,
+    { onFailure }: { onFailure?: FailureSink } = {},
+  ): Promise<Property[] | undefined> {
     const response = await API.get(SEARCH_PATH, {
       parameters: { propmini: true, ...params },
       paginated: true,
@@ -555,6 +560,7 @@ export class Property implements PropertyFields {
       count: 10,
       logLabel: PropertyAPI.myProperty,
     });
+    if (!response.success) onFailure?.(failureText(response));
     return miniList(response);
   }
 

@@ -50,7 +50,7 @@ function onRefresh(c: MyPropertyController): Promise<void> {
   c.filter.delete('FromApp');
   c.indexController.isUploading.value = false;
   c.removeLocationFilter();
-  return c.onRefresh();
+  return c.onRefresh({ keepRows: true });
 }
 
 function onLoading(c: MyPropertyController): void {
@@ -495,12 +495,20 @@ export const MyPropertyListScreen = observer(function MyPropertyListScreen(): Re
       actions={<Actions c={c} />}
     >
       <ProgressCard c={c} />
-      <PagedRefreshList indicators={indicators} onRefresh={() => onRefresh(c)} onLoading={() => onLoading(c)}>
-        {c.properties.length === 0 ? (
-          LoadingIndicatorFactory.buildNotFoundIndicator({ title: NOT_FOUND_TITLE })
-        ) : (
-          <Rows c={c} />
-        )}
+      <PagedRefreshList
+        indicators={indicators}
+        onRefresh={() => onRefresh(c)}
+        onLoading={() => {
+          onLoading(c);
+        }}
+        state={{
+          isLoading: false,
+          isEmpty: c.properties.length === 0,
+          failure: c.status.failure.value,
+          emptyView: LoadingIndicatorFactory.buildNotFoundIndicator({ title: NOT_FOUND_TITLE }),
+        }}
+      >
+        <Rows c={c} />
       </PagedRefreshList>
     </CustomScaffold>
   );
