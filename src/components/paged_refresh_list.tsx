@@ -151,6 +151,8 @@ export interface PagedRefreshListProps {
   pullUpText?: string;
   /** A further page is on its way (the footer then reads "Loading..."). */
   isLoadingMore?: boolean;
+  /** The pull-down indicator's colour; the primary colour by default. */
+  color?: string;
   children: ReactNode;
 }
 
@@ -162,6 +164,7 @@ export function PagedRefreshList({
   state,
   pullUpText,
   isLoadingMore = false,
+  color = ColorLib.primary,
   children,
 }: PagedRefreshListProps): ReactElement {
   // A failed further page waits for "Coba lagi": scrolling would only ask again and again.
@@ -177,7 +180,7 @@ export function PagedRefreshList({
           onRefresh();
         }}
       >
-        <IonRefresherContent style={{ color: ColorLib.primary }} />
+        <IonRefresherContent style={{ color }} />
       </IonRefresher>
       {state === undefined ? (
         children
