@@ -5,6 +5,7 @@ import { FormatError } from '../core/values.ts';
 import { logError } from '../core/logger.ts';
 import { Sanitizer } from '../core/sanitizer.ts';
 import { API } from '../gateway/api.ts';
+import { failureText, type FailureSink } from '../gateway/failure_text.ts';
 import { asJsonMap, isPresent, readInt, readText, type JsonMap } from './record_fields.ts';
 import { User, type UserJson } from './user.ts';
 
@@ -42,6 +43,8 @@ export interface NotificationGetOptions {
   onSuccess?: () => void;
   onUnauthorized?: () => void;
   sort?: unknown;
+  /** Told the text of a failed page. */
+  onFailure?: FailureSink;
 }
 
 export class NotificationMessage {
@@ -108,7 +111,7 @@ export class NotificationMessage {
   /** `get` with the count of items the back end sent, so that paging can go on past an unreadable one. */
   static async getPage(
     start: number,
-    { type }: NotificationGetOptions = {},
+    { type, onFailure }: NotificationGetOptions = {},
   ): Promise<NotificationPage | undefined> {
     const response = await API.get('/notif-api/getnotif', {
       parameters: type === undefined ? {} : { Type: type },
@@ -117,10 +120,14 @@ export class NotificationMessage {
       count: NOTIFICATION_PAGE_SIZE,
       logLabel: 'notification',
     });
-    if (!response.success) return undefined;
+    if (!response.success) {
+      onFailure?.(failureText(response));
+      return undefined;
+    }
     const payload = response.payload;
     if (!Array.isArray(payload)) {
       logError('the inbox page is not a list', { label: 'notification_response_error' });
+      onFailure?.(failureText(null));
       return undefined;
     }
     const items: NotificationMessage[] = [];
