@@ -500,7 +500,7 @@ export class Property implements PropertyFields {
    */
   static async countProperties(
     kodeMA: string | undefined,
-    { isAll = true }: { isAll?: boolean } = {},
+    { isAll = true, onFailure }: { isAll?: boolean; onFailure?: FailureSink } = {},
   ): Promise<number> {
     const parameters: Params = { kodema1: textOf(kodeMA), status: 1, IsSold: 0 };
     if (isAll) parameters.FromApp = true;
@@ -509,7 +509,10 @@ export class Property implements PropertyFields {
       additionalPayloadName: 'Count',
       logLabel: PropertyAPI.listingCount,
     });
-    if (!response.success) return 0;
+    if (!response.success) {
+      onFailure?.(failureText(response));
+      return 0;
+    }
     const counted = response.additionalPayload;
     if (typeof counted !== 'string') throw new FormatError('The listing count is not a text');
     const count = parseWhole(counted);

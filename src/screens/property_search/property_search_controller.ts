@@ -147,6 +147,8 @@ export class PropertySearchController implements Controller {
   readonly skipNextQuickSearch = new Rx(true);
   readonly myListingCount = new Rx(0);
   readonly isCountingListings = new Rx(false);
+  /** The newest count could not be had: the greeting then says nothing of it. */
+  readonly listingCountFailed = new Rx(false);
 
   private readonly disposers = new Disposers();
   private lastTag = 0;
@@ -475,12 +477,17 @@ export class PropertySearchController implements Controller {
     if (this.apiController.hasConnection) {
       this.isCountingListings.value = true;
       this.myListingCount.value = 0;
-      Property.countProperties(code, { isAll })
+      this.listingCountFailed.value = false;
+      let failed = false;
+      Property.countProperties(code, { isAll, onFailure: () => (failed = true) })
         .then((count) => {
-          if (tag === this.countTag) this.myListingCount.value = count;
+          if (tag !== this.countTag) return;
+          this.myListingCount.value = count;
+          this.listingCountFailed.value = failed;
         })
         .catch((error: unknown) => {
           logError(error, { label: 'count_listing_error' });
+          if (tag === this.countTag) this.listingCountFailed.value = true;
         })
         .finally(() => {
           if (tag === this.countTag) this.isCountingListings.value = false;
@@ -491,6 +498,8 @@ export class PropertySearchController implements Controller {
     // Only the signed-in agent's own count, never that of an agent counted last.
     const cached = Property.cachedCount(code);
     if (cached !== undefined) this.myListingCount.value = cached;
+    // Offline without this agent's count: it is not known, so nothing is said of it.
+    this.listingCountFailed.value = cached === undefined;
     this.isCountingListings.value = false;
     return Promise.resolve();
   }
