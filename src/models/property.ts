@@ -617,7 +617,10 @@ export class Property implements PropertyFields {
   }
 
   /** A page of the signed-in user's bookmarks. */
-  static async getBookmarkedProperties(start: number): Promise<Property[] | undefined> {
+  static async getBookmarkedProperties(
+    start: number,
+    { onFailure }: { onFailure?: FailureSink } = {},
+  ): Promise<Property[] | undefined> {
     const response = await API.get('/property-api/getbookmark', {
       parameters: {
         SortField: 'Created',
@@ -633,6 +636,7 @@ export class Property implements PropertyFields {
       payloadName: 'Bookmark',
       logLabel: PropertyAPI.bookmark,
     });
+    if (!response.success) onFailure?.(failureText(response));
     return miniList(response);
   }
 
