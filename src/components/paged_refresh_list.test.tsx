@@ -153,7 +153,8 @@ describe('PagedRefreshList', () => {
     expect(rows()).toEqual(['a']);
     expect(screen.getByRole('alert').textContent).toContain(COMMON_FAILURE_TEXT);
     // Scrolling asks nothing more while the failure stands: only the button does.
-    const infinite = document.querySelector('ion-infinite-scroll') as (HTMLElement & { disabled?: boolean }) | null;
+    const infinite = document.querySelector('ion-infinite-scroll') as
+      (HTMLElement & { disabled?: boolean }) | null;
     expect(infinite?.disabled).toBe(true);
 
     fireEvent.click(screen.getByText(RETRY_TEXT));

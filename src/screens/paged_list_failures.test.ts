@@ -48,7 +48,16 @@ const listing = (id: number) => new Property({ id });
 const inboxItem = (id: number) =>
   new NotificationMessage(id, undefined, '-', '-', true, '', undefined, undefined, undefined, undefined);
 const share = (id: number) =>
-  new ShareHistory(id, new Date(2026, 0, 5), undefined, undefined, listing(id), new User({}), undefined, undefined);
+  new ShareHistory(
+    id,
+    new Date(2026, 0, 5),
+    undefined,
+    undefined,
+    listing(id),
+    new User({}),
+    undefined,
+    undefined,
+  );
 
 const controllers: [string, Make][] = [
   [
@@ -131,7 +140,7 @@ const controllers: [string, Make][] = [
       vi.spyOn(Property, 'getMyProperties').mockImplementation((_params, _start, { onFailure } = {}) =>
         Promise.resolve(next(onFailure)?.map(listing)),
       );
-      const c = new MyPropertyExplorerController({} as APIController);
+      const c = new MyPropertyExplorerController({} as unknown as APIController);
       return {
         refresh: (keepRows) => c.onRefresh({ keepRows }),
         more: () => c.onLoadMore(),

@@ -201,14 +201,14 @@ describe('the selection', () => {
     const c = open();
     waiting[0]?.answer([listing(1), listing(2)]);
     await settle();
-    c.toggleSelection(c.properties.items[0] as Property);
+    c.toggleSelection(c.properties.items[0]);
     expect(c.title).toBe('Selected 1');
 
     void c.onRefresh(options);
     waiting[1]?.answer([listing(1), listing(2)]);
     await settle();
     expect([c.title, c.selectedProperties.length]).toEqual(['My Listing', 0]);
-    const again = c.properties.items[0] as Property;
+    const again = c.properties.items[0];
     c.toggleSelection(again);
     expect([c.title, c.selectedIDs.items, again.isSelected]).toEqual(['Selected 1', [1], true]);
   });

@@ -104,7 +104,6 @@ const TabPage = observer(function TabPage({
   );
 });
 
-
 export const NotificationScreen = observer(function NotificationScreen({
   onBack,
 }: NotificationScreenProps): ReactElement {

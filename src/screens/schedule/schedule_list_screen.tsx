@@ -195,7 +195,9 @@ const TabPage = observer(function TabPage({
         onRefresh={onRetry}
         onLoading={onLoadMore}
         loadingView={
-          <div style={{ padding: 30 }}>{CustomPanel.loading({ color: NOTARY_BROWN, size: 25, stroke: 3 })}</div>
+          <div style={{ padding: 30 }}>
+            {CustomPanel.loading({ color: NOTARY_BROWN, size: 25, stroke: 3 })}
+          </div>
         }
       >
         {content}

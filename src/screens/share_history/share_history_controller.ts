@@ -109,9 +109,14 @@ export class ShareHistoryList {
     let page: ShareHistory[] | undefined;
     let failure: string | undefined;
     try {
-      page = await this.call(Object.fromEntries(this.filter.entries()), this.count.peek(), this.start.peek(), {
-        onFailure: (text) => (failure = text),
-      });
+      page = await this.call(
+        Object.fromEntries(this.filter.entries()),
+        this.count.peek(),
+        this.start.peek(),
+        {
+          onFailure: (text) => (failure = text),
+        },
+      );
     } catch (error) {
       logError(error, { label: this.label });
       page = undefined;
