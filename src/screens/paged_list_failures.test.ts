@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { COMMON_FAILURE_TEXT, type FailureSink } from '../gateway/failure_text';
 import { News } from '../models/news';
+import { NotarisService } from '../models/notaris_service';
 import { NotificationMessage } from '../models/notification_message';
 import { Property } from '../models/property';
 import { ShareHistory } from '../models/share_history';
@@ -12,12 +13,17 @@ import type { ListFailure } from '../components/list_load_status';
 import { BookmarkController } from './bookmark/bookmark_controller';
 import { MyPropertyExplorerController } from './my_property/explorer/my_property_explorer_controller';
 import { NewsController } from './news/news_controller';
+import { MyServiceController } from './notaris_service/my_service_controller';
 import { NotificationController } from './notification/notification_controller';
 import { ShareHistoryList } from './share_history/share_history_controller';
 import type { APIController } from './shell/api_controller';
+import { MainController } from './shell/main_controller';
+import { Registry } from '../core/registry';
+import { Rx } from '../core/rx';
 
 afterEach(() => {
   vi.restoreAllMocks();
+  Registry.reset();
 });
 
 /** One answer of the stubbed call: the ids of a page, or a failure with the server's text. */
@@ -40,6 +46,8 @@ interface Harness {
   more(): unknown;
   ids(): number[];
   failure(): ListFailure | null;
+  /** The call tells the server's text of a failure (the direct calls cannot). */
+  serverText?: boolean;
 }
 
 type Make = (answers: Answer[]) => Harness;
@@ -149,6 +157,36 @@ const controllers: [string, Make][] = [
       };
     },
   ],
+  [
+    'notary’s services',
+    (answers) => {
+      const next = script(answers);
+      // The direct call gives no text of the server's: a failed read reaches the list as an error.
+      vi.spyOn(NotarisService, 'get').mockImplementation(() => {
+        const page = next(undefined);
+        return page
+          ? Promise.resolve(page.map((id) => new NotarisService({ id })))
+          : Promise.reject(new Error('500'));
+      });
+      Registry.put(
+        MainController,
+        () => ({ user: new Rx(new User({})), asNotaris: true, memberID: 7 }) as unknown as MainController,
+        { lifetime: 'session' },
+      );
+      const c = new MyServiceController();
+      return {
+        refresh: (keepRows) => {
+          c.onRefresh({ keepRows });
+        },
+        more: () => {
+          c.onLoadMore();
+        },
+        ids: () => c.services.items.map((service) => service.id ?? -1),
+        failure: () => c.status.failure.peek(),
+        serverText: false,
+      };
+    },
+  ],
 ];
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -158,7 +196,8 @@ describe.each(controllers)('the %s list', (_name, make) => {
     const c = make([{ fail: 'Server sedang sibuk' }, [1, 2]]);
     await c.refresh(false);
     await settle();
-    expect([c.ids(), c.failure()]).toEqual([[], { kind: 'refresh', text: 'Server sedang sibuk' }]);
+    const text = c.serverText === false ? COMMON_FAILURE_TEXT : 'Server sedang sibuk';
+    expect([c.ids(), c.failure()]).toEqual([[], { kind: 'refresh', text }]);
     // "Coba lagi" is a refresh like the first.
     await c.refresh(false);
     await settle();
@@ -184,7 +223,8 @@ describe.each(controllers)('the %s list', (_name, make) => {
 
     await c.more();
     await settle();
-    expect([c.ids(), c.failure()]).toEqual([first, { kind: 'more', text: 'Halaman gagal' }]);
+    const text = c.serverText === false ? COMMON_FAILURE_TEXT : 'Halaman gagal';
+    expect([c.ids(), c.failure()]).toEqual([first, { kind: 'more', text }]);
     await c.more();
     await settle();
     expect([c.ids(), c.failure()]).toEqual([[...first, 11], null]);
