@@ -130,3 +130,19 @@ test('the share history shows its pull-up footer, and the system back leaves it'
   await expect(page.getByRole('heading', { name: 'Share List' })).toHaveCount(0);
   await expect(home(page)).toBeVisible();
 });
+
+test('a listing count answered by a 500 leaves the greeting without a count', async ({ page }) => {
+  const isCount = (url: URL) =>
+    url.pathname.startsWith('/property-api/search') && url.searchParams.has('kodema1');
+  await page.route(isCount, (route) =>
+    route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }),
+  );
+  const counted = page.waitForResponse((response) => isCount(new URL(response.url())));
+  await signIn(page, 'agent');
+  await counted;
+  const greeting = home(page).getByRole('region', { name: 'Sapaan' });
+  await expect(greeting).toContainText(/Selamat (pagi|siang|sore|malam),/);
+  await expect(greeting.getByRole('button', { name: 'Add Listing' })).toBeVisible();
+  await expect(greeting).not.toContainText(/Anda (belum )?memiliki/);
+  await expect(greeting).not.toContainText('...');
+});
