@@ -2,6 +2,7 @@
 
 import { Settings } from '../core/settings.ts';
 import { API } from '../gateway/api.ts';
+import { failureText, type FailureSink } from '../gateway/failure_text.ts';
 import { Photo } from './photo.ts';
 import { asJsonMap, isPresent, orAbsent, readIdentity, readText } from './record_fields.ts';
 import { payloadList, readCachedList } from './reference_lists.ts';
@@ -67,7 +68,10 @@ export class News {
    * One page of ten articles from `start` (public: no access token); null when the call fails or
    * its payload is no list. The cache keeps the last page fetched.
    */
-  static async getNews({ start = 0 }: { start?: number; count?: number } = {}): Promise<News[] | null> {
+  static async getNews({
+    start = 0,
+    onFailure,
+  }: { start?: number; count?: number; onFailure?: FailureSink } = {}): Promise<News[] | null> {
     const response = await API.get('/news-api/search/', {
       paginated: true,
       start,
@@ -76,6 +80,8 @@ export class News {
       logLabel: 'news',
       cacheName: NEWS_CACHE,
     });
-    return payloadList(response, (item) => News.fromJson(item), 'news');
+    const page = payloadList(response, (item) => News.fromJson(item), 'news');
+    if (page === null) onFailure?.(failureText(response.success ? null : response));
+    return page;
   }
 }

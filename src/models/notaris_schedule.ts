@@ -3,6 +3,7 @@
 
 import { logError } from '../core/logger.ts';
 import { API, type Params } from '../gateway/api.ts';
+import { failureText, type FailureSink } from '../gateway/failure_text.ts';
 import { notify } from '../notices/notify.ts';
 import { Sanitizer } from '../core/sanitizer.ts';
 import { parseDateText, TextFormatter } from '../themes/text_formatter.ts';
@@ -183,17 +184,24 @@ export class NotarisSchedule {
   }
 
   /** The schedule list: `mySchedule` asks for the signed-in user's own entries. */
-  static get(params: Params = {}, { mySchedule = false }: { mySchedule?: boolean } = {}) {
+  static get(
+    params: Params = {},
+    { mySchedule = false, onFailure }: { mySchedule?: boolean; onFailure?: FailureSink } = {},
+  ) {
     return NotarisSchedule.readList(
       API.get(path('getjadwal/'), {
         parameters: { MyRequest: mySchedule ? 1 : 0, ...params },
         logLabel: 'schedules',
       }),
+      onFailure,
     );
   }
 
-  static getMySchedules(params: Params = {}): Promise<NotarisSchedule[] | undefined> {
-    return NotarisSchedule.get(params, { mySchedule: true });
+  static getMySchedules(
+    params: Params = {},
+    { onFailure }: { onFailure?: FailureSink } = {},
+  ): Promise<NotarisSchedule[] | undefined> {
+    return NotarisSchedule.get(params, { mySchedule: true, onFailure });
   }
 
   /** One schedule by its id; none when the back end refuses it. */
@@ -255,9 +263,15 @@ export class NotarisSchedule {
     return response.success;
   }
 
-  private static async readList(request: Promise<APIResponse>): Promise<NotarisSchedule[] | undefined> {
+  private static async readList(
+    request: Promise<APIResponse>,
+    onFailure?: FailureSink,
+  ): Promise<NotarisSchedule[] | undefined> {
     const response = await request;
-    if (!response.success) return undefined;
+    if (!response.success) {
+      onFailure?.(failureText(response));
+      return undefined;
+    }
     try {
       return readRecords(
         response.payload,
@@ -266,6 +280,7 @@ export class NotarisSchedule {
       );
     } catch (error) {
       logError(error, { label: 'schedules_response_error' });
+      onFailure?.(failureText(null));
       return undefined;
     }
   }

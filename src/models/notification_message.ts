@@ -14,6 +14,7 @@ import {
   readText,
   type JsonMap,
 } from './record_fields.ts';
+import { failureText, type FailureSink } from '../gateway/failure_text.ts';
 import { User, type UserJson } from './user.ts';
 
 /** Items per inbox page. */
@@ -50,6 +51,8 @@ export interface NotificationGetOptions {
   onSuccess?: () => void;
   onUnauthorized?: () => void;
   sort?: unknown;
+  /** Told the text of a failed page. */
+  onFailure?: FailureSink;
 }
 
 export class NotificationMessage {
@@ -116,7 +119,7 @@ export class NotificationMessage {
   /** `get` with the count of items the back end sent, so that paging can go on past an unreadable one. */
   static async getPage(
     start: number,
-    { type }: NotificationGetOptions = {},
+    { type, onFailure }: NotificationGetOptions = {},
   ): Promise<NotificationPage | undefined> {
     const response = await API.get('/notif-api/getnotif', {
       parameters: type === undefined ? {} : { Type: type },
@@ -125,10 +128,14 @@ export class NotificationMessage {
       count: NOTIFICATION_PAGE_SIZE,
       logLabel: 'notification',
     });
-    if (!response.success) return undefined;
+    if (!response.success) {
+      onFailure?.(failureText(response));
+      return undefined;
+    }
     const payload = response.payload;
     if (!Array.isArray(payload)) {
       logError('the inbox page is not a list', { label: 'notification_response_error' });
+      onFailure?.(failureText(null));
       return undefined;
     }
     const items = readRecords(

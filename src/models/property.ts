@@ -2,6 +2,7 @@ import { logError } from '../core/logger.ts';
 import { DEFAULT_BOX, Storage } from '../core/storage.ts';
 import { FormatError, parseWhole, realText, textOf } from '../core/values.ts';
 import { API, type Params } from '../gateway/api.ts';
+import { failureText, type FailureSink } from '../gateway/failure_text.ts';
 import { PropertyAPI } from '../gateway/property_api.ts';
 import { PopUps } from '../notices/pop_ups.ts';
 import { Sanitizer } from '../core/sanitizer.ts';
@@ -513,7 +514,7 @@ export class Property implements PropertyFields {
    */
   static async countProperties(
     kodeMA: string | undefined,
-    { isAll = true }: { isAll?: boolean } = {},
+    { isAll = true, onFailure }: { isAll?: boolean; onFailure?: FailureSink } = {},
   ): Promise<number> {
     const parameters: Params = { kodema1: textOf(kodeMA), status: 1, IsSold: 0 };
     if (isAll) parameters.FromApp = true;
@@ -522,7 +523,10 @@ export class Property implements PropertyFields {
       additionalPayloadName: 'Count',
       logLabel: PropertyAPI.listingCount,
     });
-    if (!response.success) return 0;
+    if (!response.success) {
+      onFailure?.(failureText(response));
+      return 0;
+    }
     const counted = response.additionalPayload;
     if (typeof counted !== 'string') throw new FormatError('The listing count is not a text');
     const count = parseWhole(counted);
@@ -561,7 +565,11 @@ export class Property implements PropertyFields {
   }
 
   /** A page of the agent's own listings; an entry of `params` replaces the call's own. */
-  static async getMyProperties(params: Params, start: number): Promise<Property[] | undefined> {
+  static async getMyProperties(
+    params: Params,
+    start: number,
+    { onFailure }: { onFailure?: FailureSink } = {},
+  ): Promise<Property[] | undefined> {
     const response = await API.get(SEARCH_PATH, {
       parameters: { propmini: true, ...params },
       paginated: true,
@@ -569,6 +577,7 @@ export class Property implements PropertyFields {
       count: 10,
       logLabel: PropertyAPI.myProperty,
     });
+    if (!response.success) onFailure?.(failureText(response));
     return miniList(response);
   }
 
@@ -622,7 +631,10 @@ export class Property implements PropertyFields {
   }
 
   /** A page of the signed-in user's bookmarks. */
-  static async getBookmarkedProperties(start: number): Promise<Property[] | undefined> {
+  static async getBookmarkedProperties(
+    start: number,
+    { onFailure }: { onFailure?: FailureSink } = {},
+  ): Promise<Property[] | undefined> {
     const response = await API.get('/property-api/getbookmark', {
       parameters: {
         SortField: 'Created',
@@ -638,6 +650,7 @@ export class Property implements PropertyFields {
       payloadName: 'Bookmark',
       logLabel: PropertyAPI.bookmark,
     });
+    if (!response.success) onFailure?.(failureText(response));
     return miniList(response);
   }
 

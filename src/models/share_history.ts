@@ -4,6 +4,7 @@
 import { logError } from '../core/logger.ts';
 import { FormatError } from '../core/values.ts';
 import { API, type Params } from '../gateway/api.ts';
+import { failureText, type FailureSink } from '../gateway/failure_text.ts';
 import { parseDateText } from '../themes/text_formatter.ts';
 import { Property, type PropertyJson } from './property.ts';
 import {
@@ -65,16 +66,21 @@ async function getPage(
   filter: Params,
   count: number,
   start: number,
+  onFailure?: FailureSink,
 ): Promise<ShareHistory[] | undefined> {
   // The caller may change its filter as soon as the call has started.
   const parameters: Params = { ...PAGE_PARAMETERS, ...filter };
   const response = await API.get(path, { parameters, paginated: true, start, count, logLabel });
-  if (!response.success) return undefined;
+  if (!response.success) {
+    onFailure?.(failureText(response));
+    return undefined;
+  }
   try {
     return readRecords(response.payload, (json) => ShareHistory.fromJson(json), `${logLabel}_error`);
   } catch (error) {
     // A payload that is no list fails the page: the list keeps what it had.
     logError(error, { label: `${logLabel}_error` });
+    onFailure?.(failureText(null));
     return undefined;
   }
 }
@@ -136,12 +142,18 @@ export class ShareHistory {
     filter: Params,
     count: number,
     start: number,
+    { onFailure }: { onFailure?: FailureSink } = {},
   ): Promise<ShareHistory[] | undefined> {
-    return getPage('/property-api/mysharehistory', 'my_share_history', filter, count, start);
+    return getPage('/property-api/mysharehistory', 'my_share_history', filter, count, start, onFailure);
   }
 
   /** The shares of the signed-in user's listings made by other users. */
-  static getShareHistory(filter: Params, count: number, start: number): Promise<ShareHistory[] | undefined> {
-    return getPage('/property-api/getsharehistory', 'share_history', filter, count, start);
+  static getShareHistory(
+    filter: Params,
+    count: number,
+    start: number,
+    { onFailure }: { onFailure?: FailureSink } = {},
+  ): Promise<ShareHistory[] | undefined> {
+    return getPage('/property-api/getsharehistory', 'share_history', filter, count, start, onFailure);
   }
 }

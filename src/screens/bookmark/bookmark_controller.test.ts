@@ -29,7 +29,7 @@ describe('the bookmark list', () => {
     });
     expect(controller.isLastPage.peek()).toBe(false);
     await controller.onLoading();
-    expect(fetch.mock.calls).toEqual([[0], [10]]);
+    expect(fetch.mock.calls.map(([start]) => start)).toEqual([0, 10]);
     expect(controller.properties.length).toBe(10);
     expect(controller.isLastPage.peek()).toBe(true);
     // After the last page nothing more is asked for.
@@ -48,7 +48,7 @@ describe('the bookmark list', () => {
     await controller.onLoading();
     expect(controller.properties.length).toBe(10);
     expect(controller.isLoadingMore.peek()).toBe(false);
-    expect(controller.hasFailed.peek()).toBe(true);
+    expect(controller.status.failure.peek()?.kind).toBe('more');
   });
 
   it('a page asked for before a pull-down never lands in the refreshed list', async () => {

@@ -6,6 +6,7 @@ import { Disposers, type Controller } from '../../core/registry';
 import { Rx, RxList } from '../../core/rx';
 import { logError } from '../../core/logger';
 import { Property } from '../../models/property';
+import { ListLoadStatus, type LoadKind } from '../../components/list_load_status';
 import { RefreshController } from '../notification/refresh_controller';
 
 export const BOOKMARK_PAGE_SIZE = 10;
@@ -21,8 +22,8 @@ export class BookmarkController implements Controller {
   readonly isLoading = new Rx(true);
   readonly isLoadingMore = new Rx(false);
   readonly isLastPage = new Rx(false);
-  /** The last page request failed. */
-  readonly hasFailed = new Rx(false);
+  /** Whether the newest load failed, and what the back end said. */
+  readonly status = new ListLoadStatus();
   readonly start = new Rx(0);
   readonly refreshController = new RefreshController();
   private readonly disposers = new Disposers();
@@ -32,7 +33,7 @@ export class BookmarkController implements Controller {
   onInit(): void {
     this.selectedIDs.clear();
     this.properties.clear();
-    void this._fetch();
+    void this._fetch('refresh');
   }
 
   onClose(): void {
@@ -41,36 +42,46 @@ export class BookmarkController implements Controller {
     this.refreshController.dispose();
   }
 
-  async _fetch(): Promise<void> {
+  async _fetch(kind: LoadKind = 'more'): Promise<void> {
     const generation = this.generation;
     let page: Property[] | undefined;
+    let failure: string | undefined;
+    this.status.begin(kind);
     try {
-      page = await Property.getBookmarkedProperties(this.start.peek());
+      page = await Property.getBookmarkedProperties(this.start.peek(), {
+        onFailure: (text) => (failure = text),
+      });
     } catch (error) {
       logError(error, { label: 'bookmark_property' });
       page = undefined;
     }
     if (generation !== this.generation) return;
     if (page !== undefined) {
-      this.properties.addAll(page);
-      if (page.length < BOOKMARK_PAGE_SIZE) this.isLastPage.value = true;
+      if (kind === 'refresh') this.properties.assignAll(page);
+      else this.properties.addAll(page);
+      this.isLastPage.value = page.length < BOOKMARK_PAGE_SIZE;
+      this.status.succeed(kind);
+    } else {
+      this.status.fail(kind, failure);
     }
-    this.hasFailed.value = page === undefined;
     this.isLoading.value = false;
     this.isLoadingMore.value = false;
     this.refreshController.refreshCompleted();
     this.refreshController.loadComplete();
   }
 
-  onRefresh(): Promise<void> {
+  /** From the first page; a pull-down (`keepRows`) keeps the listings if it fails. */
+  onRefresh({ keepRows = false }: { keepRows?: boolean } = {}): Promise<void> {
     this.generation++;
     this.isLoading.value = true;
     this.isLoadingMore.value = false;
-    this.isLastPage.value = false;
     this.start.value = 0;
     this.clearSelection();
-    this.properties.clear();
-    return this._fetch();
+    if (!keepRows) {
+      this.isLastPage.value = false;
+      this.properties.clear();
+    }
+    return this._fetch('refresh');
   }
 
   /** The next page; nothing while one is loading or after the last. */
@@ -82,7 +93,7 @@ export class BookmarkController implements Controller {
     this.isLoading.value = false;
     this.isLoadingMore.value = true;
     this.start.value = this.properties.length;
-    return this._fetch();
+    return this._fetch('more');
   }
 
   clearSelection(): void {

@@ -3,14 +3,11 @@
  * selection offers sharing (members: as text; agents and notaries: as text or brochure images),
  * the brochure PDF and the removal of the bookmarks after a confirmation.
  */
-import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/react';
 import { useState, type ReactElement } from 'react';
 import { CustomIconLoader, FontIcon } from '../../components/custom_icon_loader';
 import { CustomList } from '../../components/custom_list';
 import { CustomScaffold } from '../../components/custom_scaffold';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../components/ionic/ion_infinite_scroll';
-import { IonRefresher, IonRefresherContent } from '../../components/ionic/ion_refresher';
-import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
+import { PagedRefreshList } from '../../components/paged_refresh_list';
 import { logError } from '../../core/logger';
 import { Navigator } from '../../core/navigator';
 import { Registry } from '../../core/registry';
@@ -31,10 +28,6 @@ const SHARE = 0xf1e0;
 
 function userEmail(): string | undefined {
   return Registry.isRegistered(MainController) ? Registry.find(MainController).user.value.email : undefined;
-}
-
-function settle(wait: Promise<void>, complete: () => unknown): void {
-  void wait.then(() => complete());
 }
 
 /** Asks before the selected bookmarks go; the card stays open while the removal runs. */
@@ -110,13 +103,6 @@ const PropertyList = observer(function PropertyList({
 }: {
   controller: BookmarkController;
 }): ReactElement {
-  if (controller.isLoading.value) return LoadingIndicatorFactory.buildLoadingIndicator();
-  if (controller.properties.length === 0) {
-    // A failed first page offers another try; an empty list is simply empty.
-    return LoadingIndicatorFactory.buildNotFoundIndicator(
-      controller.hasFailed.value ? { onRetry: () => void controller.onRefresh() } : {},
-    );
-  }
   const developer = Settings.developerEmails.at(0);
   return CustomList.buildVerticalPropertyList(
     controller.properties,
@@ -159,26 +145,19 @@ const BookmarkListPage = observer(function BookmarkListPage({
       showActionButton={selected > 0}
       actions={<Actions controller={controller} />}
     >
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event: RefresherCustomEvent) => {
-          settle(controller.refreshController.requestRefresh(), () => event.detail.complete());
-          void controller.onRefresh();
+      <PagedRefreshList
+        indicators={controller.refreshController}
+        onRefresh={() => void controller.onRefresh({ keepRows: true })}
+        onLoading={() => void controller.onLoading()}
+        enablePullUp={!controller.isLastPage.value}
+        state={{
+          isLoading: controller.isLoading.value,
+          isEmpty: controller.properties.length === 0,
+          failure: controller.status.failure.value,
         }}
       >
-        <IonRefresherContent style={{ color: ColorLib.primary }} />
-      </IonRefresher>
-      <PropertyList controller={controller} />
-      <IonInfiniteScroll
-        threshold="60px"
-        disabled={controller.isLastPage.value || controller.isLoading.value}
-        onIonInfinite={(event: InfiniteScrollCustomEvent) => {
-          settle(controller.refreshController.requestLoading(), () => event.target.complete());
-          void controller.onLoading();
-        }}
-      >
-        <IonInfiniteScrollContent loadingText="Loading..." loadingSpinner="crescent" />
-      </IonInfiniteScroll>
+        <PropertyList controller={controller} />
+      </PagedRefreshList>
     </CustomScaffold>
   );
 });

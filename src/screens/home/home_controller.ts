@@ -305,24 +305,29 @@ export class HomeController implements Controller {
    * was asked from: the home refresh and the project list reloading at once append page 0 once,
    * and a page of a load that a reload from 0 overtook is dropped.
    */
-  async loadPrimaries({ start = 0 }: { start?: number } = {}): Promise<void> {
+  /** Loads a page of the primary projects; false when no page (nor cache) could be had. */
+  async loadPrimaries({ start = 0 }: { start?: number } = {}): Promise<boolean> {
     const latest = start === 0 ? this.ticket('primaries') : this.currentTicket('primaries');
+    let loaded = false;
     try {
       if (this.online) {
         this.isLoadingPrimaries.value = true;
         const page = await PrimaryProperty.getProperties(start);
+        loaded = page !== null;
         if (page && latest() && this.primaries.length === start) this.primaries.addAll(page);
       } else if (this.box.has(PRIMARY_PROJECT_CACHE)) {
         this.primaries.assignAll(
           PrimaryProperty.primariesFromJson(this.box.get<unknown>(PRIMARY_PROJECT_CACHE)),
         );
+        loaded = true;
       } else {
-        return;
+        return false;
       }
     } catch (error) {
       logError(error, { label: 'primary_property_error' });
     }
     if (latest()) this.isLoadingPrimaries.value = false;
+    return loaded;
   }
 
   /** The answer test of a load that does not start the list anew (a next page). */

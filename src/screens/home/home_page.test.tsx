@@ -41,11 +41,13 @@ describe('the header texts', () => {
   });
 
   it.each([
-    [true, 5, '...'],
-    [false, 0, 'Anda belum memiliki Listing'],
-    [false, 12, 'Anda memiliki 12 Listing'],
-  ])('counting %s with %i listings shows "%s"', (counting, count, text) => {
-    expect(listingCountText(counting, count)).toBe(text);
+    [true, 5, false, '...'],
+    [false, 0, false, 'Anda belum memiliki Listing'],
+    [false, 12, false, 'Anda memiliki 12 Listing'],
+    [false, 0, true, ''],
+    [true, 0, true, '...'],
+  ])('counting %s with %i listings (failed %s) shows "%s"', (counting, count, failed, text) => {
+    expect(listingCountText(counting, count, failed)).toBe(text);
   });
 
   it('the push token is shown only as a short one-way print', () => {

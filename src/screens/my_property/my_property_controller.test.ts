@@ -193,6 +193,51 @@ describe('the selection', () => {
     expect(c.properties.items.some((p) => p.isSelected === true)).toBe(false);
   });
 
+  it.each([
+    ['a pull-down', { keepRows: true }],
+    ['the reload after an upload', {}],
+  ])('%s ends the selection; the reloaded listing is selected once', async (_case, options) => {
+    const waiting = deferredPages();
+    const c = open();
+    waiting[0]?.answer([listing(1), listing(2)]);
+    await settle();
+    c.toggleSelection(c.properties.items[0]);
+    expect(c.title).toBe('Selected 1');
+
+    void c.onRefresh(options);
+    waiting[1]?.answer([listing(1), listing(2)]);
+    await settle();
+    expect([c.title, c.selectedProperties.length]).toEqual(['My Listing', 0]);
+    const again = c.properties.items[0];
+    c.toggleSelection(again);
+    expect([c.title, c.selectedIDs.items, again.isSelected]).toEqual(['Selected 1', [1], true]);
+  });
+
+  it('a listing of the same id is never selected twice', () => {
+    deferredPages();
+    const c = open();
+    c.toggleSelection(listing(7));
+    // Another record of listing 7 (as a reload reads it) unselects it instead of adding it again.
+    c.toggleSelection(listing(7));
+    expect([c.selectedIDs.items, c.selectedProperties.length]).toEqual([[], 0]);
+  });
+
+  it('a pull-down that fails keeps the rows and the failure; a first load that fails is no empty list', async () => {
+    const waiting = deferredPages();
+    const c = open();
+    waiting[0]?.answer(undefined);
+    await settle();
+    expect([ids(c), c.status.failure.value?.kind, c.isLoading.value]).toEqual([[], 'refresh', false]);
+    void c.onRefresh();
+    waiting[1]?.answer([listing(1), listing(2)]);
+    await settle();
+    expect(c.status.failure.value).toBeNull();
+    void c.onRefresh({ keepRows: true });
+    waiting[2]?.answer(undefined);
+    await settle();
+    expect([ids(c), c.status.failure.value?.kind]).toEqual([[1, 2], 'refresh']);
+  });
+
   it('a pull-down drops the location keys and keeps the others', () => {
     deferredPages();
     const c = open();

@@ -6,6 +6,7 @@ import { logError } from '../../core/logger.ts';
 import { Disposers, Registry, type Controller } from '../../core/registry.ts';
 import { ever, Rx, RxList, RxMap } from '../../core/rx.ts';
 import { Property } from '../../models/property.ts';
+import { ListLoadStatus, type LoadKind } from '../../components/list_load_status.ts';
 import { TextController } from '../../components/text_controller.ts';
 import { IndexController } from '../index/index_controller.tsx';
 import { RefreshController } from '../notification/refresh_controller.ts';
@@ -38,6 +39,8 @@ export class MyPropertyController implements Controller {
   /** Never set: the back end gives no end of the list, so every pull-up asks again. */
   readonly hasReachedEnd = new Rx(false);
   readonly filter = new RxMap<string, unknown>();
+  /** Whether the newest load failed, and what the back end said. */
+  readonly status = new ListLoadStatus();
 
   private readonly disposers = new Disposers();
   /** Bumped by each refresh: only the newest refresh's answers land in the emptied list. */
@@ -87,33 +90,51 @@ export class MyPropertyController implements Controller {
     }
   }
 
-  /** Empties the list and asks for the first page; returns once the request has started. */
-  onRefresh(): Promise<void> {
+  /**
+   * Asks for the first page; returns once the request has started. The selection ends: the rows
+   * it marked are replaced. A pull-down (`keepRows`) keeps the rows until the answer, so a failed
+   * one leaves them shown; any other refresh empties the list at once.
+   */
+  onRefresh({ keepRows = false }: { keepRows?: boolean } = {}): Promise<void> {
     this.generation += 1;
     this.start.value = 0;
     this.isLoading.value = true;
-    this.properties.clear();
-    void this._fetch(this.generation);
+    this.clearSelection();
+    if (!keepRows) this.properties.clear();
+    void this._fetch(this.generation, 'refresh');
     return Promise.resolve();
   }
 
   /** Asks for the page after the stored rows (a save's placeholder is no stored row). */
   onLoading(): void {
     this.start.value = this.properties.items.filter((p) => !p.inProgress).length;
-    void this._fetch(this.generation);
+    void this._fetch(this.generation, 'more');
   }
 
-  async _fetch(generation: number): Promise<void> {
+  async _fetch(generation: number, kind: LoadKind = 'more'): Promise<void> {
+    this.status.begin(kind);
+    let failure: string | undefined;
     try {
-      const page = await Property.getMyProperties(this.params(), this.start.peek());
+      const page = await Property.getMyProperties(this.params(), this.start.peek(), {
+        onFailure: (text) => (failure = text),
+      });
       if (generation !== this.generation) return;
-      if (page !== undefined) {
+      if (page === undefined) {
+        this.status.fail(kind, failure);
+        return;
+      }
+      if (kind === 'refresh') {
+        // The rows a pull-down kept give way to the first page (a save's placeholder stays on top).
+        this.properties.assignAll([...this.properties.items.filter((p) => p.inProgress), ...page]);
+      } else {
         const listed = new Set(this.properties.items.map((p) => p.id));
         const fresh = page.filter((p) => !listed.has(p.id));
         if (fresh.length > 0) this.properties.addAll(fresh);
       }
+      this.status.succeed(kind);
     } catch (error) {
       logError(error, { label: 'search_error' });
+      if (generation === this.generation) this.status.fail(kind);
     } finally {
       if (generation === this.generation) this.isLoading.value = false;
       const indicators = this.refreshController.peek();
@@ -135,17 +156,20 @@ export class MyPropertyController implements Controller {
     }
   }
 
-  /** Flips a listing's selection; a placeholder of a running save cannot be selected. */
+  /**
+   * Flips a listing's selection; a placeholder of a running save cannot be selected. The
+   * selection is told by id, so a listing is never in it twice.
+   */
   toggleSelection(property: Property): void {
     if (property.inProgress) return;
-    const selected = !(property.isSelected ?? false);
+    const selected = !this.selectedIDs.items.includes(property.id);
     property.isSelected = selected;
     if (selected) {
       this.selectedIDs.add(property.id);
       this.selectedProperties.add(property);
     } else {
       this.selectedIDs.removeWhere((id) => id === property.id);
-      this.selectedProperties.removeWhere((item) => item === property);
+      this.selectedProperties.removeWhere((item) => item.id === property.id);
     }
     this.properties.refresh();
   }

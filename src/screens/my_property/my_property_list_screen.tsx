@@ -53,7 +53,7 @@ function onRefresh(c: MyPropertyController): Promise<void> {
   c.filter.delete('FromApp');
   c.indexController.isUploading.value = false;
   c.removeLocationFilter();
-  return c.onRefresh();
+  return c.onRefresh({ keepRows: true });
 }
 
 function onLoading(c: MyPropertyController): void {
@@ -585,13 +585,21 @@ export const MyPropertyListScreen = observer(function MyPropertyListScreen(): Re
       actions={<Actions c={c} />}
     >
       <ProgressCard c={c} />
-      <PagedRefreshList indicators={indicators} onRefresh={() => onRefresh(c)} onLoading={() => onLoading(c)}>
-        <FailedUploads c={c} />
-        {c.properties.length === 0 ? (
-          LoadingIndicatorFactory.buildNotFoundIndicator({ title: NOT_FOUND_TITLE })
-        ) : (
-          <Rows c={c} />
-        )}
+      <FailedUploads c={c} />
+      <PagedRefreshList
+        indicators={indicators}
+        onRefresh={() => onRefresh(c)}
+        onLoading={() => {
+          onLoading(c);
+        }}
+        state={{
+          isLoading: false,
+          isEmpty: c.properties.length === 0,
+          failure: c.status.failure.value,
+          emptyView: LoadingIndicatorFactory.buildNotFoundIndicator({ title: NOT_FOUND_TITLE }),
+        }}
+      >
+        <Rows c={c} />
       </PagedRefreshList>
     </CustomScaffold>
   );

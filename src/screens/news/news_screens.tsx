@@ -6,7 +6,6 @@ import { useState, type MouseEvent, type ReactElement } from 'react';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { CoverPage } from '../../components/cover_page';
 import { HtmlView } from '../../components/html_view';
-import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
 import { NetworkImage } from '../../components/network_image';
 import { PagedRefreshList } from '../../components/paged_refresh_list';
 import { Navigator } from '../../core/navigator';
@@ -38,32 +37,31 @@ const NewsListView = observer(function NewsListScreen(): ReactElement {
   const [controller] = useState(() =>
     Registry.put(NewsController, () => new NewsController(), { lifetime: 'session' }),
   );
-  let body: ReactElement;
-  if (controller.isLoading.value) body = LoadingIndicatorFactory.buildLoadingIndicator();
-  else if (controller.news.length === 0) body = LoadingIndicatorFactory.buildNotFoundIndicator();
-  else {
-    body = (
-      <ul className="news-list" aria-label="Berita">
-        {controller.news.items.map((news, index) => (
-          <li key={`${String(news.id ?? 'x')}-${String(index)}`}>
-            <NewsCard
-              news={news}
-              onTap={() => {
-                Navigator.push(NewsScreen, { news });
-              }}
-            />
-          </li>
-        ))}
-      </ul>
-    );
-  }
+  const body = (
+    <ul className="news-list" aria-label="Berita">
+      {controller.news.items.map((news, index) => (
+        <li key={`${String(news.id ?? 'x')}-${String(index)}`}>
+          <NewsCard
+            news={news}
+            onTap={() => {
+              Navigator.push(NewsScreen, { news });
+            }}
+          />
+        </li>
+      ))}
+    </ul>
+  );
   return (
     <CustomScaffold title="News List" elevation={1}>
       <PagedRefreshList
         indicators={controller.refreshController}
-        onRefresh={() => controller.onRefresh()}
+        onRefresh={() => controller.onRefresh({ keepRows: true })}
         onLoading={() => controller.onLoading()}
-        enablePullUp={controller.news.length > 0}
+        state={{
+          isLoading: controller.isLoading.value,
+          isEmpty: controller.news.length === 0,
+          failure: controller.status.failure.value,
+        }}
       >
         {body}
       </PagedRefreshList>

@@ -5,6 +5,7 @@ import { Disposers, Registry, type Controller } from '../../core/registry.ts';
 import { ever, Rx, RxList } from '../../core/rx.ts';
 import { DELETE_SERVICE_TITLE, NotarisService } from '../../models/notaris_service.ts';
 import { CustomPanel } from '../../components/custom_panel.tsx';
+import { ListLoadStatus, type LoadKind } from '../../components/list_load_status.ts';
 import { RefreshController } from '../notification/refresh_controller.ts';
 import { NOTARY_BROWN } from '../schedule/schedule_controller.ts';
 import { MainController } from '../shell/main_controller.ts';
@@ -27,6 +28,8 @@ export class MyServiceController implements Controller {
   readonly start = new Rx(0);
   readonly count = new Rx(SERVICES_PAGE_SIZE);
   readonly services = new RxList<NotarisService>();
+  /** Whether the newest load failed (the direct call gives no text of the server's). */
+  readonly status = new ListLoadStatus();
   /** The service form's "Use Price Range" box. */
   readonly useRange = new Rx(false);
   /** The service form's "Negotiable" box. */
@@ -55,27 +58,34 @@ export class MyServiceController implements Controller {
     this.disposers.dispose();
   }
 
-  onRefresh(): void {
+  /** From the first page; a pull-down (`keepRows`) keeps the services if it fails. */
+  onRefresh({ keepRows = false }: { keepRows?: boolean } = {}): void {
     this.generation += 1;
     this.busy = false;
-    this.received = 0;
     this.start.value = 0;
-    this.services.clear();
+    if (!keepRows) {
+      this.received = 0;
+      this.services.clear();
+    }
     this.isLoading.value = true;
-    void this.loadServices();
+    void this.loadServices('refresh');
   }
 
   onLoadMore(): void {
     if (this.busy) return;
     this.start.value = this.received;
-    void this.loadServices();
+    void this.loadServices('more');
   }
 
-  /** Loads the page from `start` and appends it; a failed page adds nothing and ends the loading. */
-  async loadServices(): Promise<void> {
+  /**
+   * Loads the page from `start`: a first page replaces the list, a further one is appended. A
+   * failed page changes no row; the list says it failed.
+   */
+  async loadServices(kind: LoadKind = 'more'): Promise<void> {
     const generation = this.generation;
     const start = this.start.peek();
     this.busy = true;
+    this.status.begin(kind);
     let page: NotarisService[] | undefined;
     try {
       page = await NotarisService.get({
@@ -88,10 +98,18 @@ export class MyServiceController implements Controller {
     }
     if (generation !== this.generation) return;
     this.busy = false;
-    if (page && page.length > 0) {
-      this.received = start + page.length;
-      const listed = new Set(this.services.items.map((s) => s.id));
-      this.services.addAll(page.filter((s) => s.id === undefined || !listed.has(s.id)));
+    if (page === undefined) {
+      this.status.fail(kind);
+    } else {
+      if (kind === 'refresh') {
+        this.received = start + page.length;
+        this.services.assignAll(page);
+      } else if (page.length > 0) {
+        this.received = start + page.length;
+        const listed = new Set(this.services.items.map((s) => s.id));
+        this.services.addAll(page.filter((s) => s.id === undefined || !listed.has(s.id)));
+      }
+      this.status.succeed(kind);
     }
     this.isLoading.value = false;
     this.refreshController.refreshCompleted();

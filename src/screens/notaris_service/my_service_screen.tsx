@@ -2,14 +2,11 @@
  * The notary's own services, page by page, with pull-to-refresh, loading more, and adding,
  * changing and deleting a service. Opened from the home's "Service" shortcut.
  */
-import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/react';
 import { useState, type ReactElement } from 'react';
 import { CustomPanel } from '../../components/custom_panel';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { FontIcon } from '../../components/custom_icon_loader';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../components/ionic/ion_infinite_scroll';
-import { IonRefresher, IonRefresherContent } from '../../components/ionic/ion_refresher';
-import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
+import { PagedListContent, PagedRefreshList } from '../../components/paged_refresh_list';
 import { Navigator } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { observer } from '../../core/rx';
@@ -67,18 +64,12 @@ function Row({ service, onDelete }: { service: NotarisService; onDelete: () => v
   );
 }
 
-function settle(wait: Promise<void>, complete: () => unknown): void {
-  void wait.then(() => complete());
-}
-
 export const MyServiceScreen = observer(function MyServiceScreen(): ReactElement {
   const [controller] = useState(() => Registry.find(MyServiceController));
 
   const services = controller.services.items;
-  let content: ReactElement;
-  if (controller.isLoading.value) content = LoadingIndicatorFactory.buildLoadingIndicator();
-  else if (services.length === 0) content = LoadingIndicatorFactory.buildNotFoundIndicator();
-  else {
+  let content: ReactElement | null = null;
+  if (!controller.isLoading.value && services.length > 0) {
     content = (
       <div>
         {services.map((service, position) => (
@@ -123,30 +114,36 @@ export const MyServiceScreen = observer(function MyServiceScreen(): ReactElement
         </button>
       }
     >
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event: RefresherCustomEvent) => {
-          settle(controller.refreshController.requestRefresh(), () => event.detail.complete());
-          controller.onRefresh();
+      <PagedRefreshList
+        indicators={controller.refreshController}
+        onRefresh={() => {
+          controller.onRefresh({ keepRows: true });
         }}
-      >
-        <IonRefresherContent style={{ color: NOTARY_BROWN }} />
-      </IonRefresher>
-      <div
-        style={{ minHeight: 'calc(100% + 2px)', paddingBottom: 80 }}
-        aria-busy={controller.isLoading.value}
-      >
-        {content}
-      </div>
-      <IonInfiniteScroll
-        threshold="60px"
-        onIonInfinite={(event: InfiniteScrollCustomEvent) => {
-          settle(controller.refreshController.requestLoading(), () => event.target.complete());
+        onLoading={() => {
           controller.onLoadMore();
         }}
+        enablePullUp={controller.status.failure.value?.kind !== 'more'}
+        color={NOTARY_BROWN}
       >
-        <IonInfiniteScrollContent loadingText="Loading..." loadingSpinner="crescent" />
-      </IonInfiniteScroll>
+        <div
+          style={{ minHeight: 'calc(100% + 2px)', paddingBottom: 80 }}
+          aria-busy={controller.isLoading.value}
+        >
+          <PagedListContent
+            isLoading={controller.isLoading.value}
+            isEmpty={services.length === 0}
+            failure={controller.status.failure.value}
+            onRefresh={() => {
+              controller.onRefresh();
+            }}
+            onLoading={() => {
+              controller.onLoadMore();
+            }}
+          >
+            {content}
+          </PagedListContent>
+        </div>
+      </PagedRefreshList>
     </CustomScaffold>
   );
 });

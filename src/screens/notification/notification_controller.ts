@@ -5,6 +5,7 @@ import { logError } from '../../core/logger.ts';
 import { Disposers, type Controller } from '../../core/registry.ts';
 import { Rx, RxList } from '../../core/rx.ts';
 import { NotificationMessage } from '../../models/notification_message.ts';
+import { ListLoadStatus, type LoadKind } from '../../components/list_load_status.ts';
 import { RefreshController } from './refresh_controller.ts';
 
 /**
@@ -18,50 +19,67 @@ class InboxPager {
   readonly items = new RxList<NotificationMessage>();
   readonly start = new Rx(0);
   readonly isLoading = new Rx(false);
+  /** Whether the newest load failed, and what the back end said. */
+  readonly status = new ListLoadStatus();
   private generation = 0;
   private busy = false;
   private received = 0;
 
   constructor(private readonly type: string | undefined) {}
 
-  /** Loads the page from `start` and appends it; a failed page adds nothing. */
-  async fetch(): Promise<void> {
+  /** Loads the page from `start`: a first page replaces the list, a further one is appended. */
+  async fetch(kind: LoadKind = 'more'): Promise<void> {
     const generation = this.generation;
     const start = this.start.peek();
     this.busy = true;
+    this.status.begin(kind);
     let page: Awaited<ReturnType<typeof NotificationMessage.getPage>>;
+    let failure: string | undefined;
     try {
-      page = await NotificationMessage.getPage(start, { type: this.type });
+      page = await NotificationMessage.getPage(start, {
+        type: this.type,
+        onFailure: (text) => (failure = text),
+      });
     } catch (error) {
       logError(error, { label: 'notification_page_error' });
       page = undefined;
     }
     if (generation !== this.generation) return;
     this.busy = false;
-    if (page) {
-      const listed = new Set(this.items.items.map((item) => item.ID));
-      this.items.addAll(page.items.filter((item) => item.ID === undefined || !listed.has(item.ID)));
+    if (page === undefined) {
+      this.status.fail(kind, failure);
+    } else {
+      if (kind === 'refresh') {
+        this.items.assignAll(page.items);
+      } else {
+        const listed = new Set(this.items.items.map((item) => item.ID));
+        this.items.addAll(page.items.filter((item) => item.ID === undefined || !listed.has(item.ID)));
+      }
       this.received = start + page.received;
+      this.status.succeed(kind);
     }
     this.isLoading.value = false;
     this.refreshController.loadComplete();
     this.refreshController.refreshCompleted();
   }
 
-  refresh(): void {
+  /** From the first page; a pull-down (`keepRows`) keeps the items if it fails. */
+  refresh({ keepRows = false }: { keepRows?: boolean } = {}): void {
     this.generation += 1;
     this.busy = false;
     this.isLoading.value = true;
     this.start.value = 0;
-    this.received = 0;
-    this.items.clear();
-    void this.fetch();
+    if (!keepRows) {
+      this.received = 0;
+      this.items.clear();
+    }
+    void this.fetch('refresh');
   }
 
   loadMore(): void {
     if (this.busy) return;
     this.start.value = this.received;
-    void this.fetch();
+    void this.fetch('more');
   }
 
   close(): void {
@@ -82,10 +100,12 @@ export class NotificationController implements Controller {
   readonly notifications = this.inbox.items;
   readonly start = this.inbox.start;
   readonly isLoading = this.inbox.isLoading;
+  readonly status = this.inbox.status;
   readonly refreshControllerBC = this.broadcastInbox.refreshController;
   readonly broadcasts = this.broadcastInbox.items;
   readonly startBC = this.broadcastInbox.start;
   readonly isLoadingBC = this.broadcastInbox.isLoading;
+  readonly statusBC = this.broadcastInbox.status;
   /** The newest unread test answered true. */
   readonly hasUnread = new Rx(false);
 
@@ -119,12 +139,12 @@ export class NotificationController implements Controller {
   }
 
   /** Pull-to-refresh of the notifications tab: from the first page again. */
-  onRefresh(): void {
-    this.inbox.refresh();
+  onRefresh({ keepRows = false }: { keepRows?: boolean } = {}): void {
+    this.inbox.refresh({ keepRows });
   }
 
-  onRefreshBC(): void {
-    this.broadcastInbox.refresh();
+  onRefreshBC({ keepRows = false }: { keepRows?: boolean } = {}): void {
+    this.broadcastInbox.refresh({ keepRows });
   }
 
   /** Pull-up of the notifications tab: the next page. */

@@ -2,13 +2,11 @@
  * The inbox: a tab of notifications and a tab of broadcasts, each a pull-to-refresh list that
  * loads more when pulled up. Opened by the home screen's bell and by a "birthday" push.
  */
-import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/react';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../components/ionic/ion_infinite_scroll';
-import { IonRefresher, IonRefresherContent } from '../../components/ionic/ion_refresher';
 import { useEffect, useRef, useState, type ReactElement, type TouchEvent } from 'react';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { PillTabs } from '../../components/pill_tabs';
-import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
+import type { ListFailure } from '../../components/list_load_status';
+import { PagedListContent, PagedRefreshList } from '../../components/paged_refresh_list';
 import { Navigator } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { observer, type RxList } from '../../core/rx';
@@ -53,18 +51,22 @@ const TabPage = observer(function TabPage({
   selected,
   items,
   loading,
+  failure,
+  onRetry,
+  onLoadMore,
   onTap,
 }: {
   index: number;
   selected: boolean;
   items: RxList<NotificationMessage>;
   loading: boolean;
+  failure: ListFailure | null;
+  onRetry: () => void;
+  onLoadMore: () => void;
   onTap: (item: NotificationMessage) => void;
 }): ReactElement {
-  let content: ReactElement;
-  if (loading) content = LoadingIndicatorFactory.buildLoadingIndicator();
-  else if (items.length === 0) content = LoadingIndicatorFactory.buildNotFoundIndicator();
-  else {
+  let content: ReactElement | null = null;
+  if (!loading && items.length > 0) {
     content = (
       <ul className="notification-list" aria-label={TABS[index]}>
         {items.items.map((item, position) => (
@@ -89,14 +91,18 @@ const TabPage = observer(function TabPage({
       hidden={!selected}
       aria-busy={loading}
     >
-      {content}
+      <PagedListContent
+        isLoading={loading}
+        isEmpty={items.length === 0}
+        failure={failure}
+        onRefresh={onRetry}
+        onLoading={onLoadMore}
+      >
+        {content}
+      </PagedListContent>
     </div>
   );
 });
-
-function settle(wait: Promise<void>, complete: () => unknown): void {
-  void wait.then(() => complete());
-}
 
 export const NotificationScreen = observer(function NotificationScreen({
   onBack,
@@ -159,42 +165,49 @@ export const NotificationScreen = observer(function NotificationScreen({
       onBack={leave}
       overrideOnBack
     >
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event: RefresherCustomEvent) => {
-          settle(refresherOf(tab).requestRefresh(), () => event.detail.complete());
-          if (tab === 0) controller.onRefresh();
-          else controller.onRefreshBC();
+      <PagedRefreshList
+        indicators={refresherOf(tab)}
+        onRefresh={() => {
+          if (tab === 0) controller.onRefresh({ keepRows: true });
+          else controller.onRefreshBC({ keepRows: true });
         }}
-      >
-        <IonRefresherContent style={{ color: ColorLib.primary }} />
-      </IonRefresher>
-      <div className="notification-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-        <TabPage
-          index={0}
-          selected={tab === 0}
-          items={controller.notifications}
-          loading={controller.isLoading.value}
-          onTap={openItem}
-        />
-        <TabPage
-          index={1}
-          selected={tab === 1}
-          items={controller.broadcasts}
-          loading={controller.isLoadingBC.value}
-          onTap={openItem}
-        />
-      </div>
-      <IonInfiniteScroll
-        threshold="60px"
-        onIonInfinite={(event: InfiniteScrollCustomEvent) => {
-          settle(refresherOf(tab).requestLoading(), () => event.target.complete());
+        onLoading={() => {
           if (tab === 0) controller.onLoading();
           else controller.onLoadingBC();
         }}
+        enablePullUp={(tab === 0 ? controller.status : controller.statusBC).failure.value?.kind !== 'more'}
       >
-        <IonInfiniteScrollContent loadingText="Loading..." loadingSpinner="crescent" />
-      </IonInfiniteScroll>
+        <div className="notification-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+          <TabPage
+            index={0}
+            selected={tab === 0}
+            items={controller.notifications}
+            loading={controller.isLoading.value}
+            failure={controller.status.failure.value}
+            onRetry={() => {
+              controller.onRefresh();
+            }}
+            onLoadMore={() => {
+              controller.onLoading();
+            }}
+            onTap={openItem}
+          />
+          <TabPage
+            index={1}
+            selected={tab === 1}
+            items={controller.broadcasts}
+            loading={controller.isLoadingBC.value}
+            failure={controller.statusBC.failure.value}
+            onRetry={() => {
+              controller.onRefreshBC();
+            }}
+            onLoadMore={() => {
+              controller.onLoadingBC();
+            }}
+            onTap={openItem}
+          />
+        </div>
+      </PagedRefreshList>
     </CustomScaffold>
   );
 });

@@ -3,6 +3,7 @@
 
 import { Registry, type Controller } from '../../core/registry.ts';
 import { Rx } from '../../core/rx.ts';
+import { ListLoadStatus } from '../../components/list_load_status.ts';
 import { HomeController } from '../home/home_controller.ts';
 import { RefreshController } from '../notification/refresh_controller.ts';
 
@@ -12,6 +13,8 @@ export class PrimaryPropertyController implements Controller {
   readonly home: HomeController;
   /** A reload from the first page is running. */
   readonly isLoading = new Rx(false);
+  /** Whether the newest load failed. */
+  readonly status = new ListLoadStatus();
   /** Where the last page was asked from. */
   readonly start = new Rx(0);
   readonly refreshController = new RefreshController();
@@ -39,8 +42,10 @@ export class PrimaryPropertyController implements Controller {
     this.isLoading.value = true;
     this.start.value = 0;
     this.home.primaries.clear();
+    this.status.begin('refresh');
     try {
-      await this.home.loadPrimaries({ start: 0 });
+      if (await this.home.loadPrimaries({ start: 0 })) this.status.succeed('refresh');
+      else this.status.fail('refresh');
     } finally {
       this.isLoading.value = false;
       this.refreshController.refreshCompleted();
@@ -50,8 +55,10 @@ export class PrimaryPropertyController implements Controller {
   /** The next page of ten; the end is not remembered, so an empty page only ends the indicator. */
   async onLoading(): Promise<void> {
     this.start.value = this.home.primaries.length;
+    this.status.begin('more');
     try {
-      await this.home.loadPrimaries({ start: this.start.peek() });
+      if (await this.home.loadPrimaries({ start: this.start.peek() })) this.status.succeed('more');
+      else this.status.fail('more');
     } finally {
       this.refreshController.loadComplete();
     }

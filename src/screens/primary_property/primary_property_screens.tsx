@@ -49,11 +49,8 @@ const PrimaryPropertyListView = observer(function PrimaryPropertyListScreen(): R
   const [controller] = useState(() =>
     Registry.put(PrimaryPropertyController, () => new PrimaryPropertyController(), { lifetime: 'session' }),
   );
-  let body: ReactElement;
-  if (controller.isLoading.value) body = LoadingIndicatorFactory.buildLoadingIndicator();
-  else if (home.primaries.length === 0) {
-    body = LoadingIndicatorFactory.buildNotFoundIndicator({ title: 'No Primary Properties' });
-  } else {
+  let body: ReactElement | null = null;
+  if (!controller.isLoading.value && home.primaries.length > 0) {
     body = (
       <ul className="primary-list" aria-label="Proyek primary">
         {home.primaries.items.map((project, index) => (
@@ -75,7 +72,12 @@ const PrimaryPropertyListView = observer(function PrimaryPropertyListScreen(): R
         indicators={controller.refreshController}
         onRefresh={() => controller.onRefresh()}
         onLoading={() => controller.onLoading()}
-        enablePullUp={home.primaries.length > 0}
+        state={{
+          isLoading: controller.isLoading.value,
+          isEmpty: home.primaries.length === 0,
+          failure: controller.status.failure.value,
+          emptyView: LoadingIndicatorFactory.buildNotFoundIndicator({ title: 'No Primary Properties' }),
+        }}
       >
         {body}
       </PagedRefreshList>

@@ -8,13 +8,13 @@ import { VerticalPropertyList } from '../../components/custom_list';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../components/ionic/ion_infinite_scroll';
 import { IonRefresher, IonRefresherContent } from '../../components/ionic/ion_refresher';
 import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
+import { PagedListContent, PullUpFooter, PULL_UP_TEXT } from '../../components/paged_refresh_list';
 import { observer, type RxList } from '../../core/rx';
 import type { Property } from '../../models/property';
 import { ColorLib } from '../../themes/color_lib';
-import { TextFormatter } from '../../themes/text_formatter';
 import type { PropertySearchController } from '../property_search/property_search_controller';
 
-export const PULL_UP_TEXT = 'Pull to see more list';
+export { PULL_UP_TEXT };
 /** How far below the screen the end of the list may be for load-more to be switched on. */
 const NEAR_END_PX = 900;
 
@@ -25,8 +25,11 @@ export interface ListingBodyProps {
   notFoundTitle?: string;
   showLastItem: boolean;
   devMode: boolean;
+  /** The pull-down: the same search again. */
   onRefresh: () => void;
   onLoading: () => void;
+  /** "Coba lagi" after a first load failed; the pull-down's refresh by default. */
+  onRetry?: () => void;
 }
 
 export const ListingBody = observer(function ListingBody({
@@ -38,11 +41,13 @@ export const ListingBody = observer(function ListingBody({
   devMode,
   onRefresh,
   onLoading,
+  onRetry = onRefresh,
 }: ListingBodyProps): ReactElement {
   const loading = search.isLoading.value;
   const loadingMore = search.isLoadingMore.value;
   const lastPage = search.isLastPage.value;
   const empty = search.properties.length === 0;
+  const failure = search.status.failure.value;
   // The indicators the user started, completed once the search that they asked for has ended.
   const refresher = useRef<RefresherCustomEvent | null>(null);
   const infinite = useRef<InfiniteScrollCustomEvent | null>(null);
@@ -51,7 +56,8 @@ export const ListingBody = observer(function ListingBody({
   // of a long list: it is switched on only while the end of the list is near.
   const sentinel = useRef<HTMLDivElement>(null);
   const [nearEnd, setNearEnd] = useState(false);
-  const loadable = nearEnd && !lastPage && !loading && !empty;
+  // A failed further page waits for "Coba lagi" rather than asking again at every scroll.
+  const loadable = nearEnd && !lastPage && !loading && !empty && failure?.kind !== 'more';
 
   useEffect(() => {
     let cancelled = false;
@@ -89,14 +95,17 @@ export const ListingBody = observer(function ListingBody({
     }
   }, [loading, loadingMore]);
 
-  let content: ReactElement;
-  if (loading) content = LoadingIndicatorFactory.buildLoadingIndicator();
-  else if (empty)
-    content = LoadingIndicatorFactory.buildNotFoundIndicator(
-      notFoundTitle === undefined ? {} : { title: notFoundTitle },
-    );
-  else {
-    content = (
+  const content = (
+    <PagedListContent
+      isLoading={loading}
+      isEmpty={empty}
+      failure={failure}
+      onRefresh={onRetry}
+      onLoading={onLoading}
+      emptyView={LoadingIndicatorFactory.buildNotFoundIndicator(
+        notFoundTitle === undefined ? {} : { title: notFoundTitle },
+      )}
+    >
       <VerticalPropertyList
         properties={search.properties}
         selectedIds={selectedIds}
@@ -105,8 +114,8 @@ export const ListingBody = observer(function ListingBody({
         showLoading={false}
         devMode={devMode}
       />
-    );
-  }
+    </PagedListContent>
+  );
 
   return (
     <>
@@ -140,18 +149,7 @@ export const ListingBody = observer(function ListingBody({
       >
         <IonInfiniteScrollContent loadingText="Loading..." loadingSpinner="crescent" />
       </IonInfiniteScroll>
-      <div
-        role="note"
-        style={{
-          height: 50,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          ...TextFormatter.titleStyle(20),
-        }}
-      >
-        {loadingMore ? 'Loading...' : PULL_UP_TEXT}
-      </div>
+      <PullUpFooter text={PULL_UP_TEXT} loading={loadingMore} />
     </>
   );
 });

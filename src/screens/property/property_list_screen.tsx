@@ -168,8 +168,9 @@ export const PropertyListScreen = observer(function PropertyListScreen({
             showLastItem
             devMode={main.devMode.value}
             onRefresh={() => {
-              void search.onRefresh();
+              void search.onRefresh({ keepRows: true });
             }}
+            onRetry={refresh}
             onLoading={() => {
               void search.onLoading();
             }}

@@ -439,6 +439,38 @@ describe('answers that arrive late', () => {
     expect([ids(c).length, c.isLastPage.value, c.isLoadingMore.value]).toEqual([20, true, false]);
   });
 
+  it.each<[string, { keepRows?: boolean }, number[]]>([
+    ['a pull-down keeps the rows it asked about again', { keepRows: true }, [1, 2, 3]],
+    ['a new search does not keep the rows of the last one', {}, []],
+  ])('a failed search is a failure, not an empty result: %s', async (_case, options, kept) => {
+    const c = register();
+    const sent = scriptedSearches();
+    void c.onRefresh();
+    await vi.advanceTimersByTimeAsync(0);
+    await sent[0]?.answer(3);
+    void c.onRefresh(options);
+    await vi.advanceTimersByTimeAsync(0);
+    await sent[1]?.answer('fail');
+    expect([ids(c), c.isLoading.value, c.status.failure.value?.kind]).toEqual([kept, false, 'refresh']);
+    // The next search that comes back ends the failure.
+    void c.onRefresh();
+    await vi.advanceTimersByTimeAsync(0);
+    await sent[2]?.answer(0);
+    expect([ids(c), c.status.failure.value]).toEqual([[], null]);
+  });
+
+  it('a failed further page keeps the rows and says so', async () => {
+    const c = register();
+    const sent = scriptedSearches();
+    void c.onRefresh();
+    await vi.advanceTimersByTimeAsync(0);
+    await sent[0]?.answer(10);
+    void c.onLoading();
+    await vi.advanceTimersByTimeAsync(0);
+    await sent[1]?.answer('fail');
+    expect([ids(c).length, c.isLoadingMore.value, c.status.failure.value?.kind]).toEqual([10, false, 'more']);
+  });
+
   it('a failed search after a refresh leaves an empty list and no loading view', async () => {
     const c = register();
     const sent = scriptedSearches();
@@ -602,6 +634,26 @@ describe('the agent’s listing count', () => {
       (l) => l.agentMemberId === 1001 && l.status === 1 && !l.IsSold,
     ).length;
     expect(c.myListingCount.value).toBe(own);
+  });
+
+  it.each([
+    ['a refused answer', () => vi.spyOn(API, 'get').mockResolvedValue(APIResponse.failed())],
+    [
+      'an unreadable count',
+      () => vi.spyOn(API, 'get').mockResolvedValue(new APIResponse(new APIMessage(200, 'OK'), [], 12)),
+    ],
+  ])('a count that fails (%s) is told apart from no listings', async (_case, fail) => {
+    const c = await asAgent();
+    await vi.waitFor(() => {
+      expect(c.isCountingListings.value).toBe(false);
+    });
+    expect(c.listingCountFailed.value).toBe(false);
+    fail();
+    await c.countMyListing();
+    await vi.waitFor(() => {
+      expect(c.isCountingListings.value).toBe(false);
+    });
+    expect([c.listingCountFailed.value, c.myListingCount.value]).toEqual([true, 0]);
   });
 
   it.each<[string, Record<string, unknown>, number]>([

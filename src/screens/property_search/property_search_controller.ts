@@ -13,10 +13,12 @@ import { debounce, ever, Rx, RxList, RxMap } from '../../core/rx.ts';
 import { Settings } from '../../core/settings.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { API, type Params } from '../../gateway/api.ts';
+import { failureText } from '../../gateway/failure_text.ts';
 import { PropertyAPI } from '../../gateway/property_api.ts';
 import { City } from '../../models/location/city.ts';
 import { Property, PropertyMode, ScreenMode, SearchMode } from '../../models/property.ts';
 import { ImageCache } from '../../services/image_cache/image_cache.ts';
+import { ListLoadStatus } from '../../components/list_load_status.ts';
 import { withoutInvertedRange } from '../../components/price_range.ts';
 import { TextController } from '../../components/text_controller.ts';
 import { SlidePanelController } from '../index/slide_panel_controller.ts';
@@ -103,6 +105,8 @@ export class PropertySearchController implements Controller {
   readonly isLoading = new Rx(false);
   readonly isLoadingMore = new Rx(false);
   readonly isLastPage = new Rx(false);
+  /** Whether the newest search or page failed, and what the back end said. */
+  readonly status = new ListLoadStatus();
   readonly keyword = new Rx('');
   readonly quickFilter = new RxMap<string, unknown>();
   readonly advancedFilter = new RxMap<string, unknown>();
@@ -145,6 +149,8 @@ export class PropertySearchController implements Controller {
   readonly skipNextQuickSearch = new Rx(true);
   readonly myListingCount = new Rx(0);
   readonly isCountingListings = new Rx(false);
+  /** The newest count could not be had: the greeting then says nothing of it. */
+  readonly listingCountFailed = new Rx(false);
 
   private readonly disposers = new Disposers();
   private lastTag = 0;
@@ -263,8 +269,11 @@ export class PropertySearchController implements Controller {
 
   // ---- searching ----
 
-  /** A fresh search from the first page. */
-  async onRefresh(): Promise<void> {
+  /**
+   * A fresh search from the first page. A pull-down (`keepRows`) asks the same question again, so
+   * its rows stay until the answer and a failure keeps them; any other search empties the list.
+   */
+  async onRefresh({ keepRows = false }: { keepRows?: boolean } = {}): Promise<void> {
     const tag = this.beginFresh();
     try {
       this.start.value = 0;
@@ -278,7 +287,7 @@ export class PropertySearchController implements Controller {
       if (tag !== this.listTag) return;
       this.advancedFilter.set('FromApp', true);
       this.isLastPage.value = false;
-      this.properties.clear();
+      if (!keepRows) this.properties.clear();
       await this.send(tag, 'fresh', false);
     } catch (error) {
       logError(error, { label: 'search_error' });
@@ -357,6 +366,8 @@ export class PropertySearchController implements Controller {
     this.lastRequestURL.value = withoutToken(API.staticURL({ ...params }, path));
     // Current while no fresh search has started since, and (for a page) no refresh.
     const isCurrent = () => tag === this.listTag && this.running?.tag === tag && this.running.kind === kind;
+    const load = kind === 'fresh' ? 'refresh' : 'more';
+    this.status.begin(load);
     try {
       const response = await API.get(path, {
         parameters: params,
@@ -365,11 +376,18 @@ export class PropertySearchController implements Controller {
       });
       if (!isCurrent()) return;
       if (kind === 'fresh') this.unansweredTag = response.success ? undefined : tag;
-      if (!response.success) return;
+      if (!response.success) {
+        this.status.fail(load, failureText(response));
+        return;
+      }
       const page = Property.propertiesFromJson(response.payload);
       this.isLastPage.value = page.length < this.count.peek();
       if (kind === 'more') this.properties.addAll(page);
       else this.properties.assignAll(page);
+      this.status.succeed(load);
+    } catch (error) {
+      if (isCurrent()) this.status.fail(load);
+      throw error;
     } finally {
       if (isCurrent()) {
         this.running = undefined;
@@ -478,12 +496,17 @@ export class PropertySearchController implements Controller {
     if (this.apiController.hasConnection) {
       this.isCountingListings.value = true;
       this.myListingCount.value = 0;
-      Property.countProperties(code, { isAll })
+      this.listingCountFailed.value = false;
+      let failed = false;
+      Property.countProperties(code, { isAll, onFailure: () => (failed = true) })
         .then((count) => {
-          if (tag === this.countTag) this.myListingCount.value = count;
+          if (tag !== this.countTag) return;
+          this.myListingCount.value = count;
+          this.listingCountFailed.value = failed;
         })
         .catch((error: unknown) => {
           logError(error, { label: 'count_listing_error' });
+          if (tag === this.countTag) this.listingCountFailed.value = true;
         })
         .finally(() => {
           if (tag === this.countTag) this.isCountingListings.value = false;
@@ -494,6 +517,8 @@ export class PropertySearchController implements Controller {
     // Only the signed-in agent's own count, never that of an agent counted last.
     const cached = Property.cachedCount(code);
     if (cached !== undefined) this.myListingCount.value = cached;
+    // Offline without this agent's count: it is not known, so nothing is said of it.
+    this.listingCountFailed.value = cached === undefined;
     this.isCountingListings.value = false;
     return Promise.resolve();
   }

@@ -38,6 +38,7 @@ export function resetOnOpen(search: PropertySearchController, main: MainControll
   try {
     search.isLoading.value = false;
     search.properties.clear();
+    search.status.clear();
     search.selectedIDs.clear();
     search.selectedProperties.clear();
     search.screenMode.value = ScreenMode.ALL;
@@ -303,6 +304,10 @@ export const PropertySearchScreen = observer(function PropertySearchScreen(): Re
             showLastItem={false}
             devMode={main.devMode.value}
             onRefresh={() => {
+              search.screenMode.value = ScreenMode.ALL;
+              void search.onRefresh({ keepRows: true });
+            }}
+            onRetry={() => {
               search.screenMode.value = ScreenMode.ALL;
               void search.onRefresh();
             }}

@@ -21,6 +21,7 @@ import {
 } from '../../services/calendar/calendar_entries.ts';
 import { CalendarServiceController } from '../../services/calendar/calendar_service_controller.ts';
 import { CustomPanel } from '../../components/custom_panel.tsx';
+import { ListLoadStatus, type LoadKind } from '../../components/list_load_status.ts';
 import { TextFormatter } from '../../themes/text_formatter.ts';
 import { RefreshController } from '../notification/refresh_controller.ts';
 import { MainController } from '../shell/main_controller.ts';
@@ -64,6 +65,8 @@ class SchedulePager {
   readonly refreshController = new RefreshController();
   readonly list = new RxList<NotarisSchedule>();
   readonly isLoading = new Rx(false);
+  /** Whether the newest load failed, and what the back end said. */
+  readonly status = new ListLoadStatus();
   private generation = 0;
   private busy = false;
   private received = 0;
@@ -76,39 +79,57 @@ class SchedulePager {
     readonly start: Rx<number>,
   ) {}
 
-  refresh(): void {
+  /** From the first page; a pull-down (`keepRows`) keeps the entries if it fails. */
+  refresh({ keepRows = false }: { keepRows?: boolean } = {}): void {
     this.generation += 1;
     this.busy = false;
-    this.received = 0;
-    this.list.clear();
+    if (!keepRows) {
+      this.received = 0;
+      this.list.clear();
+    }
     this.start.value = 0;
     this.isLoading.value = true;
-    void this.fetch();
+    void this.fetch('refresh');
   }
 
   loadMore(): void {
     if (this.busy) return;
     this.start.value = this.received;
-    void this.fetch();
+    void this.fetch('more');
   }
 
-  private async fetch(): Promise<void> {
+  private async fetch(kind: LoadKind): Promise<void> {
     const generation = this.generation;
     const start = this.start.peek();
     this.busy = true;
+    this.status.begin(kind);
     let page: NotarisSchedule[] | undefined;
+    let failure: string | undefined;
     try {
-      page = await NotarisSchedule.getMySchedules(this.request(start));
+      page = await NotarisSchedule.getMySchedules(this.request(start), {
+        onFailure: (text) => (failure = text),
+      });
     } catch (error) {
       logError(error, { label: 'schedules_error' });
     }
     if (generation !== this.generation) return;
     this.busy = false;
-    if (page && page.length > 0) {
+    if (page === undefined) {
+      this.status.fail(kind, failure);
+    } else if (kind === 'refresh') {
+      // The first page replaces whatever a pull-down kept, also when it is empty.
       this.received = start + page.length;
-      const listed = new Set(this.list.items.map((s) => s.id));
-      this.list.addAll(page.filter((s) => this.keep(s) && (s.id === 0 || !listed.has(s.id))));
+      this.list.assignAll(page.filter((s) => this.keep(s)));
       this.regroup();
+      this.status.succeed(kind);
+    } else {
+      if (page.length > 0) {
+        this.received = start + page.length;
+        const listed = new Set(this.list.items.map((s) => s.id));
+        this.list.addAll(page.filter((s) => this.keep(s) && (s.id === 0 || !listed.has(s.id))));
+        this.regroup();
+      }
+      this.status.succeed(kind);
     }
     this.isLoading.value = false;
     this.answered();
@@ -172,6 +193,8 @@ export class ScheduleController implements Controller {
   readonly refreshController = this.booked.refreshController;
   readonly isLoadingMy = this.own.isLoading;
   readonly isLoading = this.booked.isLoading;
+  readonly statusMy = this.own.status;
+  readonly status = this.booked.status;
   /** The notary's own slots. */
   readonly mySchedules = this.own.list;
   /** The bookings agents made with the notary. */
@@ -208,18 +231,18 @@ export class ScheduleController implements Controller {
     }
   }
 
-  onRefreshMy(): void {
+  onRefreshMy({ keepRows = false }: { keepRows?: boolean } = {}): void {
     this.isRefreshUpcoming.value = true;
-    this.own.refresh();
+    this.own.refresh({ keepRows });
   }
 
   onLoadMoreMy(): void {
     this.own.loadMore();
   }
 
-  onRefresh(): void {
+  onRefresh({ keepRows = false }: { keepRows?: boolean } = {}): void {
     this.isRefreshUpcoming.value = true;
-    this.booked.refresh();
+    this.booked.refresh({ keepRows });
   }
 
   onLoadMore(): void {

@@ -3,14 +3,13 @@
  * Agent" (bookings, with Approve and Reject), each grouped by day under a floating day badge. The
  * notary's third bottom page; also opened from the profile menu.
  */
-import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/react';
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactElement, type TouchEvent } from 'react';
 import { CustomPanel } from '../../components/custom_panel';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { FontIcon } from '../../components/custom_icon_loader';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../components/ionic/ion_infinite_scroll';
-import { IonRefresher, IonRefresherContent } from '../../components/ionic/ion_refresher';
+import type { ListFailure } from '../../components/list_load_status';
 import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
+import { PagedListContent, PagedRefreshList } from '../../components/paged_refresh_list';
 import { PillTabs } from '../../components/pill_tabs';
 import { Navigator } from '../../core/navigator';
 import { Registry } from '../../core/registry';
@@ -134,6 +133,9 @@ const TabPage = observer(function TabPage({
   loading,
   count,
   groups,
+  failure,
+  onRetry,
+  onLoadMore,
   renderEntry,
 }: {
   index: number;
@@ -141,16 +143,13 @@ const TabPage = observer(function TabPage({
   loading: boolean;
   count: number;
   groups: RxMap<string, NotarisSchedule[]>;
+  failure: ListFailure | null;
+  onRetry: () => void;
+  onLoadMore: () => void;
   renderEntry: (entry: NotarisSchedule) => ReactElement;
 }): ReactElement {
-  let content: ReactElement;
-  if (loading) {
-    content = (
-      <div style={{ padding: 30 }}>{CustomPanel.loading({ color: NOTARY_BROWN, size: 25, stroke: 3 })}</div>
-    );
-  } else if (count === 0) {
-    content = LoadingIndicatorFactory.buildNotFoundIndicator();
-  } else {
+  let content: ReactElement | null = null;
+  if (!loading && count > 0) {
     const sections = groups.entries();
     const lastDay = sections.at(-1)?.[0];
     content = (
@@ -189,14 +188,23 @@ const TabPage = observer(function TabPage({
       hidden={!selected}
       aria-busy={loading}
     >
-      {content}
+      <PagedListContent
+        isLoading={loading}
+        isEmpty={count === 0}
+        failure={failure}
+        onRefresh={onRetry}
+        onLoading={onLoadMore}
+        loadingView={
+          <div style={{ padding: 30 }}>
+            {CustomPanel.loading({ color: NOTARY_BROWN, size: 25, stroke: 3 })}
+          </div>
+        }
+      >
+        {content}
+      </PagedListContent>
     </div>
   );
 });
-
-function settle(wait: Promise<void>, complete: () => unknown): void {
-  void wait.then(() => complete());
-}
 
 /** The page; the not-found view while the schedule controller is missing, never a failed page. */
 export const ScheduleListScreen = observer(function ScheduleListScreen(): ReactElement {
@@ -285,46 +293,52 @@ const SchedulePages = observer(function SchedulePages(): ReactElement {
         ) : undefined
       }
     >
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event: RefresherCustomEvent) => {
-          const refresher = tab === 0 ? controller.refreshControllerMy : controller.refreshController;
-          settle(refresher.requestRefresh(), () => event.detail.complete());
-          if (tab === 0) controller.onRefreshMy();
-          else controller.onRefresh();
+      <PagedRefreshList
+        indicators={tab === 0 ? controller.refreshControllerMy : controller.refreshController}
+        onRefresh={() => {
+          if (tab === 0) controller.onRefreshMy({ keepRows: true });
+          else controller.onRefresh({ keepRows: true });
         }}
-      >
-        <IonRefresherContent style={{ color: NOTARY_BROWN }} />
-      </IonRefresher>
-      <div className="schedule-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-        <TabPage
-          index={0}
-          selected={tab === 0}
-          loading={controller.isLoadingMy.value}
-          count={controller.mySchedules.length}
-          groups={controller.myScheduleMap}
-          renderEntry={(slot) => <OwnSlot slot={slot} controller={controller} />}
-        />
-        <TabPage
-          index={1}
-          selected={tab === 1}
-          loading={controller.isLoading.value}
-          count={controller.schedules.length}
-          groups={controller.scheduleMap}
-          renderEntry={(booking) => <Booking booking={booking} controller={controller} />}
-        />
-      </div>
-      <IonInfiniteScroll
-        threshold="60px"
-        onIonInfinite={(event: InfiniteScrollCustomEvent) => {
-          const refresher = tab === 0 ? controller.refreshControllerMy : controller.refreshController;
-          settle(refresher.requestLoading(), () => event.target.complete());
+        onLoading={() => {
           if (tab === 0) controller.onLoadMoreMy();
           else controller.onLoadMore();
         }}
+        enablePullUp={(tab === 0 ? controller.statusMy : controller.status).failure.value?.kind !== 'more'}
+        color={NOTARY_BROWN}
       >
-        <IonInfiniteScrollContent loadingText="Loading..." loadingSpinner="crescent" />
-      </IonInfiniteScroll>
+        <div className="schedule-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+          <TabPage
+            index={0}
+            selected={tab === 0}
+            loading={controller.isLoadingMy.value}
+            count={controller.mySchedules.length}
+            groups={controller.myScheduleMap}
+            failure={controller.statusMy.failure.value}
+            onRetry={() => {
+              controller.onRefreshMy();
+            }}
+            onLoadMore={() => {
+              controller.onLoadMoreMy();
+            }}
+            renderEntry={(slot) => <OwnSlot slot={slot} controller={controller} />}
+          />
+          <TabPage
+            index={1}
+            selected={tab === 1}
+            loading={controller.isLoading.value}
+            count={controller.schedules.length}
+            groups={controller.scheduleMap}
+            failure={controller.status.failure.value}
+            onRetry={() => {
+              controller.onRefresh();
+            }}
+            onLoadMore={() => {
+              controller.onLoadMore();
+            }}
+            renderEntry={(booking) => <Booking booking={booking} controller={controller} />}
+          />
+        </div>
+      </PagedRefreshList>
     </CustomScaffold>
   );
 });

@@ -6,7 +6,9 @@ import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { Disposers, Registry, type Controller } from '../../core/registry.ts';
 import { ever, Rx, RxList, RxMap } from '../../core/rx.ts';
 import type { Params } from '../../gateway/api.ts';
+import type { FailureSink } from '../../gateway/failure_text.ts';
 import { ShareHistory } from '../../models/share_history.ts';
+import { ListLoadStatus, type LoadKind } from '../../components/list_load_status.ts';
 import { TextController } from '../../components/text_controller.ts';
 import { formatDatePattern } from '../../themes/date_pattern.ts';
 import { SlidePanelController } from '../../components/slide_up_panel.tsx';
@@ -15,7 +17,12 @@ import { MainController } from '../shell/main_controller.ts';
 
 export const SHARE_HISTORY_PAGE_SIZE = 10;
 
-type PageCall = (filter: Params, count: number, start: number) => Promise<ShareHistory[] | undefined>;
+type PageCall = (
+  filter: Params,
+  count: number,
+  start: number,
+  options: { onFailure?: FailureSink },
+) => Promise<ShareHistory[] | undefined>;
 
 /** The day a record is grouped under: "5 Januari 2021". */
 export function dayKey(history: ShareHistory): string {
@@ -49,6 +56,8 @@ export class ShareHistoryList {
   readonly count = new Rx(SHARE_HISTORY_PAGE_SIZE);
   /** Extra request parameters: "DateStart" and "DateEnd". */
   readonly filter = new RxMap<string, string>();
+  /** Whether the newest load failed, and what the back end said. */
+  readonly status = new ListLoadStatus();
   private generation = 0;
   private inFlight = false;
 
@@ -57,12 +66,13 @@ export class ShareHistoryList {
     private readonly label: string,
   ) {}
 
-  refresh(): void {
+  /** From the first page; a pull-down (`keepRows`) keeps the records if it fails. */
+  refresh({ keepRows = false }: { keepRows?: boolean } = {}): void {
     this.generation += 1;
     this.isLoading.value = true;
     this.start.value = 0;
-    this.histories.clear();
-    void this.fetch();
+    if (!keepRows) this.histories.clear();
+    void this.fetch('refresh');
   }
 
   loadMore(): void {
@@ -72,7 +82,7 @@ export class ShareHistoryList {
     }
     this.isLoadingMore.value = true;
     this.start.value = this.histories.length;
-    void this.fetch();
+    void this.fetch('more');
   }
 
   /** Sets the date range of this list's requests; an empty text removes its key. */
@@ -92,12 +102,21 @@ export class ShareHistoryList {
     this.refreshController.dispose();
   }
 
-  private async fetch(): Promise<void> {
+  private async fetch(kind: LoadKind): Promise<void> {
     const generation = this.generation;
     this.inFlight = true;
+    this.status.begin(kind);
     let page: ShareHistory[] | undefined;
+    let failure: string | undefined;
     try {
-      page = await this.call(Object.fromEntries(this.filter.entries()), this.count.peek(), this.start.peek());
+      page = await this.call(
+        Object.fromEntries(this.filter.entries()),
+        this.count.peek(),
+        this.start.peek(),
+        {
+          onFailure: (text) => (failure = text),
+        },
+      );
     } catch (error) {
       logError(error, { label: this.label });
       page = undefined;
@@ -107,8 +126,12 @@ export class ShareHistoryList {
     this.inFlight = false;
     if (page) {
       this.hasReachedEnd.value = page.length < this.count.peek();
-      this.histories.addAll(page);
+      if (kind === 'refresh') this.histories.assignAll(page);
+      else this.histories.addAll(page);
       this.byDate.assignAll(groupByDay(this.histories.items));
+      this.status.succeed(kind);
+    } else {
+      this.status.fail(kind, failure);
     }
     this.isLoading.value = false;
     this.isLoadingMore.value = false;
@@ -123,11 +146,11 @@ export class ShareHistoryController implements Controller {
   readonly mainController: MainController;
   readonly panelController = new SlidePanelController();
   readonly my = new ShareHistoryList(
-    (filter, count, start) => ShareHistory.getMyShareHistory(filter, count, start),
+    (filter, count, start, options) => ShareHistory.getMyShareHistory(filter, count, start, options),
     'my_share_history_page',
   );
   readonly shared = new ShareHistoryList(
-    (filter, count, start) => ShareHistory.getShareHistory(filter, count, start),
+    (filter, count, start, options) => ShareHistory.getShareHistory(filter, count, start, options),
     'share_history_page',
   );
   readonly startDateController = new TextController();
@@ -158,18 +181,18 @@ export class ShareHistoryController implements Controller {
   }
 
   // A pull-down starts over without the dates; further pages keep the dates they were applied with.
-  onRefreshMy(): void {
+  onRefreshMy({ keepRows = false }: { keepRows?: boolean } = {}): void {
     this.my.clearDates();
-    this.my.refresh();
+    this.my.refresh({ keepRows });
   }
 
   onLoadingMy(): void {
     this.my.loadMore();
   }
 
-  onRefresh(): void {
+  onRefresh({ keepRows = false }: { keepRows?: boolean } = {}): void {
     this.shared.clearDates();
-    this.shared.refresh();
+    this.shared.refresh({ keepRows });
   }
 
   onLoading(): void {

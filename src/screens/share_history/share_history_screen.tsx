@@ -2,7 +2,6 @@
  * The share histories in two tabs: the user's own shares and the shares of the user's listings by
  * others, each a pull-to-refresh list grouped by day under sticky labels, with a date filter.
  */
-import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/react';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Buttons } from '../../components/buttons';
 import { PillTabs } from '../../components/pill_tabs';
@@ -12,12 +11,9 @@ import { openListingDetail } from '../../components/custom_list/listing_links';
 import { areaText, CardPhoto, VerifiedMark } from '../../components/custom_list/property_cards';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { pickDate } from '../../components/date_time_picker';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../components/ionic/ion_infinite_scroll';
-import { IonRefresher, IonRefresherContent } from '../../components/ionic/ion_refresher';
-import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
+import { PagedListContent, PagedRefreshList, PULL_UP_TEXT } from '../../components/paged_refresh_list';
 import { Clock } from '../../core/clock';
 import { logError } from '../../core/logger';
-import { Navigator } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { observer } from '../../core/rx';
 import { titleCase } from '../../core/values';
@@ -146,16 +142,18 @@ const HistoryPage = observer(function HistoryPage({
   index,
   selected,
   list,
+  onRefresh,
+  onLoading,
 }: {
   index: number;
   selected: boolean;
   list: ShareHistoryList;
+  onRefresh: () => void;
+  onLoading: () => void;
 }): ReactElement {
   const compact = index === 1;
-  let content: ReactElement;
-  if (list.isLoading.value) content = LoadingIndicatorFactory.buildLoadingIndicator();
-  else if (list.histories.length === 0) content = LoadingIndicatorFactory.buildNotFoundIndicator();
-  else {
+  let content: ReactElement | null = null;
+  if (!list.isLoading.value && list.histories.length > 0) {
     const groups = list.byDate.entries();
     content = (
       <div aria-label={TABS[index]} role="list">
@@ -191,7 +189,15 @@ const HistoryPage = observer(function HistoryPage({
       hidden={!selected}
       aria-busy={list.isLoading.value}
     >
-      {content}
+      <PagedListContent
+        isLoading={list.isLoading.value}
+        isEmpty={list.histories.length === 0}
+        failure={list.status.failure.value}
+        onRefresh={onRefresh}
+        onLoading={onLoading}
+      >
+        {content}
+      </PagedListContent>
     </div>
   );
 });
@@ -346,11 +352,8 @@ export const ShareHistoryScreen = observer(function ShareHistoryScreen({
           fontSize={18}
         />
       }
-      onBack={() => {
-        onBack?.();
-        Navigator.pop();
-      }}
-      overrideOnBack
+      // The arrow runs the opener's callback; the system back only goes back.
+      onBack={onBack}
       showActionButton
       actions={
         <button
@@ -363,30 +366,47 @@ export const ShareHistoryScreen = observer(function ShareHistoryScreen({
         </button>
       }
     >
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event: RefresherCustomEvent) => {
-          void list.refreshController.requestRefresh().then(() => event.detail.complete());
-          if (tab === 0) controller.onRefreshMy();
-          else controller.onRefresh();
+      <PagedRefreshList
+        indicators={list.refreshController}
+        onRefresh={() => {
+          if (tab === 0) controller.onRefreshMy({ keepRows: true });
+          else controller.onRefresh({ keepRows: true });
         }}
-      >
-        <IonRefresherContent style={{ color: ColorLib.primary }} />
-      </IonRefresher>
-      <div className="share-history-pages">
-        <HistoryPage index={0} selected={tab === 0} list={controller.my} />
-        <HistoryPage index={1} selected={tab === 1} list={controller.shared} />
-      </div>
-      <IonInfiniteScroll
-        threshold="60px"
-        onIonInfinite={(event: InfiniteScrollCustomEvent) => {
-          void list.refreshController.requestLoading().then(() => event.target.complete());
+        onLoading={() => {
           if (tab === 0) controller.onLoadingMy();
           else controller.onLoading();
         }}
+        enablePullUp={
+          !list.isLoading.value && list.histories.length > 0 && list.status.failure.value?.kind !== 'more'
+        }
+        pullUpText={PULL_UP_TEXT}
+        isLoadingMore={list.isLoadingMore.value}
       >
-        <IonInfiniteScrollContent loadingText="Loading..." loadingSpinner="crescent" />
-      </IonInfiniteScroll>
+        <div className="share-history-pages">
+          <HistoryPage
+            index={0}
+            selected={tab === 0}
+            list={controller.my}
+            onRefresh={() => {
+              controller.onRefreshMy();
+            }}
+            onLoading={() => {
+              controller.onLoadingMy();
+            }}
+          />
+          <HistoryPage
+            index={1}
+            selected={tab === 1}
+            list={controller.shared}
+            onRefresh={() => {
+              controller.onRefresh();
+            }}
+            onLoading={() => {
+              controller.onLoading();
+            }}
+          />
+        </div>
+      </PagedRefreshList>
       <PanelLayer controller={controller} tab={tab} />
     </CustomScaffold>
   );

@@ -48,9 +48,10 @@ export function nameLine(user: User): string {
   return (user.email ?? '').toLowerCase();
 }
 
-/** What the greeting shows of the agent's own listing count. */
-export function listingCountText(isCounting: boolean, count: number): string {
+/** What the greeting shows of the agent's own listing count: nothing when it could not be counted. */
+export function listingCountText(isCounting: boolean, count: number, failed = false): string {
   if (isCounting) return '...';
+  if (failed) return '';
   return count === 0 ? 'Anda belum memiliki Listing' : `Anda memiliki ${String(count)} Listing`;
 }
 
@@ -277,12 +278,17 @@ function QuickActions({ actions, dark }: { actions: readonly QuickAction[]; dark
   );
 }
 
-const ListingCount = observer(function ListingCount(): ReactElement {
+const ListingCount = observer(function ListingCount(): ReactElement | null {
   const search = Registry.isRegistered(PropertySearchController)
     ? Registry.find(PropertySearchController)
     : undefined;
-  const text = listingCountText(search?.isCountingListings.value ?? true, search?.myListingCount.value ?? 0);
+  const text = listingCountText(
+    search?.isCountingListings.value ?? true,
+    search?.myListingCount.value ?? 0,
+    search?.listingCountFailed.value ?? false,
+  );
   const count = search?.myListingCount.value ?? 0;
+  if (text === '') return null;
   if (text.startsWith('Anda memiliki ')) {
     return (
       <span

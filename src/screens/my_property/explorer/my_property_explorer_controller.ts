@@ -11,6 +11,7 @@ import {
   writeRangeKeys,
   writeTypedRange,
 } from '../../../components/price_range';
+import { ListLoadStatus, type LoadKind } from '../../../components/list_load_status';
 import { SlidePanelController } from '../../../components/slide_up_panel';
 import { logError } from '../../../core/logger';
 import { Rx, RxList, RxMap } from '../../../core/rx';
@@ -35,6 +36,8 @@ export class MyPropertyExplorerController {
   readonly refreshController = new Rx(new RefreshController());
   readonly properties = new RxList<Property>();
   readonly isLoading = new Rx(true);
+  /** Whether the newest load failed, and what the back end said. */
+  readonly status = new ListLoadStatus();
   readonly isLoadMore = new Rx(true);
   readonly start = new Rx(0);
   /** 0 the filter, 1 the sort panel. */
@@ -82,12 +85,13 @@ export class MyPropertyExplorerController {
     }
   }
 
-  onRefresh(): Promise<void> {
+  /** From the first page; a pull-down (`keepRows`) keeps the listings if it fails. */
+  onRefresh({ keepRows = false }: { keepRows?: boolean } = {}): Promise<void> {
     this.round += 1;
     this.start.value = 0;
     this.isLoading.value = true;
-    this.properties.clear();
-    return this.fetch();
+    if (!keepRows) this.properties.clear();
+    return this.fetch('refresh');
   }
 
   onLoadMore(): Promise<void> {
@@ -97,22 +101,33 @@ export class MyPropertyExplorerController {
       return Promise.resolve();
     }
     this.start.value = this.properties.length;
-    return this.fetch();
+    return this.fetch('more');
   }
 
-  private async fetch(): Promise<void> {
+  private async fetch(kind: LoadKind): Promise<void> {
     const round = this.round;
     const params = withoutInvertedRange(Object.fromEntries(this.params.entries()));
     let page: Property[] | undefined;
+    let failure: string | undefined;
+    this.status.begin(kind);
     try {
-      page = await Property.getMyProperties(params, this.start.peek());
+      page = await Property.getMyProperties(params, this.start.peek(), {
+        onFailure: (text) => (failure = text),
+      });
     } catch (error) {
       logError(error, { label: 'search_error' });
     }
     if (this.closed || round !== this.round) return;
     if (page) {
-      const listed = new Set(this.properties.items.map((property) => property.id));
-      this.properties.addAll(page.filter((property) => !listed.has(property.id)));
+      if (kind === 'refresh') {
+        this.properties.assignAll(page);
+      } else {
+        const listed = new Set(this.properties.items.map((property) => property.id));
+        this.properties.addAll(page.filter((property) => !listed.has(property.id)));
+      }
+      this.status.succeed(kind);
+    } else {
+      this.status.fail(kind, failure);
     }
     this.isLoading.value = false;
     this.isLoadMore.value = false;

@@ -8,7 +8,7 @@ import { PropertyItemRow } from '../../../components/custom_list';
 import { CustomIconLoader } from '../../../components/custom_icon_loader';
 import { CustomScaffold } from '../../../components/custom_scaffold';
 import { LoadingIndicatorFactory } from '../../../components/loading_indicator_factory';
-import { PagedRefreshList } from '../../../components/paged_refresh_list';
+import { PagedRefreshList, PULL_UP_TEXT } from '../../../components/paged_refresh_list';
 import { SlideUpPanel } from '../../../components/slide_up_panel';
 import { logError } from '../../../core/logger';
 import { Navigator } from '../../../core/navigator';
@@ -16,8 +16,6 @@ import { Registry } from '../../../core/registry';
 import { observer } from '../../../core/rx';
 import type { Property } from '../../../models/property';
 import { ColorLib } from '../../../themes/color_lib';
-import { TextFormatter } from '../../../themes/text_formatter';
-import { PULL_UP_TEXT } from '../../property/listing_body';
 import { BarButton } from '../../property/selection_actions';
 import { SORT_CLOSE_MS, SortPanel } from '../../property_search/sort_panel';
 import { APIController } from '../../shell/api_controller';
@@ -52,11 +50,8 @@ const PickerList = observer(function PickerList({
   controller: MyPropertyExplorerController;
 }): ReactElement {
   const items = controller.properties.items;
-  let content: ReactElement;
-  if (controller.isLoading.value) content = LoadingIndicatorFactory.buildLoadingIndicator();
-  else if (items.length === 0)
-    content = LoadingIndicatorFactory.buildNotFoundIndicator({ title: NOT_FOUND_TITLE });
-  else {
+  let content: ReactElement | null = null;
+  if (!controller.isLoading.value && items.length > 0) {
     content = (
       <div role="list" aria-label="Daftar listing">
         {items.map((property: Property, index) => (
@@ -85,22 +80,18 @@ const PickerList = observer(function PickerList({
   return (
     <PagedRefreshList
       indicators={controller.refreshController.value}
-      onRefresh={() => controller.onRefresh()}
+      onRefresh={() => controller.onRefresh({ keepRows: true })}
       onLoading={() => controller.onLoadMore()}
+      state={{
+        isLoading: controller.isLoading.value,
+        isEmpty: items.length === 0,
+        failure: controller.status.failure.value,
+        emptyView: LoadingIndicatorFactory.buildNotFoundIndicator({ title: NOT_FOUND_TITLE }),
+      }}
+      pullUpText={PULL_UP_TEXT}
+      isLoadingMore={controller.isLoadMore.value}
     >
       <div aria-busy={controller.isLoading.value}>{content}</div>
-      <div
-        role="note"
-        style={{
-          height: 50,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          ...TextFormatter.titleStyle(20),
-        }}
-      >
-        {controller.isLoadMore.value ? 'Loading...' : PULL_UP_TEXT}
-      </div>
     </PagedRefreshList>
   );
 });
