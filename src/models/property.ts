@@ -744,7 +744,7 @@ export class Property implements PropertyFields {
 
   /** "1.500.000"; "-" for a listing without a price. */
   get getReadablePrice(): string {
-    return this.harga === undefined ? '-' : TextFormatter.formatPrice(this.harga);
+    return TextFormatter.formatPriceOrAbsent(this.harga);
   }
 
   getAlternateText({ label = '', value }: { label?: string; value?: string | null }): string {

@@ -198,6 +198,11 @@ export const TextFormatter = {
     return groupThousands(String(rounded));
   },
 
+  /** `formatPrice` of a price that may be absent (unreadable): an absent one prints as "-". */
+  formatPriceOrAbsent(value: number | undefined | null): string {
+    return value === undefined || value === null ? UNREADABLE : TextFormatter.formatPrice(value);
+  },
+
   /** The first `length` characters and "..." when the text is longer; otherwise the text. */
   formatTitle(text: string, { length = 0 } = {}): string {
     if (!(length > 0 && length < text.length)) return text;

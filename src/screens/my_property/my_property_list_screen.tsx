@@ -207,7 +207,7 @@ function Tile({ property, c }: { property: Property; c: MyPropertyController }):
           {TextFormatter.formatTitle(titleCase(property.getAddress), { length: 40 })}
         </span>
         <span style={TextFormatter.titleStyle(25, { color: ColorLib.primary, weight: 700 })}>
-          {TextFormatter.formatPrice(property.harga ?? 0)}
+          {property.getReadablePrice}
         </span>
         <span
           style={{

@@ -26,9 +26,9 @@ function Price({ service }: { service: NotarisService }): ReactElement {
   if (service.useRange) {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-        <span style={PRICE_STYLE}>{TextFormatter.formatPrice(service.minimumPrice ?? 0)}</span>
+        <span style={PRICE_STYLE}>{TextFormatter.formatPriceOrAbsent(service.minimumPrice)}</span>
         <span style={{ ...SecondaryStyles.normalSized(11), color: '#e53935' }}>s/d</span>
-        <span style={PRICE_STYLE}>{TextFormatter.formatPrice(service.maximumPrice ?? 0)}</span>
+        <span style={PRICE_STYLE}>{TextFormatter.formatPriceOrAbsent(service.maximumPrice)}</span>
       </div>
     );
   }

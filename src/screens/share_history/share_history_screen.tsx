@@ -104,7 +104,7 @@ function HistoryRow({
             {address}
           </span>
           <span style={TextFormatter.titleStyle(20, { color: ColorLib.primary, weight: 700 })}>
-            {TextFormatter.formatPrice(property.harga ?? 0)}
+            {property.getReadablePrice}
           </span>
           {compact ? null : (
             <span className="share-history-areas" style={TextFormatter.titleStyle(17, { weight: 400 })}>

@@ -73,7 +73,7 @@ function Summary({ property }: { property: Property }): ReactElement {
         {titleCase(property.alamat)}
       </span>
       <span style={TextFormatter.titleStyle(34, { color: ColorLib.primary })}>
-        {TextFormatter.formatPrice(property.harga ?? 0)}
+        {property.getReadablePrice}
       </span>
       <span style={TextFormatter.subtitleStyle(20, { color: ColorLib.grey })}>
         {`${textOf(viewCount(property))} views`}
