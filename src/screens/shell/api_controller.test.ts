@@ -103,6 +103,35 @@ describe('loading on each configuration document', () => {
     expect(controller.activityCategories.at(0)).toBe('Open House');
   });
 
+  it('asks for the settings, then the lists in their order, the activity categories last', async () => {
+    await signIn();
+    await startOnline();
+    await vi.waitFor(() => {
+      expect(api().activityCategories.length).toBe(7);
+    });
+    await settle();
+    const realFetch = globalThis.fetch.bind(globalThis);
+    const asked: string[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      asked.push(new URL(input instanceof Request ? input.url : String(input)).pathname);
+      return realFetch(input, init);
+    });
+    await api()._fetchAllAPI();
+    await settle();
+    expect(asked).toEqual([
+      '/member-api/getconfig/',
+      '/notaris-api/getcityofnotaris/',
+      OFFICES,
+      '/property-api/category/',
+      PROVINCES,
+      '/property-api/sertifikat/',
+      '/property-api/hadap/',
+      '/property-api/listair',
+      '/property-api/listdaya',
+      '/agent-api/categoryactiviy/',
+    ]);
+  });
+
   it('a second load leaves one entry per served entry in every list', async () => {
     await signIn();
     await startOnline();

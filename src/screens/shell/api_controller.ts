@@ -199,7 +199,6 @@ export class APIController implements Controller {
     }
     if (waiting || this.disposers.isDisposed) return;
     const fetches: [string, () => Promise<unknown>][] = [
-      ...this.sessionFetches(),
       ['notaris_cities', () => this.fetchNotarisCities()],
       ['offices', () => this.fetchOffice()],
       ['categories', () => this.fetchPropertyCategories()],
@@ -208,6 +207,7 @@ export class APIController implements Controller {
       ['towards', () => this.fetchTowards()],
       ['water', () => this.fetchWaterList()],
       ['electric', () => this.fetchElectricList()],
+      ...this.sessionFetches(),
     ];
     this.runFetches(fetches);
   }
