@@ -7,6 +7,7 @@ import { Clock } from '../../core/clock.ts';
 import { logError } from '../../core/logger.ts';
 import { Disposers, Registry, type Controller } from '../../core/registry.ts';
 import { debounce, ever, Rx } from '../../core/rx.ts';
+import { SessionEnd } from '../../core/session_end.ts';
 import { Settings } from '../../core/settings.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { GeoPlace } from '../../models/geo_place.ts';
@@ -94,6 +95,8 @@ export class MainController implements Controller {
   readonly isDeleting = new Rx(false);
 
   private readonly disposers = new Disposers();
+  /** Counts the sessions ended: an answer asked for in an earlier one is dropped. */
+  private sessionRound = 0;
 
   constructor() {
     this.lifecycle = Registry.find(LifecycleController);
@@ -141,16 +144,41 @@ export class MainController implements Controller {
       debounce(
         this.urlSegment,
         (text) => {
+          // Nobody signed in has a segment to check (the session's end empties the text).
+          if (this.storedToken() === undefined) return;
           void this._checkURLSegment(text);
         },
         URL_CHECK_DELAY_MS,
       ),
+    );
+    d.add(
+      SessionEnd.listen(() => {
+        this.clearSession();
+      }),
     );
     this.presenceCountdown.value -= 1;
   }
 
   onClose(): void {
     this.disposers.dispose();
+  }
+
+  /**
+   * The session's end: the user's record and what they typed or chose go back to their initial
+   * values, so none of it serves the next user of the device. The device's own facts (its
+   * position and city, its folders) stay; developer mode is switched off by `logout`.
+   */
+  private clearSession(): void {
+    this.sessionRound += 1;
+    this.user.value = new User();
+    this.lastNotification.value = ReceivedNotification.empty;
+    this.devModeTaps.value = 0;
+    this.isDebugPanelOpen.value = false;
+    this.isStoreBubbleExpanded.value = true;
+    this.urlSegment.value = '';
+    this.isCheckingURL.value = false;
+    this.isURLAvailable.value = true;
+    this.urlMessage.value = '';
   }
 
   // ---- role and access ----
@@ -365,6 +393,7 @@ export class MainController implements Controller {
     await User.resetStorage();
     await leaving;
     Registry.reset({ keep: ['permanent'] });
+    SessionEnd.run();
     await shellViews().restartApp();
   }
 
@@ -547,7 +576,9 @@ export class MainController implements Controller {
       this.isURLAvailable.value = true;
       return;
     }
+    const round = this.sessionRound;
     const response = await User.checkURL(text);
+    if (round !== this.sessionRound) return;
     this.isCheckingURL.value = false;
     this.isURLAvailable.value = response.success;
     this.urlMessage.value = response.success ? '' : response.message.text;
