@@ -433,15 +433,26 @@ describe('developer mode', () => {
 });
 
 describe('permissions and location', () => {
-  it('asks for no permission at start; with the location not yet allowed no city is read', async () => {
-    s.connectivity.connected = false;
-    await initControllers();
-    await vi.waitFor(() => {
-      expect(Storage.box('PRIVACY_POLICY_BOX').get('AGREE_PP')).toBe(true);
-    });
-    expect(s.position.permissionPrompts).toBe(0);
-    expect(main().currentCity.value).toBe('');
-  });
+  it.each([
+    ['allows', 'granted', 'Jakarta Selatan', -6.2297],
+    ['refuses', 'deniedForever', '', undefined],
+  ] as const)(
+    'not yet decided, the start asks for the position once; the user %s',
+    async (_case, answer, city, latitude) => {
+      s.connectivity.connected = false;
+      s.position.set({ permission: 'denied', permissionAnswer: answer });
+      await initControllers();
+      await vi.waitFor(() => {
+        expect(Storage.box('PRIVACY_POLICY_BOX').get('AGREE_PP')).toBe(true);
+      });
+      expect(s.position.permissionPrompts).toBe(1);
+      expect(main().currentCity.value).toBe(city);
+      expect(main().detectedCity.value).toBe(city);
+      expect(main().currentLocation.value?.latitude).toBe(latitude);
+      // A refusal is an answer, not a failure: nothing is logged.
+      expect(s.crash.entries.filter((entry) => entry.label === 'init_location')).toEqual([]);
+    },
+  );
 
   it.each([
     ['a browser', { platform: 'web', manufacturer: 'Standin', model: 'Browser' }, 'Jakarta Selatan', -6.2297],

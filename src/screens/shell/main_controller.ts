@@ -18,7 +18,6 @@ import { accountSignIn, type AccountSignIn } from '../../platform/account_sign_i
 import { cloudDb, Timestamp } from '../../platform/cloud_db/cloud_db.ts';
 import { crashReporter } from '../../platform/crash_reporter.ts';
 import { deviceInfoPort } from '../../platform/device_info.ts';
-import { positionPort } from '../../platform/position.ts';
 import { APIService } from '../../gateway/api_service.ts';
 import { LocationService } from '../../services/location_service.ts';
 import { Dialogs } from '../../notices/dialogs.ts';
@@ -506,13 +505,13 @@ export class MainController implements Controller {
   }
 
   /**
-   * Asks for no permission at start: each feature asks when it first needs one. The device's
-   * city is read now only where the location is already allowed.
+   * The start's permission step: the device's position, asked where the user has not decided yet
+   * (so a browser asks once), gives the home its city. The other permissions are asked by each
+   * feature when it first needs one. A refusal changes nothing else.
    */
   async askPermissions(): Promise<void> {
     try {
-      const permission = await positionPort().checkPermission();
-      if (permission === 'granted' || permission === 'limited') await this.initCurrentLocation();
+      await this.initCurrentLocation();
       await this.privacyPolicyBox.put('AGREE_PP', true);
     } catch (error) {
       logError(error, { label: 'ask_permissions_error' });
