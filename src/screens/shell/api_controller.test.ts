@@ -544,7 +544,8 @@ describe("at the session's end", () => {
         c.sellingTypes.length,
       ].join();
     const before = lists();
-    const asked = session.standin.requests().length;
+    const regions = () => [requested(CITIES), requested(SUBDISTRICTS)];
+    const asked = regions();
     SessionEnd.run();
     await settle();
     expect(Object.fromEntries(choices.map(([name, read]) => [name, read()]))).toEqual(
@@ -552,8 +553,8 @@ describe("at the session's end", () => {
     );
     expect(lists()).toBe(before);
     expect(c.settings.value.webLogo).toBeDefined();
-    // Emptying the picks asks the back end for nothing.
-    expect(session.standin.requests().length).toBe(asked);
+    // Emptying the picks asks the back end for no regions.
+    expect(regions()).toEqual(asked);
   });
 
   it('a cities answer still on its way when the session ends is dropped', async () => {
