@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 
 const ACCOUNTS = {
@@ -94,4 +94,64 @@ test("a notary home: the notary label, no search bar in the header, the notary's
   await expect(home(page).getByText('Latest From Veltrane')).toBeVisible();
   // The notary's search bar sits in the content, under the section title.
   await expect(home(page).getByRole('button', { name: 'Apa yang sedang anda cari ...' })).toHaveCount(1);
+});
+
+/** The stand-in's device position (its geocoding names it Jakarta Selatan). */
+const DEVICE = { latitude: -6.2297, longitude: 106.8295 };
+
+/**
+ * A fresh device: the page's Permissions API tells the position as not decided yet until the app
+ * first asks for it; the context's grant stands for the user allowing at the browser's prompt.
+ * The page counts how often it was asked while undecided.
+ */
+async function undecidedPosition(context: BrowserContext, page: Page): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(DEVICE);
+  await page.addInitScript(() => {
+    const scope = window as unknown as { __positionPrompts: number };
+    scope.__positionPrompts = 0;
+    let decided = false;
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor) => {
+      if (descriptor.name !== 'geolocation' || decided) return query(descriptor);
+      return Promise.resolve({
+        name: 'geolocation',
+        state: 'prompt',
+        onchange: null,
+      } as unknown as PermissionStatus);
+    };
+    const geolocation = navigator.geolocation;
+    const read = geolocation.getCurrentPosition.bind(geolocation);
+    geolocation.getCurrentPosition = (success, failure, options) => {
+      if (!decided) scope.__positionPrompts += 1;
+      decided = true;
+      read(success, failure, options);
+    };
+  });
+}
+
+const positionPrompts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __positionPrompts: number }).__positionPrompts);
+
+test.describe('the hot strip on a fresh device', () => {
+  test('the start asks for the position once; allowed, the strip shows the hot listings of the city', async ({
+    page,
+    context,
+  }) => {
+    await undecidedPosition(context, page);
+    await signIn(page, 'agent');
+    const hot = home(page).getByRole('region', { name: 'Hot Property di Jakarta Selatan' });
+    await expect(
+      hot.getByRole('list', { name: 'Hot Property di Jakarta Selatan' }).getByRole('listitem').first(),
+    ).toBeVisible();
+    await expect(home(page).getByText('No Hot Properties')).toHaveCount(0);
+    expect(await positionPrompts(page)).toBe(1);
+  });
+
+  test('refused, the strip says it has none and the rest of the home is as ever', async ({ page }) => {
+    await signIn(page, 'agent');
+    await expect(home(page).getByText('No Hot Properties')).toBeVisible();
+    await expect(home(page).getByText('Property Terbaru').first()).toBeVisible();
+    await expect(home(page).getByRole('region', { name: 'Recent Update' })).toBeVisible();
+  });
 });

@@ -88,3 +88,59 @@ test('from the sale-agreement form: pending listings only; back hands nothing', 
   await expect(page.getByTestId('route')).toHaveText('/');
   await expect(page.getByRole('status', { name: 'Listing terpilih' })).toHaveText('Tidak ada');
 });
+
+test("the next user of the device: the picker opens and asks with none of the last user's filter", async ({
+  page,
+  request,
+}) => {
+  test.slow();
+  await openPicker(page, 'Pilih listing KPR');
+  await page.getByRole('button', { name: 'Filter' }).click();
+  const chips = (row: string) => panel(page).getByRole('group', { name: row }).getByRole('button');
+  await chips('Tipe Transaksi').filter({ hasText: 'Sewa' }).click();
+  await chips('Tipe Property').filter({ hasText: 'Rumah' }).first().click();
+  await lowestPrice(page).fill('500000000');
+  const highestPrice = panel(page)
+    .getByRole('region', { name: 'Harga' })
+    .getByRole('textbox', { name: 'Tertinggi' });
+  await highestPrice.fill('900000000');
+  const location = panel(page).getByRole('textbox', { name: 'Lokasi' });
+  await location.click();
+  await location.pressSequentially('setiab');
+  await panel(page)
+    .getByRole('option', { name: /^Setiabudi, / })
+    .click();
+  await expect(location).toHaveValue(/^Setiabudi, /);
+  await panel(page).getByRole('button', { name: 'Terapkan' }).click();
+  await expect.poll(async () => (await searches(request)).at(-1)?.get('SubdistrictID')).toBe('317403');
+  expect((await searches(request)).at(-1)?.get('jualsewa')).toBe('1');
+  await page.getByTestId('panel-backdrop').click({ position: { x: 20, y: 20 } });
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByTestId('route')).toHaveText('/');
+
+  await page.getByRole('button', { name: 'Keluar lalu masuk lagi' }).click();
+  await expect(page.getByRole('status', { name: 'Sesi' })).toHaveText('Agen lagi');
+  const before = (await searches(request)).length;
+  await page.getByRole('button', { name: 'Pilih listing KPR' }).click();
+  await expect.poll(async () => (await searches(request)).length).toBeGreaterThan(before);
+  const first = (await searches(request)).at(before);
+  const sent = [
+    'jualsewa',
+    'tipeproperti',
+    'hargamin',
+    'hargamax',
+    'SubdistrictID',
+    'wilayahDataID',
+    'ProvinceID',
+  ];
+  expect(sent.filter((key) => first?.has(key) === true)).toEqual([]);
+  expect(first?.get('status')).toBe('1');
+  await expect(rows(page).first()).toBeVisible();
+
+  await page.getByRole('button', { name: 'Filter' }).click();
+  for (const row of ['Tipe Transaksi', 'Tipe Property'])
+    await expect(chips(row).and(page.locator('[aria-pressed="true"]'))).toHaveCount(0);
+  await expect(lowestPrice(page)).toHaveValue('');
+  await expect(highestPrice).toHaveValue('');
+  await expect(location).toHaveValue('');
+});

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { MAIN_BACKEND, expect, test } from './fixtures.ts';
+import { sessionStored } from './stored_session.ts';
 
 const CLOUD_DB = 'http://127.0.0.1:8790';
 const OTHER_ALLOWED_HOST = 'http://localhost:8787';
@@ -105,4 +106,44 @@ test('presence is written about every 6 s in the foreground, and once as offline
 
   await setForeground(page, true);
   await expect.poll(async () => (await presence(page)).data?.Online).toBe(true);
+});
+
+test('a stored session refused at start: the panel shows only over the login screen', async ({ page }) => {
+  await signInAsAgent(page);
+  await sessionStored(page);
+  // The app is gone while the stand-in forgets every session, so that only the next start hears it.
+  await page.goto('about:blank');
+  expect((await page.request.post(`${MAIN_BACKEND}/__standin/reset`)).ok()).toBe(true);
+  // A slow line: the login screen's code takes its time, as on a phone that has not cached it.
+  await page.route(/\/assets\/login_screen-[^/]*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  // Each frame, the first moment the panel and the login screen were each to be seen.
+  await page.addInitScript(() => {
+    const seen: { panel?: number; login?: number } = {};
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    const visible = (element: Element | null | undefined) =>
+      element?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) === true;
+    const look = () => {
+      const panel = [...document.querySelectorAll('p, h1, h2, div')].find(
+        (element) => element.textContent === 'Oops! Your session is over. Please login again!',
+      );
+      if (seen.panel === undefined && visible(panel)) seen.panel = performance.now();
+      const login = [...document.querySelectorAll('[role="tab"]')].find((tab) => tab.textContent === 'Login');
+      if (seen.login === undefined && visible(login)) seen.login = performance.now();
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto('/');
+  await expect(page.getByText('Oops! Your session is over. Please login again!')).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible();
+  const seen = await page.evaluate(
+    () => (window as unknown as { __seen: { panel?: number; login?: number } }).__seen,
+  );
+  expect(seen.login).toBeDefined();
+  expect(seen.panel ?? 0).toBeGreaterThanOrEqual(seen.login ?? Infinity);
 });

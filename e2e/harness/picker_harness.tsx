@@ -1,6 +1,7 @@
 // The listing picker over the app's real controllers, signed in as the agent against the
 // stand-in, before the mortgage and sale-agreement forms (which open it in the app) exist. Two
-// buttons open it with each status flag; the page shows the listing it handed back.
+// buttons open it with each status flag; the page shows the listing it handed back. A third one
+// signs out as the profile does and signs the agent in again, as the next user of the device.
 import { IonApp, IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '../../src/themes/theme.css';
@@ -20,6 +21,7 @@ import { StandinCloudDb } from '../../src/platform/cloud_db/standin_cloud_db.ts'
 import { MyPropertyExplorerScreen } from '../../src/screens/my_property/explorer/lazy.ts';
 import { initControllers } from '../../src/screens/shell/init_controllers.ts';
 import { MainController } from '../../src/screens/shell/main_controller.ts';
+import { signOut } from '../../src/screens/profile/profile_screen.tsx';
 import { Registry } from '../../src/core/registry.ts';
 
 const MAIN = 'http://127.0.0.1:8787';
@@ -37,18 +39,33 @@ function Opener() {
     });
     setPicked(property ? `#${String(property.id)} ${property.realTitle ?? ''}` : 'Tidak ada');
   };
+  const [session, setSession] = useState('Agen');
+  const nextUser = async () => {
+    setSession('Keluar');
+    await signOut();
+    await signIn();
+    setSession('Agen lagi');
+  };
   return (
     <IonPage>
       <IonContent>
         <RouteLabel />
         <IonButton onClick={() => void open(true)}>Pilih listing KPR</IonButton>
         <IonButton onClick={() => void open(false)}>Pilih listing PPJB</IonButton>
+        <IonButton onClick={() => void nextUser()}>Keluar lalu masuk lagi</IonButton>
         <p role="status" aria-label="Listing terpilih">
           {picked}
+        </p>
+        <p role="status" aria-label="Sesi">
+          {session}
         </p>
       </IonContent>
     </IonPage>
   );
+}
+
+function signIn(): Promise<void> {
+  return Registry.find(MainController).login('agen@standin.test', 'agen12345', { useForm: true });
 }
 
 export async function mount(): Promise<void> {
@@ -62,7 +79,7 @@ export async function mount(): Promise<void> {
   setCloudDb(new StandinCloudDb(Settings.cloudDbUrl));
   setAppLinksPort(new StandinAppLinks());
   await initControllers();
-  await Registry.find(MainController).login('agen@standin.test', 'agen12345', { useForm: true });
+  await signIn();
   const root = document.createElement('div');
   document.body.append(root);
   createRoot(root).render(

@@ -143,6 +143,16 @@ describe('route stack', () => {
     expect(screen.queryByText('home page')).toBeNull();
   });
 
+  it('drawn() settles once the view shows the changes asked so far', async () => {
+    await mount();
+    Navigator.push(ListScreen);
+    Navigator.replaceAll(DetailScreen, { id: 9 });
+    expect(screen.queryByText('detail 9')).toBeNull();
+    await Navigator.drawn();
+    expect(screen.getByText('detail 9')).toBeTruthy();
+    expect(screen.queryByText('list page')).toBeNull();
+  });
+
   it('refuses a screen without a route name unless one is given', () => {
     const Nameless = () => null;
     expect(() => Navigator.push(Nameless)).toThrow(/needs a static routeName/);

@@ -166,7 +166,19 @@ function openLayer(): OverlayLayer | undefined {
 }
 
 /** After the view has let go of `left`, disposes the routes whose names are gone from the stack. */
+// Settles once the view has drawn every change of the stack asked so far (a failed one counts).
+let drawn: Promise<void> = Promise.resolve();
+
+function drawing(transition: Promise<unknown>): void {
+  const settled = transition.then(
+    () => undefined,
+    () => undefined,
+  );
+  drawn = Promise.all([drawn, settled]).then(() => undefined);
+}
+
 function release(left: readonly RouteEntry[], transition: Promise<unknown> | null): void {
+  if (transition !== null) drawing(transition);
   const finish = () => {
     for (const name of new Set(left.map((entry) => entry.name))) {
       if (!stack.some((entry) => entry.name === name)) Registry.disposeRoute(name);
@@ -221,7 +233,11 @@ function pushEntry(entry: RouteEntry): void {
   stack.push(entry);
   if (covered) tell(covered.coveredListeners);
   syncCurrent();
-  if (host) host.push(entry).catch((error: unknown) => console.error('Navigator: push failed', error));
+  if (host) {
+    const transition = host.push(entry);
+    drawing(transition);
+    transition.catch((error: unknown) => console.error('Navigator: push failed', error));
+  }
   announce('push', previous);
 }
 
@@ -314,6 +330,14 @@ export const Navigator = {
     syncCurrent();
     release(left, host ? host.replaceAt(index, entry) : null);
     announce('replace', previous);
+  },
+
+  /**
+   * Settles once the view has drawn every change of the stack asked so far, its transitions
+   * over (at once without a view): what must show over a new screen waits for it.
+   */
+  drawn(): Promise<void> {
+    return drawn;
   },
 
   /** Makes `screen` the only route. */
@@ -440,6 +464,7 @@ export const Navigator = {
    */
   reset(): void {
     host = null;
+    drawn = Promise.resolve();
     backHandlers.length = 0;
     exitHandler = defaultExit;
     resetStack(() => <></>);

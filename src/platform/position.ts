@@ -75,7 +75,13 @@ function webPermission(state: PermissionState): LocationPermission {
   return state === 'denied' ? 'deniedForever' : 'denied';
 }
 
-const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 15000, maximumAge: 0 };
+/**
+ * A fix up to 30 s old serves: the start reads the position right after the permission prompt
+ * has read it, and the home's first refresh soon after, and the city or the listings nearby do
+ * not change in that time. Each of them waiting for a fix of its own costs a GPS wait per read
+ * (and some browsers give no second fresh fix so soon).
+ */
+const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 15000, maximumAge: 30_000 };
 const SERVICE_OFF = /not enabled|disabled/i;
 
 export class BrowserPosition implements PositionPort {

@@ -132,13 +132,25 @@ describe('HomeController loading', () => {
     expect(c.isRefreshing.value).toBe(false);
   });
 
-  it('without the location allowed the hot strip stops waiting; the map is what asks', async () => {
+  it('on a fresh device the start asks for the position once; allowed, the hot strip loads', async () => {
+    const c = await start();
+    await vi.waitFor(() => {
+      expect(c.hotProperties.length).toBeGreaterThan(0);
+    });
+    expect(calls.filter((call) => call.startsWith('hot'))).toEqual(['hot Jakarta Selatan']);
+    expect(s.position.permissionPrompts).toBe(1);
+  });
+
+  it('refused when the start asks, the hot strip stops waiting and nothing asks again', async () => {
+    s.position.set({ permissionAnswer: 'deniedForever' });
     const c = await start();
     await vi.waitFor(() => {
       expect(c.isLoadingHot.value).toBe(false);
     });
-    expect(s.position.permissionPrompts).toBe(0);
+    await c.onRefresh();
+    expect(s.position.permissionPrompts).toBe(1);
     expect(calls.some((call) => call.startsWith('hot'))).toBe(false);
+    expect(sizes(c)).toMatchObject({ slideshows: 3, categories: 8, latest: 5, primaries: 10, news: 10 });
   });
 
   it('offline each list reads its own cache key and nothing is asked', async () => {

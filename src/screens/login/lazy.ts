@@ -2,14 +2,19 @@
 import { lazyScreen } from '../../core/navigator';
 import { preloadable } from '../root/preloadable';
 
-export const LoginScreen = lazyScreen(
-  'LoginScreen',
-  preloadable(() => import('./login_screen')),
-);
+const load = preloadable(() => import('./login_screen'));
+
+export const LoginScreen = lazyScreen('LoginScreen', load);
 
 /** Starts the screen's code early (the splash, a sign-out), so that it opens without a wait. */
 export const loadLoginScreen = {
   preload(): void {
     LoginScreen.preload();
+  },
+
+  /** Settles once the screen's code is in (or has failed to load), so it opens at once. */
+  async ready(): Promise<void> {
+    LoginScreen.preload();
+    await load().catch(() => undefined);
   },
 };

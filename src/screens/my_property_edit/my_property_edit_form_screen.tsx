@@ -18,6 +18,7 @@ import { logError } from '../../core/logger';
 import { Navigator, useBackHandler, useScreenPushed } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { observer, Rx, type RxList } from '../../core/rx';
+import { SessionEnd } from '../../core/session_end';
 import { realText } from '../../core/values';
 import { APIService } from '../../gateway/api_service';
 import { Property } from '../../models/property';
@@ -230,8 +231,12 @@ function keyboardOpen(): boolean {
   return (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) && !active.readOnly;
 }
 
-// One edit form at a time: a remount of the same opening finds its state here.
+// One edit form at a time: a remount of the same opening finds its state here. The listing's
+// state (its owner's name and e-mail among it) does not outlive the session.
 let opened: EditFormState | null = null;
+SessionEnd.listen(() => {
+  opened = null;
+});
 
 const MyPropertyEditFormScreen = observer(function MyPropertyEditFormScreen({
   id,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../core/registry';
 import { Rx } from '../../core/rx';
+import { SessionEnd } from '../../core/session_end';
 import { User } from '../../models/user';
 import { NoticeCenter } from '../../notices';
 import { RestartWidget } from '../root/restart_widget';
@@ -59,13 +60,19 @@ describe('signing out', () => {
       steps.push('sign out device');
       return reply();
     });
+    const ended = SessionEnd.listen(() => {
+      steps.push(`session end (feature controllers: ${String(Registry.isRegistered(FeatureController))})`);
+    });
     await signOut();
+    ended();
     expect(steps).toEqual([
       'presence false at 5',
       'sign out device',
       // The audiences to leave follow the stored role, so they go before the stored sign-in.
       'leave audiences',
       'reset storage',
+      // What the user chose is emptied before the next one can be shown anything.
+      'session end (feature controllers: false)',
       'restart (dialogs open: 0)',
     ]);
     expect(Registry.isRegistered(FeatureController)).toBe(false);

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { logError } from '../../core/logger';
 import { Registry } from '../../core/registry';
+import { SessionEnd } from '../../core/session_end';
 import { User } from '../../models/user';
 import { Dialogs } from '../../notices';
 import { ColorLib } from '../../themes/color_lib';
@@ -42,8 +43,9 @@ export async function signOut(): Promise<void> {
   } finally {
     wait.close();
   }
-  // The feature controllers of this session must not serve the next user.
+  // The feature controllers of this session must not serve the next user, nor its choices.
   Registry.reset({ keep: ['permanent'] });
+  SessionEnd.run();
   RestartWidget.restartApp();
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../core/registry.ts';
+import { SessionEnd } from '../../core/session_end.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { BASE_URL_BOX } from '../../gateway/api.ts';
 import { APP_SETTINGS_BOX, AppSettings } from '../../models/app_settings.ts';
@@ -101,6 +102,35 @@ describe('loading on each configuration document', () => {
     expect(controller.towards.at(1)).toBe('Timur Laut');
     expect(controller.waterList.at(3)).toBe('PDAM dan Sumur');
     expect(controller.activityCategories.at(0)).toBe('Open House');
+  });
+
+  it('asks for the settings, then the lists in their order, the activity categories last', async () => {
+    await signIn();
+    await startOnline();
+    await vi.waitFor(() => {
+      expect(api().activityCategories.length).toBe(7);
+    });
+    await settle();
+    const realFetch = globalThis.fetch.bind(globalThis);
+    const asked: string[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      asked.push(new URL(input instanceof Request ? input.url : String(input)).pathname);
+      return realFetch(input, init);
+    });
+    await api()._fetchAllAPI();
+    await settle();
+    expect(asked).toEqual([
+      '/member-api/getconfig/',
+      '/notaris-api/getcityofnotaris/',
+      OFFICES,
+      '/property-api/category/',
+      PROVINCES,
+      '/property-api/sertifikat/',
+      '/property-api/hadap/',
+      '/property-api/listair',
+      '/property-api/listdaya',
+      '/agent-api/categoryactiviy/',
+    ]);
   });
 
   it('a second load leaves one entry per served entry in every list', async () => {
@@ -443,6 +473,105 @@ describe('app settings', () => {
     });
     expect(api().settings.value.reasonOptions?.map((r) => r.id)).toEqual(ids);
     expect(s.crash.entries.some((e) => e.label === 'reason_option_error')).toBe(true);
+  });
+});
+
+describe("at the session's end", () => {
+  it('every choice and typed text goes back to its initial value; the reference lists stay', async () => {
+    await signIn();
+    await startOnline();
+    const c = api();
+    await vi.waitFor(() => {
+      expect(c.activityCategories.length).toBe(7);
+      expect(c.offices.size).toBeGreaterThan(0);
+    });
+    c.selectedProvinceId.value = '35';
+    await vi.waitFor(() => {
+      expect(c.cities.size).toBe(3);
+    });
+    c.selectedCityId.value = '3578';
+    await vi.waitFor(() => {
+      expect(c.subdistricts.size).toBe(4);
+    });
+    const choices: [string, () => unknown, () => void, unknown][] = [
+      ['province', () => c.selectedProvinceId.value, () => undefined, '-1'],
+      ['city', () => c.selectedCityId.value, () => undefined, '-1'],
+      [
+        'sub-district',
+        () => c.selectedSubdistrictId.value,
+        () => (c.selectedSubdistrictId.value = '357801'),
+        '-1',
+      ],
+      ['office text', () => c.filterOfficeField.text, () => (c.filterOfficeField.text = 'Surabaya'), ''],
+      ['location text', () => c.filterLocationField.text, () => (c.filterLocationField.text = 'Gubeng'), ''],
+      [
+        'location pick',
+        () => c.filterLocationPick.value,
+        () => (c.filterLocationPick.value = { subdistrictId: 357801, cityId: 3578, provinceId: 35 }),
+        null,
+      ],
+      ['lowest price', () => c.minPriceField.text, () => (c.minPriceField.text = '500.000.000'), ''],
+      ['highest price', () => c.maxPriceField.text, () => (c.maxPriceField.text = '900.000.000'), ''],
+      [
+        'transaction chip',
+        () => c.selectedTransactionType.value,
+        () => (c.selectedTransactionType.value = 1),
+        -1,
+      ],
+      ['type chip', () => c.selectedPropertyType.value, () => (c.selectedPropertyType.value = 2), -1],
+      [
+        'city explorer',
+        () => c.openNotarisCityExplorer.value,
+        () => (c.openNotarisCityExplorer.value = true),
+        false,
+      ],
+      ['cities', () => c.cities.size, () => undefined, 0],
+      ['sub-districts', () => c.subdistricts.size, () => undefined, 0],
+    ];
+    for (const [, , choose] of choices) choose();
+    const lists = () =>
+      [
+        c.propertyCategories.length,
+        c.categoryNames.length,
+        c.certificates.length,
+        c.towards.length,
+        c.provinces.size,
+        c.notarisCities.size,
+        c.offices.size,
+        c.waterList.length,
+        c.electricList.length,
+        c.activityCategories.length,
+        c.sellingTypes.length,
+      ].join();
+    const before = lists();
+    const regions = () => [requested(CITIES), requested(SUBDISTRICTS)];
+    const asked = regions();
+    SessionEnd.run();
+    await settle();
+    expect(Object.fromEntries(choices.map(([name, read]) => [name, read()]))).toEqual(
+      Object.fromEntries(choices.map(([name, , , initial]) => [name, initial])),
+    );
+    expect(lists()).toBe(before);
+    expect(c.settings.value.webLogo).toBeDefined();
+    // Emptying the picks asks the back end for no regions.
+    expect(regions()).toEqual(asked);
+  });
+
+  it('a cities answer still on its way when the session ends is dropped', async () => {
+    await startOnline();
+    const c = api();
+    await vi.waitFor(() => {
+      expect(c.provinces.size).toBe(4);
+    });
+    const slow = holdAnswers(forProvince(35));
+    c.selectedProvinceId.value = '35';
+    await vi.waitFor(() => {
+      expect(requested(CITIES)).toBe(1);
+    });
+    SessionEnd.run();
+    slow.release();
+    await settle();
+    expect([c.selectedProvinceId.value, c.cities.size]).toEqual(['-1', 0]);
   });
 });
 

@@ -8,6 +8,7 @@ import { TextController } from '../../components/text_controller.ts';
 import { logError } from '../../core/logger.ts';
 import { Disposers, Registry, type Controller } from '../../core/registry.ts';
 import { ever, once, Rx, RxList, RxMap } from '../../core/rx.ts';
+import { SessionEnd } from '../../core/session_end.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { titleCase } from '../../core/values.ts';
 import { AppSettings } from '../../models/app_settings.ts';
@@ -117,6 +118,11 @@ export class APIController implements Controller {
     this.startFetchAll();
     this._checkURLChanges();
     this.disposers.add(
+      SessionEnd.listen(() => {
+        this.clearChoices();
+      }),
+    );
+    this.disposers.add(
       ever(this.selectedProvinceId, (text) => {
         const pick = readRegionPick(text);
         if (pick.kind === 'invalid') return;
@@ -138,6 +144,32 @@ export class APIController implements Controller {
 
   onClose(): void {
     this.disposers.dispose();
+  }
+
+  /**
+   * The session's end: what the user picked or typed goes back to its initial value, so the next
+   * user's pickers and filters start empty (and their first request carries none of it). The
+   * reference lists stay: they are nobody's choice. The cities and sub-districts are those of a
+   * picked province and city, so they go too (and an answer still on its way is dropped).
+   */
+  clearChoices(): void {
+    this.selectedProvinceId.value = '-1';
+    this.selectedCityId.value = '-1';
+    this.selectedSubdistrictId.value = '-1';
+    this.fetchCities({ provinceID: -1 }).catch((error: unknown) => {
+      logError(error, { label: 'fetch_cities_error' });
+    });
+    this.openNotarisCityExplorer.value = false;
+    for (const field of [
+      this.filterOfficeField,
+      this.filterLocationField,
+      this.minPriceField,
+      this.maxPriceField,
+    ])
+      field.clear();
+    this.filterLocationPick.value = null;
+    this.selectedTransactionType.value = -1;
+    this.selectedPropertyType.value = -1;
   }
 
   /**
@@ -199,7 +231,6 @@ export class APIController implements Controller {
     }
     if (waiting || this.disposers.isDisposed) return;
     const fetches: [string, () => Promise<unknown>][] = [
-      ...this.sessionFetches(),
       ['notaris_cities', () => this.fetchNotarisCities()],
       ['offices', () => this.fetchOffice()],
       ['categories', () => this.fetchPropertyCategories()],
@@ -208,6 +239,7 @@ export class APIController implements Controller {
       ['towards', () => this.fetchTowards()],
       ['water', () => this.fetchWaterList()],
       ['electric', () => this.fetchElectricList()],
+      ...this.sessionFetches(),
     ];
     this.runFetches(fetches);
   }

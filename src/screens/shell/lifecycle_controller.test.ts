@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scaffoldConnectivity } from '../../components/connectivity_source.ts';
 import { Registry } from '../../core/registry.ts';
+import { SessionEnd } from '../../core/session_end.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { BASE_URL_BOX } from '../../gateway/api.ts';
 import { setDownloadsPort, StandinDownloads } from '../../platform/downloads.ts';
@@ -232,10 +233,14 @@ describe('session check', () => {
     await downloads.transfer('https://files.example.test/akta.pdf', 'Download/Document/akta.pdf');
     await initControllers();
     const before = permanentControllers().map((type) => Registry.find(type));
+    const ended = SessionEnd.listen(() => {
+      s.views.shown.push('session end');
+    });
     s.cloud.setDocument(CONFIG, configDocument());
     await vi.waitFor(() => {
-      expect(s.views.shown).toEqual(['login', 'session-over']);
+      expect(s.views.shown).toEqual(['session end', 'login', 'session-over']);
     });
+    ended();
     const box = Storage.box(DEFAULT_BOX);
     for (const key of ['token', 'username', 'id', 'role', 'HOT_PROPERTY_CACHE'])
       expect(box.has(key)).toBe(false);

@@ -7,6 +7,7 @@ import { logError } from '../../core/logger.ts';
 import { redactSecrets } from '../../core/redact.ts';
 import { Disposers, Registry, type Controller } from '../../core/registry.ts';
 import { debounce, ever, Rx, RxList, RxMap } from '../../core/rx.ts';
+import { SessionEnd } from '../../core/session_end.ts';
 import { Settings } from '../../core/settings.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { textOf } from '../../core/values.ts';
@@ -305,6 +306,8 @@ export class LifecycleController implements Controller {
       });
     // Every controller ends what it started (this one included); lazy builders stay.
     Registry.reset({ keepLazyBuilders: true });
+    // The permanent controllers start anew; what modules hold of the session goes as well.
+    SessionEnd.run();
     await Promise.all([erased, forgotten, filesGone]);
     await initControllers();
     const views = shellViews();

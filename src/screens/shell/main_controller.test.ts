@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueIdToken } from '../../../standin/routes/identity_provider.ts';
 import { sessionState } from '../../../standin/routes/session_api.ts';
 import { Registry } from '../../core/registry.ts';
+import { SessionEnd } from '../../core/session_end.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { Timestamp } from '../../platform/cloud_db/cloud_db.ts';
+import { ReceivedNotification } from '../../models/received_notification.ts';
 import { User } from '../../models/user.ts';
 import { NoticeCenter } from '../../notices/notice_center.ts';
 import { installShellStandins, resetShell, type ShellStandins } from '../../testing/shell_fakes.ts';
@@ -294,10 +296,16 @@ describe('sign-in, push audiences and sign-out', () => {
     await signIn(ACCOUNTS.agent.email, ACCOUNTS.agent.password, { useForm: true });
     expect(Registry.isRegistered(HomeController)).toBe(true);
     const left = vi.spyOn(s.push, 'unsubscribeFromTopic');
+    const ended = SessionEnd.listen(() => {
+      s.views.shown.push('session end');
+    });
     await main().delete();
     await vi.waitFor(() => {
       expect(s.views.shown).toContain('restart');
     });
+    ended();
+    expect(s.views.shown).toEqual(['session end', 'restart']);
+    expect(main().user.value.id).toBeUndefined();
     expect(session.standin.store.member(1001)).toBeUndefined();
     expect(box().has('token')).toBe(false);
     expect(left.mock.calls.map(([topic]) => topic)).toContain('velshop_bc_agent');
@@ -306,6 +314,49 @@ describe('sign-in, push audiences and sign-out', () => {
     expect(NoticeCenter.notices.items.map((n) => n.title)).toContain('Delete Account');
     expect(Registry.isRegistered(HomeController)).toBe(false);
     expect(Registry.isRegistered(MainController)).toBe(true);
+  });
+});
+
+describe("at the session's end", () => {
+  it("the user's record and what they typed or chose go back to their initial values; the device's city stays", async () => {
+    s.position.set({ permission: 'granted' });
+    await initControllers();
+    await main().login(ACCOUNTS.agent.email, ACCOUNTS.agent.password);
+    await vi.waitFor(() => {
+      expect(main().currentCity.value).toBe('Jakarta Selatan');
+    });
+    const m = main();
+    const values: [string, () => unknown, () => void, unknown][] = [
+      ['user', () => m.user.value.email, () => undefined, undefined],
+      ['URL segment', () => m.urlSegment.value, () => (m.urlSegment.value = 'budi-baru'), ''],
+      ['URL message', () => m.urlMessage.value, () => (m.urlMessage.value = 'URL sudah digunakan'), ''],
+      ['URL free', () => m.isURLAvailable.value, () => (m.isURLAvailable.value = false), true],
+      ['URL checking', () => m.isCheckingURL.value, () => (m.isCheckingURL.value = true), false],
+      [
+        'store bubble',
+        () => m.isStoreBubbleExpanded.value,
+        () => (m.isStoreBubbleExpanded.value = false),
+        true,
+      ],
+      ['developer taps', () => m.devModeTaps.value, () => (m.devModeTaps.value = 7), 0],
+      ['debug panel', () => m.isDebugPanelOpen.value, m.openDebugPanel, false],
+      [
+        'last notification',
+        () => m.lastNotification.value,
+        () => (m.lastNotification.value = ReceivedNotification.fromJSON({ ID: '9', TargetID: '4' })),
+        ReceivedNotification.empty,
+      ],
+    ];
+    for (const [, , choose] of values) choose();
+    await User.resetStorage();
+    SessionEnd.run();
+    // Past the URL check's pause: an emptied segment is not checked for nobody.
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    expect(Object.fromEntries(values.map(([name, read]) => [name, read()]))).toEqual(
+      Object.fromEntries(values.map(([name, , , initial]) => [name, initial])),
+    );
+    expect([m.currentCity.value, m.detectedCity.value]).toEqual(['Jakarta Selatan', 'Jakarta Selatan']);
+    expect(session.standin.requests({ path: '/member-api/checkurlsegment' })).toHaveLength(0);
   });
 });
 
@@ -382,15 +433,26 @@ describe('developer mode', () => {
 });
 
 describe('permissions and location', () => {
-  it('asks for no permission at start; with the location not yet allowed no city is read', async () => {
-    s.connectivity.connected = false;
-    await initControllers();
-    await vi.waitFor(() => {
-      expect(Storage.box('PRIVACY_POLICY_BOX').get('AGREE_PP')).toBe(true);
-    });
-    expect(s.position.permissionPrompts).toBe(0);
-    expect(main().currentCity.value).toBe('');
-  });
+  it.each([
+    ['allows', 'granted', 'Jakarta Selatan', -6.2297],
+    ['refuses', 'deniedForever', '', undefined],
+  ] as const)(
+    'not yet decided, the start asks for the position once; the user %s',
+    async (_case, answer, city, latitude) => {
+      s.connectivity.connected = false;
+      s.position.set({ permission: 'denied', permissionAnswer: answer });
+      await initControllers();
+      await vi.waitFor(() => {
+        expect(Storage.box('PRIVACY_POLICY_BOX').get('AGREE_PP')).toBe(true);
+      });
+      expect(s.position.permissionPrompts).toBe(1);
+      expect(main().currentCity.value).toBe(city);
+      expect(main().detectedCity.value).toBe(city);
+      expect(main().currentLocation.value?.latitude).toBe(latitude);
+      // A refusal is an answer, not a failure: nothing is logged.
+      expect(s.crash.entries.filter((entry) => entry.label === 'init_location')).toEqual([]);
+    },
+  );
 
   it.each([
     ['a browser', { platform: 'web', manufacturer: 'Standin', model: 'Browser' }, 'Jakarta Selatan', -6.2297],

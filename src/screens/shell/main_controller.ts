@@ -7,6 +7,7 @@ import { Clock } from '../../core/clock.ts';
 import { logError } from '../../core/logger.ts';
 import { Disposers, Registry, type Controller } from '../../core/registry.ts';
 import { debounce, ever, Rx } from '../../core/rx.ts';
+import { SessionEnd } from '../../core/session_end.ts';
 import { Settings } from '../../core/settings.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { GeoPlace } from '../../models/geo_place.ts';
@@ -17,7 +18,6 @@ import { accountSignIn, type AccountSignIn } from '../../platform/account_sign_i
 import { cloudDb, Timestamp } from '../../platform/cloud_db/cloud_db.ts';
 import { crashReporter } from '../../platform/crash_reporter.ts';
 import { deviceInfoPort } from '../../platform/device_info.ts';
-import { positionPort } from '../../platform/position.ts';
 import { APIService } from '../../gateway/api_service.ts';
 import { LocationService } from '../../services/location_service.ts';
 import { Dialogs } from '../../notices/dialogs.ts';
@@ -94,6 +94,8 @@ export class MainController implements Controller {
   readonly isDeleting = new Rx(false);
 
   private readonly disposers = new Disposers();
+  /** Counts the sessions ended: an answer asked for in an earlier one is dropped. */
+  private sessionRound = 0;
 
   constructor() {
     this.lifecycle = Registry.find(LifecycleController);
@@ -141,16 +143,41 @@ export class MainController implements Controller {
       debounce(
         this.urlSegment,
         (text) => {
+          // Nobody signed in has a segment to check (the session's end empties the text).
+          if (this.storedToken() === undefined) return;
           void this._checkURLSegment(text);
         },
         URL_CHECK_DELAY_MS,
       ),
+    );
+    d.add(
+      SessionEnd.listen(() => {
+        this.clearSession();
+      }),
     );
     this.presenceCountdown.value -= 1;
   }
 
   onClose(): void {
     this.disposers.dispose();
+  }
+
+  /**
+   * The session's end: the user's record and what they typed or chose go back to their initial
+   * values, so none of it serves the next user of the device. The device's own facts (its
+   * position and city, its folders) stay; developer mode is switched off by `logout`.
+   */
+  private clearSession(): void {
+    this.sessionRound += 1;
+    this.user.value = new User();
+    this.lastNotification.value = ReceivedNotification.empty;
+    this.devModeTaps.value = 0;
+    this.isDebugPanelOpen.value = false;
+    this.isStoreBubbleExpanded.value = true;
+    this.urlSegment.value = '';
+    this.isCheckingURL.value = false;
+    this.isURLAvailable.value = true;
+    this.urlMessage.value = '';
   }
 
   // ---- role and access ----
@@ -365,6 +392,7 @@ export class MainController implements Controller {
     await User.resetStorage();
     await leaving;
     Registry.reset({ keep: ['permanent'] });
+    SessionEnd.run();
     await shellViews().restartApp();
   }
 
@@ -477,13 +505,13 @@ export class MainController implements Controller {
   }
 
   /**
-   * Asks for no permission at start: each feature asks when it first needs one. The device's
-   * city is read now only where the location is already allowed.
+   * The start's permission step: the device's position, asked where the user has not decided yet
+   * (so a browser asks once), gives the home its city. The other permissions are asked by each
+   * feature when it first needs one. A refusal changes nothing else.
    */
   async askPermissions(): Promise<void> {
     try {
-      const permission = await positionPort().checkPermission();
-      if (permission === 'granted' || permission === 'limited') await this.initCurrentLocation();
+      await this.initCurrentLocation();
       await this.privacyPolicyBox.put('AGREE_PP', true);
     } catch (error) {
       logError(error, { label: 'ask_permissions_error' });
@@ -547,7 +575,9 @@ export class MainController implements Controller {
       this.isURLAvailable.value = true;
       return;
     }
+    const round = this.sessionRound;
     const response = await User.checkURL(text);
+    if (round !== this.sessionRound) return;
     this.isCheckingURL.value = false;
     this.isURLAvailable.value = response.success;
     this.urlMessage.value = response.success ? '' : response.message.text;

@@ -12,7 +12,7 @@ export interface ServerWaitActions {
 }
 
 export interface ShellViews {
-  /** Makes the login screen the only screen. */
+  /** Makes the login screen the only screen; settles once it is the page on view. */
   showLoginScreen(): Promise<void>;
   /** The session-over panel as a bottom sheet; a tap above it closes it. */
   showSessionOverPanel(): Promise<DialogHandle | undefined>;
@@ -27,7 +27,7 @@ export interface ShellViews {
 
 const defaultViews: ShellViews = {
   async showLoginScreen() {
-    (await import('./shell_views_default.tsx')).defaultShellViews.showLoginScreen();
+    await (await import('./shell_views_default.tsx')).defaultShellViews.showLoginScreen();
   },
   async showSessionOverPanel() {
     return (await import('./shell_views_default.tsx')).defaultShellViews.showSessionOverPanel();

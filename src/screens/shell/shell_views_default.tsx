@@ -6,14 +6,21 @@ import { ServerWaitPanel, SessionOverPanel } from '../../components/wait_panels.
 import { Dialogs } from '../../notices/dialogs.ts';
 import type { DialogHandle } from '../../notices/notice_center.ts';
 import { renewHomeController } from '../home/home_controller.ts';
-import { LoginScreen } from '../login/lazy.ts';
+import { LoginScreen, loadLoginScreen } from '../login/lazy.ts';
 import { RestartWidget } from '../root/restart_widget.tsx';
 import { WAIT_INFO_BOX } from './shell_boxes.ts';
 import type { ServerWaitActions } from './shell_views.ts';
 
 export const defaultShellViews = {
-  showLoginScreen(): void {
+  /**
+   * Settles once the login screen is the page on view: its code is in (a screen still waiting
+   * for it would show a blank page, or the splash, under what follows) and the stack's change
+   * has been drawn.
+   */
+  async showLoginScreen(): Promise<void> {
+    await loadLoginScreen.ready();
     Navigator.replaceAll(LoginScreen);
+    await Navigator.drawn();
   },
 
   showSessionOverPanel(): DialogHandle {
