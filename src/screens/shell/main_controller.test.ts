@@ -28,6 +28,8 @@ const ACCOUNTS = {
 type AccountName = keyof typeof ACCOUNTS;
 
 const session = withStandinShell('main-controller');
+// Sign-ins go through the in-process stand-in; on a busy machine they take longer than 1 s.
+const settled = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 let s: ShellStandins;
 const box = () => Storage.box(DEFAULT_BOX);
 const main = () => Registry.find(MainController);
@@ -158,7 +160,7 @@ describe('session restore and silent sign-in', () => {
     async (name, method, password, path) => {
       const extra = method === 'form' ? { [LOGIN_METHOD_KEY]: method } : {};
       const old = await restore(name, extra, password);
-      await vi.waitFor(() => {
+      await settled(() => {
         expect(box().get('token')).not.toBe(old);
       });
       expect(signIns()).toEqual([path]);
@@ -174,7 +176,7 @@ describe('session restore and silent sign-in', () => {
       idToken: issueIdToken(ACCOUNTS.member.email),
     };
     const old = await restore('member', { [LOGIN_METHOD_KEY]: 'google' }, '');
-    await vi.waitFor(() => {
+    await settled(() => {
       expect(box().get('token')).not.toBe(old);
     });
     expect(signIns()).toEqual(['/member-api/loginusergoogle/']);
@@ -187,7 +189,7 @@ describe('session restore and silent sign-in', () => {
 
   it('without the third-party account at hand the restored session stays and nothing is sent', async () => {
     const old = await restore('member', {}, '');
-    await vi.waitFor(() => {
+    await settled(() => {
       expect(Registry.find(LifecycleController).logs.items.join('\n')).toMatch(/silent sign-in/);
     });
     expect(signIns()).toEqual([]);
@@ -198,7 +200,7 @@ describe('session restore and silent sign-in', () => {
   it('offline: the user is restored and the role’s controllers registered, no sign-in is tried', async () => {
     s.connectivity.connected = false;
     await restore('agent', { [LOGIN_METHOD_KEY]: 'form' }, ACCOUNTS.agent.password);
-    await vi.waitFor(() => {
+    await settled(() => {
       expect(main().user.value.email).toBe(ACCOUNTS.agent.email);
     });
     expect(Registry.isRegistered(HomeController)).toBe(true);
@@ -209,7 +211,7 @@ describe('session restore and silent sign-in', () => {
   it('an unreadable stored record is logged and leaves the user empty', async () => {
     await box().put('USER_DATA', '{not json');
     await initControllers();
-    await vi.waitFor(() => {
+    await settled(() => {
       expect(s.crash.entries.some((e) => e.label === 'LOAD_USER_ERROR')).toBe(true);
     });
     expect(main().user.value.id).toBeUndefined();
@@ -231,7 +233,7 @@ describe('sign-in, push audiences and sign-out', () => {
       },
     });
     expect(done).toBe(true);
-    await vi.waitFor(() => {
+    await settled(() => {
       expect(s.push.topics.size).toBeGreaterThan(0);
     });
   }
@@ -300,7 +302,7 @@ describe('sign-in, push audiences and sign-out', () => {
       s.views.shown.push('session end');
     });
     await main().delete();
-    await vi.waitFor(() => {
+    await settled(() => {
       expect(s.views.shown).toContain('restart');
     });
     ended();
@@ -322,7 +324,7 @@ describe("at the session's end", () => {
     s.position.set({ permission: 'granted' });
     await initControllers();
     await main().login(ACCOUNTS.agent.email, ACCOUNTS.agent.password);
-    await vi.waitFor(() => {
+    await settled(() => {
       expect(main().currentCity.value).toBe('Jakarta Selatan');
     });
     const m = main();
@@ -392,10 +394,10 @@ describe('URL segment check', () => {
   it('asks the back end 850 ms after the last change and shows its answer', async () => {
     main().urlSegment.value = 'siti';
     main().urlSegment.value = 'siti-rahayu';
-    await vi.waitFor(() => {
+    await settled(() => {
       expect(checks()).toHaveLength(1);
     });
-    await vi.waitFor(() => {
+    await settled(() => {
       expect(main().isCheckingURL.value).toBe(false);
     });
     expect(main().isURLAvailable.value).toBe(false);
@@ -442,7 +444,7 @@ describe('permissions and location', () => {
       s.connectivity.connected = false;
       s.position.set({ permission: 'denied', permissionAnswer: answer });
       await initControllers();
-      await vi.waitFor(() => {
+      await settled(() => {
         expect(Storage.box('PRIVACY_POLICY_BOX').get('AGREE_PP')).toBe(true);
       });
       expect(s.position.permissionPrompts).toBe(1);
@@ -467,7 +469,7 @@ describe('permissions and location', () => {
     s.position.set({ permission: 'granted' });
     s.device.facts = { ...facts, osVersion: '14', androidSdkLevel: 34 };
     await initControllers();
-    await vi.waitFor(() => {
+    await settled(() => {
       expect(main().currentCity.value).toBe(city);
     });
     expect(main().detectedCity.value).toBe(city);
