@@ -54,6 +54,11 @@ export interface FailedListingPhotos {
   /** The listing's title as typed, to say whose photos they are. */
   readonly title: string;
   readonly images: readonly ListingImage[];
+  /**
+   * The photo chosen as the listing's main photo: the one sent as the default. Null when the
+   * chosen one is not among `images` (it was stored), so none of them is; none without a choice.
+   */
+  readonly mainImage?: ListingImage | null;
 }
 
 /** The photos of the uploads running now; a run started while one runs joins it. */
@@ -64,7 +69,10 @@ interface UploadBatch {
   /** Failure notices already shown in this batch: each kind once, not once per photo. */
   readonly noticed: Set<string>;
   /** The photos lost on the way (worth another try), by listing. */
-  readonly lost: Map<string, FailedListingPhotos & { images: ListingImage[] }>;
+  readonly lost: Map<
+    string,
+    { -readonly [K in keyof FailedListingPhotos]: FailedListingPhotos[K] } & { images: ListingImage[] }
+  >;
 }
 
 /** One photo of a batch, with the listing it belongs to. */
@@ -72,6 +80,8 @@ interface BatchPhoto {
   readonly image: ListingImage;
   readonly propertyID: number | string;
   readonly title: string;
+  /** The run's main photo, as `FailedListingPhotos.mainImage` says. */
+  readonly mainImage: ListingImage | null | undefined;
 }
 
 export interface IndexControllerOptions {
@@ -195,10 +205,16 @@ export class IndexController implements Controller {
     images,
     propertyID,
     title = '',
+    mainImage,
   }: {
     images: RxList<ListingImage> | readonly ListingImage[];
     propertyID: number | string;
     title?: string;
+    /**
+     * The photo chosen as the main one: only it is sent as the default (null: none of these).
+     * Without a choice every photo is, and the back end keeps whichever it stores last.
+     */
+    mainImage?: ListingImage | null;
   }): Promise<void> {
     const list = 'items' in images ? [...images.items] : [...images];
     const accessToken = this.mainController.accessToken;
@@ -217,13 +233,14 @@ export class IndexController implements Controller {
     }
     const running = batch;
     for (const image of list) {
-      const photo = { image, propertyID, title };
+      const isMain = mainImage === undefined || image === mainImage;
+      const photo = { image, propertyID, title, mainImage };
       const file = await prepareListingPhoto(image, propertyID);
       if (file === null) {
         this.photoSettled(running, 'unreadable', photo);
         continue;
       }
-      void sendListingPhoto(file, { propertyID, accessToken }).then((outcome) => {
+      void sendListingPhoto(file, { propertyID, accessToken, isDefault: isMain }).then((outcome) => {
         this.photoSettled(running, outcome, photo);
       });
     }
@@ -247,8 +264,15 @@ export class IndexController implements Controller {
     } else if (outcome === 'failed') {
       // Refused or lost on the way: another try may store it.
       const key = String(photo.propertyID);
-      const lost = batch.lost.get(key) ?? { propertyID: photo.propertyID, title: photo.title, images: [] };
+      const lost = batch.lost.get(key) ?? {
+        propertyID: photo.propertyID,
+        title: photo.title,
+        images: [],
+        // A retry sends the chosen main photo as the default again, and the others not.
+        mainImage: photo.mainImage === undefined ? undefined : null,
+      };
       lost.images.push(photo.image);
+      if (photo.mainImage !== undefined && photo.image === photo.mainImage) lost.mainImage = photo.image;
       batch.lost.set(key, lost);
     } else if (!batch.noticed.has(NOT_CONVERTED_NOTICE)) {
       // A picture the back end cannot take, or none could be made of: sending it again is no use.

@@ -10,7 +10,13 @@ import { IndexController, NOT_CONVERTED_NOTICE, uploadFailedNotice } from './ind
 
 // Each upload waits until the test answers it, so that answers can come in any order.
 const uploads = vi.hoisted(() => ({
-  sent: [] as { name: string; propertyID: unknown; accessToken: unknown; answer: (o: string) => void }[],
+  sent: [] as {
+    name: string;
+    propertyID: unknown;
+    accessToken: unknown;
+    isDefault: unknown;
+    answer: (o: string) => void;
+  }[],
   unreadable: new Set<string>(),
 }));
 
@@ -19,10 +25,14 @@ vi.mock('../../services/photo_upload', () => ({
     Promise.resolve(uploads.unreadable.has(image.name) ? null : new File([], image.name)),
   sendListingPhoto: (
     photo: File,
-    { propertyID, accessToken }: { propertyID: unknown; accessToken: unknown },
+    {
+      propertyID,
+      accessToken,
+      isDefault,
+    }: { propertyID: unknown; accessToken: unknown; isDefault?: unknown },
   ) =>
     new Promise<string>((resolve) => {
-      uploads.sent.push({ name: photo.name, propertyID, accessToken, answer: resolve });
+      uploads.sent.push({ name: photo.name, propertyID, accessToken, isDefault, answer: resolve });
     }),
 }));
 
@@ -122,6 +132,39 @@ describe('the listing photo upload', () => {
     expect(controller.failedUploads.items).toEqual([
       { propertyID: 41, title: 'Rumah Baru', images: [all[0], all[2]] },
     ]);
+  });
+
+  it('only the photo marked as main goes as the default, also when it is sent again', async () => {
+    const all = images('a', 'b', 'c');
+    const defaults = () => uploads.sent.map((sent) => [sent.name, sent.isDefault]);
+    await controller.uploadPropertyImages({ images: all, propertyID: 41, mainImage: all[1] });
+    expect(defaults()).toEqual([
+      ['a', false],
+      ['b', true],
+      ['c', false],
+    ]);
+    await answer('a', 'failed');
+    await answer('b', 'failed');
+    await answer('c', 'accepted');
+    uploads.sent.length = 0;
+    controller.retryFailedUpload(controller.failedUploads.items[0]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(defaults()).toEqual([
+      ['a', false],
+      ['b', true],
+    ]);
+    // The main one stored this time: a later retry of the other sends no default.
+    await answer('a', 'failed');
+    await answer('b', 'accepted');
+    uploads.sent.length = 0;
+    controller.retryFailedUpload(controller.failedUploads.items[0]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(defaults()).toEqual([['a', false]]);
+  });
+
+  it('without a main photo every photo goes as the default', async () => {
+    await controller.uploadPropertyImages({ images: images('a', 'b'), propertyID: 41 });
+    expect(uploads.sent.map((sent) => sent.isDefault)).toEqual([true, true]);
   });
 
   it('"Coba lagi" sends the kept photos again with the listing and the token; stored, nothing stays kept', async () => {

@@ -24,6 +24,7 @@ import {
   NewPropertyFormController,
   POSITION_SETTLE_MS,
   SAVE_FAILED_MESSAGE,
+  mainPhotoOf,
 } from './new_property_form_controller';
 
 const session = withStandinSession('new-property-form-controller');
@@ -108,6 +109,18 @@ function fillAll(c: NewPropertyFormController): void {
   for (const row of ['listingType', 'propertyType', 'certificate', 'facing'] as const) c.tapChip(row, 0);
   c.setPage(3);
 }
+
+describe('mainPhotoOf', () => {
+  it.each([
+    [-1, undefined],
+    [0, 'a'],
+    [1, 'b'],
+    [2, undefined],
+    [Number.NaN, undefined],
+  ])('the mark %s names %s', (index, photo) => {
+    expect(mainPhotoOf(['a', 'b'], index)).toBe(photo);
+  });
+});
 
 describe('the chip lists and the chip turn', () => {
   it('fills the three lists once per controller, in title case; a failed list adds nothing', async () => {
@@ -278,6 +291,7 @@ describe('the save', () => {
     c.youtubeLinkField.setText('https://www.youtube.com/watch?v=abc');
     c.switchCommission(ComsOption.Nominal);
     c.images.addAll([image('a.jpg'), image('b.jpg')]);
+    c.defaultImageIndex.value = 1;
 
     // The back end's answer is held until the placeholder has been looked at.
     const real = Property.add.bind(Property);
@@ -313,9 +327,13 @@ describe('the save', () => {
     expect(stored).toMatchObject({ agentMemberId: AGENT, judul: 'Rumah Baru di Gubeng', status: 0 });
     expect(c.savedListingId.value).toBe(stored?.ID);
     expect(upload).toHaveBeenCalledTimes(1);
-    const [[handed]] = upload.mock.calls as [[{ images: readonly GalleryImage[]; propertyID: number }]];
+    const [[handed]] = upload.mock.calls as [
+      [{ images: readonly GalleryImage[]; propertyID: number; mainImage?: GalleryImage }],
+    ];
     expect(handed.propertyID).toBe(stored?.ID);
     expect(handed.images.map((i) => i.name)).toEqual(['a.jpg', 'b.jpg']);
+    // The "Foto Utama" mark names the photo that goes as the main one.
+    expect(handed.mainImage?.name).toBe('b.jpg');
     expect(index.isUploading.value).toBe(true);
     expect([index.pageIndex.value, c.page.value, Navigator.routes]).toEqual([3, 0, ['/IndexScreen']]);
     expect(openDialogs()).toEqual([]);

@@ -73,6 +73,11 @@ function numberOr0(text: string | undefined, read: (text: string) => number): nu
   }
 }
 
+/** The photo at the "Foto Utama" mark; none for a mark outside the list (-1 before the picker). */
+export function mainPhotoOf<T>(photos: readonly T[], index: number): T | undefined {
+  return Number.isInteger(index) && index >= 0 && index < photos.length ? photos[index] : undefined;
+}
+
 export class NewPropertyFormController implements Controller {
   static readonly typeName = 'NewPropertyFormController';
 
@@ -483,6 +488,8 @@ export class NewPropertyFormController implements Controller {
         images: photos,
         propertyID: created.id,
         title: placeholder.realTitle ?? '',
+        // Only the photo marked "Foto Utama" goes as the default, so the mark decides the main photo.
+        mainImage: mainPhotoOf(photos, this.defaultImageIndex.peek()),
       });
     }
     this.resetForm();

@@ -201,7 +201,12 @@ export async function uploadListingPhoto(
 /** Sends one prepared photo; never throws. */
 export async function sendListingPhoto(
   photo: File,
-  options: { propertyID: number | string; accessToken: string | undefined; fieldsIn?: PhotoFieldsPlace },
+  options: {
+    propertyID: number | string;
+    accessToken: string | undefined;
+    fieldsIn?: PhotoFieldsPlace;
+    isDefault?: boolean;
+  },
 ): Promise<ListingPhotoOutcome> {
   return (await uploadListingPhoto(photo, options)).outcome;
 }
