@@ -35,8 +35,12 @@ async function openByLink(page: Page, segment: string, agentCode = 'AG0101'): Pr
 /** Opens the bookmark page from the home page's feature list. */
 async function openBookmarkShortcut(page: Page): Promise<void> {
   const features = page.getByRole('list', { name: 'Semua fitur' });
-  // Back from a feature, its panel is still open.
-  if (!(await features.isVisible())) {
+  // Back from a feature, its panel is still open; it may take a moment to be on view again.
+  const open = await features.waitFor({ state: 'visible', timeout: 2000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!open) {
     const grid = page.getByTestId('home-screen').getByRole('list', { name: 'Fitur' });
     await grid.getByRole('button', { name: 'Lihat semua' }).click();
   }

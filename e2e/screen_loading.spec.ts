@@ -72,7 +72,7 @@ test.describe('a screen whose code fails to load', () => {
     let blocked = true;
     await blockChunk(page, 'my_property_list_screen', () => blocked);
     await bottomBar(page).getByRole('tab', { name: 'Listing Saya' }).click();
-    const tab = page.getByRole('tabpanel', { name: 'Listing Saya' });
+    const tab = page.getByRole('tabpanel').and(page.locator('[data-screen="MyPropertyListScreen"]'));
     await expect(tab.getByText(FAILED_TEXT)).toBeVisible();
 
     await bottomBar(page).getByRole('tab', { name: 'Beranda' }).click();
