@@ -2,25 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-
-const ACCOUNTS = {
-  agent: ['agen@standin.test', 'agen12345'],
-  member: ['member@standin.test', 'member12345'],
-  notary: ['notaris@standin.test', 'notaris12345'],
-} as const;
-
-async function signIn(page: Page, role: keyof typeof ACCOUNTS): Promise<void> {
-  const [email, password] = ACCOUNTS[role];
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible({ timeout: 8000 });
-  await page.getByRole('textbox', { name: 'Email Address' }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
-
-const bottomBar = (page: Page) => page.getByRole('tablist', { name: 'Menu utama' });
-const home = (page: Page) => page.getByTestId('home-screen');
+import { bottomBar, home, signIn } from './sign_in.ts';
 
 /** The violations on the page as it stands, each with the elements it was found on. */
 async function violations(page: Page): Promise<string[]> {

@@ -1,23 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-
-const ACCOUNTS = {
-  agent: { email: 'agen@standin.test', password: 'agen12345' },
-  member: { email: 'member@standin.test', password: 'member12345' },
-  notary: { email: 'notaris@standin.test', password: 'notaris12345' },
-} as const;
-
-async function signIn(page: Page, role: keyof typeof ACCOUNTS): Promise<void> {
-  const account = ACCOUNTS[role];
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible({ timeout: 8000 });
-  await page.getByRole('textbox', { name: 'Email Address' }).fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
-
-const home = (page: Page) => page.getByTestId('home-screen');
+import { home, signIn } from './sign_in.ts';
 
 test('an agent home: greeting, listing count, quick actions, feature grid and the listing strips', async ({
   page,

@@ -1,22 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { bottomBar, signIn } from './sign_in.ts';
 
-const bottomBar = (page: Page) => page.getByRole('tablist', { name: 'Menu utama' });
 const exitLabel = (page: Page) => page.getByText('Tap again to exit!');
-
-async function signInAsAgent(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible({ timeout: 8000 });
-  await page.getByRole('textbox', { name: 'Email Address' }).fill('agen@standin.test');
-  await page.getByLabel('Password', { exact: true }).fill('agen12345');
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(bottomBar(page)).toBeVisible();
-}
 
 test('one back press shows "Tap again to exit!", which goes after 3.5 s without another', async ({
   page,
 }) => {
-  await signInAsAgent(page);
+  await signIn(page, 'agent');
   await expect(exitLabel(page)).toBeHidden();
   await page.goBack();
   await expect(exitLabel(page)).toBeVisible();
@@ -27,7 +18,7 @@ test('one back press shows "Tap again to exit!", which goes after 3.5 s without 
 
 test('a second back press within 3.5 s leaves the app', async ({ page }) => {
   await page.goto('about:blank');
-  await signInAsAgent(page);
+  await signIn(page, 'agent');
   await page.goBack();
   await expect(exitLabel(page)).toBeVisible();
   await page.goBack();
@@ -35,7 +26,7 @@ test('a second back press within 3.5 s leaves the app', async ({ page }) => {
 });
 
 test('the bar selects pages; the agent\'s "plus" opens the new-listing screen on top', async ({ page }) => {
-  await signInAsAgent(page);
+  await signIn(page, 'agent');
   const bar = bottomBar(page);
   await bar.getByRole('tab', { name: 'Listing Saya' }).click();
   await expect(bar.getByRole('tab', { name: 'Listing Saya' })).toHaveAttribute('aria-selected', 'true');
@@ -53,7 +44,7 @@ test('a page shows the offline page while the device is offline, and its content
   page,
   context,
 }) => {
-  await signInAsAgent(page);
+  await signIn(page, 'agent');
   await page
     .getByRole('tablist', { name: 'Menu utama' })
     .getByRole('tab', { name: 'Kantor dan Agen' })
@@ -71,7 +62,7 @@ test('the offline page of a pushed page goes back with "Back to Previous Page"',
   page,
   context,
 }) => {
-  await signInAsAgent(page);
+  await signIn(page, 'agent');
   await bottomBar(page).getByRole('tab', { name: 'Tambah Listing' }).click();
   await expect(page.getByRole('button', { name: 'Kembali' })).toBeVisible();
   await context.setOffline(true);
@@ -82,7 +73,7 @@ test('the offline page of a pushed page goes back with "Back to Previous Page"',
 });
 
 test('taps pass through "Tap again to exit!" to the row beneath it', async ({ page }) => {
-  await signInAsAgent(page);
+  await signIn(page, 'agent');
   await bottomBar(page).getByRole('tab', { name: 'Profil' }).click();
   await page.goBack();
   await expect(exitLabel(page)).toBeVisible();

@@ -2,24 +2,8 @@
 // another control, and the home page scrolls under the mouse wheel wherever the pointer is.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { bottomBar, home, signIn } from './sign_in.ts';
 
-const ACCOUNTS = {
-  agent: ['agen@standin.test', 'agen12345'],
-  notary: ['notaris@standin.test', 'notaris12345'],
-} as const;
-
-async function signIn(page: Page, role: keyof typeof ACCOUNTS): Promise<void> {
-  const [email, password] = ACCOUNTS[role];
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible({ timeout: 8000 });
-  await page.getByRole('textbox', { name: 'Email Address' }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
-
-const bottomBar = (page: Page) => page.getByRole('tablist', { name: 'Menu utama' });
-const home = (page: Page) => page.getByTestId('home-screen');
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 /**

@@ -1,29 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { bottomBar, home, signIn } from './sign_in.ts';
 
-const ACCOUNTS = {
-  agent: { email: 'agen@standin.test', password: 'agen12345' },
-  notary: { email: 'notaris@standin.test', password: 'notaris12345' },
-} as const;
-
-const bottomBar = (page: Page) => page.getByRole('tablist', { name: 'Menu utama' });
-const home = (page: Page) => page.getByTestId('home-screen');
 /** The page on top: a popped Ionic page stays in the DOM until its leave animation ends. */
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 // The browser's own line for each answer the tests refuse on purpose.
 test.use({ expectedErrors: [/^Failed to load resource: the server responded with a status of 500/] });
-
-async function signIn(page: Page, role: keyof typeof ACCOUNTS): Promise<void> {
-  const account = ACCOUNTS[role];
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible({ timeout: 8000 });
-  await page.getByRole('textbox', { name: 'Email Address' }).fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(bottomBar(page)).toBeVisible();
-  await expect(home(page)).toBeVisible();
-}
 
 /** Answers the next `times` requests of the path with a 500 and no envelope. */
 async function refuse(page: Page, path: RegExp, times = 1): Promise<void> {

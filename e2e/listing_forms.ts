@@ -2,10 +2,11 @@
 // the bottom bar's add tab) and the edit form (from My Listing's Edit).
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { MAIN_BACKEND } from './fixtures.ts';
+import { bottomBar, signIn } from './sign_in.ts';
 
 export const WIZARD_TITLE = 'Rumah Baru Dekat Galaxy Mall';
 
-export const bottomBar = (page: Page) => page.getByRole('tablist', { name: 'Menu utama' });
+export { bottomBar };
 export const wizard = (page: Page) => page.getByRole('region', { name: 'Tambah Listing' });
 export const notice = (page: Page, title: string) => page.getByRole('status').filter({ hasText: title });
 export const myListingRows = (page: Page) =>
@@ -14,13 +15,9 @@ export const myListingRows = (page: Page) =>
 // found with `disabled: false`; the form is the page on top.
 export const editForm = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
+/** Signs the agent in and waits for the home page. */
 export async function signInAsAgent(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible({ timeout: 8000 });
-  await page.getByRole('textbox', { name: 'Email Address' }).fill('agen@standin.test');
-  await page.getByLabel('Password', { exact: true }).fill('agen12345');
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(bottomBar(page)).toBeVisible();
+  await signIn(page, 'agent');
 }
 
 export async function openMyListing(page: Page): Promise<void> {

@@ -2,20 +2,10 @@
 // replaced mid-session): the failure is a page that goes back or loads again, never a wall.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { bottomBar, home, signIn } from './sign_in.ts';
 
 const FAILED_TEXT = 'Halaman ini tidak dapat ditampilkan.';
-const home = (page: Page) => page.getByTestId('home-screen');
-const bottomBar = (page: Page) => page.getByRole('tablist', { name: 'Menu utama' });
 const searchBar = (page: Page) => home(page).getByRole('button', { name: 'Apa yang sedang anda cari ...' });
-
-async function signInAsAgent(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible({ timeout: 8000 });
-  await page.getByRole('textbox', { name: 'Email Address' }).fill('agen@standin.test');
-  await page.getByLabel('Password', { exact: true }).fill('agen12345');
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(home(page)).toBeVisible();
-}
 
 /** Aborts the requests of the chunk named `name` under /assets/ while `blocked()` says so. */
 async function blockChunk(page: Page, name: string, blocked: () => boolean): Promise<void> {
@@ -34,7 +24,7 @@ test.describe('a screen whose code fails to load', () => {
   test('the search opened from the home: "Kembali" goes back, the next opening loads it', async ({
     page,
   }) => {
-    await signInAsAgent(page);
+    await signIn(page, 'agent');
     let blocked = true;
     await blockChunk(page, 'property_search_screen', () => blocked);
     await searchBar(page).click();
@@ -48,7 +38,7 @@ test.describe('a screen whose code fails to load', () => {
   });
 
   test('the search again: "Coba lagi" loads it in place', async ({ page }) => {
-    await signInAsAgent(page);
+    await signIn(page, 'agent');
     let blocked = true;
     await blockChunk(page, 'property_search_screen', () => blocked);
     await searchBar(page).click();
@@ -68,7 +58,7 @@ test.describe('a screen whose code fails to load', () => {
   test('"Listing Saya" fails in its own tab: the bar still works, "Coba lagi" loads the page', async ({
     page,
   }) => {
-    await signInAsAgent(page);
+    await signIn(page, 'agent');
     let blocked = true;
     await blockChunk(page, 'my_property_list_screen', () => blocked);
     await bottomBar(page).getByRole('tab', { name: 'Listing Saya' }).click();
@@ -90,7 +80,7 @@ test.describe('a panel whose code fails to load', () => {
   });
 
   test('the home\'s whole feature list says so in its panel; "Coba lagi" loads it', async ({ page }) => {
-    await signInAsAgent(page);
+    await signIn(page, 'agent');
     let blocked = true;
     await blockChunk(page, 'index_panels', () => blocked);
     await home(page)
@@ -109,7 +99,7 @@ test.describe('a sheet whose code fails to load', () => {
   test.use({ expectedErrors: [/^Failed to load resource: net::ERR_FAILED/] });
 
   test("My Listing's delete panel opens at the next tap once its code can load", async ({ page }) => {
-    await signInAsAgent(page);
+    await signIn(page, 'agent');
     let blocked = true;
     await blockChunk(page, 'delete_property_panel', () => blocked);
     await bottomBar(page).getByRole('tab', { name: 'Listing Saya' }).click();
@@ -136,7 +126,7 @@ test.describe('a screen opened offline', () => {
     page,
     context,
   }) => {
-    await signInAsAgent(page);
+    await signIn(page, 'agent');
     const card = home(page).getByRole('list', { name: 'Property Terbaru' }).getByRole('button').first();
     await expect(card).toBeVisible();
     const title = (await card.getAttribute('aria-label')) ?? '';
