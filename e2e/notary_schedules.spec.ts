@@ -3,26 +3,15 @@ import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import type {} from '../src/platform/push.ts';
 import { MAIN_BACKEND, expect, test } from './fixtures.ts';
 import { openNotaryPage, openNotaryShortcuts } from './harness/notary_page.ts';
+import { bottomBar, home, signIn } from './sign_in.ts';
 
 const CLIENT_ID = '0123456789abcdef0123456789abcdef';
 const NOTE = 'Tanda tangan akta hibah';
 const BOOKING_NOTE = 'Akta jual beli rumah Depok';
 
-const bottomBar = (page: Page) => page.getByRole('tablist', { name: 'Menu utama' });
-const home = (page: Page) => page.getByTestId('home-screen');
 /** The page on top: a popped Ionic page stays in the DOM until its leave animation ends. */
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const notice = (page: Page, title: string) => page.getByRole('status').filter({ hasText: title });
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible({ timeout: 8000 });
-  await page.getByRole('textbox', { name: 'Email Address' }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await expect(bottomBar(page)).toBeVisible();
-  await expect(home(page)).toBeVisible();
-}
 
 function phone(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
@@ -124,7 +113,7 @@ test('a notary adds a slot, an agent books the notary, the notary approves and s
   // Two people, four screens and two sign-ins.
   test.setTimeout(90_000);
   // The notary adds an own slot from the schedule page.
-  await signIn(page, 'notaris@standin.test', 'notaris12345');
+  await signIn(page, 'notary');
   await bottomBar(page).getByRole('tab', { name: 'Jadwal' }).click();
   const mine = page.getByRole('tabpanel', { name: 'My Schedule' });
   await expect(mine.getByText('Olahraga Pagi')).toBeVisible();
@@ -223,7 +212,7 @@ test('a notary adds a slot, an agent books the notary, the notary approves and s
 
   // The agent taps the push that tells of the approval.
   await agent.goto('/');
-  await signIn(agent, 'agen@standin.test', 'agen12345');
+  await signIn(agent, 'agent');
   await agent.waitForFunction(() => (window.__standinPush?.handlerCount ?? 0) > 0);
   const id = await bookingId(agent, BOOKING_NOTE);
   await agent.evaluate(
@@ -250,7 +239,7 @@ test('a notary adds a slot, an agent books the notary, the notary approves and s
 test('the schedule page: slots by their day, bookings by the day they were made, deleted and rejected after asking', async ({
   page,
 }) => {
-  await signIn(page, 'notaris@standin.test', 'notaris12345');
+  await signIn(page, 'notary');
   await bottomBar(page).getByRole('tab', { name: 'Jadwal' }).click();
   const mine = page.getByRole('tabpanel', { name: 'My Schedule' });
   const addButton = page.getByRole('button', { name: 'Tambah jadwal' });
@@ -293,7 +282,7 @@ test('the schedule page: slots by their day, bookings by the day they were made,
 test("the notary's home: the first three accepted appointments from today, and View All", async ({
   page,
 }) => {
-  await signIn(page, 'notaris@standin.test', 'notaris12345');
+  await signIn(page, 'notary');
   const panel = home(page).getByRole('region', { name: 'Upcoming Schedule' });
   const entries = panel.getByRole('button').filter({ hasNotText: 'View All' });
   await expect(entries).toHaveCount(3);
@@ -319,7 +308,7 @@ test("the notary's shortcuts open the empty slot and service forms", async ({ pa
 test('a service added, edited and deleted', async ({ page }) => {
   // Three forms and three list reloads in one flow: about 24 s here, so it gets the long time-out.
   test.slow();
-  await signIn(page, 'notaris@standin.test', 'notaris12345');
+  await signIn(page, 'notary');
   await home(page).getByRole('list', { name: 'Aksi cepat' }).getByRole('button', { name: 'Service' }).click();
   const list = top(page);
   await expect(list.getByRole('heading', { name: 'My Service' })).toBeVisible();
@@ -424,7 +413,7 @@ test('double taps: a decision and a deletion take one tap per confirmation, and 
 }) => {
   // Three held requests and a second's watch for a second calendar entry.
   test.setTimeout(60_000);
-  await signIn(page, 'notaris@standin.test', 'notaris12345');
+  await signIn(page, 'notary');
   await bottomBar(page).getByRole('tab', { name: 'Jadwal' }).click();
   const mine = page.getByRole('tabpanel', { name: 'My Schedule' });
   const dialogs = page.getByRole('dialog');
@@ -484,7 +473,7 @@ test('double taps: a decision and a deletion take one tap per confirmation, and 
 test("a slot changed on a day before today is refused with the back end's text, and the form stays", async ({
   page,
 }) => {
-  await signIn(page, 'notaris@standin.test', 'notaris12345');
+  await signIn(page, 'notary');
   await bottomBar(page).getByRole('tab', { name: 'Jadwal' }).click();
   const mine = page.getByRole('tabpanel', { name: 'My Schedule' });
   await expect(mine.getByText('Olahraga Pagi')).toBeVisible();
