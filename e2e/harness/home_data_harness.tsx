@@ -24,9 +24,9 @@ import {
 import { HomeController } from '../../src/screens/home/home_controller.ts';
 import { NearbyPropertiesMap } from '../../src/screens/nearby_property/lazy.ts';
 import { NearbyPropertyController } from '../../src/screens/nearby_property/nearby_property_controller.ts';
-import { APIController } from '../../src/screens/shell/api_controller.ts';
-import { LifecycleController } from '../../src/screens/shell/lifecycle_controller.ts';
-import { MainController } from '../../src/screens/shell/main_controller.ts';
+import { APIController } from '../../src/controllers/api_controller.ts';
+import { LifecycleController } from '../../src/controllers/lifecycle_controller.ts';
+import { MainController } from '../../src/controllers/main_controller.ts';
 import { bindListingLinks } from '../../src/screens/property/listing_links.tsx';
 
 const MAIN = 'http://127.0.0.1:8787';

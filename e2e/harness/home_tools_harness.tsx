@@ -28,8 +28,8 @@ import { DebugPanel } from '../../src/screens/debug_panel/debug_panel.tsx';
 import { countDevModeTap } from '../../src/screens/debug_panel/developer_mode.ts';
 import { IndexController } from '../../src/screens/index/index_controller.tsx';
 import { SecondaryMenuController } from '../../src/screens/index/secondary_menu_controller.ts';
-import { LifecycleController } from '../../src/screens/shell/lifecycle_controller.ts';
-import { MainController } from '../../src/screens/shell/main_controller.ts';
+import { LifecycleController } from '../../src/controllers/lifecycle_controller.ts';
+import { MainController } from '../../src/controllers/main_controller.ts';
 import { bindListingLinks } from '../../src/screens/property/listing_links.tsx';
 
 const MAIN = 'http://127.0.0.1:8787';

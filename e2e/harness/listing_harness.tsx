@@ -34,8 +34,8 @@ import { PropertyListScreen } from '../../src/screens/property/lazy.ts';
 import { PropertyListController } from '../../src/screens/property/property_list_controller.ts';
 import { PropertySearchController } from '../../src/screens/property_search/property_search_controller.ts';
 import { PropertySearchScreen } from '../../src/screens/property_search/lazy.ts';
-import { initControllers } from '../../src/screens/shell/init_controllers.ts';
-import { MainController } from '../../src/screens/shell/main_controller.ts';
+import { initControllers } from '../../src/controllers/init_controllers.ts';
+import { MainController } from '../../src/controllers/main_controller.ts';
 
 const MAIN = 'http://127.0.0.1:8787';
 const [first = '', second = ''] = decodeURIComponent(window.location.hash.slice(1)).split(',');

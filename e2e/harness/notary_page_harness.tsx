@@ -20,11 +20,11 @@ import { setCloudDb } from '../../src/platform/cloud_db/cloud_db.ts';
 import { StandinCloudDb } from '../../src/platform/cloud_db/standin_cloud_db.ts';
 import { IndexController } from '../../src/screens/index/index_controller.tsx';
 import { SecondaryMenuController } from '../../src/screens/index/secondary_menu_controller.ts';
-import { initServices } from '../../src/screens/root/app_main.tsx';
+import { initServices } from '../../src/app/app_main.tsx';
 import { BookScheduleFormScreen } from '../../src/screens/schedule/lazy.ts';
 import { dayText } from '../../src/screens/schedule/schedule_form_rules.ts';
-import { MainController } from '../../src/screens/shell/main_controller.ts';
-import { FCM_BOX } from '../../src/screens/shell/shell_boxes.ts';
+import { MainController } from '../../src/controllers/main_controller.ts';
+import { FCM_BOX } from '../../src/controllers/shell_boxes.ts';
 import { UNLINK_INIT } from '../../src/services/deeplink/index.ts';
 
 const MAIN = 'http://127.0.0.1:8787';

@@ -19,8 +19,8 @@ import { setAppLinksPort, StandinAppLinks } from '../../src/platform/app_links.t
 import { setCloudDb } from '../../src/platform/cloud_db/cloud_db.ts';
 import { StandinCloudDb } from '../../src/platform/cloud_db/standin_cloud_db.ts';
 import { MyPropertyExplorerScreen } from '../../src/screens/my_property/explorer/lazy.ts';
-import { initControllers } from '../../src/screens/shell/init_controllers.ts';
-import { MainController } from '../../src/screens/shell/main_controller.ts';
+import { initControllers } from '../../src/controllers/init_controllers.ts';
+import { MainController } from '../../src/controllers/main_controller.ts';
 import { signOut } from '../../src/screens/profile/profile_screen.tsx';
 import { Registry } from '../../src/core/registry.ts';
 

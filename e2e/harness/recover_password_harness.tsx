@@ -11,7 +11,7 @@ import { Registry } from '../../src/core/registry.ts';
 import { observer } from '../../src/core/rx.ts';
 import { BOX_NAMES, Storage } from '../../src/core/storage.ts';
 import { BASE_URL_BOX } from '../../src/gateway/api.ts';
-import { MainController } from '../../src/screens/shell/main_controller.ts';
+import { MainController } from '../../src/controllers/main_controller.ts';
 import { RecoverPasswordScreen } from '../../src/screens/recover_password/lazy.ts';
 
 const MAIN = 'http://127.0.0.1:8787';

@@ -16,8 +16,8 @@ import { NewsController } from './news/news_controller';
 import { MyServiceController } from './notaris_service/my_service_controller';
 import { NotificationController } from './notification/notification_controller';
 import { ShareHistoryList } from './share_history/share_history_controller';
-import type { APIController } from './shell/api_controller';
-import { MainController } from './shell/main_controller';
+import type { APIController } from '../controllers/api_controller';
+import { MainController } from '../controllers/main_controller';
 import { Registry } from '../core/registry';
 import { Rx } from '../core/rx';
 

@@ -30,9 +30,9 @@ import { setPushPort, StandinPush } from '../platform/push.ts';
 import { MemorySecureStore, setSecureStore } from '../platform/secure_store.ts';
 import { LocationService } from '../services/location_service.ts';
 import { NoticeCenter, type DialogHandle } from '../notices/notice_center.ts';
-import { setNotificationTapHandler } from '../screens/shell/notification_service_controller.ts';
-import { setAppLinkHandler } from '../screens/shell/service_controller.ts';
-import { setShellViews, type ServerWaitActions, type ShellViews } from '../screens/shell/shell_views.ts';
+import { setNotificationTapHandler } from '../controllers/notification_service_controller.ts';
+import { setAppLinkHandler } from '../controllers/service_controller.ts';
+import { setShellViews, type ServerWaitActions, type ShellViews } from '../controllers/shell_views.ts';
 
 interface Listener {
   onNext: (snapshot: DocumentSnapshot) => void;

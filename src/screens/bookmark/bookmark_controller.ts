@@ -7,7 +7,7 @@ import { Rx, RxList } from '../../core/rx';
 import { logError } from '../../core/logger';
 import { Property } from '../../models/property';
 import { ListLoadStatus, type LoadKind } from '../../components/list_load_status';
-import { RefreshController } from '../notification/refresh_controller';
+import { RefreshController } from '../../controllers/refresh_controller';
 
 export const BOOKMARK_PAGE_SIZE = 10;
 /** The removal waits this long, with the confirmation open, before it sends anything. */

@@ -19,7 +19,7 @@ import { ShareWorker } from '../../services/share';
 import { ColorLib } from '../../themes/color_lib';
 import { storedRole } from '../index/page_menu';
 import { ShareMenu } from '../property/components/share_menu';
-import { MainController } from '../shell/main_controller';
+import { MainController } from '../../controllers/main_controller';
 import { BookmarkController } from './bookmark_controller';
 
 export const BOOKMARK_ROUTE = 'BookmarkListScreen';

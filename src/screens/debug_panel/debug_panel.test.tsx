@@ -5,9 +5,9 @@ import { Registry } from '../../core/registry';
 import { Rx, RxList } from '../../core/rx';
 import { DEFAULT_BOX, Storage } from '../../core/storage';
 import { ScreenScaler } from '../../themes/size_controller';
-import { LifecycleController } from '../shell/lifecycle_controller';
-import { MainController } from '../shell/main_controller';
-import { LOGGER_BOX } from '../shell/shell_boxes';
+import { LifecycleController } from '../../controllers/lifecycle_controller';
+import { MainController } from '../../controllers/main_controller';
+import { LOGGER_BOX } from '../../controllers/shell_boxes';
 import { DebugPanel } from './debug_panel';
 
 const TOKEN = 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718';

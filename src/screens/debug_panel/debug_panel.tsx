@@ -6,10 +6,10 @@ import { FontIcon } from '../../components/custom_icon_loader';
 import { ColorLib } from '../../themes/color_lib';
 import { ScreenScaler } from '../../themes/size_controller';
 import { TextFormatter } from '../../themes/text_formatter';
-import { LifecycleController } from '../shell/lifecycle_controller';
-import { MainController } from '../shell/main_controller';
-import { FCM_TOKEN_KEY } from '../shell/notification_service_controller';
-import { LOGGER_BOX } from '../shell/shell_boxes';
+import { LifecycleController } from '../../controllers/lifecycle_controller';
+import { MainController } from '../../controllers/main_controller';
+import { FCM_TOKEN_KEY } from '../../controllers/notification_service_controller';
+import { LOGGER_BOX } from '../../controllers/shell_boxes';
 import { loggerBoxText, logText } from './debug_panel_text';
 
 const CHEVRON_RIGHT = 0xf054;

@@ -4,8 +4,8 @@ import { DEFAULT_BOX, Storage } from '../../core/storage';
 import { User } from '../../models/user';
 import { NoticeCenter } from '../../notices/notice_center';
 import { withStandinShell } from '../../testing/standin_shell';
-import { initControllers } from '../shell/init_controllers';
-import { MainController } from '../shell/main_controller';
+import { initControllers } from '../../controllers/init_controllers';
+import { MainController } from '../../controllers/main_controller';
 import { countDevModeTap } from './developer_mode';
 
 const session = withStandinShell('developer-mode');

@@ -2,7 +2,7 @@
 // account on the build's developer list count (ten turn it on, twenty off).
 import { Settings } from '../../core/settings';
 import { DEFAULT_BOX, Storage } from '../../core/storage';
-import type { MainController } from '../shell/main_controller';
+import type { MainController } from '../../controllers/main_controller';
 
 /** Whether the signed-in name (the default box's "username") is on the developer list. */
 export function isDeveloperSignedIn(): boolean {

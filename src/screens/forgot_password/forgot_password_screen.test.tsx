@@ -6,7 +6,7 @@ import { Registry } from '../../core/registry';
 import { User } from '../../models/user';
 import { NoticeCenter, PopUps } from '../../notices';
 import { LoginController } from '../login/login_controller';
-import { MainController } from '../shell/main_controller';
+import { MainController } from '../../controllers/main_controller';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 
 type SendToken = typeof User.sendTokenToEmail;

@@ -24,10 +24,10 @@ import { BASE_URL_BOX } from '../../gateway/api.ts';
 import { positionPort } from '../../platform/position.ts';
 import { ImageCache } from '../../services/image_cache/image_cache.ts';
 import { NotificationController } from '../notification/notification_controller.ts';
-import { RefreshController } from '../notification/refresh_controller.ts';
-import { APIController } from '../shell/api_controller.ts';
-import { LifecycleController } from '../shell/lifecycle_controller.ts';
-import { MainController } from '../shell/main_controller.ts';
+import { RefreshController } from '../../controllers/refresh_controller.ts';
+import { APIController } from '../../controllers/api_controller.ts';
+import { LifecycleController } from '../../controllers/lifecycle_controller.ts';
+import { MainController } from '../../controllers/main_controller.ts';
 import { ScheduleController } from '../schedule/schedule_controller.ts';
 import { StoryScreenController } from '../story/story_screen_controller.ts';
 

@@ -13,9 +13,9 @@ import { installShellStandins, resetShell, type ShellStandins } from '../../test
 import { withStandinShell } from '../../testing/standin_shell.ts';
 import { PrimaryPropertyController } from '../primary_property/primary_property_controller.ts';
 import { PropertySearchController } from '../property_search/property_search_controller.ts';
-import { APIController } from '../shell/api_controller.ts';
-import { initControllers } from '../shell/init_controllers.ts';
-import { LifecycleController } from '../shell/lifecycle_controller.ts';
+import { APIController } from '../../controllers/api_controller.ts';
+import { initControllers } from '../../controllers/init_controllers.ts';
+import { LifecycleController } from '../../controllers/lifecycle_controller.ts';
 import { ScheduleController } from '../schedule/schedule_controller.ts';
 import { StoryScreenController } from '../story/story_screen_controller.ts';
 import { HomeController, renewHomeController } from './home_controller.ts';

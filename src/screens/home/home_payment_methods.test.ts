@@ -4,8 +4,8 @@ import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { ImageCache } from '../../services/image_cache/image_cache.ts';
 import type { ShellStandins } from '../../testing/shell_fakes.ts';
 import { withStandinShell } from '../../testing/standin_shell.ts';
-import { initControllers } from '../shell/init_controllers.ts';
-import { LifecycleController } from '../shell/lifecycle_controller.ts';
+import { initControllers } from '../../controllers/init_controllers.ts';
+import { LifecycleController } from '../../controllers/lifecycle_controller.ts';
 import { HomeController, renewHomeController } from './home_controller.ts';
 
 vi.mock('../../core/settings.ts', async (importOriginal) =>

@@ -13,7 +13,7 @@ import { ColorLib } from '../../themes/color_lib';
 import { SizeController } from '../../themes/size_controller';
 import { TextFormatter } from '../../themes/text_formatter';
 import { DebugPanel } from '../debug_panel/debug_panel';
-import { ControllerLoader } from '../shell/controller_loader';
+import { ControllerLoader } from '../../controllers/controller_loader';
 import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
 import { storedRole } from '../index/page_menu';
 import { NotarisSearchBar } from '../notaris/notaris_search_bar';

@@ -3,7 +3,7 @@ import { Registry } from '../../core/registry';
 import { Rx } from '../../core/rx';
 import { DEFAULT_BOX, Storage } from '../../core/storage';
 import { User } from '../../models/user';
-import { MainController } from '../shell/main_controller';
+import { MainController } from '../../controllers/main_controller';
 import { BACK_PRESS_WINDOW_MS, IndexController } from './index_controller';
 import { SecondaryMenuController } from './secondary_menu_controller';
 

@@ -10,7 +10,7 @@ import {
   type ListingImage,
   type ListingPhotoOutcome,
 } from '../../services/photo_upload';
-import { MainController } from '../shell/main_controller';
+import { MainController } from '../../controllers/main_controller';
 import { SecondaryMenuController } from './secondary_menu_controller';
 import { SlidePanelController } from '../../components/slide_up_panel';
 import { PanelFailure } from '../../components/screen_failure_page';

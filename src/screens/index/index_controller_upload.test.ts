@@ -5,7 +5,7 @@ import { DEFAULT_BOX, Storage } from '../../core/storage';
 import { User } from '../../models/user';
 import { NoticeCenter } from '../../notices';
 import type { ListingImage, ListingPhotoOutcome } from '../../services/photo_upload';
-import { MainController } from '../shell/main_controller';
+import { MainController } from '../../controllers/main_controller';
 import { IndexController, NOT_CONVERTED_NOTICE, uploadFailedNotice } from './index_controller';
 
 // Each upload waits until the test answers it, so that answers can come in any order.

@@ -6,7 +6,7 @@ import { observer } from '../../core/rx';
 import { ColorLib } from '../../themes/color_lib';
 import { SizeController } from '../../themes/size_controller';
 import { TextFormatter } from '../../themes/text_formatter';
-import { LifecycleController } from '../shell/lifecycle_controller';
+import { LifecycleController } from '../../controllers/lifecycle_controller';
 import { IndexController } from './index_controller';
 import { PageViewer } from './page_viewer';
 import { SlideUpPanel } from '../../components/slide_up_panel';

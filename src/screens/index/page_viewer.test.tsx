@@ -8,14 +8,14 @@ import { DEFAULT_BOX, Storage } from '../../core/storage';
 import { User } from '../../models/user';
 import { RecordingAnalytics, setAnalytics } from '../../platform/analytics';
 import { TextController } from '../../components/text_controller';
-import { MainController } from '../shell/main_controller';
+import { MainController } from '../../controllers/main_controller';
 import { IndexController } from './index_controller';
 import { PageViewer } from './page_viewer';
 
 // The directory's controller comes with its feature; the viewer finds it through the table by name.
 const directory: { current: unknown } = vi.hoisted(() => ({ current: undefined }));
-vi.mock('../shell/controller_loader', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../shell/controller_loader')>()),
+vi.mock('../../controllers/controller_loader', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../controllers/controller_loader')>()),
   registeredController: (name: string) =>
     name === 'OfficeAndAgentController' ? directory.current : undefined,
 }));

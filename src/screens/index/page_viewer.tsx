@@ -5,7 +5,7 @@ import { CustomIconLoader } from '../../components/custom_icon_loader';
 import { RouteMiddleware } from '../../services/route_middleware';
 import { ColorLib } from '../../themes/color_lib';
 import { IndexController } from './index_controller';
-import { registeredController } from '../shell/controller_loader';
+import { registeredController } from '../../controllers/controller_loader';
 import { PageMenu, storedRole } from './page_menu';
 import { Navigator } from '../../core/navigator';
 import { NewPropertyFormScreen } from '../new_property/lazy';

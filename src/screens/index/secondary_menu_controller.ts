@@ -5,7 +5,7 @@ import { HistoryPropertyScreen } from '../property/lazy';
 import { NotarisProfileEditForm } from '../notaris_profile/lazy';
 import { ServiceFormScreen } from '../notaris_service/lazy';
 import { ScheduleFormScreen } from '../schedule/lazy';
-import { MainController } from '../shell/main_controller';
+import { MainController } from '../../controllers/main_controller';
 import { storedRole } from './page_menu';
 import { openPlanned } from './planned_screens';
 import { ShareHistoryScreen } from '../share_history/lazy';

@@ -6,9 +6,9 @@ import { Rx } from '../../core/rx.ts';
 import { Property } from '../../models/property.ts';
 import type { ShellStandins } from '../../testing/shell_fakes.ts';
 import { withStandinShell } from '../../testing/standin_shell.ts';
-import { APIController } from '../shell/api_controller.ts';
-import { initControllers } from '../shell/init_controllers.ts';
-import { LifecycleController } from '../shell/lifecycle_controller.ts';
+import { APIController } from '../../controllers/api_controller.ts';
+import { initControllers } from '../../controllers/init_controllers.ts';
+import { LifecycleController } from '../../controllers/lifecycle_controller.ts';
 import type { EditFormLocationPickerHost, LocationPickerHost } from './hosts.ts';
 import { EditFormLocationPicker, LocationPicker } from './location_pickers.tsx';
 

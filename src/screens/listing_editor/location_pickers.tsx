@@ -12,7 +12,7 @@ import { Registry } from '../../core/registry.ts';
 import { observer, RxMap } from '../../core/rx.ts';
 import { titleCase } from '../../core/values.ts';
 import { ColorLib } from '../../themes/color_lib.ts';
-import { APIController, readRegionPick } from '../shell/api_controller.ts';
+import { APIController, readRegionPick } from '../../controllers/api_controller.ts';
 import type { EditFormLocationPickerHost, LocationPickerHost } from './hosts.ts';
 
 /** Pauses in typing before a level's suggestions are filtered. */

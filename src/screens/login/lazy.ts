@@ -1,6 +1,6 @@
 // The login screen's code loads on first use; this handle is what other screens open.
 import { lazyScreen } from '../../core/navigator';
-import { preloadable } from '../root/preloadable';
+import { preloadable } from '../../core/preloadable';
 
 const load = preloadable(() => import('./login_screen'));
 

@@ -3,7 +3,7 @@ import { Navigator } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { User } from '../../models/user';
 import { NoticeCenter, notify, PopUps } from '../../notices';
-import { MainController, type MainLoginOptions } from '../shell/main_controller';
+import { MainController, type MainLoginOptions } from '../../controllers/main_controller';
 import { LoginController, signUpProblem, type SignUpForm } from './login_controller';
 
 vi.mock('../../notices', async (importOriginal) => {

@@ -8,7 +8,7 @@ import { TextController } from '../../components/text_controller';
 import type { AccountIdentity } from '../../platform/account_sign_in';
 import { User } from '../../models/user';
 import { Dialogs, NoticeCenter, notify, PopUps } from '../../notices';
-import { MainController } from '../shell/main_controller';
+import { MainController } from '../../controllers/main_controller';
 import { IndexScreen, loadIndexScreen } from '../index/lazy';
 
 export const LOGIN_FORM_HEIGHT = 400;

@@ -9,7 +9,7 @@ import { SoftKeyboard } from '../../components/number_fields';
 import { TextController } from '../../components/text_controller';
 import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
-import { initScreen } from '../root/init_screen';
+import { initScreen } from '../../themes/init_screen';
 import { ForgotPasswordScreen } from '../forgot_password/forgot_password_screen';
 import { RegisterScreen } from '../register/register_screen';
 import { ArrowButton, AuthCard, AuthLink, AuthPage } from './auth_layout';

@@ -9,7 +9,7 @@ import { Property } from '../../models/property.ts';
 import { ListLoadStatus, type LoadKind } from '../../components/list_load_status.ts';
 import { TextController } from '../../components/text_controller.ts';
 import { IndexController } from '../index/index_controller.tsx';
-import { RefreshController } from '../notification/refresh_controller.ts';
+import { RefreshController } from '../../controllers/refresh_controller.ts';
 
 /** The keys a pull-down drops: the location and category a search of the home screen left. */
 export const LOCATION_FILTER_KEYS = Object.freeze([

@@ -26,7 +26,7 @@ import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
 import { BarButton, SelectionShares, ShareMenu } from '../property/selection_actions';
 import { openPlanned } from '../index/planned_screens';
-import { registeredController } from '../shell/controller_loader';
+import { registeredController } from '../../controllers/controller_loader';
 import { MyPropertyController } from './my_property_controller';
 import { PrintPPP } from './lazy';
 import { MyPropertyEditFormScreen } from '../my_property_edit/lazy';

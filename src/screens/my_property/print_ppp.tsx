@@ -12,7 +12,7 @@ import { observer } from '../../core/rx';
 import type { Property } from '../../models/property';
 import { Downloader } from '../../services/downloader';
 import { ColorLib } from '../../themes/color_lib';
-import { MainController } from '../shell/main_controller';
+import { MainController } from '../../controllers/main_controller';
 import WebViewScreen, { WebViewType } from '../web_view/web_view_screen';
 import { documentAddress, documentName, formAddress, PrintPPPController } from './print_ppp_controller';
 

@@ -15,8 +15,8 @@ import { installShellStandins, resetShell } from '../../testing/shell_fakes.ts';
 import { withStandinSession } from '../../testing/standin_session.ts';
 import { IndexController } from '../index/index_controller.tsx';
 import { MyPropertyController } from '../my_property/my_property_controller.ts';
-import { initControllers } from '../shell/init_controllers.ts';
-import { MainController } from '../shell/main_controller.ts';
+import { initControllers } from '../../controllers/init_controllers.ts';
+import { MainController } from '../../controllers/main_controller.ts';
 import {
   EDIT_FAILED_MESSAGE,
   EDIT_FORM_ROUTE,

@@ -27,7 +27,7 @@ import type { GalleryImage } from '../../platform/gallery.ts';
 import { IndexController } from '../index/index_controller.tsx';
 import { MyPropertyController } from '../my_property/my_property_controller.ts';
 import { ComsOption } from '../new_property/listing_submission.ts';
-import { MainController } from '../shell/main_controller.ts';
+import { MainController } from '../../controllers/main_controller.ts';
 
 export const EDIT_FORM_ROUTE = '/MyPropertyEditFormScreen';
 export const NOTICE_TITLE = 'PERHATIAN!';

@@ -12,9 +12,9 @@ import { withStandinSession } from '../../testing/standin_session';
 import { IndexController } from '../index/index_controller';
 import { MyPropertyController } from '../my_property/my_property_controller';
 import { ComsOption } from '../new_property/listing_submission';
-import { initControllers } from '../shell/init_controllers';
-import { LifecycleController } from '../shell/lifecycle_controller';
-import { MainController } from '../shell/main_controller';
+import { initControllers } from '../../controllers/init_controllers';
+import { LifecycleController } from '../../controllers/lifecycle_controller';
+import { MainController } from '../../controllers/main_controller';
 import { MyPropertyEditFormController } from './my_property_edit_form_controller';
 import MyPropertyEditFormScreen, { LOAD_FAILED_TEXT } from './my_property_edit_form_screen';
 

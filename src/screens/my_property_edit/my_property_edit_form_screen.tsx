@@ -29,8 +29,8 @@ import { EditFormLocationPicker } from '../listing_editor/location_pickers';
 import { EditFormPhotoPicker } from '../listing_editor/photo_pickers';
 import { ComsOption } from '../new_property/listing_submission';
 import { PropertyPlacePickerMap } from '../place_picker/lazy';
-import { APIController } from '../shell/api_controller';
-import { MainController } from '../shell/main_controller';
+import { APIController } from '../../controllers/api_controller';
+import { MainController } from '../../controllers/main_controller';
 import {
   DIMENSION_MESSAGE,
   missingFields,

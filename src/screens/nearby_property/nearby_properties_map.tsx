@@ -29,7 +29,7 @@ import { realText, roundTo, titleCase } from '../../core/values';
 import type { Property } from '../../models/property';
 import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
-import { MainController } from '../shell/main_controller';
+import { MainController } from '../../controllers/main_controller';
 import { clusters, enlarged, mapPosition, type Bounds, type Cluster, type LatLng } from './clustering';
 import { countBadge, LatestRecomputation } from './map_markers';
 import { NearbyPropertyController } from './nearby_property_controller';

@@ -5,7 +5,7 @@ import { BOX_NAMES, DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import type { GeoPosition } from '../../platform/position.ts';
 import { Property } from '../../models/property.ts';
 import { User } from '../../models/user.ts';
-import { MainController } from '../shell/main_controller.ts';
+import { MainController } from '../../controllers/main_controller.ts';
 import { DEFAULT_CENTER, NearbyPropertyController, spanForZoom } from './nearby_property_controller.ts';
 
 let databases = 0;

@@ -7,7 +7,7 @@ import { logError } from '../../core/logger.ts';
 import { Disposers, Registry, type Controller } from '../../core/registry.ts';
 import { debounce, Rx, RxList } from '../../core/rx.ts';
 import { Property } from '../../models/property.ts';
-import { MainController } from '../shell/main_controller.ts';
+import { MainController } from '../../controllers/main_controller.ts';
 import { clusterItem, mapPosition, type ClusterItem, type LatLng } from './clustering.ts';
 
 export const DEFAULT_CENTER: LatLng = Object.freeze({ lat: -7.286064039191393, lng: 112.76957273483276 });

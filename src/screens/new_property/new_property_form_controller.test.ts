@@ -13,8 +13,8 @@ import { installShellStandins, resetShell } from '../../testing/shell_fakes';
 import { withStandinSession } from '../../testing/standin_session';
 import { IndexController } from '../index/index_controller';
 import { MyPropertyController } from '../my_property/my_property_controller';
-import { APIController } from '../shell/api_controller';
-import { initControllers } from '../shell/init_controllers';
+import { APIController } from '../../controllers/api_controller';
+import { initControllers } from '../../controllers/init_controllers';
 import { ComsOption } from './listing_submission';
 import {
   CHIP_TURN_MS,

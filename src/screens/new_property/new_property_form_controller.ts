@@ -23,8 +23,8 @@ import { IndexController } from '../index/index_controller.tsx';
 import { IndexScreen } from '../index/lazy.ts';
 import { MyPropertyController } from '../my_property/my_property_controller.ts';
 import type { LatLng } from '../../core/lat_lng.ts';
-import { APIController } from '../shell/api_controller.ts';
-import { MainController } from '../shell/main_controller.ts';
+import { APIController } from '../../controllers/api_controller.ts';
+import { MainController } from '../../controllers/main_controller.ts';
 import {
   ComsOption,
   isEmail,

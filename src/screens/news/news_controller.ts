@@ -4,7 +4,7 @@ import type { Controller } from '../../core/registry.ts';
 import { Rx, RxList } from '../../core/rx.ts';
 import { News } from '../../models/news.ts';
 import { ListLoadStatus, type LoadKind } from '../../components/list_load_status.ts';
-import { RefreshController } from '../notification/refresh_controller.ts';
+import { RefreshController } from '../../controllers/refresh_controller.ts';
 
 export class NewsController implements Controller {
   static readonly typeName = 'NewsController';

@@ -14,7 +14,7 @@ import { User } from '../../models/user';
 import { Dialogs } from '../../notices/dialogs';
 import { ColorLib } from '../../themes/color_lib';
 import { SecondaryStyles } from '../../themes/text_styles';
-import { MainController } from '../shell/main_controller';
+import { MainController } from '../../controllers/main_controller';
 import { whatsAppNumber, withoutBlanks } from './messenger_number';
 
 export const BIO_MAX_LENGTH = 160;

@@ -7,7 +7,7 @@ import { User } from '../../models/user.ts';
 import { NoticeCenter } from '../../notices/notice_center.ts';
 import { RecordingCrashReporter, setCrashReporter } from '../../platform/crash_reporter.ts';
 import { withStandinSession } from '../../testing/standin_session.ts';
-import { MainController } from '../shell/main_controller.ts';
+import { MainController } from '../../controllers/main_controller.ts';
 import { MyServiceController } from './my_service_controller.ts';
 
 const session = withStandinSession('my-service-controller-test');

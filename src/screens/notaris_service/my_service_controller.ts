@@ -6,9 +6,9 @@ import { ever, Rx, RxList } from '../../core/rx.ts';
 import { DELETE_SERVICE_TITLE, NotarisService } from '../../models/notaris_service.ts';
 import { CustomPanel } from '../../components/custom_panel.tsx';
 import { ListLoadStatus, type LoadKind } from '../../components/list_load_status.ts';
-import { RefreshController } from '../notification/refresh_controller.ts';
+import { RefreshController } from '../../controllers/refresh_controller.ts';
 import { NOTARY_BROWN } from '../schedule/schedule_controller.ts';
-import { MainController } from '../shell/main_controller.ts';
+import { MainController } from '../../controllers/main_controller.ts';
 
 export const SERVICES_PAGE_SIZE = 10;
 export const DELETE_SERVICE_QUESTION = 'Yakin ingin menghapus layanan ini?';

@@ -18,7 +18,7 @@ import { observer } from '../../core/rx';
 import { NotarisService } from '../../models/notaris_service';
 import { notify } from '../../notices/notify';
 import { NOTARY_BROWN } from '../schedule/notaris_colors';
-import { MainController } from '../shell/main_controller';
+import { MainController } from '../../controllers/main_controller';
 import { MyServiceController } from './my_service_controller';
 import { serviceFormProblem, servicePrices, type ServiceFormTexts } from './service_form_rules';
 

@@ -6,7 +6,7 @@ import { Disposers, type Controller } from '../../core/registry.ts';
 import { Rx, RxList } from '../../core/rx.ts';
 import { NotificationMessage } from '../../models/notification_message.ts';
 import { ListLoadStatus, type LoadKind } from '../../components/list_load_status.ts';
-import { RefreshController } from './refresh_controller.ts';
+import { RefreshController } from '../../controllers/refresh_controller.ts';
 
 /**
  * One tab's list. A refresh starts a new generation: the answer of a page asked for before it is

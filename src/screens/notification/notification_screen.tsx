@@ -14,7 +14,7 @@ import type { NotificationMessage } from '../../models/notification_message';
 import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
 import { NotificationController } from './notification_controller';
-import type { RefreshController } from './refresh_controller';
+import type { RefreshController } from '../../controllers/refresh_controller';
 import './notification_screen.css';
 
 export interface NotificationScreenProps {

@@ -5,7 +5,7 @@ import { Registry, type Controller } from '../../core/registry.ts';
 import { Rx } from '../../core/rx.ts';
 import { ListLoadStatus } from '../../components/list_load_status.ts';
 import { HomeController } from '../home/home_controller.ts';
-import { RefreshController } from '../notification/refresh_controller.ts';
+import { RefreshController } from '../../controllers/refresh_controller.ts';
 
 export class PrimaryPropertyController implements Controller {
   static readonly typeName = 'PrimaryPropertyController';

@@ -4,11 +4,11 @@ import { Rx } from '../../core/rx';
 import { SessionEnd } from '../../core/session_end';
 import { User } from '../../models/user';
 import { NoticeCenter } from '../../notices';
-import { RestartWidget } from '../root/restart_widget';
-import { MainController } from '../shell/main_controller';
+import { RestartWidget } from '../../app/restart_widget';
+import { MainController } from '../../controllers/main_controller';
 import { signOut } from './profile_screen';
 
-vi.mock('../root/restart_widget', () => ({ RestartWidget: { restartApp: vi.fn() } }));
+vi.mock('../../app/restart_widget', () => ({ RestartWidget: { restartApp: vi.fn() } }));
 vi.mock('../login/lazy', () => ({ loadLoginScreen: { preload: vi.fn() } }));
 
 class FeatureController {

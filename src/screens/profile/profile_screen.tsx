@@ -9,9 +9,9 @@ import { TextFormatter } from '../../themes/text_formatter';
 import { ComingSoonScreen } from '../coming_soon/coming_soon_screen';
 import { IndexController } from '../index/index_controller';
 import { loadLoginScreen } from '../login/lazy';
-import { RestartWidget } from '../root/restart_widget';
-import { MainController } from '../shell/main_controller';
-import { ServiceController } from '../shell/service_controller';
+import { RestartWidget } from '../../app/restart_widget';
+import { MainController } from '../../controllers/main_controller';
+import { ServiceController } from '../../controllers/service_controller';
 
 /**
  * Signs the user out, behind the wait dialog: the presence says offline first, then the device

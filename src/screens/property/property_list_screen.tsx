@@ -17,7 +17,7 @@ import { PropertyMode, SearchMode } from '../../models/property';
 import { FilterPanel } from '../property_search/filter_panel';
 import { PropertySearchController } from '../property_search/property_search_controller';
 import { SortPanel } from '../property_search/sort_panel';
-import { MainController } from '../shell/main_controller';
+import { MainController } from '../../controllers/main_controller';
 import { ListingBody } from './listing_body';
 import { PropertyListController } from './property_list_controller';
 import { BarButton, SelectionActions } from './selection_actions';

@@ -21,7 +21,7 @@ import { ColorLib } from '../../themes/color_lib';
 import { SizeController } from '../../themes/size_controller';
 import { TextFormatter } from '../../themes/text_formatter';
 import { IndexController } from '../index/index_controller';
-import { APIController } from '../shell/api_controller';
+import { APIController } from '../../controllers/api_controller';
 import { ChoiceChips } from './choice_chips';
 import { PropertySearchController } from './property_search_controller';
 

@@ -16,9 +16,9 @@ import { User } from '../../models/user.ts';
 import { ImageCache } from '../../services/image_cache/image_cache.ts';
 import { installShellStandins, resetShell, type ShellStandins } from '../../testing/shell_fakes.ts';
 import { withStandinSession } from '../../testing/standin_session.ts';
-import { initControllers } from '../shell/init_controllers.ts';
-import { LifecycleController } from '../shell/lifecycle_controller.ts';
-import { MainController } from '../shell/main_controller.ts';
+import { initControllers } from '../../controllers/init_controllers.ts';
+import { LifecycleController } from '../../controllers/lifecycle_controller.ts';
+import { MainController } from '../../controllers/main_controller.ts';
 import { matchCity, PropertySearchController, SEARCH_DEBOUNCE_MS } from './property_search_controller.ts';
 
 // The stand-in's address passes the base-address check of this build.

@@ -22,10 +22,10 @@ import { ListLoadStatus } from '../../components/list_load_status.ts';
 import { withoutInvertedRange } from '../../components/price_range.ts';
 import { TextController } from '../../components/text_controller.ts';
 import { SlidePanelController } from '../index/slide_panel_controller.ts';
-import { RefreshController } from '../notification/refresh_controller.ts';
-import { APIController } from '../shell/api_controller.ts';
-import { LifecycleController } from '../shell/lifecycle_controller.ts';
-import { MainController } from '../shell/main_controller.ts';
+import { RefreshController } from '../../controllers/refresh_controller.ts';
+import { APIController } from '../../controllers/api_controller.ts';
+import { LifecycleController } from '../../controllers/lifecycle_controller.ts';
+import { MainController } from '../../controllers/main_controller.ts';
 
 /** The pause after the last change of the keyword, the quick chips or the sort choice. */
 export const SEARCH_DEBOUNCE_MS = 1200;

@@ -4,8 +4,8 @@ import { RxList, RxMap, Rx } from '../../core/rx.ts';
 import { Registry } from '../../core/registry.ts';
 import { BOX_NAMES, DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { User } from '../../models/user.ts';
-import { APIController } from '../shell/api_controller.ts';
-import { MainController } from '../shell/main_controller.ts';
+import { APIController } from '../../controllers/api_controller.ts';
+import { MainController } from '../../controllers/main_controller.ts';
 import { PropertySearchController } from './property_search_controller.ts';
 
 let databases = 0;

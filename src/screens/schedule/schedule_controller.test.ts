@@ -12,7 +12,7 @@ import { RecordingCrashReporter, setCrashReporter } from '../../platform/crash_r
 import { StandinDeviceCalendar } from '../../platform/device_calendar.ts';
 import { CALENDAR_EVENT_KEY, SAVED_EVENTS_BOX } from '../../services/calendar/calendar_entries.ts';
 import { CalendarServiceController } from '../../services/calendar/calendar_service_controller.ts';
-import { MainController } from '../shell/main_controller.ts';
+import { MainController } from '../../controllers/main_controller.ts';
 import { ScheduleController } from './schedule_controller.ts';
 
 const MEMBER = 1234;

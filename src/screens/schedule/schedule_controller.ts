@@ -23,8 +23,8 @@ import { CalendarServiceController } from '../../services/calendar/calendar_serv
 import { CustomPanel } from '../../components/custom_panel.tsx';
 import { ListLoadStatus, type LoadKind } from '../../components/list_load_status.ts';
 import { TextFormatter } from '../../themes/text_formatter.ts';
-import { RefreshController } from '../notification/refresh_controller.ts';
-import { MainController } from '../shell/main_controller.ts';
+import { RefreshController } from '../../controllers/refresh_controller.ts';
+import { MainController } from '../../controllers/main_controller.ts';
 
 /** The accent of the notary screens. */
 export const NOTARY_BROWN = '#815837';

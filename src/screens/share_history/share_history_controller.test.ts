@@ -5,8 +5,8 @@ import { BASE_URL_BOX } from '../../gateway/api';
 import { ShareHistory } from '../../models/share_history';
 import { User } from '../../models/user';
 import { withStandinShell } from '../../testing/standin_shell';
-import { initControllers } from '../shell/init_controllers';
-import { MainController } from '../shell/main_controller';
+import { initControllers } from '../../controllers/init_controllers';
+import { MainController } from '../../controllers/main_controller';
 import { groupByDay, ShareHistoryController } from './share_history_controller';
 
 const session = withStandinShell('share-history-controller');

@@ -12,8 +12,8 @@ import { ListLoadStatus, type LoadKind } from '../../components/list_load_status
 import { TextController } from '../../components/text_controller.ts';
 import { formatDatePattern } from '../../themes/date_pattern.ts';
 import { SlidePanelController } from '../../components/slide_up_panel.tsx';
-import { RefreshController } from '../notification/refresh_controller.ts';
-import { MainController } from '../shell/main_controller.ts';
+import { RefreshController } from '../../controllers/refresh_controller.ts';
+import { MainController } from '../../controllers/main_controller.ts';
 
 export const SHARE_HISTORY_PAGE_SIZE = 10;
 

@@ -6,7 +6,7 @@ import { Registry } from '../../core/registry';
 import { Rx } from '../../core/rx';
 import { ShareHistory } from '../../models/share_history';
 import { User } from '../../models/user';
-import { MainController } from '../shell/main_controller';
+import { MainController } from '../../controllers/main_controller';
 import { ShareHistoryScreen } from './share_history_screen';
 
 function Home() {

@@ -10,8 +10,8 @@ import { observer } from '../../core/rx';
 import { ColorLib } from '../../themes/color_lib';
 import { ComingSoonScreen } from '../coming_soon/coming_soon_screen';
 import { openPlanned } from '../index/planned_screens';
-import { APIController } from '../shell/api_controller';
-import { MainController } from '../shell/main_controller';
+import { APIController } from '../../controllers/api_controller';
+import { MainController } from '../../controllers/main_controller';
 import './floating_store_shortcut.css';
 
 /** A move this far (px) makes a press a drag, not a tap. */

@@ -4,7 +4,7 @@ import { Rx } from '../../core/rx.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { STORY_CACHE } from '../../models/agent_story.ts';
 import { withStandinSession } from '../../testing/standin_session.ts';
-import { APIController } from '../shell/api_controller.ts';
+import { APIController } from '../../controllers/api_controller.ts';
 import { StoryScreenController } from './story_screen_controller.ts';
 
 const session = withStandinSession('story-feed');

@@ -7,8 +7,8 @@ import { Rx, RxList } from '../../core/rx.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { logError } from '../../core/logger.ts';
 import { AgentStory, STORY_CACHE } from '../../models/agent_story.ts';
-import { RefreshController } from '../notification/refresh_controller.ts';
-import { APIController } from '../shell/api_controller.ts';
+import { RefreshController } from '../../controllers/refresh_controller.ts';
+import { APIController } from '../../controllers/api_controller.ts';
 
 export const STORY_PAGE_SIZE = 11;
 

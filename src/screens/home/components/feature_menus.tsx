@@ -14,7 +14,7 @@ import { IndexController } from '../../index/index_controller';
 import { openPlanned } from '../../index/planned_screens';
 import { SecondaryMenuController, type HomeSecondaryMenu } from '../../index/secondary_menu_controller';
 import { ShareHistoryScreen } from '../../share_history/lazy';
-import { MainController } from '../../shell/main_controller';
+import { MainController } from '../../../controllers/main_controller';
 import './feature_menus.css';
 
 export const FEATURE_PANEL_TYPE = 4;

@@ -27,9 +27,9 @@ import { NotificationScreen } from '../../notification/lazy';
 import { PropertySearchScreen } from '../../property_search/lazy';
 import { ScreenMode } from '../../../models/property';
 import { PropertySearchController } from '../../property_search/property_search_controller';
-import { APIController } from '../../shell/api_controller';
-import { MainController } from '../../shell/main_controller';
-import { NotificationServiceController } from '../../shell/notification_service_controller';
+import { APIController } from '../../../controllers/api_controller';
+import { MainController } from '../../../controllers/main_controller';
+import { NotificationServiceController } from '../../../controllers/notification_service_controller';
 import './home_header.css';
 
 const LONG_PRESS_MS = 500;

@@ -27,8 +27,8 @@ import { PropertyListScreen } from '../../property/lazy';
 import type { PropertySearchController } from '../../property_search/property_search_controller';
 import { PropertySearchController as SearchControllerType } from '../../property_search/property_search_controller';
 import type { StoryScreenController } from '../../story/story_screen_controller';
-import { APIController } from '../../shell/api_controller';
-import { MainController } from '../../shell/main_controller';
+import { APIController } from '../../../controllers/api_controller';
+import { MainController } from '../../../controllers/main_controller';
 import type { HomeController } from '../home_controller';
 import './home_strips.css';
 

@@ -6,7 +6,7 @@ import { NoticeCenter, type DialogButton, type DialogEntry } from '../../../noti
 import { installShellStandins, resetShell } from '../../../testing/shell_fakes';
 import { withStandinSession } from '../../../testing/standin_session';
 import { IndexController } from '../../index/index_controller';
-import { initControllers } from '../../shell/init_controllers';
+import { initControllers } from '../../../controllers/init_controllers';
 import { MyPropertyController } from '../my_property_controller';
 import { DELETE_DIALOG_TITLE, openDeleteDialog, REASON_REQUIRED } from './delete_property_panel';
 

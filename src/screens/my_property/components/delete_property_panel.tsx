@@ -16,7 +16,7 @@ import { Dialogs, PopUps } from '../../../notices';
 import type { DialogHandle } from '../../../notices/notice_center';
 import { ColorLib } from '../../../themes/color_lib';
 import { TextFormatter } from '../../../themes/text_formatter';
-import { APIController } from '../../shell/api_controller';
+import { APIController } from '../../../controllers/api_controller';
 import { MyPropertyController } from '../my_property_controller';
 
 export const DELETE_DIALOG_TITLE = 'Hapus Property';

@@ -9,8 +9,8 @@ import { ReasonOption } from '../../../models/reason_option';
 import { installShellStandins, resetShell } from '../../../testing/shell_fakes';
 import { withStandinSession } from '../../../testing/standin_session';
 import { IndexController } from '../../index/index_controller';
-import { APIController } from '../../shell/api_controller';
-import { initControllers } from '../../shell/init_controllers';
+import { APIController } from '../../../controllers/api_controller';
+import { initControllers } from '../../../controllers/init_controllers';
 import { MyPropertyController } from '../my_property_controller';
 import { DeletePropertyPanel } from './delete_property_panel';
 

@@ -16,7 +16,7 @@ import { SizeController } from '../../../themes/size_controller';
 import { TextFormatter } from '../../../themes/text_formatter';
 import { ChoiceChips } from '../../property_search/choice_chips';
 import { ApplyBar, OfficeField, officeIdOf, Pair, Section } from '../../property_search/filter_panel';
-import { APIController } from '../../shell/api_controller';
+import { APIController } from '../../../controllers/api_controller';
 import {
   applyFilterState,
   clearedLocationKeys,

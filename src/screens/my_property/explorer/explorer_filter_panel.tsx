@@ -13,7 +13,7 @@ import { SizeController } from '../../../themes/size_controller';
 import { TextFormatter } from '../../../themes/text_formatter';
 import { ChoiceChips } from '../../property_search/choice_chips';
 import { ApplyBar, Pair, Section } from '../../property_search/filter_panel';
-import type { APIController } from '../../shell/api_controller';
+import type { APIController } from '../../../controllers/api_controller';
 import type { MyPropertyExplorerController } from './my_property_explorer_controller';
 
 const FIELD_TEXT = TextFormatter.titleStyle(25, { color: ColorLib.bodyText });

@@ -4,7 +4,7 @@ import { Rx, RxList } from '../../../core/rx';
 import { Location } from '../../../models/location';
 import { Property } from '../../../models/property';
 import { NoticeCenter } from '../../../notices/notice_center';
-import type { APIController, LocationPick } from '../../shell/api_controller';
+import type { APIController, LocationPick } from '../../../controllers/api_controller';
 import { MyPropertyExplorerController, PRICE_NOTICE } from './my_property_explorer_controller';
 
 const city = { ID: 3578, Title: 'KOTA SURABAYA', Province: { ID: 35, Title: 'JAWA TIMUR' } };

@@ -19,8 +19,8 @@ import { titleCase } from '../../../core/values';
 import type { Location } from '../../../models/location';
 import { Property } from '../../../models/property';
 import { notify } from '../../../notices';
-import { RefreshController } from '../../notification/refresh_controller';
-import type { APIController } from '../../shell/api_controller';
+import { RefreshController } from '../../../controllers/refresh_controller';
+import type { APIController } from '../../../controllers/api_controller';
 import { SORT_ORDERS } from '../../property_search/property_search_controller';
 
 export const PRICE_NOTICE_TITLE = 'Perhatian!';

@@ -18,7 +18,7 @@ import type { Property } from '../../../models/property';
 import { ColorLib } from '../../../themes/color_lib';
 import { BarButton } from '../../property/selection_actions';
 import { SORT_CLOSE_MS, SortPanel } from '../../property_search/sort_panel';
-import { APIController } from '../../shell/api_controller';
+import { APIController } from '../../../controllers/api_controller';
 import { ExplorerFilterPanel } from './explorer_filter_panel';
 import { MyPropertyExplorerController } from './my_property_explorer_controller';
 

@@ -10,7 +10,7 @@ import { Registry } from '../../../core/registry';
 import { observer } from '../../../core/rx';
 import type { Property } from '../../../models/property';
 import { ColorLib } from '../../../themes/color_lib';
-import { MainController } from '../../shell/main_controller';
+import { MainController } from '../../../controllers/main_controller';
 import { bookmarkOf } from './bookmark_state';
 
 const HEART = 0xf004;

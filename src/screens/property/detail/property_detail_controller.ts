@@ -5,7 +5,7 @@
 import { logError } from '../../../core/logger';
 import { ever, Rx, RxList, type Disposer, type Watchable } from '../../../core/rx';
 import { Property } from '../../../models/property';
-import { RefreshController } from '../../notification/refresh_controller';
+import { RefreshController } from '../../../controllers/refresh_controller';
 
 /** A listing id, or the URL segment of an app link. */
 export type ListingKey = number | string;

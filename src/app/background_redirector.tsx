@@ -1,0 +1,199 @@
+// The first screen after the splash when a tapped push message or a link started the app. The
+// message or link waits in "BOX_FCM_TOKEN"; it is opened once and removed before anything opens.
+
+import { Capacitor } from '@capacitor/core';
+import type { ReactElement } from 'react';
+import { logError } from '../core/logger';
+import { Navigator } from '../core/navigator';
+import { Registry } from '../core/registry';
+import { Storage } from '../core/storage';
+import { User } from '../models/user';
+import { isAppLink, linkForm, UNLINK_INIT, UNLINK_STREAM } from '../services/deeplink';
+import { NotificationRedirector } from '../services/notification_redirector/notification_redirector';
+import { IndexScreen } from '../screens/index/lazy';
+import { PropertyDetailScreen } from '../screens/property/lazy';
+import { ControllerLoader } from '../controllers/controller_loader';
+import { clearFCMPayload } from '../controllers/fcm_payload';
+import { initControllers } from '../controllers/init_controllers';
+import { MainController } from '../controllers/main_controller';
+import { FCM_BOX } from '../controllers/shell_boxes';
+import { placeholderScreen, RecoverPasswordScreen } from './link_screens';
+import { RestartWidget } from './restart_widget';
+
+/**
+ * The first screen after the splash, as the cached push message or start link names it: the
+ * screen's class name and what it is built with.
+ */
+export interface RedirectTarget {
+  readonly screen: string;
+  readonly args: Readonly<Record<string, unknown>>;
+}
+
+const INDEX: RedirectTarget = Object.freeze({ screen: 'IndexScreen', args: Object.freeze({}) });
+
+function asMap(value: unknown): Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+function cachedStartLink(): string {
+  const link = Storage.box(FCM_BOX).get<unknown>(UNLINK_INIT);
+  return typeof link === 'string' ? link : '';
+}
+
+function forgetStartLink(): void {
+  const box = Storage.box(FCM_BOX);
+  void box.delete(UNLINK_INIT);
+  void box.delete(UNLINK_STREAM);
+}
+
+/**
+ * The cached push message's screen, by the notification routes; the message is removed whatever
+ * its kind, so it opens once.
+ */
+function launchByNotification(): RedirectTarget {
+  const box = Storage.box(FCM_BOX);
+  const kind = box.get<unknown>('CACHED_FCM_PAYLOAD_TYPE');
+  const payload = asMap(box.get<unknown>('CACHED_FCM_PAYLOAD_DATA'));
+  void clearFCMPayload();
+  const target = NotificationRedirector.launchTarget(typeof kind === 'string' ? kind : '', payload);
+  return target === null ? INDEX : { screen: target.screen, args: target.args };
+}
+
+/**
+ * The start link's screen; the link is removed before anything opens. Only a listing or a store
+ * product opens at a cold start, and only from the app's own hosts; every other link (agent pages,
+ * orders, password reset while signed in) leads to the index screen.
+ */
+function launchByUnilink(): RedirectTarget {
+  const link = cachedStartLink();
+  if (link === '') return INDEX;
+  forgetStartLink();
+  if (!isAppLink(link)) return INDEX;
+  const form = linkForm(link);
+  if (form.form === 'property') {
+    return {
+      screen: 'PropertyDetailScreen',
+      args: { urlSegment: form.urlSegment, agentCode: form.agentCode, fromBackground: true },
+    };
+  }
+  if (form.form === 'product') {
+    return {
+      screen: 'ProductScreen',
+      args: { product: { URLSegment: form.urlSegment }, fromBackground: true },
+    };
+  }
+  return INDEX;
+}
+
+/** The signed-in user: the session controller's, or the stored record while it restores. */
+function signedInUser(): User | undefined {
+  try {
+    const current = Registry.isRegistered(MainController)
+      ? Registry.find(MainController).user.peek()
+      : undefined;
+    if (current?.id !== undefined && current.id !== 0) return current;
+    return User.restoreSession();
+  } catch (error) {
+    logError(error, { label: 'redirector_user_error' });
+    return undefined;
+  }
+}
+
+/**
+ * The index screen shown in place of a message or link: the per-role controllers were skipped
+ * while it was cached, so they are registered now for the signed-in user.
+ */
+function registerSkippedControllers(): void {
+  const user = signedInUser();
+  if (user === undefined) return;
+  ControllerLoader.init(user).catch((error: unknown) => {
+    logError(error, { label: 'redirector_controllers_error' });
+  });
+}
+
+/** A tapped push message or a start link waits to be opened. */
+export function hasCachedStart(): boolean {
+  return Storage.box(FCM_BOX).has('CACHED_FCM_PAYLOAD_TYPE') || cachedStartLink() !== '';
+}
+
+/**
+ * The back action of a screen opened as the first screen of a cold start. A phone with a system
+ * back leaves the app; elsewhere (iOS, and a browser, which has no "close the app") the app
+ * starts over without the cached message or link and so shows the index screen, with the role's
+ * controllers registered and the reference lists loaded.
+ */
+export async function onBack(fromBackground: boolean): Promise<boolean> {
+  if (!fromBackground) {
+    Navigator.back();
+    return false;
+  }
+  if (Capacitor.getPlatform() === 'android') {
+    Navigator.exitApp();
+    return true;
+  }
+  Registry.reset();
+  await initControllers();
+  RestartWidget.restartApp();
+  return false;
+}
+
+function leaveStartScreen(): void {
+  onBack(true).catch((error: unknown) => {
+    logError(error, { label: 'cold_start_back_error' });
+  });
+}
+
+/** The page a cold start opened: the listing's page, or the coming-soon page of a later feature. */
+function startScreen(name: string, args: RedirectTarget['args']): ReactElement {
+  if (name === 'PropertyDetailScreen' && typeof args.urlSegment === 'string') {
+    return (
+      <PropertyDetailScreen
+        id={args.urlSegment}
+        agentCode={typeof args.agentCode === 'string' ? args.agentCode : ''}
+        fromLink
+      />
+    );
+  }
+  const Placeholder = placeholderScreen(name);
+  return <Placeholder standsFor={name} onBack={leaveStartScreen} />;
+}
+
+export const BackgroundRedirector = {
+  /** Which screen the cached message or link opens (and removes it); the index screen otherwise. */
+  target(): RedirectTarget {
+    if (Storage.box(FCM_BOX).has('CACHED_FCM_PAYLOAD_TYPE')) return launchByNotification();
+    return cachedStartLink() !== '' ? launchByUnilink() : INDEX;
+  },
+
+  /**
+   * The first screen for a signed-in user, the only one on the stack. The broadcast, order and
+   * product pages come with their features; until then the coming-soon page stands for each.
+   */
+  screen(): ReactElement {
+    const hadCached = hasCachedStart();
+    const target = BackgroundRedirector.target();
+    if (target.screen === 'IndexScreen') {
+      if (hadCached) registerSkippedControllers();
+      return <IndexScreen />;
+    }
+    return startScreen(target.screen, target.args);
+  },
+
+  /**
+   * Nobody is signed in, so the login screen shows: a cached message or link is dropped, so that
+   * the sign-in registers the role's controllers. Only a password-reset link of the app's own
+   * hosts opens its page, over the login screen.
+   */
+  signedOut(): void {
+    const link = cachedStartLink();
+    const box = Storage.box(FCM_BOX);
+    if (link !== '' || box.has(UNLINK_STREAM)) forgetStartLink();
+    if (box.has('CACHED_FCM_PAYLOAD_TYPE') || box.has('CACHED_FCM_PAYLOAD_DATA')) void clearFCMPayload();
+    const form = link !== '' && isAppLink(link) ? linkForm(link) : undefined;
+    if (form?.form === 'resetPassword') {
+      Navigator.push(RecoverPasswordScreen, { resetKey: form.key });
+    }
+  },
+};

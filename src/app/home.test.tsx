@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_BOX, Storage } from '../core/storage';
+import { initControllers } from '../controllers/init_controllers';
+import { Home, SPLASH_WAIT_MS } from './home';
+import { StartValues } from './start_values';
+
+vi.mock('../controllers/init_controllers', () => ({ initControllers: vi.fn(() => Promise.resolve()) }));
+vi.mock('../screens/login/lazy', () => {
+  const preload = { preload: vi.fn() };
+  return {
+    LoginScreen: () => <p>login screen</p>,
+    loadLoginScreen: preload,
+  };
+});
+vi.mock('../screens/index/lazy', () => ({
+  IndexScreen: () => <p>index screen</p>,
+  loadIndexScreen: { preload: vi.fn() },
+}));
+
+let run = 0;
+
+beforeEach(async () => {
+  Storage.closeAll();
+  Storage.configure({ dbName: `home-${String(run++)}` });
+  await Storage.open([DEFAULT_BOX, 'BOX_FCM_TOKEN']);
+  StartValues.hasConnection = true;
+  // Only the splash wait: the storage under test runs on the real event loop.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.clearAllMocks();
+});
+
+const box = () => Storage.box(DEFAULT_BOX);
+
+describe('Home', () => {
+  it('shows the splash for 2.3 s, then the login screen on a first start', async () => {
+    render(<Home />);
+    expect(screen.getByRole('img', { name: 'Velshop' })).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 50));
+    expect(screen.queryByText('login screen')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(screen.getByText('login screen')).toBeTruthy();
+    expect(screen.queryByRole('img', { name: 'Velshop' })).toBeNull();
+  });
+
+  it('goes to the index screen after the splash with a stored session', async () => {
+    await box().put('username', 'agen@standin.test');
+    await box().put('id', 1001);
+    render(<Home />);
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS));
+    expect(screen.getByText('index screen')).toBeTruthy();
+  });
+
+  it('after a sign-out shows the login screen at once and clears "SKIP_SPLASH"', async () => {
+    await box().put('SKIP_SPLASH', true);
+    render(<Home />);
+    expect(screen.getByText('login screen')).toBeTruthy();
+    expect(screen.queryByRole('img', { name: 'Velshop' })).toBeNull();
+    expect(box().get('SKIP_SPLASH')).toBe(false);
+    expect(initControllers).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the version line of the splash', async () => {
+    await box().put('APP_INFO', 'Versi 3.2.1 (45)');
+    render(<Home />);
+    expect(screen.getByText('Versi 3.2.1 (45)')).toBeTruthy();
+  });
+});

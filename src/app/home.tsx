@@ -1,0 +1,61 @@
+import { Suspense, useEffect, useState, type ReactElement } from 'react';
+import { DEFAULT_BOX, Storage } from '../core/storage';
+import { initControllers } from '../controllers/init_controllers';
+import { loadIndexScreen } from '../screens/index/lazy';
+import { LoginScreen, loadLoginScreen } from '../screens/login/lazy';
+import { BackgroundRedirector } from './background_redirector';
+import { homeChoice, skipsSplash } from './home_decision';
+import { initScreen } from '../themes/init_screen';
+import { HtmlSplashRelease, SplashScreen } from './splash_screen';
+import { StartValues } from './start_values';
+
+/** How long the splash shows before the first screen. */
+export const SPLASH_WAIT_MS = 2300;
+
+type Phase = { readonly kind: 'splash' } | { readonly kind: 'screen'; readonly view: ReactElement };
+
+/**
+ * The first route ("/"): the splash for 2.3 s, then the login screen or what the background
+ * redirector answers, in the splash's place (nothing is pushed, so back from it leaves the app).
+ * After a sign-out the login screen shows at once.
+ */
+export function Home(): ReactElement {
+  const [skip] = useState(() => {
+    initScreen();
+    return skipsSplash(Storage.box(DEFAULT_BOX));
+  });
+  const [phase, setPhase] = useState<Phase>(() =>
+    skip ? { kind: 'screen', view: <LoginScreen /> } : { kind: 'splash' },
+  );
+
+  useEffect(() => {
+    const box = Storage.box(DEFAULT_BOX);
+    if (skip) {
+      BackgroundRedirector.signedOut();
+      void initControllers();
+      void box.put('SKIP_SPLASH', false);
+      return undefined;
+    }
+    // The next screen's code loads while the splash shows.
+    if (homeChoice(box, StartValues.hasConnection) === 'login') loadLoginScreen.preload();
+    else loadIndexScreen.preload();
+    const timer = setTimeout(() => {
+      const signedOut = homeChoice(box, StartValues.hasConnection) === 'login';
+      if (signedOut) BackgroundRedirector.signedOut();
+      const view = signedOut ? <LoginScreen /> : BackgroundRedirector.screen();
+      setPhase({ kind: 'screen', view });
+    }, SPLASH_WAIT_MS);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [skip]);
+
+  if (phase.kind === 'splash') return <SplashScreen />;
+  return (
+    // Until the screen's code is there, the splash stays (a blank page right after a sign-out).
+    <Suspense fallback={skip ? <div className="ion-page" /> : <SplashScreen />}>
+      {phase.view}
+      <HtmlSplashRelease />
+    </Suspense>
+  );
+}

@@ -1,0 +1,249 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Registry } from '../core/registry.ts';
+import { BOX_NAMES, Storage } from '../core/storage.ts';
+import { Role, User } from '../models/user.ts';
+import { installShellStandins, resetShell } from '../testing/shell_fakes.ts';
+import { CalendarServiceController } from '../services/calendar/calendar_service_controller.ts';
+import { HomeController } from '../screens/home/home_controller.ts';
+import { MyServiceController } from '../screens/notaris_service/my_service_controller.ts';
+import { ScheduleController } from '../screens/schedule/schedule_controller.ts';
+import { PropertyListController } from '../screens/property/property_list_controller.ts';
+import { PropertySearchController } from '../screens/property_search/property_search_controller.ts';
+import {
+  ControllerLoader,
+  controllerTable,
+  LATER_ISSUE,
+  registerEntries,
+  type LoaderEntry,
+} from './controller_loader.ts';
+import { initControllers } from './init_controllers.ts';
+
+let databases = 0;
+
+beforeEach(async () => {
+  const s = installShellStandins();
+  s.connectivity.connected = false;
+  Storage.closeAll();
+  Storage.configure({ dbName: `controller-loader-${String(databases++)}` });
+  await Storage.open(BOX_NAMES);
+  await initControllers();
+});
+
+afterEach(() => {
+  resetShell();
+});
+
+describe('the table of the three sets', () => {
+  // The sets in their order of registration, "lazy" marking the builders registered for a first look-up.
+  const expected = {
+    member: [
+      'NotificationController',
+      'PropertySearchController',
+      'SocialLinkController',
+      'OfficeAndAgentController',
+      'NearbyPropertyController',
+      'HomeController',
+      'PropertyListController',
+    ],
+    agent: [
+      'NotificationController',
+      'EventListController',
+      'MyTicketListController',
+      'SocialLinkController',
+      'PropertySearchController',
+      'OfficeAndAgentController',
+      'HomeController',
+      'NearbyPropertyController',
+      'PropertyListController',
+      'StoryScreenController',
+      'MyPropertyController lazy',
+      'CalendarServiceController',
+      'AwardController',
+      'CommissionController',
+      'TimelineActivityController',
+      'NotarisListController lazy',
+      'DocumentConversationController lazy',
+      'ChatRoomController',
+      'ChatConversationController',
+      'ScheduleController',
+      'DocumentRoomController',
+    ],
+    notaris: [
+      'NotificationController',
+      'CalendarServiceController',
+      'PropertySearchController',
+      'OfficeAndAgentController',
+      'HomeController',
+      'PropertyListController',
+      'NotarisListController lazy',
+      'DocumentConversationController lazy',
+      'ChatRoomController',
+      'ChatConversationController',
+      'ScheduleController',
+      'MyServiceController',
+      'DocumentRoomController',
+      'NearbyPropertyController',
+    ],
+  };
+
+  it.each(Object.entries(expected))('the %s set: its controllers in order (7, 20, 14)', (role, names) => {
+    const table = controllerTable()[role as keyof typeof expected];
+    expect(table.map((e) => (e.when === 'lazy' ? `${e.name} lazy` : e.name))).toEqual(names);
+    expect(new Set(table.map((e) => e.lifetime))).toEqual(new Set(['session']));
+  });
+
+  it('no entry waits for a later issue whose class is built: the markers cannot go stale', () => {
+    const root = fileURLToPath(new URL('../../', import.meta.url));
+    const built = new Set<string>();
+    for (const file of readdirSync(root, { recursive: true, encoding: 'utf8' })) {
+      if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+      const source = readFileSync(join(root, file), 'utf8');
+      for (const match of source.matchAll(/^export (?:abstract )?class (\w+)/gm)) built.add(match[1]);
+    }
+    expect(built.has('HomeController')).toBe(true); // the scan sees the source
+    const stale = Object.values(controllerTable())
+      .flat()
+      .filter((item) => item.type === LATER_ISSUE && built.has(item.name))
+      .map((item) => item.name);
+    expect([...new Set(stale)]).toEqual([]);
+  });
+
+  it('each built entry is its class or a module holding it; the rest wait for a later issue', async () => {
+    for (const entries of Object.values(controllerTable())) {
+      for (const item of entries) {
+        if (item.type === LATER_ISSUE) continue;
+        const type = 'module' in item.type ? await item.type.module() : item.type;
+        expect(type.typeName).toBe(item.name);
+      }
+    }
+    // The listing search and the list selection load with the set, not with the start script.
+    const modules = controllerTable().member.filter((e) => e.type !== LATER_ISSUE && 'module' in e.type);
+    expect(modules.map((e) => e.name)).toEqual(['PropertySearchController', 'PropertyListController']);
+  });
+});
+
+describe('ControllerLoader.init', () => {
+  it.each([
+    ['member', Role.member],
+    ['agent', Role.agent],
+    ['notary', Role.notaris],
+  ])('registers the %s set, once', async (_name, role) => {
+    await ControllerLoader.init(new User({ role }));
+    const home = Registry.find(HomeController);
+    const search = Registry.find(PropertySearchController);
+    expect(Registry.lifetimeOf(HomeController)).toBe('session');
+    expect(Registry.find(PropertyListController).homeController).toBe(home);
+    await ControllerLoader.init(new User({ role }));
+    expect(Registry.find(HomeController)).toBe(home);
+    expect(Registry.find(PropertySearchController)).toBe(search);
+  });
+
+  it.each([
+    ['an agent', Role.agent, false],
+    ['a notary', Role.notaris, true],
+  ])(
+    'gives %s the schedules over the calendar service, and the services only to a notary',
+    async (_name, role, services) => {
+      await ControllerLoader.init(new User({ role }));
+      expect(Registry.find(ScheduleController).calendarService).toBe(
+        Registry.find(CalendarServiceController),
+      );
+      expect(Registry.isRegistered(MyServiceController)).toBe(services);
+    },
+  );
+
+  it('registers nothing for a user without a role', async () => {
+    await ControllerLoader.init(new User());
+    expect(Registry.isRegistered(HomeController)).toBe(false);
+  });
+
+  it.each([
+    ['a cached push message', { CACHED_FCM_PAYLOAD_TYPE: 'Broadcast' }, false],
+    ['a start link', { UNLINK_INIT: 'https://velshop.test/budi-santoso' }, false],
+    ['an empty start link', { UNLINK_INIT: '' }, true],
+    ['no start link', { UNLINK_INIT: null }, true],
+  ])('with %s the set is registered: %s', async (_case, keys, registered) => {
+    const box = Storage.box('BOX_FCM_TOKEN');
+    await Promise.all(Object.entries(keys).map(([key, value]) => box.put(key, value)));
+    await ControllerLoader.init(new User({ role: Role.member }));
+    expect(Registry.isRegistered(HomeController)).toBe(registered);
+  });
+});
+
+describe('registerEntries', () => {
+  const built: string[] = [];
+  class Eager {
+    static readonly typeName = 'Eager';
+    constructor() {
+      built.push('Eager');
+    }
+  }
+  class Lazy {
+    static readonly typeName = 'Lazy';
+    constructor() {
+      built.push('Lazy');
+    }
+  }
+  class Broken {
+    static readonly typeName = 'Broken';
+    constructor() {
+      throw new Error('needs a controller that is not there');
+    }
+  }
+  const entries: LoaderEntry[] = [
+    { name: 'Eager', type: Eager, lifetime: 'session', when: 'now' },
+    { name: 'Broken', type: Broken, lifetime: 'session', when: 'now' },
+    { name: 'Later', type: LATER_ISSUE, lifetime: 'session', when: 'now' },
+    { name: 'Lazy', type: Lazy, lifetime: 'session', when: 'lazy' },
+  ];
+
+  it('builds what is marked now at once, a lazy one at its first look-up; a failure stops nothing', () => {
+    built.length = 0;
+    void registerEntries(entries);
+    expect(built).toEqual(['Eager']);
+    expect(Registry.isRegistered(Lazy)).toBe(true);
+    expect(Registry.isRegistered(Broken)).toBe(false);
+    const lazy = Registry.find(Lazy);
+    expect(built).toEqual(['Eager', 'Lazy']);
+    void registerEntries(entries);
+    expect(Registry.find(Lazy)).toBe(lazy);
+    expect(built).toEqual(['Eager', 'Lazy']);
+  });
+
+  it('loads the modules of a set at once and still registers in order; a module that fails is skipped', async () => {
+    built.length = 0;
+    class First {
+      static readonly typeName = 'First';
+      constructor() {
+        built.push('First');
+      }
+    }
+    class Last {
+      static readonly typeName = 'Last';
+      constructor() {
+        built.push('Last');
+      }
+    }
+    let release: () => void = () => undefined;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const registering = registerEntries([
+      { name: 'First', type: { module: () => slow.then(() => First) }, lifetime: 'session', when: 'now' },
+      {
+        name: 'Missing',
+        type: { module: () => Promise.reject(new Error('offline')) },
+        lifetime: 'session',
+        when: 'now',
+      },
+      { name: 'Eager', type: Eager, lifetime: 'session', when: 'now' },
+      { name: 'Last', type: { module: () => Promise.resolve(Last) }, lifetime: 'session', when: 'now' },
+    ]);
+    await Promise.resolve();
+    expect(built).toEqual([]);
+    release();
+    await registering;
+    expect(built).toEqual(['First', 'Eager', 'Last']);
+  });
+});

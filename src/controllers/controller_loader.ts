@@ -1,0 +1,249 @@
+// The feature controllers of each role, registered after a sign-in through the login screen or
+// when the stored session is restored. They live for the session ('session' lifetime): an
+// expired session resets the registry, and sign-out and account deletion restart the app.
+//
+// The table names every controller of the three sets in the order in which they register: a
+// controller that looks another up when it is built comes after it. An entry whose class a later
+// issue of the app builds is marked `LATER_ISSUE` and skipped until then; the order stays. An entry
+// may name the module of its class instead of the class: the start script then does not carry the
+// feature, and the module loads when the set is registered (all of a set's modules load at once,
+// and the entries still register in their order).
+
+import { logError } from '../core/logger.ts';
+import { Registry, type Lifetime } from '../core/registry.ts';
+import { Rx } from '../core/rx.ts';
+import { Storage } from '../core/storage.ts';
+import { Role, type User } from '../models/user.ts';
+import { CalendarServiceController } from '../services/calendar/calendar_service_controller.ts';
+import { HomeController } from '../screens/home/home_controller.ts';
+import { NearbyPropertyController } from '../screens/nearby_property/nearby_property_controller.ts';
+import { MyServiceController } from '../screens/notaris_service/my_service_controller.ts';
+import { NotificationController } from '../screens/notification/notification_controller.ts';
+import { ScheduleController } from '../screens/schedule/schedule_controller.ts';
+import { StoryScreenController } from '../screens/story/story_screen_controller.ts';
+import { CACHED_FCM_PAYLOAD_TYPE } from './fcm_payload.ts';
+import { FCM_BOX } from './shell_boxes.ts';
+
+export const LATER_ISSUE = 'later issue';
+
+type BuildableController = (new () => object) & { readonly typeName?: string };
+
+/** The module that holds an entry's class, loaded when the set is registered. */
+export interface ControllerModule {
+  readonly module: () => Promise<BuildableController>;
+}
+
+export interface LoaderEntry {
+  /** The controller's class name. */
+  readonly name: string;
+  /** Its class, the module that holds it, or the marker while a later issue has yet to build it. */
+  readonly type: BuildableController | ControllerModule | typeof LATER_ISSUE;
+  readonly lifetime: Lifetime;
+  /** Built at registration, or at its first look-up. */
+  readonly when: 'now' | 'lazy';
+}
+
+export type LoaderRole = 'member' | 'agent' | 'notaris';
+
+function entry(
+  name: string,
+  type: BuildableController | ControllerModule | typeof LATER_ISSUE,
+  when: 'now' | 'lazy' = 'now',
+): LoaderEntry {
+  return Object.freeze({ name, type, lifetime: 'session', when });
+}
+
+const later = (name: string, when: 'now' | 'lazy' = 'now') => entry(name, LATER_ISSUE, when);
+const home = () => entry('HomeController', HomeController);
+const notifications = () => entry('NotificationController', NotificationController);
+const calendar = () => entry('CalendarServiceController', CalendarServiceController);
+// Finds the calendar service when it is built, so it comes after it.
+const schedules = () => entry('ScheduleController', ScheduleController);
+const propertySearch = () =>
+  entry('PropertySearchController', {
+    module: () =>
+      import('../screens/property_search/property_search_controller.ts').then((m) => m.PropertySearchController),
+  });
+const propertyList = () =>
+  entry('PropertyListController', {
+    module: () => import('../screens/property/property_list_controller.ts').then((m) => m.PropertyListController),
+  });
+
+let table: Readonly<Record<LoaderRole, readonly LoaderEntry[]>> | undefined;
+
+/** The three sets (built at first use: the controllers' modules import this one). */
+export function controllerTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
+  table ??= buildTable();
+  return table;
+}
+
+function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
+  return Object.freeze({
+    member: Object.freeze([
+      notifications(),
+      propertySearch(),
+      later('SocialLinkController'),
+      later('OfficeAndAgentController'),
+      entry('NearbyPropertyController', NearbyPropertyController),
+      home(),
+      propertyList(),
+    ]),
+    agent: Object.freeze([
+      notifications(),
+      later('EventListController'),
+      later('MyTicketListController'),
+      later('SocialLinkController'),
+      propertySearch(),
+      later('OfficeAndAgentController'),
+      home(),
+      entry('NearbyPropertyController', NearbyPropertyController),
+      propertyList(),
+      entry('StoryScreenController', StoryScreenController),
+      // Finds the index screen's controller when it is built: built at its first look-up.
+      entry(
+        'MyPropertyController',
+        {
+          module: () =>
+            import('../screens/my_property/my_property_controller.ts').then((m) => m.MyPropertyController),
+        },
+        'lazy',
+      ),
+      calendar(),
+      later('AwardController'),
+      later('CommissionController'),
+      later('TimelineActivityController'),
+      later('NotarisListController', 'lazy'),
+      later('DocumentConversationController', 'lazy'),
+      later('ChatRoomController'),
+      later('ChatConversationController'),
+      schedules(),
+      later('DocumentRoomController'),
+    ]),
+    notaris: Object.freeze([
+      notifications(),
+      calendar(),
+      propertySearch(),
+      later('OfficeAndAgentController'),
+      home(),
+      propertyList(),
+      later('NotarisListController', 'lazy'),
+      later('DocumentConversationController', 'lazy'),
+      later('ChatRoomController'),
+      later('ChatConversationController'),
+      schedules(),
+      entry('MyServiceController', MyServiceController),
+      later('DocumentRoomController'),
+      entry('NearbyPropertyController', NearbyPropertyController),
+    ]),
+  });
+}
+
+/** The set of a stored role; none for a user without a known role. */
+export function roleSet(role: Role | undefined): LoaderRole | undefined {
+  switch (role) {
+    case Role.agent:
+      return 'agent';
+    case Role.member:
+      return 'member';
+    case Role.notaris:
+      return 'notaris';
+    default:
+      return undefined;
+  }
+}
+
+function isModule(type: LoaderEntry['type']): type is ControllerModule {
+  return typeof type === 'object';
+}
+
+/**
+ * Registers one set in its order; an entry that fails to build, or whose module fails to load, is
+ * logged and the rest go on. Entries before the first one with a module register at once.
+ */
+export async function registerEntries(entries: readonly LoaderEntry[]): Promise<void> {
+  const loads = new Map<LoaderEntry, Promise<BuildableController | undefined>>();
+  for (const item of entries) {
+    const type = item.type;
+    if (!isModule(type)) continue;
+    loads.set(
+      item,
+      type.module().catch((error: unknown) => {
+        logError(error, { label: `controller_loader_${item.name}` });
+        return undefined;
+      }),
+    );
+  }
+  for (const item of entries) {
+    const type = isModule(item.type) ? await loads.get(item) : item.type;
+    if (type === undefined || type === LATER_ISSUE) continue;
+    const factory = () => new type();
+    try {
+      if (item.when === 'lazy') Registry.lazyPut(type, factory, { lifetime: item.lifetime });
+      else Registry.put(type, factory, { lifetime: item.lifetime });
+    } catch (error) {
+      logError(error, { label: `controller_loader_${item.name}` });
+    }
+  }
+}
+
+/**
+ * The registered controller of the table entry named `name`; undefined while a later issue has
+ * yet to build its class, or while it is not registered. For callers that may not import it.
+ */
+export function registeredController(name: string): unknown {
+  const tables = controllerTable();
+  const found = [...tables.member, ...tables.agent, ...tables.notaris].find((item) => item.name === name);
+  if (found === undefined || found.type === LATER_ISSUE) return undefined;
+  // An entry that names its module is looked up by its class once that has loaded.
+  if (typeof found.type !== 'function') return undefined;
+  return Registry.isRegistered(found.type) ? Registry.find(found.type) : undefined;
+}
+
+export class ControllerLoader {
+  /**
+   * False while a role's set is being registered: its modules load first, so a page that finds
+   * the session's controllers waits for this before it draws them.
+   */
+  static readonly ready = new Rx(true);
+
+  /**
+   * Registers the controllers of the user's role. Nothing is registered while a tapped push
+   * message or a start link waits for its screen: that screen alone is shown, and leaving it
+   * restarts the app.
+   */
+  static async init(user: User): Promise<void> {
+    const box = Storage.box(FCM_BOX);
+    const link = box.get<unknown>('UNLINK_INIT');
+    if (box.has(CACHED_FCM_PAYLOAD_TYPE) || (typeof link === 'string' && link !== '')) return;
+    const set = roleSet(user.role);
+    if (set === undefined) return;
+    ControllerLoader.ready.value = false;
+    try {
+      switch (set) {
+        case 'member':
+          await ControllerLoader._initMemberControllers();
+          break;
+        case 'agent':
+          await ControllerLoader._initAgentControllers();
+          break;
+        case 'notaris':
+          await ControllerLoader._initNotarisControllers();
+          break;
+      }
+    } finally {
+      ControllerLoader.ready.value = true;
+    }
+  }
+
+  static _initMemberControllers(): Promise<void> {
+    return registerEntries(controllerTable().member);
+  }
+
+  static _initAgentControllers(): Promise<void> {
+    return registerEntries(controllerTable().agent);
+  }
+
+  static _initNotarisControllers(): Promise<void> {
+    return registerEntries(controllerTable().notaris);
+  }
+}

@@ -1,3 +1,0 @@
-import { main } from './screens/root/app_main.tsx';
-
-void main();

@@ -1,6 +1,0 @@
-import { SizeController } from '../../themes/size_controller';
-
-/** The screen scaler with the app's design (720 × 1440, font scaling on); every root build calls it. */
-export function initScreen(): void {
-  SizeController.initScreenSize();
-}
