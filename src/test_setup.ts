@@ -23,3 +23,7 @@ if (!process.env.VERBOSE_LOGS) {
   console.debug = () => undefined;
   console.info = () => undefined;
 }
+
+// The seams to the screens, as at start.
+const { wireApp } = await import('./app/wiring');
+wireApp();

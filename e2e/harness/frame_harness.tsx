@@ -25,6 +25,7 @@ import { SizeController } from '../../src/themes/size_controller.ts';
 import { TextFormatter } from '../../src/themes/text_formatter.ts';
 import { PrimaryStyles, SecondaryStyles } from '../../src/themes/text_styles.ts';
 import { ComingSoonScreen } from '../../src/screens/coming_soon/coming_soon_screen.tsx';
+import { wireApp } from '../../src/app/wiring.ts';
 
 const events: string[] = [];
 const connected = new Rx(true);
@@ -125,6 +126,7 @@ function Home() {
 Home.routeName = 'Home';
 
 export function mount(): void {
+  wireApp();
   setupIonicReact({ mode: 'md' });
   setAnalytics(analytics);
   RouteMiddleware.install();

@@ -22,12 +22,13 @@ import {
   SlideshowPanel,
 } from '../../src/screens/home/components/home_panels.tsx';
 import { HomeController } from '../../src/screens/home/home_controller.ts';
-import { NearbyPropertiesMap } from '../../src/screens/nearby_property/lazy.ts';
 import { NearbyPropertyController } from '../../src/screens/nearby_property/nearby_property_controller.ts';
 import { APIController } from '../../src/controllers/api_controller.ts';
 import { LifecycleController } from '../../src/controllers/lifecycle_controller.ts';
 import { MainController } from '../../src/controllers/main_controller.ts';
 import { bindListingLinks } from '../../src/screens/property/listing_links.tsx';
+import { wireApp } from '../../src/app/wiring.ts';
+import { Routes } from '../../src/components/routes/routes.ts';
 
 const MAIN = 'http://127.0.0.1:8787';
 const [role = '1', email = '', token = '', online = '1', db = `home-data-${String(Date.now())}`] =
@@ -82,7 +83,7 @@ function Home() {
       <IonContent>
         <RouteLabel />
         <Refreshing />
-        <IonButton onClick={() => Navigator.push(NearbyPropertiesMap)}>Properti di sekitar</IonButton>
+        <IonButton onClick={() => Routes.push('NearbyPropertiesMap')}>Properti di sekitar</IonButton>
         <SlideshowPanel controller={home} />
         <PrimaryPropertyPanel controller={home} />
         <NewsPanel controller={home} />
@@ -92,6 +93,7 @@ function Home() {
 }
 
 export async function mount(): Promise<void> {
+  wireApp();
   setupIonicReact({ mode: 'md' });
   Storage.configure({ dbName: db });
   await Storage.open(BOX_NAMES);

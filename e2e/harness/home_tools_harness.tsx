@@ -31,6 +31,7 @@ import { SecondaryMenuController } from '../../src/screens/index/secondary_menu_
 import { LifecycleController } from '../../src/controllers/lifecycle_controller.ts';
 import { MainController } from '../../src/controllers/main_controller.ts';
 import { bindListingLinks } from '../../src/screens/property/listing_links.tsx';
+import { wireApp } from '../../src/app/wiring.ts';
 
 const MAIN = 'http://127.0.0.1:8787';
 const [role = '', position = '', email = '', token = ''] = decodeURIComponent(
@@ -145,6 +146,7 @@ function Home() {
 }
 
 export async function mount(): Promise<void> {
+  wireApp();
   setupIonicReact({ mode: 'md' });
   Storage.configure({ dbName: `home-tools-harness-${String(Date.now())}` });
   await Storage.open(BOX_NAMES);

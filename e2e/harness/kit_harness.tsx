@@ -7,12 +7,13 @@ import { useState } from 'react';
 import { CustomForm } from '../../src/components/custom_form.tsx';
 import { NoticeHost } from '../../src/components/notice_host.tsx';
 import { PriceField } from '../../src/components/number_fields.tsx';
-import { TextController } from '../../src/components/text_controller.ts';
+import { TextController } from '../../src/services/text_controller.ts';
 import { Navigator, NavigatorRoot, useScreenOpened } from '../../src/core/navigator.tsx';
 import { observer } from '../../src/core/rx.ts';
 import { Dialogs, notify, PopUps } from '../../src/notices/index.ts';
 import { FontFamilies } from '../../src/themes/text_styles.ts';
 import { Themes } from '../../src/themes/themes.ts';
+import { wireApp } from '../../src/app/wiring.ts';
 
 const events: string[] = [];
 (window as unknown as { kitEvents: string[] }).kitEvents = events;
@@ -93,6 +94,7 @@ function Detail() {
 Detail.routeName = 'Detail';
 
 export function mount(): void {
+  wireApp();
   setupIonicReact({ mode: Themes.defaultTheme.mode });
   const root = document.createElement('div');
   document.body.append(root);

@@ -20,6 +20,7 @@ import {
   ShareWorker,
 } from '../../src/services/share/index.ts';
 import { WebViewScreen } from '../../src/screens/web_view/web_view_screen.tsx';
+import { wireApp } from '../../src/app/wiring.ts';
 
 const MAIN = 'http://127.0.0.1:8787';
 const events: string[] = [];
@@ -107,6 +108,7 @@ function Home() {
 }
 
 export async function mount(): Promise<void> {
+  wireApp();
   setupIonicReact({ mode: 'md' });
   Storage.configure({ dbName: `links-harness-${String(Date.now())}` });
   await Storage.open(BOX_NAMES);

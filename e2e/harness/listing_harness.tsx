@@ -30,12 +30,12 @@ import { setCloudDb } from '../../src/platform/cloud_db/cloud_db.ts';
 import { StandinCloudDb } from '../../src/platform/cloud_db/standin_cloud_db.ts';
 import { IndexController } from '../../src/screens/index/index_controller.tsx';
 import { SecondaryMenuController } from '../../src/screens/index/secondary_menu_controller.ts';
-import { PropertyListScreen } from '../../src/screens/property/lazy.ts';
 import { PropertyListController } from '../../src/screens/property/property_list_controller.ts';
 import { PropertySearchController } from '../../src/screens/property_search/property_search_controller.ts';
-import { PropertySearchScreen } from '../../src/screens/property_search/lazy.ts';
 import { initControllers } from '../../src/controllers/init_controllers.ts';
 import { MainController } from '../../src/controllers/main_controller.ts';
+import { wireApp } from '../../src/app/wiring.ts';
+import { Routes } from '../../src/components/routes/routes.ts';
 
 const MAIN = 'http://127.0.0.1:8787';
 const [first = '', second = ''] = decodeURIComponent(window.location.hash.slice(1)).split(',');
@@ -64,7 +64,7 @@ function Home() {
     <IonPage>
       <IonContent>
         <RouteLabel />
-        <IonButton onClick={() => Navigator.push(PropertySearchScreen)}>Cari properti</IonButton>
+        <IonButton onClick={() => Routes.push('PropertySearchScreen')}>Cari properti</IonButton>
         <Shortcuts />
       </IonContent>
     </IonPage>
@@ -101,6 +101,7 @@ async function signIn(email: string, password: string): Promise<void> {
 }
 
 export async function mount(): Promise<void> {
+  wireApp();
   setupIonicReact({ mode: 'md' });
   installLogSink((line, label) => {
     console.warn(`[${label ?? ''}] ${line}`);
@@ -131,7 +132,7 @@ export async function mount(): Promise<void> {
     search.properties.assignAll(Array.from({ length: count }, (_, i) => listing(i + 1)));
     search.start.value = 0;
     search.isLastPage.value = false;
-    Navigator.push(PropertyListScreen, { title: 'Daftar Bench', skipRefresh: true });
+    Routes.push('PropertyListScreen', { title: 'Daftar Bench', skipRefresh: true });
     // The screen's opening sets the loading flag, as while an opener's search runs; here the
     // listings are already there, so that "search" ends as soon as the screen is up.
     const ended = setInterval(() => {

@@ -21,7 +21,7 @@ import {
   type RegionSelection,
 } from '../../src/components/location_overlays/index.ts';
 import { NoticeHost } from '../../src/components/notice_host.tsx';
-import { TextController } from '../../src/components/text_controller.ts';
+import { TextController } from '../../src/services/text_controller.ts';
 import { NavigatorRoot } from '../../src/core/navigator.tsx';
 import { observer, Rx, RxList, RxMap } from '../../src/core/rx.ts';
 import { DEFAULT_BOX, Storage } from '../../src/core/storage.ts';
@@ -29,6 +29,7 @@ import { titleCase } from '../../src/core/values.ts';
 import { City } from '../../src/models/location/index.ts';
 import { Property } from '../../src/models/property.ts';
 import { BASE_URL_BOX } from '../../src/gateway/api.ts';
+import { wireApp } from '../../src/app/wiring.ts';
 
 const MAIN_BACKEND = 'http://127.0.0.1:8787';
 const PAGE_SIZE = 10;
@@ -185,6 +186,7 @@ function OverlaysScreen() {
 OverlaysScreen.routeName = 'OverlaysScreen';
 
 export async function mount(): Promise<void> {
+  wireApp();
   setupIonicReact({ mode: 'md' });
   Storage.configure({ dbName: `lists-harness-${String(Date.now())}` });
   await Storage.open([DEFAULT_BOX, BASE_URL_BOX]);

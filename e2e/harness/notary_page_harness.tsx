@@ -21,11 +21,12 @@ import { StandinCloudDb } from '../../src/platform/cloud_db/standin_cloud_db.ts'
 import { IndexController } from '../../src/screens/index/index_controller.tsx';
 import { SecondaryMenuController } from '../../src/screens/index/secondary_menu_controller.ts';
 import { initServices } from '../../src/app/app_main.tsx';
-import { BookScheduleFormScreen } from '../../src/screens/schedule/lazy.ts';
 import { dayText } from '../../src/screens/schedule/schedule_form_rules.ts';
 import { MainController } from '../../src/controllers/main_controller.ts';
 import { FCM_BOX } from '../../src/controllers/shell_boxes.ts';
 import { UNLINK_INIT } from '../../src/services/deeplink/index.ts';
+import { wireApp } from '../../src/app/wiring.ts';
+import { Routes } from '../../src/components/routes/routes.ts';
 
 const MAIN = 'http://127.0.0.1:8787';
 const [email = '', password = '', page = 'notary', notaryId = '0', notaryName = ''] = decodeURIComponent(
@@ -45,7 +46,7 @@ function NotaryPage() {
   return (
     <IonButton
       onClick={() => {
-        Navigator.push(BookScheduleFormScreen, { notaris, date: dayText(new Date()) });
+        Routes.push('BookScheduleFormScreen', { notaris, date: dayText(new Date()) });
       }}
     >
       Booking
@@ -83,6 +84,7 @@ const Home = observer(function Home() {
 });
 
 export async function mount(): Promise<void> {
+  wireApp();
   setupIonicReact({ mode: 'md' });
   Storage.configure({ dbName: `notary-page-harness-${String(Date.now())}` });
   setCloudDb(new StandinCloudDb(Settings.cloudDbUrl));

@@ -18,11 +18,12 @@ import type { Property } from '../../src/models/property.ts';
 import { setAppLinksPort, StandinAppLinks } from '../../src/platform/app_links.ts';
 import { setCloudDb } from '../../src/platform/cloud_db/cloud_db.ts';
 import { StandinCloudDb } from '../../src/platform/cloud_db/standin_cloud_db.ts';
-import { MyPropertyExplorerScreen } from '../../src/screens/my_property/explorer/lazy.ts';
 import { initControllers } from '../../src/controllers/init_controllers.ts';
 import { MainController } from '../../src/controllers/main_controller.ts';
 import { signOut } from '../../src/screens/profile/profile_screen.tsx';
 import { Registry } from '../../src/core/registry.ts';
+import { wireApp } from '../../src/app/wiring.ts';
+import { Routes } from '../../src/components/routes/routes.ts';
 
 const MAIN = 'http://127.0.0.1:8787';
 
@@ -33,10 +34,13 @@ const RouteLabel = observer(function RouteLabel() {
 function Opener() {
   const [picked, setPicked] = useState('Belum ada');
   const open = async (statusFlag: boolean) => {
-    const property = await Navigator.pushForResult<Property>(MyPropertyExplorerScreen, {
-      listingOnly: false,
-      statusFlag,
-    });
+    const property = await Routes.pushForResult<'MyPropertyExplorerScreen', Property>(
+      'MyPropertyExplorerScreen',
+      {
+        listingOnly: false,
+        statusFlag,
+      },
+    );
     setPicked(property ? `#${String(property.id)} ${property.realTitle ?? ''}` : 'Tidak ada');
   };
   const [session, setSession] = useState('Agen');
@@ -69,6 +73,7 @@ function signIn(): Promise<void> {
 }
 
 export async function mount(): Promise<void> {
+  wireApp();
   setupIonicReact({ mode: 'md' });
   installLogSink((line, label) => {
     console.warn(`[${label ?? ''}] ${line}`);

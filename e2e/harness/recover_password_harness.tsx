@@ -12,7 +12,8 @@ import { observer } from '../../src/core/rx.ts';
 import { BOX_NAMES, Storage } from '../../src/core/storage.ts';
 import { BASE_URL_BOX } from '../../src/gateway/api.ts';
 import { MainController } from '../../src/controllers/main_controller.ts';
-import { RecoverPasswordScreen } from '../../src/screens/recover_password/lazy.ts';
+import { wireApp } from '../../src/app/wiring.ts';
+import { Routes } from '../../src/components/routes/routes.ts';
 
 const MAIN = 'http://127.0.0.1:8787';
 const key = decodeURIComponent(window.location.hash.slice(1));
@@ -26,6 +27,7 @@ const RouteLabel = observer(function RouteLabel() {
 });
 
 export async function mount(): Promise<void> {
+  wireApp();
   setupIonicReact({ mode: 'md' });
   Storage.configure({ dbName: `recover-harness-${String(Date.now())}` });
   await Storage.open(BOX_NAMES);
@@ -38,7 +40,7 @@ export async function mount(): Promise<void> {
   createRoot(root).render(
     <IonApp>
       <NavigatorRoot
-        root={RecoverPasswordScreen}
+        root={Routes.screen('RecoverPasswordScreen')}
         rootProps={key === '' ? {} : { resetKey: key }}
         animated={false}
       />

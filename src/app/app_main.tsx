@@ -28,9 +28,11 @@ import { Themes } from '../themes/themes';
 import { initControllers } from '../controllers/init_controllers';
 import { StartErrorScreen, type StartFault } from '../screens/start_error/start_error_screen';
 import { removeHtmlSplash } from './html_splash';
-import { lockPortrait, MyApp } from './my_app';
+import { lockPortrait } from '../platform/screen_orientation';
+import { MyApp } from './my_app';
 import { RestartWidget } from './restart_widget';
 import { StartValues } from './start_values';
+import { wireApp } from './wiring';
 
 /** Opening the boxes normally takes milliseconds; a browser that never answers gets this long. */
 const STORAGE_WAIT_MS = 8000;
@@ -88,6 +90,7 @@ async function emptyImageCache(): Promise<void> {
 /** Opens the boxes in their order, writes the default settings, empties the image cache, then
  *  starts the permanent controllers without waiting for them. */
 export async function initServices(): Promise<void> {
+  wireApp();
   await openStorage();
   // Memory changes at once; the removal reaches IndexedDB on its own.
   void dropRefusedBaseUrls();

@@ -4,21 +4,19 @@
 import { Capacitor } from '@capacitor/core';
 import type { ReactElement } from 'react';
 import { logError } from '../core/logger';
-import { Navigator } from '../core/navigator';
+import { Navigator, type ScreenType } from '../core/navigator';
 import { Registry } from '../core/registry';
 import { Storage } from '../core/storage';
 import { User } from '../models/user';
 import { isAppLink, linkForm, UNLINK_INIT, UNLINK_STREAM } from '../services/deeplink';
 import { NotificationRedirector } from '../services/notification_redirector/notification_redirector';
-import { IndexScreen } from '../screens/index/lazy';
-import { PropertyDetailScreen } from '../screens/property/lazy';
 import { ControllerLoader } from '../controllers/controller_loader';
 import { clearFCMPayload } from '../controllers/fcm_payload';
 import { initControllers } from '../controllers/init_controllers';
 import { MainController } from '../controllers/main_controller';
 import { FCM_BOX } from '../controllers/shell_boxes';
-import { placeholderScreen, RecoverPasswordScreen } from './link_screens';
 import { RestartWidget } from './restart_widget';
+import { Routes } from '../components/routes/routes';
 
 /**
  * The first screen after the splash, as the cached push message or start link names it: the
@@ -145,19 +143,27 @@ function leaveStartScreen(): void {
   });
 }
 
-/** The page a cold start opened: the listing's page, or the coming-soon page of a later feature. */
+/** The page a cold start opened: the listing's page, or the screen of the route (the coming-soon page of a later feature). */
 function startScreen(name: string, args: RedirectTarget['args']): ReactElement {
   if (name === 'PropertyDetailScreen' && typeof args.urlSegment === 'string') {
+    const PropertyDetailScreen = Routes.screen('PropertyDetailScreen');
     return (
       <PropertyDetailScreen
         id={args.urlSegment}
         agentCode={typeof args.agentCode === 'string' ? args.agentCode : ''}
         fromLink
+        onBack={leaveStartScreen}
       />
     );
   }
-  const Placeholder = placeholderScreen(name);
-  return <Placeholder standsFor={name} onBack={leaveStartScreen} />;
+  if (!Routes.has(name)) {
+    logError(new Error(`No screen is named ${name}`), { label: 'cold_start_screen_error' });
+    const IndexScreen = Routes.screen('IndexScreen');
+    return <IndexScreen />;
+  }
+  // Leaving it restarts the app, which registers the session's controllers.
+  const Screen = Routes.screen(name) as ScreenType<RedirectTarget['args'] & { onBack?: () => void }>;
+  return <Screen {...args} onBack={leaveStartScreen} />;
 }
 
 export const BackgroundRedirector = {
@@ -176,6 +182,7 @@ export const BackgroundRedirector = {
     const target = BackgroundRedirector.target();
     if (target.screen === 'IndexScreen') {
       if (hadCached) registerSkippedControllers();
+      const IndexScreen = Routes.screen('IndexScreen');
       return <IndexScreen />;
     }
     return startScreen(target.screen, target.args);
@@ -193,7 +200,7 @@ export const BackgroundRedirector = {
     if (box.has('CACHED_FCM_PAYLOAD_TYPE') || box.has('CACHED_FCM_PAYLOAD_DATA')) void clearFCMPayload();
     const form = link !== '' && isAppLink(link) ? linkForm(link) : undefined;
     if (form?.form === 'resetPassword') {
-      Navigator.push(RecoverPasswordScreen, { resetKey: form.key });
+      Routes.push('RecoverPasswordScreen', { resetKey: form.key });
     }
   },
 };

@@ -1,13 +1,17 @@
 import { Suspense, useEffect, useState, type ReactElement } from 'react';
 import { DEFAULT_BOX, Storage } from '../core/storage';
 import { initControllers } from '../controllers/init_controllers';
-import { loadIndexScreen } from '../screens/index/lazy';
-import { LoginScreen, loadLoginScreen } from '../screens/login/lazy';
 import { BackgroundRedirector } from './background_redirector';
 import { homeChoice, skipsSplash } from './home_decision';
 import { initScreen } from '../themes/init_screen';
 import { HtmlSplashRelease, SplashScreen } from './splash_screen';
 import { StartValues } from './start_values';
+import { Routes } from '../components/routes/routes';
+
+function LoginView(): ReactElement {
+  const Login = Routes.screen('LoginScreen');
+  return <Login />;
+}
 
 /** How long the splash shows before the first screen. */
 export const SPLASH_WAIT_MS = 2300;
@@ -25,7 +29,7 @@ export function Home(): ReactElement {
     return skipsSplash(Storage.box(DEFAULT_BOX));
   });
   const [phase, setPhase] = useState<Phase>(() =>
-    skip ? { kind: 'screen', view: <LoginScreen /> } : { kind: 'splash' },
+    skip ? { kind: 'screen', view: <LoginView /> } : { kind: 'splash' },
   );
 
   useEffect(() => {
@@ -37,12 +41,12 @@ export function Home(): ReactElement {
       return undefined;
     }
     // The next screen's code loads while the splash shows.
-    if (homeChoice(box, StartValues.hasConnection) === 'login') loadLoginScreen.preload();
-    else loadIndexScreen.preload();
+    if (homeChoice(box, StartValues.hasConnection) === 'login') Routes.preload('LoginScreen');
+    else Routes.preload('IndexScreen');
     const timer = setTimeout(() => {
       const signedOut = homeChoice(box, StartValues.hasConnection) === 'login';
       if (signedOut) BackgroundRedirector.signedOut();
-      const view = signedOut ? <LoginScreen /> : BackgroundRedirector.screen();
+      const view = signedOut ? <LoginView /> : BackgroundRedirector.screen();
       setPhase({ kind: 'screen', view });
     }, SPLASH_WAIT_MS);
     return () => {

@@ -8,19 +8,8 @@ import '../components/overlays';
 import { analytics, type Analytics } from '../platform/analytics';
 import { RouteMiddleware } from '../services/route_middleware';
 import { ScrollConfig } from '../themes/scroll_config';
+import { lockPortrait } from '../platform/screen_orientation';
 import { Home } from './home';
-
-interface LockableOrientation {
-  lock?: (orientation: string) => Promise<void>;
-}
-
-/** Asks for a portrait screen where the browser can lock it (installed apps); elsewhere nothing. */
-export function lockPortrait(orientation: 'portrait' | 'portrait-primary'): void {
-  if (typeof screen === 'undefined') return;
-  const target = screen.orientation as (ScreenOrientation & LockableOrientation) | undefined;
-  if (typeof target?.lock !== 'function') return;
-  target.lock(orientation).catch(() => undefined);
-}
 
 /**
  * The root app: `Home` as the first route (no route table: screens are pushed as objects), the

@@ -4,8 +4,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../core/navigator.tsx';
 import { BOX_NAMES, Storage } from '../core/storage.ts';
 import { NoticeCenter, type DialogEntry } from '../notices/notice_center.ts';
-import { loadLoginScreen } from '../screens/login/lazy.ts';
 import { defaultShellViews } from './shell_views_default.tsx';
+import { loginScreen } from './route_table';
 
 beforeAll(async () => {
   Storage.closeAll();
@@ -47,7 +47,7 @@ describe('the shell’s views', () => {
   it("the login screen counts as shown once its code is in and the stack's change is drawn", async () => {
     const code = gate();
     const drawing = gate();
-    vi.spyOn(loadLoginScreen, 'ready').mockReturnValue(code.promise);
+    vi.spyOn(loginScreen, 'ready').mockReturnValue(code.promise);
     vi.spyOn(Navigator, 'drawn').mockReturnValue(drawing.promise);
     Navigator.push(Object.assign(() => null, { routeName: 'IndexScreen' }));
     let shown = false;

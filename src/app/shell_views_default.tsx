@@ -6,10 +6,11 @@ import { ServerWaitPanel, SessionOverPanel } from '../components/wait_panels.tsx
 import { Dialogs } from '../notices/dialogs.ts';
 import type { DialogHandle } from '../notices/notice_center.ts';
 import { renewHomeController } from '../screens/home/home_controller.ts';
-import { LoginScreen, loadLoginScreen } from '../screens/login/lazy.ts';
 import { RestartWidget } from './restart_widget.tsx';
 import { WAIT_INFO_BOX } from '../controllers/shell_boxes.ts';
 import type { ServerWaitActions } from '../controllers/shell_views.ts';
+import { Routes } from '../components/routes/routes';
+import { loginScreen } from './route_table';
 
 export const defaultShellViews = {
   /**
@@ -18,8 +19,8 @@ export const defaultShellViews = {
    * has been drawn.
    */
   async showLoginScreen(): Promise<void> {
-    await loadLoginScreen.ready();
-    Navigator.replaceAll(LoginScreen);
+    await loginScreen.ready();
+    Routes.replaceAll('LoginScreen');
     await Navigator.drawn();
   },
 

@@ -2,7 +2,7 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ControlledField } from './controlled_field';
-import { TextController } from './text_controller';
+import { TextController } from '../services/text_controller';
 
 afterEach(cleanup);
 

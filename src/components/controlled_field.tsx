@@ -18,8 +18,8 @@ import {
   type TextInputFormatter,
   type TextSelection,
   type TextValue,
-} from './input_formatters';
-import type { TextController } from './text_controller';
+} from '../services/input_formatters';
+import type { TextController } from '../services/text_controller';
 import './controlled_field.css';
 
 type TextareaModule = typeof import('./ionic/ion_textarea');

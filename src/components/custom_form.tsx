@@ -13,8 +13,8 @@ import {
   type KeyboardKind,
 } from './controlled_field';
 import { FontIcon } from './custom_icon_loader';
-import type { TextInputFormatter } from './input_formatters';
-import { TextController } from './text_controller';
+import type { TextInputFormatter } from '../services/input_formatters';
+import { TextController } from '../services/text_controller';
 
 const DISABLED = ColorLib.secondaryLabel;
 const THEME_FOCUSED: FieldBorder = { color: ColorLib.primary, width: 2 };

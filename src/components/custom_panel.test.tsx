@@ -32,13 +32,15 @@ describe('CustomPanel', () => {
 
   it('titlePanel logs the tap, then opens its destination, else runs its callback', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const NewsScreen = Object.assign(() => <p>news</p>, { routeName: 'NewsScreen' });
     render(
-      CustomPanel.titlePanel('Latest News', 'Berita terbaru', { link: 'View All', destination: NewsScreen }),
+      CustomPanel.titlePanel('Latest News', 'Berita terbaru', {
+        link: 'View All',
+        destination: 'NewsListScreen',
+      }),
     );
     fireEvent.click(screen.getByText('View All'));
     expect(debug).toHaveBeenCalledWith('[VIEW_ALL_LATEST NEWS]', 'Tapped!');
-    expect(Navigator.routes).toEqual(['/', '/NewsScreen']);
+    expect(Navigator.routes).toEqual(['/', '/NewsListScreen']);
     cleanup();
     const onTap = vi.fn();
     render(CustomPanel.titlePanel('Hot', '', { onTap }));

@@ -1,6 +1,6 @@
 import { IonButton } from './ionic/ion_button';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { Navigator, type ScreenType } from '../core/navigator';
+import { Navigator } from '../core/navigator';
 import { devLog } from '../services/small_services/dev_log';
 import {
   CLIPBOARD_FAILED_MESSAGE,
@@ -16,6 +16,7 @@ import { NoticeCenter, type DialogAction, type DialogHandle } from '../notices/n
 import { notify } from '../notices/notify';
 import { PopUps } from '../notices/pop_ups';
 import { usePress, useOneTap, type TapAction } from './press';
+import { Routes, type PlainRoute } from './routes/routes';
 
 export { notify, type NotifyOptions } from '../notices/notify';
 
@@ -285,8 +286,8 @@ function FullButton({
 export interface TitlePanelOptions {
   /** Accepted for the callers' sake; has no effect. */
   color?: string;
-  /** A screen to open (with no props) when the strip is tapped. */
-  destination?: ScreenType;
+  /** The route of a screen to open (with no arguments) when the strip is tapped. */
+  destination?: PlainRoute;
   link?: string;
   onTap?: () => void;
   /** Accepted for the callers' sake; has no effect. */
@@ -303,7 +304,7 @@ function TitlePanel({
   const inset = SizeController.defaultPadding + 3;
   const open = () => {
     devLog(`VIEW_ALL_${title.toUpperCase()}`, 'Tapped!');
-    if (destination) Navigator.push(destination);
+    if (destination) Routes.push(destination as 'HomeScreen');
     else onTap?.();
   };
   return (

@@ -9,7 +9,7 @@ import { Navigator, useBackHandler } from '../core/navigator';
 import { observer } from '../core/rx';
 import { ColorLib } from '../themes/color_lib';
 import { TextFormatter } from '../themes/text_formatter';
-import { scaffoldConnectivity, type ConnectionFlag } from './connectivity_source';
+import { scaffoldConnectivity, type ConnectionFlag } from '../services/connectivity_source';
 import { NoConnectionIndicator } from './custom_panel';
 import { LoadingIndicatorFactory } from './loading_indicator_factory';
 import './overlays';
@@ -18,7 +18,7 @@ import { usePress } from './press';
 
 type StyleWithVars = CSSProperties & Record<`--${string}`, string | number>;
 
-export { setScaffoldConnectivity, type ConnectionFlag } from './connectivity_source';
+export { setScaffoldConnectivity, type ConnectionFlag } from '../services/connectivity_source';
 
 export interface CustomScaffoldProps {
   /** The page content. */

@@ -6,7 +6,7 @@ import { Rx, RxMap } from '../core/rx';
 import { loadTextarea } from './controlled_field';
 import { CheckboxField, CustomForm, SelectMode } from './custom_form';
 import { MaskedNumberField, NumberField, PriceField, SoftKeyboard } from './number_fields';
-import { TextController } from './text_controller';
+import { TextController } from '../services/text_controller';
 
 // Multi-line fields load Ionic's text area on first use; here it is there from the start.
 beforeAll(async () => {

@@ -1,9 +1,9 @@
 import { useId, useMemo, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { SecondaryStyles, type HtmlStyleMap } from '../themes/text_styles';
-import { htmlLinkHandler, type LinkHandler } from './html_link_handler';
+import { htmlLinkHandler, type LinkHandler } from '../services/html_link_handler';
 
-export { setHtmlLinkHandler } from './html_link_handler';
+export { setHtmlLinkHandler } from '../services/html_link_handler';
 
 /**
  * All HTML the app shows (the back end's, and what it builds from user text) goes through this

@@ -24,6 +24,8 @@ import { TextFormatter } from '../themes/text_formatter';
 import { CustomScaffold } from './custom_scaffold';
 import { NetworkImage } from './network_image';
 import './image_viewer.css';
+import type { ImagePreviewerProps, ImageViewerProps } from './routes/route_args';
+import { Routes } from './routes/routes';
 
 /** Movement (CSS pixels) before a press counts as a drag rather than a tap. */
 const DRAG_SLOP_PX = 10;
@@ -250,14 +252,6 @@ const LABEL_BOX: CSSProperties = {
   pointerEvents: 'none',
 };
 
-export interface ImageViewerProps {
-  /** The photo shown first. */
-  firstIndex: number;
-  photos: readonly Photo[];
-  /** Called with the new index each time the photo changes. */
-  onPageChanged: (index: number) => void;
-}
-
 function clampIndex(index: number, count: number): number {
   if (count === 0 || !Number.isFinite(index)) return 0;
   return Math.min(count - 1, Math.max(0, Math.trunc(index)));
@@ -383,19 +377,13 @@ function ImageViewerView({ firstIndex, photos, onPageChanged }: ImageViewerProps
 export const ImageViewer = Object.assign(ImageViewerView, {
   routeName: 'ImageViewer',
   open(firstIndex: number, photos: readonly Photo[], onPageChanged: (index: number) => void) {
-    return Navigator.pushForResult<number, ImageViewerProps>(ImageViewer, {
+    return Routes.pushForResult<'ImageViewer', number>('ImageViewer', {
       firstIndex,
       photos,
       onPageChanged,
     });
   },
 });
-
-export interface ImagePreviewerProps {
-  /** The picture's address. */
-  address: string;
-  title?: string | null;
-}
 
 function ImagePreviewerView({ address, title }: ImagePreviewerProps): ReactElement {
   const surface = useRef<HTMLDivElement | null>(null);
@@ -421,6 +409,6 @@ function ImagePreviewerView({ address, title }: ImagePreviewerProps): ReactEleme
 export const ImagePreviewer = Object.assign(ImagePreviewerView, {
   routeName: 'ImagePreviewer',
   open(address: string, title?: string | null): boolean {
-    return Navigator.push(ImagePreviewer, { address, title });
+    return Routes.push('ImagePreviewer', { address, title });
   },
 });

@@ -15,8 +15,8 @@ import {
   readPrice,
   type PriceEditProblem,
   type TextInputFormatter,
-} from './input_formatters';
-import type { TextController } from './text_controller';
+} from '../services/input_formatters';
+import type { TextController } from '../services/text_controller';
 
 export const SoftKeyboard = {
   /** Takes the focus from whatever input has it, which closes the soft keyboard. */

@@ -2,7 +2,7 @@
  * The price range of the listing filters ("hargamin", "hargamax"), one rule for every filter that
  * sends one: a request never asks for a lowest price above its highest.
  */
-import { PRICE_MAX_DIGITS, readPrice } from './input_formatters';
+import { PRICE_MAX_DIGITS, readPrice } from '../services/input_formatters';
 
 export const LOWEST_PRICE_KEY = 'hargamin';
 export const HIGHEST_PRICE_KEY = 'hargamax';

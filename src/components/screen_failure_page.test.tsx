@@ -5,7 +5,7 @@ import { Suspense } from 'react';
 import { LoadBoundary, lazyView } from '../core/lazy_view';
 import { Navigator, NavigatorRoot, lazyScreen, setScreenFailureView } from '../core/navigator';
 import { Rx } from '../core/rx';
-import { setScaffoldConnectivity } from './connectivity_source';
+import { setScaffoldConnectivity } from '../services/connectivity_source';
 import { PanelFailure, QuietFailure, ScreenFailurePage, SCREEN_FAILED_TEXT } from './screen_failure_page';
 
 function Home() {

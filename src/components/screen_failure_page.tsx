@@ -11,7 +11,7 @@ import { observer } from '../core/rx';
 import { ColorLib } from '../themes/color_lib';
 import { TextFormatter } from '../themes/text_formatter';
 import { FilledButton } from './buttons';
-import { scaffoldConnectivity } from './connectivity_source';
+import { scaffoldConnectivity } from '../services/connectivity_source';
 import { NoConnectionIndicator } from './custom_panel';
 import { CustomScaffold } from './custom_scaffold';
 

@@ -4,7 +4,7 @@
 // addresses change. It also holds a few values that several screens share (the picked regions,
 // the state of a download, the own-listing filter).
 
-import { TextController } from '../components/text_controller.ts';
+import { TextController } from '../services/text_controller.ts';
 import { logError } from '../core/logger.ts';
 import { Disposers, Registry, type Controller } from '../core/registry.ts';
 import { ever, once, Rx, RxList, RxMap } from '../core/rx.ts';

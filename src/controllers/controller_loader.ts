@@ -1,5 +1,5 @@
-// The feature controllers of each role, registered after a sign-in through the login screen or
-// when the stored session is restored. They live for the session ('session' lifetime): an
+// The feature controllers of each role (the start installs the table), registered after a sign-in
+// through the login screen or when the stored session is restored. They live for the session ('session' lifetime): an
 // expired session resets the registry, and sign-out and account deletion restart the app.
 //
 // The table names every controller of the three sets in the order in which they register: a
@@ -14,13 +14,6 @@ import { Registry, type Lifetime } from '../core/registry.ts';
 import { Rx } from '../core/rx.ts';
 import { Storage } from '../core/storage.ts';
 import { Role, type User } from '../models/user.ts';
-import { CalendarServiceController } from '../services/calendar/calendar_service_controller.ts';
-import { HomeController } from '../screens/home/home_controller.ts';
-import { NearbyPropertyController } from '../screens/nearby_property/nearby_property_controller.ts';
-import { MyServiceController } from '../screens/notaris_service/my_service_controller.ts';
-import { NotificationController } from '../screens/notification/notification_controller.ts';
-import { ScheduleController } from '../screens/schedule/schedule_controller.ts';
-import { StoryScreenController } from '../screens/story/story_screen_controller.ts';
 import { CACHED_FCM_PAYLOAD_TYPE } from './fcm_payload.ts';
 import { FCM_BOX } from './shell_boxes.ts';
 
@@ -45,7 +38,7 @@ export interface LoaderEntry {
 
 export type LoaderRole = 'member' | 'agent' | 'notaris';
 
-function entry(
+export function entry(
   name: string,
   type: BuildableController | ControllerModule | typeof LATER_ISSUE,
   when: 'now' | 'lazy' = 'now',
@@ -53,89 +46,24 @@ function entry(
   return Object.freeze({ name, type, lifetime: 'session', when });
 }
 
-const later = (name: string, when: 'now' | 'lazy' = 'now') => entry(name, LATER_ISSUE, when);
-const home = () => entry('HomeController', HomeController);
-const notifications = () => entry('NotificationController', NotificationController);
-const calendar = () => entry('CalendarServiceController', CalendarServiceController);
-// Finds the calendar service when it is built, so it comes after it.
-const schedules = () => entry('ScheduleController', ScheduleController);
-const propertySearch = () =>
-  entry('PropertySearchController', {
-    module: () =>
-      import('../screens/property_search/property_search_controller.ts').then((m) => m.PropertySearchController),
-  });
-const propertyList = () =>
-  entry('PropertyListController', {
-    module: () => import('../screens/property/property_list_controller.ts').then((m) => m.PropertyListController),
-  });
+export type ControllerTable = Readonly<Record<LoaderRole, readonly LoaderEntry[]>>;
 
-let table: Readonly<Record<LoaderRole, readonly LoaderEntry[]>> | undefined;
+let buildTable: (() => ControllerTable) | null = null;
+let table: ControllerTable | undefined;
 
-/** The three sets (built at first use: the controllers' modules import this one). */
-export function controllerTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
-  table ??= buildTable();
-  return table;
+/**
+ * Installs the sets (the start's table names every feature's controller; this floor imports
+ * none). Built at first use, as the controllers' modules import this one.
+ */
+export function setControllerTable(build: (() => ControllerTable) | null): void {
+  buildTable = build;
+  table = undefined;
 }
 
-function buildTable(): Readonly<Record<LoaderRole, readonly LoaderEntry[]>> {
-  return Object.freeze({
-    member: Object.freeze([
-      notifications(),
-      propertySearch(),
-      later('SocialLinkController'),
-      later('OfficeAndAgentController'),
-      entry('NearbyPropertyController', NearbyPropertyController),
-      home(),
-      propertyList(),
-    ]),
-    agent: Object.freeze([
-      notifications(),
-      later('EventListController'),
-      later('MyTicketListController'),
-      later('SocialLinkController'),
-      propertySearch(),
-      later('OfficeAndAgentController'),
-      home(),
-      entry('NearbyPropertyController', NearbyPropertyController),
-      propertyList(),
-      entry('StoryScreenController', StoryScreenController),
-      // Finds the index screen's controller when it is built: built at its first look-up.
-      entry(
-        'MyPropertyController',
-        {
-          module: () =>
-            import('../screens/my_property/my_property_controller.ts').then((m) => m.MyPropertyController),
-        },
-        'lazy',
-      ),
-      calendar(),
-      later('AwardController'),
-      later('CommissionController'),
-      later('TimelineActivityController'),
-      later('NotarisListController', 'lazy'),
-      later('DocumentConversationController', 'lazy'),
-      later('ChatRoomController'),
-      later('ChatConversationController'),
-      schedules(),
-      later('DocumentRoomController'),
-    ]),
-    notaris: Object.freeze([
-      notifications(),
-      calendar(),
-      propertySearch(),
-      later('OfficeAndAgentController'),
-      home(),
-      propertyList(),
-      later('NotarisListController', 'lazy'),
-      later('DocumentConversationController', 'lazy'),
-      later('ChatRoomController'),
-      later('ChatConversationController'),
-      schedules(),
-      entry('MyServiceController', MyServiceController),
-      later('DocumentRoomController'),
-      entry('NearbyPropertyController', NearbyPropertyController),
-    ]),
-  });
+/** The three sets; empty while none is installed. */
+export function controllerTable(): ControllerTable {
+  table ??= buildTable ? buildTable() : Object.freeze({ member: [], agent: [], notaris: [] });
+  return table;
 }
 
 /** The set of a stored role; none for a user without a known role. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { scaffoldConnectivity } from '../components/connectivity_source.ts';
+import { scaffoldConnectivity } from '../services/connectivity_source.ts';
 import { Registry } from '../core/registry.ts';
 import { SessionEnd } from '../core/session_end.ts';
 import { DEFAULT_BOX, Storage } from '../core/storage.ts';

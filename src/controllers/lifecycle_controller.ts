@@ -2,7 +2,7 @@
 // addresses from the configuration document, the session check, the server-wait counter, the
 // text of the NFC tag that opened the app and the in-app log of the developer panel.
 
-import { setScaffoldConnectivity } from '../components/connectivity_source.ts';
+import { setScaffoldConnectivity } from '../services/connectivity_source.ts';
 import { logError } from '../core/logger.ts';
 import { redactSecrets } from '../core/redact.ts';
 import { Disposers, Registry, type Controller } from '../core/registry.ts';

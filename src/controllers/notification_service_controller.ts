@@ -15,7 +15,6 @@ import {
 } from '../platform/local_notifications.ts';
 import { pushPort, type PushMessage } from '../platform/push.ts';
 import { NoticeCenter } from '../notices/notice_center.ts';
-import { setNotificationScreenLoader } from '../services/notification_redirector/screen_loader.ts';
 import { PopUps } from '../notices/pop_ups.ts';
 import { devLog } from '../services/small_services/dev_log.ts';
 import { setFCMPayload } from './fcm_payload.ts';
@@ -71,10 +70,6 @@ function routeTap(payload: string, fromBackgroundNotification: boolean): void {
   tapHandler(payload, { fromBackgroundNotification });
 }
 
-// So do the routes' screens.
-const loadNotificationScreens = async () =>
-  (await import('../screens/notification/notification_routes.tsx')).installNotificationRoutes();
-
 /**
  * What the diagnostics keep of a token: whether there is one. Never the token, nor a part of it:
  * the debug panel shows the diagnostics on screen, and they travel with bug reports.
@@ -102,10 +97,6 @@ export class NotificationServiceController implements Controller {
   private readonly disposers = new Disposers();
   /** The push handlers of the latest set-up; a new set-up replaces them. */
   private stopHandlers: (() => void) | null = null;
-
-  constructor() {
-    setNotificationScreenLoader(loadNotificationScreens);
-  }
 
   onClose(): void {
     this.stopHandlers?.();

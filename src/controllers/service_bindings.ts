@@ -9,7 +9,6 @@ import { fetchDocument } from '../services/downloader/document_fetcher.ts';
 import { ShareHistory } from '../models/share_history.ts';
 import { setShareHistoryRecorder } from '../services/share/share_worker.ts';
 import { bindDownloaderShell, bindShareShell } from '../services/shell_bindings.ts';
-import { bindListingLinks } from '../screens/property/listing_links.tsx';
 import { APIController } from './api_controller.ts';
 import { MainController } from './main_controller.ts';
 import { NotificationServiceController } from './notification_service_controller.ts';
@@ -43,5 +42,4 @@ export function bindShellServices(): void {
     isMember: () => main().asMember,
     downloadProgress: liveValue(() => api().downloadProgress),
   });
-  bindListingLinks();
 }

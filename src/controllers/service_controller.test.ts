@@ -5,7 +5,7 @@ import { installShellStandins, resetShell, type ShellStandins } from '../testing
 import { initControllers } from './init_controllers.ts';
 import { LifecycleController } from './lifecycle_controller.ts';
 import { ServiceController, setAppLinkHandler } from './service_controller.ts';
-import { htmlLinkHandler } from '../components/html_link_handler.ts';
+import { htmlLinkHandler } from '../services/html_link_handler.ts';
 import { Settings } from '../core/settings.ts';
 import { setLinkOpenerPort, StandinLinkOpener } from '../platform/link_opener.ts';
 import { deepLinkHost } from '../services/deeplink/index.ts';

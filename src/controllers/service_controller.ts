@@ -8,7 +8,7 @@ import { Disposers, Registry, type Controller } from '../core/registry.ts';
 import { ever, Rx } from '../core/rx.ts';
 import { DEFAULT_BOX, Storage } from '../core/storage.ts';
 import { textOf } from '../core/values.ts';
-import { setHtmlLinkHandler } from '../components/html_link_handler.ts';
+import { setHtmlLinkHandler } from '../services/html_link_handler.ts';
 import { appLinksPort } from '../platform/app_links.ts';
 import { deviceInfoPort } from '../platform/device_info.ts';
 import {
@@ -17,11 +17,26 @@ import {
   isAppLink,
   setDeepLinkHost,
   type DeepLinkHost,
+  type LinkScreens,
 } from '../services/deeplink/index.ts';
 import { URLLauncher } from '../services/launcher/index.ts';
-import { linkScreens } from '../app/link_screens.tsx';
 import { LifecycleController } from './lifecycle_controller.ts';
 import { FCM_BOX } from './shell_boxes.ts';
+
+const NO_LINK_SCREENS: LinkScreens = {
+  openAgent: () => undefined,
+  openProperty: () => undefined,
+  openOrder: () => undefined,
+  openProduct: () => undefined,
+  openResetPassword: () => undefined,
+};
+
+let linkScreens: LinkScreens = NO_LINK_SCREENS;
+
+/** The start hands over the screens that app links open (this floor imports no screen). */
+export function setLinkScreens(screens: LinkScreens | null): void {
+  linkScreens = screens ?? NO_LINK_SCREENS;
+}
 
 /** The fixed stamp of the build at the end of the version line. */
 export const BUILD_STAMP = '220728';

@@ -1,4 +1,4 @@
-// The few views that the shell's controllers open themselves: the login screen after an expired
+// The few views that the app's controllers open themselves: the login screen after an expired
 // session with its panel, the server-wait panel over its wait dialog, and the rebuild of the
 // whole view tree after an account deletion. The controllers reach
 // them through this one seam, so they stay free of view code and tests can watch what is shown;
@@ -25,22 +25,41 @@ export interface ShellViews {
   restartApp(): Promise<void>;
 }
 
+/** The real views: each may answer at once or later. */
+export type RealShellViews = {
+  [K in keyof ShellViews]: (
+    ...args: Parameters<ShellViews[K]>
+  ) => ReturnType<ShellViews[K]> | Awaited<ReturnType<ShellViews[K]>>;
+};
+
+let loadViews: (() => Promise<RealShellViews>) | null = null;
+
+function realViews(): Promise<RealShellViews> {
+  if (loadViews === null) return Promise.reject(new Error('Shell views: none are installed'));
+  return loadViews();
+}
+
 const defaultViews: ShellViews = {
   async showLoginScreen() {
-    await (await import('../app/shell_views_default.tsx')).defaultShellViews.showLoginScreen();
+    await (await realViews()).showLoginScreen();
   },
   async showSessionOverPanel() {
-    return (await import('../app/shell_views_default.tsx')).defaultShellViews.showSessionOverPanel();
+    return (await realViews()).showSessionOverPanel();
   },
   async showServerWaitPanel(actions) {
-    return (await import('../app/shell_views_default.tsx')).defaultShellViews.showServerWaitPanel(actions);
+    return (await realViews()).showServerWaitPanel(actions);
   },
   async restartApp() {
-    (await import('../app/shell_views_default.tsx')).defaultShellViews.restartApp();
+    await (await realViews()).restartApp();
   },
 };
 
 let current: ShellViews = defaultViews;
+
+/** The start installs the real views (loaded the first time one is needed). */
+export function installShellViews(load: (() => Promise<RealShellViews>) | null): void {
+  loadViews = load;
+}
 
 export function shellViews(): ShellViews {
   return current;

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Rx, RxMap } from '../../core/rx';
 import { Location } from '../../models/location';
-import { TextController } from '../text_controller';
+import { TextController } from '../../services/text_controller';
 import { NO_REGION, SEARCH_PAUSE_MS } from './explorer_controllers';
 import { CityExplorer, LocationExplorer, PropertyLocationExplorer } from './explorers';
 

@@ -5,7 +5,7 @@ import { ColorLib } from '../../themes/color_lib';
 import { PrimaryStyles } from '../../themes/text_styles';
 import { TextFormatter } from '../../themes/text_formatter';
 import { SoftKeyboard } from '../number_fields';
-import type { TextController } from '../text_controller';
+import type { TextController } from '../../services/text_controller';
 import {
   CityExplorerController,
   LocationExplorerController,

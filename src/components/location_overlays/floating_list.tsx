@@ -6,7 +6,7 @@ import { TextFormatter } from '../../themes/text_formatter';
 import { ControlledField } from '../controlled_field';
 import { CustomPanel } from '../custom_panel';
 import { FontIcon } from '../custom_icon_loader';
-import type { TextController } from '../text_controller';
+import type { TextController } from '../../services/text_controller';
 
 export const SEARCH_FAILED_TEXT = 'Gagal mencari lokasi. Coba lagi!';
 const XMARK = 0xf00d;

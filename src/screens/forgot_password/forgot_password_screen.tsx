@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { logError } from '../../core/logger';
-import { Navigator, useRouteName } from '../../core/navigator';
+import { useRouteName } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { observer } from '../../core/rx';
 import { DecoratedField, FormDecorator } from '../../components/custom_form';
@@ -12,8 +12,8 @@ import { ColorLib } from '../../themes/color_lib';
 import { SizeController } from '../../themes/size_controller';
 import { TextFormatter } from '../../themes/text_formatter';
 import { ArrowButton, AuthCard, AuthLink, AuthPage } from '../login/auth_layout';
-import { LoginScreen } from '../login/lazy';
 import { LoginController } from '../login/login_controller';
+import { Routes } from '../../components/routes/routes';
 
 const TITLE = 'Forgot Password';
 const ICON_ENVELOPE = 0xf0e0;
@@ -115,7 +115,7 @@ export const ForgotPasswordScreen = Object.assign(
                 </div>
               )}
               <div style={{ textAlign: 'center' }}>
-                <AuthLink text="Sudah terdaftar? Login di sini" onPress={() => Navigator.push(LoginScreen)} />
+                <AuthLink text="Sudah terdaftar? Login di sini" onPress={() => Routes.push('LoginScreen')} />
               </div>
             </div>
           </AuthCard>

@@ -10,11 +10,7 @@ import { LifecycleController } from '../../controllers/lifecycle_controller';
 import { IndexController } from './index_controller';
 import { PageViewer } from './page_viewer';
 import { SlideUpPanel } from '../../components/slide_up_panel';
-
-export interface IndexScreenProps {
-  /** The page to select when the screen opens (3 my listings, 4 the profile). */
-  initialIndex?: number;
-}
+import type { IndexScreenProps } from '../../components/routes/route_args';
 
 const LABEL_BOX: CSSProperties = {
   position: 'absolute',

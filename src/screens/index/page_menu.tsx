@@ -1,11 +1,10 @@
 import { Suspense, type ReactElement } from 'react';
-import { LoadBoundary, lazyView } from '../../core/lazy_view';
+import { LoadBoundary } from '../../core/lazy_view';
+import type { ScreenType } from '../../core/navigator';
 import { DEFAULT_BOX, Storage } from '../../core/storage';
 import { TabFailurePage } from '../../components/screen_failure_page';
 import { wholeOf } from '../../core/values';
-import { ProfileScreen } from '../profile/profile_screen';
-import { MyPropertyListScreen } from '../my_property/lazy';
-import { ScheduleListScreen } from '../schedule/lazy';
+import { Routes, type PlainRoute } from '../../components/routes/routes';
 import { plannedPage } from './planned_screens';
 
 /** The stored role as a whole number, or null when none (or an unreadable one) is stored. */
@@ -67,23 +66,25 @@ function planned(name: string, label: string, screenName: string): PageMenu {
   return new PageMenu(name, label, screenName, plannedPage(screenName));
 }
 
-// The home page loads with the first showing of its tab, so the start script does not carry it.
-const LazyHomeScreen = lazyView(() => import('../home/home_screen'));
-
 /**
  * A page whose code loads when it is first shown. A failed load stands in its own tab (the bar
  * stays usable) with a way to load it again, instead of taking the index screen down.
  */
-function lazyPage(page: ReactElement, loading: ReactElement | null): ReactElement {
+function lazyPage(name: PlainRoute, loading: ReactElement | null): ReactElement {
+  const Page = Routes.screen(name) as ScreenType;
   return (
     <LoadBoundary label="Page" fallback={TabFailurePage}>
-      <Suspense fallback={loading}>{page}</Suspense>
+      <Suspense fallback={loading}>
+        <Page />
+      </Suspense>
     </LoadBoundary>
   );
 }
 
+const BUSY = <div className="ion-page" aria-busy="true" />;
+
 function home(): PageMenu {
-  return new PageMenu('home', 'Beranda', 'HomeScreen', lazyPage(<LazyHomeScreen />, null));
+  return new PageMenu('home', 'Beranda', 'HomeScreen', lazyPage('HomeScreen', null));
 }
 
 /** The offices and agents directory, with its picker mode off. */
@@ -93,12 +94,7 @@ function officeAndAgent(): PageMenu {
 
 /** The notary's schedule page; its code loads when the page is first shown. */
 function schedules(): PageMenu {
-  return new PageMenu(
-    'mylisting',
-    'Jadwal',
-    'ScheduleListScreen',
-    lazyPage(<ScheduleListScreen />, <div className="ion-page" aria-busy="true" />),
-  );
+  return new PageMenu('mylisting', 'Jadwal', 'ScheduleListScreen', lazyPage('ScheduleListScreen', BUSY));
 }
 
 /** The agent's own listings; its code loads when the page is first shown. */
@@ -107,10 +103,10 @@ function myListing(): PageMenu {
     'mylisting',
     'Listing Saya',
     'MyPropertyListScreen',
-    lazyPage(<MyPropertyListScreen />, <div className="ion-page" aria-busy="true" />),
+    lazyPage('MyPropertyListScreen', BUSY),
   );
 }
 
 function profile(): PageMenu {
-  return new PageMenu('user', 'Profil', 'ProfileScreen', <ProfileScreen />);
+  return new PageMenu('user', 'Profil', 'ProfileScreen', lazyPage('ProfileScreen', BUSY));
 }

@@ -7,7 +7,7 @@ import { Rx } from '../../core/rx';
 import { DEFAULT_BOX, Storage } from '../../core/storage';
 import { User } from '../../models/user';
 import { RecordingAnalytics, setAnalytics } from '../../platform/analytics';
-import { TextController } from '../../components/text_controller';
+import { TextController } from '../../services/text_controller';
 import { MainController } from '../../controllers/main_controller';
 import { IndexController } from './index_controller';
 import { PageViewer } from './page_viewer';

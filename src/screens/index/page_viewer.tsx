@@ -7,8 +7,8 @@ import { ColorLib } from '../../themes/color_lib';
 import { IndexController } from './index_controller';
 import { registeredController } from '../../controllers/controller_loader';
 import { PageMenu, storedRole } from './page_menu';
-import { Navigator } from '../../core/navigator';
-import { NewPropertyFormScreen } from '../new_property/lazy';
+
+import { Routes } from '../../components/routes/routes';
 
 /** The entry that opens the new-listing wizard on top instead of showing a page. */
 const ADD_LISTING = 'plus';
@@ -80,7 +80,7 @@ export const PageViewer = observer(function PageViewer({ initialIndex }: PageVie
   const onTap = (index: number) => {
     const menu = menus[index];
     if (menu.name === ADD_LISTING) {
-      Navigator.push(NewPropertyFormScreen, {});
+      Routes.push('NewPropertyFormScreen', {});
       return;
     }
     controller.pageIndex.value = index;

@@ -1,16 +1,8 @@
-import { Navigator } from '../../core/navigator';
 import { Registry, type Controller } from '../../core/registry';
 import { ever, RxList, type Disposer } from '../../core/rx';
-import { HistoryPropertyScreen } from '../property/lazy';
-import { NotarisProfileEditForm } from '../notaris_profile/lazy';
-import { ServiceFormScreen } from '../notaris_service/lazy';
-import { ScheduleFormScreen } from '../schedule/lazy';
 import { MainController } from '../../controllers/main_controller';
 import { storedRole } from './page_menu';
-import { openPlanned } from './planned_screens';
-import { ShareHistoryScreen } from '../share_history/lazy';
-import { BookmarkListScreen } from '../bookmark/lazy';
-import { NewPropertyFormScreen } from '../new_property/lazy';
+import { Routes, type PlainRoute } from '../../components/routes/routes';
 
 /** A shortcut's icon: one of the app's SVG icons by name, or a glyph of the icon font. */
 export type MenuIcon =
@@ -20,18 +12,13 @@ export type MenuIcon =
 /** What a shortcut's screen is built with, as the notification routes name them. */
 export type ScreenArgs = Readonly<Record<string, unknown>>;
 
-/** The shortcut targets that are built; each opens its screen empty (the forms add). */
-const BUILT_TARGETS: Readonly<Record<string, () => boolean>> = Object.freeze({
-  NewPropertyFormScreen: () => Navigator.push(NewPropertyFormScreen, {}),
-  NotarisProfileEditForm: () => Navigator.push(NotarisProfileEditForm, {}),
-  ScheduleFormScreen: () => Navigator.push(ScheduleFormScreen, {}),
-  ServiceFormScreen: () => Navigator.push(ServiceFormScreen, {}),
-});
-
-/** Opens the screen of a shortcut's target; the coming-soon page for one still to come. */
-export function openTarget(target: string, args: ScreenArgs = {}): boolean {
-  const open = Object.hasOwn(BUILT_TARGETS, target) ? BUILT_TARGETS[target] : undefined;
-  return open ? open() : openPlanned(target, args);
+/**
+ * Opens the screen of a shortcut's target. A built one opens empty (the forms add); one still to
+ * come (the coming-soon page under its name) is opened with what it will be built with.
+ */
+export function openTarget(target: PlainRoute, args: ScreenArgs = {}): boolean {
+  const open = Routes.push as (name: PlainRoute, args?: ScreenArgs) => boolean;
+  return open(target, Routes.isPlanned(target) ? args : {});
 }
 
 /** One shortcut of the features panel. */
@@ -40,7 +27,7 @@ export class HomeSecondaryMenu {
     readonly title: string,
     readonly icon: MenuIcon,
     /** The class name of the screen the shortcut opens. */
-    readonly target: string,
+    readonly target: PlainRoute,
     /** Where the screen opens (its first tab, the library's root, a new slot …). */
     readonly args: ScreenArgs = {},
     readonly onTap: () => void = () => {
@@ -66,7 +53,7 @@ const SCHEDULE = font(0xf017, 'regular');
 const REPAIR_SERVICE = font(0xf552);
 const INFO = font(0xf05a);
 
-const entry = (title: string, icon: MenuIcon, target: string, args: ScreenArgs = {}) =>
+const entry = (title: string, icon: MenuIcon, target: PlainRoute, args: ScreenArgs = {}) =>
   new HomeSecondaryMenu(title, icon, target, args);
 
 // The arguments of the screens that open somewhere particular.
@@ -80,7 +67,7 @@ const NEW_SERVICE = { service: null };
 /** Every role's "Bookmark" shortcut opens a new bookmark page. */
 const bookmarkEntry = () =>
   new HomeSecondaryMenu('Bookmark', HEART, 'BookmarkListScreen', {}, () => {
-    Navigator.push(BookmarkListScreen);
+    Routes.push('BookmarkListScreen');
   });
 
 export function agentMenu(): HomeSecondaryMenu[] {
@@ -94,10 +81,10 @@ export function agentMenu(): HomeSecondaryMenu[] {
     bookmarkEntry(),
     entry('Forum', svg('forum2'), 'ForumListScreen'),
     new HomeSecondaryMenu('Last Seen History', svg('eye'), 'HistoryPropertyScreen', {}, () => {
-      Navigator.push(HistoryPropertyScreen);
+      Routes.push('HistoryPropertyScreen');
     }),
     new HomeSecondaryMenu('Share History', svg('share-history'), 'ShareHistoryScreen', SHARE_TAB, () => {
-      Navigator.push(ShareHistoryScreen, SHARE_TAB);
+      Routes.push('ShareHistoryScreen', SHARE_TAB);
     }),
     entry('Resources', svg('resource'), 'ResourcesScreen', LIBRARY_ROOT),
     entry('Note', STICKY_NOTE, 'NoteListScreen'),

@@ -6,7 +6,7 @@ import { CustomForm } from '../../components/custom_form.tsx';
 import { CustomPanel } from '../../components/custom_panel.tsx';
 import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory.tsx';
 import { SoftKeyboard } from '../../components/number_fields.tsx';
-import { TextController } from '../../components/text_controller.ts';
+import { TextController } from '../../services/text_controller.ts';
 import { logError } from '../../core/logger.ts';
 import { Registry } from '../../core/registry.ts';
 import { observer, RxMap } from '../../core/rx.ts';

@@ -1,15 +1,15 @@
 import { Capacitor } from '@capacitor/core';
-import { Navigator } from '../../core/navigator';
+
 import { Registry } from '../../core/registry';
 import { DEFAULT_BOX, Storage } from '../../core/storage';
 import { Rx } from '../../core/rx';
 import { logError } from '../../core/logger';
-import { TextController } from '../../components/text_controller';
+import { TextController } from '../../services/text_controller';
 import type { AccountIdentity } from '../../platform/account_sign_in';
 import { User } from '../../models/user';
 import { Dialogs, NoticeCenter, notify, PopUps } from '../../notices';
 import { MainController } from '../../controllers/main_controller';
-import { IndexScreen, loadIndexScreen } from '../index/lazy';
+import { Routes } from '../../components/routes/routes';
 
 export const LOGIN_FORM_HEIGHT = 400;
 export const MIN_PASSWORD_LENGTH = 8;
@@ -51,7 +51,7 @@ export class LoginController {
     if (email === '' || password === '') return;
     this.isLoading.value = true;
     // The index screen's code comes in beside the sign-in, so the screen opens with the answer.
-    loadIndexScreen.preload();
+    Routes.preload('IndexScreen');
     this.mainController
       .login(email, password, {
         useForm: true,
@@ -99,7 +99,7 @@ export class LoginController {
   /** Signs in with a third-party account chosen by the user; cancelling leaves the screen as it was. */
   async googleLogin({ useForm = false }: { useForm?: boolean } = {}): Promise<void> {
     this.isLoading.value = true;
-    loadIndexScreen.preload();
+    Routes.preload('IndexScreen');
     try {
       const account = await this.mainController.googleSignIn.signIn();
       this.account = account;
@@ -157,6 +157,6 @@ function openIndex(): void {
   void Storage.box(DEFAULT_BOX)
     .written()
     .then(() => {
-      Navigator.replaceAll(IndexScreen);
+      Routes.replaceAll('IndexScreen');
     });
 }

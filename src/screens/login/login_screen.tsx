@@ -1,20 +1,20 @@
 import { useState, type ReactElement } from 'react';
-import { Navigator, useRouteName } from '../../core/navigator';
+import { useRouteName } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { observer, type Rx } from '../../core/rx';
 import { FontIcon } from '../../components/custom_icon_loader';
 import { DecoratedField, FormDecorator } from '../../components/custom_form';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { SoftKeyboard } from '../../components/number_fields';
-import { TextController } from '../../components/text_controller';
+import { TextController } from '../../services/text_controller';
 import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
 import { initScreen } from '../../themes/init_screen';
-import { ForgotPasswordScreen } from '../forgot_password/forgot_password_screen';
-import { RegisterScreen } from '../register/register_screen';
+
 import { ArrowButton, AuthCard, AuthLink, AuthPage } from './auth_layout';
 import { GoogleLogo } from './google_logo';
 import { LoginController, offersGoogleSignIn } from './login_controller';
+import { Routes } from '../../components/routes/routes';
 
 const ICON_USER = 0xf007;
 const ICON_ENVELOPE = 0xf0e0;
@@ -215,10 +215,10 @@ const LoginForm = observer(function LoginForm({
         <div style={TextFormatter.subtitleStyle(20, { color: ColorLib.bodyText, height: 1.3 })}>
           Ingin mendaftar sebagai Agent, silahkan
         </div>
-        <AuthLink text="Daftar Agent Veltrane" onPress={() => Navigator.push(RegisterScreen)} />
+        <AuthLink text="Daftar Agent Veltrane" onPress={() => Routes.push('RegisterScreen')} />
       </div>
       <div style={{ textAlign: 'center' }}>
-        <AuthLink text="Lupa Password?" onPress={() => Navigator.push(ForgotPasswordScreen)} />
+        <AuthLink text="Lupa Password?" onPress={() => Routes.push('ForgotPasswordScreen')} />
       </div>
     </div>
   );

@@ -7,7 +7,7 @@ import { Disposers, Registry, type Controller } from '../../core/registry.ts';
 import { ever, Rx, RxList, RxMap } from '../../core/rx.ts';
 import { Property } from '../../models/property.ts';
 import { ListLoadStatus, type LoadKind } from '../../components/list_load_status.ts';
-import { TextController } from '../../components/text_controller.ts';
+import { TextController } from '../../services/text_controller.ts';
 import { IndexController } from '../index/index_controller.tsx';
 import { RefreshController } from '../../controllers/refresh_controller.ts';
 

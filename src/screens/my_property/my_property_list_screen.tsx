@@ -25,11 +25,9 @@ import { Dialogs } from '../../notices';
 import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
 import { BarButton, SelectionShares, ShareMenu } from '../property/selection_actions';
-import { openPlanned } from '../index/planned_screens';
 import { registeredController } from '../../controllers/controller_loader';
 import { MyPropertyController } from './my_property_controller';
-import { PrintPPP } from './lazy';
-import { MyPropertyEditFormScreen } from '../my_property_edit/lazy';
+import { Routes } from '../../components/routes/routes';
 
 export const UPLOADING_TEXT = 'Uploading Property...';
 export const RETRY_UPLOAD_TEXT = 'Coba lagi';
@@ -68,7 +66,7 @@ function openTimeline(): void {
   void timeline?.onRefreshActivities?.().catch((error: unknown) => {
     logError(error, { label: 'timeline_refresh_error' });
   });
-  openPlanned('TimelineActivityScreen', { initialIndex: 1 });
+  Routes.push('TimelineActivityScreen', { initialIndex: 1 });
 }
 
 /** The filter sheet on the list's filter; a map handed back replaces the filter and reloads. */
@@ -302,14 +300,14 @@ function Buttons({ property }: { property: Property }): ReactElement {
       <Pill
         label="Edit"
         filled
-        onPress={() => Navigator.push(MyPropertyEditFormScreen, { id: property.id })}
+        onPress={() => Routes.push('MyPropertyEditFormScreen', { id: property.id })}
       />
       <Pill label="Delete" filled={false} onPress={() => void deleteListing(property)} />
-      <Pill label="Print 3P" filled={false} onPress={() => Navigator.push(PrintPPP, { property })} />
+      <Pill label="Print 3P" filled={false} onPress={() => Routes.push('PrintPPP', { property })} />
       <Pill
         label="Add Activity"
         filled={false}
-        onPress={() => openPlanned('MyPropertyActivityScreen', { property })}
+        onPress={() => Routes.push('MyPropertyActivityScreen', { property })}
       />
     </div>
   );

@@ -9,16 +9,13 @@ import { IonButton } from '@ionic/react';
 import { useRouteName } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { observer } from '../../core/rx';
-import type { Property } from '../../models/property';
+
 import { Downloader } from '../../services/downloader';
 import { ColorLib } from '../../themes/color_lib';
 import { MainController } from '../../controllers/main_controller';
 import WebViewScreen, { WebViewType } from '../web_view/web_view_screen';
 import { documentAddress, documentName, formAddress, PrintPPPController } from './print_ppp_controller';
-
-export interface PrintPPPProps {
-  property: Property;
-}
+import type { PrintPPPProps } from '../../components/routes/route_args';
 
 export const NOTICE_TEXT = 'Silahkan melengkapi data 3P terlebih dahulu sebelum download!';
 

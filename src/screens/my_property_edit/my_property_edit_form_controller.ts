@@ -13,7 +13,7 @@ import { Navigator } from '../../core/navigator.tsx';
 import { Disposers, Registry, type Controller } from '../../core/registry.ts';
 import { debounce, ever, Rx, RxList, RxMap } from '../../core/rx.ts';
 import { Settings } from '../../core/settings.ts';
-import { TextController } from '../../components/text_controller.ts';
+import { TextController } from '../../services/text_controller.ts';
 import { Place } from '../../models/place.ts';
 import { Property } from '../../models/property.ts';
 import { Dialogs, notify } from '../../notices/index.ts';

@@ -8,11 +8,11 @@ import { useState, type CSSProperties, type ReactElement, type ReactNode } from 
 import { ControlledField, type KeyboardKind } from '../../components/controlled_field';
 import { CustomForm } from '../../components/custom_form';
 import { CustomScaffold } from '../../components/custom_scaffold';
-import type { TextInputFormatter } from '../../components/input_formatters';
+import type { TextInputFormatter } from '../../services/input_formatters';
 import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
-import { priceFieldText } from '../../components/input_formatters';
+import { priceFieldText } from '../../services/input_formatters';
 import { NumberField, PriceField, SoftKeyboard } from '../../components/number_fields';
-import { TextController } from '../../components/text_controller';
+import { TextController } from '../../services/text_controller';
 import { latLng } from '../../core/lat_lng';
 import { logError } from '../../core/logger';
 import { Navigator, useBackHandler, useScreenPushed } from '../../core/navigator';
@@ -28,7 +28,6 @@ import { TextFormatter } from '../../themes/text_formatter';
 import { EditFormLocationPicker } from '../listing_editor/location_pickers';
 import { EditFormPhotoPicker } from '../listing_editor/photo_pickers';
 import { ComsOption } from '../new_property/listing_submission';
-import { PropertyPlacePickerMap } from '../place_picker/lazy';
 import { APIController } from '../../controllers/api_controller';
 import { MainController } from '../../controllers/main_controller';
 import {
@@ -40,14 +39,11 @@ import {
   type EditFormTexts,
 } from './edit_submission';
 import { MyPropertyEditFormController, NOTICE_TITLE } from './my_property_edit_form_controller';
+import type { MyPropertyEditFormScreenProps } from '../../components/routes/route_args';
+import { Routes } from '../../components/routes/routes';
 
 export const LOAD_FAILED_TEXT = 'Listing tidak dapat dimuat.';
 export const RETRY_TEXT = 'Coba lagi';
-
-export interface MyPropertyEditFormScreenProps {
-  /** The listing to edit. */
-  readonly id: number;
-}
 
 type LoadState = 'loading' | 'failed' | 'ready';
 
@@ -550,7 +546,7 @@ const MapSection = observer(function MapSection({ c }: { c: MyPropertyEditFormCo
   const openPicker = () => {
     if (!c.showOnMap.peek()) return;
     SoftKeyboard.hide();
-    Navigator.push(PropertyPlacePickerMap, { place: c.placeName, point: c.position });
+    Routes.push('PropertyPlacePickerMap', { place: c.placeName, point: c.position });
   };
   return (
     <div>

@@ -5,9 +5,9 @@
 
 import type { ReactNode } from 'react';
 import { CustomPanel } from '../../components/custom_panel.tsx';
-import { TextController } from '../../components/text_controller.ts';
+import { TextController } from '../../services/text_controller.ts';
 import { logError } from '../../core/logger.ts';
-import { Navigator } from '../../core/navigator.tsx';
+
 import { Disposers, Registry, type Controller } from '../../core/registry.ts';
 import { debounce, ever, Rx, RxList } from '../../core/rx.ts';
 import { parseReal, parseWhole, titleCase } from '../../core/values.ts';
@@ -20,7 +20,6 @@ import { Toward } from '../../models/towards.ts';
 import { Dialogs, notify } from '../../notices/index.ts';
 import type { GalleryImage } from '../../platform/gallery.ts';
 import { IndexController } from '../index/index_controller.tsx';
-import { IndexScreen } from '../index/lazy.ts';
 import { MyPropertyController } from '../my_property/my_property_controller.ts';
 import type { LatLng } from '../../core/lat_lng.ts';
 import { APIController } from '../../controllers/api_controller.ts';
@@ -40,6 +39,7 @@ import {
   type DetailPage,
   type VendorPage,
 } from './listing_submission.ts';
+import { Routes } from '../../components/routes/routes';
 
 /** The wait between the fourth chip row chosen and the details overview. */
 export const CHIP_TURN_MS = 1200;
@@ -240,7 +240,7 @@ export class NewPropertyFormController implements Controller {
       (dialog) => {
         dialog.close();
         this.resetForm();
-        Navigator.replaceAll(IndexScreen, { initialIndex: 0 });
+        Routes.replaceAll('IndexScreen', { initialIndex: 0 });
       },
       EXIT_MESSAGE,
       EXIT_TITLE,
@@ -477,7 +477,7 @@ export class NewPropertyFormController implements Controller {
     this.setPage(WizardPage.title);
     index.pageIndex.value = 3;
     dialog.close();
-    Navigator.replaceAll(IndexScreen, { initialIndex: 3 });
+    Routes.replaceAll('IndexScreen', { initialIndex: 3 });
     // The upload keeps its own copy: the next run starts with an empty list of its own.
     const photos = [...this.images.items];
     if (photos.length === 0) {

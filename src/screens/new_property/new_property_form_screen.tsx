@@ -8,9 +8,9 @@ import { Buttons } from '../../components/buttons.tsx';
 import { CheckboxField, CustomForm, SelectMode } from '../../components/custom_form.tsx';
 import { CustomPanel } from '../../components/custom_panel.tsx';
 import { CustomScaffold } from '../../components/custom_scaffold.tsx';
-import { FilteringTextInputFormatter } from '../../components/input_formatters.ts';
+import { FilteringTextInputFormatter } from '../../services/input_formatters.ts';
 import { NumberField, PriceField, SoftKeyboard } from '../../components/number_fields.tsx';
-import { Navigator } from '../../core/navigator.tsx';
+
 import { Registry } from '../../core/registry.ts';
 import { observer, type RxList } from '../../core/rx.ts';
 import { Assets } from '../../themes/assets.ts';
@@ -19,7 +19,6 @@ import { TextFormatter } from '../../themes/text_formatter.ts';
 import { PrimaryStyles } from '../../themes/text_styles.ts';
 import { LocationPicker } from '../listing_editor/location_pickers.tsx';
 import { PhotoPicker } from '../listing_editor/photo_pickers.tsx';
-import { PropertyPlacePickerMap } from '../place_picker/lazy.ts';
 import { ComsOption } from './listing_submission.ts';
 import {
   NewPropertyFormController,
@@ -35,6 +34,7 @@ import {
   VENDOR_PLACEHOLDER,
   vendorHint,
 } from './wizard_summaries.ts';
+import { Routes } from '../../components/routes/routes';
 
 type Wizard = NewPropertyFormController;
 
@@ -216,7 +216,7 @@ const PlaceField = observer(function PlaceField({ c }: { c: Wizard }): ReactElem
   const open = () => {
     if (!c.showOnMap.peek()) return;
     SoftKeyboard.hide();
-    Navigator.push(PropertyPlacePickerMap, { place: c.placeName, point: c.position });
+    Routes.push('PropertyPlacePickerMap', { place: c.placeName, point: c.position });
   };
   const colour = ticked ? ColorLib.primary : ColorLib.grey;
   return (

@@ -8,7 +8,7 @@ import { CoverPage } from '../../components/cover_page';
 import { HtmlView } from '../../components/html_view';
 import { NetworkImage } from '../../components/network_image';
 import { PagedRefreshList } from '../../components/paged_refresh_list';
-import { Navigator } from '../../core/navigator';
+
 import { Registry } from '../../core/registry';
 import { observer } from '../../core/rx';
 import { titleCase } from '../../core/values';
@@ -20,6 +20,8 @@ import { TextFormatter } from '../../themes/text_formatter';
 import { NewsController } from './news_controller';
 import { httpsTarget } from './news_links';
 import './news_screens.css';
+import type { NewsScreenProps } from '../../components/routes/route_args';
+import { Routes } from '../../components/routes/routes';
 
 function NewsCard({ news, onTap }: { news: News; onTap: () => void }): ReactElement {
   const title = titleCase(news.title);
@@ -44,7 +46,7 @@ const NewsListView = observer(function NewsListScreen(): ReactElement {
           <NewsCard
             news={news}
             onTap={() => {
-              Navigator.push(NewsScreen, { news });
+              Routes.push('NewsScreen', { news });
             }}
           />
         </li>
@@ -82,10 +84,6 @@ function onPictureTap(event: MouseEvent<HTMLDivElement>, open: (address: string)
   if (!(event.target instanceof HTMLImageElement)) return;
   if (event.target.closest('a')) return;
   open(event.target.getAttribute('src') ?? '');
-}
-
-export interface NewsScreenProps {
-  news: News;
 }
 
 function NewsView({ news }: NewsScreenProps): ReactElement {

@@ -1,12 +1,12 @@
 /** The notary home's search bar: a tap-only field that opens the listing search. */
 import type { ReactElement } from 'react';
-import { Navigator } from '../../core/navigator';
+
 import { Registry } from '../../core/registry';
 import { ScreenMode } from '../../models/property';
 import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
-import { PropertySearchScreen } from '../property_search/lazy';
 import { PropertySearchController } from '../property_search/property_search_controller';
+import { Routes } from '../../components/routes/routes';
 
 export function NotarisSearchBar(): ReactElement {
   return (
@@ -16,7 +16,7 @@ export function NotarisSearchBar(): ReactElement {
         if (Registry.isRegistered(PropertySearchController)) {
           Registry.find(PropertySearchController).screenMode.value = ScreenMode.ALL;
         }
-        Navigator.push(PropertySearchScreen, {});
+        Routes.push('PropertySearchScreen', {});
       }}
       style={{
         display: 'block',

@@ -7,7 +7,7 @@ import { Buttons } from '../../components/buttons';
 import { CustomForm } from '../../components/custom_form';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { SoftKeyboard } from '../../components/number_fields';
-import { TextController } from '../../components/text_controller';
+import { TextController } from '../../services/text_controller';
 import { logError } from '../../core/logger';
 import { Registry } from '../../core/registry';
 import { User } from '../../models/user';

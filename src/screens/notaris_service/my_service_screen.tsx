@@ -7,7 +7,7 @@ import { CustomPanel } from '../../components/custom_panel';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { FontIcon } from '../../components/custom_icon_loader';
 import { PagedListContent, PagedRefreshList } from '../../components/paged_refresh_list';
-import { Navigator } from '../../core/navigator';
+
 import { Registry } from '../../core/registry';
 import { observer } from '../../core/rx';
 import type { NotarisService } from '../../models/notaris_service';
@@ -15,9 +15,9 @@ import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
 import { PrimaryStyles, SecondaryStyles } from '../../themes/text_styles';
 import { DARK_GREY, LIGHT_GREY, NOTARY_BROWN } from '../schedule/notaris_colors';
-import { ServiceFormScreen } from './lazy';
 import './my_service_screen.css';
 import { MyServiceController } from './my_service_controller';
+import { Routes } from '../../components/routes/routes';
 
 const PRICE_STYLE = { ...PrimaryStyles.boldSized(17), color: '#e53935', textAlign: 'right' as const };
 
@@ -56,7 +56,7 @@ function Row({ service, onDelete }: { service: NotarisService; onDelete: () => v
       </div>
       <div style={{ display: 'flex', gap: 10 }}>
         {CustomPanel.button(NOTARY_BROWN, 'Edit', ColorLib.white, () => {
-          Navigator.push(ServiceFormScreen, { service });
+          Routes.push('ServiceFormScreen', { service });
         })}
         {CustomPanel.button(LIGHT_GREY, 'Delete', ColorLib.black54, onDelete)}
       </div>
@@ -95,7 +95,7 @@ export const MyServiceScreen = observer(function MyServiceScreen(): ReactElement
           type="button"
           aria-label="Tambah service"
           onClick={() => {
-            Navigator.push(ServiceFormScreen, {});
+            Routes.push('ServiceFormScreen', {});
           }}
           style={{
             width: 56,

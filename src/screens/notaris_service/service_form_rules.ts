@@ -1,6 +1,6 @@
 // The checks of the service form, on the texts as typed.
 
-import { readPrice } from '../../components/input_formatters';
+import { readPrice } from '../../services/input_formatters';
 
 export const SERVICE_FIELDS_REQUIRED = 'Semua kolom wajib diisi!';
 export const INVALID_PRICE_RANGE = 'Range harga tidak valid!';

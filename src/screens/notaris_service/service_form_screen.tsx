@@ -8,9 +8,9 @@ import { Buttons } from '../../components/buttons';
 import { CheckboxField, CustomForm } from '../../components/custom_form';
 import { CustomPanel } from '../../components/custom_panel';
 import { CustomScaffold } from '../../components/custom_scaffold';
-import { priceFieldText } from '../../components/input_formatters';
+import { priceFieldText } from '../../services/input_formatters';
 import { PriceField } from '../../components/number_fields';
-import { TextController } from '../../components/text_controller';
+import { TextController } from '../../services/text_controller';
 import { logError } from '../../core/logger';
 import { Navigator } from '../../core/navigator';
 import { Registry } from '../../core/registry';
@@ -21,11 +21,7 @@ import { NOTARY_BROWN } from '../schedule/notaris_colors';
 import { MainController } from '../../controllers/main_controller';
 import { MyServiceController } from './my_service_controller';
 import { serviceFormProblem, servicePrices, type ServiceFormTexts } from './service_form_rules';
-
-export interface ServiceFormScreenProps {
-  /** The service to change; none (or null, as the shortcut table names a new one) adds one. */
-  service?: NotarisService | null;
-}
+import type { ServiceFormScreenProps } from '../../components/routes/route_args';
 
 export const LEAVE_UNSAVED = 'Perubahan data tidak akan tersimpan. Yakin ingin keluar?';
 

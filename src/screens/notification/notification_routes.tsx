@@ -12,30 +12,25 @@ import {
 } from '../../services/notification_redirector/notification_redirector';
 import type { ScreenTarget } from '../../services/notification_redirector/routing_table';
 import { uriIsImage } from '../../themes/text_formatter';
-import { ComingSoonScreen } from '../coming_soon/coming_soon_screen';
-import { IndexScreen } from '../index/lazy';
-import { ScheduleDetailScreen } from '../schedule/lazy';
-import { ShareHistoryScreen } from '../share_history/lazy';
-import { NotificationScreen } from './lazy';
 import { NotificationController } from './notification_controller';
+import { Routes, type RouteName } from '../../components/routes/routes';
 
 export const FILE_UNAVAILABLE =
   'File tidak dapat dibuka. Silahkan coba membuka file melalui halaman Notaris Document';
 export const FILE_UNAVAILABLE_TITLE = 'Open File';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen takes its own props
-const SCREENS: Readonly<Record<string, ScreenType<any>>> = Object.freeze({
-  IndexScreen,
-  NotificationScreen,
-  ScheduleDetailScreen,
-  ShareHistoryScreen,
-});
+/** A route of the table whose screen is built (a planned one opens as the coming-soon page). */
+function builtRoute(name: string): RouteName | undefined {
+  return Routes.has(name) && !Routes.isPlanned(name) ? name : undefined;
+}
 
 function openComingSoon(
   name: string,
   { allowDuplicate = false }: { allowDuplicate?: boolean } = {},
 ): boolean {
-  return Navigator.push(ComingSoonScreen, {}, { name, allowDuplicate });
+  // The coming-soon page under the name of the screen it stands for.
+  const screen = Routes.screen('ComingSoonScreen') as ScreenType;
+  return Navigator.push(screen, {}, { name, allowDuplicate });
 }
 
 function isWebAddress(address: string): boolean {
@@ -72,14 +67,14 @@ function openFile(address: string): void {
 }
 
 export const notificationScreens: ScreenDirectory = {
-  has: (screen) => Object.hasOwn(SCREENS, screen),
+  has: (screen) => builtRoute(screen) !== undefined,
 
   open(target: ScreenTarget): boolean {
     const options = { allowDuplicate: target.allowDuplicate === true };
-    const screen = Object.hasOwn(SCREENS, target.screen) ? SCREENS[target.screen] : undefined;
+    const name = builtRoute(target.screen);
     // The controllers that targets register come with their screens.
-    if (!screen) return openComingSoon(target.screen, options);
-    return Navigator.push(screen, target.args, options);
+    if (name === undefined) return openComingSoon(target.screen, options);
+    return Navigator.push(Routes.screen(name) as ScreenType, target.args, options);
   },
 
   openComingSoon,
@@ -101,7 +96,9 @@ export function installNotificationRoutes(): ScreenDirectory {
  * page while it is not built; the index screen for none.
  */
 export function launchScreen(target: ScreenTarget | null): ReactElement {
+  const IndexScreen = Routes.screen('IndexScreen');
   if (target === null) return <IndexScreen />;
-  const Screen = Object.hasOwn(SCREENS, target.screen) ? SCREENS[target.screen] : undefined;
-  return Screen ? <Screen {...target.args} /> : <ComingSoonScreen />;
+  const name = builtRoute(target.screen);
+  const Screen = Routes.screen(name ?? 'ComingSoonScreen') as ScreenType;
+  return <Screen {...target.args} />;
 }

@@ -16,11 +16,7 @@ import { TextFormatter } from '../../themes/text_formatter';
 import { NotificationController } from './notification_controller';
 import type { RefreshController } from '../../controllers/refresh_controller';
 import './notification_screen.css';
-
-export interface NotificationScreenProps {
-  /** Run when the user leaves through the back arrow. */
-  onBack?: () => unknown;
-}
+import type { NotificationScreenProps } from '../../components/routes/route_args';
 
 const TABS = ['Notification', 'Broadcast'] as const;
 /** A horizontal swipe this long (px) switches the tab. */

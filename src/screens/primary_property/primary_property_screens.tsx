@@ -10,7 +10,7 @@ import { HtmlView } from '../../components/html_view';
 import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
 import { NetworkImage } from '../../components/network_image';
 import { PagedRefreshList } from '../../components/paged_refresh_list';
-import { Navigator } from '../../core/navigator';
+
 import { Registry } from '../../core/registry';
 import { observer } from '../../core/rx';
 import { Storage } from '../../core/storage';
@@ -25,6 +25,8 @@ import { HomeController } from '../home/home_controller';
 import { httpsTarget } from '../news/news_links';
 import { PrimaryPropertyController } from './primary_property_controller';
 import './primary_property_screens.css';
+import type { PrimaryPropertyScreenProps } from '../../components/routes/route_args';
+import { Routes } from '../../components/routes/routes';
 
 function ProjectCard({ project, onTap }: { project: PrimaryProperty; onTap: () => void }): ReactElement {
   const title = titleCase(project.getTitle);
@@ -41,7 +43,7 @@ function ProjectCard({ project, onTap }: { project: PrimaryProperty; onTap: () =
 }
 
 export function openPrimaryProperty(project: PrimaryProperty): void {
-  Navigator.push(PrimaryPropertyScreen, { primary: project, box: Storage.box(BASE_URL_BOX) });
+  Routes.push('PrimaryPropertyScreen', { primary: project, box: Storage.box(BASE_URL_BOX) });
 }
 
 const PrimaryPropertyListView = observer(function PrimaryPropertyListScreen(): ReactElement {
@@ -101,12 +103,6 @@ export function projectShareText(project: PrimaryProperty, production: string): 
     // A path: it goes under the base address.
   }
   return `${project.getTitle} ${address}`;
-}
-
-export interface PrimaryPropertyScreenProps {
-  primary: PrimaryProperty;
-  /** The storage box "FS_BASE_URL_BOX". */
-  box: ReturnType<typeof Storage.box>;
 }
 
 function openHttps(address: string | null | undefined): void {

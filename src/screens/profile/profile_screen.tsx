@@ -8,10 +8,10 @@ import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
 import { ComingSoonScreen } from '../coming_soon/coming_soon_screen';
 import { IndexController } from '../index/index_controller';
-import { loadLoginScreen } from '../login/lazy';
-import { RestartWidget } from '../../app/restart_widget';
+import { shellViews } from '../../controllers/shell_views';
 import { MainController } from '../../controllers/main_controller';
 import { ServiceController } from '../../controllers/service_controller';
+import { Routes } from '../../components/routes/routes';
 
 /**
  * Signs the user out, behind the wait dialog: the presence says offline first, then the device
@@ -22,7 +22,7 @@ import { ServiceController } from '../../controllers/service_controller';
 export async function signOut(): Promise<void> {
   const wait = Dialogs.loading();
   // The login screen's code loads meanwhile, so it shows at once after the restart.
-  loadLoginScreen.preload();
+  Routes.preload('LoginScreen');
   try {
     const main = Registry.find(MainController);
     main.presenceCountdown.value = 5;
@@ -46,7 +46,7 @@ export async function signOut(): Promise<void> {
   // The feature controllers of this session must not serve the next user, nor its choices.
   Registry.reset({ keep: ['permanent'] });
   SessionEnd.run();
-  RestartWidget.restartApp();
+  await shellViews().restartApp();
 }
 
 function deviceId(): string {

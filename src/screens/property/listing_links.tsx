@@ -4,10 +4,10 @@ import { Suspense, type ReactElement } from 'react';
 import { LoadBoundary, lazyView, type LoadFailure } from '../../core/lazy_view';
 import { QuietFailure } from '../../components/screen_failure_page';
 import { connectListingLinks, type DetailRequest } from '../../components/custom_list/listing_links';
-import { Navigator } from '../../core/navigator';
+
 import type { Property } from '../../models/property';
 import type { BookmarkButtonProps } from './components/bookmark_button';
-import { PropertyDetailScreen } from './lazy';
+import { Routes } from '../../components/routes/routes';
 
 const LazyBookmarkButton = lazyView<BookmarkButtonProps>(() =>
   import('./components/bookmark_button').then((module) => ({ default: module.BookmarkButton })),
@@ -29,8 +29,8 @@ function CardHeart({ property }: { property: Property }): ReactElement {
 }
 
 export function openPropertyDetail(request: DetailRequest): void {
-  Navigator.push(
-    PropertyDetailScreen,
+  Routes.push(
+    'PropertyDetailScreen',
     { id: request.id, agentCode: request.agentCode, onCancel: request.onCancel, fromLink: false },
     { allowDuplicate: request.allowDuplicate },
   );

@@ -12,7 +12,8 @@ import { searchFixture, type SearchFixture } from '../property_search/search_tes
 import { toggleSelection } from '../../components/custom_list/listing_links';
 import { HistoryPropertyScreen } from './history_property_screen';
 import { PropertyListController } from './property_list_controller';
-import { PropertyListScreen, type PropertyListScreenProps } from './property_list_screen';
+import { PropertyListScreen } from './property_list_screen';
+import type { PropertyListScreenProps } from '../../components/routes/route_args';
 
 let f: SearchFixture;
 let list: PropertyListController;

@@ -21,19 +21,7 @@ import { MainController } from '../../controllers/main_controller';
 import { ListingBody } from './listing_body';
 import { PropertyListController } from './property_list_controller';
 import { BarButton, SelectionActions } from './selection_actions';
-
-export interface PropertyListScreenProps {
-  /** The page title while nothing is selected. */
-  title: string;
-  /** The filter and sort buttons while nothing is selected. */
-  showActionButton?: boolean;
-  /** Handed to the filter panel. */
-  showCategoryFilter?: boolean;
-  /** The opener has started the search; the screen starts none. */
-  skipRefresh?: boolean;
-  /** Run first when the screen is pushed (the history's own set-up). */
-  prepare?: () => void;
-}
+import type { PropertyListScreenProps } from '../../components/routes/route_args';
 
 /** Empties the selection and clears the selected mark of every listing that had it. */
 function clearSelection(list: PropertyListController): void {

@@ -10,7 +10,7 @@ import { ExplorerField, FloatingList } from '../../components/location_overlays/
 import { PropertyLocationExplorer, type RegionSelection } from '../../components/location_overlays';
 import { MaskedNumberField, SoftKeyboard } from '../../components/number_fields';
 import { checkPriceRange, writeRangeKeys, writeTypedRange } from '../../components/price_range';
-import { TextController } from '../../components/text_controller';
+import { TextController } from '../../services/text_controller';
 import { logError } from '../../core/logger';
 import { Registry } from '../../core/registry';
 import { observer, Rx, RxList } from '../../core/rx';

@@ -20,7 +20,7 @@ import { Property, PropertyMode, ScreenMode, SearchMode } from '../../models/pro
 import { ImageCache } from '../../services/image_cache/image_cache.ts';
 import { ListLoadStatus } from '../../components/list_load_status.ts';
 import { withoutInvertedRange } from '../../components/price_range.ts';
-import { TextController } from '../../components/text_controller.ts';
+import { TextController } from '../../services/text_controller.ts';
 import { SlidePanelController } from '../index/slide_panel_controller.ts';
 import { RefreshController } from '../../controllers/refresh_controller.ts';
 import { APIController } from '../../controllers/api_controller.ts';

@@ -7,8 +7,8 @@ import { INVALID_CONFIRMATION, MISSING_KEY, RecoverPasswordScreen } from './reco
 
 // The page's two text holders, in the order it makes them: the password, then its confirmation.
 const fields = vi.hoisted(() => [] as { text: string }[]);
-vi.mock('../../components/text_controller', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../components/text_controller')>();
+vi.mock('../../services/text_controller', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../services/text_controller')>();
   class RecordedTextController extends actual.TextController {
     constructor(text?: string) {
       super(text);

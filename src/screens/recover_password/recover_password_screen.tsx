@@ -1,27 +1,23 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { logError } from '../../core/logger';
-import { Navigator } from '../../core/navigator';
+
 import { DecoratedField, FormDecorator } from '../../components/custom_form';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { SoftKeyboard } from '../../components/number_fields';
-import { TextController } from '../../components/text_controller';
+import { TextController } from '../../services/text_controller';
 import { User } from '../../models/user';
 import { Dialogs, PopUps } from '../../notices';
 import { SizeController } from '../../themes/size_controller';
 import { TextFormatter } from '../../themes/text_formatter';
 import { ArrowButton, AuthCard, AuthLink, AuthPage } from '../login/auth_layout';
-import { LoginScreen } from '../login/lazy';
+import type { RecoverPasswordScreenProps } from '../../components/routes/route_args';
+import { Routes } from '../../components/routes/routes';
 
 const TITLE = 'Recover Password';
 const ICON_LOCK = 0xf023;
 export const INVALID_CONFIRMATION = 'Invalid confirmation password!';
 export const MISSING_KEY =
   'Tautan reset password tidak valid. Silakan minta tautan baru dari halaman Lupa Password.';
-
-export interface RecoverPasswordScreenProps {
-  /** The key of the password-reset link; absent when the link carried none. */
-  resetKey?: string;
-}
 
 /**
  * Sets a new password for the key of a password-reset link. It needs no session: the link opens
@@ -91,7 +87,7 @@ export const RecoverPasswordScreen = Object.assign(
                 action="done"
               />
               <div style={{ textAlign: 'center' }}>
-                <AuthLink text="Kembali ke halaman Login" onPress={() => Navigator.push(LoginScreen)} />
+                <AuthLink text="Kembali ke halaman Login" onPress={() => Routes.push('LoginScreen')} />
               </div>
             </div>
           </AuthCard>

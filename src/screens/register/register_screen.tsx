@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import type { ReactElement } from 'react';
 import { APIService } from '../../gateway/api_service';
-import { WebViewScreen } from '../web_view/lazy';
 import type { WebViewType } from '../web_view/web_view_screen';
+import { Routes } from '../../components/routes/routes';
 
 /** The web-view kind of the page: iOS shows it at once, every other platform (the web too) waits. */
 export function registerPageType(platform: string = Capacitor.getPlatform()): WebViewType {
@@ -15,6 +15,7 @@ export function registerPageType(platform: string = Capacitor.getPlatform()): We
  * when the page is opened.
  */
 export function RegisterScreen(): ReactElement {
+  const WebViewScreen = Routes.screen('WebViewScreen');
   return (
     <WebViewScreen
       url={APIService.registerAgentURL}

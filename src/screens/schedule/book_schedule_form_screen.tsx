@@ -8,12 +8,7 @@ import type { User } from '../../models/user';
 import { ColorLib } from '../../themes/color_lib';
 import { bookableRange, type ScheduleFormValues } from './schedule_form_rules';
 import { ScheduleFormView, type ScheduleFormSetup } from './schedule_form_view';
-
-export interface BookScheduleFormScreenProps {
-  notaris?: User;
-  /** The day picked on the notary page, "yyyy-MM-dd". */
-  date?: string;
-}
+import type { BookScheduleFormScreenProps } from '../../components/routes/route_args';
 
 const START_PICKER_START = '09:00';
 

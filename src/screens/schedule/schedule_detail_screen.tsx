@@ -18,10 +18,7 @@ import { PrimaryStyles, SecondaryStyles } from '../../themes/text_styles';
 import { storedRole } from '../index/page_menu';
 import { NOTARY_BROWN } from './notaris_colors';
 import { ScheduleController } from './schedule_controller';
-
-export interface ScheduleDetailScreenProps {
-  schedule: NotarisSchedule;
-}
+import type { ScheduleDetailScreenProps } from '../../components/routes/route_args';
 
 const NOTARY_ROLE = 2;
 const AGENT_ROLE = 0;

@@ -9,11 +9,7 @@ import { NOTARY_BROWN } from './notaris_colors';
 import { ScheduleController } from './schedule_controller';
 import { endPickerStart, slotPickerDay, type ScheduleFormValues } from './schedule_form_rules';
 import { ScheduleFormView, type ScheduleFormSetup } from './schedule_form_view';
-
-export interface ScheduleFormScreenProps {
-  /** The slot to change; none (or null, as the shortcut table names a new slot) adds one. */
-  schedule?: NotarisSchedule | null;
-}
+import type { ScheduleFormScreenProps } from '../../components/routes/route_args';
 
 const ADD_START = '08:00';
 const ADD_END = '10:00';

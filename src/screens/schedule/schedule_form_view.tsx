@@ -8,7 +8,7 @@ import { CustomForm } from '../../components/custom_form';
 import { CustomPanel } from '../../components/custom_panel';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { pickDate, pickTime } from '../../components/date_time_picker';
-import { TextController } from '../../components/text_controller';
+import { TextController } from '../../services/text_controller';
 import { logError } from '../../core/logger';
 import { Navigator } from '../../core/navigator';
 import { observer, Rx } from '../../core/rx';

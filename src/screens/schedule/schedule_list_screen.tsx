@@ -11,7 +11,7 @@ import type { ListFailure } from '../../components/list_load_status';
 import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
 import { PagedListContent, PagedRefreshList } from '../../components/paged_refresh_list';
 import { PillTabs } from '../../components/pill_tabs';
-import { Navigator } from '../../core/navigator';
+
 import { Registry } from '../../core/registry';
 import { observer, type RxMap } from '../../core/rx';
 import { TabMode, type NotarisSchedule } from '../../models/notaris_schedule';
@@ -20,8 +20,8 @@ import { TextFormatter } from '../../themes/text_formatter';
 import { PrimaryStyles, SecondaryStyles } from '../../themes/text_styles';
 import { DARK_GREY, LIGHT_GREY, NOTARY_BROWN } from './notaris_colors';
 import { ScheduleController } from './schedule_controller';
-import { ScheduleDetailScreen, ScheduleFormScreen } from './lazy';
 import './schedule_list_screen.css';
+import { Routes } from '../../components/routes/routes';
 
 const TABS = ['My Schedule', 'Book From Agent'] as const;
 /** A horizontal swipe this long (px) switches the tab. */
@@ -67,7 +67,7 @@ function OwnSlot({
         </div>
         <div className="schedule-entry-buttons">
           {CustomPanel.button(NOTARY_BROWN, 'Edit', ColorLib.white, () => {
-            if (slot.id > 0) Navigator.push(ScheduleFormScreen, { schedule: slot });
+            if (slot.id > 0) Routes.push('ScheduleFormScreen', { schedule: slot });
           })}
           {/* The promise keeps the pill to one tap until the deletion has been answered. */}
           {CustomPanel.button(LIGHT_GREY, 'Delete', ColorLib.black54, () =>
@@ -87,7 +87,7 @@ function Booking({
   controller: ScheduleController;
 }): ReactElement {
   const open = () => {
-    Navigator.push(ScheduleDetailScreen, { schedule: booking });
+    Routes.push('ScheduleDetailScreen', { schedule: booking });
   };
   const decided = booking.status === 'CLOSE' || booking.status === 'REJECTED';
   return (
@@ -273,7 +273,7 @@ const SchedulePages = observer(function SchedulePages(): ReactElement {
             type="button"
             aria-label="Tambah jadwal"
             onClick={() => {
-              Navigator.push(ScheduleFormScreen, {});
+              Routes.push('ScheduleFormScreen', {});
             }}
             style={{
               width: 56,

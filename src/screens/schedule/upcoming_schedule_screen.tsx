@@ -4,7 +4,7 @@
  */
 import { useState, type KeyboardEvent, type ReactElement } from 'react';
 import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
-import { Navigator } from '../../core/navigator';
+
 import { Registry } from '../../core/registry';
 import { observer } from '../../core/rx';
 import type { NotarisSchedule } from '../../models/notaris_schedule';
@@ -12,9 +12,9 @@ import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
 import { PrimaryStyles, SecondaryStyles } from '../../themes/text_styles';
 import { IndexController } from '../index/index_controller';
-import { ScheduleDetailScreen, ScheduleFormScreen } from './lazy';
 import { NOTARY_BROWN } from './notaris_colors';
 import { ScheduleController } from './schedule_controller';
+import { Routes } from '../../components/routes/routes';
 
 /** The page of the notary's bottom navigation that holds the schedule list. */
 export const SCHEDULE_PAGE_INDEX = 2;
@@ -23,8 +23,8 @@ const SHOWN = 3;
 function Entry({ entry }: { entry: NotarisSchedule }): ReactElement {
   const agent = entry.agent;
   const open = () => {
-    if (agent === undefined) Navigator.push(ScheduleFormScreen, { schedule: entry });
-    else Navigator.push(ScheduleDetailScreen, { schedule: entry });
+    if (agent === undefined) Routes.push('ScheduleFormScreen', { schedule: entry });
+    else Routes.push('ScheduleDetailScreen', { schedule: entry });
   };
   return (
     <div

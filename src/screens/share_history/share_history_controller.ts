@@ -9,7 +9,7 @@ import type { Params } from '../../gateway/api.ts';
 import type { FailureSink } from '../../gateway/failure_text.ts';
 import { ShareHistory } from '../../models/share_history.ts';
 import { ListLoadStatus, type LoadKind } from '../../components/list_load_status.ts';
-import { TextController } from '../../components/text_controller.ts';
+import { TextController } from '../../services/text_controller.ts';
 import { formatDatePattern } from '../../themes/date_pattern.ts';
 import { SlidePanelController } from '../../components/slide_up_panel.tsx';
 import { RefreshController } from '../../controllers/refresh_controller.ts';

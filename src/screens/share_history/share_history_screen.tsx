@@ -22,18 +22,12 @@ import { assetUrl } from '../../themes/assets';
 import { ColorLib } from '../../themes/color_lib';
 import { formatDatePattern } from '../../themes/date_pattern';
 import { TextFormatter } from '../../themes/text_formatter';
-import { openPlanned } from '../index/planned_screens';
 import { SlideUpPanel } from '../../components/slide_up_panel';
 import { LAST_PROPERTY_MESSAGE } from '../../components/custom_list/vertical_property_list';
 import { ShareHistoryController, type ShareHistoryList } from './share_history_controller';
 import './share_history_screen.css';
-
-export interface ShareHistoryScreenProps {
-  /** The tab shown first: 0 the user's own shares, 1 the shares of the user's listings. */
-  initialIndex?: number;
-  /** Run by the back arrow before the screen goes back. */
-  onBack?: () => unknown;
-}
+import type { ShareHistoryScreenProps } from '../../components/routes/route_args';
+import { Routes } from '../../components/routes/routes';
 
 const TABS = ['Daftar Share Anda', 'Listing Dishare'] as const;
 const FIRST_DAY = '2000-01-01';
@@ -45,7 +39,7 @@ function today(): string {
 
 /** The sharer's agent page, which comes with the agents feature. */
 function openSharer(): void {
-  openPlanned('AgentDetailScreen');
+  Routes.push('AgentDetailScreen');
 }
 
 function HistoryRow({

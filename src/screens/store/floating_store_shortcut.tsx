@@ -4,23 +4,23 @@
  */
 import { useRef, useState, type PointerEvent, type ReactElement } from 'react';
 import { VectorAnimation } from '../../components/loading_indicator_animation';
-import { Navigator } from '../../core/navigator';
+
 import { Registry } from '../../core/registry';
 import { observer } from '../../core/rx';
 import { ColorLib } from '../../themes/color_lib';
-import { ComingSoonScreen } from '../coming_soon/coming_soon_screen';
-import { openPlanned } from '../index/planned_screens';
+
 import { APIController } from '../../controllers/api_controller';
 import { MainController } from '../../controllers/main_controller';
 import './floating_store_shortcut.css';
+import { Routes } from '../../components/routes/routes';
 
 /** A move this far (px) makes a press a drag, not a tap. */
 const DRAG_PX = 6;
 
 /** The store itself for users with store access; the coming-soon page for everyone else. */
 export function openStore(main: MainController): void {
-  if (main.hasAccessStore) openPlanned('StoreIndexScreen');
-  else Navigator.push(ComingSoonScreen, {});
+  if (main.hasAccessStore) Routes.push('StoreIndexScreen');
+  else Routes.push('ComingSoonScreen', {});
 }
 
 /** Which edge a released bubble springs to: the half of the screen the finger was in. */

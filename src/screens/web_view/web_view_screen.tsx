@@ -26,66 +26,19 @@ import { TextFormatter } from '../../themes/text_formatter';
 import { frameSandbox, webViewPlace } from './web_view_address';
 import { WebViewScreenController } from './web_view_screen_controller';
 import './web_view_screen.css';
+import {
+  WebViewType,
+  type PanelController,
+  type WebViewScreenProps,
+} from '../../components/routes/route_args';
 
-/** `official`: the frame in the screen's layout; `community`: the same after a 2-second wait. */
-export const WebViewType = { official: 'official', community: 'community' } as const;
-export type WebViewType = (typeof WebViewType)[keyof typeof WebViewType];
+export { WebViewType };
 
 /** The wait of the community kind before its page shows. */
 export const COMMUNITY_WAIT_MS = 2000;
 
 export const OUTSIDE_MESSAGE = 'Halaman ini dibuka di luar aplikasi.';
 export const OUTSIDE_BUTTON = 'Buka di browser';
-
-/** What the slide-up panel needs of its controller. */
-export interface PanelController {
-  readonly isOpen: { readonly value: boolean };
-  close(): void;
-}
-
-export interface WebViewScreenProps {
-  url: string;
-  title: string;
-  /** Controls at the right of the title bar, shown with `showActionButton`. */
-  actions?: ReactNode;
-  showActionButton?: boolean;
-  /** A strip under the title bar (a tab bar). */
-  bottom?: ReactNode;
-  /** The page frame's loading view replaces the page while true. */
-  isRefresh?: boolean;
-  onBack?: () => void;
-  /** The title bar's back arrow only runs `onBack`. */
-  overrideOnBack?: boolean;
-  useSlideUpPanel?: boolean;
-  panel?: ReactNode;
-  /** An observable holding the panel's controller. */
-  panelController?: { readonly value: PanelController };
-  /** The open panel's height as a share of the screen height. */
-  maxPanelHeight?: number;
-  type?: WebViewType;
-  /** Page scripts (community kind; the official kind always runs them). */
-  withJavascript?: boolean;
-  /** The page's own storage (community kind; the official kind always has it). */
-  withLocalStorage?: boolean;
-  /** Accepted: a frame zooms with the page. */
-  zoom?: boolean;
-  /** An information box over the top of the page (community kind only). */
-  showSnackBar?: boolean;
-  snackBarTitle?: string;
-  snackBarContent?: string;
-  /** Accepted for the callers' sake; they have no effect. */
-  backgroundColor?: string;
-  customAppBar?: ReactNode;
-  elevation?: number;
-  extendBehindAppBar?: boolean;
-  geolocationEnabled?: boolean;
-  hideAppBar?: boolean;
-  lightStatusBar?: boolean;
-  loadingMode?: unknown;
-  onTapTitle?: () => void;
-  showBackButton?: boolean;
-  webViewController?: unknown;
-}
 
 function useController(): WebViewScreenController {
   const route = useRouteName();

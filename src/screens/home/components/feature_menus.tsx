@@ -4,18 +4,17 @@
  */
 import type { ReactElement } from 'react';
 import { CustomIconLoader, FontIcon } from '../../../components/custom_icon_loader';
-import { Navigator } from '../../../core/navigator';
+
 import { Registry } from '../../../core/registry';
 import { observer } from '../../../core/rx';
 import { ColorLib } from '../../../themes/color_lib';
 import { TextFormatter } from '../../../themes/text_formatter';
-import { ComingSoonScreen } from '../../coming_soon/coming_soon_screen';
+
 import { IndexController } from '../../index/index_controller';
-import { openPlanned } from '../../index/planned_screens';
 import { SecondaryMenuController, type HomeSecondaryMenu } from '../../index/secondary_menu_controller';
-import { ShareHistoryScreen } from '../../share_history/lazy';
 import { MainController } from '../../../controllers/main_controller';
 import './feature_menus.css';
+import { Routes, type PlainRoute } from '../../../components/routes/routes';
 
 export const FEATURE_PANEL_TYPE = 4;
 const SEE_ALL_GREY = '#898989';
@@ -36,9 +35,9 @@ export interface FeatureEntry {
  * Opens a feature that needs an access right: the feature itself (its coming-soon page under the
  * feature's name until it is built) with the right, the plain coming-soon page without it.
  */
-export function openGated(hasAccess: boolean, screenName: string): void {
-  if (hasAccess) openPlanned(screenName);
-  else Navigator.push(ComingSoonScreen, {});
+export function openGated(hasAccess: boolean, screenName: PlainRoute): void {
+  if (hasAccess) Routes.push(screenName);
+  else Routes.push('ComingSoonScreen', {});
 }
 
 const accessLabel = (hasAccess: boolean) => (hasAccess ? 'NEW' : 'SOON');
@@ -63,7 +62,7 @@ export function featureEntries(main: MainController, index: IndexController): Fe
       icon: 'event',
       circleColor: '#7030b9',
       onTap: () => {
-        openPlanned('EventListScreen');
+        Routes.push('EventListScreen');
       },
     },
     {
@@ -91,7 +90,7 @@ export function featureEntries(main: MainController, index: IndexController): Fe
       circleColor: '#fd9758',
       label: 'NEW',
       onTap: () => {
-        openPlanned('InsightScreen');
+        Routes.push('InsightScreen');
       },
     },
     {
@@ -99,7 +98,7 @@ export function featureEntries(main: MainController, index: IndexController): Fe
       icon: 'share-history',
       circleColor: '#fee25a',
       onTap: () => {
-        Navigator.push(ShareHistoryScreen, { initialIndex: 0 });
+        Routes.push('ShareHistoryScreen', { initialIndex: 0 });
       },
     },
     {
@@ -107,7 +106,7 @@ export function featureEntries(main: MainController, index: IndexController): Fe
       icon: 'award',
       circleColor: '#03BED5',
       onTap: () => {
-        openPlanned('AwardScreen');
+        Routes.push('AwardScreen');
       },
     },
     {

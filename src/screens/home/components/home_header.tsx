@@ -7,7 +7,7 @@ import { useRef, type ReactElement } from 'react';
 import { CustomIconLoader } from '../../../components/custom_icon_loader';
 import { CustomPanel } from '../../../components/custom_panel';
 import { NetworkImage } from '../../../components/network_image';
-import { Navigator } from '../../../core/navigator';
+
 import { Registry } from '../../../core/registry';
 import { observer } from '../../../core/rx';
 import { titleCase } from '../../../core/values';
@@ -19,18 +19,14 @@ import { TextFormatter } from '../../../themes/text_formatter';
 import { countDevModeTap } from '../../debug_panel/developer_mode';
 import { IndexController } from '../../index/index_controller';
 import { PageMenu, storedRole } from '../../index/page_menu';
-import { openPlanned } from '../../index/planned_screens';
 import { NotificationController } from '../../notification/notification_controller';
-import { NewPropertyFormScreen } from '../../new_property/lazy';
-import { MyServiceScreen } from '../../notaris_service/lazy';
-import { NotificationScreen } from '../../notification/lazy';
-import { PropertySearchScreen } from '../../property_search/lazy';
 import { ScreenMode } from '../../../models/property';
 import { PropertySearchController } from '../../property_search/property_search_controller';
 import { APIController } from '../../../controllers/api_controller';
 import { MainController } from '../../../controllers/main_controller';
 import { NotificationServiceController } from '../../../controllers/notification_service_controller';
 import './home_header.css';
+import { Routes } from '../../../components/routes/routes';
 
 const LONG_PRESS_MS = 500;
 const UNREAD_RED = '#ff5252';
@@ -94,7 +90,7 @@ function openSearch(): void {
   if (Registry.isRegistered(PropertySearchController)) {
     Registry.find(PropertySearchController).screenMode.value = ScreenMode.ALL;
   }
-  Navigator.push(PropertySearchScreen, {});
+  Routes.push('PropertySearchScreen', {});
 }
 
 const Logo = observer(function Logo(): ReactElement | null {
@@ -166,7 +162,7 @@ const Bell = observer(function Bell(): ReactElement {
       aria-label={unread ? 'Notifikasi, ada yang belum dibaca' : 'Notifikasi'}
       onClick={() => {
         devLog('NOTIFICATION_CENTER', '');
-        Navigator.push(NotificationScreen, {});
+        Routes.push('NotificationScreen', {});
       }}
     >
       <svg width={26} height={26} viewBox="0 0 24 24" aria-hidden="true" fill={ColorLib.white}>
@@ -222,16 +218,16 @@ interface QuickAction {
 }
 
 const AGENT_ACTIONS: readonly QuickAction[] = [
-  { title: 'Story', icon: 'story2', open: () => openPlanned('StoryCameraScreen', { fromHome: true }) },
-  { title: 'Forum', icon: 'forum2', open: () => openPlanned('ForumListScreen') },
-  { title: 'Transaction', icon: 'transaction', open: () => openPlanned('TransactionReportScreen') },
-  { title: 'Add Listing', icon: 'plus', open: () => Navigator.push(NewPropertyFormScreen, {}) },
+  { title: 'Story', icon: 'story2', open: () => Routes.push('StoryCameraScreen', { fromHome: true }) },
+  { title: 'Forum', icon: 'forum2', open: () => Routes.push('ForumListScreen') },
+  { title: 'Transaction', icon: 'transaction', open: () => Routes.push('TransactionReportScreen') },
+  { title: 'Add Listing', icon: 'plus', open: () => Routes.push('NewPropertyFormScreen', {}) },
 ];
 
 const NOTARY_ACTIONS: readonly QuickAction[] = [
-  { title: 'Service', icon: 'service-notaris', open: () => Navigator.push(MyServiceScreen, {}) },
-  { title: 'Chat', icon: 'chat', open: () => openPlanned('ChatRoomScreen', { bodyOnly: false }) },
-  { title: 'Document', icon: 'document', open: () => openPlanned('DocumentRoomScreen') },
+  { title: 'Service', icon: 'service-notaris', open: () => Routes.push('MyServiceScreen', {}) },
+  { title: 'Chat', icon: 'chat', open: () => Routes.push('ChatRoomScreen', { bodyOnly: false }) },
+  { title: 'Document', icon: 'document', open: () => Routes.push('DocumentRoomScreen') },
 ];
 
 /** Lets a later feature put its own opener behind a quick action (the notary's services page). */

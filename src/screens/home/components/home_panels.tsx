@@ -7,7 +7,7 @@ import { CustomPanel } from '../../../components/custom_panel';
 import { LoadingIndicatorFactory } from '../../../components/loading_indicator_factory';
 import { NetworkImage } from '../../../components/network_image';
 import { Shimmers } from '../../../components/shimmers';
-import { Navigator } from '../../../core/navigator';
+
 import { observer } from '../../../core/rx';
 import { Storage } from '../../../core/storage';
 import { Sanitizer } from '../../../core/sanitizer';
@@ -19,11 +19,10 @@ import type { Slideshow } from '../../../models/slideshow';
 import { URLLauncher } from '../../../services/launcher';
 import { ColorLib } from '../../../themes/color_lib';
 import { TextFormatter } from '../../../themes/text_formatter';
-import { NewsListScreen, NewsScreen } from '../../news/lazy';
 import { httpsTarget } from '../../news/news_links';
-import { PrimaryPropertyListScreen, PrimaryPropertyScreen } from '../../primary_property/lazy';
 import type { HomeController } from '../home_controller';
 import './home_panels.css';
+import { Routes } from '../../../components/routes/routes';
 
 const TITLE_LENGTH = 35;
 const PROJECT_SUMMARY_LENGTH = 83;
@@ -156,7 +155,7 @@ function projectCard(project: PrimaryProperty, index: number): ReactElement {
       title={cut(titleCase(project.getTitle.trimStart()), TITLE_LENGTH)}
       summary={summaryOf(project.content, PROJECT_SUMMARY_LENGTH)}
       onTap={() => {
-        Navigator.push(PrimaryPropertyScreen, { primary: project, box: Storage.box(BASE_URL_BOX) });
+        Routes.push('PrimaryPropertyScreen', { primary: project, box: Storage.box(BASE_URL_BOX) });
       }}
     />
   );
@@ -184,7 +183,7 @@ export const PrimaryPropertyPanel = observer(function PrimaryPropertyPanel({
     <section className="home-panel" aria-label="Primary Project Terbaru">
       {CustomPanel.titlePanel('Primary Project Terbaru', '', {
         link: 'View All',
-        destination: PrimaryPropertyListScreen,
+        destination: 'PrimaryPropertyListScreen',
       })}
       {row}
     </section>
@@ -199,7 +198,7 @@ function newsCard(news: News, index: number): ReactElement {
       title={cut(titleCase((news.title ?? '').trimStart()), TITLE_LENGTH)}
       summary={summaryOf(news.content ?? '', NEWS_SUMMARY_LENGTH)}
       onTap={() => {
-        Navigator.push(NewsScreen, { news });
+        Routes.push('NewsScreen', { news });
       }}
     />
   );
@@ -215,7 +214,7 @@ export const NewsPanel = observer(function NewsPanel({ controller }: HomePanelPr
   }
   return (
     <section className="home-panel" aria-label="Latest News">
-      {CustomPanel.titlePanel('Latest News', '', { link: 'View All', destination: NewsListScreen })}
+      {CustomPanel.titlePanel('Latest News', '', { link: 'View All', destination: 'NewsListScreen' })}
       {row}
     </section>
   );

@@ -10,7 +10,7 @@ import { CustomPanel } from '../../../components/custom_panel';
 import { LoadingIndicatorFactory } from '../../../components/loading_indicator_factory';
 import { NetworkImage } from '../../../components/network_image';
 import { logError } from '../../../core/logger';
-import { Navigator } from '../../../core/navigator';
+
 import { Registry } from '../../../core/registry';
 import { observer } from '../../../core/rx';
 import { titleCase } from '../../../core/values';
@@ -21,9 +21,6 @@ import { assetUrl } from '../../../themes/assets';
 import { ColorLib } from '../../../themes/color_lib';
 import { TextFormatter } from '../../../themes/text_formatter';
 import { IndexController } from '../../index/index_controller';
-import { openPlanned } from '../../index/planned_screens';
-import { NearbyPropertiesMap } from '../../nearby_property/lazy';
-import { PropertyListScreen } from '../../property/lazy';
 import type { PropertySearchController } from '../../property_search/property_search_controller';
 import { PropertySearchController as SearchControllerType } from '../../property_search/property_search_controller';
 import type { StoryScreenController } from '../../story/story_screen_controller';
@@ -31,6 +28,7 @@ import { APIController } from '../../../controllers/api_controller';
 import { MainController } from '../../../controllers/main_controller';
 import type { HomeController } from '../home_controller';
 import './home_strips.css';
+import { Routes } from '../../../components/routes/routes';
 
 export const CATEGORY_PANEL_TYPE = 1;
 const SHOWN_STORIES = 5;
@@ -73,7 +71,7 @@ export function openCategory(category: Category): void {
   } catch (error) {
     logError(error, { label: 'category_error' });
   }
-  Navigator.push(PropertyListScreen, {
+  Routes.push('PropertyListScreen', {
     title: categoryListTitle(category),
     skipRefresh: true,
     showCategoryFilter: false,
@@ -86,7 +84,7 @@ export function openCategoryFromPanel(category: Category): void {
   const controller = search();
   if (controller) setCategory(controller, category);
   Registry.find(IndexController).panelController.peek().close();
-  Navigator.push(PropertyListScreen, { title: categoryListTitle(category), showCategoryFilter: false });
+  Routes.push('PropertyListScreen', { title: categoryListTitle(category), showCategoryFilter: false });
 }
 
 /** "View All" of the hot strip. */
@@ -106,7 +104,7 @@ export function openHot(): void {
     controller.advancedFilter.delete('tipeproperti');
     void controller.onRefresh();
   }
-  Navigator.push(PropertyListScreen, { title: hotTitle(city), skipRefresh: true });
+  Routes.push('PropertyListScreen', { title: hotTitle(city), skipRefresh: true });
 }
 
 /** "View All" of the latest strip: keeps the keyword, the quick chips and the sort order. */
@@ -124,7 +122,7 @@ export function openLatest(): void {
       controller.advancedFilter.delete(key);
     void controller.onRefresh();
   }
-  Navigator.push(PropertyListScreen, { title: 'Property Terbaru', skipRefresh: true });
+  Routes.push('PropertyListScreen', { title: 'Property Terbaru', skipRefresh: true });
 }
 
 function categoryIcon(category: Category, size: number): ReactElement {
@@ -244,7 +242,7 @@ export function NearbyPropertyBanner(): ReactElement {
       className="home-nearby"
       aria-label="Property di sekitar Anda"
       onClick={() => {
-        Navigator.push(NearbyPropertiesMap, {});
+        Routes.push('NearbyPropertiesMap', {});
       }}
     >
       <img src={assetUrl('asset/nearby-banner.svg')} alt="" />
@@ -281,7 +279,7 @@ export const StoryListPanel = observer(function StoryListPanel({
               aria-label={`Story ${titleCase(story.agent?.nama) || String(index + 1)}`}
               onClick={() => {
                 // The story viewer comes with the stories feature.
-                openPlanned('StoryViewScreen', { initialIndex: index });
+                Routes.push('StoryViewScreen', { initialIndex: index });
               }}
             >
               <NetworkImage src={story.agent?.photo?.urlMedium} fit="cover" alt="" />
@@ -296,7 +294,7 @@ export const StoryListPanel = observer(function StoryListPanel({
       {CustomPanel.titlePanel('Recent Update', 'Info terbaru rekan Anda', {
         link: 'View All',
         onTap: () => {
-          openPlanned('StoryListScreen');
+          Routes.push('StoryListScreen');
         },
       })}
       {strip}

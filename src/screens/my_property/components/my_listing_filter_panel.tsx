@@ -5,7 +5,7 @@
 import { useState, type ReactElement } from 'react';
 import { ControlledField } from '../../../components/controlled_field';
 import { MaskedNumberField, SoftKeyboard } from '../../../components/number_fields';
-import { TextController } from '../../../components/text_controller';
+import { TextController } from '../../../services/text_controller';
 import { logError } from '../../../core/logger';
 import { Registry } from '../../../core/registry';
 import { observer, Rx } from '../../../core/rx';

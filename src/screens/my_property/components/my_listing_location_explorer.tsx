@@ -8,7 +8,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { ExplorerField, FloatingList } from '../../../components/location_overlays/floating_list';
 import { MIN_SEARCH_LENGTH, PropertyLocationExplorerController } from '../../../components/location_overlays';
 import { SoftKeyboard } from '../../../components/number_fields';
-import type { TextController } from '../../../components/text_controller';
+import type { TextController } from '../../../services/text_controller';
 import { Registry } from '../../../core/registry';
 import { titleCase } from '../../../core/values';
 import type { Location } from '../../../models/location';

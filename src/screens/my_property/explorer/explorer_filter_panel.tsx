@@ -6,7 +6,7 @@ import { useState, type ReactElement } from 'react';
 import { ControlledField } from '../../../components/controlled_field';
 import { LocationExplorer } from '../../../components/location_overlays';
 import { MaskedNumberField, SoftKeyboard } from '../../../components/number_fields';
-import { TextController } from '../../../components/text_controller';
+import { TextController } from '../../../services/text_controller';
 import { observer } from '../../../core/rx';
 import { ColorLib } from '../../../themes/color_lib';
 import { SizeController } from '../../../themes/size_controller';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TextController } from '../../../components/text_controller';
+import { TextController } from '../../../services/text_controller';
 import { Rx, RxList } from '../../../core/rx';
 import { Location } from '../../../models/location';
 import { Property } from '../../../models/property';

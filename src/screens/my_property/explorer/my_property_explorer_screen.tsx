@@ -21,16 +21,10 @@ import { SORT_CLOSE_MS, SortPanel } from '../../property_search/sort_panel';
 import { APIController } from '../../../controllers/api_controller';
 import { ExplorerFilterPanel } from './explorer_filter_panel';
 import { MyPropertyExplorerController } from './my_property_explorer_controller';
+import type { MyPropertyExplorerScreenProps } from '../../../components/routes/route_args';
 
 export const ROUTE_NAME = 'MyPropertyExplorerScreen';
 export const NOT_FOUND_TITLE = 'No properties found!';
-
-export interface MyPropertyExplorerScreenProps {
-  /** Has no effect on the picker. */
-  listingOnly?: boolean;
-  /** True: live listings ("status" 1); false: pending ones ("status" 0). */
-  statusFlag?: boolean;
-}
 
 /** A fresh controller for each opening, owned by the page's route. */
 function registerController(api: APIController): MyPropertyExplorerController {

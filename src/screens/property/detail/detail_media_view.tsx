@@ -15,7 +15,7 @@ import { observer } from '../../../core/rx';
 import type { Property } from '../../../models/property';
 import { ColorLib } from '../../../themes/color_lib';
 import { TextFormatter } from '../../../themes/text_formatter';
-import { lockPortrait } from '../../../app/my_app';
+import { lockPortrait } from '../../../platform/screen_orientation';
 import { counterText, slidesOf, type DetailMedia } from './detail_media';
 
 const PLAY = 0xf04b;

@@ -9,12 +9,9 @@ import { ListingPhotoLoading } from '../../../components/custom_list';
 import { NetworkImage } from '../../../components/network_image';
 import { IconShadow } from '../../../components/small_views';
 import { Navigator } from '../../../core/navigator';
-import type { Photo } from '../../../models/photo';
-import { ColorLib } from '../../../themes/color_lib';
 
-export interface PhotoGalleryProps {
-  photos: readonly Photo[];
-}
+import { ColorLib } from '../../../themes/color_lib';
+import type { PhotoGalleryProps } from '../../../components/routes/route_args';
 
 function PhotoGalleryView({ photos }: PhotoGalleryProps): ReactElement {
   return (

@@ -8,7 +8,9 @@ import { Property } from '../../../models/property';
 import { RefreshController } from '../../../controllers/refresh_controller';
 
 /** A listing id, or the URL segment of an app link. */
-export type ListingKey = number | string;
+import type { ListingKey } from '../../../components/routes/route_args';
+
+export type { ListingKey };
 
 /** At most this many related listings are shown. */
 export const RELATED_SHOWN = 5;

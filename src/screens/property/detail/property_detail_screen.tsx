@@ -25,8 +25,6 @@ import { ShareWorker } from '../../../services/share';
 import { ColorLib } from '../../../themes/color_lib';
 import { TextFormatter } from '../../../themes/text_formatter';
 import { storedRole } from '../../index/page_menu';
-import { onBack } from '../../../app/background_redirector';
-import { placeholderScreen } from '../../../app/link_screens';
 import { APIController } from '../../../controllers/api_controller';
 import { MainController } from '../../../controllers/main_controller';
 import { BookmarkButton } from '../components/bookmark_button';
@@ -34,20 +32,11 @@ import { ShareMenu } from '../components/share_menu';
 import { DetailMedia, TOOLBAR_HEIGHT } from './detail_media';
 import { SlideArea, ThumbnailStrip } from './detail_media_view';
 import { DetailSections } from './detail_sections';
-import { PhotoGallery } from './photo_gallery';
-import { PropertyDetailController, type ListingKey } from './property_detail_controller';
-import './property_detail_screen.css';
 
-export interface PropertyDetailScreenProps {
-  /** A listing id, or the URL segment of an app link. */
-  id: ListingKey;
-  /** The code of the agent who shared the link; "" when there is none. */
-  agentCode?: string;
-  /** Run after the page has closed. */
-  onCancel?: () => void;
-  /** The page is the first screen of a start by an app link. */
-  fromLink?: boolean;
-}
+import { PropertyDetailController } from './property_detail_controller';
+import './property_detail_screen.css';
+import type { PropertyDetailScreenProps } from '../../../components/routes/route_args';
+import { Routes } from '../../../components/routes/routes';
 
 const SHARE = 0xf1e0;
 const FULL_SCREEN = 0xf065;
@@ -154,12 +143,12 @@ const DetailView = observer(function DetailView({
   const property = controller.property.value;
   const user = signedInUser();
   const openGallery = () => {
-    Navigator.push(PhotoGallery, { photos: property.photos ?? [] });
+    Routes.push('PhotoGallery', { photos: property.photos ?? [] });
   };
   // The agent's own page comes with its feature; its coming-soon page stands for it until then.
   const viewAgent = (_agent: User) => {
     media.pauseUntilSeen();
-    Navigator.push(placeholderScreen('AgentDetailScreen'), { standsFor: 'AgentDetailScreen' });
+    Routes.push('AgentDetailScreen');
   };
   return (
     <IonContent
@@ -204,7 +193,7 @@ export const PropertyDetailScreen = observer(function PropertyDetailScreen({
   id,
   agentCode = '',
   onCancel,
-  fromLink = false,
+  onBack,
 }: PropertyDetailScreenProps): ReactElement {
   const [controller] = useState(() => new PropertyDetailController());
   const [media] = useState(() => new DetailMedia(controller.isVideoPlaying));
@@ -223,9 +212,9 @@ export const PropertyDetailScreen = observer(function PropertyDetailScreen({
   const close = () => {
     try {
       if (controller.property.peek().hasYouTubeVideo && !media.hasVideoError.peek()) media.close();
-      void onBack(fromLink).catch((error: unknown) => {
-        logError(error, { label: 'video_player_error' });
-      });
+      // The first screen of a cold start leaves through the start's own way back.
+      if (onBack) onBack();
+      else Navigator.back();
       onCancel?.();
     } catch (error) {
       logError(error, { label: 'video_player_error' });

@@ -1,0 +1,95 @@
+// The feature controllers of each role, in the order in which they register: a controller that
+// looks another up when it is built comes after it. An entry whose class a later issue of the app
+// builds is marked `LATER_ISSUE` and skipped until then; the order stays. An entry may name the
+// module of its class instead of the class: the start script then does not carry the feature, and
+// the module loads when the set is registered.
+
+import { CalendarServiceController } from '../services/calendar/calendar_service_controller.ts';
+import { entry, LATER_ISSUE, type ControllerTable } from '../controllers/controller_loader.ts';
+import { HomeController } from '../screens/home/home_controller.ts';
+import { NearbyPropertyController } from '../screens/nearby_property/nearby_property_controller.ts';
+import { MyServiceController } from '../screens/notaris_service/my_service_controller.ts';
+import { NotificationController } from '../screens/notification/notification_controller.ts';
+import { ScheduleController } from '../screens/schedule/schedule_controller.ts';
+import { StoryScreenController } from '../screens/story/story_screen_controller.ts';
+
+const later = (name: string, when: 'now' | 'lazy' = 'now') => entry(name, LATER_ISSUE, when);
+const home = () => entry('HomeController', HomeController);
+const notifications = () => entry('NotificationController', NotificationController);
+const calendar = () => entry('CalendarServiceController', CalendarServiceController);
+// Finds the calendar service when it is built, so it comes after it.
+const schedules = () => entry('ScheduleController', ScheduleController);
+const propertySearch = () =>
+  entry('PropertySearchController', {
+    module: () =>
+      import('../screens/property_search/property_search_controller.ts').then(
+        (m) => m.PropertySearchController,
+      ),
+  });
+const propertyList = () =>
+  entry('PropertyListController', {
+    module: () =>
+      import('../screens/property/property_list_controller.ts').then((m) => m.PropertyListController),
+  });
+
+/** The three sets. */
+export function roleControllerTable(): ControllerTable {
+  return Object.freeze({
+    member: Object.freeze([
+      notifications(),
+      propertySearch(),
+      later('SocialLinkController'),
+      later('OfficeAndAgentController'),
+      entry('NearbyPropertyController', NearbyPropertyController),
+      home(),
+      propertyList(),
+    ]),
+    agent: Object.freeze([
+      notifications(),
+      later('EventListController'),
+      later('MyTicketListController'),
+      later('SocialLinkController'),
+      propertySearch(),
+      later('OfficeAndAgentController'),
+      home(),
+      entry('NearbyPropertyController', NearbyPropertyController),
+      propertyList(),
+      entry('StoryScreenController', StoryScreenController),
+      // Finds the index screen's controller when it is built: built at its first look-up.
+      entry(
+        'MyPropertyController',
+        {
+          module: () =>
+            import('../screens/my_property/my_property_controller.ts').then((m) => m.MyPropertyController),
+        },
+        'lazy',
+      ),
+      calendar(),
+      later('AwardController'),
+      later('CommissionController'),
+      later('TimelineActivityController'),
+      later('NotarisListController', 'lazy'),
+      later('DocumentConversationController', 'lazy'),
+      later('ChatRoomController'),
+      later('ChatConversationController'),
+      schedules(),
+      later('DocumentRoomController'),
+    ]),
+    notaris: Object.freeze([
+      notifications(),
+      calendar(),
+      propertySearch(),
+      later('OfficeAndAgentController'),
+      home(),
+      propertyList(),
+      later('NotarisListController', 'lazy'),
+      later('DocumentConversationController', 'lazy'),
+      later('ChatRoomController'),
+      later('ChatConversationController'),
+      schedules(),
+      entry('MyServiceController', MyServiceController),
+      later('DocumentRoomController'),
+      entry('NearbyPropertyController', NearbyPropertyController),
+    ]),
+  });
+}

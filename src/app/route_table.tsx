@@ -1,0 +1,156 @@
+// The one table of the app's screens: every route name with the screen behind it, loaded on first
+// use. A screen still to come is the coming-soon page under its own name; the issue that builds
+// it turns its entry into a loader. The names and what each screen takes are in route_args.ts.
+
+import type { ComponentType, ReactElement } from 'react';
+import { lazyScreen } from '../core/navigator';
+import { preloadable } from '../core/preloadable';
+import type { PlannedArgs, RouteArgs, RouteName } from '../components/routes/route_args';
+import { installRoutes, type RouteDirectory, type RouteScreen } from '../components/routes/routes';
+
+type Loader<A> = () => Promise<{ default: ComponentType<A> }>;
+
+/** Marks a screen still to come. */
+export const PLANNED = 'planned';
+
+export type RouteEntry<A> = Loader<A> | typeof PLANNED;
+
+/** Every route name has an entry, and each loader's screen takes that route's arguments. */
+export type RouteTable = { readonly [N in RouteName]: RouteEntry<RouteArgs[N]> };
+
+// The first screens after the splash: started early, so they show without a wait.
+const loadIndex = preloadable(() => import('../screens/index/index_screen'));
+const loadLogin = preloadable(() => import('../screens/login/login_screen'));
+
+export const loginScreen = {
+  /** Settles once the login screen's code is in (or has failed to load), so that it opens at once. */
+  async ready(): Promise<void> {
+    await loadLogin().catch(() => undefined);
+  },
+};
+
+export const ROUTE_TABLE: RouteTable = Object.freeze({
+  IndexScreen: loadIndex,
+  LoginScreen: loadLogin,
+  RegisterScreen: () =>
+    import('../screens/register/register_screen').then((m) => ({ default: m.RegisterScreen })),
+  ForgotPasswordScreen: () =>
+    import('../screens/forgot_password/forgot_password_screen').then((m) => ({
+      default: m.ForgotPasswordScreen,
+    })),
+  RecoverPasswordScreen: () => import('../screens/recover_password/recover_password_screen'),
+  WebViewScreen: () => import('../screens/web_view/web_view_screen'),
+  ComingSoonScreen: () =>
+    import('../screens/coming_soon/coming_soon_screen').then((m) => ({ default: m.ComingSoonScreen })),
+  ImagePreviewer: () => import('../components/image_viewer').then((m) => ({ default: m.ImagePreviewer })),
+  ImageViewer: () => import('../components/image_viewer').then((m) => ({ default: m.ImageViewer })),
+
+  HomeScreen: () => import('../screens/home/home_screen'),
+  ProfileScreen: () =>
+    import('../screens/profile/profile_screen').then((m) => ({ default: m.ProfileScreen })),
+  MyPropertyListScreen: () => import('../screens/my_property/my_property_list_screen'),
+  ScheduleListScreen: () => import('../screens/schedule/schedule_list_screen'),
+
+  PropertySearchScreen: () => import('../screens/property_search/property_search_screen'),
+  PropertyListScreen: () => import('../screens/property/property_list_screen'),
+  PropertyDetailScreen: () => import('../screens/property/detail/property_detail_screen'),
+  HistoryPropertyScreen: () => import('../screens/property/history_property_screen'),
+  PhotoGallery: () =>
+    import('../screens/property/detail/photo_gallery').then((m) => ({ default: m.PhotoGallery })),
+  NearbyPropertiesMap: () => import('../screens/nearby_property/nearby_properties_map'),
+  BookmarkListScreen: () => import('../screens/bookmark/bookmark_list_screen'),
+  PrimaryPropertyListScreen: () =>
+    import('../screens/primary_property/primary_property_screens').then((m) => ({
+      default: m.PrimaryPropertyListScreen,
+    })),
+  PrimaryPropertyScreen: () =>
+    import('../screens/primary_property/primary_property_screens').then((m) => ({
+      default: m.PrimaryPropertyScreen,
+    })),
+  NewsListScreen: () => import('../screens/news/news_screens').then((m) => ({ default: m.NewsListScreen })),
+  NewsScreen: () => import('../screens/news/news_screens').then((m) => ({ default: m.NewsScreen })),
+  ShareHistoryScreen: () => import('../screens/share_history/share_history_screen'),
+  NotificationScreen: () => import('../screens/notification/notification_screen'),
+
+  NewPropertyFormScreen: () => import('../screens/new_property/new_property_form_screen'),
+  MyPropertyEditFormScreen: () => import('../screens/my_property_edit/my_property_edit_form_screen'),
+  MyPropertyExplorerScreen: () => import('../screens/my_property/explorer/my_property_explorer_screen'),
+  PrintPPP: () => import('../screens/my_property/print_ppp'),
+  PropertyPlacePickerMap: () => import('../screens/place_picker/property_place_picker_map'),
+
+  ScheduleFormScreen: () => import('../screens/schedule/schedule_form_screen'),
+  BookScheduleFormScreen: () => import('../screens/schedule/book_schedule_form_screen'),
+  ScheduleDetailScreen: () => import('../screens/schedule/schedule_detail_screen'),
+  MyServiceScreen: () => import('../screens/notaris_service/my_service_screen'),
+  ServiceFormScreen: () => import('../screens/notaris_service/service_form_screen'),
+  NotarisProfileEditForm: () => import('../screens/notaris_profile/notaris_profile_edit_form'),
+
+  AboutUsScreen: PLANNED,
+  AgentDetailScreen: PLANNED,
+  AwardScreen: PLANNED,
+  BroadcastScreen: PLANNED,
+  ChatConversationScreen: PLANNED,
+  ChatRoomScreen: PLANNED,
+  ContactListScreen: PLANNED,
+  DocumentRoomScreen: PLANNED,
+  EventDetailScreen: PLANNED,
+  EventListScreen: PLANNED,
+  ForumDetailScreen: PLANNED,
+  ForumListScreen: PLANNED,
+  InsightScreen: PLANNED,
+  MortgageBanksScreen: PLANNED,
+  MyPropertyActivityScreen: PLANNED,
+  MyTicketListScreen: PLANNED,
+  NoteListScreen: PLANNED,
+  NotarisListScreen: PLANNED,
+  OfficeAndAgentScreen: PLANNED,
+  OrderDetailScreen: PLANNED,
+  ProductScreen: PLANNED,
+  ProfileEditScreen: PLANNED,
+  ResourcesScreen: PLANNED,
+  SPAgreementListScreen: PLANNED,
+  StoreIndexScreen: PLANNED,
+  StoryCameraScreen: PLANNED,
+  StoryCommentScreen: PLANNED,
+  StoryListScreen: PLANNED,
+  StoryScreen: PLANNED,
+  StoryViewScreen: PLANNED,
+  TimelineActivityScreen: PLANNED,
+  TransactionReportScreen: PLANNED,
+  VTSignatureScreen: PLANNED,
+});
+
+/** The coming-soon page standing for `name`: it reads only `onBack` of what it is opened with. */
+function plannedLoader(name: string): Loader<PlannedArgs> {
+  return () =>
+    import('../screens/coming_soon/coming_soon_screen').then(({ ComingSoonScreen }) => ({
+      default: function Planned({ onBack }: PlannedArgs): ReactElement {
+        return <ComingSoonScreen standsFor={name} onBack={onBack} />;
+      },
+    }));
+}
+
+const screens = new Map<RouteName, RouteScreen>();
+const NAMES = Object.freeze(Object.keys(ROUTE_TABLE) as RouteName[]);
+
+function screenOf<N extends RouteName>(name: N): RouteScreen<N> {
+  let screen = screens.get(name);
+  if (screen === undefined) {
+    if (!Object.hasOwn(ROUTE_TABLE, name)) throw new Error(`Routes: no screen is named ${name}`);
+    const entry = ROUTE_TABLE[name] as RouteEntry<object>;
+    screen = lazyScreen<object>(name, entry === PLANNED ? (plannedLoader(name) as Loader<object>) : entry);
+    screens.set(name, screen);
+  }
+  return screen as unknown as RouteScreen<N>;
+}
+
+export const routeDirectory: RouteDirectory = {
+  screen: screenOf,
+  isPlanned: (name) => ROUTE_TABLE[name] === PLANNED,
+  names: NAMES,
+};
+
+/** Puts the table behind `Routes`: done by the start before the first screen is drawn. */
+export function installRouteTable(): void {
+  installRoutes(routeDirectory);
+}

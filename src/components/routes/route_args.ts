@@ -1,0 +1,292 @@
+// What each screen is opened with, by its route name ("/" + the name is its route). Screens type
+// their props with these and openers are checked against them; the start's route table gives
+// every name its screen. Records and plain types only: no screen is imported here.
+
+import type { ReactNode } from 'react';
+import type { LatLng } from '../../core/lat_lng';
+import type { Rx } from '../../core/rx';
+import type { Storage } from '../../core/storage';
+import type { News } from '../../models/news';
+import type { NotarisSchedule } from '../../models/notaris_schedule';
+import type { NotarisService } from '../../models/notaris_service';
+import type { Photo } from '../../models/photo';
+import type { PrimaryProperty } from '../../models/primary_property';
+import type { Property } from '../../models/property';
+import type { User } from '../../models/user';
+
+/** A listing id, or the URL segment of an app link. */
+export type ListingKey = number | string;
+
+/** `official`: the frame in the screen's layout; `community`: the same after a 2-second wait. */
+export const WebViewType = { official: 'official', community: 'community' } as const;
+export type WebViewType = (typeof WebViewType)[keyof typeof WebViewType];
+
+export interface PlacePickerProps {
+  /** The form's place text: receives the picked place's formatted address. */
+  readonly place: Rx<string>;
+  /** The form's point: where the map starts, and receives the picked point. */
+  readonly point: Rx<LatLng>;
+}
+
+export interface ComingSoonScreenProps {
+  /** False for a tab body: no back arrow, and the back key stays the host screen's. */
+  showBackButton?: boolean;
+  /** The class name of the screen this page stands for (what tests and reports name it by). */
+  standsFor?: string;
+  /** Replaces the step back (the arrow and the back key), as for the first screen of a cold start. */
+  onBack?: () => void;
+}
+
+/**
+ * What a screen still to come is opened with: what its openers pass today, read by no one until
+ * the screen is built (the coming-soon page stands in; `onBack` replaces its step back).
+ */
+export type PlannedArgs = Readonly<Record<string, unknown>> & { readonly onBack?: () => void };
+
+/** A screen opened with nothing. */
+export type NoArgs = Readonly<Record<never, never>>;
+
+export interface IndexScreenProps {
+  /** The page to select when the screen opens (3 my listings, 4 the profile). */
+  initialIndex?: number;
+}
+
+export interface RecoverPasswordScreenProps {
+  /** The key of the password-reset link; absent when the link carried none. */
+  resetKey?: string;
+}
+
+export interface WebViewScreenProps {
+  url: string;
+  title: string;
+  /** Controls at the right of the title bar, shown with `showActionButton`. */
+  actions?: ReactNode;
+  showActionButton?: boolean;
+  /** A strip under the title bar (a tab bar). */
+  bottom?: ReactNode;
+  /** The page frame's loading view replaces the page while true. */
+  isRefresh?: boolean;
+  onBack?: () => void;
+  /** The title bar's back arrow only runs `onBack`. */
+  overrideOnBack?: boolean;
+  useSlideUpPanel?: boolean;
+  panel?: ReactNode;
+  /** An observable holding the panel's controller. */
+  panelController?: { readonly value: PanelController };
+  /** The open panel's height as a share of the screen height. */
+  maxPanelHeight?: number;
+  type?: WebViewType;
+  /** Page scripts (community kind; the official kind always runs them). */
+  withJavascript?: boolean;
+  /** The page's own storage (community kind; the official kind always has it). */
+  withLocalStorage?: boolean;
+  /** Accepted: a frame zooms with the page. */
+  zoom?: boolean;
+  /** An information box over the top of the page (community kind only). */
+  showSnackBar?: boolean;
+  snackBarTitle?: string;
+  snackBarContent?: string;
+  /** Accepted for the callers' sake; they have no effect. */
+  backgroundColor?: string;
+  customAppBar?: ReactNode;
+  elevation?: number;
+  extendBehindAppBar?: boolean;
+  geolocationEnabled?: boolean;
+  hideAppBar?: boolean;
+  lightStatusBar?: boolean;
+  loadingMode?: unknown;
+  onTapTitle?: () => void;
+  showBackButton?: boolean;
+  webViewController?: unknown;
+}
+
+/** What the slide-up panel needs of its controller. */
+export interface PanelController {
+  readonly isOpen: { readonly value: boolean };
+  close(): void;
+}
+
+export interface NotificationScreenProps {
+  /** Run when the user leaves through the back arrow. */
+  onBack?: () => unknown;
+}
+
+export interface ShareHistoryScreenProps {
+  /** The tab shown first: 0 the user's own shares, 1 the shares of the user's listings. */
+  initialIndex?: number;
+  /** Run by the back arrow before the screen goes back. */
+  onBack?: () => unknown;
+}
+
+export interface PropertyDetailScreenProps {
+  /** A listing id, or the URL segment of an app link. */
+  id: ListingKey;
+  /** The code of the agent who shared the link; "" when there is none. */
+  agentCode?: string;
+  /** Run after the page has closed. */
+  onCancel?: () => void;
+  /** The page is the first screen of a start by an app link. */
+  fromLink?: boolean;
+  /** Replaces the step back, as for the first screen of a cold start. */
+  onBack?: () => void;
+}
+
+export interface PropertyListScreenProps {
+  /** The page title while nothing is selected. */
+  title: string;
+  /** The filter and sort buttons while nothing is selected. */
+  showActionButton?: boolean;
+  /** Handed to the filter panel. */
+  showCategoryFilter?: boolean;
+  /** The opener has started the search; the screen starts none. */
+  skipRefresh?: boolean;
+  /** Run first when the screen is pushed (the history's own set-up). */
+  prepare?: () => void;
+}
+
+export interface PhotoGalleryProps {
+  photos: readonly Photo[];
+}
+
+export interface NewsScreenProps {
+  news: News;
+}
+
+export interface PrimaryPropertyScreenProps {
+  primary: PrimaryProperty;
+  /** The storage box "FS_BASE_URL_BOX". */
+  box: ReturnType<typeof Storage.box>;
+}
+
+export interface ScheduleFormScreenProps {
+  /** The slot to change; none (or null, as the shortcut table names a new slot) adds one. */
+  schedule?: NotarisSchedule | null;
+}
+
+export interface BookScheduleFormScreenProps {
+  notaris?: User;
+  /** The day picked on the notary page, "yyyy-MM-dd". */
+  date?: string;
+}
+
+export interface ScheduleDetailScreenProps {
+  schedule: NotarisSchedule;
+}
+
+export interface ServiceFormScreenProps {
+  /** The service to change; none (or null, as the shortcut table names a new one) adds one. */
+  service?: NotarisService | null;
+}
+
+export interface MyPropertyEditFormScreenProps {
+  /** The listing to edit. */
+  readonly id: number;
+}
+
+export interface MyPropertyExplorerScreenProps {
+  /** Has no effect on the picker. */
+  listingOnly?: boolean;
+  /** True: live listings ("status" 1); false: pending ones ("status" 0). */
+  statusFlag?: boolean;
+}
+
+export interface PrintPPPProps {
+  property: Property;
+}
+
+export interface ImagePreviewerProps {
+  /** The picture's address. */
+  address: string;
+  title?: string | null;
+}
+
+export interface ImageViewerProps {
+  /** The photo shown first. */
+  firstIndex: number;
+  photos: readonly Photo[];
+  /** Called with the new index each time the photo changes. */
+  onPageChanged: (index: number) => void;
+}
+
+/** Every screen the app opens, by route name, with what it is opened with. */
+export interface RouteArgs {
+  // The start and the account
+  IndexScreen: IndexScreenProps;
+  LoginScreen: NoArgs;
+  RegisterScreen: NoArgs;
+  ForgotPasswordScreen: NoArgs;
+  RecoverPasswordScreen: RecoverPasswordScreenProps;
+  WebViewScreen: WebViewScreenProps;
+  ComingSoonScreen: ComingSoonScreenProps;
+  ImagePreviewer: ImagePreviewerProps;
+  ImageViewer: ImageViewerProps;
+  // The bottom bar's pages
+  HomeScreen: NoArgs;
+  ProfileScreen: NoArgs;
+  MyPropertyListScreen: NoArgs;
+  ScheduleListScreen: NoArgs;
+  // Listings
+  PropertySearchScreen: NoArgs;
+  PropertyListScreen: PropertyListScreenProps;
+  PropertyDetailScreen: PropertyDetailScreenProps;
+  HistoryPropertyScreen: NoArgs;
+  PhotoGallery: PhotoGalleryProps;
+  NearbyPropertiesMap: NoArgs;
+  BookmarkListScreen: NoArgs;
+  PrimaryPropertyListScreen: NoArgs;
+  PrimaryPropertyScreen: PrimaryPropertyScreenProps;
+  NewsListScreen: NoArgs;
+  NewsScreen: NewsScreenProps;
+  ShareHistoryScreen: ShareHistoryScreenProps;
+  NotificationScreen: NotificationScreenProps;
+  // The agent's listings
+  NewPropertyFormScreen: NoArgs;
+  MyPropertyEditFormScreen: MyPropertyEditFormScreenProps;
+  MyPropertyExplorerScreen: MyPropertyExplorerScreenProps;
+  PrintPPP: PrintPPPProps;
+  PropertyPlacePickerMap: PlacePickerProps;
+  // The notary's schedules and services
+  ScheduleFormScreen: ScheduleFormScreenProps;
+  BookScheduleFormScreen: BookScheduleFormScreenProps;
+  ScheduleDetailScreen: ScheduleDetailScreenProps;
+  MyServiceScreen: NoArgs;
+  ServiceFormScreen: ServiceFormScreenProps;
+  NotarisProfileEditForm: NoArgs;
+  // Screens still to come: the coming-soon page under their names
+  AboutUsScreen: PlannedArgs;
+  AgentDetailScreen: PlannedArgs;
+  AwardScreen: PlannedArgs;
+  BroadcastScreen: PlannedArgs;
+  ChatConversationScreen: PlannedArgs;
+  ChatRoomScreen: PlannedArgs;
+  ContactListScreen: PlannedArgs;
+  DocumentRoomScreen: PlannedArgs;
+  EventDetailScreen: PlannedArgs;
+  EventListScreen: PlannedArgs;
+  ForumDetailScreen: PlannedArgs;
+  ForumListScreen: PlannedArgs;
+  InsightScreen: PlannedArgs;
+  MortgageBanksScreen: PlannedArgs;
+  MyPropertyActivityScreen: PlannedArgs;
+  MyTicketListScreen: PlannedArgs;
+  NoteListScreen: PlannedArgs;
+  NotarisListScreen: PlannedArgs;
+  OfficeAndAgentScreen: PlannedArgs;
+  OrderDetailScreen: PlannedArgs;
+  ProductScreen: PlannedArgs;
+  ProfileEditScreen: PlannedArgs;
+  ResourcesScreen: PlannedArgs;
+  SPAgreementListScreen: PlannedArgs;
+  StoreIndexScreen: PlannedArgs;
+  StoryCameraScreen: PlannedArgs;
+  StoryCommentScreen: PlannedArgs;
+  StoryListScreen: PlannedArgs;
+  StoryScreen: PlannedArgs;
+  StoryViewScreen: PlannedArgs;
+  TimelineActivityScreen: PlannedArgs;
+  TransactionReportScreen: PlannedArgs;
+  VTSignatureScreen: PlannedArgs;
+}
+
+/** The name of a screen of the route table. */
+export type RouteName = keyof RouteArgs;
