@@ -24,6 +24,10 @@ if (!process.env.VERBOSE_LOGS) {
   console.info = () => undefined;
 }
 
-// The seams to the screens, as at start.
-const { wireApp } = await import('./app/wiring');
-wireApp();
+// The seams to the screens, as at start: wired once the test file's own imports and mocks are in,
+// so that wiring them imports nothing ahead of a mock.
+const { beforeAll } = await import('vitest');
+beforeAll(async () => {
+  const { wireApp } = await import('./app/wiring');
+  wireApp();
+});

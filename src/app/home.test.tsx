@@ -7,17 +7,8 @@ import { Home, SPLASH_WAIT_MS } from './home';
 import { StartValues } from './start_values';
 
 vi.mock('../controllers/init_controllers', () => ({ initControllers: vi.fn(() => Promise.resolve()) }));
-vi.mock('../screens/login/lazy', () => {
-  const preload = { preload: vi.fn() };
-  return {
-    LoginScreen: () => <p>login screen</p>,
-    loadLoginScreen: preload,
-  };
-});
-vi.mock('../screens/index/lazy', () => ({
-  IndexScreen: () => <p>index screen</p>,
-  loadIndexScreen: { preload: vi.fn() },
-}));
+vi.mock('../screens/login/login_screen', () => ({ default: () => <p>login screen</p> }));
+vi.mock('../screens/index/index_screen', () => ({ default: () => <p>index screen</p> }));
 
 let run = 0;
 

@@ -8,11 +8,6 @@ import { HtmlSplashRelease, SplashScreen } from './splash_screen';
 import { StartValues } from './start_values';
 import { Routes } from '../components/routes/routes';
 
-function LoginView(): ReactElement {
-  const Login = Routes.screen('LoginScreen');
-  return <Login />;
-}
-
 /** How long the splash shows before the first screen. */
 export const SPLASH_WAIT_MS = 2300;
 
@@ -29,7 +24,7 @@ export function Home(): ReactElement {
     return skipsSplash(Storage.box(DEFAULT_BOX));
   });
   const [phase, setPhase] = useState<Phase>(() =>
-    skip ? { kind: 'screen', view: <LoginView /> } : { kind: 'splash' },
+    skip ? { kind: 'screen', view: Routes.view('LoginScreen') } : { kind: 'splash' },
   );
 
   useEffect(() => {
@@ -46,7 +41,7 @@ export function Home(): ReactElement {
     const timer = setTimeout(() => {
       const signedOut = homeChoice(box, StartValues.hasConnection) === 'login';
       if (signedOut) BackgroundRedirector.signedOut();
-      const view = signedOut ? <LoginView /> : BackgroundRedirector.screen();
+      const view = signedOut ? Routes.view('LoginScreen') : BackgroundRedirector.screen();
       setPhase({ kind: 'screen', view });
     }, SPLASH_WAIT_MS);
     return () => {

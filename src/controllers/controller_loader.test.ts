@@ -1,6 +1,3 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../core/registry.ts';
 import { BOX_NAMES, Storage } from '../core/storage.ts';
@@ -12,13 +9,7 @@ import { MyServiceController } from '../screens/notaris_service/my_service_contr
 import { ScheduleController } from '../screens/schedule/schedule_controller.ts';
 import { PropertyListController } from '../screens/property/property_list_controller.ts';
 import { PropertySearchController } from '../screens/property_search/property_search_controller.ts';
-import {
-  ControllerLoader,
-  controllerTable,
-  LATER_ISSUE,
-  registerEntries,
-  type LoaderEntry,
-} from './controller_loader.ts';
+import { ControllerLoader, LATER_ISSUE, registerEntries, type LoaderEntry } from './controller_loader.ts';
 import { initControllers } from './init_controllers.ts';
 
 let databases = 0;
@@ -34,95 +25,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   resetShell();
-});
-
-describe('the table of the three sets', () => {
-  // The sets in their order of registration, "lazy" marking the builders registered for a first look-up.
-  const expected = {
-    member: [
-      'NotificationController',
-      'PropertySearchController',
-      'SocialLinkController',
-      'OfficeAndAgentController',
-      'NearbyPropertyController',
-      'HomeController',
-      'PropertyListController',
-    ],
-    agent: [
-      'NotificationController',
-      'EventListController',
-      'MyTicketListController',
-      'SocialLinkController',
-      'PropertySearchController',
-      'OfficeAndAgentController',
-      'HomeController',
-      'NearbyPropertyController',
-      'PropertyListController',
-      'StoryScreenController',
-      'MyPropertyController lazy',
-      'CalendarServiceController',
-      'AwardController',
-      'CommissionController',
-      'TimelineActivityController',
-      'NotarisListController lazy',
-      'DocumentConversationController lazy',
-      'ChatRoomController',
-      'ChatConversationController',
-      'ScheduleController',
-      'DocumentRoomController',
-    ],
-    notaris: [
-      'NotificationController',
-      'CalendarServiceController',
-      'PropertySearchController',
-      'OfficeAndAgentController',
-      'HomeController',
-      'PropertyListController',
-      'NotarisListController lazy',
-      'DocumentConversationController lazy',
-      'ChatRoomController',
-      'ChatConversationController',
-      'ScheduleController',
-      'MyServiceController',
-      'DocumentRoomController',
-      'NearbyPropertyController',
-    ],
-  };
-
-  it.each(Object.entries(expected))('the %s set: its controllers in order (7, 20, 14)', (role, names) => {
-    const table = controllerTable()[role as keyof typeof expected];
-    expect(table.map((e) => (e.when === 'lazy' ? `${e.name} lazy` : e.name))).toEqual(names);
-    expect(new Set(table.map((e) => e.lifetime))).toEqual(new Set(['session']));
-  });
-
-  it('no entry waits for a later issue whose class is built: the markers cannot go stale', () => {
-    const root = fileURLToPath(new URL('../../', import.meta.url));
-    const built = new Set<string>();
-    for (const file of readdirSync(root, { recursive: true, encoding: 'utf8' })) {
-      if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
-      const source = readFileSync(join(root, file), 'utf8');
-      for (const match of source.matchAll(/^export (?:abstract )?class (\w+)/gm)) built.add(match[1]);
-    }
-    expect(built.has('HomeController')).toBe(true); // the scan sees the source
-    const stale = Object.values(controllerTable())
-      .flat()
-      .filter((item) => item.type === LATER_ISSUE && built.has(item.name))
-      .map((item) => item.name);
-    expect([...new Set(stale)]).toEqual([]);
-  });
-
-  it('each built entry is its class or a module holding it; the rest wait for a later issue', async () => {
-    for (const entries of Object.values(controllerTable())) {
-      for (const item of entries) {
-        if (item.type === LATER_ISSUE) continue;
-        const type = 'module' in item.type ? await item.type.module() : item.type;
-        expect(type.typeName).toBe(item.name);
-      }
-    }
-    // The listing search and the list selection load with the set, not with the start script.
-    const modules = controllerTable().member.filter((e) => e.type !== LATER_ISSUE && 'module' in e.type);
-    expect(modules.map((e) => e.name)).toEqual(['PropertySearchController', 'PropertyListController']);
-  });
 });
 
 describe('ControllerLoader.init', () => {

@@ -10,61 +10,23 @@
 // and the entries still register in their order).
 
 import { logError } from '../core/logger.ts';
-import { Registry, type Lifetime } from '../core/registry.ts';
+import { Registry } from '../core/registry.ts';
 import { Rx } from '../core/rx.ts';
 import { Storage } from '../core/storage.ts';
 import { Role, type User } from '../models/user.ts';
 import { CACHED_FCM_PAYLOAD_TYPE } from './fcm_payload.ts';
 import { FCM_BOX } from './shell_boxes.ts';
+import {
+  controllerTable,
+  LATER_ISSUE,
+  loadControllerTable,
+  type BuildableController,
+  type ControllerModule,
+  type LoaderEntry,
+  type LoaderRole,
+} from './controller_table.ts';
 
-export const LATER_ISSUE = 'later issue';
-
-type BuildableController = (new () => object) & { readonly typeName?: string };
-
-/** The module that holds an entry's class, loaded when the set is registered. */
-export interface ControllerModule {
-  readonly module: () => Promise<BuildableController>;
-}
-
-export interface LoaderEntry {
-  /** The controller's class name. */
-  readonly name: string;
-  /** Its class, the module that holds it, or the marker while a later issue has yet to build it. */
-  readonly type: BuildableController | ControllerModule | typeof LATER_ISSUE;
-  readonly lifetime: Lifetime;
-  /** Built at registration, or at its first look-up. */
-  readonly when: 'now' | 'lazy';
-}
-
-export type LoaderRole = 'member' | 'agent' | 'notaris';
-
-export function entry(
-  name: string,
-  type: BuildableController | ControllerModule | typeof LATER_ISSUE,
-  when: 'now' | 'lazy' = 'now',
-): LoaderEntry {
-  return Object.freeze({ name, type, lifetime: 'session', when });
-}
-
-export type ControllerTable = Readonly<Record<LoaderRole, readonly LoaderEntry[]>>;
-
-let buildTable: (() => ControllerTable) | null = null;
-let table: ControllerTable | undefined;
-
-/**
- * Installs the sets (the start's table names every feature's controller; this floor imports
- * none). Built at first use, as the controllers' modules import this one.
- */
-export function setControllerTable(build: (() => ControllerTable) | null): void {
-  buildTable = build;
-  table = undefined;
-}
-
-/** The three sets; empty while none is installed. */
-export function controllerTable(): ControllerTable {
-  table ??= buildTable ? buildTable() : Object.freeze({ member: [], agent: [], notaris: [] });
-  return table;
-}
+export * from './controller_table.ts';
 
 /** The set of a stored role; none for a user without a known role. */
 export function roleSet(role: Role | undefined): LoaderRole | undefined {
@@ -164,14 +126,14 @@ export class ControllerLoader {
   }
 
   static _initMemberControllers(): Promise<void> {
-    return registerEntries(controllerTable().member);
+    return loadControllerTable().then((loaded) => registerEntries(loaded.member));
   }
 
   static _initAgentControllers(): Promise<void> {
-    return registerEntries(controllerTable().agent);
+    return loadControllerTable().then((loaded) => registerEntries(loaded.agent));
   }
 
   static _initNotarisControllers(): Promise<void> {
-    return registerEntries(controllerTable().notaris);
+    return loadControllerTable().then((loaded) => registerEntries(loaded.notaris));
   }
 }

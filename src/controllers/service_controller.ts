@@ -17,26 +17,11 @@ import {
   isAppLink,
   setDeepLinkHost,
   type DeepLinkHost,
-  type LinkScreens,
 } from '../services/deeplink/index.ts';
 import { URLLauncher } from '../services/launcher/index.ts';
+import { linkScreens } from './link_screens.ts';
 import { LifecycleController } from './lifecycle_controller.ts';
 import { FCM_BOX } from './shell_boxes.ts';
-
-const NO_LINK_SCREENS: LinkScreens = {
-  openAgent: () => undefined,
-  openProperty: () => undefined,
-  openOrder: () => undefined,
-  openProduct: () => undefined,
-  openResetPassword: () => undefined,
-};
-
-let linkScreens: LinkScreens = NO_LINK_SCREENS;
-
-/** The start hands over the screens that app links open (this floor imports no screen). */
-export function setLinkScreens(screens: LinkScreens | null): void {
-  linkScreens = screens ?? NO_LINK_SCREENS;
-}
 
 /** The fixed stamp of the build at the end of the version line. */
 export const BUILD_STAMP = '220728';
@@ -110,7 +95,7 @@ export class ServiceController implements Controller {
   }
 
   onInit(): void {
-    const host: DeepLinkHost = { flags: this.lifecycle, screens: linkScreens };
+    const host: DeepLinkHost = { flags: this.lifecycle, screens: linkScreens() };
     setDeepLinkHost(host);
     this.disposers.add(() => {
       if (deepLinkHost() === host) setDeepLinkHost(null);

@@ -44,7 +44,7 @@ export interface ComingSoonScreenProps {
 export type PlannedArgs = Readonly<Record<string, unknown>> & { readonly onBack?: () => void };
 
 /** A screen opened with nothing. */
-export type NoArgs = Readonly<Record<never, never>>;
+export type NoArgs = Readonly<Record<string, never>>;
 
 export interface IndexScreenProps {
   /** The page to select when the screen opens (3 my listings, 4 the profile). */

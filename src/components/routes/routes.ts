@@ -2,8 +2,9 @@
 // lazily, stands behind each name); a feature never imports another feature's screen. A wrong
 // name or wrong arguments fail the type-check.
 
+import { createElement, type ReactElement } from 'react';
 import { Navigator, type PushOptions, type ScreenType } from '../../core/navigator';
-import type { RouteArgs, RouteName } from './route_args';
+import type { NoArgs, RouteArgs, RouteName } from './route_args';
 
 export type { RouteArgs, RouteName } from './route_args';
 
@@ -34,18 +35,18 @@ function installed(name: string): RouteDirectory {
   return directory;
 }
 
-type OpenArgs<N extends RouteName, O> =
-  Partial<RouteArgs[N]> extends RouteArgs[N]
-    ? [args?: RouteArgs[N], options?: O]
-    : [args: RouteArgs[N], options?: O];
+// A route whose arguments are all optional opens without any.
+type OpenArgs<N extends RouteName, O> = NoArgs extends RouteArgs[N]
+  ? [args?: RouteArgs[N], options?: O]
+  : [args: RouteArgs[N], options?: O];
 
 /** A route that opens with no arguments (a link, a shortcut). */
 export type PlainRoute = {
-  [N in RouteName]: Partial<RouteArgs[N]> extends RouteArgs[N] ? N : never;
+  [N in RouteName]: NoArgs extends RouteArgs[N] ? N : never;
 }[RouteName];
 
 // The navigator's own typing ties a screen to its props; here the name does that already.
-type AnyScreen = ScreenType<object>;
+type AnyScreen = ScreenType;
 
 export const Routes = {
   /** True when `name` is a route of the table (names read from data: push messages, shortcuts). */
@@ -61,6 +62,14 @@ export const Routes = {
   /** The screen of `name`, as a component (a tab page, the first screen of a cold start). */
   screen<N extends RouteName>(name: N): RouteScreen<N> {
     return installed(name).screen(name);
+  },
+
+  /**
+   * The screen of `name` as an element (a tab page, the first screen of a cold start), drawn
+   * inside a Suspense boundary while its code loads.
+   */
+  view<N extends RouteName>(name: N, ...[args]: OpenArgs<N, never>): ReactElement {
+    return createElement(Routes.screen(name) as AnyScreen, args ?? {});
   },
 
   /** Starts loading the screen's code, so that it opens without a wait. */

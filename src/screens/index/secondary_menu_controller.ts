@@ -17,8 +17,8 @@ export type ScreenArgs = Readonly<Record<string, unknown>>;
  * come (the coming-soon page under its name) is opened with what it will be built with.
  */
 export function openTarget(target: PlainRoute, args: ScreenArgs = {}): boolean {
-  const open = Routes.push as (name: PlainRoute, args?: ScreenArgs) => boolean;
-  return open(target, Routes.isPlanned(target) ? args : {});
+  // Any name of a shortcut opens with arguments of this form (what planned screens take).
+  return Routes.push(target as 'AboutUsScreen', Routes.isPlanned(target) ? args : {});
 }
 
 /** One shortcut of the features panel. */

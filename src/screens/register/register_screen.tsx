@@ -15,16 +15,13 @@ export function registerPageType(platform: string = Capacitor.getPlatform()): We
  * when the page is opened.
  */
 export function RegisterScreen(): ReactElement {
-  const WebViewScreen = Routes.screen('WebViewScreen');
-  return (
-    <WebViewScreen
-      url={APIService.registerAgentURL}
-      title="Register Agent"
-      type={registerPageType()}
-      withJavascript
-      withLocalStorage
-    />
-  );
+  return Routes.view('WebViewScreen', {
+    url: APIService.registerAgentURL,
+    title: 'Register Agent',
+    type: registerPageType(),
+    withJavascript: true,
+    withLocalStorage: true,
+  });
 }
 
 RegisterScreen.routeName = 'RegisterScreen';

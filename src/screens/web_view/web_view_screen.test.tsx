@@ -9,7 +9,6 @@ import { setLinkOpenerPort, StandinLinkOpener } from '../../platform/link_opener
 import { COMMUNITY_WAIT_MS, OUTSIDE_MESSAGE, WebViewScreen } from './web_view_screen';
 import type { WebViewScreenProps } from '../../components/routes/route_args';
 import { WebViewScreenController } from './web_view_screen_controller';
-import { Routes } from '../../components/routes/routes';
 
 const PAGE = 'http://127.0.0.1:8787/about-us/?iswebview=1';
 
@@ -23,7 +22,7 @@ async function open(props: Partial<WebViewScreenProps> = {}) {
   render(<NavigatorRoot root={Home} animated={false} />);
   await screen.findByText('home page');
   act(() => {
-    Routes.push('WebViewScreen', { url: PAGE, title: 'About Us', ...props });
+    Navigator.push(WebViewScreen, { url: PAGE, title: 'About Us', ...props });
   });
 }
 
