@@ -1,8 +1,8 @@
 // Account and look-up calls of `User` (reached as `User.editProfile`, `User.getAgentByCode` …).
 // They answer with the record's fields and `User` builds the record, so this module never imports
-// it. Here:
-// the profile edits of the three roles, the profile photo, the deletion of the account, the QR
-// card, the commission totals, the URL-segment check and the agent and notary searches.
+// it. The calls: the profile edits of the three roles, the profile photo, the deletion of the
+// account, the QR card, the commission totals, the URL-segment check and the agent and notary
+// searches.
 
 import { Clock } from '../core/clock.ts';
 import { logError } from '../core/logger.ts';
