@@ -1,238 +1,41 @@
-import SparkMD5 from 'spark-md5';
+// The user record: its fields (user_fields.ts) as the readers (user_readers.ts) give them, its
+// written forms and derived values, and its back-end calls as statics. The calls live in
+// user_session.ts and user_account.ts, which answer with the record's fields and never import
+// this module: each static here builds the `User` from them.
+
 import { Settings } from '../core/settings.ts';
-import { FormatError, isNumberOne, roundTo, textOf, titleCase, wholeOf } from '../core/values.ts';
+import { roundTo, titleCase } from '../core/values.ts';
 import { API } from '../gateway/api.ts';
-import { Sanitizer } from '../core/sanitizer.ts';
 import { TextFormatter } from '../themes/text_formatter.ts';
-import { Level } from './level.ts';
-import { City } from './location/city.ts';
-import { Office } from './office.ts';
-import { Photo } from './photo.ts';
-import {
-  asJsonMap,
-  isPresent,
-  joinNames,
-  orAbsent,
-  readBool,
-  readIdentity,
-  readInt,
-  readText,
-  unwrapData,
-  type JsonMap,
-} from './record_fields.ts';
+import type { Level } from './level.ts';
+import type { City } from './location/city.ts';
+import type { Office } from './office.ts';
+import type { Photo } from './photo.ts';
+import { joinNames } from './record_fields.ts';
 import type { APIResponse } from '../gateway/api_response.ts';
 import type { Commission } from './commission.ts';
 import type { Params } from '../gateway/api.ts';
 import * as account from './user_account.ts';
+import { Role, type UserFields, type UserJson } from './user_fields.ts';
+import {
+  agentCardFields,
+  agentFields,
+  chatPartnerFields,
+  personFields,
+  profileFields,
+  profileFieldsFromText,
+  reviewerFields,
+} from './user_readers.ts';
 import * as session from './user_session.ts';
 import type { LoginOptions } from './user_session.ts';
 
 export { ACCESS_TOKEN_FORMAT, SESSION_KEYS, type LoginOptions } from './user_session.ts';
-
-/** The user's kind; its position (0, 1, 2) is what the session stores under "role". */
-export enum Role {
-  agent = 0,
-  member = 1,
-  notaris = 2,
-}
-
-export interface UserFields {
-  id?: number;
-  memberId?: number;
-  role?: Role;
-  jabatan?: string;
-  jabatanId?: number;
-  level?: Level;
-  kodesales?: string;
-  email?: string;
-  nama?: string;
-  alamat?: string;
-  telpon?: string;
-  hp?: string;
-  whatsapp?: string;
-  bio?: string;
-  urlSegment?: string;
-  telegram?: string;
-  point?: number;
-  commission?: number;
-  overriding?: number;
-  deskripsi?: string;
-  photo?: Photo;
-  link?: string;
-  photoURL?: string;
-  office?: Office;
-  accessToken?: string;
-  secretCode?: string;
-  qrCodeUrl?: string;
-  needNotifActivity?: boolean;
-  needNotifTransaksi?: boolean;
-  notifActivityAndTransaksi?: string;
-  needRepay?: boolean;
-  needNotifRepay?: boolean;
-  wilayahData?: City;
-  isSpecial?: boolean;
-  hasAccessNotaris?: boolean;
-  hasAccessKPR?: boolean;
-  hasAccessPPJB?: boolean;
-  hasAccessStore?: boolean;
-  hasAccessStoreShortcut?: boolean;
-  isOnline?: boolean;
-}
-
-/** What the writers give: a person's description for chats and screen arguments. */
-export interface UserJson {
-  id: number | null;
-  idMember: number | null;
-  email: string | null;
-  nama: string | null;
-  hp: string | null;
-  Whatsapp: string | null;
-  Telegram: string | null;
-  kodesales: string | null;
-  photo: string | null;
-  NeedRepay?: boolean | null;
-  NeedNotifRepay?: boolean | null;
-  /** Always null: the token never leaves the session keys. */
-  AccessToken: null;
-}
+export { Role, type UserFields, type UserJson } from './user_fields.ts';
+export { agentSecretCode } from './user_readers.ts';
 
 // The access token lives beside the record, not on it, so that no JSON text, log line or
 // inspection of a User shows it.
 const accessTokens = new WeakMap<User, string>();
-
-/** The agent's key for the report back end: MD5 of the agent code followed by the mixing text. */
-export function agentSecretCode(kodesales: string | undefined): string {
-  return SparkMD5.hash(textOf(kodesales) + Settings.agentKeyMix);
-}
-
-/** A text that must be a text, read through the sanitiser (absent gives ""). */
-function sanitised(map: JsonMap, key: string): string {
-  return Sanitizer.sanitizeText(map[key]);
-}
-
-// Besides the identity, a value that cannot be read leaves its field absent (or at its default).
-
-/** The text form of the value through the whole-number rule; an absent key gives 0. */
-function jabatanIdOf(map: JsonMap): number | undefined {
-  return Object.hasOwn(map, 'JabatanID') ? orAbsent(() => Sanitizer.sanitizeToInt(textOf(map.JabatanID))) : 0;
-}
-
-/** The default picture without a readable "Photo". */
-function photoOf(map: JsonMap): Photo {
-  return (
-    (isPresent(map, 'Photo') ? orAbsent(() => Photo.fromJson(map.Photo)) : undefined) ?? Photo.defaultPhoto
-  );
-}
-
-function officeOf(map: JsonMap): Office | undefined {
-  return isPresent(map, 'Office') ? orAbsent(() => Office.fromJson(map.Office)) : undefined;
-}
-
-function levelOf(map: JsonMap): Level | undefined {
-  return isPresent(map, 'Level') ? orAbsent(() => Level.fromJson(map.Level)) : undefined;
-}
-
-const realOfText = (map: JsonMap, key: string) =>
-  orAbsent(() => Sanitizer.sanitizeToDouble(textOf(map[key])));
-
-/** Store access: true only for the number 1. The shortcut shows when its key is missing. */
-function storeAccess(map: JsonMap): Pick<UserFields, 'hasAccessStore' | 'hasAccessStoreShortcut'> {
-  return {
-    hasAccessStore: isNumberOne(map.HasAccessStore),
-    hasAccessStoreShortcut: Object.hasOwn(map, 'HasAccessStoreShortcut')
-      ? isNumberOne(map.HasAccessStoreShortcut)
-      : true,
-  };
-}
-
-/** The text of "telpon" through the sanitiser when the key is there, else "". */
-function telponOf(map: JsonMap): string {
-  return Object.hasOwn(map, 'telpon') ? sanitised(map, 'telpon') : '';
-}
-
-function contactFields(map: JsonMap): Pick<UserFields, 'hp' | 'whatsapp' | 'telegram' | 'bio'> {
-  return {
-    hp: sanitised(map, 'hp'),
-    whatsapp: sanitised(map, 'Whatsapp'),
-    telegram: sanitised(map, 'Telegram'),
-    bio: sanitised(map, 'Bio'),
-  };
-}
-
-function agentProfile(map: JsonMap): UserFields {
-  const kodesales = readText(map, 'kodesales');
-  return {
-    id: readIdentity(map, 'ID'),
-    memberId: readInt(map, 'MemberID'),
-    role: Role.agent,
-    nama: readText(map, 'nama'),
-    email: readText(map, 'email'),
-    kodesales,
-    alamat: readText(map, 'alamat'),
-    link: readText(map, 'Link'),
-    urlSegment: readText(map, 'URLSegment'),
-    qrCodeUrl: readText(map, 'QrCodeUrl'),
-    ...contactFields(map),
-    telpon: telponOf(map),
-    jabatan: readText(map, 'Jabatan') ?? '',
-    jabatanId: jabatanIdOf(map),
-    photo: photoOf(map),
-    office: officeOf(map),
-    level: levelOf(map),
-    point: realOfText(map, 'PointAccounting'),
-    commission: realOfText(map, 'CommisionAccounting'),
-    overriding: realOfText(map, 'OveridingAccounting'),
-    needRepay: Sanitizer.sanitizeToBoolean(map.NeedRepay),
-    needNotifRepay: Sanitizer.sanitizeToBoolean(map.NeedNotifRepay),
-    needNotifActivity: readBool(map, 'NeedNotifActivity') ?? false,
-    needNotifTransaksi: readBool(map, 'NeedNotifTransaksi') ?? false,
-    notifActivityAndTransaksi: readText(map, 'NotifActivityAndTransaksi'),
-    isSpecial: isNumberOne(map.IsSpecial),
-    hasAccessNotaris: isNumberOne(map.HasAccessNotaris),
-    hasAccessKPR: isNumberOne(map.HasAccessKPR),
-    hasAccessPPJB: isNumberOne(map.HasAccessPPJB),
-    ...storeAccess(map),
-    secretCode: agentSecretCode(kodesales),
-    isOnline: false,
-  };
-}
-
-function memberProfile(map: JsonMap): UserFields {
-  return {
-    id: readIdentity(map, 'ID'),
-    memberId: readInt(map, 'MemberID'),
-    role: Role.member,
-    nama: readText(map, 'nama'),
-    email: readText(map, 'email'),
-    alamat: readText(map, 'alamat'),
-    urlSegment: readText(map, 'URLSegment'),
-    ...contactFields(map),
-    telpon: telponOf(map),
-    photo: photoOf(map),
-    ...storeAccess(map),
-  };
-}
-
-/** A notary record carries "Photo" and "wilayahData"; without a readable one, the default picture and no city. */
-function notaryProfile(map: JsonMap): UserFields {
-  const photo = orAbsent(() => Photo.fromJson(map.Photo)) ?? Photo.defaultPhoto;
-  return {
-    id: readIdentity(map, 'ID'),
-    memberId: readInt(map, 'MemberID'),
-    role: Role.notaris,
-    nama: readText(map, 'nama'),
-    hp: readText(map, 'hp'),
-    email: readText(map, 'email'),
-    alamat: readText(map, 'alamat'),
-    urlSegment: readText(map, 'URLSegment'),
-    deskripsi: readText(map, 'Deskripsi'),
-    photo,
-    photoURL: photo.urlMedium,
-    wilayahData: orAbsent(() => City.fromJson(map.wilayahData)),
-    hasAccessStore: false,
-    hasAccessStoreShortcut: true,
-  };
-}
 
 /** Every person the app shows: the signed-in user of any role, agents, notaries, chat partners. */
 export class User implements UserFields {
@@ -341,105 +144,36 @@ export class User implements UserFields {
     else accessTokens.set(this, token);
   }
 
-  // ---- readers ----
+  // ---- readers (user_readers.ts) ----
 
   /** The session record of any role (sign-in, profile edits, the stored "USER_DATA"). */
   static profileFromJson(json: unknown): User {
-    const outer = asJsonMap(json, 'A user record');
-    const accessToken = readText(outer, 'AccessToken');
-    const map = unwrapData(outer);
-    let fields: UserFields;
-    switch (map.ClassName) {
-      case 'salesquorin':
-        fields = agentProfile(map);
-        break;
-      case 'Member':
-      case 'VendorData':
-        fields = memberProfile(map);
-        break;
-      case 'NotarisData':
-        fields = notaryProfile(map);
-        break;
-      default:
-        fields = { id: 0, nama: 'No User' };
-    }
-    return new User({ ...fields, accessToken });
+    return new User(profileFields(json));
   }
 
   /** An agent record of the listing and directory calls (not unwrapped). */
   static fromJson(json: unknown): User {
-    const map = asJsonMap(json, 'An agent record');
-    return new User({
-      id: readIdentity(map, 'ID'),
-      memberId: readInt(map, 'MemberID'),
-      nama: readText(map, 'nama'),
-      kodesales: readText(map, 'kodesales'),
-      email: readText(map, 'email'),
-      alamat: readText(map, 'alamat'),
-      link: readText(map, 'Link'),
-      qrCodeUrl: readText(map, 'QrCodeUrl'),
-      photoURL: readText(map, 'PhotoURL'),
-      ...contactFields(map),
-      telpon: Object.hasOwn(map, 'telpon') ? sanitised(map, 'telpon') : undefined,
-      jabatan: Object.hasOwn(map, 'Jabatan') ? sanitised(map, 'Jabatan') : undefined,
-      jabatanId: jabatanIdOf(map),
-      needRepay: Sanitizer.sanitizeToBoolean(map.NeedRepay),
-      needNotifRepay: Sanitizer.sanitizeToBoolean(map.NeedNotifRepay),
-      photo: photoOf(map),
-      office: officeOf(map),
-      level: levelOf(map),
-    });
+    return new User(agentFields(json));
   }
 
   /** An agent card of the agent search (unwraps "Data"). */
   static compactFromJson(json: unknown, options: { role?: Role } = {}): User {
-    const map = unwrapData(asJsonMap(json, 'An agent card'));
-    return new User({
-      id: readIdentity(map, 'ID'),
-      memberId: readInt(map, 'MemberID'),
-      nama: readText(map, 'nama'),
-      email: readText(map, 'email'),
-      kodesales: readText(map, 'kodesales'),
-      urlSegment: readText(map, 'URLSegment'),
-      qrCodeUrl: readText(map, 'QrCodeUrl'),
-      ...contactFields(map),
-      jabatan: Object.hasOwn(map, 'Jabatan') ? sanitised(map, 'Jabatan') : undefined,
-      level: levelOf(map),
-      photo: photoOf(map),
-      office: officeOf(map),
-      role: options.role ?? Role.member,
-    });
+    return new User(agentCardFields(json, options.role ?? Role.member));
   }
 
   /** A short person record (identifier, name, photo), as in community content. */
   static tinyFromJson(json: unknown): User {
-    const map = unwrapData(asJsonMap(json, 'A person record'));
-    return new User({
-      id: readIdentity(map, 'ID'),
-      memberId: readInt(map, 'MemberID'),
-      nama: readText(map, 'nama'),
-      photo: photoOf(map),
-    });
+    return new User(personFields(json));
   }
 
   /** A chat partner: "AgentID" and "MemberID" must read as whole numbers from their text form. */
   static tinyMemberFromJson(json: unknown): User {
-    const map = unwrapData(asJsonMap(json, 'A chat partner'));
-    return new User({
-      id: wholeOf(map.AgentID),
-      memberId: wholeOf(map.MemberID),
-      urlSegment: readText(map, 'URLSegment'),
-      nama: readText(map, 'Name'),
-      email: readText(map, 'Email'),
-      photoURL: readText(map, 'PhotoURL'),
-      isOnline: readBool(map, 'IsOnline') ?? false,
-    });
+    return new User(chatPartnerFields(json));
   }
 
   /** The reviewer of a store review. */
   static reviewProfile(json: unknown): User {
-    const map = unwrapData(asJsonMap(json, 'A reviewer'));
-    return new User({ id: readIdentity(map, 'ID'), nama: readText(map, 'Name'), photo: photoOf(map) });
+    return new User(reviewerFields(json));
   }
 
   // ---- writers ----
@@ -523,17 +257,16 @@ export class User implements UserFields {
     return this.email !== undefined && Settings.developerEmails.includes(this.email);
   }
 
-  // ---- session: the operations live in user_session.ts (called, not copied, so that the two
-  // modules may load in either order) ----
+  // ---- session: the operations live in user_session.ts ----
 
   /** Signs in with the form or the third-party account; undefined after "Login Gagal". */
-  static login(options: LoginOptions): Promise<User | undefined> {
-    return session.login(options);
+  static async login(options: LoginOptions): Promise<User | undefined> {
+    return built(await session.login(options));
   }
 
   /** The signed-in user from the stored session record, or undefined. */
   static restoreSession(): User | undefined {
-    return session.restoreSession();
+    return built(session.restoreSession());
   }
 
   /** The password for the silent sign-in (moving one an earlier version left in the box). */
@@ -584,17 +317,17 @@ export class User implements UserFields {
   // ---- account and look-up calls: they live in user_account.ts ----
 
   /** The agent's or notary's own profile; the updated user, or undefined. */
-  static editProfile(options: account.EditProfileOptions): Promise<User | undefined> {
-    return account.editProfile(options);
+  static async editProfile(options: account.EditProfileOptions): Promise<User | undefined> {
+    return built(await account.editProfile(options));
   }
 
   /** A member's own profile; the updated user, or undefined. */
-  static editMemberProfile(options: account.EditMemberProfileOptions): Promise<User | undefined> {
-    return account.editMemberProfile(options);
+  static async editMemberProfile(options: account.EditMemberProfileOptions): Promise<User | undefined> {
+    return built(await account.editMemberProfile(options));
   }
 
   /** A notary's profile; the updated user, or undefined. */
-  static editNotarisProfile(
+  static async editNotarisProfile(
     address: string,
     description: string,
     cityId: number,
@@ -602,7 +335,7 @@ export class User implements UserFields {
     name: string,
     phone: string,
   ): Promise<User | undefined> {
-    return account.editNotarisProfile(address, description, cityId, notaryId, name, phone);
+    return built(await account.editNotarisProfile(address, description, cityId, notaryId, name, phone));
   }
 
   /** Links an uploaded photo to the signed-in account; true on success. */
@@ -621,36 +354,35 @@ export class User implements UserFields {
   }
 
   /** Agents of a search, or undefined when the search failed. */
-  static getAgents(params: Params): Promise<User[] | undefined> {
-    return account.getAgents(params);
+  static async getAgents(params: Params): Promise<User[] | undefined> {
+    return (await account.getAgents(params))?.map((fields) => new User(fields));
   }
 
   /** One agent, or undefined (the failure shows under "View Agent"). */
-  static getAgent(params: Params): Promise<User | undefined> {
-    return account.getAgent(params);
+  static async getAgent(params: Params): Promise<User | undefined> {
+    return built(await account.getAgent(params));
   }
 
-  static getAgentByCode(code: string): Promise<User | undefined> {
-    return account.getAgentByCode(code);
+  static async getAgentByCode(code: string): Promise<User | undefined> {
+    return built(await account.getAgentByCode(code));
   }
 
-  static getAgentBySegment(segment: string): Promise<User | undefined> {
-    return account.getAgentBySegment(segment);
+  static async getAgentBySegment(segment: string): Promise<User | undefined> {
+    return built(await account.getAgentBySegment(segment));
   }
 
   /** Ten notaries from `start`, or undefined. */
-  static getNotaris(params: Params, options: { start?: number } = {}): Promise<User[] | undefined> {
-    return account.getNotaris(params, options);
+  static async getNotaris(params: Params, options: { start?: number } = {}): Promise<User[] | undefined> {
+    return (await account.getNotaris(params, options))?.map((fields) => new User(fields));
   }
+}
+
+/** The record of the fields a call answered with; undefined stays undefined. */
+function built(fields: UserFields | undefined): User | undefined {
+  return fields === undefined ? undefined : new User(fields);
 }
 
 /** Decodes a stored or received session record and reads it. */
 export function userProfileFromJson(text: string): User {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch (error) {
-    throw new FormatError('The user record is not valid JSON', { cause: error });
-  }
-  return User.profileFromJson(decoded);
+  return new User(profileFieldsFromText(text));
 }

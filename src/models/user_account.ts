@@ -1,6 +1,8 @@
-// Account and look-up calls of `User` (reached as `User.editProfile`, `User.getAgentByCode` …):
-// the profile edits of the three roles, the profile photo, the deletion of the account, the QR
-// card, the commission totals, the URL-segment check and the agent and notary searches.
+// Account and look-up calls of `User` (reached as `User.editProfile`, `User.getAgentByCode` …).
+// They answer with the record's fields and `User` builds the record, so this module never imports
+// it. The calls: the profile edits of the three roles, the profile photo, the deletion of the
+// account, the QR card, the commission totals, the URL-segment check and the agent and notary
+// searches.
 
 import { Clock } from '../core/clock.ts';
 import { logError } from '../core/logger.ts';
@@ -12,7 +14,8 @@ import { PopUps } from '../notices/pop_ups.ts';
 import { APIResponse } from '../gateway/api_response.ts';
 import { Commission } from './commission.ts';
 import { readRecords } from './record_fields.ts';
-import { User, userProfileFromJson } from './user.ts';
+import { Role, type UserFields } from './user_fields.ts';
+import { agentCardFields, profileFields, profileFieldsFromText } from './user_readers.ts';
 
 export const EDIT_PROFILE_TITLE = 'Edit Profile';
 export const DELETE_ACCOUNT_TITLE = 'Delete Account';
@@ -31,7 +34,7 @@ export interface EditProfileOptions {
 }
 
 /** The agent's and the notary's own profile; the reply's text shows under "Edit Profile". */
-export async function editProfile(options: EditProfileOptions): Promise<User | undefined> {
+export async function editProfile(options: EditProfileOptions): Promise<UserFields | undefined> {
   const response = await API.get('/member-api/updateprofile/', {
     parameters: {
       ClientID: Settings.clientId,
@@ -48,7 +51,7 @@ export async function editProfile(options: EditProfileOptions): Promise<User | u
   PopUps.notify(response.message.text, EDIT_PROFILE_TITLE);
   if (!response.success) return undefined;
   options.onSuccess?.();
-  return User.profileFromJson(response.payload);
+  return profileFields(response.payload);
 }
 
 export interface EditMemberProfileOptions {
@@ -61,7 +64,7 @@ export interface EditMemberProfileOptions {
 }
 
 /** A member's own profile; the reply's text shows under "Edit Profile". */
-export async function editMemberProfile(options: EditMemberProfileOptions): Promise<User | undefined> {
+export async function editMemberProfile(options: EditMemberProfileOptions): Promise<UserFields | undefined> {
   const response = await API.get('/member-api/updateprofile/', {
     parameters: {
       ID: options.id ?? null,
@@ -73,7 +76,7 @@ export async function editMemberProfile(options: EditMemberProfileOptions): Prom
   });
   options.onComplete?.();
   PopUps.notify(response.message.text, EDIT_PROFILE_TITLE);
-  return response.success ? User.profileFromJson(response.payload) : undefined;
+  return response.success ? profileFields(response.payload) : undefined;
 }
 
 /** A notary's profile; the answer carries the record as a JSON text. No notice. */
@@ -84,7 +87,7 @@ export async function editNotarisProfile(
   notaryId: number,
   name: string,
   phone: string,
-): Promise<User | undefined> {
+): Promise<UserFields | undefined> {
   const response = await API.get('/notaris-api/editnotaris/', {
     parameters: {
       ID: notaryId,
@@ -98,7 +101,7 @@ export async function editNotarisProfile(
     logLabel: 'edit_notaris_profile',
   });
   if (!response.success) return undefined;
-  return userProfileFromJson(textOf(response.payload));
+  return profileFieldsFromText(textOf(response.payload));
 }
 
 /** Links a photo the profile-photo picker has uploaded to the signed-in account. */
@@ -144,14 +147,16 @@ export async function deleteAndArchiveAccountData(
 }
 
 /** "velshop-card-<name>-<code>.png": blanks as "_", all in lower case. */
-export function qrCardFileName(user: User): string {
+export function qrCardFileName(user: Pick<UserFields, 'nama' | 'kodesales'>): string {
   return (
     `velshop-card-${textOf(user.nama)}-${textOf(user.kodesales)}`.replaceAll(' ', '_').toLowerCase() + '.png'
   );
 }
 
 /** The agent's QR card into the "Document" downloads; true when it is on the device already. */
-export function downloadQRCard(user: User): Promise<boolean> {
+export function downloadQRCard(
+  user: Pick<UserFields, 'nama' | 'kodesales'> & { cardURL: string },
+): Promise<boolean> {
   return API.download(qrCardFileName(user), true, user.cardURL);
 }
 
@@ -172,38 +177,42 @@ export function commissionPeriod(now: Date = Clock.now()): { DateStart: string; 
  * The user's commission totals of the current year. The report back end names the agent by the
  * numeric identifier here ("KodeAgent" = `id`), not by the sales code its transaction call takes.
  */
-export function getCommission(user: User): Promise<Commission | undefined> {
+export function getCommission(user: Pick<UserFields, 'id'>): Promise<Commission | undefined> {
   const { DateStart, DateEnd } = commissionPeriod();
   return Commission.getTotal({ DateStart, DateEnd, KodeAgent: user.id ?? null });
 }
 
 /** Agents of the search; an empty result is an empty list. */
-export async function getAgents(params: Params): Promise<User[] | undefined> {
+export async function getAgents(params: Params): Promise<UserFields[] | undefined> {
   const response = await API.get('/agent-api/search/', { parameters: params, logLabel: 'search_agent' });
   if (!response.success) return undefined;
-  return readRecords(response.payload, (json) => User.compactFromJson(json), 'search_agent_response_error');
+  return readRecords(
+    response.payload,
+    (json) => agentCardFields(json, Role.member),
+    'search_agent_response_error',
+  );
 }
 
 /** One agent; a failure shows the server's text under "View Agent". */
-export async function getAgent(params: Params): Promise<User | undefined> {
+export async function getAgent(params: Params): Promise<UserFields | undefined> {
   const response = await API.get('/agent-api/search/', { parameters: params, logLabel: 'get_agent' });
   if (!response.success) {
     notify(response.message.text, { title: VIEW_AGENT_TITLE });
     return undefined;
   }
-  return User.compactFromJson(response.payload);
+  return agentCardFields(response.payload, Role.member);
 }
 
-export function getAgentByCode(code: string): Promise<User | undefined> {
+export function getAgentByCode(code: string): Promise<UserFields | undefined> {
   return getAgent({ kodesales: code });
 }
 
-export function getAgentBySegment(segment: string): Promise<User | undefined> {
+export function getAgentBySegment(segment: string): Promise<UserFields | undefined> {
   return getAgent({ URLSegment: segment });
 }
 
 /** Ten notaries from `start`. */
-export async function getNotaris(params: Params, { start = 0 } = {}): Promise<User[] | undefined> {
+export async function getNotaris(params: Params, { start = 0 } = {}): Promise<UserFields[] | undefined> {
   const response = await API.get('/notaris-api/getnotaris/', {
     parameters: params,
     paginated: true,
@@ -212,5 +221,5 @@ export async function getNotaris(params: Params, { start = 0 } = {}): Promise<Us
     logLabel: 'notaris',
   });
   if (!response.success) return undefined;
-  return readRecords(response.payload, (json) => User.profileFromJson(json), 'notaris_response_error');
+  return readRecords(response.payload, (json) => profileFields(json), 'notaris_response_error');
 }

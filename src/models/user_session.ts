@@ -1,5 +1,6 @@
-// The session operations of `User` (reached as `User.login`, `User.logout` …): the keys live in
-// the default box, the password only in the secure store. Where an operation ends with a notice or
+// The session operations of `User` (reached as `User.login`, `User.logout` …). They answer with
+// the record's fields and `User` builds the record, so this module never imports it. The keys live
+// in the default box, the password only in the secure store. Where an operation ends with a notice or
 // a dialog, it hands it to the notice queue; the kit's host draws it.
 
 import { Capacitor } from '@capacitor/core';
@@ -15,7 +16,8 @@ import { Dialogs } from '../notices/dialogs.ts';
 import { PopUps } from '../notices/pop_ups.ts';
 import { APIMessage, APIResponse } from '../gateway/api_response.ts';
 import { isJsonMap } from './record_fields.ts';
-import { Role, User, userProfileFromJson } from './user.ts';
+import { Role, type UserFields } from './user_fields.ts';
+import { profileFields, profileFieldsFromText } from './user_readers.ts';
 
 export interface LoginOptions {
   isGoogle?: boolean;
@@ -68,7 +70,7 @@ function withoutToken(payload: unknown): unknown {
  * refusal, a failed request or an unreadable answer shows "Login Gagal", stores nothing and gives
  * undefined.
  */
-export async function login(options: LoginOptions): Promise<User | undefined> {
+export async function login(options: LoginOptions): Promise<UserFields | undefined> {
   const { isGoogle = false, name = '', username, password = '', idToken, onComplete, onSuccess } = options;
   const parameters: Record<string, unknown> = { Email: username, Name: name, isGoogle: isGoogle ? 1 : 0 };
   if (isGoogle) parameters.IDToken = idToken ?? null;
@@ -86,10 +88,10 @@ export async function login(options: LoginOptions): Promise<User | undefined> {
     return undefined;
   }
 
-  let user: User;
+  let user: UserFields;
   let token: string;
   try {
-    user = User.profileFromJson(response.payload);
+    user = profileFields(response.payload);
     if (user.role === undefined) throw new FormatError('The sign-in record has no known "ClassName"');
     const answered = response.additionalPayload;
     if (typeof answered !== 'string' || !ACCESS_TOKEN_FORMAT.test(answered)) {
@@ -102,7 +104,7 @@ export async function login(options: LoginOptions): Promise<User | undefined> {
     PopUps.notify(APIResponse.failed().message.text, LOGIN_FAILED);
     return undefined;
   }
-  user.accessToken = token;
+  user = { ...user, accessToken: token };
 
   const box = Storage.box(DEFAULT_BOX);
   const writes: Promise<void>[] = [
@@ -129,20 +131,20 @@ export async function login(options: LoginOptions): Promise<User | undefined> {
  * Rebuilds the signed-in user from the stored session record, with the stored access token.
  * Undefined when there is no session or the record cannot be read.
  */
-export function restoreSession(): User | undefined {
+export function restoreSession(): UserFields | undefined {
   const box = Storage.box(DEFAULT_BOX);
   const data = box.get<unknown>('USER_DATA');
   if (typeof data !== 'string') return undefined;
-  let user: User;
+  let user: UserFields;
   try {
-    user = userProfileFromJson(data);
+    user = profileFieldsFromText(data);
   } catch (error) {
     if (!(error instanceof FormatError)) throw error;
     logError(error, { label: 'restore_session_error' });
     return undefined;
   }
   const token = box.get<unknown>('token');
-  if (user.accessToken === undefined && typeof token === 'string') user.accessToken = token;
+  if (user.accessToken === undefined && typeof token === 'string') user = { ...user, accessToken: token };
   return user;
 }
 
@@ -162,7 +164,7 @@ export async function storedPassword(): Promise<string | null> {
 }
 
 /** Signs up a member; answers the text to show (the server's, or "Registrasi Gagal!"). */
-export async function register(password: string, user: User): Promise<string> {
+export async function register(password: string, user: UserFields): Promise<string> {
   const map = { isGoogle: 0, Password: password, Name: user.nama, Email: user.email, hp: user.hp };
   try {
     const reply = await directRequest('/member-api/loginusergoogle/', {
