@@ -14,9 +14,11 @@ import { IonInfiniteScroll, IonInfiniteScrollContent } from './ionic/ion_infinit
 import { IonRefresher, IonRefresherContent } from './ionic/ion_refresher';
 import type { ListFailure } from './list_load_status';
 import { LoadingIndicatorFactory } from './loading_indicator_factory';
-import './paged_refresh_list.css';
 
 export const RETRY_TEXT = 'Coba lagi';
+
+/** Always a little taller than the page, so that pulling up on a short list asks for more. */
+export const TALL_BODY_STYLE: CSSProperties = { minHeight: 'calc(100% + 2px)' };
 export const PULL_UP_TEXT = 'Pull to see more list';
 
 /** The two indicators: each request ends when the owner completes it. */
@@ -207,7 +209,7 @@ export function PagedRefreshList({
     );
     if (tallBody) {
       body = (
-        <div className="paged-refresh-tall" style={bodyStyle} aria-busy={state.isLoading}>
+        <div style={{ ...TALL_BODY_STYLE, ...bodyStyle }} aria-busy={state.isLoading}>
           {body}
         </div>
       );

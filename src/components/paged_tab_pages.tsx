@@ -10,6 +10,7 @@ import {
   offersPullUp,
   PagedListContent,
   PagedRefreshList,
+  TALL_BODY_STYLE,
   type PagedListState,
   type RefreshIndicators,
 } from './paged_refresh_list';
@@ -59,8 +60,8 @@ const TabPage = observer(function TabPage({
       role="tabpanel"
       id={`${idPrefix}-page-${String(index)}`}
       aria-labelledby={`${idPrefix}-tab-${String(index)}`}
-      className="paged-tab-page"
       hidden={!selected}
+      style={selected ? undefined : { display: 'none' }}
       aria-busy={tab.isLoading}
     >
       <PagedListContent
@@ -117,7 +118,7 @@ export function PagedTabPages({
       color={color}
     >
       <div
-        className="paged-refresh-tall"
+        style={TALL_BODY_STYLE}
         onTouchStart={onSwipe ? onTouchStart : undefined}
         onTouchEnd={onSwipe ? onTouchEnd : undefined}
       >
