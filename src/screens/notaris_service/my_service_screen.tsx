@@ -14,8 +14,7 @@ import type { NotarisService } from '../../models/notaris_service';
 import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
 import { PrimaryStyles, SecondaryStyles } from '../../themes/text_styles';
-import { ADD_BUTTON_STYLE } from '../schedule/add_button_style';
-import { LIGHT_GREY, NOTARY_BROWN } from '../schedule/notaris_colors';
+import { DARK_GREY, LIGHT_GREY, NOTARY_BROWN } from '../schedule/notaris_colors';
 import { ServiceFormScreen } from './lazy';
 import './my_service_screen.css';
 import { MyServiceController } from './my_service_controller';
@@ -98,7 +97,18 @@ export const MyServiceScreen = observer(function MyServiceScreen(): ReactElement
           onClick={() => {
             Navigator.push(ServiceFormScreen, {});
           }}
-          style={ADD_BUTTON_STYLE}
+          style={{
+            width: 56,
+            height: 56,
+            borderRadius: '50%',
+            border: 0,
+            background: DARK_GREY,
+            boxShadow: ColorLib.snackBarShadow,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
         >
           <FontIcon code={0x2b} size={22} color={ColorLib.white} />
         </button>

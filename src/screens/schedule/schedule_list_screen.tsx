@@ -17,8 +17,7 @@ import { TabMode, type NotarisSchedule } from '../../models/notaris_schedule';
 import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
 import { PrimaryStyles, SecondaryStyles } from '../../themes/text_styles';
-import { ADD_BUTTON_STYLE } from './add_button_style';
-import { LIGHT_GREY, NOTARY_BROWN } from './notaris_colors';
+import { DARK_GREY, LIGHT_GREY, NOTARY_BROWN } from './notaris_colors';
 import { ScheduleController } from './schedule_controller';
 import { ScheduleDetailScreen, ScheduleFormScreen } from './lazy';
 import './schedule_list_screen.css';
@@ -219,7 +218,18 @@ const SchedulePages = observer(function SchedulePages(): ReactElement {
             onClick={() => {
               Navigator.push(ScheduleFormScreen, {});
             }}
-            style={ADD_BUTTON_STYLE}
+            style={{
+              width: 56,
+              height: 56,
+              borderRadius: '50%',
+              border: 0,
+              background: DARK_GREY,
+              boxShadow: ColorLib.snackBarShadow,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
           >
             <FontIcon code={0x2b} size={22} color={ColorLib.white} />
           </button>
