@@ -25,7 +25,6 @@ import { TextFormatter } from '../../themes/text_formatter';
 import { HomeController } from '../home/home_controller';
 import { httpsTarget } from '../news/news_links';
 import { PrimaryPropertyController } from './primary_property_controller';
-import './primary_property_screens.css';
 
 function ProjectCard({ project, onTap }: { project: PrimaryProperty; onTap: () => void }): ReactElement {
   const title = titleCase(project.getTitle);
@@ -33,7 +32,7 @@ function ProjectCard({ project, onTap }: { project: PrimaryProperty; onTap: () =
     <PhotoCard
       title={title}
       photo={
-        <div className="primary-card-photo">
+        <div style={{ width: '100%', aspectRatio: 1.5 }}>
           <NetworkImage src={project.photos[0]?.urlOriginal} fit="cover" />
         </div>
       }
