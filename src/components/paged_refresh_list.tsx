@@ -5,7 +5,7 @@
  * list's own empty view, or the rows with what a failed refresh or further page said.
  */
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/react';
-import type { ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { Assets } from '../themes/assets';
 import { ColorLib } from '../themes/color_lib';
 import { TextFormatter } from '../themes/text_formatter';
@@ -16,6 +16,9 @@ import type { ListFailure } from './list_load_status';
 import { LoadingIndicatorFactory } from './loading_indicator_factory';
 
 export const RETRY_TEXT = 'Coba lagi';
+
+/** Always a little taller than the page, so that pulling up on a short list asks for more. */
+export const TALL_BODY_STYLE: CSSProperties = { minHeight: 'calc(100% + 2px)' };
 export const PULL_UP_TEXT = 'Pull to see more list';
 
 /** The two indicators: each request ends when the owner completes it. */
@@ -130,6 +133,26 @@ export function PullUpFooter({ text, loading }: { text: string; loading: boolean
   );
 }
 
+/** A paged list's state, by which the kit draws its loading, failure and empty views. */
+export interface PagedListState {
+  isLoading: boolean;
+  isEmpty: boolean;
+  failure: ListFailure | null;
+  emptyView?: ReactNode;
+  loadingView?: ReactNode;
+  /** The failure view's "Coba lagi"; the pull-down's refresh by default. */
+  onRetry?: () => unknown;
+}
+
+/**
+ * Whether a list in this state offers pulling up: never while a further page's failure stands
+ * (scrolling would only ask again and again), else only while it has rows unless `whileEmpty`.
+ */
+export function offersPullUp(state: PagedListState, whileEmpty = false): boolean {
+  if (state.failure?.kind === 'more') return false;
+  return whileEmpty || (!state.isLoading && !state.isEmpty);
+}
+
 export interface PagedRefreshListProps {
   indicators: RefreshIndicators;
   onRefresh: () => unknown;
@@ -140,13 +163,18 @@ export interface PagedRefreshListProps {
    * The list's state. When given, the list draws its loading, failure and empty views itself and
    * the children are its rows; without it the children are the whole body.
    */
-  state?: {
-    isLoading: boolean;
-    isEmpty: boolean;
-    failure: ListFailure | null;
-    emptyView?: ReactNode;
-    loadingView?: ReactNode;
-  };
+  state?: PagedListState;
+  /**
+   * With `state`: pulling up is offered on an empty or loading list too, for the lists that never
+   * end and ask again at every pull-up.
+   */
+  pullUpWhileEmpty?: boolean;
+  /**
+   * With `state`: the body stays a little taller than the page, so that pulling up on a short list
+   * asks for more; `bodyStyle` is added to it.
+   */
+  tallBody?: boolean;
+  bodyStyle?: CSSProperties;
   /** An always-shown footer under the list with this text ("Pull to see more list"). */
   pullUpText?: string;
   /** A further page is on its way (the footer then reads "Loading..."). */
@@ -162,15 +190,31 @@ export function PagedRefreshList({
   onLoading,
   enablePullUp = true,
   state,
+  pullUpWhileEmpty = false,
+  tallBody = false,
+  bodyStyle,
   pullUpText,
   isLoadingMore = false,
   color = ColorLib.primary,
   children,
 }: PagedRefreshListProps): ReactElement {
-  // A failed further page waits for "Coba lagi": scrolling would only ask again and again.
-  const pullUp =
-    enablePullUp &&
-    (state === undefined || (!state.isLoading && !state.isEmpty && state.failure?.kind !== 'more'));
+  const pullUp = enablePullUp && (state === undefined || offersPullUp(state, pullUpWhileEmpty));
+  let body = children;
+  if (state !== undefined) {
+    const { onRetry, ...views } = state;
+    body = (
+      <PagedListContent {...views} onRefresh={onRetry ?? onRefresh} onLoading={onLoading}>
+        {children}
+      </PagedListContent>
+    );
+    if (tallBody) {
+      body = (
+        <div style={{ ...TALL_BODY_STYLE, ...bodyStyle }} aria-busy={state.isLoading}>
+          {body}
+        </div>
+      );
+    }
+  }
   return (
     <>
       <IonRefresher
@@ -182,13 +226,7 @@ export function PagedRefreshList({
       >
         <IonRefresherContent style={{ color }} />
       </IonRefresher>
-      {state === undefined ? (
-        children
-      ) : (
-        <PagedListContent {...state} onRefresh={onRefresh} onLoading={onLoading}>
-          {children}
-        </PagedListContent>
-      )}
+      {body}
       <IonInfiniteScroll
         threshold="60px"
         disabled={!pullUp}

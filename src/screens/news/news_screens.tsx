@@ -8,7 +8,7 @@ import { CoverPage } from '../../components/cover_page';
 import { HtmlView } from '../../components/html_view';
 import { NetworkImage } from '../../components/network_image';
 import { PagedRefreshList } from '../../components/paged_refresh_list';
-
+import { PhotoCard, PhotoCardList } from '../../components/photo_cards';
 import { Registry } from '../../core/registry';
 import { observer } from '../../core/rx';
 import { titleCase } from '../../core/values';
@@ -19,19 +19,17 @@ import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
 import { NewsController } from './news_controller';
 import { httpsTarget } from './news_links';
-import './news_screens.css';
 import type { NewsScreenProps } from '../../components/routes/route_args';
 import { Routes } from '../../components/routes/routes';
 
 function NewsCard({ news, onTap }: { news: News; onTap: () => void }): ReactElement {
   const title = titleCase(news.title);
   return (
-    <button type="button" className="news-card" onClick={onTap} aria-label={title}>
-      <NetworkImage src={news.photo.urlOriginal} fit="cover" height={200} />
-      <span className="news-card-title" style={TextFormatter.titleStyle(25, { color: ColorLib.bodyText })}>
-        {title}
-      </span>
-    </button>
+    <PhotoCard
+      title={title}
+      photo={<NetworkImage src={news.photo.urlOriginal} fit="cover" height={200} />}
+      onTap={onTap}
+    />
   );
 }
 
@@ -40,7 +38,7 @@ const NewsListView = observer(function NewsListScreen(): ReactElement {
     Registry.put(NewsController, () => new NewsController(), { lifetime: 'session' }),
   );
   const body = (
-    <ul className="news-list" aria-label="Berita">
+    <PhotoCardList label="Berita">
       {controller.news.items.map((news, index) => (
         <li key={`${String(news.id ?? 'x')}-${String(index)}`}>
           <NewsCard
@@ -51,7 +49,7 @@ const NewsListView = observer(function NewsListScreen(): ReactElement {
           />
         </li>
       ))}
-    </ul>
+    </PhotoCardList>
   );
   return (
     <CustomScaffold title="News List" elevation={1}>

@@ -6,8 +6,7 @@ import { useState, type ReactElement } from 'react';
 import { CustomPanel } from '../../components/custom_panel';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { FontIcon } from '../../components/custom_icon_loader';
-import { PagedListContent, PagedRefreshList } from '../../components/paged_refresh_list';
-
+import { PagedRefreshList } from '../../components/paged_refresh_list';
 import { Registry } from '../../core/registry';
 import { observer } from '../../core/rx';
 import type { NotarisService } from '../../models/notaris_service';
@@ -122,27 +121,20 @@ export const MyServiceScreen = observer(function MyServiceScreen(): ReactElement
         onLoading={() => {
           controller.onLoadMore();
         }}
-        enablePullUp={controller.status.failure.value?.kind !== 'more'}
+        state={{
+          isLoading: controller.isLoading.value,
+          isEmpty: services.length === 0,
+          failure: controller.status.failure.value,
+          onRetry: () => {
+            controller.onRefresh();
+          },
+        }}
+        pullUpWhileEmpty
+        tallBody
+        bodyStyle={{ paddingBottom: 80 }}
         color={NOTARY_BROWN}
       >
-        <div
-          style={{ minHeight: 'calc(100% + 2px)', paddingBottom: 80 }}
-          aria-busy={controller.isLoading.value}
-        >
-          <PagedListContent
-            isLoading={controller.isLoading.value}
-            isEmpty={services.length === 0}
-            failure={controller.status.failure.value}
-            onRefresh={() => {
-              controller.onRefresh();
-            }}
-            onLoading={() => {
-              controller.onLoadMore();
-            }}
-          >
-            {content}
-          </PagedListContent>
-        </div>
+        {content}
       </PagedRefreshList>
     </CustomScaffold>
   );

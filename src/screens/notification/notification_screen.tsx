@@ -2,11 +2,10 @@
  * The inbox: a tab of notifications and a tab of broadcasts, each a pull-to-refresh list that
  * loads more when pulled up. Opened by the home screen's bell and by a "birthday" push.
  */
-import { useEffect, useRef, useState, type ReactElement, type TouchEvent } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { PillTabs } from '../../components/pill_tabs';
-import type { ListFailure } from '../../components/list_load_status';
-import { PagedListContent, PagedRefreshList } from '../../components/paged_refresh_list';
+import { PagedTabPages } from '../../components/paged_tab_pages';
 import { Navigator } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { observer, type RxList } from '../../core/rx';
@@ -14,13 +13,10 @@ import type { NotificationMessage } from '../../models/notification_message';
 import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
 import { NotificationController } from './notification_controller';
-import type { RefreshController } from '../../controllers/refresh_controller';
 import './notification_screen.css';
 import type { NotificationScreenProps } from '../../components/routes/route_args';
 
 const TABS = ['Notification', 'Broadcast'] as const;
-/** A horizontal swipe this long (px) switches the tab. */
-const SWIPE_PX = 60;
 
 function Item({ item, onTap }: { item: NotificationMessage; onTap: () => void }): ReactElement {
   return (
@@ -42,61 +38,29 @@ function Item({ item, onTap }: { item: NotificationMessage; onTap: () => void })
   );
 }
 
-const TabPage = observer(function TabPage({
+/** A tab's items; the list is named by its tab. */
+const ItemList = observer(function ItemList({
   index,
-  selected,
   items,
-  loading,
-  failure,
-  onRetry,
-  onLoadMore,
   onTap,
 }: {
   index: number;
-  selected: boolean;
   items: RxList<NotificationMessage>;
-  loading: boolean;
-  failure: ListFailure | null;
-  onRetry: () => void;
-  onLoadMore: () => void;
   onTap: (item: NotificationMessage) => void;
 }): ReactElement {
-  let content: ReactElement | null = null;
-  if (!loading && items.length > 0) {
-    content = (
-      <ul className="notification-list" aria-label={TABS[index]}>
-        {items.items.map((item, position) => (
-          <li key={item.ID ?? `at-${String(position)}`}>
-            <Item
-              item={item}
-              onTap={() => {
-                onTap(item);
-              }}
-            />
-          </li>
-        ))}
-      </ul>
-    );
-  }
   return (
-    <div
-      role="tabpanel"
-      id={`notification-page-${String(index)}`}
-      aria-labelledby={`notification-tab-${String(index)}`}
-      className="notification-page"
-      hidden={!selected}
-      aria-busy={loading}
-    >
-      <PagedListContent
-        isLoading={loading}
-        isEmpty={items.length === 0}
-        failure={failure}
-        onRefresh={onRetry}
-        onLoading={onLoadMore}
-      >
-        {content}
-      </PagedListContent>
-    </div>
+    <ul className="notification-list" aria-label={TABS[index]}>
+      {items.items.map((item, position) => (
+        <li key={item.ID ?? `at-${String(position)}`}>
+          <Item
+            item={item}
+            onTap={() => {
+              onTap(item);
+            }}
+          />
+        </li>
+      ))}
+    </ul>
   );
 });
 
@@ -107,14 +71,11 @@ export const NotificationScreen = observer(function NotificationScreen({
     Registry.put(NotificationController, () => new NotificationController(), { lifetime: 'session' }),
   );
   const [tab, setTab] = useState(0);
-  const touch = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => {
     controller.reload();
   }, [controller]);
 
-  const refresherOf = (index: number): RefreshController =>
-    index === 0 ? controller.refreshController : controller.refreshControllerBC;
   const selectTab = (index: number) => {
     if (index !== tab) setTab(index);
   };
@@ -123,21 +84,6 @@ export const NotificationScreen = observer(function NotificationScreen({
     onBack?.();
     void controller.refreshHasUnread();
     Navigator.pop();
-  };
-
-  const onTouchStart = (event: TouchEvent) => {
-    const point = event.touches.item(0);
-    touch.current = point ? { x: point.clientX, y: point.clientY } : null;
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    const from = touch.current;
-    touch.current = null;
-    const point = event.changedTouches.item(0);
-    if (!from || !point) return;
-    const dx = point.clientX - from.x;
-    const dy = point.clientY - from.y;
-    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    selectTab(dx < 0 ? Math.min(tab + 1, TABS.length - 1) : Math.max(tab - 1, 0));
   };
 
   const openItem = (item: NotificationMessage) => {
@@ -161,49 +107,46 @@ export const NotificationScreen = observer(function NotificationScreen({
       onBack={leave}
       overrideOnBack
     >
-      <PagedRefreshList
-        indicators={refresherOf(tab)}
-        onRefresh={() => {
-          if (tab === 0) controller.onRefresh({ keepRows: true });
-          else controller.onRefreshBC({ keepRows: true });
-        }}
-        onLoading={() => {
-          if (tab === 0) controller.onLoading();
-          else controller.onLoadingBC();
-        }}
-        enablePullUp={(tab === 0 ? controller.status : controller.statusBC).failure.value?.kind !== 'more'}
-      >
-        <div className="notification-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-          <TabPage
-            index={0}
-            selected={tab === 0}
-            items={controller.notifications}
-            loading={controller.isLoading.value}
-            failure={controller.status.failure.value}
-            onRetry={() => {
+      <PagedTabPages
+        idPrefix="notification"
+        selected={tab}
+        onSwipe={selectTab}
+        pullUpWhileEmpty
+        tabs={[
+          {
+            indicators: controller.refreshController,
+            isLoading: controller.isLoading.value,
+            isEmpty: controller.notifications.length === 0,
+            failure: controller.status.failure.value,
+            onRefresh: () => {
+              controller.onRefresh({ keepRows: true });
+            },
+            onRetry: () => {
               controller.onRefresh();
-            }}
-            onLoadMore={() => {
+            },
+            onLoading: () => {
               controller.onLoading();
-            }}
-            onTap={openItem}
-          />
-          <TabPage
-            index={1}
-            selected={tab === 1}
-            items={controller.broadcasts}
-            loading={controller.isLoadingBC.value}
-            failure={controller.statusBC.failure.value}
-            onRetry={() => {
+            },
+            rows: () => <ItemList index={0} items={controller.notifications} onTap={openItem} />,
+          },
+          {
+            indicators: controller.refreshControllerBC,
+            isLoading: controller.isLoadingBC.value,
+            isEmpty: controller.broadcasts.length === 0,
+            failure: controller.statusBC.failure.value,
+            onRefresh: () => {
+              controller.onRefreshBC({ keepRows: true });
+            },
+            onRetry: () => {
               controller.onRefreshBC();
-            }}
-            onLoadMore={() => {
+            },
+            onLoading: () => {
               controller.onLoadingBC();
-            }}
-            onTap={openItem}
-          />
-        </div>
-      </PagedRefreshList>
+            },
+            rows: () => <ItemList index={1} items={controller.broadcasts} onTap={openItem} />,
+          },
+        ]}
+      />
     </CustomScaffold>
   );
 });

@@ -10,7 +10,7 @@ import { HtmlView } from '../../components/html_view';
 import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
 import { NetworkImage } from '../../components/network_image';
 import { PagedRefreshList } from '../../components/paged_refresh_list';
-
+import { PhotoCard, PhotoCardList } from '../../components/photo_cards';
 import { Registry } from '../../core/registry';
 import { observer } from '../../core/rx';
 import { Storage } from '../../core/storage';
@@ -24,21 +24,21 @@ import { TextFormatter } from '../../themes/text_formatter';
 import { HomeController } from '../home/home_controller';
 import { httpsTarget } from '../news/news_links';
 import { PrimaryPropertyController } from './primary_property_controller';
-import './primary_property_screens.css';
 import type { PrimaryPropertyScreenProps } from '../../components/routes/route_args';
 import { Routes } from '../../components/routes/routes';
 
 function ProjectCard({ project, onTap }: { project: PrimaryProperty; onTap: () => void }): ReactElement {
   const title = titleCase(project.getTitle);
   return (
-    <button type="button" className="primary-card" onClick={onTap} aria-label={title}>
-      <div className="primary-card-photo">
-        <NetworkImage src={project.photos[0]?.urlOriginal} fit="cover" />
-      </div>
-      <span className="primary-card-title" style={TextFormatter.titleStyle(25, { color: ColorLib.bodyText })}>
-        {title}
-      </span>
-    </button>
+    <PhotoCard
+      title={title}
+      photo={
+        <div style={{ width: '100%', aspectRatio: 1.5 }}>
+          <NetworkImage src={project.photos[0]?.urlOriginal} fit="cover" />
+        </div>
+      }
+      onTap={onTap}
+    />
   );
 }
 
@@ -54,7 +54,7 @@ const PrimaryPropertyListView = observer(function PrimaryPropertyListScreen(): R
   let body: ReactElement | null = null;
   if (!controller.isLoading.value && home.primaries.length > 0) {
     body = (
-      <ul className="primary-list" aria-label="Proyek primary">
+      <PhotoCardList label="Proyek primary">
         {home.primaries.items.map((project, index) => (
           <li key={`${String(project.id ?? 'x')}-${String(index)}`}>
             <ProjectCard
@@ -65,7 +65,7 @@ const PrimaryPropertyListView = observer(function PrimaryPropertyListScreen(): R
             />
           </li>
         ))}
-      </ul>
+      </PhotoCardList>
     );
   }
   return (

@@ -3,13 +3,12 @@
  * Agent" (bookings, with Approve and Reject), each grouped by day under a floating day badge. The
  * notary's third bottom page; also opened from the profile menu.
  */
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactElement, type TouchEvent } from 'react';
+import { useEffect, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { CustomPanel } from '../../components/custom_panel';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { FontIcon } from '../../components/custom_icon_loader';
-import type { ListFailure } from '../../components/list_load_status';
 import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
-import { PagedListContent, PagedRefreshList } from '../../components/paged_refresh_list';
+import { PagedTabPages } from '../../components/paged_tab_pages';
 import { PillTabs } from '../../components/pill_tabs';
 
 import { Registry } from '../../core/registry';
@@ -24,8 +23,6 @@ import './schedule_list_screen.css';
 import { Routes } from '../../components/routes/routes';
 
 const TABS = ['My Schedule', 'Book From Agent'] as const;
-/** A horizontal swipe this long (px) switches the tab. */
-const SWIPE_PX = 60;
 
 function DayBadge({ day }: { day: string }): ReactElement {
   return (
@@ -127,81 +124,40 @@ function Booking({
   );
 }
 
-const TabPage = observer(function TabPage({
-  index,
-  selected,
-  loading,
-  count,
+/** A tab's entries, grouped by day under the day's badge. */
+const DayGroups = observer(function DayGroups({
   groups,
-  failure,
-  onRetry,
-  onLoadMore,
   renderEntry,
 }: {
-  index: number;
-  selected: boolean;
-  loading: boolean;
-  count: number;
   groups: RxMap<string, NotarisSchedule[]>;
-  failure: ListFailure | null;
-  onRetry: () => void;
-  onLoadMore: () => void;
   renderEntry: (entry: NotarisSchedule) => ReactElement;
 }): ReactElement {
-  let content: ReactElement | null = null;
-  if (!loading && count > 0) {
-    const sections = groups.entries();
-    const lastDay = sections.at(-1)?.[0];
-    content = (
-      <div>
-        {sections.map(([day, entries]) => (
-          <section
-            key={day}
-            className="schedule-section"
-            aria-label={TextFormatter.formatDate(`${day} 00:00:00`)}
-          >
-            <DayBadge day={day} />
-            {entries.map((entry, position) => {
-              const last = day === lastDay && position === entries.length - 1;
-              return (
-                <div
-                  key={entry.id > 0 ? entry.id : `${day}-${String(position)}`}
-                  aria-label={entry.times}
-                  role="group"
-                >
-                  <div className="schedule-entry">{renderEntry(entry)}</div>
-                  {last ? <div className="schedule-end-space" /> : <div className="schedule-divider" />}
-                </div>
-              );
-            })}
-          </section>
-        ))}
-      </div>
-    );
-  }
+  const sections = groups.entries();
+  const lastDay = sections.at(-1)?.[0];
   return (
-    <div
-      role="tabpanel"
-      id={`schedule-page-${String(index)}`}
-      aria-labelledby={`schedule-tab-${String(index)}`}
-      className="schedule-page"
-      hidden={!selected}
-      aria-busy={loading}
-    >
-      <PagedListContent
-        isLoading={loading}
-        isEmpty={count === 0}
-        failure={failure}
-        onRefresh={onRetry}
-        onLoading={onLoadMore}
-        loadingView={
-          <div style={{ padding: 30 }}>
-            {CustomPanel.loading({ color: NOTARY_BROWN, size: 25, stroke: 3 })}
-          </div>
-        }
-      >
-        {content}
-      </PagedListContent>
+    <div>
+      {sections.map(([day, entries]) => (
+        <section
+          key={day}
+          className="schedule-section"
+          aria-label={TextFormatter.formatDate(`${day} 00:00:00`)}
+        >
+          <DayBadge day={day} />
+          {entries.map((entry, position) => {
+            const last = day === lastDay && position === entries.length - 1;
+            return (
+              <div
+                key={entry.id > 0 ? entry.id : `${day}-${String(position)}`}
+                aria-label={entry.times}
+                role="group"
+              >
+                <div className="schedule-entry">{renderEntry(entry)}</div>
+                {last ? <div className="schedule-end-space" /> : <div className="schedule-divider" />}
+              </div>
+            );
+          })}
+        </section>
+      ))}
     </div>
   );
 });
@@ -221,7 +177,6 @@ export const ScheduleListScreen = observer(function ScheduleListScreen(): ReactE
 const SchedulePages = observer(function SchedulePages(): ReactElement {
   const [controller] = useState(() => Registry.find(ScheduleController));
   const [tab, setTab] = useState(0);
-  const touch = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => {
     controller.tabMode.value = TabMode.MY_SCHEDULE;
@@ -235,22 +190,10 @@ const SchedulePages = observer(function SchedulePages(): ReactElement {
     controller.tabMode.value = index === 0 ? TabMode.MY_SCHEDULE : TabMode.BOOKED_SCHEDULE;
   };
 
-  const onTouchStart = (event: TouchEvent) => {
-    const point = event.touches.item(0);
-    touch.current = point ? { x: point.clientX, y: point.clientY } : null;
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    const from = touch.current;
-    touch.current = null;
-    const point = event.changedTouches.item(0);
-    if (!from || !point) return;
-    const dx = point.clientX - from.x;
-    const dy = point.clientY - from.y;
-    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    selectTab(dx < 0 ? Math.min(tab + 1, TABS.length - 1) : Math.max(tab - 1, 0));
-  };
-
   const showAddButton = tab === 0;
+  const loadingView = (
+    <div style={{ padding: 30 }}>{CustomPanel.loading({ color: NOTARY_BROWN, size: 25, stroke: 3 })}</div>
+  );
   return (
     <CustomScaffold
       title="My Schedule"
@@ -293,52 +236,59 @@ const SchedulePages = observer(function SchedulePages(): ReactElement {
         ) : undefined
       }
     >
-      <PagedRefreshList
-        indicators={tab === 0 ? controller.refreshControllerMy : controller.refreshController}
-        onRefresh={() => {
-          if (tab === 0) controller.onRefreshMy({ keepRows: true });
-          else controller.onRefresh({ keepRows: true });
-        }}
-        onLoading={() => {
-          if (tab === 0) controller.onLoadMoreMy();
-          else controller.onLoadMore();
-        }}
-        enablePullUp={(tab === 0 ? controller.statusMy : controller.status).failure.value?.kind !== 'more'}
+      <PagedTabPages
+        idPrefix="schedule"
+        selected={tab}
+        onSwipe={selectTab}
+        pullUpWhileEmpty
         color={NOTARY_BROWN}
-      >
-        <div className="schedule-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-          <TabPage
-            index={0}
-            selected={tab === 0}
-            loading={controller.isLoadingMy.value}
-            count={controller.mySchedules.length}
-            groups={controller.myScheduleMap}
-            failure={controller.statusMy.failure.value}
-            onRetry={() => {
+        tabs={[
+          {
+            indicators: controller.refreshControllerMy,
+            isLoading: controller.isLoadingMy.value,
+            isEmpty: controller.mySchedules.length === 0,
+            failure: controller.statusMy.failure.value,
+            loadingView,
+            onRefresh: () => {
+              controller.onRefreshMy({ keepRows: true });
+            },
+            onRetry: () => {
               controller.onRefreshMy();
-            }}
-            onLoadMore={() => {
+            },
+            onLoading: () => {
               controller.onLoadMoreMy();
-            }}
-            renderEntry={(slot) => <OwnSlot slot={slot} controller={controller} />}
-          />
-          <TabPage
-            index={1}
-            selected={tab === 1}
-            loading={controller.isLoading.value}
-            count={controller.schedules.length}
-            groups={controller.scheduleMap}
-            failure={controller.status.failure.value}
-            onRetry={() => {
+            },
+            rows: () => (
+              <DayGroups
+                groups={controller.myScheduleMap}
+                renderEntry={(slot) => <OwnSlot slot={slot} controller={controller} />}
+              />
+            ),
+          },
+          {
+            indicators: controller.refreshController,
+            isLoading: controller.isLoading.value,
+            isEmpty: controller.schedules.length === 0,
+            failure: controller.status.failure.value,
+            loadingView,
+            onRefresh: () => {
+              controller.onRefresh({ keepRows: true });
+            },
+            onRetry: () => {
               controller.onRefresh();
-            }}
-            onLoadMore={() => {
+            },
+            onLoading: () => {
               controller.onLoadMore();
-            }}
-            renderEntry={(booking) => <Booking booking={booking} controller={controller} />}
-          />
-        </div>
-      </PagedRefreshList>
+            },
+            rows: () => (
+              <DayGroups
+                groups={controller.scheduleMap}
+                renderEntry={(booking) => <Booking booking={booking} controller={controller} />}
+              />
+            ),
+          },
+        ]}
+      />
     </CustomScaffold>
   );
 });

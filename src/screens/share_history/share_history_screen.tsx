@@ -11,7 +11,8 @@ import { openListingDetail } from '../../components/custom_list/listing_links';
 import { areaText, CardPhoto, VerifiedMark } from '../../components/custom_list/property_cards';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { pickDate } from '../../components/date_time_picker';
-import { PagedListContent, PagedRefreshList, PULL_UP_TEXT } from '../../components/paged_refresh_list';
+import { PULL_UP_TEXT } from '../../components/paged_refresh_list';
+import { PagedTabPages, type PagedTab } from '../../components/paged_tab_pages';
 import { Clock } from '../../core/clock';
 import { logError } from '../../core/logger';
 import { Registry } from '../../core/registry';
@@ -132,69 +133,65 @@ function HistoryRow({
   );
 }
 
-const HistoryPage = observer(function HistoryPage({
+/** A tab's histories, grouped by day under sticky day labels. */
+const HistoryGroups = observer(function HistoryGroups({
   index,
-  selected,
   list,
-  onRefresh,
-  onLoading,
 }: {
   index: number;
-  selected: boolean;
   list: ShareHistoryList;
-  onRefresh: () => void;
-  onLoading: () => void;
 }): ReactElement {
   const compact = index === 1;
-  let content: ReactElement | null = null;
-  if (!list.isLoading.value && list.histories.length > 0) {
-    const groups = list.byDate.entries();
-    content = (
-      <div aria-label={TABS[index]} role="list">
-        {groups.map(([day, histories], groupIndex) => (
-          <div key={day} role="listitem" aria-label={day} className="share-history-section">
-            <h2 className="share-history-day">
-              <span style={{ background: ColorLib.primary }}>{day}</span>
-            </h2>
-            <ul className="share-history-rows">
-              {histories.map((history, position) => (
-                <HistoryRow
-                  key={`${String(history.id)}-${String(position)}`}
-                  history={history}
-                  compact={compact}
-                  isLastItem={position === histories.length - 1}
-                  enableLastPadding={groupIndex === groups.length - 1}
-                  showLoadingIndicator={list.isLoadingMore.value}
-                  showEndListIndicator={list.hasReachedEnd.value}
-                />
-              ))}
-            </ul>
-          </div>
-        ))}
-      </div>
-    );
-  }
+  const groups = list.byDate.entries();
   return (
-    <div
-      role="tabpanel"
-      id={`share-history-page-${String(index)}`}
-      aria-labelledby={`share-history-tab-${String(index)}`}
-      className="share-history-page"
-      hidden={!selected}
-      aria-busy={list.isLoading.value}
-    >
-      <PagedListContent
-        isLoading={list.isLoading.value}
-        isEmpty={list.histories.length === 0}
-        failure={list.status.failure.value}
-        onRefresh={onRefresh}
-        onLoading={onLoading}
-      >
-        {content}
-      </PagedListContent>
+    <div aria-label={TABS[index]} role="list">
+      {groups.map(([day, histories], groupIndex) => (
+        <div key={day} role="listitem" aria-label={day} className="share-history-section">
+          <h2 className="share-history-day">
+            <span style={{ background: ColorLib.primary }}>{day}</span>
+          </h2>
+          <ul className="share-history-rows">
+            {histories.map((history, position) => (
+              <HistoryRow
+                key={`${String(history.id)}-${String(position)}`}
+                history={history}
+                compact={compact}
+                isLastItem={position === histories.length - 1}
+                enableLastPadding={groupIndex === groups.length - 1}
+                showLoadingIndicator={list.isLoadingMore.value}
+                showEndListIndicator={list.hasReachedEnd.value}
+              />
+            ))}
+          </ul>
+        </div>
+      ))}
     </div>
   );
 });
+
+/** A tab of the pages: the list's state, its pull-down, its "Coba lagi" and its pull-up. */
+function historyTab(
+  index: number,
+  list: ShareHistoryList,
+  refresh: (options?: { keepRows?: boolean }) => void,
+  loading: () => void,
+): PagedTab {
+  return {
+    indicators: list.refreshController,
+    isLoading: list.isLoading.value,
+    isEmpty: list.histories.length === 0,
+    failure: list.status.failure.value,
+    isLoadingMore: list.isLoadingMore.value,
+    onRefresh: () => {
+      refresh({ keepRows: true });
+    },
+    onRetry: () => {
+      refresh();
+    },
+    onLoading: loading,
+    rows: () => <HistoryGroups index={index} list={list} />,
+  };
+}
 
 const DateField = observer(function DateField({
   label,
@@ -321,7 +318,6 @@ export const ShareHistoryScreen = observer(function ShareHistoryScreen({
     controller.showDatesOf(tab);
   }, [controller, tab]);
 
-  const list = controller.listOf(tab);
   const openFilter = () => {
     try {
       controller.showDatesOf(tab);
@@ -360,47 +356,33 @@ export const ShareHistoryScreen = observer(function ShareHistoryScreen({
         </button>
       }
     >
-      <PagedRefreshList
-        indicators={list.refreshController}
-        onRefresh={() => {
-          if (tab === 0) controller.onRefreshMy({ keepRows: true });
-          else controller.onRefresh({ keepRows: true });
-        }}
-        onLoading={() => {
-          if (tab === 0) controller.onLoadingMy();
-          else controller.onLoading();
-        }}
-        enablePullUp={
-          !list.isLoading.value && list.histories.length > 0 && list.status.failure.value?.kind !== 'more'
-        }
+      <PagedTabPages
+        idPrefix="share-history"
+        selected={tab}
         pullUpText={PULL_UP_TEXT}
-        isLoadingMore={list.isLoadingMore.value}
-      >
-        <div className="share-history-pages">
-          <HistoryPage
-            index={0}
-            selected={tab === 0}
-            list={controller.my}
-            onRefresh={() => {
-              controller.onRefreshMy();
-            }}
-            onLoading={() => {
+        tabs={[
+          historyTab(
+            0,
+            controller.my,
+            (options) => {
+              controller.onRefreshMy(options);
+            },
+            () => {
               controller.onLoadingMy();
-            }}
-          />
-          <HistoryPage
-            index={1}
-            selected={tab === 1}
-            list={controller.shared}
-            onRefresh={() => {
-              controller.onRefresh();
-            }}
-            onLoading={() => {
+            },
+          ),
+          historyTab(
+            1,
+            controller.shared,
+            (options) => {
+              controller.onRefresh(options);
+            },
+            () => {
               controller.onLoading();
-            }}
-          />
-        </div>
-      </PagedRefreshList>
+            },
+          ),
+        ]}
+      />
       <PanelLayer controller={controller} tab={tab} />
     </CustomScaffold>
   );
