@@ -4,8 +4,12 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Imports go one way, down the floors
-//   core ← platform ← themes ← gateway, notices ← models ← services ← components ← screens:
+//   core ← platform ← themes ← gateway, notices ← models ← services ← controllers ← components
+//   ← screens ← app:
 // a folder imports only from the folders to its left (gateway and notices not from each other).
+// Screens open screens by route name (the route table is the app's), so no feature imports another
+// feature's screen; scripts/import_loops.mjs, part of the lint run, fails on any import loop
+// between two folders of src/ or two feature folders of src/screens/, type-only imports included.
 // Each floor names the folders it must not reach in relative imports (packages such as "@ionic/core/components"
 // are not the app's folders); static imports, re-exports and dynamic import() all count.
 function importsOneWay(banned) {
@@ -71,43 +75,74 @@ export default tseslint.config(
       'notices',
       'models',
       'services',
+      'controllers',
       'components',
       'screens',
+      'app',
     ]),
   },
   {
     files: ['src/platform/**'],
     ignores: TESTS,
-    rules: importsOneWay(['themes', 'gateway', 'notices', 'models', 'services', 'components', 'screens']),
+    rules: importsOneWay([
+      'themes',
+      'gateway',
+      'notices',
+      'models',
+      'services',
+      'controllers',
+      'components',
+      'screens',
+      'app',
+    ]),
   },
   {
     files: ['src/themes/**'],
     ignores: TESTS,
-    rules: importsOneWay(['gateway', 'notices', 'models', 'services', 'components', 'screens']),
+    rules: importsOneWay([
+      'gateway',
+      'notices',
+      'models',
+      'services',
+      'controllers',
+      'components',
+      'screens',
+      'app',
+    ]),
   },
   {
     files: ['src/gateway/**'],
     ignores: TESTS,
-    rules: importsOneWay(['notices', 'models', 'services', 'components', 'screens']),
+    rules: importsOneWay(['notices', 'models', 'services', 'controllers', 'components', 'screens', 'app']),
   },
   {
     files: ['src/notices/**'],
     ignores: TESTS,
-    rules: importsOneWay(['gateway', 'models', 'services', 'components', 'screens']),
+    rules: importsOneWay(['gateway', 'models', 'services', 'controllers', 'components', 'screens', 'app']),
   },
   {
     files: ['src/models/**'],
     ignores: TESTS,
-    rules: importsOneWay(['services', 'components', 'screens']),
+    rules: importsOneWay(['services', 'controllers', 'components', 'screens', 'app']),
   },
   {
     files: ['src/services/**'],
     ignores: TESTS,
-    rules: importsOneWay(['components', 'screens']),
+    rules: importsOneWay(['controllers', 'components', 'screens', 'app']),
+  },
+  {
+    files: ['src/controllers/**'],
+    ignores: TESTS,
+    rules: importsOneWay(['components', 'screens', 'app']),
   },
   {
     files: ['src/components/**'],
     ignores: TESTS,
-    rules: importsOneWay(['screens']),
+    rules: importsOneWay(['screens', 'app']),
+  },
+  {
+    files: ['src/screens/**'],
+    ignores: TESTS,
+    rules: importsOneWay(['app']),
   },
 );

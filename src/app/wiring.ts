@@ -8,12 +8,17 @@ import { setLinkScreens } from '../controllers/link_screens';
 import { installShellViews } from '../controllers/shell_views';
 import { setNotificationScreenLoader } from '../services/notification_redirector/screen_loader';
 import { bindListingLinks } from '../screens/property/listing_links';
+import { setIndexPanelContents } from '../screens/index/panel_contents';
 import { linkScreens } from './link_screens';
 import { installRouteTable } from './route_table';
 
 export function wireApp(): void {
   installRouteTable();
   bindListingLinks();
+  setIndexPanelContents({
+    home: () => import('../screens/home/index_panels'),
+    listing: () => import('../screens/property_search/index_panels'),
+  });
   setLinkScreens(linkScreens);
   setControllerTable(async () => (await import('./role_controllers')).roleControllerTable());
   setNotificationScreenLoader(async () =>

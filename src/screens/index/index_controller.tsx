@@ -11,12 +11,13 @@ import {
   type ListingPhotoOutcome,
 } from '../../services/photo_upload';
 import { MainController } from '../../controllers/main_controller';
+import { loadHomePanel, loadListingPanel } from './panel_contents';
 import { SecondaryMenuController } from './secondary_menu_controller';
 import { SlidePanelController } from '../../components/slide_up_panel';
 import { PanelFailure } from '../../components/screen_failure_page';
 
-const IndexListingPanel = lazyView(() => import('../property_search/index_panels'));
-const HomeIndexPanel = lazyView(() => import('../home/index_panels'));
+const IndexListingPanel = lazyView(loadListingPanel);
+const HomeIndexPanel = lazyView(loadHomePanel);
 
 /** A first back press is forgotten after this long without a second one. */
 export const BACK_PRESS_WINDOW_MS = 3500;
