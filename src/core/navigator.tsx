@@ -34,69 +34,21 @@ import {
   type ReactElement,
 } from 'react';
 import { LoadBoundary, lazyView, type LoadFailure } from './lazy_view';
+import { leaveBrowser, useSystemBack } from './system_back';
 import { Registry } from './registry';
 import { Rx, type Disposer } from './rx';
+import type {
+  NavHost,
+  OverlayLayer,
+  PushOptions,
+  RouteChange,
+  RouteEntry,
+  RouteListener,
+  ScreenArgs,
+  ScreenType,
+} from './navigator_types';
 
-/** A screen: a component that names its route with a static `routeName` (the class name). */
-export type ScreenType<P extends object = object> = ComponentType<P> & { readonly routeName?: string };
-
-export interface PushOptions {
-  /** Push even when the current route has the same name. */
-  allowDuplicate?: boolean;
-  /** The route's name when the screen declares none. */
-  name?: string;
-}
-
-type ScreenArgs<P, O> = Partial<P> extends P ? [props?: P, options?: O] : [props: P, options?: O];
-
-interface RouteEntry {
-  readonly id: number;
-  readonly name: string;
-  readonly render: () => ReactElement;
-  readonly openedListeners: Set<() => void>;
-  /** Told when another screen is pushed over this one. */
-  readonly coveredListeners: Set<() => void>;
-  /** Back handlers of this screen; they count only while it is on top. */
-  readonly backHandlers: (() => boolean)[];
-  settle: (result: unknown) => void;
-}
-
-/** What the navigator asks of the view that draws the stack. */
-interface NavHost {
-  push(entry: RouteEntry): Promise<unknown>;
-  pop(): Promise<unknown>;
-  replaceAt(index: number, entry: RouteEntry): Promise<unknown>;
-  setRoot(entry: RouteEntry): Promise<unknown>;
-}
-
-/**
- * The layer that draws dialogs and sheets over the screens (the notice queue). The navigator only
- * asks it what is open and tells it to close the top one.
- */
-export interface OverlayLayer {
-  /** Overlays open now. */
-  readonly openCount: number;
-  /** Closes the top overlay with `result`, whatever it is; false when none is open. */
-  closeTop(result?: unknown): boolean;
-  /**
-   * The back key: closes the top overlay when it may be dismissed, and keeps the key from the
-   * screens beneath either way; false when none is open.
-   */
-  handleBack(): boolean;
-}
-
-/** How the stack changed: what the screen-view reports are told. */
-export interface RouteChange {
-  readonly action: 'root' | 'push' | 'replace' | 'replaceAll' | 'pop';
-  /** The route on top after the change. */
-  readonly current: string;
-  /** The route on top before it (null for the first route of a mount). */
-  readonly previous: string | null;
-  /** A step back (a pop). */
-  readonly isBack: boolean;
-}
-
-export type RouteListener = (change: RouteChange) => void;
+export type { OverlayLayer, PushOptions, RouteChange, RouteListener, ScreenType } from './navigator_types';
 
 const ROOT_ROUTE = '/';
 let nextId = 0;
@@ -239,43 +191,6 @@ function pushEntry(entry: RouteEntry): void {
     transition.catch((error: unknown) => console.error('Navigator: push failed', error));
   }
   announce('push', previous);
-}
-
-const HISTORY_GUARD = 'velshop-nav-guard';
-
-function isGuard(state: unknown): boolean {
-  return (
-    typeof state === 'object' && state !== null && (state as Record<string, unknown>)[HISTORY_GUARD] === true
-  );
-}
-
-function pushGuard(): void {
-  window.history.pushState({ [HISTORY_GUARD]: true }, '');
-}
-
-// Set while the browser is asked to leave the app, so that nothing on the way counts as a back.
-let leaving = false;
-let leaveTimer: ReturnType<typeof setTimeout> | undefined;
-// How long the page may take to go before we take it that there was nothing to go back to.
-const LEAVE_WAIT_MS = 1000;
-
-function stayed(): void {
-  if (leaveTimer !== undefined) clearTimeout(leaveTimer);
-  leaveTimer = undefined;
-  leaving = false;
-  if (!isGuard(window.history.state)) pushGuard();
-}
-
-/**
- * Leaves the app in a browser: back past the guard entry and the app's own entry, to the page
- * before the app. In a tab that opened on the app there is nothing before it: the browser stays
- * where it is, and so does the app, with its guard.
- */
-function leaveBrowser(): void {
-  if (leaving) return;
-  leaving = true;
-  window.history.go(isGuard(window.history.state) ? -2 : -1);
-  leaveTimer = setTimeout(stayed, LEAVE_WAIT_MS);
 }
 
 export const Navigator = {
@@ -622,47 +537,9 @@ function navHost(nav: HTMLIonNavElement): NavHost {
   };
 }
 
-/**
- * The browser's back leaves the guard entry; it is put back at once and the back is handled in
- * the app, so the history never grows and forward does nothing. A phone build's back key comes
- * as Capacitor's back-button event and takes the same path.
- */
-function useSystemBack(): void {
-  useEffect(() => {
-    if (!isGuard(window.history.state)) pushGuard();
-    const onPopState = (event: PopStateEvent) => {
-      if (leaving || isGuard(event.state)) return;
-      pushGuard();
-      Navigator.handleBack();
-    };
-    // Back in the app from the page before it (forward, or a restore from the back-forward cache).
-    const onPageShow = (event: PageTransitionEvent) => {
-      if (event.persisted) stayed();
-    };
-    window.addEventListener('popstate', onPopState);
-    window.addEventListener('pageshow', onPageShow);
-    let removeBackButton: (() => void) | undefined;
-    let unmounted = false;
-    if (Capacitor.isNativePlatform()) {
-      App.addListener('backButton', () => {
-        Navigator.handleBack();
-      })
-        .then((handle) => {
-          if (unmounted) void handle.remove();
-          else removeBackButton = () => void handle.remove();
-        })
-        .catch((error: unknown) => {
-          console.error('Navigator: back key listener failed', error);
-        });
-    }
-    return () => {
-      unmounted = true;
-      removeBackButton?.();
-      window.removeEventListener('popstate', onPopState);
-      window.removeEventListener('pageshow', onPageShow);
-    };
-  }, []);
-}
+const handleSystemBack = (): void => {
+  Navigator.handleBack();
+};
 
 // Each mount's first route is reported once, also when StrictMode runs effects twice.
 const announcedRoots = new WeakSet<RouteEntry>();
@@ -680,7 +557,7 @@ export function NavigatorRoot<P extends object>({ root, rootProps, animated = tr
   // One root entry per mount; the route stack starts over with it.
   const [rootEntry] = useState(() => resetStack(renderOf(root, rootProps)));
   const [navElement, setNavElement] = useState<HTMLIonNavElement | null>(null);
-  useSystemBack();
+  useSystemBack(handleSystemBack);
 
   useEffect(() => {
     if (announcedRoots.has(rootEntry)) return;
