@@ -8,7 +8,6 @@ import { CalendarServiceController } from '../services/calendar/calendar_service
 import { entry, LATER_ISSUE, type ControllerTable } from '../controllers/controller_loader.ts';
 import { HomeController } from '../screens/home/home_controller.ts';
 import { NearbyPropertyController } from '../screens/nearby_property/nearby_property_controller.ts';
-import { MyServiceController } from '../screens/notaris_service/my_service_controller.ts';
 import { NotificationController } from '../screens/notification/notification_controller.ts';
 import { ScheduleController } from '../screens/schedule/schedule_controller.ts';
 import { StoryScreenController } from '../screens/story/story_screen_controller.ts';
@@ -87,7 +86,11 @@ export function roleControllerTable(): ControllerTable {
       later('ChatRoomController'),
       later('ChatConversationController'),
       schedules(),
-      entry('MyServiceController', MyServiceController),
+      // Only a notary's set has it: it loads with the set, so no other role fetches it.
+      entry('MyServiceController', {
+        module: () =>
+          import('../screens/notaris_service/my_service_controller.ts').then((m) => m.MyServiceController),
+      }),
       later('DocumentRoomController'),
       entry('NearbyPropertyController', NearbyPropertyController),
     ]),
