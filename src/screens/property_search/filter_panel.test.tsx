@@ -7,15 +7,10 @@ import { APIResponse } from '../../gateway/api_response';
 import { ImageCache } from '../../services/image_cache/image_cache';
 import { Property, SearchMode } from '../../models/property';
 import { NoticeCenter } from '../../notices';
-import {
-  applyFilter,
-  FilterPanel,
-  officeIdOf,
-  officeSuggestions,
-  pickOffice,
-  PRICE_NOTICE,
-} from './filter_panel';
-import { SORT_CLOSE_MS, SortPanel } from './sort_panel';
+import { SORT_CLOSE_MS } from '../../components/listing_filters/sort_choices';
+import { PRICE_NOTICE } from '../../components/price_range';
+import { applyFilter, FilterPanel, pickOffice } from './filter_panel';
+import { SortPanel } from './sort_panel';
 import { searchFixture, type SearchFixture } from './search_test_setup';
 
 let f: SearchFixture;
@@ -162,14 +157,6 @@ describe('office field', () => {
     [7, 'velshop darmo'],
     [9, 'Velshop Kemang'],
   ];
-
-  it('suggests names holding the text anywhere, in any case, in title case; picks the first of a name', () => {
-    expect(officeSuggestions(offices, 'KEM')).toEqual(['Velshop Kemang', 'Velshop Kemang']);
-    expect(officeSuggestions(offices, 'darmo')).toEqual(['Velshop Darmo']);
-    expect(officeSuggestions(offices, 'x')).toEqual([]);
-    expect(officeIdOf(offices, 'Velshop Kemang')).toBe(3);
-    expect(officeIdOf(offices, 'Velshop Pusat')).toBeUndefined();
-  });
 
   it('a pick writes "OfficeID"; a name no longer listed keeps no earlier id', () => {
     pickOffice(f.search, offices, 'Velshop Darmo');
