@@ -9,6 +9,7 @@ import { Property, SearchMode } from '../../models/property';
 import { NoticeCenter } from '../../notices';
 import { SORT_CLOSE_MS } from '../../components/listing_filters/sort_choices';
 import { PRICE_NOTICE } from '../../components/price_range';
+import { SlidePanelController, SlideUpPanel } from '../../components/slide_up_panel';
 import { applyFilter, FilterPanel, pickOffice } from './filter_panel';
 import { SortPanel } from './sort_panel';
 import { searchFixture, type SearchFixture } from './search_test_setup';
@@ -262,5 +263,29 @@ describe('SortPanel', () => {
       vi.advanceTimersByTime(10);
     });
     expect(panel.isOpen.peek()).toBe(false);
+  });
+});
+
+describe('the panel the filter and sort are drawn in', () => {
+  it.each([
+    ['Terapkan', () => <FilterPanel />, 'Terapkan', 0],
+    ['a sort chip', () => <SortPanel />, 'Harga Termurah', SORT_CLOSE_MS],
+  ] as const)('%s closes it, as the index screen shows them', (_case, view, button, wait) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const host = new SlidePanelController();
+    host.open();
+    vi.spyOn(f.search, 'onRefresh').mockResolvedValue();
+    render(
+      <SlideUpPanel controller={host} heightShare={0.75} content={view()}>
+        <div />
+      </SlideUpPanel>,
+    );
+    expect(host.isAttached.peek()).toBe(true);
+    // Ionic draws no button role in this document: the label is clicked.
+    fireEvent.click(screen.getByText(button));
+    act(() => {
+      vi.advanceTimersByTime(wait);
+    });
+    expect(host.isOpen.peek()).toBe(false);
   });
 });
