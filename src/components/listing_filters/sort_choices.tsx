@@ -1,6 +1,6 @@
 /** The sort orders of the listing lists as chips under the "Sort" heading. */
 import type { ReactElement } from 'react';
-import { SORT_LABELS } from '../../services/listing_sort';
+import { Property } from '../../models/property';
 import { ColorLib } from '../../themes/color_lib';
 import { SizeController } from '../../themes/size_controller';
 import { ChoiceChips } from './choice_chips';
@@ -18,7 +18,7 @@ export interface SortChoicesProps {
 }
 
 /** The heading and the chips, as a sheet draws them in its own frame. */
-export function SortChoices({ labels = SORT_LABELS, selected, onTap }: SortChoicesProps): ReactElement {
+export function SortChoices({ labels = Property.sortMode, selected, onTap }: SortChoicesProps): ReactElement {
   return (
     <>
       <h2 style={{ margin: '0 0 16px 0', ...panelHeadingStyle() }}>Sort</h2>

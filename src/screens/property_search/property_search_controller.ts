@@ -20,7 +20,6 @@ import { Property, PropertyMode, ScreenMode, SearchMode } from '../../models/pro
 import { ImageCache } from '../../services/image_cache/image_cache.ts';
 import { ListLoadStatus } from '../../components/list_load_status.ts';
 import { withoutInvertedRange } from '../../components/price_range.ts';
-import { SORT_LABELS, SORT_ORDERS } from '../../services/listing_sort.ts';
 import { TextController } from '../../services/text_controller.ts';
 import { SlidePanelController } from '../../components/slide_up_panel';
 import { RefreshController } from '../../controllers/refresh_controller.ts';
@@ -31,6 +30,23 @@ import { MainController } from '../../controllers/main_controller.ts';
 /** The pause after the last change of the keyword, the quick chips or the sort choice. */
 export const SEARCH_DEBOUNCE_MS = 1200;
 export const PAGE_SIZE = 10;
+
+export const SORT_LABELS = Object.freeze([
+  'A to Z',
+  'Z to A',
+  'Property Terbaru',
+  'Harga Termurah',
+  'Harga Termahal',
+]);
+
+/** SortField and SortOrder of each sort chip, by its index. */
+export const SORT_ORDERS: readonly (readonly [string, 'ASC' | 'DESC'])[] = Object.freeze([
+  ['judul', 'ASC'],
+  ['judul', 'DESC'],
+  ['Created', 'DESC'],
+  ['harga', 'ASC'],
+  ['harga', 'DESC'],
+]);
 
 const LOCATION_KEYS = [
   'provinceDataID',

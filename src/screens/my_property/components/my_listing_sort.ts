@@ -3,7 +3,7 @@
  * a chip hands back to be merged into the list's filter.
  */
 import { Property } from '../../../models/property';
-import { SORT_ORDERS } from '../../../services/listing_sort';
+import { SORT_ORDERS } from '../../property_search/property_search_controller';
 
 export interface SortKeys {
   readonly Sort: number;

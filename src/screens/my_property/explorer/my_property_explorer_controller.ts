@@ -21,7 +21,7 @@ import { Property } from '../../../models/property';
 import { notify } from '../../../notices';
 import { RefreshController } from '../../../controllers/refresh_controller';
 import type { APIController } from '../../../controllers/api_controller';
-import { SORT_ORDERS } from '../../../services/listing_sort';
+import { SORT_ORDERS } from '../../property_search/property_search_controller';
 
 export const PRICE_NOTICE_TITLE = 'Perhatian!';
 export const PRICE_NOTICE = '"Harga Terendah" harus lebih rendah daripada "Harga Tertinggi"';
