@@ -7,6 +7,10 @@ import { PRICE_MAX_DIGITS, readPrice } from '../services/input_formatters';
 export const LOWEST_PRICE_KEY = 'hargamin';
 export const HIGHEST_PRICE_KEY = 'hargamax';
 
+/** The title and text of the notice that refuses a lowest price above the highest. */
+export const PRICE_NOTICE_TITLE = 'Perhatian!';
+export const PRICE_NOTICE = "'Harga Terendah' harus lebih rendah daripada 'Harga Tertinggi'";
+
 /** Lowest and highest in whole rupiah; 0 is no limit. */
 export interface PriceRange {
   readonly lowest: number;

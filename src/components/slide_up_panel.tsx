@@ -1,4 +1,13 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Rx, observer } from '../core/rx';
 import { ColorLib } from '../themes/color_lib';
 import { SoftKeyboard } from './number_fields';
@@ -36,6 +45,17 @@ export class SlidePanelController {
   get isPanelOpen(): boolean {
     return this.isOpen.value && !this.atSnapPoint.value;
   }
+}
+
+/** The controller of the slide-up panel a view is drawn in. */
+const HostPanel = createContext<SlidePanelController | null>(null);
+
+/**
+ * The panel this view is drawn in, or null outside any: a view that several screens show in their
+ * panels closes whichever holds it without knowing the screen.
+ */
+export function useHostPanel(): SlidePanelController | null {
+  return useContext(HostPanel);
 }
 
 const BACKDROP_OPACITY = 0.6;
@@ -178,7 +198,9 @@ export const SlideUpPanel = observer(function SlideUpPanel({
         >
           <span style={{ width: 40, height: 4, marginTop: 8, borderRadius: 2, background: ColorLib.grey }} />
         </div>
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{content}</div>
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <HostPanel.Provider value={controller}>{content}</HostPanel.Provider>
+        </div>
       </section>
     </div>
   );

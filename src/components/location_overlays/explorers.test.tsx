@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Rx, RxMap } from '../../core/rx';
 import { Location } from '../../models/location';
 import { TextController } from '../../services/text_controller';
-import { NO_REGION, SEARCH_PAUSE_MS } from './explorer_controllers';
-import { CityExplorer, LocationExplorer, PropertyLocationExplorer } from './explorers';
+import { NO_REGION, PropertyLocationExplorerController, SEARCH_PAUSE_MS } from './explorer_controllers';
+import { CityExplorer, LocationExplorer, PropertyLocationExplorer, RegionExplorer } from './explorers';
 
 const jatim = { ID: 35, Title: 'JAWA TIMUR' };
 const surabaya = { ID: 3578, Title: 'KOTA SURABAYA', Province: jatim };
@@ -185,6 +185,40 @@ describe('PropertyLocationExplorer', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Hapus lokasi' }));
     expect(text.text).toBe('');
     expect(onRegionChange).not.toHaveBeenCalled();
+  });
+});
+
+describe('RegionExplorer with a controller that outlives it', () => {
+  it('stands in its own section, tells cut, clear and pick apart, and keeps its hits for the next view', async () => {
+    vi.spyOn(Location, 'search').mockResolvedValue([cityHit, subdistrict(357801, 'GUBENG')]);
+    const controller = new PropertyLocationExplorerController();
+    const text = new TextController();
+    const calls = { onCut: vi.fn(), onClear: vi.fn(), onPick: vi.fn() };
+    const view = () => <RegionExplorer sheet textController={text} controller={controller} {...calls} />;
+    const { container, unmount } = render(view());
+    expect(screen.getByRole('region', { name: 'Lokasi' })).toBeTruthy();
+    const input = await field(container);
+    focus(input);
+    type(input, 'surabaya');
+    await pause();
+    fireEvent.click(screen.getByRole('option', { name: 'Kota Surabaya, Jawa Timur' }));
+    expect(text.text).toBe('Kota Surabaya, Jawa Timur');
+    expect(calls.onPick).toHaveBeenCalledWith(cityHit);
+
+    focus(input);
+    type(input, 'ko');
+    expect(calls.onCut).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Hapus lokasi' }));
+    expect(text.text).toBe('');
+    expect(calls.onClear).toHaveBeenCalledTimes(1);
+    expect(calls.onCut).toHaveBeenCalledTimes(1);
+    expect(controller.names.length).toBe(2);
+
+    unmount();
+    vi.useRealTimers();
+    const again = render(view());
+    focus(await field(again.container));
+    expect(screen.getAllByRole('option')).toHaveLength(2);
   });
 });
 

@@ -144,40 +144,65 @@ export function LocationExplorer({
   );
 }
 
-export interface PropertyLocationExplorerProps {
-  /** The listing search's location text field. */
+export interface RegionExplorerProps {
   textController: TextController;
   /**
-   * Receives the region identifiers for the listing search: those of a picked hit, or none when
-   * the text is cut below three letters.
+   * The hits' controller when it outlives the view, and so keeps its hits (My Listing's, for the
+   * session); the view's own otherwise, emptied by the clear button.
    */
-  onRegionChange: (region: RegionSelection) => void;
+  controller?: PropertyLocationExplorerController;
+  /** The sheets' look: a small bold title, a larger clear button, in a section of its own. */
+  sheet?: boolean;
+  /** The text was cut below three letters. */
+  onCut: () => void;
+  /** The clear button emptied the text. */
+  onClear?: () => void;
+  /** A hit was picked; its name is in the field. */
+  onPick: (location: Location) => void;
 }
 
-/** The listing search's location field: provinces, cities and sub-districts. */
-export function PropertyLocationExplorer({
+/** The listing filters' location field: provinces, cities and sub-districts. */
+export function RegionExplorer({
   textController,
-  onRegionChange,
-}: PropertyLocationExplorerProps): ReactElement {
-  const controller = useExplorerController(() => new PropertyLocationExplorerController());
-  return (
+  controller: given,
+  sheet = false,
+  onCut,
+  onClear,
+  onPick,
+}: RegionExplorerProps): ReactElement {
+  const [kept] = useState(() => given);
+  const controller = useExplorerController(() => kept ?? new PropertyLocationExplorerController());
+  const field = (
     <ExplorerField
-      title={<div style={TextFormatter.titleStyle(28, { color: ColorLib.bodyText })}>Lokasi</div>}
+      title={
+        <div
+          style={
+            sheet ? PrimaryStyles.boldSized(15) : TextFormatter.titleStyle(28, { color: ColorLib.bodyText })
+          }
+        >
+          Lokasi
+        </div>
+      }
       field={textController}
       hint="Cari lokasi..."
       label="Lokasi"
       clear={{
-        size: 13,
-        color: ColorLib.black38,
-        style: { marginRight: 5, paddingBottom: 5, maxHeight: 22 },
+        ...(sheet
+          ? { size: 15, color: ColorLib.black54 }
+          : {
+              size: 13,
+              color: ColorLib.black38,
+              style: { marginRight: 5, paddingBottom: 5, maxHeight: 22 },
+            }),
         onClear: () => {
           textController.clear();
-          controller.clearResults();
+          if (!kept) controller.clearResults();
           SoftKeyboard.hide();
+          onClear?.();
         },
       }}
       onTyped={(text) => {
-        if (text.length < MIN_SEARCH_LENGTH) onRegionChange(NO_REGION);
+        if (text.length < MIN_SEARCH_LENGTH) onCut();
         else controller.setQuery(text);
       }}
       list={
@@ -191,10 +216,45 @@ export function PropertyLocationExplorer({
             if (!hit) return;
             textController.setText(titleCase(hit.getName()));
             SoftKeyboard.hide();
-            onRegionChange(regionOfLocation(hit));
+            onPick(hit);
           }}
         />
       }
+    />
+  );
+  return sheet ? (
+    <section aria-label="Lokasi" style={{ marginBottom: 22 }}>
+      {field}
+    </section>
+  ) : (
+    field
+  );
+}
+
+export interface PropertyLocationExplorerProps {
+  /** The listing search's location text field. */
+  textController: TextController;
+  /**
+   * Receives the region identifiers for the listing search: those of a picked hit, or none when
+   * the text is cut below three letters.
+   */
+  onRegionChange: (region: RegionSelection) => void;
+}
+
+/** The listing search's location field, handing over region identifiers. */
+export function PropertyLocationExplorer({
+  textController,
+  onRegionChange,
+}: PropertyLocationExplorerProps): ReactElement {
+  return (
+    <RegionExplorer
+      textController={textController}
+      onCut={() => {
+        onRegionChange(NO_REGION);
+      }}
+      onPick={(hit) => {
+        onRegionChange(regionOfLocation(hit));
+      }}
     />
   );
 }

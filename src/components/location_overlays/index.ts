@@ -2,9 +2,11 @@ export {
   CityExplorer,
   LocationExplorer,
   PropertyLocationExplorer,
+  RegionExplorer,
   type CityExplorerProps,
   type LocationExplorerProps,
   type PropertyLocationExplorerProps,
+  type RegionExplorerProps,
 } from './explorers';
 export {
   CityExplorerController,

@@ -24,7 +24,7 @@ import type { FailedListingPhotos, IndexController } from '../index/index_contro
 import { Dialogs } from '../../notices';
 import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
-import { BarButton, SelectionShares, ShareMenu } from '../property/selection_actions';
+import { BarButton, SelectionShares, ShareMenu } from '../../components/selection_actions';
 import { registeredController } from '../../controllers/controller_loader';
 import { MyPropertyController } from './my_property_controller';
 import { Routes } from '../../components/routes/routes';

@@ -18,9 +18,9 @@ import { FilterPanel } from '../property_search/filter_panel';
 import { PropertySearchController } from '../property_search/property_search_controller';
 import { SortPanel } from '../property_search/sort_panel';
 import { MainController } from '../../controllers/main_controller';
-import { ListingBody } from './listing_body';
+import { ListingBody } from '../../components/listing_body';
 import { PropertyListController } from './property_list_controller';
-import { BarButton, SelectionActions } from './selection_actions';
+import { BarButton, SelectionActions } from '../../components/selection_actions';
 import type { PropertyListScreenProps } from '../../components/routes/route_args';
 
 /** Empties the selection and clears the selected mark of every listing that had it. */

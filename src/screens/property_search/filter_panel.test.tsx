@@ -7,15 +7,11 @@ import { APIResponse } from '../../gateway/api_response';
 import { ImageCache } from '../../services/image_cache/image_cache';
 import { Property, SearchMode } from '../../models/property';
 import { NoticeCenter } from '../../notices';
-import {
-  applyFilter,
-  FilterPanel,
-  officeIdOf,
-  officeSuggestions,
-  pickOffice,
-  PRICE_NOTICE,
-} from './filter_panel';
-import { SORT_CLOSE_MS, SortPanel } from './sort_panel';
+import { SORT_CLOSE_MS } from '../../components/listing_filters/sort_choices';
+import { PRICE_NOTICE } from '../../components/price_range';
+import { SlidePanelController, SlideUpPanel } from '../../components/slide_up_panel';
+import { applyFilter, FilterPanel, pickOffice } from './filter_panel';
+import { SortPanel } from './sort_panel';
 import { searchFixture, type SearchFixture } from './search_test_setup';
 
 let f: SearchFixture;
@@ -163,14 +159,6 @@ describe('office field', () => {
     [9, 'Velshop Kemang'],
   ];
 
-  it('suggests names holding the text anywhere, in any case, in title case; picks the first of a name', () => {
-    expect(officeSuggestions(offices, 'KEM')).toEqual(['Velshop Kemang', 'Velshop Kemang']);
-    expect(officeSuggestions(offices, 'darmo')).toEqual(['Velshop Darmo']);
-    expect(officeSuggestions(offices, 'x')).toEqual([]);
-    expect(officeIdOf(offices, 'Velshop Kemang')).toBe(3);
-    expect(officeIdOf(offices, 'Velshop Pusat')).toBeUndefined();
-  });
-
   it('a pick writes "OfficeID"; a name no longer listed keeps no earlier id', () => {
     pickOffice(f.search, offices, 'Velshop Darmo');
     expect(f.search.officeID.peek()).toBe('7');
@@ -275,5 +263,29 @@ describe('SortPanel', () => {
       vi.advanceTimersByTime(10);
     });
     expect(panel.isOpen.peek()).toBe(false);
+  });
+});
+
+describe('the panel the filter and sort are drawn in', () => {
+  it.each([
+    ['Terapkan', () => <FilterPanel />, 'Terapkan', 0],
+    ['a sort chip', () => <SortPanel />, 'Harga Termurah', SORT_CLOSE_MS],
+  ] as const)('%s closes it, as the index screen shows them', (_case, view, button, wait) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const host = new SlidePanelController();
+    host.open();
+    vi.spyOn(f.search, 'onRefresh').mockResolvedValue();
+    render(
+      <SlideUpPanel controller={host} heightShare={0.75} content={view()}>
+        <div />
+      </SlideUpPanel>,
+    );
+    expect(host.isAttached.peek()).toBe(true);
+    // Ionic draws no button role in this document: the label is clicked.
+    fireEvent.click(screen.getByText(button));
+    act(() => {
+      vi.advanceTimersByTime(wait);
+    });
+    expect(host.isOpen.peek()).toBe(false);
   });
 });

@@ -21,7 +21,7 @@ import { ImageCache } from '../../services/image_cache/image_cache.ts';
 import { ListLoadStatus } from '../../components/list_load_status.ts';
 import { withoutInvertedRange } from '../../components/price_range.ts';
 import { TextController } from '../../services/text_controller.ts';
-import { SlidePanelController } from '../index/slide_panel_controller.ts';
+import { SlidePanelController } from '../../components/slide_up_panel';
 import { RefreshController } from '../../controllers/refresh_controller.ts';
 import { APIController } from '../../controllers/api_controller.ts';
 import { LifecycleController } from '../../controllers/lifecycle_controller.ts';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../../core/registry';
 import { Location } from '../../../models/location';
-import { OFFICE_PAUSE_MS, OfficeSuggestions, PRICE_NOTICE } from '../../property_search/filter_panel';
+import { PRICE_NOTICE } from '../../../components/price_range';
 import {
   applyFilterState,
   clearedLocationKeys,
@@ -11,7 +11,7 @@ import {
   type FilterMap,
   type FilterState,
 } from './my_listing_filter';
-import { findLocationExplorerController } from './my_listing_location_explorer';
+import { findLocationExplorerController } from './my_listing_location_controller';
 
 const categories = ['Rumah', 'Ruko', 'Tanah'];
 const offices = new Map([
@@ -196,29 +196,6 @@ describe('reading a stored filter back into the controls', () => {
     };
     const state = readFilter(stored, offices, categories);
     expect(applyFilterState(state, {}, stored, categories)).toEqual({ ok: true, result: stored });
-  });
-});
-
-describe('the office suggestions', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  it('come 1.3 s after the last key: every office containing the text, any case, in the map’s order', () => {
-    vi.useFakeTimers();
-    const suggestions = new OfficeSuggestions();
-    suggestions.typed('j', () => offices.entries());
-    vi.advanceTimersByTime(OFFICE_PAUSE_MS - 100);
-    suggestions.typed('JAYA', () => offices.entries());
-    vi.advanceTimersByTime(OFFICE_PAUSE_MS - 1);
-    expect(suggestions.busy.peek()).toBe(true);
-    expect(suggestions.names.items).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(suggestions.busy.peek()).toBe(false);
-    expect(suggestions.names.items).toEqual(['Cipta Jaya', 'Graha Jaya Abadi']);
-    suggestions.typed('kastil', () => offices.entries());
-    vi.advanceTimersByTime(OFFICE_PAUSE_MS);
-    expect(suggestions.names.items).toEqual([]);
   });
 });
 

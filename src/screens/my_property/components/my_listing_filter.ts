@@ -4,8 +4,7 @@
  */
 import { titleCase } from '../../../core/values';
 import type { Location } from '../../../models/location';
-import { checkPriceRange } from '../../../components/price_range';
-import { PRICE_NOTICE } from '../../property_search/filter_panel';
+import { checkPriceRange, PRICE_NOTICE } from '../../../components/price_range';
 
 export type FilterMap = Record<string, unknown>;
 

@@ -3,8 +3,17 @@
  * which replaces the list's map. Built anew at every opening.
  */
 import { useState, type ReactElement } from 'react';
-import { ControlledField } from '../../../components/controlled_field';
-import { MaskedNumberField, SoftKeyboard } from '../../../components/number_fields';
+import {
+  ApplyBar,
+  ChipSection,
+  panelHeadingStyle,
+  PriceSection,
+  Section,
+  SizeSections,
+} from '../../../components/listing_filters/filter_sections';
+import { OfficeField, officeIdOf } from '../../../components/listing_filters/office_field';
+import { RegionExplorer } from '../../../components/location_overlays';
+import { SoftKeyboard } from '../../../components/number_fields';
 import { TextController } from '../../../services/text_controller';
 import { logError } from '../../../core/logger';
 import { Registry } from '../../../core/registry';
@@ -14,8 +23,6 @@ import { PopUps } from '../../../notices';
 import { ColorLib } from '../../../themes/color_lib';
 import { SizeController } from '../../../themes/size_controller';
 import { TextFormatter } from '../../../themes/text_formatter';
-import { ChoiceChips } from '../../property_search/choice_chips';
-import { ApplyBar, OfficeField, officeIdOf, Pair, Section } from '../../property_search/filter_panel';
 import { APIController } from '../../../controllers/api_controller';
 import {
   applyFilterState,
@@ -26,10 +33,7 @@ import {
   type FilterMap,
   type FilterState,
 } from './my_listing_filter';
-import { MyListingLocationExplorer } from './my_listing_location_explorer';
-
-const FIELD_TEXT = TextFormatter.titleStyle(25, { color: ColorLib.bodyText });
-const FIELD_HINT = TextFormatter.titleStyle(25, { color: ColorLib.secondaryLabel });
+import { findLocationExplorerController } from './my_listing_location_controller';
 
 type TextKey =
   | 'officeText'
@@ -110,28 +114,6 @@ function toggle(index: Rx<number>, tapped: number): void {
   index.value = tapped === index.peek() ? -1 : tapped;
 }
 
-function AreaField({
-  field,
-  label,
-  hint,
-}: {
-  field: TextController;
-  label: string;
-  hint: string;
-}): ReactElement {
-  return (
-    <ControlledField
-      controller={field}
-      keyboard="number"
-      formatters={SoftKeyboard.numberOnly}
-      hint={hint}
-      label={label}
-      textStyle={FIELD_TEXT}
-      hintStyle={FIELD_HINT}
-    />
-  );
-}
-
 export interface MyListingFilterPanelProps {
   /** The list's filter map; absent: nothing is filled. */
   filter: FilterMap | undefined;
@@ -147,9 +129,20 @@ export const MyListingFilterPanel = observer(function MyListingFilterPanel({
   const [state] = useState(
     () => new FilterPanelState(readFilter(filter, new Map(api.offices.entries()), api.categoryNames.items)),
   );
+  const [locationController] = useState(findLocationExplorerController);
   const pad = SizeController.defaultPadding;
   const generation = state.generation.value;
   const fields = state.fields;
+  const sizeFields = {
+    LBMin: fields.minBuilding,
+    LBMax: fields.maxBuilding,
+    LTMin: fields.minLand,
+    LTMax: fields.maxLand,
+  };
+  // The text was cut below three letters or cleared: the picked place is no longer asked for.
+  const forgetLocation = () => {
+    Object.assign(state.gathered, clearedLocationKeys());
+  };
 
   const applyFilter = () => {
     try {
@@ -187,9 +180,7 @@ export const MyListingFilterPanel = observer(function MyListingFilterPanel({
           padding: `16px ${String(pad)}px 10px`,
         }}
       >
-        <h2 style={{ margin: 0, ...TextFormatter.titleStyle(35, { color: ColorLib.boldText, weight: 700 }) }}>
-          Filter
-        </h2>
+        <h2 style={{ margin: 0, ...panelHeadingStyle() }}>Filter</h2>
         <button
           type="button"
           onClick={() => {
@@ -215,26 +206,22 @@ export const MyListingFilterPanel = observer(function MyListingFilterPanel({
           padding: `0 ${String(pad)}px ${String(pad)}px`,
         }}
       >
-        <Section title="Tipe Transaksi">
-          <ChoiceChips
-            label="Tipe Transaksi"
-            labels={Property.transactionTypes}
-            selected={state.transactionIndex.value}
-            onTap={(index) => {
-              toggle(state.transactionIndex, index);
-            }}
-          />
-        </Section>
-        <Section title="Tipe Property">
-          <ChoiceChips
-            label="Tipe Property"
-            labels={api.categoryNames.items}
-            selected={state.typeIndex.value}
-            onTap={(index) => {
-              toggle(state.typeIndex, index);
-            }}
-          />
-        </Section>
+        <ChipSection
+          title="Tipe Transaksi"
+          labels={Property.transactionTypes}
+          selected={state.transactionIndex.value}
+          onTap={(index) => {
+            toggle(state.transactionIndex, index);
+          }}
+        />
+        <ChipSection
+          title="Tipe Property"
+          labels={api.categoryNames.items}
+          selected={state.typeIndex.value}
+          onTap={(index) => {
+            toggle(state.typeIndex, index);
+          }}
+        />
         <Section title="Office">
           <OfficeField
             field={fields.officeText}
@@ -246,44 +233,18 @@ export const MyListingFilterPanel = observer(function MyListingFilterPanel({
             }}
           />
         </Section>
-        <MyListingLocationExplorer
+        <RegionExplorer
+          sheet
           textController={fields.locationText}
-          onChanged={() => {
-            Object.assign(state.gathered, clearedLocationKeys());
-          }}
-          onPickLocation={(location) => {
+          controller={locationController}
+          onCut={forgetLocation}
+          onClear={forgetLocation}
+          onPick={(location) => {
             Object.assign(state.gathered, locationKeysOf(location));
-            SoftKeyboard.hide();
           }}
         />
-        <Section title="Harga">
-          <Pair>
-            <MaskedNumberField
-              controller={fields.minPrice}
-              value={fields.minPrice.peek().text}
-              label="Terendah"
-              onChanged={() => undefined}
-            />
-            <MaskedNumberField
-              controller={fields.maxPrice}
-              value={fields.maxPrice.peek().text}
-              label="Tertinggi"
-              onChanged={() => undefined}
-            />
-          </Pair>
-        </Section>
-        <Section title="Bangunan">
-          <Pair>
-            <AreaField field={fields.minBuilding} label="Bangunan terendah" hint="Terendah" />
-            <AreaField field={fields.maxBuilding} label="Bangunan tertinggi" hint="Tertinggi" />
-          </Pair>
-        </Section>
-        <Section title="Luas Tanah">
-          <Pair>
-            <AreaField field={fields.minLand} label="Luas tanah terendah" hint="Terendah" />
-            <AreaField field={fields.maxLand} label="Luas tanah tertinggi" hint="Tertinggi" />
-          </Pair>
-        </Section>
+        <PriceSection minField={fields.minPrice} maxField={fields.maxPrice} />
+        <SizeSections fields={sizeFields} />
       </div>
       <ApplyBar onApply={applyFilter} docked />
     </div>

@@ -3,11 +3,10 @@
  * keys, which the list merges into its filter. Built anew at every opening.
  */
 import { useState, type ReactElement } from 'react';
+import { SortChoices } from '../../../components/listing_filters/sort_choices';
 import { Property } from '../../../models/property';
 import { ColorLib } from '../../../themes/color_lib';
 import { SizeController } from '../../../themes/size_controller';
-import { TextFormatter } from '../../../themes/text_formatter';
-import { ChoiceChips } from '../../property_search/choice_chips';
 import { chosenSortOf, sortKeysOf, type SortKeys } from './my_listing_sort';
 
 export interface MyListingSortPanelProps {
@@ -31,16 +30,7 @@ export function MyListingSortPanel({ filter, onChoose }: MyListingSortPanelProps
         borderRadius: '20px 20px 0 0',
       }}
     >
-      <h2
-        style={{
-          margin: '0 0 16px 0',
-          ...TextFormatter.titleStyle(35, { color: ColorLib.boldText, weight: 700 }),
-        }}
-      >
-        Sort
-      </h2>
-      <ChoiceChips
-        label="Urutan"
+      <SortChoices
         labels={Property.sortMode}
         selected={chosen}
         onTap={(index) => {

@@ -16,8 +16,8 @@ import { Registry } from '../../../core/registry';
 import { observer } from '../../../core/rx';
 import type { Property } from '../../../models/property';
 import { ColorLib } from '../../../themes/color_lib';
-import { BarButton } from '../../property/selection_actions';
-import { SORT_CLOSE_MS, SortPanel } from '../../property_search/sort_panel';
+import { BarButton } from '../../../components/selection_actions';
+import { SORT_CLOSE_MS, SortPanelView } from '../../../components/listing_filters/sort_choices';
 import { APIController } from '../../../controllers/api_controller';
 import { ExplorerFilterPanel } from './explorer_filter_panel';
 import { MyPropertyExplorerController } from './my_property_explorer_controller';
@@ -121,15 +121,13 @@ export const MyPropertyExplorerScreen = observer(function MyPropertyExplorerScre
         onApply={() => void controller.onRefresh()}
       />
     ) : (
-      <SortPanel
-        own={{
-          selected: controller.sortIndex.value,
-          onChoose: (index) => {
-            controller.chooseSort(index);
-            setTimeout(() => {
-              if (panel.isPanelOpen) panel.close();
-            }, SORT_CLOSE_MS);
-          },
+      <SortPanelView
+        selected={controller.sortIndex.value}
+        onTap={(index) => {
+          controller.chooseSort(index);
+          setTimeout(() => {
+            if (panel.isPanelOpen) panel.close();
+          }, SORT_CLOSE_MS);
         }}
       />
     );

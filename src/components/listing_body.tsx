@@ -4,22 +4,31 @@
  */
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { VerticalPropertyList } from '../../components/custom_list';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../components/ionic/ion_infinite_scroll';
-import { IonRefresher, IonRefresherContent } from '../../components/ionic/ion_refresher';
-import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
-import { PagedListContent, PullUpFooter, PULL_UP_TEXT } from '../../components/paged_refresh_list';
-import { observer, type RxList } from '../../core/rx';
-import type { Property } from '../../models/property';
-import { ColorLib } from '../../themes/color_lib';
-import type { PropertySearchController } from '../property_search/property_search_controller';
+import { VerticalPropertyList } from './custom_list';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from './ionic/ion_infinite_scroll';
+import { IonRefresher, IonRefresherContent } from './ionic/ion_refresher';
+import { LoadingIndicatorFactory } from './loading_indicator_factory';
+import { PagedListContent, PullUpFooter, PULL_UP_TEXT } from './paged_refresh_list';
+import { observer, type Rx, type RxList } from '../core/rx';
+import type { Property } from '../models/property';
+import { ColorLib } from '../themes/color_lib';
+import type { ListLoadStatus } from './list_load_status';
 
 export { PULL_UP_TEXT };
 /** How far below the screen the end of the list may be for load-more to be switched on. */
 const NEAR_END_PX = 900;
 
+/** What the body reads of the search it shows: the rows and where their loading stands. */
+export interface ListingSource {
+  readonly properties: RxList<Property>;
+  readonly isLoading: Rx<boolean>;
+  readonly isLoadingMore: Rx<boolean>;
+  readonly isLastPage: Rx<boolean>;
+  readonly status: ListLoadStatus;
+}
+
 export interface ListingBodyProps {
-  search: PropertySearchController;
+  search: ListingSource;
   selectedIds: RxList<number>;
   selectedProperties: RxList<Property>;
   notFoundTitle?: string;

@@ -5,13 +5,13 @@
  */
 import { IonButton } from '@ionic/react';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { CustomIconLoader, FontIcon } from '../../components/custom_icon_loader';
-import { logError } from '../../core/logger';
-import type { RxList } from '../../core/rx';
-import type { Property } from '../../models/property';
-import { ShareWorker } from '../../services/share';
-import { ColorLib } from '../../themes/color_lib';
-import { TextFormatter } from '../../themes/text_formatter';
+import { CustomIconLoader, FontIcon } from './custom_icon_loader';
+import { logError } from '../core/logger';
+import type { RxList } from '../core/rx';
+import type { Property } from '../models/property';
+import { ShareWorker } from '../services/share';
+import { ColorLib } from '../themes/color_lib';
+import { TextFormatter } from '../themes/text_formatter';
 
 const SHARE_GLYPH = 0xf1e0;
 
