@@ -25,6 +25,8 @@ const loadLogin = preloadable(() => import('../screens/login/login_screen'));
 export const loginScreen = {
   /** Settles once the login screen's code is in (or has failed to load), so that it opens at once. */
   async ready(): Promise<void> {
+    // Through the screen first, so that it knows its code is in and renders at once.
+    screenOf('LoginScreen').preload();
     await loadLogin().catch(() => undefined);
   },
 };

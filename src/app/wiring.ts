@@ -5,12 +5,13 @@
 
 import { setControllerTable } from '../controllers/controller_table';
 import { setLinkScreens } from '../controllers/link_screens';
-import { installShellViews } from '../controllers/shell_views';
+import { installAppRestart, installShellViews } from '../controllers/shell_views';
 import { setNotificationScreenLoader } from '../services/notification_redirector/screen_loader';
 import { bindListingLinks } from '../screens/property/listing_links';
 import { setIndexPanelContents } from '../screens/index/panel_contents';
 import { linkScreens } from './link_screens';
 import { installRouteTable } from './route_table';
+import { RestartWidget } from './restart_widget';
 
 export function wireApp(): void {
   installRouteTable();
@@ -25,4 +26,5 @@ export function wireApp(): void {
     (await import('../screens/notification/notification_routes')).installNotificationRoutes(),
   );
   installShellViews(async () => (await import('./shell_views_default')).defaultShellViews);
+  installAppRestart(RestartWidget.restartApp);
 }

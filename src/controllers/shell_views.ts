@@ -50,9 +50,18 @@ const defaultViews: ShellViews = {
     return (await realViews()).showServerWaitPanel(actions);
   },
   async restartApp() {
-    await (await realViews()).restartApp();
+    // At once where it can: nothing of the old tree may render after the caller's next step.
+    if (restartNow) restartNow();
+    else await (await realViews()).restartApp();
   },
 };
+
+let restartNow: (() => void) | null = null;
+
+/** The start installs the rebuild of the view tree, so that a restart needs no code to load. */
+export function installAppRestart(restart: (() => void) | null): void {
+  restartNow = restart;
+}
 
 let current: ShellViews = defaultViews;
 

@@ -46,7 +46,7 @@ export async function signOut(): Promise<void> {
   // The feature controllers of this session must not serve the next user, nor its choices.
   Registry.reset({ keep: ['permanent'] });
   SessionEnd.run();
-  await shellViews().restartApp();
+  void shellViews().restartApp();
 }
 
 function deviceId(): string {
