@@ -9,7 +9,8 @@ import { MainController } from '../../controllers/main_controller';
 import { signOut } from './profile_screen';
 
 vi.mock('../../app/restart_widget', () => ({ RestartWidget: { restartApp: vi.fn() } }));
-vi.mock('../login/lazy', () => ({ loadLoginScreen: { preload: vi.fn() } }));
+// The sign-out starts the login screen's code; a stub stands in for it.
+vi.mock('../login/login_screen', () => ({ default: () => null }));
 
 class FeatureController {
   static readonly typeName = 'FeatureController';
