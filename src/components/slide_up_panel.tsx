@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { Rx, observer } from '../core/rx';
 import { ColorLib } from '../themes/color_lib';
-import { SoftKeyboard } from './number_fields';
+import { SoftKeyboard } from './soft_keyboard';
 import { Borders } from './small_views';
 
 /**
