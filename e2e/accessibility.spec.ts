@@ -27,7 +27,8 @@ test('agent: home, search list, listing detail, My Listing, share history', asyn
   await expect(cards.first()).toBeVisible({ timeout: 6000 });
   found.search = await violations(page);
   await cards.first().getByRole('button').first().click();
-  await expect(page.getByRole('button', { name: 'Kembali' }).last()).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Ringkasan' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Kembali' }).filter({ visible: true })).toHaveCount(1);
   found.detail = await violations(page);
   await page.goBack();
   await page.goBack();

@@ -76,3 +76,13 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/**
+ * Taps the top screen's back arrow. Screens under it keep theirs in the page, and while a pushed
+ * screen slides in both arrows show: the tap waits until only one does.
+ */
+export async function tapBack(page: Page): Promise<void> {
+  const back = page.getByRole('button', { name: 'Kembali' }).filter({ visible: true });
+  await expect(back).toHaveCount(1);
+  await back.click();
+}

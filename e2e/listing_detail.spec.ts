@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { MAIN_BACKEND, expect, test } from './fixtures.ts';
+import { MAIN_BACKEND, expect, tapBack, test } from './fixtures.ts';
 import { sessionStored } from './stored_session.ts';
 
 const CLIENT_ID = '0123456789abcdef0123456789abcdef';
@@ -179,7 +179,7 @@ test('photos: the strip selects a photo, the gallery lists them all and the view
   await expect(page.getByText('3/4')).toBeVisible();
   await page.getByRole('region', { name: 'Galeri foto' }).click();
   await expect(page.getByText('Swipe down to close!')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Kembali' }).last().click();
+  await tapBack(page);
   await expect(page.getByText('3 dari 5')).toBeVisible();
 });
 
@@ -196,14 +196,16 @@ test("the video pauses under a pushed page and plays again after it; the user's 
   await page.getByRole('button', { name: 'Lihat agen Dewi Anggraini' }).click();
   await expect(page.getByRole('heading', { name: 'Coming Soon' })).toBeVisible();
   await expect.poll(() => isPlaying(page)).toBe(false);
-  await page.getByRole('button', { name: 'Kembali' }).last().click();
+  await tapBack(page);
   await expect(page.getByRole('heading', { name: 'Coming Soon' })).toHaveCount(0);
   await expect.poll(() => isPlaying(page)).toBe(true);
 
   await page.getByRole('button', { name: 'Jeda video' }).click();
   await expect.poll(() => isPlaying(page)).toBe(false);
   await page.getByRole('button', { name: 'Lihat agen Dewi Anggraini' }).click();
-  await page.getByRole('button', { name: 'Kembali' }).last().click();
+  await expect(page.getByRole('heading', { name: 'Coming Soon' })).toBeVisible();
+  await expect.poll(() => isPlaying(page)).toBe(false);
+  await tapBack(page);
   await expect(page.getByRole('heading', { name: 'Coming Soon' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Putar video' })).toBeVisible();
   expect(await isPlaying(page)).toBe(false);

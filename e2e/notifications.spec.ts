@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type {} from '../src/platform/push.ts';
-import { MAIN_BACKEND, expect, test } from './fixtures.ts';
+import { MAIN_BACKEND, expect, tapBack, test } from './fixtures.ts';
 import { waitForHistoryGuard } from './history_guard.ts';
 
 const bottomBar = (page: Page) => page.getByRole('tablist', { name: 'Menu utama' });
@@ -83,7 +83,7 @@ test('a message in the foreground shows its notice and a system notification, as
   await notice.click();
   // The timeline comes with a later feature; its coming-soon page stands for it.
   await expect(page.getByRole('heading', { name: 'Coming Soon' }).last()).toBeVisible();
-  await page.getByRole('button', { name: 'Kembali' }).last().click();
+  await tapBack(page);
   await expect(bottomBar(page)).toBeVisible();
 });
 
@@ -122,7 +122,7 @@ test('the inbox: lists, loads more, marks a tapped item seen, and the broadcasts
   const chat = inbox(page).getByRole('button', { name: /^Pesan baru dari agen Anda\s*, belum dibaca/ });
   await chat.click();
   await expect(page.getByRole('heading', { name: 'Coming Soon' }).last()).toBeVisible();
-  await page.getByRole('button', { name: 'Kembali' }).last().click();
+  await tapBack(page);
   await expect(
     inbox(page).getByRole('button', { name: /^Pesan baru dari agen Anda/ }),
   ).not.toHaveAccessibleName(/belum dibaca/);
@@ -141,7 +141,7 @@ test('the inbox: lists, loads more, marks a tapped item seen, and the broadcasts
   await expect(broadcasts(page).getByRole('button').first()).toHaveAccessibleName(/^Open house akhir pekan/);
 
   // Back leaves the inbox for the index screen.
-  await page.getByRole('button', { name: 'Kembali' }).last().click();
+  await tapBack(page);
   await expect(page.getByRole('heading', { name: 'Notifikasi' })).toHaveCount(0);
   await expect(bottomBar(page)).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { MAIN_BACKEND, expect, test } from './fixtures.ts';
+import { MAIN_BACKEND, expect, tapBack, test } from './fixtures.ts';
 import { waitForHistoryGuard } from './history_guard.ts';
 import { openListingHarness } from './harness/listing_page.ts';
 
@@ -182,7 +182,7 @@ test.describe('the listing search', () => {
 
     await target.click();
     await expect(page.getByTestId('route')).toHaveText('/PropertyDetailScreen');
-    await page.getByRole('button', { name: 'Kembali' }).last().click();
+    await tapBack(page);
     await expect(page.getByTestId('route')).toHaveText('/PropertySearchScreen');
     await expect(cards(page).first()).toHaveAttribute('aria-setsize', total ?? '');
     expect(await scrollTopOf(page)).toBe(scrolled);
@@ -236,7 +236,7 @@ test.describe('the listings last seen', () => {
     const asked = sent.length;
     await cards(page).last().getByRole('button').first().click();
     await expect(page.getByTestId('route')).toHaveText('/PropertyDetailScreen');
-    await page.getByRole('button', { name: 'Kembali' }).last().click();
+    await tapBack(page);
     await expect(page.getByTestId('route')).toHaveText('/HistoryPropertyScreen');
     await expect(cards(page)).toHaveCount(5);
     expect(await scrollTopOf(page)).toBe(scrolled);

@@ -66,6 +66,19 @@ describe('CustomIconLoader.load', () => {
     settle(url, true);
     expect(icon(container).dataset.src).toBe(url);
   });
+  it('probes a file once for all its icons; one left before the load does not stop the others', () => {
+    const first = render(CustomIconLoader.load('pool'));
+    const second = render(CustomIconLoader.load('pool'));
+    first.unmount();
+    const url = '/asset/images/icon_pool.svg';
+    expect(FakeImage.made.filter((p) => p.src === url)).toHaveLength(1);
+    settle(url, true);
+    expect(icon(second.container).dataset.src).toBe(url);
+    // Known once loaded: a later icon shows it at once, without a new probe.
+    const later = render(CustomIconLoader.load('pool'));
+    expect(icon(later.container).dataset.src).toBe(url);
+    expect(FakeImage.made).toHaveLength(1);
+  });
 });
 
 describe('CustomIconLoader.loadCircleIcon', () => {

@@ -7,15 +7,24 @@ type LoadStatus = 'loading' | 'loaded' | 'error';
 
 // Icons repeat across list rows; remember what each file did once it is known.
 const knownStatus = new Map<string, Exclude<LoadStatus, 'loading'>>();
+// The probes stay referenced: a collected probe lets the browser drop its copy from the memory
+// cache, and a mask drawn later would fetch the file again.
+const probes = new Map<string, HTMLImageElement>();
+const waiting = new Map<string, Set<() => void>>();
 
-function useImageStatus(url: string): LoadStatus {
-  const [seen, setSeen] = useState<{ url: string; status: LoadStatus } | null>(null);
-  useEffect(() => {
-    if (knownStatus.has(url) || typeof Image === 'undefined') return;
+/** Calls `onSettled` once the file at `url` has loaded or failed; probes each file once. */
+function watchImage(url: string, onSettled: () => void): () => void {
+  let listeners = waiting.get(url);
+  if (!listeners) {
+    const settled = new Set<() => void>();
+    listeners = settled;
+    waiting.set(url, settled);
     const probe = new Image();
+    probes.set(url, probe);
     const settle = (status: Exclude<LoadStatus, 'loading'>) => {
       knownStatus.set(url, status);
-      setSeen({ url, status });
+      waiting.delete(url);
+      for (const listener of settled) listener();
     };
     probe.onload = () => {
       settle('loaded');
@@ -26,12 +35,23 @@ function useImageStatus(url: string): LoadStatus {
     // Fetched as the mask fetches it (CORS mode), so the mask takes the probe's copy from the cache.
     probe.crossOrigin = 'anonymous';
     probe.src = url;
-    return () => {
-      probe.onload = null;
-      probe.onerror = null;
-    };
+  }
+  listeners.add(onSettled);
+  const own = listeners;
+  return () => {
+    own.delete(onSettled);
+  };
+}
+
+function useImageStatus(url: string): LoadStatus {
+  const [, setSettled] = useState(0);
+  useEffect(() => {
+    if (knownStatus.has(url) || typeof Image === 'undefined') return;
+    return watchImage(url, () => {
+      setSettled((count) => count + 1);
+    });
   }, [url]);
-  return knownStatus.get(url) ?? (seen?.url === url ? seen.status : 'loading');
+  return knownStatus.get(url) ?? 'loading';
 }
 
 export interface SvgIconProps {

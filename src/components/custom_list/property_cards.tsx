@@ -100,8 +100,10 @@ function TitleRow({ property, style }: { property: Property; style: CSSPropertie
 export function AreaIcon({ name, tinted }: { name: 'home' | 'area'; tinted: boolean }): ReactNode {
   if (tinted) return CustomIconLoader.load(name, { color: AREA_ICON_TINT, width: 20, height: 20 });
   return (
+    // In CORS mode like the tinted icons' masks, so both take one copy of the file.
     <img
       src={assetUrl(`asset/images/icon_${name}.svg`)}
+      crossOrigin="anonymous"
       alt=""
       width={24}
       height={24}

@@ -103,11 +103,23 @@ function HistoryRow({
           </span>
           {compact ? null : (
             <span className="share-history-areas" style={TextFormatter.titleStyle(17, { weight: 400 })}>
-              <img src={assetUrl('asset/images/icon_home.svg')} alt="" width={20} height={20} />
+              <img
+                src={assetUrl('asset/images/icon_home.svg')}
+                crossOrigin="anonymous"
+                alt=""
+                width={20}
+                height={20}
+              />
               <span aria-label={`Luas bangunan ${areaText(property.luasBangunan)}`}>
                 {areaText(property.luasBangunan)}
               </span>
-              <img src={assetUrl('asset/images/icon_area.svg')} alt="" width={20} height={20} />
+              <img
+                src={assetUrl('asset/images/icon_area.svg')}
+                crossOrigin="anonymous"
+                alt=""
+                width={20}
+                height={20}
+              />
               <span aria-label={`Luas tanah ${areaText(property.luasTanah)}`}>
                 {areaText(property.luasTanah)}
               </span>
