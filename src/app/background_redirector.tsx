@@ -8,8 +8,9 @@ import { Navigator, type ScreenType } from '../core/navigator';
 import { Registry } from '../core/registry';
 import { Storage } from '../core/storage';
 import { User } from '../models/user';
-import { isAppLink, linkForm, UNLINK_INIT, UNLINK_STREAM } from '../services/deeplink';
-import { NotificationRedirector } from '../services/notification_redirector/notification_redirector';
+import { isAppLink, linkForm } from '../services/deeplink/link_forms';
+import { UNLINK_INIT, UNLINK_STREAM } from '../services/deeplink/link_host';
+import { launchTarget } from '../services/notification_redirector/launch_target';
 import { ControllerLoader } from '../controllers/controller_loader';
 import { clearFCMPayload } from '../controllers/fcm_payload';
 import { initControllers } from '../controllers/init_controllers';
@@ -55,7 +56,7 @@ function launchByNotification(): RedirectTarget {
   const kind = box.get<unknown>('CACHED_FCM_PAYLOAD_TYPE');
   const payload = asMap(box.get<unknown>('CACHED_FCM_PAYLOAD_DATA'));
   void clearFCMPayload();
-  const target = NotificationRedirector.launchTarget(typeof kind === 'string' ? kind : '', payload);
+  const target = launchTarget(typeof kind === 'string' ? kind : '', { ...payload });
   return target === null ? INDEX : { screen: target.screen, args: target.args };
 }
 

@@ -15,7 +15,6 @@ import { NotificationMessage } from '../models/notification_message.ts';
 import { appStatePort, type AppLifecycleState } from '../platform/app_state.ts';
 import type { DocumentData, DocumentSnapshot } from '../platform/cloud_db/cloud_db.ts';
 import { connectivityPort, SocketError } from '../platform/connectivity.ts';
-import { downloadsPort } from '../platform/downloads.ts';
 import { NfcInfo } from '../platform/nfc_info.ts';
 import { secureStore } from '../platform/secure_store.ts';
 import { BASE_URL_BOX } from '../gateway/api.ts';
@@ -299,8 +298,8 @@ export class LifecycleController implements Controller {
       .catch((error: unknown) => {
         logError(error, { label: 'session_over_password_error' });
       });
-    const filesGone = downloadsPort()
-      .clear()
+    const filesGone = import('../platform/downloads.ts')
+      .then(({ downloadsPort }) => downloadsPort().clear())
       .catch((error: unknown) => {
         logError(error, { label: 'session_over_files_error' });
       });

@@ -10,7 +10,6 @@ import { debounce, ever, Rx } from '../core/rx.ts';
 import { SessionEnd } from '../core/session_end.ts';
 import { Settings } from '../core/settings.ts';
 import { DEFAULT_BOX, Storage } from '../core/storage.ts';
-import { GeoPlace } from '../models/geo_place.ts';
 import { ReceivedNotification } from '../models/received_notification.ts';
 import { isJsonMap } from '../models/record_fields.ts';
 import { User } from '../models/user.ts';
@@ -525,6 +524,7 @@ export class MainController implements Controller {
       if (!position) return;
       const location = this.isEmulator.peek() ? ConstantLib.SDA_BALONGBENDO : position;
       this.currentLocation.value = location;
+      const { GeoPlace } = await import('../models/geo_place.ts');
       const city = await GeoPlace.getCurrentCity(
         `${String(location.latitude)},${String(location.longitude)}`,
       );

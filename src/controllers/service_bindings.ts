@@ -6,9 +6,7 @@ import { Registry } from '../core/registry.ts';
 import { API } from '../gateway/api.ts';
 import type { Rx } from '../core/rx.ts';
 import { fetchDocument } from '../services/downloader/document_fetcher.ts';
-import { ShareHistory } from '../models/share_history.ts';
-import { setShareHistoryRecorder } from '../services/share/share_worker.ts';
-import { bindDownloaderShell, bindShareShell } from '../services/shell_bindings.ts';
+import { bindDownloaderShell, bindShareShell, setShareHistoryRecorder } from '../services/shell_bindings.ts';
 import { APIController } from './api_controller.ts';
 import { MainController } from './main_controller.ts';
 import { NotificationServiceController } from './notification_service_controller.ts';
@@ -29,8 +27,10 @@ const main = () => Registry.find(MainController);
 
 export function bindShellServices(): void {
   API.installFileFetcher(fetchDocument);
-  // Shares are recorded without waiting for the answer.
-  setShareHistoryRecorder((ids) => ShareHistory.addToShareHistory(ids));
+  // Shares are recorded without waiting for the answer. The records load with the first share.
+  setShareHistoryRecorder((ids) =>
+    import('../models/share_history.ts').then(({ ShareHistory }) => ShareHistory.addToShareHistory(ids)),
+  );
   bindDownloaderShell({
     isDownloading: liveValue(() => api().isDownloading),
     downloadProgress: liveValue(() => api().downloadProgress),

@@ -11,14 +11,8 @@ import { textOf } from '../core/values.ts';
 import { setHtmlLinkHandler } from '../services/html_link_handler.ts';
 import { appLinksPort } from '../platform/app_links.ts';
 import { deviceInfoPort } from '../platform/device_info.ts';
-import {
-  DeepLink,
-  deepLinkHost,
-  isAppLink,
-  setDeepLinkHost,
-  type DeepLinkHost,
-} from '../services/deeplink/index.ts';
-import { URLLauncher } from '../services/launcher/index.ts';
+import { deepLinkHost, setDeepLinkHost, type DeepLinkHost } from '../services/deeplink/link_host.ts';
+import { isAppLink } from '../services/deeplink/link_forms.ts';
 import { linkScreens } from './link_screens.ts';
 import { LifecycleController } from './lifecycle_controller.ts';
 import { FCM_BOX } from './shell_boxes.ts';
@@ -32,14 +26,25 @@ export interface AppLinkHandler {
   viewAgentByURL(segment: string): void;
 }
 
+// The link handling loads with the first link, not with the first screen.
+const deepLink = () => import('../services/deeplink/deep_link.ts');
+
 const deepLinks: AppLinkHandler = {
   redirect(link) {
-    new DeepLink(link).redirect();
+    deepLink()
+      .then(({ DeepLink }) => {
+        new DeepLink(link).redirect();
+      })
+      .catch((error: unknown) => {
+        logError(error, { label: 'app_link_error' });
+      });
   },
   viewAgentByURL(segment) {
-    DeepLink.viewAgentByURL(segment).catch((error: unknown) => {
-      logError(error, { label: 'nfc_agent_link' });
-    });
+    deepLink()
+      .then(({ DeepLink }) => DeepLink.viewAgentByURL(segment))
+      .catch((error: unknown) => {
+        logError(error, { label: 'nfc_agent_link' });
+      });
   },
 };
 
@@ -61,9 +66,11 @@ function isWebLink(link: string): boolean {
 
 /** Web links leave through the short-link redirector; mail, phone and the rest as they are. */
 function openOutside(link: string): void {
-  (isWebLink(link) ? URLLauncher.openLink(link) : URLLauncher.launchURL(link)).catch((error: unknown) => {
-    logError(error, { label: 'open_outside_error' });
-  });
+  import('../services/launcher/url_launcher.ts')
+    .then(({ URLLauncher }) => (isWebLink(link) ? URLLauncher.openLink(link) : URLLauncher.launchURL(link)))
+    .catch((error: unknown) => {
+      logError(error, { label: 'open_outside_error' });
+    });
 }
 
 function errorText(error: unknown): string {

@@ -15,7 +15,7 @@ import { joinNames } from './record_fields.ts';
 import type { APIResponse } from '../gateway/api_response.ts';
 import type { Commission } from './commission.ts';
 import type { Params } from '../gateway/api.ts';
-import * as account from './user_account.ts';
+import type { EditMemberProfileOptions, EditProfileOptions } from './user_account.ts';
 import { Role, type UserFields, type UserJson } from './user_fields.ts';
 import {
   agentCardFields,
@@ -305,25 +305,25 @@ export class User implements UserFields {
   }
 
   /** Whether an agent's URL segment is free; the response itself. */
-  static checkURL(urlSegment: string): Promise<APIResponse> {
-    return account.checkURL(urlSegment);
+  static async checkURL(urlSegment: string): Promise<APIResponse> {
+    return (await account()).checkURL(urlSegment);
   }
 
   /** Deletes the signed-in account with its data; the reply shows under "Delete Account". */
-  static deleteAndArchiveAccountData(onComplete: () => void, onSuccess: () => void): Promise<void> {
-    return account.deleteAndArchiveAccountData(onComplete, onSuccess);
+  static async deleteAndArchiveAccountData(onComplete: () => void, onSuccess: () => void): Promise<void> {
+    return (await account()).deleteAndArchiveAccountData(onComplete, onSuccess);
   }
 
   // ---- account and look-up calls: they live in user_account.ts ----
 
   /** The agent's or notary's own profile; the updated user, or undefined. */
-  static async editProfile(options: account.EditProfileOptions): Promise<User | undefined> {
-    return built(await account.editProfile(options));
+  static async editProfile(options: EditProfileOptions): Promise<User | undefined> {
+    return built(await (await account()).editProfile(options));
   }
 
   /** A member's own profile; the updated user, or undefined. */
-  static async editMemberProfile(options: account.EditMemberProfileOptions): Promise<User | undefined> {
-    return built(await account.editMemberProfile(options));
+  static async editMemberProfile(options: EditMemberProfileOptions): Promise<User | undefined> {
+    return built(await (await account()).editMemberProfile(options));
   }
 
   /** A notary's profile; the updated user, or undefined. */
@@ -335,47 +335,52 @@ export class User implements UserFields {
     name: string,
     phone: string,
   ): Promise<User | undefined> {
-    return built(await account.editNotarisProfile(address, description, cityId, notaryId, name, phone));
+    return built(
+      await (await account()).editNotarisProfile(address, description, cityId, notaryId, name, phone),
+    );
   }
 
   /** Links an uploaded photo to the signed-in account; true on success. */
-  static updatePhoto(photoId: number): Promise<boolean> {
-    return account.updatePhoto(photoId);
+  static async updatePhoto(photoId: number): Promise<boolean> {
+    return (await account()).updatePhoto(photoId);
   }
 
   /** The agent's QR card into the downloads; true when it is on the device already. */
-  downloadQRCard(): Promise<boolean> {
-    return account.downloadQRCard(this);
+  async downloadQRCard(): Promise<boolean> {
+    return (await account()).downloadQRCard(this);
   }
 
   /** The commission totals of the current year, or undefined. */
-  getCommission(): Promise<Commission | undefined> {
-    return account.getCommission(this);
+  async getCommission(): Promise<Commission | undefined> {
+    return (await account()).getCommission(this);
   }
 
   /** Agents of a search, or undefined when the search failed. */
   static async getAgents(params: Params): Promise<User[] | undefined> {
-    return (await account.getAgents(params))?.map((fields) => new User(fields));
+    return (await (await account()).getAgents(params))?.map((fields) => new User(fields));
   }
 
   /** One agent, or undefined (the failure shows under "View Agent"). */
   static async getAgent(params: Params): Promise<User | undefined> {
-    return built(await account.getAgent(params));
+    return built(await (await account()).getAgent(params));
   }
 
   static async getAgentByCode(code: string): Promise<User | undefined> {
-    return built(await account.getAgentByCode(code));
+    return built(await (await account()).getAgentByCode(code));
   }
 
   static async getAgentBySegment(segment: string): Promise<User | undefined> {
-    return built(await account.getAgentBySegment(segment));
+    return built(await (await account()).getAgentBySegment(segment));
   }
 
   /** Ten notaries from `start`, or undefined. */
   static async getNotaris(params: Params, options: { start?: number } = {}): Promise<User[] | undefined> {
-    return (await account.getNotaris(params, options))?.map((fields) => new User(fields));
+    return (await (await account()).getNotaris(params, options))?.map((fields) => new User(fields));
   }
 }
+
+// The account calls load with the first of them, not with the first screen.
+const account = () => import('./user_account.ts');
 
 /** The record of the fields a call answered with; undefined stays undefined. */
 function built(fields: UserFields | undefined): User | undefined {

@@ -7,7 +7,6 @@ import { Capacitor } from '@capacitor/core';
 import { logError } from '../core/logger.ts';
 import { DEFAULT_BOX, Storage } from '../core/storage.ts';
 import { FormatError } from '../core/values.ts';
-import { downloadsPort } from '../platform/downloads.ts';
 import { secureStore } from '../platform/secure_store.ts';
 import { API } from '../gateway/api.ts';
 import { APIService } from '../gateway/api_service.ts';
@@ -258,7 +257,7 @@ export async function resetStorage(): Promise<void> {
   for (const key of ['token', 'BOX_FCM_TOKEN']) steps.push(box.delete(key));
   steps.push(box.put('SKIP_SPLASH', true));
   steps.push(box.delete('USER_DATA'));
-  steps.push(downloadsPort().clear());
+  steps.push(import('../platform/downloads.ts').then(({ downloadsPort }) => downloadsPort().clear()));
   const results = await Promise.allSettled(steps);
   for (const result of results) {
     if (result.status === 'rejected') logError(result.reason, { label: 'reset_storage_error' });

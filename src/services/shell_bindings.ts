@@ -47,3 +47,17 @@ export function bindShareShell(shell: ShareShell | undefined): void {
 export function boundShareShell(): ShareShell | undefined {
   return shareShell;
 }
+
+/** Records shared listings in the user's share history ("/property-api/addsharehistory"). */
+export type ShareHistoryRecorder = (ids: readonly number[]) => unknown;
+
+// The shell plugs in `ShareHistory.addToShareHistory` here; until then nothing is recorded.
+let shareHistoryRecorder: ShareHistoryRecorder = () => undefined;
+
+export function setShareHistoryRecorder(recorder: ShareHistoryRecorder | null): void {
+  shareHistoryRecorder = recorder ?? (() => undefined);
+}
+
+export function boundShareHistoryRecorder(): ShareHistoryRecorder {
+  return shareHistoryRecorder;
+}

@@ -5,57 +5,37 @@
 
 import { logError } from '../../core/logger';
 import { Navigator } from '../../core/navigator';
-import type { Rx } from '../../core/rx';
 import { Storage } from '../../core/storage';
 import { User } from '../../models/user';
 import { Dialogs } from '../../notices/dialogs';
 import { linkForm } from './link_forms';
 import { tapNFC } from './nfc_tap';
+import {
+  deepLinkHost,
+  LINK_BOX,
+  UNLINK_INIT,
+  UNLINK_STREAM,
+  type DeepLinkHost,
+  type LinkScreens,
+} from './link_host';
 
-/** The box of the cached push message and link keys. */
-export const LINK_BOX = 'BOX_FCM_TOKEN';
-export const UNLINK_INIT = 'UNLINK_INIT';
-export const UNLINK_STREAM = 'UNLINK_STREAM';
 /** The order and product openers wait this long behind the loading dialog. */
 export const ITEM_OPEN_WAIT_MS = 1200;
 
 /** The lifecycle controller's values that the agent look-ups set. */
-export interface LinkScanFlags {
-  /** The agent segment read from an NFC tag. */
-  readonly nfcText: Rx<string>;
-  /** An agent look-up runs ("Scanning..." on the index screen). */
-  readonly isScanning: Rx<boolean>;
-  /** The segment came from an NFC tag, so the visit is recorded as a tap. */
-  readonly isNFCTap: Rx<boolean>;
-}
-
-/** The screens that links open. */
-export interface LinkScreens {
-  openAgent(agent: User): void;
-  /** A listing page may open over another listing page. */
-  openProperty(urlSegment: string, agentCode: string): void;
-  openOrder(invoiceNumber: string): void;
-  openProduct(urlSegment: string): void;
-  openResetPassword(key: string | undefined): void;
-}
-
-export interface DeepLinkHost {
-  readonly flags: LinkScanFlags;
-  readonly screens: LinkScreens;
-}
-
-let host: DeepLinkHost | null = null;
-
-/** The shell's service controller sets its host; null when it ends. */
-export function setDeepLinkHost(next: DeepLinkHost | null): void {
-  host = next;
-}
-
-export function deepLinkHost(): DeepLinkHost | null {
-  return host;
-}
+export {
+  LINK_BOX,
+  UNLINK_INIT,
+  UNLINK_STREAM,
+  deepLinkHost,
+  setDeepLinkHost,
+  type DeepLinkHost,
+  type LinkScanFlags,
+  type LinkScreens,
+} from './link_host';
 
 function requireHost(): DeepLinkHost | null {
+  const host = deepLinkHost();
   if (host === null) logError('no screens are set for app links', { label: 'deeplink_no_host' });
   return host;
 }
@@ -150,7 +130,7 @@ export class DeepLink {
       agent = undefined;
     }
     // The host may have changed meanwhile (an expired session registers a new one).
-    const current = host ?? start;
+    const current = deepLinkHost() ?? start;
     current.flags.isScanning.value = false;
     if (agent === undefined) return;
     current.flags.nfcText.value = '';

@@ -1,6 +1,5 @@
+export { DeepLink, ITEM_OPEN_WAIT_MS } from './deep_link';
 export {
-  DeepLink,
-  ITEM_OPEN_WAIT_MS,
   LINK_BOX,
   UNLINK_INIT,
   UNLINK_STREAM,
@@ -9,6 +8,6 @@ export {
   type DeepLinkHost,
   type LinkScanFlags,
   type LinkScreens,
-} from './deep_link';
+} from './link_host';
 export { appLinkHosts, isAppLink, linkForm, type LinkForm } from './link_forms';
 export { tapNFC } from './nfc_tap';

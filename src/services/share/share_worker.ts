@@ -20,7 +20,12 @@ import {
   writeClipboardText,
 } from '../small_services/clipboard';
 import { ClipboardManager } from '../small_services/clipboard_manager';
-import { boundShareShell, type ShareShell } from '../shell_bindings';
+import {
+  boundShareHistoryRecorder,
+  boundShareShell,
+  type ShareHistoryRecorder,
+  type ShareShell,
+} from '../shell_bindings';
 import { listingShareLink } from './share_link';
 import {
   brochureAddress,
@@ -39,17 +44,10 @@ export const SHARE_BUTTON = 'Bagikan';
 /** Several images are shared this long after the last one has arrived. */
 export const SEVERAL_IMAGES_PAUSE_MS = 5000;
 
-/** Records shared listings in the user's share history ("/property-api/addsharehistory"). */
-export type ShareHistoryRecorder = (ids: readonly number[]) => unknown;
+export { setShareHistoryRecorder, type ShareHistoryRecorder } from '../shell_bindings';
+
 /** Loads one listing by its identifier; an empty listing (identifier 0) when it cannot. */
 export type ListingLoader = (id: number) => Promise<Property>;
-
-// The listing features plug in `ShareHistory.addToShareHistory` here; until then nothing is recorded.
-let shareHistoryRecorder: ShareHistoryRecorder = () => undefined;
-
-export function setShareHistoryRecorder(recorder: ShareHistoryRecorder | null): void {
-  shareHistoryRecorder = recorder ?? (() => undefined);
-}
 
 /** The listing's full record from "/property-api/view/"; an empty listing when that fails. */
 async function viewListing(id: number): Promise<Property> {
@@ -120,7 +118,7 @@ export class ShareWorker {
 
   private recordHistory(ids: readonly number[]): void {
     try {
-      void Promise.resolve((this.options.recordHistory ?? shareHistoryRecorder)(ids)).catch(
+      void Promise.resolve((this.options.recordHistory ?? boundShareHistoryRecorder())(ids)).catch(
         (error: unknown) => {
           logError(error, { label: 'SHARE_HISTORY' });
         },

@@ -1,0 +1,128 @@
+// `npm run size:report`: which modules make up the start script. Builds the app into a temporary
+// folder and prints the entry chunk's modules and packages by minified size, each with its size
+// gzipped alone (more than its share of the whole, but it ranks them). `--why=TEXT` also prints,
+// for each start-script module whose path holds TEXT, the chain of static imports that brings it in.
+// `--cuts` prints the project modules that alone bring the most into it: what would leave the start
+// script if that module were loaded lazily.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+
+const TOP = Number(process.env.REPORT_TOP ?? 40);
+const outDir = mkdtempSync(join(tmpdir(), 'start-report-'));
+const kb = (bytes) => `${(bytes / 1024).toFixed(1).padStart(7)} KiB`;
+
+/** A package's name for a module inside node_modules, else the module's path in the project. */
+function groupOf(id) {
+  const at = id.lastIndexOf('node_modules/');
+  if (at < 0) return id.replace(process.cwd() + '/', '');
+  const parts = id.slice(at + 'node_modules/'.length).split('/');
+  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+}
+
+const why = process.argv.find((arg) => arg.startsWith('--why='))?.slice('--why='.length);
+const rows = [];
+const chains = [];
+const cuts = [];
+try {
+  await build({
+    logLevel: 'silent',
+    build: { outDir, emptyOutDir: true, reportCompressedSize: false },
+    plugins: [
+      {
+        name: 'start-chunk-report',
+        generateBundle(_options, bundle) {
+          for (const chunk of Object.values(bundle)) {
+            if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+            for (const [id, module] of Object.entries(chunk.modules)) {
+              if (module.renderedLength === 0) continue;
+              rows.push({ id, bytes: module.renderedLength, gzip: gzipSync(module.code ?? '').length });
+            }
+            if (why) chains.push(...importChains(this, chunk.facadeModuleId, why));
+            if (process.argv.includes('--cuts')) cuts.push(...cutsOf(this, chunk));
+          }
+        },
+      },
+    ],
+  });
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
+}
+
+/** The shortest chain of static imports from the entry to each module whose path holds `text`. */
+function importChains(context, entry, text) {
+  const cut = (id) => id.replace(process.cwd() + '/', '');
+  const from = new Map([[entry, null]]);
+  const queue = [entry];
+  const found = [];
+  while (queue.length > 0) {
+    const id = queue.shift();
+    if (id.includes(text)) {
+      const chain = [];
+      for (let at = id; at !== null; at = from.get(at)) chain.unshift(cut(at));
+      found.push(chain.reverse().join('\n    ← imported by '));
+    }
+    for (const next of context.getModuleInfo(id)?.importedIds ?? []) {
+      if (from.has(next)) continue;
+      from.set(next, id);
+      queue.push(next);
+    }
+  }
+  return found;
+}
+
+/** For each project module of the chunk, the chunk's bytes reachable only through it. */
+function cutsOf(context, chunk) {
+  const inChunk = new Set(Object.keys(chunk.modules));
+  const gzipOf = new Map(
+    Object.entries(chunk.modules).map(([id, module]) => [id, gzipSync(module.code ?? '').length]),
+  );
+  const reach = (without) => {
+    const seen = new Set([chunk.facadeModuleId]);
+    const queue = [chunk.facadeModuleId];
+    while (queue.length > 0) {
+      for (const next of context.getModuleInfo(queue.shift())?.importedIds ?? []) {
+        if (next === without || seen.has(next) || !inChunk.has(next)) continue;
+        seen.add(next);
+        queue.push(next);
+      }
+    }
+    return seen;
+  };
+  const all = reach(null);
+  const result = [];
+  for (const id of all) {
+    if (id === chunk.facadeModuleId || id.includes('node_modules')) continue;
+    const kept = reach(id);
+    let gzip = 0;
+    const gone = [];
+    for (const other of all) {
+      if (kept.has(other)) continue;
+      gzip += gzipOf.get(other) ?? 0;
+      gone.push(other);
+    }
+    result.push({ id: id.replace(process.cwd() + '/', ''), gzip, modules: gone.length });
+  }
+  return result.sort((a, b) => b.gzip - a.gzip).slice(0, TOP);
+}
+
+const groups = new Map();
+for (const row of rows) {
+  const group = groups.get(groupOf(row.id)) ?? { bytes: 0, gzip: 0, modules: 0 };
+  group.bytes += row.bytes;
+  group.gzip += row.gzip;
+  group.modules += 1;
+  groups.set(groupOf(row.id), group);
+}
+const total = rows.reduce((sum, row) => sum + row.bytes, 0);
+console.log(`The start script: ${rows.length} modules, ${kb(total)} minified\n`);
+console.log('By package or project file:');
+for (const [name, group] of [...groups].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, TOP)) {
+  console.log(`${kb(group.bytes)}  ${kb(group.gzip)} gz  ${String(group.modules).padStart(4)}  ${name}`);
+}
+
+for (const chain of chains) console.log(`\n${chain}`);
+if (cuts.length > 0) console.log('\nWhat leaves the start script with a module made lazy (gzipped alone, summed):');
+for (const cut of cuts) console.log(`${kb(cut.gzip)} gz  ${String(cut.modules).padStart(4)}  ${cut.id}`);
