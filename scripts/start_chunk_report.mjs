@@ -103,7 +103,7 @@ function cutsOf(context, chunk) {
       gzip += gzipOf.get(other) ?? 0;
       gone.push(other);
     }
-    result.push({ id: id.replace(process.cwd() + '/', ''), gzip, modules: gone.length });
+    result.push({ id: id.replace(process.cwd() + '/', ''), gzip, modules: gone.length, gone });
   }
   return result.sort((a, b) => b.gzip - a.gzip).slice(0, TOP);
 }
@@ -124,5 +124,11 @@ for (const [name, group] of [...groups].sort((a, b) => b[1].bytes - a[1].bytes).
 }
 
 for (const chain of chains) console.log(`\n${chain}`);
-if (cuts.length > 0) console.log('\nWhat leaves the start script with a module made lazy (gzipped alone, summed):');
-for (const cut of cuts) console.log(`${kb(cut.gzip)} gz  ${String(cut.modules).padStart(4)}  ${cut.id}`);
+if (cuts.length > 0)
+  console.log('\nWhat leaves the start script with a module made lazy (gzipped alone, summed):');
+for (const cut of cuts) {
+  console.log(`${kb(cut.gzip)} gz  ${String(cut.modules).padStart(4)}  ${cut.id}`);
+  if (process.argv.includes('--detail') && cut.modules > 1 && cut.modules < 30) {
+    for (const id of cut.gone) console.log(`                          ${groupOf(id)}`);
+  }
+}

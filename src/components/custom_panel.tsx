@@ -1,12 +1,6 @@
 import { IonButton } from './ionic/ion_button';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { Navigator } from '../core/navigator';
 import { devLog } from '../services/small_services/dev_log';
-import {
-  CLIPBOARD_FAILED_MESSAGE,
-  CLIPBOARD_FAILED_TITLE,
-  writeClipboardText,
-} from '../services/small_services/clipboard';
 import { assetUrl } from '../themes/assets';
 import { ColorLib } from '../themes/color_lib';
 import { SizeController } from '../themes/size_controller';
@@ -17,6 +11,9 @@ import { notify } from '../notices/notify';
 import { PopUps } from '../notices/pop_ups';
 import { usePress, useOneTap, type TapAction } from './press';
 import { Routes, type PlainRoute } from './routes/routes';
+import { NoConnectionIndicator, type NoConnectionProps } from './no_connection_indicator';
+
+export { NoConnectionIndicator, type NoConnectionProps } from './no_connection_indicator';
 
 export { notify, type NotifyOptions } from '../notices/notify';
 
@@ -84,59 +81,6 @@ export function PanelSpinner({ color = ColorLib.white, size = 20, stroke = 4 }: 
           />
         </circle>
       </svg>
-    </div>
-  );
-}
-
-/** The cellular-signal mark with the no-internet sign. */
-function NoInternetIcon({ size, color }: { size: number; color: string }): ReactElement {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill={color} role="img" aria-label="No internet">
-      <path d="M2 22h16V8h4V2L2 22z" />
-      <path d="M20 10h2v8h-2zM20 20h2v2h-2z" />
-    </svg>
-  );
-}
-
-const NO_CONNECTION_BACK: StyleWithVars = {
-  '--color': ColorLib.primary,
-  textTransform: 'none',
-  letterSpacing: 'normal',
-};
-
-export interface NoConnectionProps {
-  showBackButton?: boolean;
-}
-
-/** The offline page: the no-internet mark, the plea to connect and, optionally, a way back. */
-export function NoConnectionIndicator({ showBackButton = true }: NoConnectionProps): ReactElement {
-  return (
-    <div
-      role="alert"
-      style={{
-        width: '100%',
-        height: '100%',
-        minHeight: '100%',
-        background: ColorLib.white,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <NoInternetIcon size={50} color={ColorLib.bodyText} />
-      <div style={{ height: 10 }} />
-      <div style={{ ...TextFormatter.titleStyle(20), textAlign: 'center' }}>
-        Oops! Please Connect to Internet
-      </div>
-      <div style={{ height: 10 }} />
-      {showBackButton ? (
-        <IonButton fill="clear" style={NO_CONNECTION_BACK} onClick={() => Navigator.back()}>
-          Back to Previous Page
-        </IonButton>
-      ) : (
-        <div />
-      )}
     </div>
   );
 }
@@ -448,6 +392,8 @@ export const CustomPanel = {
    */
   clip: async (text: string, _options: { position?: unknown; simplify?: boolean } = {}): Promise<void> => {
     devLog('LAUNCH_URL', text);
+    const { CLIPBOARD_FAILED_MESSAGE, CLIPBOARD_FAILED_TITLE, writeClipboardText } =
+      await import('../services/small_services/clipboard');
     if (await writeClipboardText(text)) PopUps.notify(text, 'Copied to clipboard!', { simplify: true });
     else notify(CLIPBOARD_FAILED_MESSAGE, { title: CLIPBOARD_FAILED_TITLE });
   },

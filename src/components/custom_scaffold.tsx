@@ -10,7 +10,7 @@ import { observer } from '../core/rx';
 import { ColorLib } from '../themes/color_lib';
 import { TextFormatter } from '../themes/text_formatter';
 import { scaffoldConnectivity, type ConnectionFlag } from '../services/connectivity_source';
-import { NoConnectionIndicator } from './custom_panel';
+import { NoConnectionIndicator } from './no_connection_indicator';
 import { LoadingIndicatorFactory } from './loading_indicator_factory';
 import './overlays';
 import './custom_scaffold.css';

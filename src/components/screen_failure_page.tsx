@@ -12,7 +12,7 @@ import { ColorLib } from '../themes/color_lib';
 import { TextFormatter } from '../themes/text_formatter';
 import { FilledButton } from './buttons';
 import { scaffoldConnectivity } from '../services/connectivity_source';
-import { NoConnectionIndicator } from './custom_panel';
+import { NoConnectionIndicator } from './no_connection_indicator';
 import { CustomScaffold } from './custom_scaffold';
 
 export const SCREEN_FAILED_TEXT = 'Halaman ini tidak dapat ditampilkan.';

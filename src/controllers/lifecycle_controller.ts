@@ -11,7 +11,6 @@ import { SessionEnd } from '../core/session_end.ts';
 import { Settings } from '../core/settings.ts';
 import { DEFAULT_BOX, Storage } from '../core/storage.ts';
 import { textOf } from '../core/values.ts';
-import { NotificationMessage } from '../models/notification_message.ts';
 import { appStatePort, type AppLifecycleState } from '../platform/app_state.ts';
 import type { DocumentData, DocumentSnapshot } from '../platform/cloud_db/cloud_db.ts';
 import { connectivityPort, SocketError } from '../platform/connectivity.ts';
@@ -274,15 +273,19 @@ export class LifecycleController implements Controller {
   /** With a stored token, the unread test; only an unauthorised answer ends the session. */
   private _checkAPI(): void {
     if (this.storedToken() === undefined) return;
-    NotificationMessage.hasUnread({
-      onUnauthorized: () => {
-        this.sessionOver().catch((error: unknown) => {
-          logError(error, { label: 'session_over_error' });
-        });
-      },
-    }).catch((error: unknown) => {
-      logError(error, { label: 'check_api_error' });
-    });
+    import('../models/notification_message.ts')
+      .then(({ NotificationMessage }) =>
+        NotificationMessage.hasUnread({
+          onUnauthorized: () => {
+            this.sessionOver().catch((error: unknown) => {
+              logError(error, { label: 'session_over_error' });
+            });
+          },
+        }),
+      )
+      .catch((error: unknown) => {
+        logError(error, { label: 'check_api_error' });
+      });
   }
 
   /**
