@@ -1,7 +1,7 @@
 // Reads the device's position once, asking for the location service and the permission when
 // needed. Errors of the platform are left to the caller (MainController logs them).
 
-import type { GeoPosition } from '../platform/position.ts';
+import { positionPort, type GeoPosition } from '../platform/position.ts';
 
 export class LocationService {
   /** The last position read in this run; a MainController built later starts with it. */
@@ -9,8 +9,6 @@ export class LocationService {
 
   /** The current position, or null when the service stays off or the permission is refused. */
   static async get(): Promise<GeoPosition | null> {
-    // The platform's position code loads with the first read.
-    const { positionPort } = await import('../platform/position.ts');
     const port = positionPort();
     if (!(await port.isServiceEnabled()) && !(await port.requestService())) return null;
 
