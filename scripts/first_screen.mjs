@@ -13,7 +13,7 @@ import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 
-const BUDGET_KIB = 250;
+const BUDGET_KIB = 223;
 const AGENT_BUDGET_KIB = 350;
 const AIM_KIB = 170;
 const QUIET_MS = 1500;

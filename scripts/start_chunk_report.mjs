@@ -3,14 +3,49 @@
 // gzipped alone (more than its share of the whole, but it ranks them). `--why=TEXT` also prints,
 // for each start-script module whose path holds TEXT, the chain of static imports that brings it in.
 // `--cuts` prints the project modules that alone bring the most into it: what would leave the start
-// script if that module were loaded lazily.
+// script if that module were loaded lazily (`--detail` lists those modules).
+//
+// `--check` prints nothing else and exits 1 when the start script holds a screen or a controller
+// that the first screens do not run, or when it is over its budget (gzipped): the unit tests run it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
+// As `vite build` builds it, also when run from the unit tests (which set "test").
+process.env.NODE_ENV = 'production';
 const TOP = Number(process.env.REPORT_TOP ?? 40);
+/** The start script's budget, gzipped: what it weighs now and a margin of 5 KiB. */
+const START_SCRIPT_BUDGET_KIB = 192;
+/**
+ * Screens and controllers that belong in the start script: the start's error screen, the seams
+ * the start installs, and the permanent controllers with their start helpers. Any other screen or
+ * controller found there was imported statically from the start path; it should load with its
+ * screens.
+ */
+const START_MODULES = new Set([
+  'src/screens/start_error/start_error_screen.tsx',
+  'src/screens/property/listing_links.tsx',
+  'src/screens/index/panel_contents.ts',
+  'src/controllers/api_controller.ts',
+  'src/controllers/controller_loader.ts',
+  'src/controllers/controller_table.ts',
+  'src/controllers/fcm_payload.ts',
+  'src/controllers/init_controllers.ts',
+  'src/controllers/lifecycle_controller.ts',
+  'src/controllers/link_screens.ts',
+  'src/controllers/main_controller.ts',
+  'src/controllers/notification_service_controller.ts',
+  'src/controllers/service_bindings.ts',
+  'src/controllers/service_controller.ts',
+  'src/controllers/shell_boxes.ts',
+  'src/controllers/shell_views.ts',
+]);
+const checking = process.argv.includes('--check');
+// The unit test shows that the check catches a screen imported from the start: this module joins
+// the entry's imports.
+const injected = process.env.START_REPORT_INJECT;
 const outDir = mkdtempSync(join(tmpdir(), 'start-report-'));
 const kb = (bytes) => `${(bytes / 1024).toFixed(1).padStart(7)} KiB`;
 
@@ -24,6 +59,7 @@ function groupOf(id) {
 
 const why = process.argv.find((arg) => arg.startsWith('--why='))?.slice('--why='.length);
 const rows = [];
+const entryFiles = [];
 const chains = [];
 const cuts = [];
 try {
@@ -32,10 +68,18 @@ try {
     build: { outDir, emptyOutDir: true, reportCompressedSize: false },
     plugins: [
       {
+        name: 'start-chunk-inject',
+        transform(code, id) {
+          if (!injected || !id.endsWith('/src/app/main.tsx')) return null;
+          return { code: `import ${JSON.stringify(join(process.cwd(), injected))};\n${code}`, map: null };
+        },
+      },
+      {
         name: 'start-chunk-report',
         generateBundle(_options, bundle) {
           for (const chunk of Object.values(bundle)) {
             if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+            entryFiles.push({ fileName: chunk.fileName, gzip: gzipSync(chunk.code).length });
             for (const [id, module] of Object.entries(chunk.modules)) {
               if (module.renderedLength === 0) continue;
               rows.push({ id, bytes: module.renderedLength, gzip: gzipSync(module.code ?? '').length });
@@ -106,6 +150,29 @@ function cutsOf(context, chunk) {
     result.push({ id: id.replace(process.cwd() + '/', ''), gzip, modules: gone.length, gone });
   }
   return result.sort((a, b) => b.gzip - a.gzip).slice(0, TOP);
+}
+
+if (checking) {
+  const faults = [];
+  for (const { id } of rows) {
+    const path = id.replace(process.cwd() + '/', '');
+    if (/^src\/(screens|controllers)\//.test(path) && !START_MODULES.has(path)) {
+      faults.push(
+        `${path} is in the start script: load it with its screens (npm run size:report -- --why=${path})`,
+      );
+    }
+  }
+  for (const file of entryFiles) {
+    if (file.gzip > START_SCRIPT_BUDGET_KIB * 1024) {
+      faults.push(
+        `the start script ${file.fileName} weighs ${kb(file.gzip).trim()} gzipped, over ${START_SCRIPT_BUDGET_KIB} KiB`,
+      );
+    }
+  }
+  for (const fault of faults) console.log(fault);
+  if (faults.length === 0)
+    console.log(`ok: ${entryFiles.map((file) => kb(file.gzip).trim()).join(', ')} gzipped`);
+  process.exit(faults.length === 0 ? 0 : 1);
 }
 
 const groups = new Map();

@@ -1,0 +1,28 @@
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const script = fileURLToPath(new URL('./start_chunk_report.mjs', import.meta.url));
+
+function check(inject?: string) {
+  return spawnSync(process.execPath, [script, '--check'], {
+    encoding: 'utf8',
+    env: { ...process.env, START_REPORT_INJECT: inject ?? '' },
+  });
+}
+
+// Only a real build shows what the start script holds.
+describe('the start script', { timeout: 180_000 }, () => {
+  it('holds no screen or controller that the first screens do not run, and stays in its budget', () => {
+    const run = check();
+    expect(run.stdout).toMatch(/^ok: /);
+    expect(run.status).toBe(0);
+  });
+
+  it('fails the check, naming the module, once a feature screen is imported from the start', () => {
+    const run = check('src/screens/home/home_screen.tsx');
+    expect(run.status).toBe(1);
+    expect(run.stdout).toContain('src/screens/home/home_screen.tsx is in the start script');
+    expect(run.stdout).toContain('src/screens/home/home_controller.ts is in the start script');
+  });
+});
