@@ -48,7 +48,14 @@ async function pickDay(page: Page, offset: number): Promise<string> {
   await page.getByRole('textbox', { name: 'Date' }).click();
   await expect(page.getByRole('dialog', { name: 'Pilih tanggal' })).toBeVisible();
   const months = (day.getFullYear() - today.getFullYear()) * 12 + day.getMonth() - today.getMonth();
-  for (let i = 0; i < months; i++) await page.getByRole('button', { name: 'Next month' }).click();
+  // A tap while the months still slide is lost: each waits for the month before it to show.
+  for (let i = 1; i <= months; i++) {
+    await page.getByRole('button', { name: 'Next month' }).click();
+    const shown = new Date(today.getFullYear(), today.getMonth() + i, 1);
+    await expect(page.getByRole('button', { name: 'Show year picker' })).toContainText(
+      `${MONTHS[shown.getMonth()] ?? ''} ${String(shown.getFullYear())}`,
+    );
+  }
   await page
     .getByRole('button', { name: new RegExp(`, ${String(day.getDate())} ${MONTHS[day.getMonth()] ?? ''}$`) })
     .click();
