@@ -176,20 +176,21 @@ export class HomeController implements Controller {
         logError(error, { label: 'clear_image_cache' });
       }
       step();
-      await this.loadCategories();
-      step();
-      this.startLocation(generation);
-      await this.loadLatestProperties();
-      step();
-      await this.loadSlideshowImages();
-      step();
+      // The lists' requests start together: awaited in turn, the home's first content waited on
+      // one round trip after another. The first failure in the lists' order ends the refresh.
       this.primaries.clear();
-      await this.loadPrimaries();
+      const loads = [
+        this.loadCategories(),
+        this.loadLatestProperties(),
+        this.loadSlideshowImages(),
+        this.loadPrimaries(),
+        this.loadNews(),
+      ];
+      this.startLocation(generation);
+      loads.push(this._onRefreshAgent());
+      const failed = (await Promise.allSettled(loads)).find((result) => result.status === 'rejected');
       step();
-      await this.loadNews();
-      step();
-      await this._onRefreshAgent();
-      step();
+      if (failed) throw failed.reason;
       lifecycle.stopWaitTimer();
       lifecycle.closeWaitPanel();
       void this._loadPaymentMethod();

@@ -211,6 +211,31 @@ describe('HomeController loading', () => {
     expect(c.isRefreshing.value).toBe(false);
   });
 
+  it("the lists' requests start together: a slow one holds back neither the others nor their flags", async () => {
+    const c = await start();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    vi.spyOn(Category, 'getCategories').mockImplementationOnce(async () => {
+      await held;
+      return [new Category({ title: 'Lambat' })];
+    });
+    calls = [];
+    const refresh = c.onRefresh();
+    await vi.waitFor(() => {
+      expect(calls).toEqual(
+        expect.arrayContaining(['latest', 'slideshow', 'primaries 0', 'news', 'stories']),
+      );
+      expect(flags(c)).toEqual([false, true, expect.any(Boolean), false, false, false]);
+    });
+    expect(c.isRefreshing.value).toBe(true);
+    release();
+    await refresh;
+    expect(c.categories.items.map((category) => category.title)).toEqual(['Lambat']);
+    expect(c.isRefreshing.value).toBe(false);
+  });
+
   it('online without a session the indicator still ends and nothing is asked', async () => {
     await box().delete('token');
     const c = await start();
