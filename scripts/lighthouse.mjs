@@ -6,7 +6,8 @@
 // (its TBT and interaction to next paint; a timespan cannot be simulated, so it is throttled in
 // the browser with the same figures). Prints each run's score, LCP and TBT.
 //
-// Builds the app (LIGHTHOUSE_NO_BUILD=1 skips it) and starts the stand-in back ends and the preview
+// Builds the app (LIGHTHOUSE_NO_BUILD=1 skips it; LIGHTHOUSE_OUT_DIR serves another build than
+// dist/, e.g. one kept for a before-and-after comparison) and starts the stand-in back ends and the preview
 // server when they are not running. LIGHTHOUSE_RUNS sets the runs per page, LIGHTHOUSE_PAGES a
 // comma-separated choice of login, home, detail, search.
 import { execSync, spawn, spawnSync } from 'node:child_process';
@@ -21,6 +22,10 @@ const AGENT = { email: 'agen@standin.test', password: 'agen12345' };
 /** Dewi Anggraini's warehouse for rent, opened by its app link: a video and four photos. */
 const DETAIL_URL = `${APP}/property/sewa/gudang-mewah-di-setiabudi-1016?id=AG0101`;
 const TIMEOUT_MS = 60_000;
+const OUT_DIR = process.env.LIGHTHOUSE_OUT_DIR ?? 'dist';
+// The app's presence document is written every second, so the network never goes quiet: each load
+// is traced this long (all the page's content is in well before) rather than Lighthouse's 45 s.
+const MAX_WAIT_FOR_LOAD_MS = 15_000;
 
 const root = new URL('../', import.meta.url).pathname;
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
@@ -79,7 +84,16 @@ async function ensureServers() {
     await waitFor(`${STANDIN_MAIN}/__standin/requests`, 'The stand-in back end');
   }
   if (!(await answers(APP))) {
-    start(bin('vite'), ['preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort']);
+    start(bin('vite'), [
+      'preview',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      '4173',
+      '--strictPort',
+      '--outDir',
+      OUT_DIR,
+    ]);
     await waitFor(APP, 'vite preview');
   }
 }
@@ -90,6 +104,7 @@ const navigationConfig = {
     onlyCategories: ['performance'],
     // The session lives in IndexedDB: the default reset would measure the login page.
     disableStorageReset: true,
+    maxWaitForLoad: MAX_WAIT_FOR_LOAD_MS,
   },
 };
 
@@ -205,6 +220,14 @@ function summary() {
 }
 
 let browser;
+// Stopped from outside, the servers and the browser go too rather than keep their ports.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    browser?.process()?.kill('SIGKILL');
+    stopStarted();
+    process.exit(1);
+  });
+}
 try {
   if (!process.env.LIGHTHOUSE_NO_BUILD) {
     const built = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });

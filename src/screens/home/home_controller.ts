@@ -186,9 +186,10 @@ export class HomeController implements Controller {
         this.loadPrimaries(),
         this.loadNews(),
       ];
-      this.startLocation(generation);
       loads.push(this._onRefreshAgent());
-      const failed = (await Promise.allSettled(loads)).find((result) => result.status === 'rejected');
+      const settled = Promise.allSettled(loads);
+      this.startLocation(generation, settled);
+      const failed = (await settled).find((result) => result.status === 'rejected');
       step();
       if (failed) throw failed.reason;
       lifecycle.stopWaitTimer();
@@ -214,9 +215,11 @@ export class HomeController implements Controller {
 
   /**
    * The device's city, read only where the location is allowed already (the map asks for it).
-   * Its arrival loads the hot listings; without a city the hot strip stops waiting.
+   * Its arrival loads the hot listings; without a city the hot strip stops waiting, but not before
+   * the other lists are in: its empty state shown while they load drew an empty-state picture over
+   * a home still loading.
    */
-  private startLocation(generation: number): void {
+  private startLocation(generation: number, listsLoaded: Promise<unknown>): void {
     const noCity = () => {
       if (generation === this.refreshGeneration && this.mainController.detectedCity.peek() === '') {
         this.isLoadingHot.value = false;
@@ -231,6 +234,7 @@ export class HomeController implements Controller {
       } catch (error) {
         logError(error, { label: 'init_location' });
       }
+      await listsLoaded;
       noCity();
     })();
   }
