@@ -9,8 +9,10 @@
 // Builds the app (LIGHTHOUSE_NO_BUILD=1 skips it; LIGHTHOUSE_OUT_DIR serves another build than
 // dist/, e.g. one kept for a before-and-after comparison) and starts the stand-in back ends and the preview
 // server when they are not running. LIGHTHOUSE_RUNS sets the runs per page, LIGHTHOUSE_PAGES a
-// comma-separated choice of login, home, detail, search.
+// comma-separated choice of login, home, detail, search; LIGHTHOUSE_SAVE a folder that keeps each
+// run's report (JSON) for a closer look.
 import { execSync, spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import lighthouse, { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
@@ -91,6 +93,8 @@ async function ensureServers() {
       '--port',
       '4173',
       '--strictPort',
+      // Beside a browser test run or `npm start`, whose preview servers hold Vite's project lock.
+      '--bypass-lock',
       '--outDir',
       OUT_DIR,
     ]);
@@ -131,6 +135,11 @@ const figures = (lhr) => ({
 const ms = (value) => (value === undefined ? '    –' : `${Math.round(value).toString().padStart(5)} ms`);
 const s = (value) => (value === undefined ? '   –' : `${(value / 1000).toFixed(1).padStart(4)} s`);
 const rows = [];
+function save(name, kind, run, lhr) {
+  if (!process.env.LIGHTHOUSE_SAVE) return;
+  mkdirSync(process.env.LIGHTHOUSE_SAVE, { recursive: true });
+  writeFileSync(`${process.env.LIGHTHOUSE_SAVE}/${name}-${kind}-${String(run)}.json`, JSON.stringify(lhr));
+}
 function report(name, kind, run, result) {
   rows.push({ name, kind, ...result });
   const line =
@@ -147,6 +156,7 @@ async function measurePage(page, name, url) {
       const result = await lighthouse(url, { logLevel: 'error', output: 'json' }, navigationConfig, page);
       if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
       if (result.lhr.runtimeError) throw new Error(`${name}: ${result.lhr.runtimeError.message}`);
+      save(name, kind, run, result.lhr);
       report(name, kind, run, figures(result.lhr));
     }
   }
@@ -195,6 +205,7 @@ async function measureSearch(page) {
       await page.locator('[role="list"][aria-label="Daftar properti"] [role="listitem"]').wait();
       await flow.endTimespan();
       const { steps } = await flow.createFlowResult();
+      save('search', kind, run, steps[0].lhr);
       report('search', kind, run, { ...figures(steps[0].lhr), score: undefined });
     }
   }
