@@ -5,10 +5,12 @@ import { DEFAULT_BOX, Storage } from '../core/storage';
 import { initControllers } from '../controllers/init_controllers';
 import { Home, SPLASH_WAIT_MS } from './home';
 import { StartValues } from './start_values';
+import { Routes } from '../components/routes/routes';
 
 vi.mock('../controllers/init_controllers', () => ({ initControllers: vi.fn(() => Promise.resolve()) }));
 vi.mock('../screens/login/login_screen', () => ({ default: () => <p>login screen</p> }));
 vi.mock('../screens/index/index_screen', () => ({ default: () => <p>index screen</p> }));
+vi.mock('../screens/home/home_screen', () => ({ default: () => <p>home screen</p> }));
 
 let run = 0;
 
@@ -43,7 +45,10 @@ describe('Home', () => {
   it('goes to the index screen after the splash with a stored session', async () => {
     await box().put('username', 'agen@standin.test');
     await box().put('id', 1001);
+    const preload = vi.spyOn(Routes, 'preload');
     render(<Home />);
+    // The index screen's and its first tab's code both load while the splash shows.
+    expect(preload.mock.calls.map(([name]) => name)).toEqual(['IndexScreen', 'HomeScreen']);
     await act(() => vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS));
     expect(screen.getByText('index screen')).toBeTruthy();
   });

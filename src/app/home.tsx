@@ -37,7 +37,12 @@ export function Home(): ReactElement {
     }
     // The next screen's code loads while the splash shows.
     if (homeChoice(box, StartValues.hasConnection) === 'login') Routes.preload('LoginScreen');
-    else Routes.preload('IndexScreen');
+    else {
+      Routes.preload('IndexScreen');
+      // Every role's first tab: fetched only once the index screen showed, it held the home's
+      // content back by its own round trips after the splash.
+      Routes.preload('HomeScreen');
+    }
     const timer = setTimeout(() => {
       const signedOut = homeChoice(box, StartValues.hasConnection) === 'login';
       if (signedOut) BackgroundRedirector.signedOut();
