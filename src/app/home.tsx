@@ -39,9 +39,9 @@ export function Home(): ReactElement {
     if (homeChoice(box, StartValues.hasConnection) === 'login') Routes.preload('LoginScreen');
     else {
       Routes.preload('IndexScreen');
-      // Every role's first tab: fetched only once the index screen showed, it held the home's
-      // content back by its own round trips after the splash.
-      Routes.preload('HomeScreen');
+      // The first content's code too (a listing's link, or every role's first tab): fetched only
+      // once the splash ended, it held the first content back by its own round trips.
+      Routes.preload(BackgroundRedirector.opensListing() ? 'PropertyDetailScreen' : 'HomeScreen');
     }
     const timer = setTimeout(() => {
       const signedOut = homeChoice(box, StartValues.hasConnection) === 'login';
