@@ -131,6 +131,28 @@ test.describe('the hot strip on a fresh device', () => {
     expect(await positionPrompts(page)).toBe(1);
   });
 
+  test('refused, the strip shimmers while the other lists load and says it has none once they are in', async ({
+    page,
+  }) => {
+    await page.context().grantPermissions(['local-network-access']);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The latest listings answer late.
+    await page.route(/\/property-api\/search\?SortField=Created/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(page, 'agent');
+    const hot = home(page).getByRole('region', { name: 'Hot Property', exact: true });
+    await expect(hot.getByLabel('Memuat properti')).toBeVisible();
+    await expect(home(page).getByText('No Hot Properties')).toHaveCount(0);
+    release();
+    await expect(home(page).getByText('No Hot Properties')).toBeVisible();
+    await expect(hot.getByLabel('Memuat properti')).toHaveCount(0);
+  });
+
   test('refused, the strip says it has none and the rest of the home is as ever', async ({ page }) => {
     await signIn(page, 'agent');
     await expect(home(page).getByText('No Hot Properties')).toBeVisible();

@@ -105,6 +105,25 @@ test('an app link opens the listing by its segment with the agent code; back lea
   expect(page.url()).toBe('http://127.0.0.1:4173/');
 });
 
+test('a listing that is found never shows "Property not found!" while it loads', async ({ page }) => {
+  await signIn(page);
+  // Notes the not-found page if it is drawn at any moment of the start by link.
+  await page.addInitScript(() => {
+    const scope = window as unknown as { __notFoundSeen: boolean };
+    scope.__notFoundSeen = false;
+    new MutationObserver(() => {
+      // The body is not there yet at the document's first changes.
+      const body = document.body as HTMLElement | null;
+      if (body?.innerText.includes('Property not found!')) scope.__notFoundSeen = true;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.goto(`/property/sewa/${WAREHOUSE.segment}?id=AG0101`);
+  await expect(detailTitle(page, WAREHOUSE.title)).toBeVisible({ timeout: FIRST_SCREEN_MS });
+  expect(await page.evaluate(() => (window as unknown as { __notFoundSeen: boolean }).__notFoundSeen)).toBe(
+    false,
+  );
+});
+
 test('an app link without an agent code sends none; an unknown listing shows "Property not found!"', async ({
   page,
   request,

@@ -82,6 +82,8 @@ describe('the first screen of a cold start from a push message or a link', () =>
     ],
   ])('%s', async (_case, keys, expected) => {
     await cache(keys);
+    // Read early, to load the first screen's code during the splash, it leaves the link in place.
+    expect(BackgroundRedirector.opensListing()).toBe(expected.screen === 'PropertyDetailScreen');
     expect(BackgroundRedirector.target()).toMatchObject(expected);
   });
 

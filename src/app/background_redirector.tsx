@@ -168,6 +168,13 @@ function startScreen(name: string, args: RedirectTarget['args']): ReactElement {
 }
 
 export const BackgroundRedirector = {
+  /** Whether the start opens a listing by its link (read without using the link up). */
+  opensListing(): boolean {
+    if (Storage.box(FCM_BOX).has('CACHED_FCM_PAYLOAD_TYPE')) return false;
+    const link = cachedStartLink();
+    return link !== '' && isAppLink(link) && linkForm(link).form === 'property';
+  },
+
   /** Which screen the cached message or link opens (and removes it); the index screen otherwise. */
   target(): RedirectTarget {
     if (Storage.box(FCM_BOX).has('CACHED_FCM_PAYLOAD_TYPE')) return launchByNotification();

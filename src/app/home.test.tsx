@@ -5,10 +5,13 @@ import { DEFAULT_BOX, Storage } from '../core/storage';
 import { initControllers } from '../controllers/init_controllers';
 import { Home, SPLASH_WAIT_MS } from './home';
 import { StartValues } from './start_values';
+import { Routes } from '../components/routes/routes';
 
 vi.mock('../controllers/init_controllers', () => ({ initControllers: vi.fn(() => Promise.resolve()) }));
 vi.mock('../screens/login/login_screen', () => ({ default: () => <p>login screen</p> }));
 vi.mock('../screens/index/index_screen', () => ({ default: () => <p>index screen</p> }));
+vi.mock('../screens/home/home_screen', () => ({ default: () => <p>home screen</p> }));
+vi.mock('../screens/property/detail/property_detail_screen', () => ({ default: () => <p>detail screen</p> }));
 
 let run = 0;
 
@@ -43,9 +46,24 @@ describe('Home', () => {
   it('goes to the index screen after the splash with a stored session', async () => {
     await box().put('username', 'agen@standin.test');
     await box().put('id', 1001);
+    const preload = vi.spyOn(Routes, 'preload');
     render(<Home />);
+    // The index screen's and its first tab's code both load while the splash shows.
+    expect(preload.mock.calls.map(([name]) => name)).toEqual(['IndexScreen', 'HomeScreen']);
     await act(() => vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS));
     expect(screen.getByText('index screen')).toBeTruthy();
+  });
+
+  it("started by a listing's link, the splash loads the detail page's code rather than the home's", async () => {
+    await box().put('username', 'agen@standin.test');
+    await box().put('id', 1001);
+    await Storage.box('BOX_FCM_TOKEN').put(
+      'UNLINK_INIT',
+      'http://127.0.0.1:8787/property/sewa/gudang-1016?id=AG01',
+    );
+    const preload = vi.spyOn(Routes, 'preload');
+    render(<Home />);
+    expect(preload.mock.calls.map(([name]) => name)).toEqual(['IndexScreen', 'PropertyDetailScreen']);
   });
 
   it('after a sign-out shows the login screen at once and clears "SKIP_SPLASH"', async () => {

@@ -37,7 +37,12 @@ export function Home(): ReactElement {
     }
     // The next screen's code loads while the splash shows.
     if (homeChoice(box, StartValues.hasConnection) === 'login') Routes.preload('LoginScreen');
-    else Routes.preload('IndexScreen');
+    else {
+      Routes.preload('IndexScreen');
+      // The first content's code too (a listing's link, or every role's first tab): fetched only
+      // once the splash ended, it held the first content back by its own round trips.
+      Routes.preload(BackgroundRedirector.opensListing() ? 'PropertyDetailScreen' : 'HomeScreen');
+    }
     const timer = setTimeout(() => {
       const signedOut = homeChoice(box, StartValues.hasConnection) === 'login';
       if (signedOut) BackgroundRedirector.signedOut();

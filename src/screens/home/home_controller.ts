@@ -176,20 +176,22 @@ export class HomeController implements Controller {
         logError(error, { label: 'clear_image_cache' });
       }
       step();
-      await this.loadCategories();
-      step();
-      this.startLocation(generation);
-      await this.loadLatestProperties();
-      step();
-      await this.loadSlideshowImages();
-      step();
+      // The lists' requests start together: awaited in turn, the home's first content waited on
+      // one round trip after another. The first failure in the lists' order ends the refresh.
       this.primaries.clear();
-      await this.loadPrimaries();
+      const loads = [
+        this.loadCategories(),
+        this.loadLatestProperties(),
+        this.loadSlideshowImages(),
+        this.loadPrimaries(),
+        this.loadNews(),
+      ];
+      loads.push(this._onRefreshAgent());
+      const settled = Promise.allSettled(loads);
+      this.startLocation(generation, settled);
+      const failed = (await settled).find((result) => result.status === 'rejected');
       step();
-      await this.loadNews();
-      step();
-      await this._onRefreshAgent();
-      step();
+      if (failed) throw failed.reason;
       lifecycle.stopWaitTimer();
       lifecycle.closeWaitPanel();
       void this._loadPaymentMethod();
@@ -213,9 +215,11 @@ export class HomeController implements Controller {
 
   /**
    * The device's city, read only where the location is allowed already (the map asks for it).
-   * Its arrival loads the hot listings; without a city the hot strip stops waiting.
+   * Its arrival loads the hot listings; without a city the hot strip stops waiting, but not before
+   * the other lists are in: its empty state shown while they load drew an empty-state picture over
+   * a home still loading.
    */
-  private startLocation(generation: number): void {
+  private startLocation(generation: number, listsLoaded: Promise<unknown>): void {
     const noCity = () => {
       if (generation === this.refreshGeneration && this.mainController.detectedCity.peek() === '') {
         this.isLoadingHot.value = false;
@@ -230,6 +234,7 @@ export class HomeController implements Controller {
       } catch (error) {
         logError(error, { label: 'init_location' });
       }
+      await listsLoaded;
       noCity();
     })();
   }

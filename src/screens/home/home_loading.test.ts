@@ -153,6 +153,32 @@ describe('HomeController loading', () => {
     expect(sizes(c)).toMatchObject({ slideshows: 3, categories: 8, latest: 5, primaries: 10, news: 10 });
   });
 
+  it('without a city the hot strip keeps loading until the other lists are in, then ends empty', async () => {
+    s.position.set({ permissionAnswer: 'deniedForever' });
+    const c = await start();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    vi.spyOn(Property, 'getLatestProperties').mockImplementationOnce(async () => {
+      await held;
+      return [];
+    });
+    const refresh = c.onRefresh();
+    await vi.waitFor(() => {
+      expect(calls).toContain('news');
+    });
+    // Long enough for the position check to have answered.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([c.isLoadingLatest.value, c.isLoadingHot.value]).toEqual([true, true]);
+    release();
+    await refresh;
+    await vi.waitFor(() => {
+      expect(c.isLoadingHot.value).toBe(false);
+    });
+    expect(c.hotProperties.length).toBe(0);
+  });
+
   it('offline each list reads its own cache key and nothing is asked', async () => {
     s.position.set({ permission: 'granted' });
     const online = await start();
@@ -208,6 +234,31 @@ describe('HomeController loading', () => {
     const c = await start();
     expect(sizes(c)).toMatchObject({ categories: 0, slideshows: 0, latest: 5, primaries: 10, news: 10 });
     expect(flags(c)).toEqual([false, false, false, false, false, false]);
+    expect(c.isRefreshing.value).toBe(false);
+  });
+
+  it("the lists' requests start together: a slow one holds back neither the others nor their flags", async () => {
+    const c = await start();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    vi.spyOn(Category, 'getCategories').mockImplementationOnce(async () => {
+      await held;
+      return [new Category({ title: 'Lambat' })];
+    });
+    calls = [];
+    const refresh = c.onRefresh();
+    await vi.waitFor(() => {
+      expect(calls).toEqual(
+        expect.arrayContaining(['latest', 'slideshow', 'primaries 0', 'news', 'stories']),
+      );
+      expect(flags(c)).toEqual([false, true, expect.any(Boolean), false, false, false]);
+    });
+    expect(c.isRefreshing.value).toBe(true);
+    release();
+    await refresh;
+    expect(c.categories.items.map((category) => category.title)).toEqual(['Lambat']);
     expect(c.isRefreshing.value).toBe(false);
   });
 

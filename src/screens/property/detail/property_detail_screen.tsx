@@ -195,7 +195,12 @@ export const PropertyDetailScreen = observer(function PropertyDetailScreen({
   onCancel,
   onBack,
 }: PropertyDetailScreenProps): ReactElement {
-  const [controller] = useState(() => new PropertyDetailController());
+  const [controller] = useState(() => {
+    const made = new PropertyDetailController();
+    // Its load starts as the page opens: until then the page is loading, not "not found".
+    made.isLoading.value = true;
+    return made;
+  });
   const [media] = useState(() => new DetailMedia(controller.isVideoPlaying));
 
   const refresh = () => {
