@@ -9,8 +9,7 @@
 import { execSync, spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { chromium, devices } from '@playwright/test';
-import { build } from 'esbuild';
-import { HARNESS_LOADERS, harnessPage } from '../e2e/harness/bundle.ts';
+import { bundleProductionHarness, harnessPage } from '../e2e/harness/bundle.ts';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 10_000);
 const PAGE = 10;
@@ -59,28 +58,6 @@ async function ensureStandin() {
     if (Date.now() > until) throw new Error('The stand-in back end did not start');
     await sleep(200);
   }
-}
-
-/** The listing harness bundled as the app is built: React's production build, minified. */
-async function productionHarness() {
-  const result = await build({
-    entryPoints: [new URL('../e2e/harness/listing_harness.tsx', import.meta.url).pathname],
-    bundle: true,
-    write: false,
-    outdir: '/harness-out',
-    format: 'iife',
-    globalName: 'listingHarness',
-    jsx: 'automatic',
-    minify: !process.env.BENCH_DETAIL,
-    loader: HARNESS_LOADERS,
-    define: {
-      'import.meta.env': '{"DEV":false,"PROD":true,"MODE":"production"}',
-      'process.env.NODE_ENV': '"production"',
-    },
-    logLevel: 'silent',
-  });
-  const text = (ext) => result.outputFiles.find((f) => f.path.endsWith(ext))?.text ?? '';
-  return { js: text('.js'), css: text('.css') };
 }
 
 /** One page of listings as the search answers it, numbered from `from`. */
@@ -135,7 +112,12 @@ let browser;
 try {
   await ensureStandin();
   await fetch(`${STANDIN_MAIN}/__standin/reset`, { method: 'POST' });
-  const html = harnessPage(await productionHarness(), 'listingHarness');
+  const html = harnessPage(
+    await bundleProductionHarness('./listing_harness.tsx', 'listingHarness', {
+      readable: !!process.env.BENCH_DETAIL,
+    }),
+    'listingHarness',
+  );
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
