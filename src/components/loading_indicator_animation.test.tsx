@@ -56,7 +56,9 @@ describe('VectorAnimation', () => {
     });
     // The file is read once, and each player gets a copy of its own (the player writes into it).
     expect(fetchFile).toHaveBeenCalledTimes(1);
-    const [first, second] = player.loadAnimation.mock.calls.map(([options]) => options.animationData);
+    const [first, second] = (player.loadAnimation.mock.calls as [{ animationData: unknown }][]).map(
+      ([options]) => options.animationData,
+    );
     expect(second).toEqual(first);
     expect(second).not.toBe(first);
   });
