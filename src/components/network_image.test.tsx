@@ -16,6 +16,10 @@ function mapIndex(): CacheIndex {
   return {
     find: (key) => Promise.resolve(rows.get(key)),
     put: (entry) => Promise.resolve(void rows.set(entry.key, entry)),
+    putAll: (entries) => {
+      for (const entry of entries) rows.set(entry.key, entry);
+      return Promise.resolve();
+    },
     touch: () => Promise.resolve(),
     remove: (key) => Promise.resolve(void rows.delete(key)),
     keysBeyond: () => Promise.resolve([]),
