@@ -12,6 +12,16 @@ import { readFile } from 'node:fs/promises';
 import { chromium, devices } from '@playwright/test';
 import { bundleProductionHarness, harnessPage } from '../e2e/harness/bundle.ts';
 
+const LISTS = ['listing', 'my-listing', 'bookmarks', 'share-history', 'notifications'];
+/** Which list: `npm run bench:list -- --list=bookmarks`; the listing list screen by default. */
+const LIST = process.argv.find((arg) => arg.startsWith('--list='))?.slice('--list='.length) ?? 'listing';
+if (!LISTS.includes(LIST)) {
+  console.error(`No such list: ${LIST} (one of ${LISTS.join(', ')})`);
+  process.exit(2);
+}
+/** Only the listing list loads one more page at the end; the others end with their records. */
+const APPENDS = LIST === 'listing';
+/** The records in the list (listings, or the other list's records). */
 const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 10_000);
 const PAGE = 10;
 /** Each frame scrolls this share of the screen: a fast fling (about 12,000 px/s at 60 frames/s). */
@@ -114,7 +124,9 @@ async function heapAfterGc(cdp, page) {
   return page.evaluate(() => ({
     heap: performance.memory.usedJSHeapSize,
     rows: Number(
-      document.querySelector('[role="listitem"][aria-setsize]')?.getAttribute('aria-setsize') ?? 0,
+      document.body.dataset.benchRows ??
+        document.querySelector('[role="listitem"][aria-setsize]')?.getAttribute('aria-setsize') ??
+        0,
     ),
     elements: document.getElementsByTagName('*').length,
   }));
@@ -176,30 +188,51 @@ try {
     const type = file.endsWith('.svg') ? 'image/svg+xml' : 'application/json';
     await route.fulfill({ body: await readFile(new URL(`../${file}`, import.meta.url)), contentType: type });
   });
-  await page.goto(`${HARNESS_URL}#bench,${String(LISTINGS)}`);
-  const list = page.getByRole('list', { name: 'Daftar properti' });
-  await list.waitFor({ timeout: 30_000 }).catch(async (error) => {
+  await page.goto(`${HARNESS_URL}#bench,${String(LISTINGS)},${LIST}`);
+  const ready = APPENDS
+    ? page.getByRole('list', { name: 'Daftar properti' }).waitFor({ timeout: 30_000 })
+    : page.waitForFunction(() => document.body.dataset.benchReady === 'true', undefined, { timeout: 30_000 });
+  await ready.catch(async (error) => {
     await page.screenshot({ path: '/tmp/bench.png' });
     console.error(await page.evaluate(() => document.body.innerText.slice(0, 500)));
     throw error;
   });
-
-  // The next search (the page after the last listing) is answered with one more page.
-  const script = await fetch(`${STANDIN_MAIN}/__standin/script`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      method: 'GET',
-      path: '/property-api/search/',
-      status: 200,
-      body: JSON.stringify({
-        Message: { Code: 200, Text: 'OK' },
-        Data: listingPage(LISTINGS, PAGE),
-        Count: PAGE,
-      }),
-    }),
+  // What scrolls: the page's content, or, on a page of tabs, the tab shown.
+  await page.evaluate(() => {
+    window.benchScroller = async () => {
+      // The list screen's content: the page under it stays in the document, hidden.
+      const content = [...document.querySelectorAll('ion-content')]
+        .filter((c) => c.offsetParent !== null)
+        .at(-1);
+      if (!content) throw new Error('No scrolling content');
+      const outer = await content.getScrollElement();
+      if (outer.scrollHeight > outer.clientHeight + 2) return outer;
+      const inner = [...content.querySelectorAll('*')]
+        .filter((el) => el.offsetParent !== null && el.scrollHeight > el.clientHeight + 2)
+        .filter((el) => /auto|scroll/.test(getComputedStyle(el).overflowY))
+        .sort((a, b) => b.scrollHeight - a.scrollHeight);
+      return inner[0] ?? outer;
+    };
   });
-  if (!script.ok) throw new Error(`The stand-in refused the script: ${await script.text()}`);
+
+  if (APPENDS) {
+    // The next search (the page after the last listing) is answered with one more page.
+    const script = await fetch(`${STANDIN_MAIN}/__standin/script`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        method: 'GET',
+        path: '/property-api/search/',
+        status: 200,
+        body: JSON.stringify({
+          Message: { Code: 200, Text: 'OK' },
+          Data: listingPage(LISTINGS, PAGE),
+          Count: PAGE,
+        }),
+      }),
+    });
+    if (!script.ok) throw new Error(`The stand-in refused the script: ${await script.text()}`);
+  }
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -229,12 +262,7 @@ try {
     if (chunk <= 0) break;
     const { done, count, left } = await page.evaluate(
       async ([share, chunk]) => {
-        // The list screen's content: the page under it stays in the document, hidden.
-        const content = [...document.querySelectorAll('ion-content')]
-          .filter((c) => c.offsetParent !== null)
-          .at(-1);
-        if (!content) throw new Error('No scrolling content');
-        const scroller = await content.getScrollElement();
+        const scroller = await window.benchScroller();
         const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
         const step = Math.round(scroller.clientHeight * share);
         const end = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
@@ -266,7 +294,7 @@ try {
     else if (profiledEnd) profiles.push((await cdp.send('Profiler.stop')).profile);
   }
   // A part of the run ends its span here; the whole run at the end of the appended page.
-  if (Number.isFinite(MAX_STEPS)) await page.evaluate(() => performance.mark('bench-end'));
+  if (Number.isFinite(MAX_STEPS) || !APPENDS) await page.evaluate(() => performance.mark('bench-end'));
   else {
     await page.waitForFunction(
       (total) =>
@@ -277,10 +305,7 @@ try {
     );
     // Scrolled to the appended page, so that its rows are drawn within the trace.
     await page.evaluate(async () => {
-      const content = [...document.querySelectorAll('ion-content')]
-        .filter((c) => c.offsetParent !== null)
-        .at(-1);
-      const scroller = await content.getScrollElement();
+      const scroller = await window.benchScroller();
       scroller.scrollTop = scroller.scrollHeight;
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       performance.mark('bench-end');
@@ -333,14 +358,17 @@ try {
   };
   const edge = Math.min(EDGE_FRAMES, frames.length);
   console.log(
-    `${String(LISTINGS)} listings scrolled in ${String(steps)} steps of ${String(STEP_SHARE)} screen, then one more page appended ` +
+    `${LIST}: ${String(LISTINGS)} records scrolled in ${String(steps)} steps of ${String(STEP_SHARE)} screen` +
+      `${APPENDS ? ', then one more page appended' : ''} ` +
       `(${(took / 1000).toFixed(1)} s, CPU slowed 4×, 390 × 844)`,
   );
   console.log(`main-thread tasks: ${String(tasks.length)}`);
   const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  // The records are in memory before the scroll; what it adds should be near nothing a record.
   console.log(
-    `JS heap after a GC: ${mb(heapBefore.heap)} before the scroll, ${mb(heapAfter.heap)} after, ` +
-      `${String(heapAfter.rows)} rows loaded (${((heapAfter.heap - heapBefore.heap) / Math.max(1, heapAfter.rows - heapBefore.rows)).toFixed(0)} bytes a row added); ` +
+    `JS heap after a GC: ${mb(heapBefore.heap)} before the scroll (${String(heapBefore.rows)} rows loaded), ` +
+      `${mb(heapAfter.heap)} after (${String(heapAfter.rows)} rows loaded): ` +
+      `${((heapAfter.heap - heapBefore.heap) / Math.max(1, heapAfter.rows) / 1024).toFixed(2)} KB more a row; ` +
       `elements in the page: ${String(heapBefore.elements)} before, ${String(heapAfter.elements)} after`,
   );
   console.log(`whole run: ${figures(tasks)}`);
