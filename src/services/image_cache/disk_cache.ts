@@ -2,6 +2,7 @@ import { Clock } from '../../core/clock';
 import { logError } from '../../core/logger';
 import type { ByteStore } from './byte_store';
 import type { CacheEntry, CacheIndex } from './cache_index';
+import { PhotoAddresses } from './photo_addresses';
 
 /** Why a file could not be downloaded: the network refused it (also CORS), or the server did. */
 export type FetchFailure = 'network' | 'status';
@@ -28,6 +29,8 @@ export interface DiskCacheOptions {
   readonly capacity: number;
   readonly fetcher?: (url: string, init: RequestInit) => Promise<Response>;
   readonly now?: () => number;
+  /** Object URLs kept for photos no longer shown; 100 by default. */
+  readonly addressCapacity?: number;
 }
 
 export interface FileOptions {
@@ -61,6 +64,8 @@ export class DiskCache {
     | { index: CacheIndex; entries: { entry: CacheEntry; generation: number }[]; written: Promise<void> }
     | undefined;
   private lastBatch: Promise<void> = Promise.resolve();
+  /** The object URLs of the files handed out to be shown, by key. */
+  readonly addresses: PhotoAddresses;
   private readonly fetcher: (url: string, init: RequestInit) => Promise<Response>;
   private readonly now: () => number;
 
@@ -71,6 +76,7 @@ export class DiskCache {
   ) {
     this.fetcher = options.fetcher ?? ((url, init) => fetch(url, init));
     this.now = options.now ?? (() => Clock.nowMs());
+    this.addresses = new PhotoAddresses(options.addressCapacity ?? 100);
   }
 
   private getIndex(): Promise<CacheIndex> {
@@ -238,6 +244,7 @@ export class DiskCache {
   }
 
   async removeFile(key: string): Promise<void> {
+    this.addresses.forget(key);
     try {
       // A file still being written down would come back after the removal.
       await this.inflight.get(key)?.settled;
@@ -254,6 +261,7 @@ export class DiskCache {
    */
   async emptyCache(): Promise<void> {
     this.generation += 1;
+    this.addresses.clear();
     this.clearPending = true;
     this.index = undefined;
     this.ready = undefined;
