@@ -22,6 +22,10 @@ function mapIndex(): CacheIndex {
     },
     touch: () => Promise.resolve(),
     remove: (key) => Promise.resolve(void rows.delete(key)),
+    removeAll: (keys) => {
+      for (const key of keys) rows.delete(key);
+      return Promise.resolve();
+    },
     keysBeyond: () => Promise.resolve([]),
     count: () => Promise.resolve(rows.size),
     clear: () => {

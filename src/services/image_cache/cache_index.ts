@@ -22,6 +22,8 @@ export interface CacheIndex {
   /** Marks the entry as the most recently touched; an absent key is ignored. */
   touch(key: string, at: number): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Removes the entries in one write. */
+  removeAll(keys: readonly string[]): Promise<void>;
   /** Keys of the entries beyond the `capacity` most recently touched ones, least recent first. */
   keysBeyond(capacity: number): Promise<string[]>;
   count(): Promise<number>;

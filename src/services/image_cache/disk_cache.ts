@@ -237,10 +237,9 @@ export class DiskCache {
 
   private async evict(index: CacheIndex): Promise<void> {
     const stale = await index.keysBeyond(this.options.capacity);
-    for (const key of stale) {
-      await this.bytes.delete(key);
-      await index.remove(key);
-    }
+    if (stale.length === 0) return;
+    await Promise.all(stale.map((key) => this.bytes.delete(key)));
+    await index.removeAll(stale);
   }
 
   async removeFile(key: string): Promise<void> {

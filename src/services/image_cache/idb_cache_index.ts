@@ -83,6 +83,11 @@ export class IdbCacheIndex implements CacheIndex {
     await this.db.delete(STORE, key);
   }
 
+  async removeAll(keys: readonly string[]): Promise<void> {
+    const tx = this.db.transaction(STORE, 'readwrite');
+    await Promise.all([...keys.map((key) => tx.store.delete(key)), tx.done]);
+  }
+
   async keysBeyond(capacity: number): Promise<string[]> {
     const keep = Number.isNaN(capacity) ? 0 : Math.max(0, Math.floor(capacity));
     const tx = this.db.transaction(STORE, 'readonly');

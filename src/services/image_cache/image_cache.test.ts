@@ -70,6 +70,10 @@ describe('IdbCacheIndex', () => {
     expect(await index.count()).toBe(2);
     await index.remove(odd);
     expect(await index.find(odd)).toBeUndefined();
+    await index.put(entry('c'));
+    await index.removeAll(['b', 'c', 'absent']);
+    expect(await index.count()).toBe(0);
+    await index.put(entry('d'));
     await index.clear();
     expect(await index.count()).toBe(0);
   });
