@@ -200,20 +200,32 @@ try {
   // What scrolls: the page's content, or, on a page of tabs, the tab shown.
   await page.evaluate(() => {
     window.benchScroller = async () => {
-      // The list screen's content: the page under it stays in the document, hidden.
-      const content = [...document.querySelectorAll('ion-content')]
-        .filter((c) => c.offsetParent !== null)
-        .at(-1);
-      if (!content) throw new Error('No scrolling content');
-      const outer = await content.getScrollElement();
-      if (outer.scrollHeight > outer.clientHeight + 2) return outer;
-      const inner = [...content.querySelectorAll('*')]
-        .filter((el) => el.offsetParent !== null && el.scrollHeight > el.clientHeight + 2)
-        .filter((el) => /auto|scroll/.test(getComputedStyle(el).overflowY))
-        .sort((a, b) => b.scrollHeight - a.scrollHeight);
-      return inner[0] ?? outer;
+      // The list screen's content: the page under it stays in the document, hidden. A pushed
+      // page goes into the document a moment after its screen has been built.
+      const visible = () =>
+        [...document.querySelectorAll('ion-content')].filter((c) => c.offsetParent !== null);
+      for (let i = 0; i < 200 && visible().length === 0; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      const contents = visible();
+      if (contents.length === 0) throw new Error('No scrolling content');
+      // Of the contents (a screen's, a panel's) and the scrolling elements in them, the one with
+      // the most to scroll.
+      const candidates = [];
+      for (const content of contents) {
+        candidates.push(await content.getScrollElement());
+        for (const el of content.querySelectorAll('*')) {
+          if (el.getClientRects().length > 0 && /auto|scroll/.test(getComputedStyle(el).overflowY)) {
+            candidates.push(el);
+          }
+        }
+      }
+      const room = (el) => el.scrollHeight - el.clientHeight;
+      return candidates.reduce((best, el) => (room(el) > room(best) ? el : best));
     };
   });
+  // Measured from here on with the list's page in place.
+  await page.evaluate(() => window.benchScroller());
 
   if (APPENDS) {
     // The next search (the page after the last listing) is answered with one more page.

@@ -237,6 +237,11 @@ async function benchList(name: string, count: number): Promise<void> {
     default:
       throw new Error(`No such list: ${name}`);
   }
+  // Ready once the list's page covers the home stand-in.
+  await until(() => {
+    const home = document.querySelector('[data-testid="route"]')?.closest('ion-content');
+    return home instanceof HTMLElement && home.offsetParent === null;
+  });
   document.body.dataset.benchRows = String(count);
   document.body.dataset.benchReady = 'true';
 }
