@@ -161,6 +161,11 @@ async function until(test: () => boolean): Promise<void> {
   if (!test()) throw new Error('The list did not load');
 }
 
+/** Until `test` has held for a second: a screen may load its list more than once as it opens. */
+async function settled(test: () => boolean): Promise<void> {
+  for (let held = 0; held < 20; held = test() ? held + 1 : 0) await until(test).then(() => sleep(50));
+}
+
 /** `count` copies of the records the first page brought, each with an ID of its own. */
 function copies<T extends object>(
   records: readonly T[],
@@ -189,7 +194,7 @@ async function benchList(name: string, count: number): Promise<void> {
       Routes.push('MyPropertyListScreen', undefined);
       await until(() => Registry.isRegistered(MyPropertyController));
       const c = Registry.find(MyPropertyController);
-      await until(() => !c.isLoading.peek() && c.properties.length > 0);
+      await settled(() => !c.isLoading.peek() && c.properties.length > 0);
       fill(c.properties, listings());
       c.hasReachedEnd.value = true;
       break;
@@ -198,7 +203,7 @@ async function benchList(name: string, count: number): Promise<void> {
       Routes.push('BookmarkListScreen', undefined);
       await until(() => Registry.isRegistered(BookmarkController));
       const c = Registry.find(BookmarkController);
-      await until(() => !c.isLoading.peek());
+      await settled(() => !c.isLoading.peek());
       fill(c.properties, listings());
       c.isLastPage.value = true;
       break;
@@ -207,7 +212,7 @@ async function benchList(name: string, count: number): Promise<void> {
       Routes.push('ShareHistoryScreen', {});
       await until(() => Registry.isRegistered(ShareHistoryController));
       const list = Registry.find(ShareHistoryController).my;
-      await until(() => !list.isLoading.peek() && list.histories.length > 0);
+      await settled(() => !list.isLoading.peek() && list.histories.length > 0);
       const day = 3_600_000 * 24;
       // A few records a day, newest first, as the back end sends them.
       const records = copies(list.histories.items, count, (copy, n) => {
@@ -225,7 +230,7 @@ async function benchList(name: string, count: number): Promise<void> {
       Routes.push('NotificationScreen', {});
       await until(() => Registry.isRegistered(NotificationController));
       const c = Registry.find(NotificationController);
-      await until(() => !c.isLoading.peek() && c.notifications.length > 0);
+      await settled(() => !c.isLoading.peek() && c.notifications.length > 0);
       fill(
         c.notifications,
         copies(c.notifications.items, count, (copy, n) => {
