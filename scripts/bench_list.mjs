@@ -7,11 +7,21 @@
 // Starts the stand-in back ends when they are not running. Run with tsx (the harness is bundled
 // from TypeScript): `npm run bench:list`.
 import { execSync, spawn } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { chromium, devices } from '@playwright/test';
-import { build } from 'esbuild';
-import { HARNESS_LOADERS, harnessPage } from '../e2e/harness/bundle.ts';
+import { bundleProductionHarness, harnessPage } from '../e2e/harness/bundle.ts';
 
+const LISTS = ['listing', 'my-listing', 'bookmarks', 'share-history', 'notifications'];
+/** Which list: `npm run bench:list -- --list=bookmarks`; the listing list screen by default. */
+const LIST = process.argv.find((arg) => arg.startsWith('--list='))?.slice('--list='.length) ?? 'listing';
+if (!LISTS.includes(LIST)) {
+  console.error(`No such list: ${LIST} (one of ${LISTS.join(', ')})`);
+  process.exit(2);
+}
+/** Only the listing list loads one more page at the end; the others end with their records. */
+const APPENDS = LIST === 'listing';
+/** The records in the list (listings, or the other list's records). */
 const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 10_000);
 const PAGE = 10;
 /** Each frame scrolls this share of the screen: a fast fling (about 12,000 px/s at 60 frames/s). */
@@ -19,6 +29,9 @@ const STEP_SHARE = Number(process.env.BENCH_STEP ?? 0.25);
 // For looking into a part of the run only.
 const MAX_STEPS = Number(process.env.BENCH_MAX_STEPS ?? Infinity);
 const LONG_TASK_MS = 50;
+/** The frames at each end of the run whose tasks are counted apart, and profiled with BENCH_PROFILE. */
+const EDGE_FRAMES = 1000;
+const PROFILE_FRAMES = EDGE_FRAMES;
 const TIMEOUT_MS = 120_000;
 const STANDIN_MAIN = 'http://127.0.0.1:8787';
 const HARNESS_URL = 'http://127.0.0.1:4173/__listing_harness';
@@ -61,28 +74,6 @@ async function ensureStandin() {
   }
 }
 
-/** The listing harness bundled as the app is built: React's production build, minified. */
-async function productionHarness() {
-  const result = await build({
-    entryPoints: [new URL('../e2e/harness/listing_harness.tsx', import.meta.url).pathname],
-    bundle: true,
-    write: false,
-    outdir: '/harness-out',
-    format: 'iife',
-    globalName: 'listingHarness',
-    jsx: 'automatic',
-    minify: !process.env.BENCH_DETAIL,
-    loader: HARNESS_LOADERS,
-    define: {
-      'import.meta.env': '{"DEV":false,"PROD":true,"MODE":"production"}',
-      'process.env.NODE_ENV': '"production"',
-    },
-    logLevel: 'silent',
-  });
-  const text = (ext) => result.outputFiles.find((f) => f.path.endsWith(ext))?.text ?? '';
-  return { js: text('.js'), css: text('.css') };
-}
-
 /** One page of listings as the search answers it, numbered from `from`. */
 function listingPage(from, count) {
   return Array.from({ length: count }, (_, i) => {
@@ -103,31 +94,57 @@ function listingPage(from, count) {
   });
 }
 
-/** Main-thread tasks of the page's renderer between the two marks, in ms, from a Chrome trace. */
+/**
+ * Main-thread tasks of the page's renderer between the start and end marks (start time in µs and
+ * length in ms), and the times of the frame marks, from a Chrome trace.
+ */
 function rendererTasks(events) {
-  const markAt = (name) => events.find((e) => e.name === name && e.cat?.includes('user_timing'))?.ts;
+  const marks = events.filter((e) => e.cat?.includes('user_timing') && e.ph !== 'e');
+  const markAt = (name) => marks.find((e) => e.name === name)?.ts;
   const from = markAt('bench-start') ?? 0;
   const to = markAt('bench-end') ?? Infinity;
-  if (process.env.BENCH_DETAIL) {
-    console.log(
-      'marks',
-      from,
-      to,
-      events
-        .filter((e) => e.name?.startsWith('bench-'))
-        .map((e) => `${e.name} ${e.ph} ${e.cat} ${e.ts}`)
-        .join(' | '),
-    );
-  }
+  const frames = [...new Set(marks.filter((e) => e.name === 'bench-frame').map((e) => e.ts))].sort(
+    (a, b) => a - b,
+  );
   const mains = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${String(e.pid)}:${String(e.tid)}`),
   );
-  return events
+  const tasks = events
     .filter((e) => e.ph === 'X' && e.name === 'RunTask' && mains.has(`${String(e.pid)}:${String(e.tid)}`))
     .filter((e) => e.ts + (e.dur ?? 0) >= from && e.ts <= to)
-    .map((e) => (e.dur ?? 0) / 1000);
+    .map((e) => ({ ts: e.ts, ms: (e.dur ?? 0) / 1000 }));
+  return { tasks, frames };
+}
+
+/** The page's JS heap after a full collection, with the rows the list holds and the page's elements. */
+async function heapAfterGc(cdp, page) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return page.evaluate(() => ({
+    heap: performance.memory.usedJSHeapSize,
+    rows: Number(
+      document.body.dataset.benchRows ??
+        document.querySelector('[role="listitem"][aria-setsize]')?.getAttribute('aria-setsize') ??
+        0,
+    ),
+    elements: document.getElementsByTagName('*').length,
+  }));
+}
+
+/** Self time by function of a CPU profile, longest first, in ms. */
+function selfTimes(profile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  profile.samples.forEach((id, i) => {
+    const { callFrame } = byId.get(id);
+    const where = callFrame.url
+      ? ` ${callFrame.url.split('/').at(-1)}:${String(callFrame.lineNumber + 1)}`
+      : '';
+    const key = `${callFrame.functionName || '(anonymous)'}${where}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...self].sort((a, b) => b[1] - a[1]);
 }
 
 let status = 0;
@@ -135,7 +152,12 @@ let browser;
 try {
   await ensureStandin();
   await fetch(`${STANDIN_MAIN}/__standin/reset`, { method: 'POST' });
-  const html = harnessPage(await productionHarness(), 'listingHarness');
+  const html = harnessPage(
+    await bundleProductionHarness('./listing_harness.tsx', 'listingHarness', {
+      readable: !!process.env.BENCH_DETAIL || !!process.env.BENCH_PROFILE,
+    }),
+    'listingHarness',
+  );
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -145,6 +167,8 @@ try {
       '--disable-quic',
       '--no-first-run',
       '--disable-gpu',
+      // performance.memory in bytes rather than rounded to buckets.
+      '--enable-precise-memory-info',
     ],
   });
   const context = await browser.newContext({
@@ -164,30 +188,63 @@ try {
     const type = file.endsWith('.svg') ? 'image/svg+xml' : 'application/json';
     await route.fulfill({ body: await readFile(new URL(`../${file}`, import.meta.url)), contentType: type });
   });
-  await page.goto(`${HARNESS_URL}#bench,${String(LISTINGS)}`);
-  const list = page.getByRole('list', { name: 'Daftar properti' });
-  await list.waitFor({ timeout: 30_000 }).catch(async (error) => {
+  await page.goto(`${HARNESS_URL}#bench,${String(LISTINGS)},${LIST}`);
+  const ready = APPENDS
+    ? page.getByRole('list', { name: 'Daftar properti' }).waitFor({ timeout: 30_000 })
+    : page.waitForFunction(() => document.body.dataset.benchReady === 'true', undefined, { timeout: 30_000 });
+  await ready.catch(async (error) => {
     await page.screenshot({ path: '/tmp/bench.png' });
     console.error(await page.evaluate(() => document.body.innerText.slice(0, 500)));
     throw error;
   });
-
-  // The next search (the page after the last listing) is answered with one more page.
-  const script = await fetch(`${STANDIN_MAIN}/__standin/script`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      method: 'GET',
-      path: '/property-api/search/',
-      status: 200,
-      body: JSON.stringify({
-        Message: { Code: 200, Text: 'OK' },
-        Data: listingPage(LISTINGS, PAGE),
-        Count: PAGE,
-      }),
-    }),
+  // What scrolls: the page's content, or, on a page of tabs, the tab shown.
+  await page.evaluate(() => {
+    window.benchScroller = async () => {
+      // The list screen's content: the page under it stays in the document, hidden. A pushed
+      // page goes into the document a moment after its screen has been built.
+      const visible = () =>
+        [...document.querySelectorAll('ion-content')].filter((c) => c.offsetParent !== null);
+      for (let i = 0; i < 200 && visible().length === 0; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      const contents = visible();
+      if (contents.length === 0) throw new Error('No scrolling content');
+      // Of the contents (a screen's, a panel's) and the scrolling elements in them, the one with
+      // the most to scroll.
+      const candidates = [];
+      for (const content of contents) {
+        candidates.push(await content.getScrollElement());
+        for (const el of content.querySelectorAll('*')) {
+          if (el.getClientRects().length > 0 && /auto|scroll/.test(getComputedStyle(el).overflowY)) {
+            candidates.push(el);
+          }
+        }
+      }
+      const room = (el) => el.scrollHeight - el.clientHeight;
+      return candidates.reduce((best, el) => (room(el) > room(best) ? el : best));
+    };
   });
-  if (!script.ok) throw new Error(`The stand-in refused the script: ${await script.text()}`);
+  // Measured from here on with the list's page in place.
+  await page.evaluate(() => window.benchScroller());
+
+  if (APPENDS) {
+    // The next search (the page after the last listing) is answered with one more page.
+    const script = await fetch(`${STANDIN_MAIN}/__standin/script`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        method: 'GET',
+        path: '/property-api/search/',
+        status: 200,
+        body: JSON.stringify({
+          Message: { Code: 200, Text: 'OK' },
+          Data: listingPage(LISTINGS, PAGE),
+          Count: PAGE,
+        }),
+      }),
+    });
+    if (!script.ok) throw new Error(`The stand-in refused the script: ${await script.text()}`);
+  }
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -199,35 +256,58 @@ try {
     transferMode: 'ReportEvents',
   });
 
-  if (process.env.BENCH_DETAIL === 'profile') {
+  const profiling = process.env.BENCH_PROFILE !== undefined;
+  const profiles = [];
+  if (profiling) {
     await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
+  const heapBefore = await heapAfterGc(cdp, page);
   const began = Date.now();
-  const steps = await page.evaluate(
-    async ([share, maxSteps]) => {
-      // The list screen's content: the page under it stays in the document, hidden.
-      const content = [...document.querySelectorAll('ion-content')]
-        .filter((c) => c.offsetParent !== null)
-        .at(-1);
-      if (!content) throw new Error('No scrolling content');
-      const scroller = await content.getScrollElement();
-      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-      const step = Math.round(scroller.clientHeight * share);
-      performance.mark('bench-start');
-      let count = 0;
-      while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2 && count < maxSteps) {
-        scroller.scrollTop += step;
-        count += 1;
-        await frame();
-      }
-      // A part of the run ends its span here; the whole run at the end of the appended page.
-      if (Number.isFinite(maxSteps)) performance.mark('bench-end');
-      return count;
-    },
-    [STEP_SHARE, MAX_STEPS],
-  );
-  if (!Number.isFinite(MAX_STEPS)) {
+  // Scrolled in chunks, so that a profile can be taken of the first and of the last frames.
+  await page.evaluate(() => performance.mark('bench-start'));
+  let steps = 0;
+  let profiledEnd = false;
+  for (;;) {
+    const chunk = Math.min(PROFILE_FRAMES / 4, MAX_STEPS - steps);
+    if (chunk <= 0) break;
+    const { done, count, left } = await page.evaluate(
+      async ([share, chunk]) => {
+        const scroller = await window.benchScroller();
+        const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+        const step = Math.round(scroller.clientHeight * share);
+        const end = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+        let count = 0;
+        while (!end() && count < chunk) {
+          scroller.scrollTop += step;
+          count += 1;
+          // One mark a frame: the trace's tasks are counted by the frame they fall in.
+          performance.mark('bench-frame');
+          await frame();
+        }
+        const left = Math.ceil((scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop) / step);
+        return { done: end(), count, left };
+      },
+      [STEP_SHARE, chunk],
+    );
+    steps += count;
+    if (profiling && profiles.length === 0 && steps >= PROFILE_FRAMES) {
+      profiles.push((await cdp.send('Profiler.stop')).profile);
+    }
+    if (profiling && !profiledEnd && profiles.length === 1 && left <= PROFILE_FRAMES) {
+      profiledEnd = true;
+      await cdp.send('Profiler.start');
+    }
+    if (done || count === 0) break;
+  }
+  if (profiling) {
+    if (profiles.length === 0) profiles.push((await cdp.send('Profiler.stop')).profile);
+    else if (profiledEnd) profiles.push((await cdp.send('Profiler.stop')).profile);
+  }
+  // A part of the run ends its span here; the whole run at the end of the appended page.
+  if (Number.isFinite(MAX_STEPS) || !APPENDS) await page.evaluate(() => performance.mark('bench-end'));
+  else {
     await page.waitForFunction(
       (total) =>
         document.querySelector('[role="listitem"][aria-setsize]')?.getAttribute('aria-setsize') ===
@@ -237,80 +317,78 @@ try {
     );
     // Scrolled to the appended page, so that its rows are drawn within the trace.
     await page.evaluate(async () => {
-      const content = [...document.querySelectorAll('ion-content')]
-        .filter((c) => c.offsetParent !== null)
-        .at(-1);
-      const scroller = await content.getScrollElement();
+      const scroller = await window.benchScroller();
       scroller.scrollTop = scroller.scrollHeight;
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       performance.mark('bench-end');
     });
   }
   const took = Date.now() - began;
-  if (process.env.BENCH_DETAIL === 'profile') {
-    const { profile } = await cdp.send('Profiler.stop');
-    const self = new Map();
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    const dt = profile.timeDeltas;
-    profile.samples.forEach((id, i) => {
-      const n = byId.get(id);
-      const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.slice(-30)}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`;
-      self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
-    });
-    for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
-      console.log(`${v.toFixed(0)} ms  ${k}`);
-    const parent = new Map();
-    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n);
-    const callers = new Map();
-    profile.samples.forEach((id, i) => {
-      const n = byId.get(id);
-      if (n.callFrame.functionName !== 'getBoundingClientRect') return;
-      const chain = [];
-      for (let p = parent.get(n.id); p && chain.length < 4; p = parent.get(p.id))
-        chain.push(`${p.callFrame.functionName}:${p.callFrame.lineNumber}`);
-      const key = chain.join(' < ');
-      callers.set(key, (callers.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
-    });
-    for (const [k, v] of [...callers].sort((a, b) => b[1] - a[1]).slice(0, 6))
-      console.log(`GBCR ${v.toFixed(0)} ms  ${k}`);
+  const heapAfter = await heapAfterGc(cdp, page);
+  // BENCH_HEAP=<file> keeps a heap snapshot taken after the scroll, to be opened in DevTools.
+  if (process.env.BENCH_HEAP) {
+    const chunks = [];
+    const collect = ({ chunk }) => chunks.push(chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+    writeFileSync(process.env.BENCH_HEAP, chunks.join(''));
   }
+  profiles.forEach((profile, i) => {
+    // BENCH_PROFILE=<folder> keeps the profiles, to be opened in DevTools.
+    if (process.env.BENCH_PROFILE && process.env.BENCH_PROFILE !== '1') {
+      writeFileSync(
+        `${process.env.BENCH_PROFILE}/${i === 0 ? 'first' : 'last'}.cpuprofile`,
+        JSON.stringify(profile),
+      );
+    }
+    console.log(`\nself time, ${i === 0 ? 'first' : 'last'} ${String(PROFILE_FRAMES)} frames (CPU profile):`);
+    for (const [name, ms] of selfTimes(profile).slice(0, 25))
+      console.log(`${ms.toFixed(0).padStart(7)} ms  ${name}`);
+  });
   await cdp.send('Tracing.end');
   await traced;
 
-  const tasks = rendererTasks(events);
-  if (process.env.BENCH_DETAIL) {
-    const mainIds = new Set(
-      events
-        .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-        .map((e) => `${e.pid}:${e.tid}`),
-    );
-    const onMain = events.filter((e) => mainIds.has(`${e.pid}:${e.tid}`) && e.ph === 'X');
-    const longs = onMain.filter((e) => e.name === 'RunTask' && e.dur > 50000 && tasks.includes(e.dur / 1000));
-    for (const task of longs.slice(0, 15)) {
-      const inner = onMain.filter(
-        (e) =>
-          e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur && e !== task && (e.dur ?? 0) > 8000,
-      );
-      console.log(
-        `task ${(task.dur / 1000).toFixed(0)} ms: ` +
-          inner
-            .map(
-              (e) =>
-                `${e.name}${e.args?.data?.url ? '(' + String(e.args.data.url).slice(-40) + ')' : ''}${e.args?.data?.functionName ? '[' + e.args.data.functionName + ']' : ''} ${(e.dur / 1000).toFixed(0)}`,
-            )
-            .join(', '),
-      );
-    }
-  }
-  const longest = tasks.reduce((max, ms) => Math.max(max, ms), 0);
-  const over = tasks.filter((ms) => ms > LONG_TASK_MS).length;
+  const { tasks, frames } = rendererTasks(events);
+  const figures = (span) => {
+    const longest = span.reduce((max, task) => Math.max(max, task.ms), 0);
+    const over = span.filter((task) => task.ms > LONG_TASK_MS).length;
+    return `longest task ${longest.toFixed(1)} ms, tasks over ${String(LONG_TASK_MS)} ms: ${String(over)}`;
+  };
+  const frameTime = (first, last) => {
+    const from = frames[first];
+    const to = frames[last + 1] ?? frames[last];
+    return from === undefined || to === undefined || last <= first
+      ? ''
+      : `, ${((to - from) / 1000 / (last + 1 - first)).toFixed(1)} ms a frame`;
+  };
+  // A task belongs to the frame whose mark is the last one before it started.
+  const inFrames = (first, last) => {
+    const from = frames[first] ?? Infinity;
+    const to = frames[last + 1] ?? Infinity;
+    return tasks.filter((task) => task.ts >= from && task.ts < to);
+  };
+  const edge = Math.min(EDGE_FRAMES, frames.length);
   console.log(
-    `${String(LISTINGS)} listings scrolled in ${String(steps)} steps of a quarter screen, then one more page appended ` +
+    `${LIST}: ${String(LISTINGS)} records scrolled in ${String(steps)} steps of ${String(STEP_SHARE)} screen` +
+      `${APPENDS ? ', then one more page appended' : ''} ` +
       `(${(took / 1000).toFixed(1)} s, CPU slowed 4×, 390 × 844)`,
   );
   console.log(`main-thread tasks: ${String(tasks.length)}`);
-  console.log(`longest task: ${longest.toFixed(1)} ms`);
-  console.log(`tasks over ${String(LONG_TASK_MS)} ms: ${String(over)}`);
+  const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  // The records are in memory before the scroll; what it adds should be near nothing a record.
+  console.log(
+    `JS heap after a GC: ${mb(heapBefore.heap)} before the scroll (${String(heapBefore.rows)} rows loaded), ` +
+      `${mb(heapAfter.heap)} after (${String(heapAfter.rows)} rows loaded): ` +
+      `${((heapAfter.heap - heapBefore.heap) / Math.max(1, heapAfter.rows) / 1024).toFixed(2)} KB more a row; ` +
+      `elements in the page: ${String(heapBefore.elements)} before, ${String(heapAfter.elements)} after`,
+  );
+  console.log(`whole run: ${figures(tasks)}`);
+  console.log(`first ${String(edge)} frames: ${figures(inFrames(0, edge - 1))}${frameTime(0, edge - 1)}`);
+  const lastFrom = frames.length - edge;
+  console.log(
+    `last ${String(edge)} frames: ${figures(inFrames(lastFrom, frames.length - 1))}${frameTime(lastFrom, frames.length - 2)}`,
+  );
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   status = 1;

@@ -28,6 +28,35 @@ export async function bundleHarness(file: string, globalName: string): Promise<{
   return { js: text('.js'), css: text('.css') };
 }
 
+/**
+ * A harness bundled as the app is built: React's production build, minified unless `readable`.
+ * The list benchmark runs this; `npm test` builds it once so that a broken benchmark shows.
+ */
+export async function bundleProductionHarness(
+  file: string,
+  globalName: string,
+  { readable = false }: { readable?: boolean } = {},
+): Promise<{ js: string; css: string }> {
+  const result = await build({
+    entryPoints: [new URL(file, import.meta.url).pathname],
+    bundle: true,
+    write: false,
+    outdir: '/harness-out',
+    format: 'iife',
+    globalName,
+    jsx: 'automatic',
+    minify: !readable,
+    loader: HARNESS_LOADERS,
+    define: {
+      'import.meta.env': '{"DEV":false,"PROD":true,"MODE":"production"}',
+      'process.env.NODE_ENV': '"production"',
+    },
+    logLevel: 'silent',
+  });
+  const text = (ext: string) => result.outputFiles.find((f) => f.path.endsWith(ext))?.text ?? '';
+  return { js: text('.js'), css: text('.css') };
+}
+
 /** The page that runs a bundled harness and calls its `mount`. */
 export function harnessPage({ js, css }: { js: string; css: string }, globalName: string): string {
   const safe = (code: string, tag: string) => code.replace(new RegExp(`</${tag}`, 'gi'), `<\\/${tag}`);

@@ -51,13 +51,23 @@ describe('VectorAnimation', () => {
     expect(player.destroy).toHaveBeenCalledTimes(1);
 
     render(<VectorAnimation animation={animation} />);
-    await act(() => Promise.resolve());
-    expect(player.loadAnimation).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => {
+      expect(player.loadAnimation).toHaveBeenCalledTimes(2);
+    });
+    // The file is read once, and each player gets a copy of its own (the player writes into it).
+    expect(fetchFile).toHaveBeenCalledTimes(1);
+    const [first, second] = (player.loadAnimation.mock.calls as [{ animationData: unknown }][]).map(
+      ([options]) => options.animationData,
+    );
+    expect(second).toEqual(first);
+    expect(second).not.toBe(first);
   });
 
   it('a file that cannot be had, or a wait that ends while it loads, plays nothing and throws nothing', async () => {
+    // Another file: the first test's is held in memory.
+    const other = { url: '/asset/other-animation.json', aspectRatio: 1 };
     fetchFile.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    render(<VectorAnimation animation={animation} />);
+    render(<VectorAnimation animation={other} />);
     vi.advanceTimersByTime(PLAYER_GRACE_MS);
     await act(() => Promise.resolve());
 
@@ -70,7 +80,7 @@ describe('VectorAnimation', () => {
         });
       });
     });
-    const brief = render(<VectorAnimation animation={animation} />);
+    const brief = render(<VectorAnimation animation={other} />);
     await vi.waitFor(() => {
       expect(signal).toBeDefined();
     });

@@ -22,19 +22,32 @@ function loadPlayer(): Promise<LottiePlayer> {
   return player;
 }
 
+// The text of each animation file once read: every photo placeholder of a list plays the same
+// file, and fetching and reading it for each would cost a request per card. A few files only.
+const animationTexts = new Map<string, string>();
+
 /**
  * The animation file, read by the app rather than by the player: the player's own loader throws an
  * uncaught error when its request is cut short (a wait dialog that closes at once, a page that is
- * left), and it cannot be cancelled. Null when the file cannot be had; the box then stays empty.
+ * left), and it cannot be cancelled. Read once; each player gets its own copy, as the player
+ * writes into the data it is given. Null when the file cannot be had; the box then stays empty.
  */
 async function loadAnimationData(url: string, signal: AbortSignal): Promise<unknown> {
   try {
-    const reply = await fetch(url, { signal });
-    if (!reply.ok) {
-      void reply.body?.cancel().catch(() => undefined);
-      return null;
+    let text = animationTexts.get(url);
+    if (text === undefined) {
+      const reply = await fetch(url, { signal });
+      if (!reply.ok) {
+        void reply.body?.cancel().catch(() => undefined);
+        return null;
+      }
+      text = await reply.text();
+      // Kept only when it reads, so that a broken file is asked for again.
+      const data = JSON.parse(text) as unknown;
+      animationTexts.set(url, text);
+      return data;
     }
-    return (await reply.json()) as unknown;
+    return JSON.parse(text) as unknown;
   } catch {
     return null;
   }

@@ -16,8 +16,16 @@ function mapIndex(): CacheIndex {
   return {
     find: (key) => Promise.resolve(rows.get(key)),
     put: (entry) => Promise.resolve(void rows.set(entry.key, entry)),
+    putAll: (entries) => {
+      for (const entry of entries) rows.set(entry.key, entry);
+      return Promise.resolve();
+    },
     touch: () => Promise.resolve(),
     remove: (key) => Promise.resolve(void rows.delete(key)),
+    removeAll: (keys) => {
+      for (const key of keys) rows.delete(key);
+      return Promise.resolve();
+    },
     keysBeyond: () => Promise.resolve([]),
     count: () => Promise.resolve(rows.size),
     clear: () => {
@@ -58,6 +66,30 @@ describe('NetworkImage', () => {
     expect(state(container)).toBe('loaded');
     expect(screen.queryByText('memuat')).toBeNull();
     expect(img.style.objectFit).toBe('cover');
+  });
+
+  it('shows a photo again from the address it had, without reading the file, until the file is dropped', async () => {
+    fetcher.mockResolvedValue(new Response('png', { headers: { 'Content-Type': 'image/png' } }));
+    const getFile = vi.spyOn(ImageCache, 'getFile');
+    const created = vi.fn(() => 'blob:cached-picture');
+    const revoked = vi.fn();
+    URL.createObjectURL = created;
+    URL.revokeObjectURL = revoked;
+    const first = render(<NetworkImage src="https://img.test/again.png" alt="foto" />);
+    await screen.findByAltText('foto');
+    first.unmount();
+    expect(revoked).not.toHaveBeenCalled();
+    const again = render(<NetworkImage src="https://img.test/again.png" alt="foto" />);
+    fireEvent.load(await screen.findByAltText('foto'));
+    expect(state(again.container)).toBe('loaded');
+    expect(getFile).toHaveBeenCalledTimes(1);
+    expect(created).toHaveBeenCalledTimes(1);
+    again.unmount();
+    await ImageCache.emptyCache();
+    expect(revoked).toHaveBeenCalledWith('blob:cached-picture');
+    render(<NetworkImage src="https://img.test/again.png" alt="foto" />);
+    await screen.findByAltText('foto');
+    expect(getFile).toHaveBeenCalledTimes(2);
   });
 
   it('shows the picture while the cache index is still opening', async () => {

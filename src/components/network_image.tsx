@@ -80,6 +80,8 @@ export function NetworkImage({
   });
   const address = src?.trim() ?? '';
   const key = `${address}\n${cacheKey ?? ''}`;
+  // The file's key in the cache, as `getFile` keeps it.
+  const fileKey = cacheKey ?? address;
   const reportError = useEffectEvent(() => {
     onError?.();
   });
@@ -96,24 +98,30 @@ export function NetworkImage({
     else if (isDirect(address)) settle({ url: address, cached: false }, 'loading');
     else if (!isFetchable(address)) settle(null, 'failed');
     else {
-      ImageCache.getFile(address, cacheKey === undefined ? undefined : { key: cacheKey })
-        .then((blob) => {
-          if (cancelled) return;
-          objectUrl = URL.createObjectURL(blob);
-          settle({ url: objectUrl, cached: true }, 'loading');
-        })
-        .catch((reason: unknown) => {
-          // The server answered with an error: the picture is not there. Anything else (CORS,
-          // no network from script) may still load as a plain image.
-          if (reason instanceof FileFetchError && reason.failure === 'status') settle(null, 'failed');
-          else settle({ url: address, cached: false }, 'loading');
-        });
+      const held = ImageCache.takeAddress(fileKey);
+      if (held !== undefined) {
+        objectUrl = held;
+        settle({ url: held, cached: true }, 'loading');
+      } else {
+        ImageCache.getFile(address, cacheKey === undefined ? undefined : { key: cacheKey })
+          .then((blob) => {
+            if (cancelled) return;
+            objectUrl = ImageCache.addressOf(fileKey, blob);
+            settle({ url: objectUrl, cached: true }, 'loading');
+          })
+          .catch((reason: unknown) => {
+            // The server answered with an error: the picture is not there. Anything else (CORS,
+            // no network from script) may still load as a plain image.
+            if (reason instanceof FileFetchError && reason.failure === 'status') settle(null, 'failed');
+            else settle({ url: address, cached: false }, 'loading');
+          });
+      }
     }
     return () => {
       cancelled = true;
-      if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
+      if (objectUrl !== undefined) ImageCache.releaseAddress(fileKey, objectUrl);
     };
-  }, [key, address, cacheKey]);
+  }, [key, address, cacheKey, fileKey]);
 
   const current = state.for === key ? state : { source: null, status: 'loading' as Status };
   const failed = current.status === 'failed';
@@ -121,7 +129,7 @@ export function NetworkImage({
   const onImageError = () => {
     const source = current.source;
     // Cached bytes that are not a picture would fail every time; drop them.
-    if (source?.cached) void ImageCache.removeFile(cacheKey ?? address);
+    if (source?.cached) void ImageCache.removeFile(fileKey);
     setState({ for: key, source: null, status: 'failed' });
     onError?.();
   };

@@ -105,7 +105,8 @@ export const VerticalPropertyList = observer(function VerticalPropertyList({
   scrollElement,
   label = 'Daftar properti',
 }: VerticalPropertyListProps): ReactElement {
-  const items = properties.items;
+  // Read row by row (`at`), not as `items`: that copies the whole list after each page appended.
+  const count = properties.length;
   // Read here, so that a change of the selection redraws the rows.
   const selecting = selectedIds.length > 0;
   const list = useRef<HTMLDivElement>(null);
@@ -131,7 +132,6 @@ export const VerticalPropertyList = observer(function VerticalPropertyList({
     };
   }, [scrollElement]);
 
-  const count = items.length;
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller,
@@ -156,17 +156,17 @@ export const VerticalPropertyList = observer(function VerticalPropertyList({
 
   const everyRow = !searching && scroller === null;
   const rows = everyRow
-    ? items.map((property, index) => ({
+    ? Array.from({ length: count }, (_, index) => ({
         index,
         key: index,
         start: TOP_SPACE + index * (LIST_CARD_HEIGHT + RULE_HEIGHT),
-        property,
+        property: properties.at(index),
       }))
     : virtualizer.getVirtualItems().map((item) => ({
         index: item.index,
         key: item.key,
         start: item.start - margin,
-        property: items.at(item.index),
+        property: properties.at(item.index),
       }));
   const height = everyRow
     ? TOP_SPACE + count * (LIST_CARD_HEIGHT + RULE_HEIGHT) - (count > 0 ? RULE_HEIGHT : 0)

@@ -368,22 +368,22 @@ const Rows = observer(function Rows({ c }: { c: MyPropertyController }): ReactEl
     if (Math.abs(next - margin) > 0.5) setMargin(next);
   });
 
+  // Every row is laid out here only where nothing scrolls: a scroll step must not walk the list.
+  const windowed = scroller !== null && scroller !== undefined;
   let offset = topSpace;
-  const everyRow = items.map((property, index) => {
-    const start = offset;
-    offset += rowHeight(property, selecting, index === count - 1);
-    return { index, key: index, start, property };
-  });
-  const rows =
-    scroller === null || scroller === undefined
-      ? everyRow
-      : virtualizer.getVirtualItems().map((item) => ({
-          index: item.index,
-          key: item.key,
-          start: item.start - margin,
-          property: items.at(item.index),
-        }));
-  const height = scroller ? virtualizer.getTotalSize() : offset;
+  const rows = windowed
+    ? virtualizer.getVirtualItems().map((item) => ({
+        index: item.index,
+        key: item.key,
+        start: item.start - margin,
+        property: items.at(item.index),
+      }))
+    : items.map((property, index) => {
+        const start = offset;
+        offset += rowHeight(property, selecting, index === count - 1);
+        return { index, key: index, start, property };
+      });
+  const height = windowed ? virtualizer.getTotalSize() : offset;
 
   return (
     <div ref={list}>

@@ -24,6 +24,9 @@ class InboxPager {
   private generation = 0;
   private busy = false;
   private received = 0;
+  // The IDs in `items`, kept beside it so that a further page is checked against them without
+  // walking the whole list.
+  private readonly listed = new Set<number>();
 
   constructor(private readonly type: string | undefined) {}
 
@@ -51,9 +54,12 @@ class InboxPager {
     } else {
       if (kind === 'refresh') {
         this.items.assignAll(page.items);
+        this.listed.clear();
+        this.list(page.items);
       } else {
-        const listed = new Set(this.items.items.map((item) => item.ID));
-        this.items.addAll(page.items.filter((item) => item.ID === undefined || !listed.has(item.ID)));
+        const fresh = page.items.filter((item) => item.ID === undefined || !this.listed.has(item.ID));
+        this.items.addAll(fresh);
+        this.list(fresh);
       }
       this.received = start + page.received;
       this.status.succeed(kind);
@@ -61,6 +67,10 @@ class InboxPager {
     this.isLoading.value = false;
     this.refreshController.loadComplete();
     this.refreshController.refreshCompleted();
+  }
+
+  private list(items: readonly NotificationMessage[]): void {
+    for (const item of items) if (item.ID !== undefined) this.listed.add(item.ID);
   }
 
   /** From the first page; a pull-down (`keepRows`) keeps the items if it fails. */
@@ -72,6 +82,7 @@ class InboxPager {
     if (!keepRows) {
       this.received = 0;
       this.items.clear();
+      this.listed.clear();
     }
     void this.fetch('refresh');
   }

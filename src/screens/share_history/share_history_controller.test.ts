@@ -68,6 +68,20 @@ describe('grouping by day', () => {
       ['4 Januari 2021', [2]],
     ]);
   });
+
+  it('adds a further page to the groups before it as a regrouping of the whole list would', () => {
+    const first = [history(1, new Date(2021, 0, 5, 9)), history(2, new Date(2021, 0, 4, 20))];
+    const next = [history(3, new Date(2021, 0, 4, 8)), history(4, new Date(2021, 0, 3, 8))];
+    const before = groupByDay(first);
+    const kept = before.get('5 Januari 2021');
+    const joined = before.get('4 Januari 2021');
+    const after = groupByDay(next, before.entries());
+    expect([...after]).toEqual([...groupByDay([...first, ...next])]);
+    // A group that took no record is the same array; one that grew is a new one, the old untouched.
+    expect(after.get('5 Januari 2021')).toBe(kept);
+    expect(after.get('4 Januari 2021')).not.toBe(joined);
+    expect(joined?.map((row) => row.id)).toEqual([2]);
+  });
 });
 
 describe('the two lists against the stand-in', () => {

@@ -29,14 +29,25 @@ export function dayKey(history: ShareHistory): string {
   return formatDatePattern(history.created, 'd MMMM yyyy', 'id_ID');
 }
 
-/** Groups in the order of their first records; each group keeps the list's order. */
-export function groupByDay(histories: readonly ShareHistory[]): Map<string, ShareHistory[]> {
-  const groups = new Map<string, ShareHistory[]>();
+/**
+ * Groups in the order of their first records; each group keeps the list's order. With `before`
+ * (the groups of the records before these), the records are added to them: only the new records
+ * are read, and only the groups they join are copied, so a further page costs its own rows.
+ */
+export function groupByDay(
+  histories: readonly ShareHistory[],
+  before: Iterable<readonly [string, ShareHistory[]]> = [],
+): Map<string, ShareHistory[]> {
+  const groups = new Map(before);
+  const copied = new Set<string>();
   for (const history of histories) {
     const key = dayKey(history);
     const group = groups.get(key);
-    if (group) group.push(history);
-    else groups.set(key, [history]);
+    if (group && copied.has(key)) group.push(history);
+    else {
+      groups.set(key, group ? [...group, history] : [history]);
+      copied.add(key);
+    }
   }
   return groups;
 }
@@ -126,9 +137,13 @@ export class ShareHistoryList {
     this.inFlight = false;
     if (page) {
       this.hasReachedEnd.value = page.length < this.count.peek();
-      if (kind === 'refresh') this.histories.assignAll(page);
-      else this.histories.addAll(page);
-      this.byDate.assignAll(groupByDay(this.histories.items));
+      if (kind === 'refresh') {
+        this.histories.assignAll(page);
+        this.byDate.assignAll(groupByDay(page));
+      } else {
+        this.histories.addAll(page);
+        this.byDate.assignAll(groupByDay(page, this.byDate.entries()));
+      }
       this.status.succeed(kind);
     } else {
       this.status.fail(kind, failure);

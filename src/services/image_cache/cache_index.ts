@@ -17,9 +17,13 @@ export interface CacheIndex {
   find(key: string): Promise<CacheEntry | undefined>;
   /** Adds or replaces the entry; it becomes the most recently touched. */
   put(entry: CacheEntry): Promise<void>;
+  /** Adds or replaces the entries in one write; the last becomes the most recently touched. */
+  putAll(entries: readonly CacheEntry[]): Promise<void>;
   /** Marks the entry as the most recently touched; an absent key is ignored. */
   touch(key: string, at: number): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Removes the entries in one write. */
+  removeAll(keys: readonly string[]): Promise<void>;
   /** Keys of the entries beyond the `capacity` most recently touched ones, least recent first. */
   keysBeyond(capacity: number): Promise<string[]>;
   count(): Promise<number>;

@@ -1,7 +1,8 @@
 import { Clock } from '../../core/clock';
 import { logError } from '../../core/logger';
 import type { ByteStore } from './byte_store';
-import type { CacheIndex } from './cache_index';
+import type { CacheEntry, CacheIndex } from './cache_index';
+import { PhotoAddresses } from './photo_addresses';
 
 /** Why a file could not be downloaded: the network refused it (also CORS), or the server did. */
 export type FetchFailure = 'network' | 'status';
@@ -28,6 +29,8 @@ export interface DiskCacheOptions {
   readonly capacity: number;
   readonly fetcher?: (url: string, init: RequestInit) => Promise<Response>;
   readonly now?: () => number;
+  /** Object URLs kept for photos no longer shown; 100 by default. */
+  readonly addressCapacity?: number;
 }
 
 export interface FileOptions {
@@ -56,6 +59,13 @@ export class DiskCache {
   private readonly writing = new Set<Promise<void>>();
   // Bumped by emptyCache, so a download that was running before it is not stored after it.
   private generation = 0;
+  // Index entries of files written down meanwhile, written together by the next batch.
+  private batch:
+    | { index: CacheIndex; entries: { entry: CacheEntry; generation: number }[]; written: Promise<void> }
+    | undefined;
+  private lastBatch: Promise<void> = Promise.resolve();
+  /** The object URLs of the files handed out to be shown, by key. */
+  readonly addresses: PhotoAddresses;
   private readonly fetcher: (url: string, init: RequestInit) => Promise<Response>;
   private readonly now: () => number;
 
@@ -66,6 +76,7 @@ export class DiskCache {
   ) {
     this.fetcher = options.fetcher ?? ((url, init) => fetch(url, init));
     this.now = options.now ?? (() => Clock.nowMs());
+    this.addresses = new PhotoAddresses(options.addressCapacity ?? 100);
   }
 
   private getIndex(): Promise<CacheIndex> {
@@ -189,22 +200,50 @@ export class DiskCache {
         await this.bytes.delete(key);
         return;
       }
-      await index.put({ key, url, contentType: blob.type, size: blob.size, touchedAt: this.now() });
-      await this.evict(index);
+      await this.record(
+        index,
+        { key, url, contentType: blob.type, size: blob.size, touchedAt: this.now() },
+        generation,
+      );
     } catch (error) {
       logError(error, { label: 'image_cache_write_error' });
     }
   }
 
+  /**
+   * Writes an entry down with the others that come while the batch before it is written, in one
+   * transaction and one eviction: a fast scroll keeps a photo in every frame, and a transaction or
+   * three for each would queue up behind one another, the queue growing along the scroll.
+   */
+  private record(index: CacheIndex, entry: CacheEntry, generation: number): Promise<void> {
+    if (this.batch?.index === index) {
+      this.batch.entries.push({ entry, generation });
+      return this.batch.written;
+    }
+    const entries = [{ entry, generation }];
+    const written = this.lastBatch.then(async () => {
+      // From here on, entries go to the next batch.
+      if (this.batch?.written === written) this.batch = undefined;
+      // Files kept before the cache was emptied are not written down after it.
+      const current = entries.filter((item) => item.generation === this.generation).map((item) => item.entry);
+      if (current.length === 0) return;
+      await index.putAll(current);
+      await this.evict(index);
+    });
+    this.batch = { index, entries, written };
+    this.lastBatch = written.catch(() => undefined);
+    return written;
+  }
+
   private async evict(index: CacheIndex): Promise<void> {
     const stale = await index.keysBeyond(this.options.capacity);
-    for (const key of stale) {
-      await this.bytes.delete(key);
-      await index.remove(key);
-    }
+    if (stale.length === 0) return;
+    await Promise.all(stale.map((key) => this.bytes.delete(key)));
+    await index.removeAll(stale);
   }
 
   async removeFile(key: string): Promise<void> {
+    this.addresses.forget(key);
     try {
       // A file still being written down would come back after the removal.
       await this.inflight.get(key)?.settled;
@@ -221,6 +260,7 @@ export class DiskCache {
    */
   async emptyCache(): Promise<void> {
     this.generation += 1;
+    this.addresses.clear();
     this.clearPending = true;
     this.index = undefined;
     this.ready = undefined;

@@ -60,6 +60,15 @@ export class IdbCacheIndex implements CacheIndex {
     await Promise.all([tx.store.put({ ...entryOf(entry), recency }), tx.done]);
   }
 
+  async putAll(entries: readonly CacheEntry[]): Promise<void> {
+    const tx = this.db.transaction(STORE, 'readwrite');
+    let recency = await nextRecency(tx);
+    await Promise.all([
+      ...entries.map((entry) => tx.store.put({ ...entryOf(entry), recency: recency++ })),
+      tx.done,
+    ]);
+  }
+
   async touch(key: string, at: number): Promise<void> {
     const tx = this.db.transaction(STORE, 'readwrite');
     const stored = await tx.store.get(key);
@@ -72,6 +81,11 @@ export class IdbCacheIndex implements CacheIndex {
 
   async remove(key: string): Promise<void> {
     await this.db.delete(STORE, key);
+  }
+
+  async removeAll(keys: readonly string[]): Promise<void> {
+    const tx = this.db.transaction(STORE, 'readwrite');
+    await Promise.all([...keys.map((key) => tx.store.delete(key)), tx.done]);
   }
 
   async keysBeyond(capacity: number): Promise<string[]> {

@@ -70,8 +70,19 @@ describe('IdbCacheIndex', () => {
     expect(await index.count()).toBe(2);
     await index.remove(odd);
     expect(await index.find(odd)).toBeUndefined();
+    await index.put(entry('c'));
+    await index.removeAll(['b', 'c', 'absent']);
+    expect(await index.count()).toBe(0);
+    await index.put(entry('d'));
     await index.clear();
     expect(await index.count()).toBe(0);
+  });
+
+  it('writes many entries at once in their order, after the ones before', async () => {
+    await index.put(entry('a'));
+    await index.putAll([entry('b'), entry('c'), entry('a'), entry('d')]);
+    expect(await index.keysBeyond(2)).toEqual(['b', 'c']);
+    expect(await index.count()).toBe(4);
   });
 
   it('keeps the order in the database: a reopened index and a second tab go on from it', async () => {
@@ -134,6 +145,38 @@ describe('DiskCache', () => {
     await fetchKept('a');
     await fetchKept('b');
     expect(fetcher.mock.calls.map(([url]) => url)).toEqual(['b']);
+  });
+
+  it('writes down the files kept while a write runs together, and evicts as one by one would', async () => {
+    const name = freshName();
+    let index!: IdbCacheIndex;
+    let writes = 0;
+    const { cache, bytes, fetcher } = setup(3, async () => {
+      index = await IdbCacheIndex.open(name);
+      // Index writes, one entry or many.
+      const [put, putAll] = [index.put.bind(index), index.putAll.bind(index)];
+      index.put = (entry) => {
+        writes += 1;
+        return put(entry);
+      };
+      index.putAll = (entries) => {
+        writes += 1;
+        return putAll(entries);
+      };
+      return index;
+    });
+    await cache.getFile('first');
+    await cache.idle();
+    const urls = ['a', 'b', 'c', 'd', 'e', 'f'];
+    await Promise.all(urls.map((url) => cache.getFile(url)));
+    await cache.idle();
+    // One write for the first file, then at most two for the six that came together.
+    expect(writes).toBeLessThanOrEqual(3);
+    expect(bytes.keys().sort()).toEqual(['d', 'e', 'f']);
+    expect(await index.keysBeyond(0)).toEqual(['d', 'e', 'f']);
+    fetcher.mockClear();
+    await cache.getFile('f');
+    expect(fetcher).not.toHaveBeenCalled();
   });
 
   it('keeps a file under its own key when one is given', async () => {

@@ -35,6 +35,20 @@ export const ImageCache = {
     return instance().getCached(key);
   },
 
+  /** The object URL held for a file shown before under `key`, in use once more; else undefined. */
+  takeAddress(key: string): string | undefined {
+    return instance().addresses.take(key);
+  },
+
+  /** An object URL for `blob`, kept under `key` while in use and for a while after. */
+  addressOf(key: string, blob: Blob): string {
+    return instance().addresses.add(key, blob);
+  },
+
+  releaseAddress(key: string, url: string): void {
+    instance().addresses.release(key, url);
+  },
+
   removeFile(key: string): Promise<void> {
     return instance().removeFile(key);
   },
