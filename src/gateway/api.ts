@@ -133,7 +133,7 @@ export function addressOf(base: string, path: string): string | undefined {
   try {
     return chatServerUrl(base) + path.slice(CHAT_SERVER_PREFIX.length);
   } catch (error) {
-    logWarning(formatErrorText(error));
+    logWarning(formatErrorText(error), 'chat_server_address');
     return undefined;
   }
 }
