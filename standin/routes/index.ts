@@ -5,6 +5,7 @@ import { accountApiRoutes } from './account_api.ts';
 import { agentApiRoutes } from './agent_api.ts';
 import { assetRoutes } from './assets.ts';
 import { brochurePageRoutes } from './brochure_pages.ts';
+import { chatServerRoutes } from './chat_server.ts';
 import { healthRoute } from './health.ts';
 import { memberApiRoutes } from './member_api.ts';
 import { notifApiRoutes } from './notif_api.ts';
@@ -60,7 +61,7 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...shareHistoryRoutes,
     ...notarisScheduleRoutes,
   ],
-  chat: [healthRoute('chat')],
+  chat: [healthRoute('chat'), ...chatServerRoutes],
   report: [healthRoute('report'), ...reportApiRoutes],
   video: [healthRoute('video')],
 };
