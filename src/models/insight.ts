@@ -72,7 +72,13 @@ export class Insight {
    * The figures of the days from `startDate` to `endDate` ("yyyy-MM-dd", both included); undefined
    * for a failed answer. An unreadable payload throws, so that the caller can end its loading.
    */
-  static async get({ startDate, endDate }: { startDate: string; endDate: string }): Promise<Insight | undefined> {
+  static async get({
+    startDate,
+    endDate,
+  }: {
+    startDate: string;
+    endDate: string;
+  }): Promise<Insight | undefined> {
     const response = await API.get('/agent-api/getInsight', {
       parameters: { StartDate: startDate, EndDate: endDate },
       payloadName: 'Insight',

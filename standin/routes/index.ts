@@ -7,6 +7,7 @@ import { assetRoutes } from './assets.ts';
 import { brochurePageRoutes } from './brochure_pages.ts';
 import { chatServerRoutes } from './chat_server.ts';
 import { healthRoute } from './health.ts';
+import { insightApiRoutes } from './insight_api.ts';
 import { memberApiRoutes } from './member_api.ts';
 import { notifApiRoutes } from './notif_api.ts';
 import { identityProviderRoutes } from './identity_provider.ts';
@@ -40,6 +41,7 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...sessionApiRoutes,
     ...accountApiRoutes,
     ...agentApiRoutes,
+    ...insightApiRoutes,
     ...profileApiRoutes,
     ...regionApiRoutes,
     ...officeApiRoutes,
