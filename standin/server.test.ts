@@ -135,8 +135,8 @@ describe('test control', () => {
   });
 
   it('answers `times` requests in-process, on the server named, then lets routes answer', async () => {
-    standin.script({ server: 'chat', method: 'get', path: '/read', status: 503, body: 'busy', times: 2 });
-    const read = () => fetch(`${standin.urls.chat}/read/?RoomCode=10_9`);
+    standin.script({ server: 'chat', method: 'get', path: '/typing', status: 503, body: 'busy', times: 2 });
+    const read = () => fetch(`${standin.urls.chat}/typing/?RoomCode=10_9`);
     expect((await read()).status).toBe(503);
     expect((await read()).status).toBe(503);
     expect((await read()).status).toBe(404);

@@ -110,7 +110,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   };
   const envelopeApp = (name: Exclude<ServerName, 'cloudDb'>, accepted: () => string | undefined) => {
     const app = base(name);
-    if (name === 'main') mountControl(app, control, reset);
+    if (name === 'main') mountControl(app, control, reset, store);
     mountRoutes(app, routes[name], { store, clientId: accepted });
     return app;
   };
@@ -143,7 +143,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   };
 }
 
-function mountControl(app: StandinApp, control: Control, reset: () => void): void {
+function mountControl(app: StandinApp, control: Control, reset: () => void, store: StandinStore): void {
   app.post('/__standin/reset', (c) => {
     reset();
     return c.json({ ok: true });
@@ -155,6 +155,12 @@ function mountControl(app: StandinApp, control: Control, reset: () => void): voi
       return c.json({ ok: false, error: error instanceof Error ? error.message : String(error) }, 400);
     }
     return c.json({ ok: true });
+  });
+  // The "Chat" pushes the chat server would have sent; `to` keeps one member's.
+  app.get('/__standin/chat-pushes', (c) => {
+    const to = Number(c.req.query('to'));
+    const pushes = store.state.chatPushes.filter((p) => !Number.isFinite(to) || to === 0 || p.to === to);
+    return c.json({ pushes });
   });
   app.get('/__standin/requests', (c) => {
     const server = c.req.query('server') as ServerName | undefined;

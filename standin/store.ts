@@ -22,6 +22,7 @@ import {
 import { settingsFixture } from './fixtures/settings.ts';
 import { type ShareRow, shareHistoryFixtures } from './fixtures/share_history.ts';
 import type { StandinUrls } from './fixtures/urls.ts';
+import type { ChatPush } from './routes/chat_server.ts';
 
 export type Member = MemberFixture;
 export type NotificationItem = NotificationFixture;
@@ -46,6 +47,8 @@ export interface StandinState {
   listingDeletions: { listing: ListingRow; memberId: number; reasonOptionId: number; reason: string }[];
   /** Shared listings, by who shared them. */
   shareHistory: ShareRow[];
+  /** The "Chat" pushes the chat server would have sent, oldest first. */
+  chatPushes: ChatPush[];
 }
 
 export interface StandinSettings {
@@ -67,6 +70,7 @@ function freshState(urls: StandinUrls): StandinState {
     lastSeen: lastSeenFixtures(),
     listingDeletions: [],
     shareHistory: shareHistoryFixtures(listings, new Date()),
+    chatPushes: [],
   };
 }
 

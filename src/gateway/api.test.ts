@@ -3,7 +3,7 @@ import { withStandinSession } from '../testing/standin_session.ts';
 import { Settings } from '../core/settings.ts';
 import { DEFAULT_BOX, Storage } from '../core/storage.ts';
 import { RecordingCrashReporter, setCrashReporter } from '../platform/crash_reporter.ts';
-import { API, BASE_URL_BOX } from './api.ts';
+import { API, BASE_URL_BOX, addressOf } from './api.ts';
 import { encodeQuery, toFormData } from './encoding.ts';
 
 const session = withStandinSession('api-test');
@@ -209,6 +209,57 @@ describe('API.post', () => {
     await Storage.box(BASE_URL_BOX).put('production', 'http://127.0.0.1:9');
     expect((await API.post('/y')).message.code).toBe(500);
     expect(crashLines().map((e) => e.label)).toEqual(['connection_timeout']);
+  });
+});
+
+describe('chat-server paths', () => {
+  it('go to the chat port of the base host, other paths to the base', () => {
+    expect(addressOf('https://api.example.id', ':3000/send')).toBe('https://api.example.id:3000/send');
+    expect(addressOf('http://127.0.0.1:8787', ':3000/read/')).toBe('http://127.0.0.1:3000/read/');
+    expect(addressOf('http://127.0.0.1:8787/', ':3000/deleteroom/')).toBe(
+      'http://127.0.0.1:3000/deleteroom/',
+    );
+    expect(addressOf('http://127.0.0.1:8787', '/agent-api/getInsight')).toBe(
+      'http://127.0.0.1:8787/agent-api/getInsight',
+    );
+    expect(addressOf('not an address', ':3000/send')).toBeUndefined();
+  });
+
+  it('are requested there by get and post, with token and client id', async () => {
+    await Storage.box(DEFAULT_BOX).put('token', 'tok-3');
+    await Storage.box(BASE_URL_BOX).put('production', 'http://127.0.0.1:8787');
+    const envelope = '{"Message":{"Code":"200","Text":"OK"}}';
+    const spy = vi
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(() => Promise.resolve(new Response(envelope, { status: 200 })));
+    try {
+      expect((await API.get(':3000/read/', { parameters: { RoomCode: '3001_1001' } })).success).toBe(true);
+      expect((await API.post(':3000/send', { asJson: true, data: { Message: 'Halo' } })).success).toBe(true);
+      const [getUrl, postUrl] = spy.mock.calls.map(([url]) => url as string);
+      expect(getUrl).toBe(
+        `http://127.0.0.1:3000/read/?RoomCode=3001_1001&AccessToken=tok-3&ClientID=${encodeURIComponent(Settings.clientId)}`,
+      );
+      expect(postUrl).toBe('http://127.0.0.1:3000/send');
+      expect(JSON.parse(spy.mock.calls[1]?.[1]?.body as string)).toEqual({
+        Message: 'Halo',
+        AccessToken: 'tok-3',
+        ClientID: Settings.clientId,
+      });
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('fail softly without sending when the base gives no chat address', async () => {
+    await Storage.box(BASE_URL_BOX).put('production', 'ftp://example.id');
+    const spy = vi.spyOn(globalThis, 'fetch');
+    try {
+      expect((await API.get(':3000/read/')).message.code).toBe(500);
+      expect((await API.post(':3000/send')).message.code).toBe(500);
+      expect(spy).not.toHaveBeenCalled();
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 

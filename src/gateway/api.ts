@@ -2,7 +2,7 @@
 // with an APIResponse, the failed one when anything went wrong. No full request address or
 // body is ever logged, since both carry the access token (and at sign-in the password).
 
-import { Settings } from '../core/settings.ts';
+import { Settings, chatServerUrl } from '../core/settings.ts';
 import { textOf } from '../core/values.ts';
 import { DEFAULT_BOX, Storage } from '../core/storage.ts';
 import { APIResponse } from './api_response.ts';
@@ -124,6 +124,20 @@ export type FileFetcher = (url: string, fileName: string) => Promise<boolean>;
 
 let fileFetcher: FileFetcher | undefined;
 
+/** Paths of the chat server, which listens on the main back end's host at its own port. */
+export const CHAT_SERVER_PREFIX = ':3000';
+
+/** The request address of a path: a chat-server path goes to the chat port, undefined when the base cannot give one. */
+export function addressOf(base: string, path: string): string | undefined {
+  if (!path.startsWith(CHAT_SERVER_PREFIX)) return base + path;
+  try {
+    return chatServerUrl(base) + path.slice(CHAT_SERVER_PREFIX.length);
+  } catch (error) {
+    logWarning(formatErrorText(error), 'chat_server_address');
+    return undefined;
+  }
+}
+
 export class API {
   /** The stored production base address, or undefined when none is stored yet. */
   static baseUrl(): string | undefined {
@@ -159,11 +173,12 @@ export class API {
     params.ClientID = Settings.clientId;
 
     const base = API.baseUrl();
-    if (base === undefined) return APIResponse.failed();
+    const address = base === undefined ? undefined : addressOf(base, path);
+    if (address === undefined) return APIResponse.failed();
 
     let reply: Reply;
     try {
-      reply = await send(withQuery(base + path, params), { method: 'GET' }, timeoutFor(undefined));
+      reply = await send(withQuery(address, params), { method: 'GET' }, timeoutFor(undefined));
     } catch (error) {
       return handleTransportFailure(error);
     }
@@ -201,14 +216,15 @@ export class API {
     body.ClientID = Settings.clientId;
 
     const base = API.baseUrl();
-    if (base === undefined) return APIResponse.failed();
+    const address = base === undefined ? undefined : addressOf(base, path);
+    if (address === undefined) return APIResponse.failed();
 
     const headers: Record<string, string> = { ...(options.options?.headers ?? {}) };
     if (asJson) headers['Content-Type'] = 'application/json';
     let reply: Reply;
     try {
       reply = await send(
-        withQuery(base + path, query),
+        withQuery(address, query),
         { method: 'POST', headers, body: asJson ? JSON.stringify(body) : toFormData(body) },
         timeoutFor(body),
       );

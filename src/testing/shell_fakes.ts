@@ -63,6 +63,7 @@ export class MemoryCloudDb implements CloudDb {
     pathSegments(path, 'collection');
     const query: Query = {
       where: () => query,
+      orderBy: () => query,
       get: () => Promise.reject(new CloudDbError('internal', 'queries are not kept in memory')),
       onSnapshot: () => () => undefined,
     };

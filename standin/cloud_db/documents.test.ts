@@ -90,6 +90,53 @@ describe('DocumentStore queries and listeners', () => {
     expect(ids([{ field: 'Missing', op: '==', value: null }])).toEqual([]);
   });
 
+  it('matches array-contains by element and orders by fields, leaving out documents without them', () => {
+    const db = store({
+      'Room/2_1': { MemberArray: ['1', '2'], TimeStamp: { __timestamp: 300 }, n: 2 },
+      'Room/3_1': { MemberArray: ['1', '3'], TimeStamp: { __timestamp: 100 }, n: 2 },
+      'Room/4_1': { MemberArray: ['1', '4'], TimeStamp: { __timestamp: 200 }, n: 1 },
+      'Room/5_1': { MemberArray: ['1', '5'] },
+      'Room/3_2': { MemberArray: ['2', '3'], TimeStamp: { __timestamp: 900 } },
+      'Room/9_1': { MemberArray: '1', TimeStamp: { __timestamp: 50 } },
+    });
+    const ids = (spec: Omit<QuerySpec, 'collection'>) =>
+      db.query({ collection: 'Room', ...spec }).map((d) => d.id);
+    const mine = [{ field: 'MemberArray', op: 'array-contains' as const, value: '1' }];
+    expect(ids({ where: mine })).toEqual(['2_1', '3_1', '4_1', '5_1']);
+    expect(ids({ where: [{ field: 'MemberArray', op: 'array-contains', value: 1 }] })).toEqual([]);
+    expect(ids({ where: mine, orderBy: [{ field: 'TimeStamp', direction: 'desc' }] })).toEqual([
+      '2_1',
+      '4_1',
+      '3_1',
+    ]);
+    expect(
+      ids({
+        where: mine,
+        orderBy: [
+          { field: 'n', direction: 'asc' },
+          { field: 'TimeStamp', direction: 'asc' },
+        ],
+      }),
+    ).toEqual(['4_1', '3_1', '2_1']);
+    expect(() =>
+      db.query(JSON.parse('{"collection":"Room","orderBy":[{"field":"n","direction":"up"}]}') as QuerySpec),
+    ).toThrow(expect.objectContaining({ code: 'invalid-argument' }) as Error);
+  });
+
+  it('orders values of mixed kinds by kind, then by value', () => {
+    const db = store({
+      'X/a': { v: 'b' },
+      'X/b': { v: 10 },
+      'X/c': { v: { __timestamp: 1 } },
+      'X/d': { v: 9 },
+      'X/e': { v: 'a' },
+      'X/f': { v: null },
+    });
+    expect(
+      db.query({ collection: 'X', where: [], orderBy: [{ field: 'v', direction: 'asc' }] }).map((d) => d.id),
+    ).toEqual(['f', 'd', 'b', 'c', 'e', 'a']);
+  });
+
   it('tells a query listener only when its result changes', () => {
     const db = store(seed);
     const seen: WireSnapshot[] = [];

@@ -1,6 +1,6 @@
 // The cloud document database's state: documents addressed by slash paths
-// ("BaseURLs/BaseURL", "Room/10_9/Chats/abc"), JSON fields, equality queries
-// and live listeners. Timestamps are stored as { "__timestamp": ms }.
+// ("BaseURLs/BaseURL", "Room/10_9/Chats/abc"), JSON fields, filtered and
+// ordered queries and live listeners. Timestamps are stored as { "__timestamp": ms }.
 import { randomBytes } from 'node:crypto';
 
 export type Fields = Record<string, unknown>;
@@ -23,16 +23,21 @@ export interface WireDocument {
   updateTime?: number;
 }
 
-export type WhereOp = '==';
+export type WhereOp = '==' | 'array-contains';
 export interface Condition {
   field: string;
   op: WhereOp;
   value: unknown;
 }
-// Order and limit join this shape when the chat needs them.
+export type Direction = 'asc' | 'desc';
+export interface Ordering {
+  field: string;
+  direction: Direction;
+}
 export interface QuerySpec {
   collection: string;
   where: Condition[];
+  orderBy?: Ordering[];
 }
 
 export type ListenTarget = { kind: 'doc'; path: string } | { kind: 'query'; spec: QuerySpec };
@@ -49,6 +54,7 @@ export class CloudDbError extends Error {
 
 const operators: Record<WhereOp, (fieldValue: unknown, value: unknown) => boolean> = {
   '==': (a, b) => a !== undefined && deepEqual(a, b),
+  'array-contains': (a, b) => Array.isArray(a) && a.some((item) => deepEqual(item, b)),
 };
 
 interface Listener {
@@ -125,15 +131,24 @@ export class DocumentStore {
     return this.get(path);
   }
 
+  /** Matching documents by the orderings, then by id; an ordering leaves out documents lacking its field. */
   query(spec: QuerySpec): WireDocument[] {
-    const { collection, where } = checkQuery(spec);
-    const found: WireDocument[] = [];
+    const { collection, where, orderBy = [] } = checkQuery(spec);
+    const found: StoredDocument[] = [];
     for (const doc of this.docs.values()) {
       if (parentOf(doc.path) !== collection) continue;
-      if (where.every((c) => operators[c.op](fieldAt(doc.data, c.field), c.value)))
-        found.push(toWire(doc.path, doc));
+      if (orderBy.some((o) => fieldAt(doc.data, o.field) === undefined)) continue;
+      if (where.every((c) => operators[c.op](fieldAt(doc.data, c.field), c.value))) found.push(doc);
     }
-    return found.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    const byId = (a: StoredDocument, b: StoredDocument) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0);
+    found.sort((a, b) => {
+      for (const { field, direction } of orderBy) {
+        const order = compareValues(fieldAt(a.data, field), fieldAt(b.data, field));
+        if (order !== 0) return direction === 'desc' ? -order : order;
+      }
+      return byId(a, b);
+    });
+    return found.map((doc) => toWire(doc.path, doc));
   }
 
   /** Sends the current state at once, then each change; returns the unsubscribe. */
@@ -203,7 +218,46 @@ export function checkQuery(spec: unknown): QuerySpec {
     if (!isPlainObject(c) || typeof c.field !== 'string' || c.field === '' || !(String(c.op) in operators))
       throw new CloudDbError('invalid-argument', `Unsupported condition: ${JSON.stringify(c)}`);
   }
-  return { collection: spec.collection, where: where as Condition[] };
+  const orderBy = spec.orderBy ?? [];
+  if (!Array.isArray(orderBy)) throw new CloudDbError('invalid-argument', '"orderBy" must be a list');
+  for (const o of orderBy as unknown[]) {
+    if (
+      !isPlainObject(o) ||
+      typeof o.field !== 'string' ||
+      o.field === '' ||
+      (o.direction !== 'asc' && o.direction !== 'desc')
+    )
+      throw new CloudDbError('invalid-argument', `Unsupported ordering: ${JSON.stringify(o)}`);
+  }
+  return { collection: spec.collection, where: where as Condition[], orderBy: orderBy as Ordering[] };
+}
+
+// Values of different kinds order by kind, as the cloud database does.
+const KIND_RANK = { null: 0, boolean: 1, number: 2, timestamp: 3, string: 4, array: 5, map: 6 } as const;
+function kindOf(value: unknown): keyof typeof KIND_RANK {
+  if (value === null) return 'null';
+  if (typeof value === 'boolean') return 'boolean';
+  if (typeof value === 'number') return 'number';
+  if (typeof value === 'string') return 'string';
+  if (Array.isArray(value)) return 'array';
+  return isPlainObject(value) && isTimestamp(value) ? 'timestamp' : 'map';
+}
+
+export function compareValues(a: unknown, b: unknown): number {
+  const kindA = kindOf(a);
+  const kindB = kindOf(b);
+  if (kindA !== kindB) return KIND_RANK[kindA] - KIND_RANK[kindB];
+  const key = (v: unknown): number | string =>
+    kindA === 'timestamp'
+      ? ((v as Fields)[TIMESTAMP_KEY] as number)
+      : kindA === 'number' || kindA === 'string'
+        ? (v as number | string)
+        : kindA === 'boolean'
+          ? Number(v)
+          : JSON.stringify(v);
+  const x = key(a);
+  const y = key(b);
+  return x < y ? -1 : x > y ? 1 : 0;
 }
 
 function checkFields(data: unknown): Fields {

@@ -5,7 +5,9 @@ import { accountApiRoutes } from './account_api.ts';
 import { agentApiRoutes } from './agent_api.ts';
 import { assetRoutes } from './assets.ts';
 import { brochurePageRoutes } from './brochure_pages.ts';
+import { chatServerRoutes } from './chat_server.ts';
 import { healthRoute } from './health.ts';
+import { insightApiRoutes } from './insight_api.ts';
 import { memberApiRoutes } from './member_api.ts';
 import { notifApiRoutes } from './notif_api.ts';
 import { identityProviderRoutes } from './identity_provider.ts';
@@ -39,6 +41,7 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...sessionApiRoutes,
     ...accountApiRoutes,
     ...agentApiRoutes,
+    ...insightApiRoutes,
     ...profileApiRoutes,
     ...regionApiRoutes,
     ...officeApiRoutes,
@@ -60,7 +63,7 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...shareHistoryRoutes,
     ...notarisScheduleRoutes,
   ],
-  chat: [healthRoute('chat')],
+  chat: [healthRoute('chat'), ...chatServerRoutes],
   report: [healthRoute('report'), ...reportApiRoutes],
   video: [healthRoute('video')],
 };

@@ -1,13 +1,13 @@
 // Cloud document database port: documents and collections addressed by slash
 // paths, reads, writes, server timestamps and live snapshot listeners on a
-// document or an equality query. The app picks an implementation once at start.
+// document or a query (equality, array-contains, ordering). The app picks an implementation once at start.
 
 import { Clock } from '../../core/clock.ts';
 
 export type DocumentData = Record<string, unknown>;
 export type Unsubscribe = () => void;
-// Order and limit come with the chat's queries.
-export type WhereOp = '==';
+export type WhereOp = '==' | 'array-contains';
+export type OrderDirection = 'asc' | 'desc';
 
 /** A point in time as the database stores it; field values read back as this. */
 export class Timestamp {
@@ -115,6 +115,8 @@ export interface DocumentRef {
 
 export interface Query {
   where(field: string, op: WhereOp, value: unknown): Query;
+  /** Orders by the field (a document without it drops out), after any earlier ordering; ties by id. */
+  orderBy(field: string, direction?: OrderDirection): Query;
   get(): Promise<QuerySnapshot>;
   /** The current result at once, then each change of it. */
   onSnapshot(onNext: (snapshot: QuerySnapshot) => void, onError?: (error: CloudDbError) => void): Unsubscribe;

@@ -130,6 +130,38 @@ describe('StandinCloudDb queries and listeners', () => {
     expect((await devices.where('Kind', '==', 'member').get()).empty).toBe(true);
   });
 
+  it('filters by array-contains and orders, live as well as once', async () => {
+    await Promise.all([
+      writer.doc('Room/20_10').set({ MemberArray: ['10', '20'], TimeStamp: Timestamp.fromMillis(2000) }),
+      writer.doc('Room/30_10').set({ MemberArray: ['10', '30'], TimeStamp: Timestamp.fromMillis(1000) }),
+      writer.doc('Room/30_20').set({ MemberArray: ['20', '30'], TimeStamp: Timestamp.fromMillis(3000) }),
+    ]);
+    const rooms = reader
+      .collection('Room')
+      .where('MemberArray', 'array-contains', '10')
+      .orderBy('TimeStamp', 'desc');
+    expect(ids(await rooms.get())).toEqual(['20_10', '30_10']);
+    expect(
+      ids(
+        await reader
+          .collection('Room')
+          .where('MemberArray', 'array-contains', '10')
+          .orderBy('TimeStamp')
+          .get(),
+      ),
+    ).toEqual(['30_10', '20_10']);
+
+    const listener = collect<QuerySnapshot>((next, error) => rooms.onSnapshot(next, error));
+    await listener.count(1);
+    await writer.doc('Room/30_10').update({ TimeStamp: writer.serverTimestamp() });
+    await listener.count(2);
+    expect(listener.seen.map(ids)).toEqual([
+      ['20_10', '30_10'],
+      ['30_10', '20_10'],
+    ]);
+    expect(() => reader.collection('Room').where('a', '>' as '==', 1)).toThrow(CloudDbError);
+  });
+
   it('delivers another client’s write to a document listener, the missing state first', async () => {
     const listener = collect<DocumentSnapshot>((next, error) =>
       reader.doc('OnlineDevice/1001').onSnapshot(next, error),
@@ -145,17 +177,17 @@ describe('StandinCloudDb queries and listeners', () => {
   });
 
   it('delivers another client’s writes to an equality-query listener as the result changes', async () => {
-    await writer.doc('Room/3001_1001/Chats/a').set({ OwnerID: '1001', Message: 'Halo' });
+    await writer.doc('Room/10_9/Chats/a').set({ OwnerID: '10', Message: 'Halo' });
     const listener = collect<QuerySnapshot>((next, error) =>
-      reader.collection('Room/3001_1001/Chats').where('OwnerID', '==', '1001').onSnapshot(next, error),
+      reader.collection('Room/10_9/Chats').where('OwnerID', '==', '10').onSnapshot(next, error),
     );
     await listener.count(1);
 
-    await writer.doc('Room/3001_1001/Chats/b').set({ OwnerID: '3001', Message: 'copy of the partner' });
-    await writer.doc('Room/3001_1001/Chats/c').set({ OwnerID: '1001', Message: 'Apa kabar?' });
+    await writer.doc('Room/10_9/Chats/b').set({ OwnerID: '9', Message: 'copy of the partner' });
+    await writer.doc('Room/10_9/Chats/c').set({ OwnerID: '10', Message: 'Apa kabar?' });
     await listener.count(2);
     expect(listener.seen.map(ids)).toEqual([['a'], ['a', 'c']]);
-    expect(listener.seen[1]?.docs[1]?.data()).toEqual({ OwnerID: '1001', Message: 'Apa kabar?' });
+    expect(listener.seen[1]?.docs[1]?.data()).toEqual({ OwnerID: '10', Message: 'Apa kabar?' });
   });
 
   it('stops delivery on unsubscribe and closes the stream', async () => {

@@ -10,6 +10,7 @@ import {
   type DocumentRef,
   type DocumentSnapshot,
   FieldValue,
+  type OrderDirection,
   type Query,
   type QueryDocumentSnapshot,
   type QuerySnapshot,
@@ -35,6 +36,10 @@ interface WireCondition {
   op: WhereOp;
   value: unknown;
 }
+interface WireOrdering {
+  field: string;
+  direction: OrderDirection;
+}
 type WireSnapshot = { kind: 'doc'; doc: WireDocument } | { kind: 'query'; docs: WireDocument[] };
 
 export interface StandinCloudDbOptions {
@@ -44,6 +49,7 @@ export interface StandinCloudDbOptions {
   maxRetryDelayMs?: number;
 }
 
+const WHERE_OPS: readonly string[] = ['==', 'array-contains'];
 const METADATA: SnapshotMetadata = { hasPendingWrites: false, fromCache: false };
 
 export class StandinCloudDb implements CloudDb {
@@ -220,19 +226,29 @@ class StandinQuery implements Query {
     protected readonly db: StandinCloudDb,
     readonly path: string,
     private readonly conditions: readonly WireCondition[],
+    private readonly orderings: readonly WireOrdering[] = [],
   ) {}
 
   where(field: string, op: WhereOp, value: unknown): Query {
     if (field === '') throw new CloudDbError('invalid-argument', 'A condition needs a field');
-    if ((op as string) !== '==') throw new CloudDbError('invalid-argument', `Unsupported operator: ${op}`);
-    return new StandinQuery(this.db, this.path, [
-      ...this.conditions,
-      { field, op, value: encodeValue(value) },
-    ]);
+    if (!WHERE_OPS.includes(op)) throw new CloudDbError('invalid-argument', `Unsupported operator: ${op}`);
+    return new StandinQuery(
+      this.db,
+      this.path,
+      [...this.conditions, { field, op, value: encodeValue(value) }],
+      this.orderings,
+    );
+  }
+
+  orderBy(field: string, direction: OrderDirection = 'asc'): Query {
+    if (field === '') throw new CloudDbError('invalid-argument', 'An ordering needs a field');
+    if ((direction as string) !== 'asc' && (direction as string) !== 'desc')
+      throw new CloudDbError('invalid-argument', `Unsupported direction: ${direction}`);
+    return new StandinQuery(this.db, this.path, this.conditions, [...this.orderings, { field, direction }]);
   }
 
   private get spec() {
-    return { collection: this.path, where: this.conditions };
+    return { collection: this.path, where: this.conditions, orderBy: this.orderings };
   }
 
   async get(): Promise<QuerySnapshot> {

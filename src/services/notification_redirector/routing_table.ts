@@ -7,6 +7,7 @@ import { Navigator } from '../../core/navigator.tsx';
 import type { NotificationMessage } from '../../models/notification_message.ts';
 import type { ReceivedNotification } from '../../models/received_notification.ts';
 import type { JsonMap } from '../../models/record_fields.ts';
+import { roomCode } from '../../models/chat.ts';
 import { Sanitizer } from '../../core/sanitizer.ts';
 import { invoiceNumberOf, orderOfInvoice } from './launch_target.ts';
 
@@ -80,10 +81,8 @@ export function redirectorBackThenPop(): void {
   Navigator.back();
 }
 
-/** A chat or document room of two members: the larger number, "_", the smaller. */
-export function roomCode(first: number, second: number): string {
-  return `${String(Math.max(first, second))}_${String(Math.min(first, second))}`;
-}
+// The room code lives with the chat records; kept importable from here for the routes' callers.
+export { roomCode };
 
 export const BIRTHDAY_BANNER = 'asset/birthday-banner.jpg';
 
