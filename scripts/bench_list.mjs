@@ -6,11 +6,12 @@
 //
 // Starts the stand-in back ends when they are not running. Run with tsx (the harness is bundled
 // from TypeScript): `npm run bench:list`.
-import { execSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { chromium, devices } from '@playwright/test';
 import { bundleProductionHarness, harnessPage } from '../e2e/harness/bundle.ts';
+import { answers, chromiumPath, sleep } from './script_kit.mjs';
 
 const LISTS = ['listing', 'my-listing', 'bookmarks', 'share-history', 'notifications'];
 /** Which list: `npm run bench:list -- --list=bookmarks`; the listing list screen by default. */
@@ -36,28 +37,6 @@ const TIMEOUT_MS = 120_000;
 const STANDIN_MAIN = 'http://127.0.0.1:8787';
 const HARNESS_URL = 'http://127.0.0.1:4173/__listing_harness';
 const root = new URL('../', import.meta.url).pathname;
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function answers(url) {
-  try {
-    await fetch(url, { signal: AbortSignal.timeout(1000) });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
 
 let standin;
 async function ensureStandin() {

@@ -8,10 +8,11 @@
 // Serves dist/ itself on port 4199 (build first: `npx vite build`), beside the stand-in back ends,
 // which it starts when they are not running. FIRST_SCREEN_URL measures an app served elsewhere
 // instead (e.g. http://127.0.0.1:4173 while `npm start` runs).
-import { execSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
+import { answers, chromiumPath, sleep, waitFor } from './script_kit.mjs';
 
 const BUDGET_KIB = 223;
 const AGENT_BUDGET_KIB = 350;
@@ -24,37 +25,6 @@ const STANDIN_MAIN = 'http://127.0.0.1:8787';
 const root = new URL('../', import.meta.url).pathname;
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
 const kib = (bytes) => `${(bytes / 1024).toFixed(1).padStart(8)} KiB`;
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function answers(url) {
-  try {
-    await fetch(url, { signal: AbortSignal.timeout(1000) });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function waitFor(url, what) {
-  const until = Date.now() + TIMEOUT_MS;
-  while (Date.now() < until) {
-    if (await answers(url)) return;
-    await sleep(200);
-  }
-  throw new Error(`${what} did not answer at ${url}`);
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
 
 // Servers this script started; each runs in its own process group so that its children stop too.
 const started = [];
@@ -80,7 +50,7 @@ async function appUrl() {
   }
   if (!(await answers(`${STANDIN_MAIN}/__standin/requests`))) {
     start(bin('tsx'), ['standin/main.ts']);
-    await waitFor(`${STANDIN_MAIN}/__standin/requests`, 'The stand-in back end');
+    await waitFor(`${STANDIN_MAIN}/__standin/requests`, 'The stand-in back end', TIMEOUT_MS);
   }
   const own = `http://127.0.0.1:${OWN_PORT}`;
   // Beside `npm start` or a browser test run, whose preview servers hold Vite's project lock.
@@ -93,7 +63,7 @@ async function appUrl() {
     '--strictPort',
     '--bypass-lock',
   ]);
-  await waitFor(own, 'vite preview');
+  await waitFor(own, 'vite preview', TIMEOUT_MS);
   return own;
 }
 

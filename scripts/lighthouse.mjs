@@ -11,10 +11,11 @@
 // server when they are not running. LIGHTHOUSE_RUNS sets the runs per page, LIGHTHOUSE_PAGES a
 // comma-separated choice of login, home, detail, search; LIGHTHOUSE_SAVE a folder that keeps each
 // run's report (JSON) for a closer look.
-import { execSync, spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import lighthouse, { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
+import { answers, chromiumPath, waitFor } from './script_kit.mjs';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const PAGES = new Set((process.env.LIGHTHOUSE_PAGES ?? 'login,home,detail,search').split(','));
@@ -31,38 +32,7 @@ const MAX_WAIT_FOR_LOAD_MS = 15_000;
 
 const root = new URL('../', import.meta.url).pathname;
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const aria = (role, name) => `::-p-aria([name="${name}"][role="${role}"])`;
-
-async function answers(url) {
-  try {
-    await fetch(url, { signal: AbortSignal.timeout(1000) });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function waitFor(url, what) {
-  const until = Date.now() + TIMEOUT_MS;
-  while (Date.now() < until) {
-    if (await answers(url)) return;
-    await sleep(200);
-  }
-  throw new Error(`${what} did not answer at ${url}`);
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
 
 // Servers this script started; each runs in its own process group so that its children stop too.
 const started = [];
@@ -83,7 +53,7 @@ function stopStarted() {
 async function ensureServers() {
   if (!(await answers(`${STANDIN_MAIN}/__standin/requests`))) {
     start(bin('tsx'), ['standin/main.ts']);
-    await waitFor(`${STANDIN_MAIN}/__standin/requests`, 'The stand-in back end');
+    await waitFor(`${STANDIN_MAIN}/__standin/requests`, 'The stand-in back end', TIMEOUT_MS);
   }
   if (!(await answers(APP))) {
     start(bin('vite'), [
@@ -98,7 +68,7 @@ async function ensureServers() {
       '--outDir',
       OUT_DIR,
     ]);
-    await waitFor(APP, 'vite preview');
+    await waitFor(APP, 'vite preview', TIMEOUT_MS);
   }
 }
 
