@@ -22,6 +22,7 @@ import { barFillOf, InsightController, percentOf } from './insight_controller';
 
 const LIGHT_GREY = '#f5f5f5';
 const TRACK_GREY = '#e0e0e0';
+const FILTER_LABEL = 'Filter rentang tanggal';
 
 function ProgressBar({ value, total }: { value: number; total: number }): ReactElement {
   return (
@@ -128,7 +129,11 @@ const DatePicker = observer(function DatePicker({
 }): ReactElement {
   const picked = controller.pickedPreset.value;
   return (
-    <div style={{ height: '50vh', display: 'flex', flexDirection: 'column', gap: 10, padding: 10 }}>
+    <div
+      role="group"
+      aria-label={FILTER_LABEL}
+      style={{ height: '50vh', display: 'flex', flexDirection: 'column', gap: 10, padding: 10 }}
+    >
       <div
         role="group"
         aria-label="Rentang siap pakai"
