@@ -156,3 +156,55 @@ test('a first answer that cannot be read ends loading with a failure view; "Coba
   await expectFigures(page, await figuresOf(request, daysAgo(6), daysAgo(0)));
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
+
+test.describe('at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the page and its filter panel stay within the screen', async ({ page }) => {
+    // Elements that reach past the right edge, leaving out those a clipping parent cuts.
+    const pastTheEdge = () =>
+      page.evaluate(() => {
+        const width = document.documentElement.clientWidth;
+        const clipped = (element: Element) => {
+          for (let up = element.parentElement; up; up = up.parentElement) {
+            if (
+              getComputedStyle(up).overflowX !== 'visible' &&
+              up.getBoundingClientRect().right <= width + 0.5
+            )
+              return true;
+          }
+          return false;
+        };
+        return [...document.querySelectorAll('body *')]
+          .filter((element) => element instanceof HTMLElement && element.offsetParent !== null)
+          .filter((element) => {
+            const box = element.getBoundingClientRect();
+            return box.width > 0 && box.left < width && box.right > width + 0.5 && !clipped(element);
+          })
+          .map((element) => `${element.tagName} "${element.textContent.slice(0, 30)}"`);
+      });
+    await signIn(page, 'agent');
+    await openInsight(page);
+    await expect(accessed(page).getByRole('group').first()).toBeVisible();
+    expect(await pastTheEdge()).toEqual([]);
+    await page.getByRole('button', { name: 'Custom' }).click();
+    const panel = page.getByRole('group', { name: 'Filter rentang tanggal' });
+    await expect(panel.getByRole('button', { name: 'Apply' })).toBeVisible();
+    expect(await pastTheEdge()).toEqual([]);
+    const width = await panel.boundingBox();
+    for (const chip of await panel
+      .getByRole('group', { name: 'Rentang siap pakai' })
+      .getByRole('button')
+      .all()) {
+      const box = await chip.boundingBox();
+      expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(
+        (width?.x ?? 0) + (width?.width ?? 0) + 0.5,
+      );
+      expect(box?.height ?? 0).toBeLessThan(40);
+    }
+    // The whole month and "Apply" fit the panel's height.
+    const apply = await panel.getByRole('button', { name: 'Apply' }).boundingBox();
+    const lastDay = await panel.getByRole('button', { name: dayLabel(daysAgo(0)) }).boundingBox();
+    expect((lastDay?.y ?? 0) + (lastDay?.height ?? 0)).toBeLessThanOrEqual(apply?.y ?? 0);
+  });
+});

@@ -132,17 +132,21 @@ const DatePicker = observer(function DatePicker({
     <div
       role="group"
       aria-label={FILTER_LABEL}
-      style={{ height: '50vh', display: 'flex', flexDirection: 'column', gap: 10, padding: 10 }}
+      style={{ height: '50vh', display: 'flex', flexDirection: 'column', gap: 10 }}
     >
       <div
         role="group"
         aria-label="Rentang siap pakai"
-        style={{ display: 'flex', justifyContent: 'space-between', gap: 4 }}
+        style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 4 }}
       >
         {[1, 2, 3].map((key) => {
           const chosen = key === picked;
           return (
-            <span key={key} aria-current={chosen ? 'true' : undefined}>
+            <span
+              key={key}
+              aria-current={chosen ? 'true' : undefined}
+              style={{ display: 'grid', minWidth: 0 }}
+            >
               {Buttons.chipButton(
                 controller.presets.get(key) ?? '',
                 () => {
@@ -150,9 +154,12 @@ const DatePicker = observer(function DatePicker({
                 },
                 {
                   rounded: true,
-                  padding: '5px 10px',
+                  padding: '5px 4px',
                   bgColor: chosen ? ColorLib.primary : ColorLib.white,
-                  labelColor: chosen ? ColorLib.white : ColorLib.primary,
+                  textStyle: {
+                    ...PrimaryStyles.normalSized(12, { color: chosen ? ColorLib.white : ColorLib.primary }),
+                    whiteSpace: 'nowrap',
+                  },
                 },
               )}
             </span>
