@@ -39,7 +39,6 @@ function ProgressBar({ value, total }: { value: number; total: number }): ReactE
         }}
       >
         <div
-          data-fill={barFillOf(value, total)}
           style={{
             width: `${String(barFillOf(value, total) * 100)}%`,
             height: '100%',
