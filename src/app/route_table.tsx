@@ -87,6 +87,8 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   ServiceFormScreen: () => import('../screens/notaris_service/service_form_screen'),
   NotarisProfileEditForm: () => import('../screens/notaris_profile/notaris_profile_edit_form'),
 
+  InsightScreen: () => import('../screens/insight/insight_screen'),
+
   AboutUsScreen: PLANNED,
   AgentDetailScreen: PLANNED,
   AwardScreen: PLANNED,
@@ -99,7 +101,6 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   EventListScreen: PLANNED,
   ForumDetailScreen: PLANNED,
   ForumListScreen: PLANNED,
-  InsightScreen: PLANNED,
   MortgageBanksScreen: PLANNED,
   MyPropertyActivityScreen: PLANNED,
   MyTicketListScreen: PLANNED,

@@ -252,6 +252,8 @@ export interface RouteArgs {
   MyServiceScreen: NoArgs;
   ServiceFormScreen: ServiceFormScreenProps;
   NotarisProfileEditForm: NoArgs;
+  // The agent's figures
+  InsightScreen: NoArgs;
   // Screens still to come: the coming-soon page under their names
   AboutUsScreen: PlannedArgs;
   AgentDetailScreen: PlannedArgs;
@@ -265,7 +267,6 @@ export interface RouteArgs {
   EventListScreen: PlannedArgs;
   ForumDetailScreen: PlannedArgs;
   ForumListScreen: PlannedArgs;
-  InsightScreen: PlannedArgs;
   MortgageBanksScreen: PlannedArgs;
   MyPropertyActivityScreen: PlannedArgs;
   MyTicketListScreen: PlannedArgs;
