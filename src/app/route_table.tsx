@@ -87,12 +87,13 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   ServiceFormScreen: () => import('../screens/notaris_service/service_form_screen'),
   NotarisProfileEditForm: () => import('../screens/notaris_profile/notaris_profile_edit_form'),
 
+  ChatRoomScreen: () => import('../screens/chat/chat_room_screen'),
+  ChatConversationScreen: () => import('../screens/chat/chat_conversation_screen'),
+
   AboutUsScreen: PLANNED,
   AgentDetailScreen: PLANNED,
   AwardScreen: PLANNED,
   BroadcastScreen: PLANNED,
-  ChatConversationScreen: PLANNED,
-  ChatRoomScreen: PLANNED,
   ContactListScreen: PLANNED,
   DocumentRoomScreen: PLANNED,
   EventDetailScreen: PLANNED,
@@ -104,6 +105,7 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   MyPropertyActivityScreen: PLANNED,
   MyTicketListScreen: PLANNED,
   NoteListScreen: PLANNED,
+  NotarisDetailScreen: PLANNED,
   NotarisListScreen: PLANNED,
   OfficeAndAgentScreen: PLANNED,
   OrderDetailScreen: PLANNED,

@@ -1,9 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Clock } from '../../core/clock.ts';
+import { ChatRoom } from '../../models/chat.ts';
 import { User } from '../../models/user.ts';
+import { NoticeCenter } from '../../notices/notice_center.ts';
 import { setCloudDb, Timestamp } from '../../platform/cloud_db/cloud_db.ts';
 import { ScriptedCloudDb } from '../../testing/scripted_cloud_db.ts';
-import { ChatRoomController, ROOMS_LOAD_FAILED } from './chat_room_controller.ts';
+import {
+  ChatRoomController,
+  DELETE_ROOM_DONE,
+  DELETE_ROOM_FAILED,
+  ROOMS_LOAD_FAILED,
+} from './chat_room_controller.ts';
 import { openTestBoxes, roomDoc, settle, testSession, type TestSession } from './chat_test_fixtures.ts';
 
 const NOW = Date.parse('2026-12-27T10:00:00+07:00');
@@ -160,5 +167,33 @@ describe('presence', () => {
     session.presenceBeat.value = true;
     await settle();
     expect(controller.onlineUsers.has('3001')).toBe(true);
+  });
+});
+
+describe('opening and deleting a room', () => {
+  const notices = () => NoticeCenter.notices.items.map((n) => `${n.title}: ${n.message}`);
+  afterEach(() => {
+    NoticeCenter.reset();
+    vi.restoreAllMocks();
+  });
+
+  it("opening clears the user's badge at once, before the server knows", () => {
+    db.emit('Room', [roomDoc(1001, 3001, NOW, { unread: 4 })]);
+    const room = controller.chatRooms.items[0];
+    controller.markOpened(room);
+    expect(room.unread.get('1001')).toBe(0);
+  });
+
+  it.each([
+    [true, ['3002_1001'], `Delete Chats: ${DELETE_ROOM_DONE}`],
+    [false, ['3001_1001', '3002_1001'], `Delete Chats: ${DELETE_ROOM_FAILED}`],
+  ])('a deletion answered %s', async (answer, left, notice) => {
+    vi.spyOn(ChatRoom, 'delete').mockResolvedValue(answer);
+    db.emit('Room', [roomDoc(1001, 3001, NOW), roomDoc(1001, 3002, NOW - 1000)]);
+    const done = controller.deleteRoom('3001_1001');
+    expect(codes()).toEqual(['3002_1001']);
+    await done;
+    expect(codes()).toEqual(left);
+    expect(notices()).toEqual([notice]);
   });
 });

@@ -13,10 +13,14 @@ import {
   type QuerySnapshot,
   type Unsubscribe,
 } from '../../platform/cloud_db/cloud_db.ts';
+import { notify } from '../../notices/notify.ts';
 import { ListLoadStatus } from '../../components/list_load_status.ts';
 import { RefreshController } from '../../controllers/refresh_controller.ts';
 import { mainChatSession, type ChatSession } from './chat_session.ts';
 
+export const DELETE_ROOM_TITLE = 'Delete Chats';
+export const DELETE_ROOM_DONE = 'Successful delete chats!';
+export const DELETE_ROOM_FAILED = 'Chat gagal dihapus. Silakan coba lagi.';
 export const ROOM_FORMAT_ERROR = 'Room data format inconsistent\n';
 export const ROOMS_LOAD_FAILED = 'Daftar chat tidak dapat dimuat. Silakan coba lagi.';
 
@@ -101,6 +105,37 @@ export class ChatRoomController implements Controller {
   /** Sets the partner's mark from the latest presence read, when there is one. */
   applyPresence(user: User, memberId: string): void {
     if (this.onlineUsers.has(memberId)) user.setOnline(this.isOnline(memberId));
+  }
+
+  /** A room opened from the list: its badge clears at once (the stored room is not changed). */
+  markOpened(room: ChatRoom): void {
+    room.unread.set(String(this.session.memberID), 0);
+    this.chatRooms.refresh();
+  }
+
+  /**
+   * Deletes a room (the user has confirmed): it leaves the list at once; a refusal puts it back
+   * where it was and says so, as no snapshot may ever bring it back.
+   */
+  async deleteRoom(code: string): Promise<void> {
+    const before = this.chatRooms.items;
+    this.chatRooms.removeWhere((room) => room.roomCode === code);
+    let deleted = false;
+    try {
+      deleted = await ChatRoom.delete(code);
+    } catch (error) {
+      logError(error, { label: 'delete_chat_error' });
+    }
+    if (deleted) {
+      notify(DELETE_ROOM_DONE, { title: DELETE_ROOM_TITLE });
+      return;
+    }
+    if (!this.chatRooms.items.some((room) => room.roomCode === code)) {
+      const removed = before.filter((room) => room.roomCode === code);
+      this.chatRooms.assignAll([...this.chatRooms.items, ...removed]);
+      this.sortInPlace();
+    }
+    notify(DELETE_ROOM_FAILED, { title: DELETE_ROOM_TITLE });
   }
 
   private roomQuery() {
