@@ -118,10 +118,11 @@ test('the inbox: lists, loads more, marks a tapped item seen, and the broadcasts
   await expect(promo).not.toHaveAccessibleName(/belum dibaca/);
   await expect(promo.locator('span').first()).toHaveCSS('font-weight', '400');
 
-  // A chat item opens the conversation (its coming-soon page) and is read when the user is back.
+  // A chat item opens the conversation with its sender and is read when the user is back.
   const chat = inbox(page).getByRole('button', { name: /^Pesan baru dari agen Anda\s*, belum dibaca/ });
   await chat.click();
-  await expect(page.getByRole('heading', { name: 'Coming Soon' }).last()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Budi Santoso' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Write a message' })).toBeVisible();
   await tapBack(page);
   await expect(
     inbox(page).getByRole('button', { name: /^Pesan baru dari agen Anda/ }),

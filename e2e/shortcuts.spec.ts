@@ -27,6 +27,7 @@ const AGENT_SHORTCUTS = [
 const BUILT_SCREENS: Readonly<Record<string, string>> = {
   NotarisProfileEditForm: 'Edit Profile',
   BookmarkListScreen: 'Bookmark',
+  ChatRoomScreen: 'Chat',
 };
 
 const shortcutList = (page: Page) => page.getByRole('list', { name: 'Semua fitur' });

@@ -77,7 +77,7 @@ function Bubble({ chat, page }: { chat: Chat; page: ChatConversationPage }): Rea
         style={{ background: own ? '#ececec' : 'rgba(3, 190, 213, 0.5)' }}
         role={deletable ? 'button' : undefined}
         tabIndex={deletable ? 0 : undefined}
-        aria-label={deletable ? `Pesan Anda: ${chat.message}` : undefined}
+        aria-label={deletable ? `Pesan Anda: ${emojify(chat.message)}` : undefined}
         aria-haspopup={deletable ? 'dialog' : undefined}
         {...press}
       >
