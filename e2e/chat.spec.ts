@@ -163,3 +163,16 @@ test('a send the chat server refuses leaves the page with the notice, and its te
   await expect(bubble(page, 'Apakah besok bisa?')).toBeVisible();
   await expect(input(page)).toHaveValue('');
 });
+
+test("the agent's inbox item of a chat opens that room with its sender", async ({ page }) => {
+  await signIn(page, 'agent');
+  await home(page)
+    .getByRole('button', { name: /^Notifikasi/ })
+    .click();
+  await page.getByRole('button', { name: /^Pesan baru dari Andi Wijaya/ }).click();
+  await expect(page.getByRole('heading', { name: ANDI })).toBeVisible();
+  await expect(bubble(page, 'Mohon konfirmasinya ya Pak.')).toBeVisible();
+  // Back on the inbox.
+  await tapBack(page);
+  await expect(page.getByRole('heading', { name: 'Notifikasi' })).toBeVisible();
+});
