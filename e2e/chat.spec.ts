@@ -106,12 +106,38 @@ test('an agent and a notary: messages live both ways, the badge, the read ticks,
   await agent.context().close();
 });
 
-test('an own message deleted stays deleted', async ({ page }) => {
+/** Nothing of what the locator finds runs past the right edge of the screen. */
+async function expectWithin(locator: ReturnType<Page['getByRole']>, width: number): Promise<void> {
+  for (const item of await locator.all()) {
+    const box = await item.boundingBox();
+    expect(box === null ? 0 : box.x + box.width).toBeLessThanOrEqual(width);
+  }
+}
+
+test('an own message deleted stays deleted; at 360 px nothing runs past the edge', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
   await signIn(page, 'notary');
   await openRoomList(page);
+  await expectWithin(roomList(page).getByRole('button'), 360);
   await roomList(page)
     .getByRole('button', { name: /Budi Santoso/ })
     .click();
+  await expect(bubble(page, /Jadwal tanda tangan/)).toBeVisible();
+  // Three days of messages under three day labels, which stay at the top while their day scrolls.
+  const days = conversation(page).getByRole('heading');
+  await expect(days).toHaveCount(3);
+  for (const day of await days.all()) await expect(day).toHaveCSS('position', 'sticky');
+  // The newest message was sent an hour before the stand-in's reset.
+  const newestDay = new Date(Date.now() - 60 * 60 * 1000).toLocaleDateString('id-ID', {
+    day: '2-digit',
+    month: 'long',
+    year: 'numeric',
+  });
+  const newest = conversation(page).getByRole('region', { name: newestDay });
+  await expect(newest.getByRole('heading')).toHaveText(newestDay);
+  await expect(newest).toContainText('Mohon konfirmasinya ya Pak.');
+  await expectWithin(conversation(page).getByRole('listitem'), 360);
+  await expectWithin(page.getByRole('button', { name: 'Kirim pesan' }), 360);
   const own = conversation(page).getByRole('button', { name: 'Pesan Anda: Mohon konfirmasinya ya Pak.' });
   // The partner's messages offer no deletion.
   await expect(conversation(page).getByRole('button', { name: /Dokumennya sudah saya kirim/ })).toHaveCount(

@@ -128,6 +128,8 @@ export class ChatConversationPage {
     if (partner) {
       this.conversation.receiver.value = partner;
       this.partnerState.value = 'known';
+      // The messages may have come while the partner was looked up.
+      void this.conversation.read();
     } else {
       this.partnerState.value = 'notFound';
     }
