@@ -96,12 +96,24 @@ test('an agent and a notary: messages live both ways, the badge, the read ticks,
   await send(agent, 'Baik, terima kasih');
   await expect(budi).toContainText('Baik, terima kasih');
   await expect(budi.getByLabel('1 pesan belum dibaca')).toHaveText('1');
+  // The badge clears on opening, before the chat server hears of the read: its read mark waits.
+  let releaseRead: () => void = () => undefined;
+  const readHeld = new Promise<void>((resolve) => (releaseRead = resolve));
+  await notary.route(
+    (url) => url.port === '3000' && url.pathname === '/read/',
+    async (route) => {
+      await readHeld;
+      await route.continue();
+    },
+  );
   await budi.click();
   await expect(bubble(notary, 'Baik, terima kasih')).toBeVisible();
-  // The notary read it on opening: the agent's tick turns green.
-  await expect(bubble(agent, 'Baik, terima kasih').getByRole('img', { name: 'Terbaca' })).toBeVisible();
   await tapBack(notary);
   await expect(budi).toBeVisible();
+  await expect(budi.getByLabel(/pesan belum dibaca/)).toHaveCount(0);
+  // The notary's read mark goes out: the agent's tick turns green.
+  releaseRead();
+  await expect(bubble(agent, 'Baik, terima kasih').getByRole('img', { name: 'Terbaca' })).toBeVisible();
   await expect(budi.getByLabel(/pesan belum dibaca/)).toHaveCount(0);
   await agent.context().close();
 });

@@ -7,7 +7,7 @@ import { useState, type ReactElement } from 'react';
 import { Registry } from '../../core/registry';
 import { observer } from '../../core/rx';
 import { titleCase } from '../../core/values';
-import type { ChatRoom } from '../../models/chat';
+import type { Chat, ChatRoom } from '../../models/chat';
 import { CustomIconLoader } from '../../components/custom_icon_loader';
 import { CustomPanel } from '../../components/custom_panel';
 import { CustomScaffold } from '../../components/custom_scaffold';
@@ -60,17 +60,20 @@ export function PartnerPhoto({
 const RoomRow = observer(function RoomRow({
   room,
   memberId,
+  last,
+  unread,
   controller,
 }: {
   room: ChatRoom;
   memberId: number;
+  /** The user's copy of the newest message, and the user's unread count: passed in, as the room
+   *  changes in place (a badge cleared, a message sent) and the list tells of it. */
+  last: Chat | undefined;
+  unread: number;
   controller: ChatRoomController;
 }): ReactElement {
-  const me = String(memberId);
   const partner = partnerOf(room, memberId);
-  const last = room.lastChat.get(me);
   const own = last !== undefined && last.senderId === memberId;
-  const unread = room.unread.get(me) ?? 0;
   if (partner.user) {
     partner.user.setOnline(false);
     controller.applyPresence(partner.user, partner.id);
@@ -167,7 +170,14 @@ const ChatRoomBody = observer(function ChatRoomBody({
     >
       <ul className="chat-room-list" aria-label="Daftar chat">
         {rooms.map((room) => (
-          <RoomRow key={room.roomCode} room={room} memberId={memberId} controller={controller} />
+          <RoomRow
+            key={room.roomCode}
+            room={room}
+            memberId={memberId}
+            last={room.lastChat.get(String(memberId))}
+            unread={room.unread.get(String(memberId)) ?? 0}
+            controller={controller}
+          />
         ))}
       </ul>
     </PagedRefreshList>
