@@ -42,6 +42,20 @@ async function lastChatPush(page: Page, to: number): Promise<Record<string, unkn
   return last.message;
 }
 
+/** The chat server's next answer to the path is a refusal (an envelope with code 500). */
+async function refuseOnce(page: Page, method: string, path: string): Promise<void> {
+  const script = await page.request.post(`${MAIN_BACKEND}/__standin/script`, {
+    data: {
+      server: 'chat',
+      method,
+      path,
+      status: 200,
+      body: JSON.stringify({ Message: { Code: 500, Text: 'Gagal' } }),
+    },
+  });
+  expect(script.ok()).toBe(true);
+}
+
 /** The bubble of a message, by its text. */
 const bubble = (page: Page, text: string | RegExp) =>
   conversation(page).getByRole('listitem').filter({ hasText: text });
@@ -155,6 +169,15 @@ test('an own message deleted stays deleted; at 360 px nothing runs past the edge
   await expect(conversation(page).getByRole('button', { name: /Dokumennya sudah saya kirim/ })).toHaveCount(
     0,
   );
+  // Refused by the chat server: the message comes back at once, with a notice.
+  await refuseOnce(page, 'GET', '/deletechat/');
+  await own.click({ delay: 700 });
+  await page.getByRole('button', { name: 'Ya', exact: true }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Delete Chat' })).toContainText(
+    'Pesan gagal dihapus. Silakan coba lagi.',
+  );
+  await expect(own).toBeVisible();
+
   await own.click({ delay: 700 });
   await expect(page.getByRole('dialog', { name: 'Delete Chat' })).toBeVisible();
   await expect(page.getByText('Delete this chat anyway?')).toBeVisible();
@@ -179,16 +202,7 @@ test('a send the chat server refuses leaves the page with the notice, and its te
     .getByRole('button', { name: /Budi Santoso/ })
     .click();
   await expect(page.getByRole('heading', { name: 'Budi Santoso' })).toBeVisible();
-  const script = await page.request.post(`${MAIN_BACKEND}/__standin/script`, {
-    data: {
-      server: 'chat',
-      method: 'POST',
-      path: '/send',
-      status: 200,
-      body: JSON.stringify({ Message: { Code: 500, Text: 'Gagal' } }),
-    },
-  });
-  expect(script.ok()).toBe(true);
+  await refuseOnce(page, 'POST', '/send');
   await send(page, 'Apakah besok bisa?');
   await expect(page.getByRole('status').filter({ hasText: 'Send Chat' })).toContainText(
     'Oops! There is a server error. Please contact the developer!',
@@ -218,4 +232,39 @@ test("the agent's inbox item of a chat opens that room with its sender", async (
   // Back on the inbox.
   await tapBack(page);
   await expect(page.getByRole('heading', { name: 'Notifikasi' })).toBeVisible();
+});
+
+test('a room deleted from the list: asked first, then gone with its notice, also for the server', async ({
+  page,
+}) => {
+  await signIn(page, 'notary');
+  await openRoomList(page);
+  const budi = roomList(page).getByRole('button', { name: /Budi Santoso/ });
+  // Declining changes nothing.
+  await budi.click({ delay: 700 });
+  await expect(page.getByText('Are you sure want to delete this chat room?')).toBeVisible();
+  await page.getByRole('button', { name: 'Tidak', exact: true }).click();
+  await expect(budi).toBeVisible();
+
+  // Refused by the chat server: the row comes back at once, with a notice.
+  await refuseOnce(page, 'GET', '/deleteroom/');
+  await budi.click({ delay: 700 });
+  await page.getByRole('button', { name: 'Ya', exact: true }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Delete Chats' })).toContainText(
+    'Chat gagal dihapus. Silakan coba lagi.',
+  );
+  await expect(budi).toBeVisible();
+
+  await budi.click({ delay: 700 });
+  await expect(page.getByRole('dialog', { name: 'Delete Chats' })).toBeVisible();
+  await page.getByRole('button', { name: 'Ya', exact: true }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Delete Chats' })).toContainText(
+    'Successful delete chats!',
+  );
+  await expect(budi).toHaveCount(0);
+  await expect(page.getByText('No Data Found')).toBeVisible();
+  // Opened again, the list reads the database anew: the room is gone there too.
+  await tapBack(page);
+  await openRoomList(page);
+  await expect(page.getByText('No Data Found')).toBeVisible();
 });

@@ -74,11 +74,13 @@ describe('the room rows', () => {
     expect(screen.queryByRole('img', { name: 'Online' })).toBeNull();
   });
 
-  it('with no rooms, "No Data Found"', async () => {
+  it('with no rooms, "No Data Found"; embedded, without a page frame of its own', async () => {
     render(<ChatRoomScreen bodyOnly />);
     act(() => {
       db.emit('Room', []);
     });
     expect(await screen.findByText('No Data Found')).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Chat' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Kembali' })).toBeNull();
   });
 });
