@@ -25,9 +25,9 @@ const AGENT_SHORTCUTS = [
 
 /** The screens built so far, by the heading they open with. */
 const BUILT_SCREENS: Readonly<Record<string, string>> = {
+  ChatRoomScreen: 'Chat',
   NotarisProfileEditForm: 'Edit Profile',
   BookmarkListScreen: 'Bookmark',
-  ChatRoomScreen: 'Chat',
 };
 
 const shortcutList = (page: Page) => page.getByRole('list', { name: 'Semua fitur' });

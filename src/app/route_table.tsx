@@ -73,6 +73,8 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   NewsScreen: () => import('../screens/news/news_screens').then((m) => ({ default: m.NewsScreen })),
   ShareHistoryScreen: () => import('../screens/share_history/share_history_screen'),
   NotificationScreen: () => import('../screens/notification/notification_screen'),
+  ChatRoomScreen: () => import('../screens/chat/chat_room_screen'),
+  ChatConversationScreen: () => import('../screens/chat/chat_conversation_screen'),
 
   NewPropertyFormScreen: () => import('../screens/new_property/new_property_form_screen'),
   MyPropertyEditFormScreen: () => import('../screens/my_property_edit/my_property_edit_form_screen'),
@@ -86,9 +88,6 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   MyServiceScreen: () => import('../screens/notaris_service/my_service_screen'),
   ServiceFormScreen: () => import('../screens/notaris_service/service_form_screen'),
   NotarisProfileEditForm: () => import('../screens/notaris_profile/notaris_profile_edit_form'),
-
-  ChatRoomScreen: () => import('../screens/chat/chat_room_screen'),
-  ChatConversationScreen: () => import('../screens/chat/chat_conversation_screen'),
 
   AboutUsScreen: PLANNED,
   AgentDetailScreen: PLANNED,

@@ -258,6 +258,9 @@ export interface RouteArgs {
   NewsScreen: NewsScreenProps;
   ShareHistoryScreen: ShareHistoryScreenProps;
   NotificationScreen: NotificationScreenProps;
+  // The chat
+  ChatRoomScreen: ChatRoomScreenProps;
+  ChatConversationScreen: ChatConversationScreenProps;
   // The agent's listings
   NewPropertyFormScreen: NoArgs;
   MyPropertyEditFormScreen: MyPropertyEditFormScreenProps;
@@ -271,9 +274,6 @@ export interface RouteArgs {
   MyServiceScreen: NoArgs;
   ServiceFormScreen: ServiceFormScreenProps;
   NotarisProfileEditForm: NoArgs;
-  // The chat
-  ChatRoomScreen: ChatRoomScreenProps;
-  ChatConversationScreen: ChatConversationScreenProps;
   // Screens still to come: the coming-soon page under their names
   AboutUsScreen: PlannedArgs;
   AgentDetailScreen: PlannedArgs;
