@@ -118,15 +118,14 @@ test('the inbox: lists, loads more, marks a tapped item seen, and the broadcasts
   await expect(promo).not.toHaveAccessibleName(/belum dibaca/);
   await expect(promo.locator('span').first()).toHaveCSS('font-weight', '400');
 
-  // A chat item opens the conversation (its coming-soon page) and is read when the user is back.
+  // A member has no chat (no member ID of the chat's): a chat item opens no room, it is only read.
   const chat = inbox(page).getByRole('button', { name: /^Pesan baru dari agen Anda\s*, belum dibaca/ });
   await chat.click();
-  await expect(page.getByRole('heading', { name: 'Coming Soon' }).last()).toBeVisible();
-  await tapBack(page);
   await expect(
     inbox(page).getByRole('button', { name: /^Pesan baru dari agen Anda/ }),
   ).not.toHaveAccessibleName(/belum dibaca/);
   await expect.poll(() => seenMarks(page)).toEqual(expect.arrayContaining(['101', '106']));
+  await expect(page.getByRole('textbox', { name: 'Write a message' })).toHaveCount(0);
 
   // A read item is not marked again.
   await inbox(page)

@@ -25,6 +25,7 @@ const AGENT_SHORTCUTS = [
 
 /** The screens built so far, by the heading they open with. */
 const BUILT_SCREENS: Readonly<Record<string, string>> = {
+  ChatRoomScreen: 'Chat',
   NotarisProfileEditForm: 'Edit Profile',
   BookmarkListScreen: 'Bookmark',
   InsightScreen: 'Insight',

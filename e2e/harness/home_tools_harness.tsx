@@ -30,6 +30,8 @@ import { IndexController } from '../../src/screens/index/index_controller.tsx';
 import { SecondaryMenuController } from '../../src/screens/index/secondary_menu_controller.ts';
 import { LifecycleController } from '../../src/controllers/lifecycle_controller.ts';
 import { MainController } from '../../src/controllers/main_controller.ts';
+import { setCloudDb } from '../../src/platform/cloud_db/cloud_db.ts';
+import { StandinCloudDb } from '../../src/platform/cloud_db/standin_cloud_db.ts';
 import { bindListingLinks } from '../../src/screens/property/listing_links.tsx';
 import { wireApp } from '../../src/app/wiring.ts';
 
@@ -46,6 +48,11 @@ const logs = new RxList<string>();
 // The session controller's developer-mode members, as the real one runs them, over this account.
 const main = {
   user,
+  // What the chat reads of the session (the notary's "Chat" shortcut opens the room list).
+  presenceBeat: new Rx(false),
+  memberID: 0,
+  asAgent: role === '0',
+  box: { get: () => undefined },
   devModeTaps: new Rx(0),
   devMode: new Rx(false),
   isDebugPanelOpen: new Rx(false),
@@ -151,6 +158,7 @@ export async function mount(): Promise<void> {
   Storage.configure({ dbName: `home-tools-harness-${String(Date.now())}` });
   await Storage.open(BOX_NAMES);
   await Storage.box(BASE_URL_BOX).put('production', MAIN);
+  setCloudDb(new StandinCloudDb('http://127.0.0.1:8790'));
   const box = Storage.box(DEFAULT_BOX);
   if (role !== '') await box.put('role', Number(role));
   await box.put('username', email);

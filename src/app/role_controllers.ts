@@ -31,6 +31,17 @@ const propertyList = () =>
       import('../screens/property/property_list_controller.ts').then((m) => m.PropertyListController),
   });
 
+// The chat's two controllers come with the chat's module, so the start script carries neither.
+const chatRooms = () =>
+  entry('ChatRoomController', {
+    module: () => import('../screens/chat/chat_room_controller.ts').then((m) => m.ChatRoomController),
+  });
+const chatConversation = () =>
+  entry('ChatConversationController', {
+    module: () =>
+      import('../screens/chat/chat_conversation_controller.ts').then((m) => m.ChatConversationController),
+  });
+
 /** The three sets. */
 export function roleControllerTable(): ControllerTable {
   return Object.freeze({
@@ -69,8 +80,8 @@ export function roleControllerTable(): ControllerTable {
       later('TimelineActivityController'),
       later('NotarisListController', 'lazy'),
       later('DocumentConversationController', 'lazy'),
-      later('ChatRoomController'),
-      later('ChatConversationController'),
+      chatRooms(),
+      chatConversation(),
       schedules(),
       later('DocumentRoomController'),
     ]),
@@ -83,8 +94,8 @@ export function roleControllerTable(): ControllerTable {
       propertyList(),
       later('NotarisListController', 'lazy'),
       later('DocumentConversationController', 'lazy'),
-      later('ChatRoomController'),
-      later('ChatConversationController'),
+      chatRooms(),
+      chatConversation(),
       schedules(),
       // Only a notary's set has it: it loads with the set, so no other role fetches it.
       entry('MyServiceController', {

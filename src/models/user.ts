@@ -134,6 +134,11 @@ export class User implements UserFields {
     own.bio = edited.bio;
   }
 
+  /** The chat's presence mark: set from the partner's presence each time a chat view draws it. */
+  setOnline(online: boolean): void {
+    (this as { isOnline: boolean }).isOnline = online;
+  }
+
   /** The session's access token (only on the signed-in user); the sign-in sets it. */
   get accessToken(): string | undefined {
     return accessTokens.get(this);

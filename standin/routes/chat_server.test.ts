@@ -101,8 +101,14 @@ describe('chat server send', () => {
       pushes: { message: { data: Record<string, unknown> } }[];
     };
     expect(pushes.pushes.map((p) => p.message.data)).toEqual([
-      expect.objectContaining({ ClassNameTarget: 'Chat', AdditionalData: '3001_1001' }),
+      expect.objectContaining({ ClassNameTarget: 'Chat', TargetID: '1001', AdditionalData: '3001_1001' }),
     ]);
+    // Its "ID" is the number of the receiver's new inbox item, as the app reads a push's "ID".
+    const id = Number(pushes.pushes[0]?.message.data.ID);
+    expect(standin.store.state.notifications.find((n) => n.ID === id)).toMatchObject({
+      receiverMemberId: 3001,
+      ClassNameTarget: 'Chat',
+    });
   });
 
   it('creates the room at the first message, the members as text', async () => {

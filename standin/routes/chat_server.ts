@@ -148,15 +148,31 @@ export const chatServerRoutes: Route[] = [
           [String(to.memberId)]: count(to.memberId) + 1,
         },
       });
+      // The push stands for an inbox item of the receiver's, whose number is the push's "ID".
+      const notificationId = Math.max(0, ...store.state.notifications.map((n) => n.ID)) + 1;
+      store.state.notifications.push({
+        ID: notificationId,
+        receiverMemberId: to.memberId,
+        senderMemberId: from.memberId,
+        Type: 'Notification',
+        Created: new Date(at).toISOString().slice(0, 19).replace('T', ' '),
+        Title: `Pesan baru dari ${from.name}`,
+        Content: text,
+        HasSeen: 0,
+        Link: '',
+        ClassNameTarget: 'Chat',
+        TargetID: String(from.memberId),
+      });
       store.state.chatPushes.push({
         to: to.memberId,
         message: {
           data: {
             title: from.name,
             body: text,
-            ID: chatId,
+            ID: String(notificationId),
             ClassNameTarget: 'Chat',
-            TargetID: from.memberId,
+            // A push's data values are texts.
+            TargetID: String(from.memberId),
             AdditionalData: code,
           },
         },

@@ -4,6 +4,7 @@
 
 import type { ReactNode } from 'react';
 import type { LatLng } from '../../core/lat_lng';
+import type { ChatRoom } from '../../models/chat';
 import type { Rx } from '../../core/rx';
 import type { Storage } from '../../core/storage';
 import type { News } from '../../models/news';
@@ -208,6 +209,24 @@ export interface ImageViewerProps {
   onPageChanged: (index: number) => void;
 }
 
+export interface ChatRoomScreenProps {
+  /** Embedded without a page frame of its own (a tab of another page). */
+  bodyOnly?: boolean;
+}
+
+/** At least a room, a partner or a room code. */
+export interface ChatConversationScreenProps {
+  room?: ChatRoom;
+  /** Put into the input when the page opens, in place of the draft. */
+  defaultText?: string;
+  /** The partner. */
+  receiver?: User | null;
+  /** A room code, from a push or the inbox. */
+  additionalData?: string;
+  /** Replaces the step back, as for the first screen of a cold start. */
+  onBack?: () => void;
+}
+
 /** Every screen the app opens, by route name, with what it is opened with. */
 export interface RouteArgs {
   // The start and the account
@@ -239,6 +258,9 @@ export interface RouteArgs {
   NewsScreen: NewsScreenProps;
   ShareHistoryScreen: ShareHistoryScreenProps;
   NotificationScreen: NotificationScreenProps;
+  // The chat
+  ChatRoomScreen: ChatRoomScreenProps;
+  ChatConversationScreen: ChatConversationScreenProps;
   // The agent's listings
   NewPropertyFormScreen: NoArgs;
   MyPropertyEditFormScreen: MyPropertyEditFormScreenProps;
@@ -259,8 +281,6 @@ export interface RouteArgs {
   AgentDetailScreen: PlannedArgs;
   AwardScreen: PlannedArgs;
   BroadcastScreen: PlannedArgs;
-  ChatConversationScreen: PlannedArgs;
-  ChatRoomScreen: PlannedArgs;
   ContactListScreen: PlannedArgs;
   DocumentRoomScreen: PlannedArgs;
   EventDetailScreen: PlannedArgs;
@@ -271,6 +291,7 @@ export interface RouteArgs {
   MyPropertyActivityScreen: PlannedArgs;
   MyTicketListScreen: PlannedArgs;
   NoteListScreen: PlannedArgs;
+  NotarisDetailScreen: PlannedArgs;
   NotarisListScreen: PlannedArgs;
   OfficeAndAgentScreen: PlannedArgs;
   OrderDetailScreen: PlannedArgs;

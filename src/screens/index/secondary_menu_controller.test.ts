@@ -6,6 +6,7 @@ import { DEFAULT_BOX, Storage } from '../../core/storage';
 import { User } from '../../models/user';
 import { MainController } from '../../controllers/main_controller';
 import { SecondaryMenuController } from './secondary_menu_controller';
+import { Routes } from '../../components/routes/routes';
 
 let run = 0;
 let user: Rx<User>;
@@ -98,6 +99,15 @@ const AGENT_TARGETS = [
   'InsightScreen',
   'VTSignatureScreen',
 ];
+
+it('the notary\'s "Chat" opens the room list itself, in its own page frame', async () => {
+  await menusFor(2, 1);
+  const chat = Registry.find(SecondaryMenuController).menus.items.find((item) => item.title === 'Chat');
+  chat?.onTap();
+  expect(Navigator.routes.at(-1)).toBe('/ChatRoomScreen');
+  expect(Routes.isPlanned('ChatRoomScreen')).toBe(false);
+  expect(chat?.args).toEqual({ bodyOnly: false });
+});
 
 // Until their features are built the screens stand as the coming-soon page under their own route
 // name, so a tap is checked by the route it pushes.

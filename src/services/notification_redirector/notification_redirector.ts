@@ -74,6 +74,11 @@ function storedRole(): unknown {
   return Storage.box(DEFAULT_BOX).get<unknown>('role');
 }
 
+function storedMemberId(): number {
+  const value = Storage.box(DEFAULT_BOX).get<unknown>('member_id');
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : 0;
+}
+
 type RouteCall = (args: Readonly<Record<string, unknown>>) => Promise<unknown>;
 
 /** The calls that routes make before they open, by the name the table gives them. */
@@ -170,7 +175,13 @@ async function routePush(payload: string): Promise<void> {
     });
     void Storage.box(DEFAULT_BOX).put(LAST_NOTIF_ID_KEY, messageNumber);
   }
-  const route = routesOf(kind).push({ notification, data, target, role: storedRole() });
+  const route = routesOf(kind).push({
+    notification,
+    data,
+    target,
+    role: storedRole(),
+    memberId: storedMemberId(),
+  });
   if (route) await run(route, dir);
 }
 
@@ -184,7 +195,12 @@ async function routeInbox(item: NotificationMessage): Promise<void> {
     logError(error, { label: 'notification_redirect_error' });
     return;
   }
-  const route = routesOf(item.ClassNameTarget ?? '').inbox({ item, target, role: storedRole() });
+  const route = routesOf(item.ClassNameTarget ?? '').inbox({
+    item,
+    target,
+    role: storedRole(),
+    memberId: storedMemberId(),
+  });
   if (route) await run(route, dir);
 }
 

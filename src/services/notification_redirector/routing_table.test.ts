@@ -24,13 +24,26 @@ function read(route: Route | null): unknown[] | null {
   return steps;
 }
 
-function push(kind: string, data: Record<string, unknown> = {}, role: unknown = 0): unknown[] | null {
+// The user is member 15 unless a case says otherwise.
+function push(
+  kind: string,
+  data: Record<string, unknown> = {},
+  role: unknown = 0,
+  memberId = 15,
+): unknown[] | null {
   const full = { ClassNameTarget: kind, ID: '5', TargetID: '41', ...data };
   const notification = ReceivedNotification.fromJSON(full);
-  return read(routesOf(kind).push({ notification, data: full, target: Number(full.TargetID) || 0, role }));
+  return read(
+    routesOf(kind).push({ notification, data: full, target: Number(full.TargetID) || 0, role, memberId }),
+  );
 }
 
-function inbox(kind: string, fields: Record<string, unknown> = {}, role: unknown = 0): unknown[] | null {
+function inbox(
+  kind: string,
+  fields: Record<string, unknown> = {},
+  role: unknown = 0,
+  memberId = 15,
+): unknown[] | null {
   const item = NotificationMessage.fromMap({
     ID: 9,
     Title: 'Judul',
@@ -39,7 +52,7 @@ function inbox(kind: string, fields: Record<string, unknown> = {}, role: unknown
     TargetID: '41',
     ...fields,
   });
-  return read(routesOf(kind).inbox({ item, target: Number(item.TargetID) || 0, role }));
+  return read(routesOf(kind).inbox({ item, target: Number(item.TargetID) || 0, role, memberId }));
 }
 
 const NONE = null;
@@ -131,7 +144,7 @@ describe('push route by kind', () => {
       'Chat',
       { AdditionalData: '230_15' },
       0,
-      ['ChatConversationScreen', { additionalData: '230_15', partner: null }],
+      ['ChatConversationScreen', { additionalData: '230_15', receiver: null }],
     ],
     [
       'NotarisDoc',
@@ -155,7 +168,13 @@ describe('push route by kind', () => {
 
   it('a schedule is fetched behind the loading dialog', () => {
     const notification = ReceivedNotification.fromJSON({ ClassNameTarget: 'JadwalNotaris', TargetID: '41' });
-    const route = routesOf('JadwalNotaris').push({ notification, data: {}, target: 41, role: 2 });
+    const route = routesOf('JadwalNotaris').push({
+      notification,
+      data: {},
+      target: 41,
+      role: 2,
+      memberId: 15,
+    });
     expect(route?.fetch).toMatchObject({ loadingDialog: true, into: 'schedule' });
   });
 });
@@ -227,8 +246,21 @@ describe('inbox route by kind', () => {
   it('a chat item opens the conversation with the sender, in the room of both members', () => {
     const steps = inbox('Chat', partners);
     expect(steps?.[0]).toBe('ChatConversationScreen');
-    expect(steps?.[1]).toMatchObject({ additionalData: '230_15', partner: { memberId: 230, nama: 'Budi' } });
+    expect(steps?.[1]).toMatchObject({ additionalData: '230_15', receiver: { memberId: 230, nama: 'Budi' } });
     expect(inbox('Chat', { Pengirim: partners.Pengirim })).toBeNull();
+  });
+
+  it.each([
+    ['a room of two other members', '230_16', 15],
+    ['a code out of the room-code order', '15_230', 15],
+    ['a code that is no room code', 'x', 15],
+    ['nobody signed in', '230_15', 0],
+  ])('a "Chat" push for %s opens nothing', (_case, code, memberId) => {
+    expect(push('Chat', { AdditionalData: code }, 0, memberId)).toBeNull();
+  });
+
+  it("an inbox chat item of another member's room opens nothing", () => {
+    expect(inbox('Chat', partners, 0, 16)).toBeNull();
   });
 });
 

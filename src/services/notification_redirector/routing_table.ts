@@ -7,7 +7,7 @@ import { Navigator } from '../../core/navigator.tsx';
 import type { NotificationMessage } from '../../models/notification_message.ts';
 import type { ReceivedNotification } from '../../models/received_notification.ts';
 import type { JsonMap } from '../../models/record_fields.ts';
-import { roomCode } from '../../models/chat.ts';
+import { isOwnRoomCode, roomCode } from '../../models/chat.ts';
 import { Sanitizer } from '../../core/sanitizer.ts';
 import { invoiceNumberOf, orderOfInvoice } from './launch_target.ts';
 
@@ -57,12 +57,15 @@ export interface PushRouteInput {
   readonly target: number;
   /** The stored role (0 an agent). */
   readonly role: unknown;
+  /** The signed-in user's member ID (0 when none is stored). */
+  readonly memberId: number;
 }
 
 export interface InboxRouteInput {
   readonly item: NotificationMessage;
   readonly target: number;
   readonly role: unknown;
+  readonly memberId: number;
 }
 
 export interface KindRoutes {
@@ -256,24 +259,21 @@ export const ROUTING_TABLE: Readonly<Record<string, KindRoutes>> = Object.freeze
     push: () => opens(screen('MyTicketListScreen', {}, { registers: 'MyTicketListController' })),
     inbox: () => opens(screen('MyTicketListScreen', {}, { registers: 'MyTicketListController' })),
   },
+  // A room opens only when it is one of the user's: a message meant for another account (a shared
+  // device, a stale push) opens nothing.
   Chat: {
-    push: ({ data }) =>
-      opens(
-        screen('ChatConversationScreen', {
-          additionalData: Sanitizer.sanitizeText(data.AdditionalData),
-          partner: null,
-        }),
-      ),
-    inbox: ({ item }) => {
+    push: ({ data, memberId }) => {
+      const code = Sanitizer.sanitizeText(data.AdditionalData);
+      if (!isOwnRoomCode(code, memberId)) return null;
+      return opens(screen('ChatConversationScreen', { additionalData: code, receiver: null }));
+    },
+    inbox: ({ item, memberId }) => {
       const receiver = item.Penerima?.memberId;
       const sender = item.Pengirim?.memberId;
       if (receiver === undefined || sender === undefined) return null;
-      return opens(
-        screen('ChatConversationScreen', {
-          additionalData: roomCode(receiver, sender),
-          partner: item.Pengirim,
-        }),
-      );
+      const code = roomCode(receiver, sender);
+      if (!isOwnRoomCode(code, memberId)) return null;
+      return opens(screen('ChatConversationScreen', { additionalData: code, receiver: item.Pengirim }));
     },
   },
   NotarisDoc: {
