@@ -1,3 +1,4 @@
+import { logError } from '../../core/logger';
 import { Registry, type Controller } from '../../core/registry';
 import { ever, RxList, type Disposer } from '../../core/rx';
 import { MainController } from '../../controllers/main_controller';
@@ -122,6 +123,21 @@ export function defaultMenu(): HomeSecondaryMenu[] {
   return [entry('About Us', INFO, 'AboutUsScreen')];
 }
 
+/**
+ * A notary's own notary-page controller, loaded with its feature (not with the start script); it
+ * loads nothing until a notary is opened.
+ */
+function registerNotarisDetail(): void {
+  import('../notaris/notaris_detail_controller.ts')
+    .then(({ NotarisDetailController }) => {
+      if (storedRole() !== 2) return;
+      Registry.put(NotarisDetailController, () => new NotarisDetailController(), { lifetime: 'session' });
+    })
+    .catch((error: unknown) => {
+      logError(error, { label: 'notaris_detail_controller' });
+    });
+}
+
 /** The feature shortcuts of the signed-in user; rebuilt when the user changes. */
 export class SecondaryMenuController implements Controller {
   static readonly typeName = 'SecondaryMenuController';
@@ -148,8 +164,8 @@ export class SecondaryMenuController implements Controller {
 
   /**
    * The list for the stored role; it replaces the whole list, so a repeated run never doubles
-   * entries. The award, commission and notary-detail controllers that agents and notaries also
-   * need come with their features.
+   * entries. A notary's set also registers the notary-page controller; the award and commission
+   * controllers come with their features.
    */
   init(): void {
     switch (storedRole()) {
@@ -161,6 +177,7 @@ export class SecondaryMenuController implements Controller {
       }
       case 2:
         this.menus.assignAll(notarisMenu());
+        registerNotarisDetail();
         break;
       case 1:
         this.menus.assignAll(memberMenu());
