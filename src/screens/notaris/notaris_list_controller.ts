@@ -228,7 +228,7 @@ export class NotarisListController implements Controller {
 
   /** Chooses a sort chip; nothing reloads before "Apply". */
   _sort(index: number): void {
-    const sort = SORT_PARAMS.at(index);
+    const sort = index < 0 ? undefined : SORT_PARAMS.at(index);
     if (sort === undefined) return;
     this.selectedSort.value = index;
     this.params.set('SortField', sort[0]);

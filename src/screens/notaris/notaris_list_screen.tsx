@@ -3,7 +3,7 @@
  * the day they were made, and the chat rooms. "Coming Soon" for a user without notary access.
  */
 import { useState, type ReactElement } from 'react';
-import { Buttons, ChipButton } from '../../components/buttons';
+import { Buttons } from '../../components/buttons';
 import { CustomIconLoader } from '../../components/custom_icon_loader';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
@@ -178,22 +178,27 @@ const FilterPanel = observer(function FilterPanel({
         }}
       />
       <div style={PrimaryStyles.boldSized(18)}>Sort</div>
-      <div className="notaris-chips" role="radiogroup" aria-label="Sort">
+      <div className="notaris-chips" role="group" aria-label="Sort">
         {controller.sortOptions.map((option, index) => {
           const selected = controller.selectedSort.value === index;
           return (
-            <span key={option} role="radio" aria-checked={selected} aria-label={option}>
-              <ChipButton
-                label={option}
-                onTap={() => {
-                  controller._sort(index);
-                }}
-                bgColor={selected ? ColorLib.primary : ColorLib.white}
-                borderColor={ColorLib.primary}
-                labelColor={selected ? ColorLib.white : ColorLib.primary}
-                rounded
-              />
-            </span>
+            <button
+              key={option}
+              type="button"
+              aria-pressed={selected}
+              className="notaris-pill"
+              style={{
+                ...SecondaryStyles.normalSized(14),
+                border: `1px solid ${ColorLib.primary}`,
+                background: selected ? ColorLib.primary : ColorLib.white,
+                color: selected ? ColorLib.white : ColorLib.primary,
+              }}
+              onClick={() => {
+                controller._sort(index);
+              }}
+            >
+              {option}
+            </button>
           );
         })}
       </div>
