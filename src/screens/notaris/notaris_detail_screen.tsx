@@ -250,28 +250,7 @@ const DetailPage = observer(function DetailPage({ controller }: { controller: No
     color: ColorLib.white,
   };
   return (
-    <CustomScaffold
-      title=""
-      appBarColor="#070707"
-      invertBackButtonColor
-      elevation={0}
-      floatingActionButton={
-        tab === 1 ? (
-          <div style={{ position: 'fixed', left: 15, right: 15, bottom: 15 }}>
-            {Buttons.button(
-              'Book Jadwal',
-              () => {
-                Routes.push('BookScheduleFormScreen', {
-                  notaris: controller.notaris.peek(),
-                  date: controller.selectedDate.peek(),
-                });
-              },
-              { bgColor: NOTARY_BROWN, rounded: true },
-            )}
-          </div>
-        ) : undefined
-      }
-    >
+    <CustomScaffold title="" appBarColor="#070707" invertBackButtonColor elevation={0}>
       <PagedRefreshList
         indicators={controller.refreshController}
         onRefresh={() => {
@@ -388,6 +367,20 @@ const DetailPage = observer(function DetailPage({ controller }: { controller: No
           ))}
         </div>
       </PagedRefreshList>
+      {tab === 1 ? (
+        <div slot="fixed" style={{ position: 'absolute', left: 15, right: 15, bottom: 15 }}>
+          {Buttons.button(
+            'Book Jadwal',
+            () => {
+              Routes.push('BookScheduleFormScreen', {
+                notaris: controller.notaris.peek(),
+                date: controller.selectedDate.peek(),
+              });
+            },
+            { bgColor: NOTARY_BROWN, rounded: true },
+          )}
+        </div>
+      ) : null}
     </CustomScaffold>
   );
 });
