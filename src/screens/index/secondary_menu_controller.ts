@@ -124,18 +124,13 @@ export function defaultMenu(): HomeSecondaryMenu[] {
 }
 
 /**
- * A notary's own notary-page controller, loaded with its feature (not with the start script); it
- * loads nothing until a notary is opened.
+ * Registers a notary's own notary-page controller. The app installs it (the notary feature is
+ * not this folder's to import): the controller loads with its feature, not with the start script.
  */
-function registerNotarisDetail(): void {
-  import('../notaris/notaris_detail_controller.ts')
-    .then(({ NotarisDetailController }) => {
-      if (storedRole() !== 2) return;
-      Registry.put(NotarisDetailController, () => new NotarisDetailController(), { lifetime: 'session' });
-    })
-    .catch((error: unknown) => {
-      logError(error, { label: 'notaris_detail_controller' });
-    });
+let registerNotarisDetail: () => Promise<void> = () => Promise.resolve();
+
+export function setNotarisDetailRegistrar(register: () => Promise<void>): void {
+  registerNotarisDetail = register;
 }
 
 /** The feature shortcuts of the signed-in user; rebuilt when the user changes. */
@@ -177,7 +172,9 @@ export class SecondaryMenuController implements Controller {
       }
       case 2:
         this.menus.assignAll(notarisMenu());
-        registerNotarisDetail();
+        registerNotarisDetail().catch((error: unknown) => {
+          logError(error, { label: 'notaris_detail_controller' });
+        });
         break;
       case 1:
         this.menus.assignAll(memberMenu());
