@@ -35,8 +35,8 @@ test('the directory filtered by city and sorted, a notary opened, a slot booked 
     .getByRole('option', { name: 'Kota Jakarta Pusat' })
     .click();
   await panel.getByRole('button', { name: 'Z to A' }).click();
-  // Nothing reloads before "Apply".
-  await expect(notaryCards(page)).toHaveCount(10);
+  // Nothing reloads before "Apply": a notary of another city is still listed.
+  await expect(page.getByRole('button', { name: 'Buka Notaris 02, S.H., M.Kn.' })).toHaveCount(1);
   await panel.getByRole('button', { name: 'Apply' }).click();
   // Andi Wijaya and the six directory notaries of Jakarta Pusat (01, 03 … 11), Z to A.
   await expect(notaryCards(page)).toHaveCount(7);
