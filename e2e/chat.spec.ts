@@ -224,9 +224,10 @@ test("the agent's inbox item of a chat opens that room with its sender", async (
   await page.getByRole('button', { name: /^Pesan baru dari Andi Wijaya/ }).click();
   await expect(page.getByRole('heading', { name: ANDI })).toBeVisible();
   await expect(bubble(page, 'Mohon konfirmasinya ya Pak.')).toBeVisible();
-  // An agent's tap on the notary partner opens the notary's page (still to come).
+  // An agent's tap on the notary partner opens the notary's page.
   await page.getByRole('button', { name: /^Profil Andi Wijaya/ }).click();
-  await expect(page.getByRole('heading', { name: 'Coming Soon' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Book Jadwal' })).toBeVisible();
+  await expect(page.getByText('Notaris dan PPAT wilayah Jakarta Pusat.')).toBeVisible();
   await tapBack(page);
   await expect(page.getByRole('heading', { name: ANDI })).toBeVisible();
   // Back on the inbox.

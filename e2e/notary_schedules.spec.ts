@@ -2,7 +2,8 @@ import { readFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import type {} from '../src/platform/push.ts';
 import { MAIN_BACKEND, expect, test } from './fixtures.ts';
-import { openNotaryPage, openNotaryShortcuts } from './harness/notary_page.ts';
+import { openNotaryShortcuts } from './harness/notary_page.ts';
+import { openNotaryBooking } from './notary_directory.ts';
 import { bottomBar, home, signIn } from './sign_in.ts';
 
 const CLIENT_ID = '0123456789abcdef0123456789abcdef';
@@ -146,8 +147,8 @@ test('a notary adds a slot, an agent books the notary, the notary approves and s
   // An agent books the notary for today through the notary page.
   const agentContext = await phone(browser);
   const agent = await agentContext.newPage();
-  await openNotaryPage(agent);
-  await agent.getByRole('button', { name: 'Booking' }).click();
+  await openNotaryBooking(agent);
+  await agent.getByRole('button', { name: 'Book Jadwal', exact: true }).click();
   await expect(agent.getByRole('heading', { name: 'Jadwal Dengan Andi Wijaya, S.H., M.Kn.' })).toBeVisible();
   // No start yet: the end picker does not open.
   await agent.getByRole('textbox', { name: 'End' }).click();
@@ -162,7 +163,8 @@ test('a notary adds a slot, an agent books the notary, the notary approves and s
   await expect(notice(agent, 'Book Jadwal')).toContainText(
     'Jadwal berhasil dibuat dan menunggu persetujuan Notaris!',
   );
-  await expect(agent.getByTestId('route')).toHaveText('/');
+  // Back on the notary page.
+  await expect(agent.getByRole('tab', { name: 'Book Jadwal' })).toBeVisible();
 
   // The notary's bookings were loaded before the booking: the push that tells of it reloads them.
   await page.getByRole('tab', { name: 'Book From Agent' }).click();
@@ -218,8 +220,9 @@ test('a notary adds a slot, an agent books the notary, the notary approves and s
   );
 
   // The agent taps the push that tells of the approval.
+  // Signed in since the booking: the app starts on the stored session.
   await agent.goto('/');
-  await signIn(agent, 'agent');
+  await expect(home(agent)).toBeVisible();
   await agent.waitForFunction(() => (window.__standinPush?.handlerCount ?? 0) > 0);
   const id = await bookingId(agent, BOOKING_NOTE);
   await agent.evaluate(
@@ -508,10 +511,10 @@ test("a slot changed on a day before today is refused with the back end's text, 
 test("a booking for a day before today is refused with the back end's text, and the form stays", async ({
   page,
 }) => {
-  // The phone's clock says 1 January 2020, so the notary page offers that day; the back end knows better.
+  // The phone's clock says 1 January 2020, so the notary page picks that day; the back end knows better.
   await page.clock.setFixedTime(new Date('2020-01-01T10:00:00+07:00'));
-  await openNotaryPage(page);
-  await page.getByRole('button', { name: 'Booking' }).click();
+  await openNotaryBooking(page);
+  await page.getByRole('button', { name: 'Book Jadwal', exact: true }).click();
   const form = top(page);
   await expect(form.getByRole('heading', { name: 'Jadwal Dengan Andi Wijaya, S.H., M.Kn.' })).toBeVisible();
   await expect(form.getByRole('textbox', { name: 'Date' })).toHaveValue('2020-01-01');

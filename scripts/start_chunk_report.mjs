@@ -28,6 +28,7 @@ const START_MODULES = new Set([
   'src/screens/start_error/start_error_screen.tsx',
   'src/screens/property/listing_links.tsx',
   'src/screens/index/panel_contents.ts',
+  'src/screens/index/notaris_detail_registrar.ts',
   'src/controllers/api_controller.ts',
   'src/controllers/controller_loader.ts',
   'src/controllers/controller_table.ts',

@@ -1,4 +1,4 @@
-// Opens the harness of the notary page (the booking form's opener) and the notary's shortcuts.
+// Opens the harness of the notary's profile menu (the profile editor's opener) and shortcuts.
 import { expect, type Page } from '@playwright/test';
 import { bundleHarness, harnessPage } from './bundle.ts';
 
@@ -16,9 +16,9 @@ async function open(page: Page, fragment: readonly string[]): Promise<void> {
   await expect(page.getByTestId('route')).toHaveText('/');
 }
 
-/** The notary page of the stand-in's notary (record 301), signed in as the agent. */
-export function openNotaryPage(page: Page): Promise<void> {
-  return open(page, ['agen@standin.test', 'agen12345', 'notary', '301', 'Andi Wijaya, S.H., M.Kn.']);
+/** The notary's profile menu, signed in as the stand-in's notary. */
+export function openNotaryProfileMenu(page: Page): Promise<void> {
+  return open(page, ['notaris@standin.test', 'notaris12345', 'profile']);
 }
 
 /** The notary's shortcuts, signed in as the stand-in's notary. */

@@ -1,12 +1,10 @@
-// Openers that later issues build, over the app's real shell and the stand-in: the notary page,
-// which hands the booking form the notary and the day picked in its day strip, and the notary's
-// shortcut panel (the home shows the notary none yet). Mounted by the browser tests (never part
-// of the app). The fragment names the account and the page:
-// "#<e-mail>|<password>|notary|<notary record id>|<notary name>" or "#<e-mail>|<password>|shortcuts".
+// Openers that later issues build, over the app's real shell and the stand-in: the notary's
+// profile menu (its "Edit Profile" opens the profile editor) and the notary's shortcut panel.
+// Mounted by the browser tests (never part of the app). The fragment names the account and the
+// page: "#<e-mail>|<password>|profile" or "#<e-mail>|<password>|shortcuts".
 import { IonApp, IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '../../src/themes/theme.css';
-import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NoticeHost } from '../../src/components/notice_host.tsx';
 import { Navigator, NavigatorRoot } from '../../src/core/navigator.tsx';
@@ -15,13 +13,11 @@ import { observer, Rx } from '../../src/core/rx.ts';
 import { Settings } from '../../src/core/settings.ts';
 import { Storage } from '../../src/core/storage.ts';
 import { BASE_URL_BOX } from '../../src/gateway/api.ts';
-import { User } from '../../src/models/user.ts';
 import { setCloudDb } from '../../src/platform/cloud_db/cloud_db.ts';
 import { StandinCloudDb } from '../../src/platform/cloud_db/standin_cloud_db.ts';
 import { IndexController } from '../../src/screens/index/index_controller.tsx';
 import { SecondaryMenuController } from '../../src/screens/index/secondary_menu_controller.ts';
 import { initServices } from '../../src/app/app_main.tsx';
-import { dayText } from '../../src/screens/schedule/schedule_form_rules.ts';
 import { MainController } from '../../src/controllers/main_controller.ts';
 import { FCM_BOX } from '../../src/controllers/shell_boxes.ts';
 import { UNLINK_INIT } from '../../src/services/deeplink/index.ts';
@@ -29,9 +25,9 @@ import { wireApp } from '../../src/app/wiring.ts';
 import { Routes } from '../../src/components/routes/routes.ts';
 
 const MAIN = 'http://127.0.0.1:8787';
-const [email = '', password = '', page = 'notary', notaryId = '0', notaryName = ''] = decodeURIComponent(
-  window.location.hash.slice(1),
-).split('|');
+const [email = '', password = '', page = 'profile'] = decodeURIComponent(window.location.hash.slice(1)).split(
+  '|',
+);
 
 /** Set once the sign-in is done. */
 const signedIn = new Rx(false);
@@ -40,16 +36,15 @@ const RouteLabel = observer(function RouteLabel() {
   return <p data-testid="route">{Navigator.currentRoute.value}</p>;
 });
 
-/** What the notary page will hand the booking form: the notary and today, picked in its strip. */
-function NotaryPage() {
-  const [notaris] = useState(() => new User({ id: Number(notaryId), nama: notaryName }));
+/** The notary's profile menu, as far as the profile editor goes. */
+function ProfileMenu() {
   return (
     <IonButton
       onClick={() => {
-        Routes.push('BookScheduleFormScreen', { notaris, date: dayText(new Date()) });
+        Routes.push('NotarisProfileEditScreen');
       }}
     >
-      Booking
+      Edit Profile
     </IonButton>
   );
 }
@@ -72,7 +67,7 @@ const Shortcuts = observer(function Shortcuts() {
 
 const Home = observer(function Home() {
   let content = <p>Masuk...</p>;
-  if (signedIn.value) content = page === 'shortcuts' ? <Shortcuts /> : <NotaryPage />;
+  if (signedIn.value) content = page === 'shortcuts' ? <Shortcuts /> : <ProfileMenu />;
   return (
     <IonPage>
       <IonContent>

@@ -25,6 +25,16 @@ const propertySearch = () =>
         (m) => m.PropertySearchController,
       ),
   });
+// Built at its first look-up (the directory page), and again after a removal.
+const notarisList = () =>
+  entry(
+    'NotarisListController',
+    {
+      module: () =>
+        import('../screens/notaris/notaris_list_controller.ts').then((m) => m.NotarisListController),
+    },
+    'lazy',
+  );
 const propertyList = () =>
   entry('PropertyListController', {
     module: () =>
@@ -78,7 +88,7 @@ export function roleControllerTable(): ControllerTable {
       later('AwardController'),
       later('CommissionController'),
       later('TimelineActivityController'),
-      later('NotarisListController', 'lazy'),
+      notarisList(),
       later('DocumentConversationController', 'lazy'),
       chatRooms(),
       chatConversation(),
@@ -92,7 +102,7 @@ export function roleControllerTable(): ControllerTable {
       later('OfficeAndAgentController'),
       home(),
       propertyList(),
-      later('NotarisListController', 'lazy'),
+      notarisList(),
       later('DocumentConversationController', 'lazy'),
       chatRooms(),
       chatConversation(),

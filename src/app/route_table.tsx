@@ -88,6 +88,9 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   MyServiceScreen: () => import('../screens/notaris_service/my_service_screen'),
   ServiceFormScreen: () => import('../screens/notaris_service/service_form_screen'),
   NotarisProfileEditForm: () => import('../screens/notaris_profile/notaris_profile_edit_form'),
+  NotarisListScreen: () => import('../screens/notaris/notaris_list_screen'),
+  NotarisDetailScreen: () => import('../screens/notaris/notaris_detail_screen'),
+  NotarisProfileEditScreen: () => import('../screens/notaris/notaris_profile_edit_screen'),
 
   InsightScreen: () => import('../screens/insight/insight_screen'),
 
@@ -96,6 +99,7 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   AwardScreen: PLANNED,
   BroadcastScreen: PLANNED,
   ContactListScreen: PLANNED,
+  DocumentConversationScreen: PLANNED,
   DocumentRoomScreen: PLANNED,
   EventDetailScreen: PLANNED,
   EventListScreen: PLANNED,
@@ -105,8 +109,6 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   MyPropertyActivityScreen: PLANNED,
   MyTicketListScreen: PLANNED,
   NoteListScreen: PLANNED,
-  NotarisDetailScreen: PLANNED,
-  NotarisListScreen: PLANNED,
   OfficeAndAgentScreen: PLANNED,
   OrderDetailScreen: PLANNED,
   ProductScreen: PLANNED,

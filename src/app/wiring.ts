@@ -9,6 +9,7 @@ import { installAppRestart, installShellViews } from '../controllers/shell_views
 import { setNotificationScreenLoader } from '../services/notification_redirector/screen_loader';
 import { bindListingLinks } from '../screens/property/listing_links';
 import { setIndexPanelContents } from '../screens/index/panel_contents';
+import { setNotarisDetailRegistrar } from '../screens/index/notaris_detail_registrar';
 import { linkScreens } from './link_screens';
 import { installRouteTable } from './route_table';
 import { RestartWidget } from './restart_widget';
@@ -27,4 +28,9 @@ export function wireApp(): void {
   );
   installShellViews(async () => (await import('./shell_views_default')).defaultShellViews);
   installAppRestart(RestartWidget.restartApp);
+  setNotarisDetailRegistrar(async () => {
+    const { NotarisDetailController } = await import('../screens/notaris/notaris_detail_controller');
+    const { Registry } = await import('../core/registry');
+    Registry.put(NotarisDetailController, () => new NotarisDetailController(), { lifetime: 'session' });
+  });
 }

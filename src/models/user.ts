@@ -335,7 +335,7 @@ export class User implements UserFields {
   static async editNotarisProfile(
     address: string,
     description: string,
-    cityId: number,
+    cityId: number | undefined,
     notaryId: number,
     name: string,
     phone: string,

@@ -101,6 +101,10 @@ describe('profile edits', () => {
     expect(user?.wilayahData?.id).toBe(3174);
     expect(new URLSearchParams(query('/notaris-api/editnotaris/')).get('Phone')).toBe('0833');
     expect(await User.editNotarisProfile('x', 'y', 3174, 999, 'Andi', '1')).toBeUndefined();
+    // Without a city none is sent, and the stored one stays.
+    const kept = await User.editNotarisProfile('Jl. Baru 2', 'y', undefined, 301, 'Andi W.', '0833');
+    expect(kept?.wilayahData?.id).toBe(3174);
+    expect(new URLSearchParams(query('/notaris-api/editnotaris/')).has('wilayahDataID')).toBe(false);
     expect(notice).not.toHaveBeenCalled();
   });
 

@@ -83,7 +83,7 @@ export async function editMemberProfile(options: EditMemberProfileOptions): Prom
 export async function editNotarisProfile(
   address: string,
   description: string,
-  cityId: number,
+  cityId: number | undefined,
   notaryId: number,
   name: string,
   phone: string,
@@ -96,7 +96,8 @@ export async function editNotarisProfile(
       Phone: phone,
       hp: phone,
       Deskripsi: description,
-      wilayahDataID: cityId,
+      // Without a city the notary's stays as the back end holds it.
+      ...(cityId === undefined ? {} : { wilayahDataID: cityId }),
     },
     logLabel: 'edit_notaris_profile',
   });

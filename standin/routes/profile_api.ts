@@ -81,6 +81,9 @@ function updatePhoto(params: Params, store: StandinStore, member: Member): Envel
   return ok({}, 'Foto profil berhasil diperbarui.');
 }
 
+/** The sort fields of the notary list and the record keys they order by. */
+const SORT_FIELDS: Readonly<Record<string, string>> = { Fullname: 'nama', Created: 'Created' };
+
 function notaries(params: Params, store: StandinStore): Envelope {
   const start = params.has('Start') ? params.int('Start') : 0;
   const count = params.has('Count') ? params.int('Count') : undefined;
@@ -88,15 +91,30 @@ function notaries(params: Params, store: StandinStore): Envelope {
     return badRequest('Parameter Start atau Count tidak valid.');
   }
   const cityId = params.has('wilayahDataID') ? params.int('wilayahDataID') : undefined;
+  // "ID" names one notary by its member ID (the notary page).
+  const memberId = params.has('ID') ? params.int('ID') : undefined;
+  if (params.has('ID') && memberId === undefined) return badRequest('Parameter ID tidak valid.');
   const keyword = params.get('Keyword')?.trim().toLowerCase() ?? '';
   const all = [
     ...store.state.members.filter((m) => m.role === 'notaris').map((m) => m.record),
     ...directoryNotaries(store.urls),
   ].filter((record) => {
     const city = record.wilayahData as { ID?: unknown } | undefined;
-    if (cityId !== undefined && city?.ID !== cityId) return false;
+    if (memberId !== undefined && record.MemberID !== memberId) return false;
+    // 0 (no city of the list matched the device's) filters nothing.
+    if (cityId !== undefined && cityId > 0 && city?.ID !== cityId) return false;
     return keyword === '' || String(record.nama).toLowerCase().includes(keyword);
   });
+  const sortField = params.get('SortField') ?? '';
+  if (Object.hasOwn(SORT_FIELDS, sortField)) {
+    const field = SORT_FIELDS[sortField];
+    const text = (record: Record<string, unknown>) => {
+      const value = record[field];
+      return typeof value === 'string' ? value : '';
+    };
+    const direction = params.get('SortOrder')?.toUpperCase() === 'DESC' ? -1 : 1;
+    all.sort((a, b) => direction * text(a).localeCompare(text(b)));
+  }
   const page = all.slice(start, count === undefined ? undefined : start + count);
   return ok({ Data: page, Count: all.length });
 }

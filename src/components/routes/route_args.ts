@@ -179,6 +179,13 @@ export interface ServiceFormScreenProps {
   service?: NotarisService | null;
 }
 
+export interface NotarisDetailScreenProps {
+  /** The notary record (a directory card). */
+  notaris?: User;
+  /** The notary's member ID (a chat partner); used before the record's. */
+  notarisID?: number;
+}
+
 export interface MyPropertyEditFormScreenProps {
   /** The listing to edit. */
   readonly id: number;
@@ -274,6 +281,9 @@ export interface RouteArgs {
   MyServiceScreen: NoArgs;
   ServiceFormScreen: ServiceFormScreenProps;
   NotarisProfileEditForm: NoArgs;
+  NotarisListScreen: NoArgs;
+  NotarisDetailScreen: NotarisDetailScreenProps;
+  NotarisProfileEditScreen: NoArgs;
   // The agent's figures
   InsightScreen: NoArgs;
   // Screens still to come: the coming-soon page under their names
@@ -282,6 +292,7 @@ export interface RouteArgs {
   AwardScreen: PlannedArgs;
   BroadcastScreen: PlannedArgs;
   ContactListScreen: PlannedArgs;
+  DocumentConversationScreen: PlannedArgs;
   DocumentRoomScreen: PlannedArgs;
   EventDetailScreen: PlannedArgs;
   EventListScreen: PlannedArgs;
@@ -291,8 +302,6 @@ export interface RouteArgs {
   MyPropertyActivityScreen: PlannedArgs;
   MyTicketListScreen: PlannedArgs;
   NoteListScreen: PlannedArgs;
-  NotarisDetailScreen: PlannedArgs;
-  NotarisListScreen: PlannedArgs;
   OfficeAndAgentScreen: PlannedArgs;
   OrderDetailScreen: PlannedArgs;
   ProductScreen: PlannedArgs;

@@ -241,7 +241,7 @@ export class ChatConversationPage {
   async openProfile(): Promise<void> {
     const partner = this.conversation.receiver.peek();
     if (this.deps.session.asAgent) {
-      Routes.push('NotarisDetailScreen', { memberId: Number(this.receiverMemberId) });
+      Routes.push('NotarisDetailScreen', { notarisID: Number(this.receiverMemberId) });
       return;
     }
     if (partner.id === undefined) return;

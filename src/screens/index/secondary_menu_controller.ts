@@ -1,8 +1,10 @@
+import { logError } from '../../core/logger';
 import { Registry, type Controller } from '../../core/registry';
 import { ever, RxList, type Disposer } from '../../core/rx';
 import { MainController } from '../../controllers/main_controller';
 import { storedRole } from './page_menu';
 import { Routes, type PlainRoute } from '../../components/routes/routes';
+import { notarisDetailRegistrar } from './notaris_detail_registrar';
 
 /** A shortcut's icon: one of the app's SVG icons by name, or a glyph of the icon font. */
 export type MenuIcon =
@@ -148,8 +150,8 @@ export class SecondaryMenuController implements Controller {
 
   /**
    * The list for the stored role; it replaces the whole list, so a repeated run never doubles
-   * entries. The award, commission and notary-detail controllers that agents and notaries also
-   * need come with their features.
+   * entries. A notary's set also registers the notary-page controller; the award and commission
+   * controllers come with their features.
    */
   init(): void {
     switch (storedRole()) {
@@ -161,6 +163,9 @@ export class SecondaryMenuController implements Controller {
       }
       case 2:
         this.menus.assignAll(notarisMenu());
+        notarisDetailRegistrar()().catch((error: unknown) => {
+          logError(error, { label: 'notaris_detail_controller' });
+        });
         break;
       case 1:
         this.menus.assignAll(memberMenu());

@@ -34,7 +34,7 @@ export const SCHEDULES_PAGE_SIZE = 10;
 const JADWAL_PUSH = 'JadwalNotaris';
 
 /** Groups in the order of their first entry; entries keep their list order. */
-function groupBy(list: readonly NotarisSchedule[], keyOf: (s: NotarisSchedule) => string) {
+export function groupBy(list: readonly NotarisSchedule[], keyOf: (s: NotarisSchedule) => string) {
   const groups = new Map<string, NotarisSchedule[]>();
   for (const schedule of list) {
     const key = keyOf(schedule);
@@ -46,7 +46,7 @@ function groupBy(list: readonly NotarisSchedule[], keyOf: (s: NotarisSchedule) =
 }
 
 /** The "y-MM-dd" day a booking was made; "-" when its time stamp cannot be read. */
-function bookingDay(schedule: NotarisSchedule): string {
+export function bookingDay(schedule: NotarisSchedule): string {
   try {
     return TextFormatter.reverseDate(schedule.created ?? '', { invert: true });
   } catch {

@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { openNotaryProfileMenu } from './harness/notary_page.ts';
+import { ANDI, openDirectory, topPage } from './notary_directory.ts';
+
+const CLOUD_DB = 'http://127.0.0.1:8790';
+const ROOM = `${CLOUD_DB}/documents/Room/3001_1001`;
+
+interface Room {
+  data: { Member: Record<string, { Name: string }> };
+}
+
+const notice = (page: Page, title: string) => page.getByRole('status').filter({ hasText: title });
+const notaryCards = (page: Page) =>
+  page.getByRole('tabpanel', { name: 'Daftar Notaris' }).getByRole('button', { name: /^Buka / });
+
+test('the directory filtered by city and sorted, a notary opened, a slot booked through "Book Jadwal"', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await openDirectory(page);
+  await expect(notaryCards(page)).toHaveCount(10);
+  await expect(page.getByRole('button', { name: 'Filter' })).toBeVisible();
+  // The filter button belongs to the first tab only.
+  await page.getByRole('tab', { name: 'My Schedule' }).click();
+  await expect(page.getByRole('button', { name: 'Filter' })).toHaveCount(0);
+  await expect(page.getByRole('tabpanel', { name: 'My Schedule' })).toContainText('Akta pendirian CV');
+  await page.getByRole('tab', { name: 'Daftar Notaris' }).click();
+
+  await page.getByRole('button', { name: 'Filter' }).click();
+  const panel = page.getByRole('region', { name: 'Filter' });
+  await panel.getByRole('textbox', { name: 'Kota' }).fill('pusat');
+  await panel
+    .getByRole('listbox', { name: 'Daftar kota' })
+    .getByRole('option', { name: 'Kota Jakarta Pusat' })
+    .click();
+  await panel.getByRole('button', { name: 'Z to A' }).click();
+  // Nothing reloads before "Apply": a notary of another city is still listed.
+  await expect(page.getByRole('button', { name: 'Buka Notaris 02, S.H., M.Kn.' })).toHaveCount(1);
+  await panel.getByRole('button', { name: 'Apply' }).click();
+  // Andi Wijaya and the six directory notaries of Jakarta Pusat (01, 03 … 11), Z to A.
+  await expect(notaryCards(page)).toHaveCount(7);
+  await expect(notaryCards(page).first()).toHaveAccessibleName('Buka Notaris 11, S.H., M.Kn.');
+  await expect(notaryCards(page).last()).toHaveAccessibleName(`Buka ${ANDI}`);
+
+  await notaryCards(page).last().click();
+  const notary = topPage(page);
+  await expect(notary.getByRole('heading', { name: /^Andi Wijaya/ })).toBeVisible();
+  await expect(notary.getByText('Notaris dan PPAT wilayah Jakarta Pusat.')).toBeVisible();
+  const services = notary.getByRole('tabpanel', { name: 'Layanan' });
+  await expect(services.getByRole('group', { name: 'Akta Wasiat' })).toContainText('2.000.000s/d5.000.000');
+  await expect(services.getByRole('group', { name: 'Legalisasi Dokumen' })).toContainText('No description');
+
+  await notary.getByRole('tab', { name: 'Book Jadwal' }).click();
+  const days = notary.getByRole('listbox', { name: 'Pilih hari' });
+  await expect(days.getByRole('option')).toHaveCount(361);
+  await expect(days.getByRole('option', { selected: true })).toHaveCount(1);
+  await notary.getByRole('button', { name: 'Book Jadwal', exact: true }).click();
+  const form = topPage(page);
+  await expect(form.getByRole('heading', { name: `Jadwal Dengan ${ANDI}` })).toBeVisible();
+  await expect(form.getByRole('textbox', { name: 'Date' })).not.toHaveValue('');
+});
+
+test('the profile editor: read-only fields, phone without blanks, bio up to 160, the name renewed in the rooms', async ({
+  page,
+  request,
+}) => {
+  // The room holds an old name of the notary's; meanwhile the agent's entry changes elsewhere.
+  await request.patch(ROOM, { data: { data: { 'Member.3001.Name': 'Andi (lama)' } } });
+  await openNotaryProfileMenu(page);
+  await page.getByRole('button', { name: 'Edit Profile' }).click();
+  const editor = topPage(page);
+  await expect(editor.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
+  await expect(editor.getByRole('textbox', { name: 'Name' })).toHaveValue(ANDI);
+  await expect(editor.getByRole('textbox', { name: 'Kota' })).toHaveValue('Kota Jakarta Pusat');
+  for (const name of ['Email', 'Name', 'Kota', 'Alamat Lengkap'])
+    await expect(editor.getByRole('textbox', { name })).not.toBeEditable();
+  await editor.getByRole('textbox', { name: 'Phone' }).fill('0812 3456 0301');
+  // Ionic keeps a disabled copy of the field beside it.
+  const bio = editor.getByRole('textbox', { name: 'Bio' }).first();
+  await bio.fill('x'.repeat(170));
+  await expect(bio).toHaveValue('x'.repeat(160));
+  await expect(editor.getByText('160/160')).toBeVisible();
+  await bio.fill('Notaris dan PPAT senior.');
+  await request.patch(ROOM, { data: { data: { 'Member.1001.Name': 'Budi Santoso, S.E.' } } });
+  await editor.getByRole('button', { name: 'Simpan' }).click();
+  await expect(notice(page, 'Edit Profile')).toContainText('Profile has been updated');
+  await expect(page.getByTestId('route')).toHaveText('/');
+
+  // Only the notary's own entry was written: the agent's change stays.
+  await expect
+    .poll(async () => ((await (await request.get(ROOM)).json()) as Room).data.Member['3001'].Name)
+    .toBe(ANDI);
+  expect(((await (await request.get(ROOM)).json()) as Room).data.Member['1001'].Name).toBe(
+    'Budi Santoso, S.E.',
+  );
+});
