@@ -87,8 +87,9 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   ServiceFormScreen: () => import('../screens/notaris_service/service_form_screen'),
   NotarisProfileEditForm: () => import('../screens/notaris_profile/notaris_profile_edit_form'),
 
+  AgentDetailScreen: () => import('../screens/agent/agent_detail_screen'),
+
   AboutUsScreen: PLANNED,
-  AgentDetailScreen: PLANNED,
   AwardScreen: PLANNED,
   BroadcastScreen: PLANNED,
   ChatConversationScreen: PLANNED,
