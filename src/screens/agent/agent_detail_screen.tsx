@@ -41,7 +41,13 @@ import { storedRole } from '../index/page_menu';
 import { TELEGRAM_FAILED, TELEGRAM_TITLE, telegramAddress } from '../property/detail/contact_targets';
 import { PropertySearchController } from '../property_search/property_search_controller';
 import { AgentDetailController } from './agent_detail_controller';
-import { agentPageOffers, listingCountText, socialLinkRows, type AgentPageOffers } from './agent_page_rules';
+import {
+  agentPageOffers,
+  cardCacheKey,
+  listingCountText,
+  socialLinkRows,
+  type AgentPageOffers,
+} from './agent_page_rules';
 import './agent_detail_screen.css';
 
 export const AGENT_DETAIL_ROUTE = 'AgentDetailScreen';
@@ -52,17 +58,6 @@ function isOnline(): boolean {
   return Registry.isRegistered(APIController)
     ? Registry.find(APIController).lifecycle.isConnected.value
     : true;
-}
-
-/** The card's cache key: its address without the session's token, which changes at each sign-in. */
-export function cardCacheKey(cardURL: string): string {
-  try {
-    const url = new URL(cardURL);
-    url.searchParams.delete('AccessToken');
-    return url.href;
-  } catch {
-    return cardURL;
-  }
 }
 
 function BackArrow({ color, onPress }: { color: string; onPress: () => void }): ReactElement {

@@ -44,3 +44,14 @@ export function socialLinkRows(links: readonly SocialLink[]): SocialLink[][] {
   if (links.length < 2) return links.map((link) => [link]);
   return [links.slice(0, 2), ...links.slice(2).map((link) => [link])];
 }
+
+/** The card's cache key: its address without the session's token, which changes at each sign-in. */
+export function cardCacheKey(cardURL: string): string {
+  try {
+    const url = new URL(cardURL);
+    url.searchParams.delete('AccessToken');
+    return url.href;
+  } catch {
+    return cardURL;
+  }
+}
