@@ -26,12 +26,23 @@ async function requests(request: APIRequestContext, path: string): Promise<strin
   return ((await reply.json()) as { requests: { query: string }[] }).requests.map((r) => r.query);
 }
 
-/** Records the addresses that leave through the short-link redirector. */
+/**
+ * Records the addresses that leave through the short-link redirector. The browser opens each in
+ * a tab of its own, which is closed again: the app's tab, left in the background, would hold its
+ * page transitions until it is shown again, as a phone holds the app while the browser is open.
+ */
 async function redirects(page: Page): Promise<string[]> {
   const seen: string[] = [];
   await page.context().route(`${MAIN_BACKEND}/redirector/**`, (route) => {
     seen.push(new URL(route.request().url()).searchParams.get('BackURL') ?? '');
     return route.fulfill({ body: 'redirected' });
+  });
+  page.context().on('page', (opened) => {
+    // The test may have ended meanwhile.
+    opened
+      .close()
+      .then(() => page.bringToFront())
+      .catch(() => undefined);
   });
   return seen;
 }
@@ -180,8 +191,18 @@ test('an agent on another agent\'s page: five links, bookmark and removal, "Save
   await expect
     .poll(async () => (await requests(request, '/property-api/search')).at(-1))
     .toContain('kodema1=AG0104');
+  // One of them, and its agent's page again on top of hers: back down to hers, her page loads
+  // her figures again, as the page above reset the shared controller.
+  await page.getByRole('button', { name: 'Rumah Kost Minimalis Di Tebet 1029' }).click();
+  await page.getByRole('button', { name: 'Lihat agen Dewi Anggraini' }).click();
+  await expect(links(page).getByRole('button', { name: 'Instagram' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Lihat agen Dewi Anggraini' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Property Dewi Anggraini' })).toBeVisible();
   await page.goBack();
   await expect(links(page).getByRole('button', { name: 'Instagram' })).toBeVisible();
+  await expect(page.getByTestId('agent-listing-count')).toHaveText(/^[1-9]\d* Listing$/);
 });
 
 test("the agent's own page: no bookmark, no contact bar, no view or tap recorded; the links still open", async ({

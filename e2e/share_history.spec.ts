@@ -66,7 +66,7 @@ test('the share history opens on the own shares grouped by day, pages to the end
   expect(await asked()).toBeLessThanOrEqual(before + 1);
 });
 
-test("a sharer's name opens the sharer's page", async ({ page }) => {
+test("a sharer's name opens the sharer's page", async ({ page, request }) => {
   await signIn(page, 'agent');
   const grid = page.getByTestId('home-screen').getByRole('list', { name: 'Fitur' });
   await grid.getByRole('button', { name: 'Lihat semua' }).click();
@@ -82,6 +82,12 @@ test("a sharer's name opens the sharer's page", async ({ page }) => {
   expect(name).not.toBe('');
   await sharer.click();
   await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+  // The page's view is recorded with the sharer's URL segment alone as the path's last part.
+  const segment = name.toLowerCase().replaceAll(' ', '-');
+  const views = await request.get(
+    `${MAIN_BACKEND}/__standin/requests?path=/agent-api/viewprofile/${segment}`,
+  );
+  expect(((await views.json()) as { requests: unknown[] }).requests).toHaveLength(1);
   await expect(
     page.getByRole('list', { name: 'Tautan sosial' }).or(page.getByText('No Social Links')),
   ).toBeVisible();

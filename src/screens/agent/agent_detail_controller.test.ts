@@ -89,6 +89,16 @@ describe('the agent page controller', () => {
     expect(asked('/agent-api/getContact/')).toBe(contactChecks + 1);
   });
 
+  it('a page of the agent shown already, opened over the other, loads rather than spinning', async () => {
+    controller.show(DEWI);
+    await loaded(controller);
+    const links = asked('/agent-api/getlink/');
+    controller.show(DEWI);
+    expect(controller.isLoading.peek()).toBe(true);
+    await loaded(controller);
+    expect(asked('/agent-api/getlink/')).toBe(links + 1);
+  });
+
   it("drops a late answer for an agent the page has left: one agent's links never show on another's page", async () => {
     const real = SocialLink.get.bind(SocialLink);
     let releaseDewi: () => void = () => undefined;

@@ -76,10 +76,15 @@ export class AgentDetailController implements Controller {
     this.refreshController.peek().dispose();
   }
 
-  /** The page's start: the agent to show, loading until its figures are in. */
+  /**
+   * The page's start: the agent to show, loading until its figures are in. A page of the agent
+   * shown already (an agent's page opened over the same agent's) loads too: its id changes nothing.
+   */
   show(agent: User): void {
+    const id = agent.id ?? 0;
     this.isLoading.value = true;
-    this.currentAgentID.value = agent.id ?? 0;
+    if (this.currentAgentID.peek() === id) this.currentAgentID.refresh();
+    else this.currentAgentID.value = id;
     this.agent.value = agent;
     this.isCountLoading.value = true;
   }
