@@ -224,3 +224,25 @@ test("the agent's own page: no bookmark, no contact bar, no view or tap recorded
   expect(await requests(request, '/agent-api/writeClickHistory/502')).toEqual([]);
   expect(await requests(request, '/agent-api/viewprofile/budi-santoso')).toEqual([]);
 });
+
+test.describe('at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  test("nothing of an agent's page runs past the screen's edge", async ({ page }) => {
+    await openBookmarked(page, 'Gudang Nyaman Di Setiabudi 1005');
+    await page.getByRole('button', { name: 'Lihat agen Dewi Anggraini' }).click();
+    await expect(links(page).getByRole('button', { name: 'Aplikasi' })).toBeVisible();
+    const past = await page.evaluate(() => {
+      const width = document.documentElement.clientWidth;
+      const found: string[] = [];
+      for (const element of document.querySelectorAll('.ion-page:not(.ion-page-hidden) *')) {
+        if (!(element instanceof HTMLElement) || element.offsetParent === null) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width > 0 && box.left < width && box.right > width + 0.5)
+          found.push(`${element.tagName.toLowerCase()} "${element.textContent.slice(0, 30)}"`);
+      }
+      return found;
+    });
+    expect(past).toEqual([]);
+  });
+});
