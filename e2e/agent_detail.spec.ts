@@ -246,3 +246,22 @@ test.describe('at 360 px', () => {
     expect(past).toEqual([]);
   });
 });
+
+test.describe('when the links cannot be had', () => {
+  test.use({ expectedErrors: [/status of 500/] });
+
+  test('the first load shows its failure with "Coba lagi", never "No Social Links"; the retry loads them', async ({
+    page,
+  }) => {
+    await page.route('**/agent-api/getlink/**', (route) => route.fulfill({ status: 500, body: '' }));
+    await openLatest(page, 'member', OWN_HOUSE.title);
+    await page.getByRole('button', { name: 'Lihat agen Budi Santoso' }).click();
+    const failure = page.getByRole('alert').filter({ hasText: 'Tautan gagal dimuat.' });
+    await expect(failure).toBeVisible();
+    await expect(page.getByText('No Social Links')).toHaveCount(0);
+    await page.unroute('**/agent-api/getlink/**');
+    await failure.getByRole('button', { name: 'Coba lagi' }).click();
+    await expect(links(page).getByRole('button', { name: 'Website' })).toBeVisible();
+    await expect(failure).toHaveCount(0);
+  });
+});

@@ -120,6 +120,18 @@ describe('the agent page controller', () => {
     expect(controller.isLoading.peek()).toBe(false);
   });
 
+  it('marks a failed count and failed links; a failed refresh keeps the links shown', async () => {
+    controller.show(DEWI);
+    await loaded(controller);
+    expect([controller.countFailed.peek(), controller.socialFailed.peek()]).toEqual([false, false]);
+    await Storage.box('FS_BASE_URL_BOX').put('production', 'http://127.0.0.1:1');
+    controller.onRefresh();
+    await loaded(controller);
+    expect([controller.countFailed.peek(), controller.socialFailed.peek()]).toEqual([true, true]);
+    expect(controller.listingCount.peek()).toBe(0);
+    expect(controller.socialLinks.length).toBe(5);
+  });
+
   it('bookmarks and, after "Yes", removes the agent, reloading the contacts each time', async () => {
     controller.show(DEWI);
     await loaded(controller);

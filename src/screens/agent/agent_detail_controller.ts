@@ -57,6 +57,10 @@ export class AgentDetailController implements Controller {
   readonly currentAgentID = new Rx(0);
   readonly agent = new Rx(new User({ id: 0 }));
   readonly isBookmarked = new Rx(false);
+  /** The newest count could not be had: the page says so rather than "no listing". */
+  readonly countFailed = new Rx(false);
+  /** The newest links could not be had (what was shown stays). */
+  readonly socialFailed = new Rx(false);
   private readonly disposers = new Disposers();
 
   onInit(): void {
@@ -118,13 +122,20 @@ export class AgentDetailController implements Controller {
     this.isLoading.value = true;
     this.isCountLoading.value = true;
     let count = 0;
+    let countFailed = false;
     try {
-      count = await Property.countProperties(agent.kodesales);
+      count = await Property.countProperties(agent.kodesales, {
+        onFailure: () => {
+          countFailed = true;
+        },
+      });
     } catch (error) {
       logError(error, { label: 'count_agent_property_error' });
+      countFailed = true;
     }
     if (!this.isCurrent(agentID)) return;
     this.listingCount.value = count;
+    this.countFailed.value = countFailed;
     this.isCountLoading.value = false;
 
     this.isSocialLoading.value = true;
@@ -136,6 +147,7 @@ export class AgentDetailController implements Controller {
     }
     if (!this.isCurrent(agentID)) return;
     if (links !== undefined) this.socialLinks.assignAll(links);
+    this.socialFailed.value = links === undefined;
     this.isSocialLoading.value = false;
     this.isLoading.value = false;
     this.refreshController.peek().refreshCompleted();

@@ -16,6 +16,7 @@ import { IonRefresher, IonRefresherContent } from '../../components/ionic/ion_re
 import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
 import { NetworkImage } from '../../components/network_image';
 import { NoConnectionIndicator } from '../../components/no_connection_indicator';
+import { ListFailureView } from '../../components/paged_refresh_list';
 import { useOneTap } from '../../components/press';
 import type { AgentDetailScreenProps } from '../../components/routes/route_args';
 import { Routes } from '../../components/routes/routes';
@@ -44,6 +45,7 @@ import { AgentDetailController } from './agent_detail_controller';
 import {
   agentPageOffers,
   cardCacheKey,
+  LINKS_FAILED_TEXT,
   listingCountText,
   socialLinkRows,
   type AgentPageOffers,
@@ -149,7 +151,11 @@ const ListingCount = observer(function ListingCount({
 }): ReactElement {
   return (
     <span data-testid="agent-listing-count" style={TextFormatter.titleStyle(18, { weight: 400 })}>
-      {listingCountText(controller.isCountLoading.value, controller.listingCount.value)}
+      {listingCountText(
+        controller.isCountLoading.value,
+        controller.listingCount.value,
+        controller.countFailed.value,
+      )}
     </span>
   );
 });
@@ -233,6 +239,18 @@ const SocialLinks = observer(function SocialLinks({
     );
   }
   const rows = socialLinkRows(controller.socialLinks.items);
+  const failed = controller.socialFailed.value;
+  // A failed first load offers another try; a failed refresh keeps the links and says so.
+  if (failed && rows.length === 0) {
+    return (
+      <ListFailureView
+        text={LINKS_FAILED_TEXT}
+        onRetry={() => {
+          controller.onRefresh();
+        }}
+      />
+    );
+  }
   if (rows.length === 0) {
     return LoadingIndicatorFactory.buildNotFoundIndicator({
       title: 'No Social Links',
@@ -241,26 +259,33 @@ const SocialLinks = observer(function SocialLinks({
     });
   }
   return (
-    <ul className="agent-detail-links" aria-label="Tautan sosial">
-      {rows.map((row) => (
-        <li
-          key={row.map((link, i) => `${String(link.id ?? 'x')}-${String(i)}`).join('|')}
-          className="agent-detail-link-row"
-        >
-          {row.map((link, i) => (
-            <OutlinedButton
-              key={`${String(link.id ?? 'x')}-${String(i)}`}
-              label={link.title ?? ''}
-              rounded
-              lightLabel
-              onPressed={() => {
-                openSocialLink(link, offers);
-              }}
-            />
-          ))}
-        </li>
-      ))}
-    </ul>
+    <>
+      {failed ? (
+        <p role="alert" className="agent-detail-note">
+          {LINKS_FAILED_TEXT}
+        </p>
+      ) : null}
+      <ul className="agent-detail-links" aria-label="Tautan sosial">
+        {rows.map((row) => (
+          <li
+            key={row.map((link, i) => `${String(link.id ?? 'x')}-${String(i)}`).join('|')}
+            className="agent-detail-link-row"
+          >
+            {row.map((link, i) => (
+              <OutlinedButton
+                key={`${String(link.id ?? 'x')}-${String(i)}`}
+                label={link.title ?? ''}
+                rounded
+                lightLabel
+                onPressed={() => {
+                  openSocialLink(link, offers);
+                }}
+              />
+            ))}
+          </li>
+        ))}
+      </ul>
+    </>
   );
 });
 

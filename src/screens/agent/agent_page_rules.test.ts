@@ -28,6 +28,11 @@ describe('the listing count text', () => {
   ])('counting %s, %i listings: %j', (loading, count, text) => {
     expect(listingCountText(loading, count)).toBe(text);
   });
+
+  it('a failed count says so, never that the agent has no listing', () => {
+    expect(listingCountText(false, 0, true)).toBe('Jumlah listing gagal dimuat');
+    expect(listingCountText(true, 0, true)).toBe('...');
+  });
 });
 
 describe('the social link layout', () => {

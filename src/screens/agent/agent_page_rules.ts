@@ -33,9 +33,15 @@ export function agentPageOffers(role: number | null, ownPage: boolean): AgentPag
   };
 }
 
-/** "..." while counting, then "12 Listing", or the no-listing text for 0. */
-export function listingCountText(isCountLoading: boolean, listingCount: number): string {
+/** A count that could not be had: never the no-listing text. */
+export const COUNT_FAILED_TEXT = 'Jumlah listing gagal dimuat';
+/** Links that could not be had: never "No Social Links". */
+export const LINKS_FAILED_TEXT = 'Tautan gagal dimuat.';
+
+/** "..." while counting, then "12 Listing", or the no-listing text for 0; the failure text after a failed count. */
+export function listingCountText(isCountLoading: boolean, listingCount: number, failed = false): string {
   if (isCountLoading) return '...';
+  if (failed) return COUNT_FAILED_TEXT;
   return listingCount === 0 ? NO_LISTING_TEXT : `${String(listingCount)} Listing`;
 }
 
