@@ -73,11 +73,14 @@ test("the browser's back leaves a product page opened from outside for the index
   expect(page.url()).toBe(`${APP}/`);
 });
 
-test('a start link of a form the redirector does not open leads to the index screen', async ({ page }) => {
+test("a start link to an agent's page leads to the index screen: a start opens only listing and product links", async ({
+  page,
+}) => {
   await signedInAgent(page);
   await page.goto('/budi-santoso');
   await expect(bottomBar(page)).toBeVisible({ timeout: FIRST_SCREEN_MS });
-  await expect(standingFor(page, 'AgentDetailScreen')).toHaveCount(0);
+  await expect(page.getByRole('heading', { level: 1, name: 'Budi Santoso' })).toHaveCount(0);
+  expect(await page.getByRole('navigation', { name: 'Hubungi agen' }).count()).toBe(0);
   await expect(bottomBar(page).getByRole('tab', { name: 'Beranda' })).toHaveAttribute(
     'aria-selected',
     'true',
@@ -124,4 +127,12 @@ test('signed out, any other start link only shows the login screen, and is forgo
   await page.reload();
   await expect(bottomBar(page)).toBeVisible({ timeout: FIRST_SCREEN_MS });
   await expect(title).toHaveCount(0);
+});
+
+test('a start link by agent code also leads to the index screen', async ({ page }) => {
+  await signedInAgent(page);
+  await page.goto('/action?page=agent&id=AG0105');
+  await expect(bottomBar(page)).toBeVisible({ timeout: FIRST_SCREEN_MS });
+  await expect(page.getByRole('heading', { level: 1, name: 'Rudi Hartono' })).toHaveCount(0);
+  expect(page.url()).toBe(`${APP}/`);
 });

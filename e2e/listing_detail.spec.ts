@@ -16,6 +16,8 @@ const WAREHOUSE = {
 
 const bottomBar = (page: Page) => page.getByRole('tablist', { name: 'Menu utama' });
 const detailTitle = (page: Page, title: string) => page.getByRole('heading', { level: 1, name: title });
+/** The agent's page over the listing. */
+const agentPage = (page: Page) => page.getByRole('heading', { level: 1, name: 'Dewi Anggraini' });
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
@@ -213,19 +215,19 @@ test("the video pauses under a pushed page and plays again after it; the user's 
   await expect.poll(() => isPlaying(page)).toBe(true);
 
   await page.getByRole('button', { name: 'Lihat agen Dewi Anggraini' }).click();
-  await expect(page.getByRole('heading', { name: 'Coming Soon' })).toBeVisible();
+  await expect(agentPage(page)).toBeVisible();
   await expect.poll(() => isPlaying(page)).toBe(false);
   await tapBack(page);
-  await expect(page.getByRole('heading', { name: 'Coming Soon' })).toHaveCount(0);
+  await expect(agentPage(page)).toHaveCount(0);
   await expect.poll(() => isPlaying(page)).toBe(true);
 
   await page.getByRole('button', { name: 'Jeda video' }).click();
   await expect.poll(() => isPlaying(page)).toBe(false);
   await page.getByRole('button', { name: 'Lihat agen Dewi Anggraini' }).click();
-  await expect(page.getByRole('heading', { name: 'Coming Soon' })).toBeVisible();
+  await expect(agentPage(page)).toBeVisible();
   await expect.poll(() => isPlaying(page)).toBe(false);
   await tapBack(page);
-  await expect(page.getByRole('heading', { name: 'Coming Soon' })).toHaveCount(0);
+  await expect(agentPage(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Putar video' })).toBeVisible();
   expect(await isPlaying(page)).toBe(false);
 

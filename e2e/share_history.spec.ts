@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { MAIN_BACKEND, expect, test } from './fixtures.ts';
 import { openHomeTools } from './harness/home_tools_page.ts';
+import { signIn } from './sign_in.ts';
 
 const CLIENT_ID = '0123456789abcdef0123456789abcdef';
 
@@ -63,8 +64,33 @@ test('the share history opens on the own shares grouped by day, pages to the end
   const before = await asked();
   await page.waitForTimeout(1500);
   expect(await asked()).toBeLessThanOrEqual(before + 1);
-  await shared.getByText('share listing anda').first().click();
-  await expect(page.getByTestId('route')).toHaveText('/AgentDetailScreen');
+});
+
+test("a sharer's name opens the sharer's page", async ({ page, request }) => {
+  await signIn(page, 'agent');
+  const grid = page.getByTestId('home-screen').getByRole('list', { name: 'Fitur' });
+  await grid.getByRole('button', { name: 'Lihat semua' }).click();
+  await page
+    .getByRole('list', { name: 'Semua fitur' })
+    .getByRole('button', { name: 'Share History' })
+    .click();
+  await page.getByRole('tab', { name: 'Listing Dishare' }).click();
+  const sharer = pageOf(page, 'Listing Dishare')
+    .getByRole('button', { name: /share listing anda$/ })
+    .first();
+  const name = ((await sharer.locator('b').textContent()) ?? '').trim();
+  expect(name).not.toBe('');
+  await sharer.click();
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+  // The page's view is recorded with the sharer's URL segment alone as the path's last part.
+  const segment = name.toLowerCase().replaceAll(' ', '-');
+  const views = await request.get(
+    `${MAIN_BACKEND}/__standin/requests?path=/agent-api/viewprofile/${segment}`,
+  );
+  expect(((await views.json()) as { requests: unknown[] }).requests).toHaveLength(1);
+  await expect(
+    page.getByRole('list', { name: 'Tautan sosial' }).or(page.getByText('No Social Links')),
+  ).toBeVisible();
 });
 
 test('a start date of today filters the own shares to none, and the field keeps showing it', async ({

@@ -1,4 +1,4 @@
-// The screens that app links (and a push message at a cold start) open, by route name. The agent,
+// The screens that app links (and a push message at a cold start) open, by route name. The
 // product and order pages come with their features: until then the route table has the
 // coming-soon page under each name, so the stack reads as it will.
 
@@ -6,8 +6,8 @@ import type { LinkScreens } from '../services/deeplink';
 import { Routes } from '../components/routes/routes';
 
 export const linkScreens: LinkScreens = {
-  openAgent() {
-    Routes.push('AgentDetailScreen');
+  openAgent(agent) {
+    Routes.push('AgentDetailScreen', { agent });
   },
   openProperty(urlSegment, agentCode) {
     Routes.push(

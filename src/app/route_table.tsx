@@ -94,8 +94,9 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
 
   InsightScreen: () => import('../screens/insight/insight_screen'),
 
+  AgentDetailScreen: () => import('../screens/agent/agent_detail_screen'),
+
   AboutUsScreen: PLANNED,
-  AgentDetailScreen: PLANNED,
   AwardScreen: PLANNED,
   BroadcastScreen: PLANNED,
   ContactListScreen: PLANNED,

@@ -107,6 +107,16 @@ export const Dialogs = {
     });
   },
 
+  /** A dialog filling the screen, white, around any content (which draws its own bar). */
+  page(child: ViewOrRender, { label }: { label?: string } = {}): DialogHandle {
+    return NoticeCenter.openDialog({
+      layout: 'page',
+      dismissible: true,
+      label,
+      content: { kind: 'view', render: renderOf(child) },
+    });
+  },
+
   /** The wait dialog of long requests: the item loading animation; only its handle closes it. */
   loading(): DialogHandle {
     return NoticeCenter.openDialog({

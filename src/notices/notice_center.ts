@@ -45,7 +45,7 @@ export interface ToastNotice {
 }
 
 /** How the host lays a dialog out: a card, a bare layer (the wait animation) or a bottom sheet. */
-export type DialogLayout = 'card' | 'plain' | 'loading' | 'sheet';
+export type DialogLayout = 'card' | 'plain' | 'loading' | 'sheet' | 'page';
 
 export interface DialogHandle<T = unknown> {
   readonly id: number;

@@ -1,6 +1,7 @@
-// The agent directory's search and the record of a tapped agent NFC tag. A search by sales code or
-// URL segment names one agent and answers that agent's card (or 404); any other search answers a
-// list of cards.
+// The agent directory's search and the records of a tapped agent NFC tag and of a viewed agent
+// page. A search by sales code or URL segment names one agent and answers that agent's card (or
+// 404); a search by "ID" answers the list of that agent's card (empty for an unknown one); any
+// other search answers a list of cards.
 import { badRequest, fail, ok } from '../envelope.ts';
 import { directoryAgents } from '../fixtures/directory.ts';
 import { get, post, type Route } from '../router.ts';
@@ -27,7 +28,7 @@ const CARD_KEYS = [
   'Office',
 ] as const;
 
-function card(record: Record<string, unknown>): Record<string, unknown> {
+export function card(record: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(CARD_KEYS.filter((key) => key in record).map((key) => [key, record[key]]));
 }
 
@@ -48,8 +49,19 @@ function agentBySegment(store: StandinStore, segment: string): Record<string, un
   return allAgents(store).find((a) => segmentOfAddress(a.URLSegment) === segment);
 }
 
-// Taps per agent segment, beside the store's state so that a reset starts afresh.
+// Taps and page views per agent segment, beside the store's state so that a reset starts afresh.
 const tapCounts = new WeakMap<StandinState, Map<string, number>>();
+const viewCounts = new WeakMap<StandinState, Map<string, number>>();
+
+/** Recorded views of each agent's page, by the agent's URL segment. */
+export function viewsOf(store: StandinStore): Map<string, number> {
+  let views = viewCounts.get(store.state);
+  if (!views) {
+    views = new Map();
+    viewCounts.set(store.state, views);
+  }
+  return views;
+}
 
 export function tapsOf(store: StandinStore): Map<string, number> {
   let taps = tapCounts.get(store.state);
@@ -73,6 +85,12 @@ export const agentApiRoutes: Route[] = [
           : agentBySegment(store, wanted);
       return agent ? ok({ Data: card(agent) }) : fail(404, NO_AGENT);
     }
+    if (params.has('ID')) {
+      const id = params.int('ID');
+      if (id === undefined) return badRequest('ID tidak valid.');
+      const found = allAgents(store).filter((a) => a.ID === id);
+      return ok({ Data: found.map(card), Count: found.length });
+    }
     const start = params.has('Start') ? params.int('Start') : 0;
     const count = params.has('Count') ? params.int('Count') : undefined;
     if (start === undefined || start < 0 || (params.has('Count') && (count === undefined || count < 0))) {
@@ -84,6 +102,15 @@ export const agentApiRoutes: Route[] = [
     );
     const page = matching.slice(start, count === undefined ? undefined : start + count);
     return ok({ Data: page.map(card), Count: matching.length });
+  }),
+  // The segment alone, one path part: a whole address or a further "/" names no agent.
+  post('/agent-api/viewprofile/:segment', ({ path, store }) => {
+    const segment = path.segment;
+    if (segment === '' || segment.includes('/') || !agentBySegment(store, segment))
+      return fail(404, NO_AGENT);
+    const views = viewsOf(store);
+    views.set(segment, (views.get(segment) ?? 0) + 1);
+    return ok({}, 'Kunjungan tercatat.');
   }),
   post('/agent-api/tapnfc/', ({ params, store }) => {
     const segment = params.get('URLSegment')?.trim() ?? '';

@@ -2,6 +2,7 @@
 // envelope API: a request without a valid session gets HTTP 401, not an envelope.
 import { aboutUsPage, BROCHURE_JPEG, brochurePdf, qrCardPng } from '../fixtures/brochures.ts';
 import type { Route, RouteContext } from '../router.ts';
+import { allAgents } from './agent_api.ts';
 
 function file(body: Buffer, type: string, name?: string): Response {
   const headers: Record<string, string> = { 'Content-Type': type, 'Content-Length': String(body.length) };
@@ -60,10 +61,10 @@ export const brochurePageRoutes: Route[] = [
     token: false,
     handle: (ctx) => {
       if (!ctx.member) return noSession();
-      // Each agent prints their own card.
+      // Any agent's card, for whoever is signed in: the agent page shows it to every visitor.
       const code = ctx.params.get('kodema1') ?? '';
-      const own = ctx.member.record.kodesales;
-      if (code === '' || code !== own) return new Response('Kartu tidak ditemukan', { status: 404 });
+      if (code === '' || !allAgents(ctx.store).some((a) => a.kodesales === code))
+        return new Response('Kartu tidak ditemukan', { status: 404 });
       return file(qrCardPng(), 'image/png');
     },
   },

@@ -6,6 +6,7 @@ import { agentApiRoutes } from './agent_api.ts';
 import { assetRoutes } from './assets.ts';
 import { brochurePageRoutes } from './brochure_pages.ts';
 import { chatServerRoutes } from './chat_server.ts';
+import { contactApiRoutes } from './contact_api.ts';
 import { healthRoute } from './health.ts';
 import { insightApiRoutes } from './insight_api.ts';
 import { memberApiRoutes } from './member_api.ts';
@@ -41,6 +42,7 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...sessionApiRoutes,
     ...accountApiRoutes,
     ...agentApiRoutes,
+    ...contactApiRoutes,
     ...insightApiRoutes,
     ...profileApiRoutes,
     ...regionApiRoutes,

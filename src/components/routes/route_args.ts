@@ -234,6 +234,15 @@ export interface ChatConversationScreenProps {
   onBack?: () => void;
 }
 
+/**
+ * The agent page: the agent to show, as the opener has it (shown unchanged; without one, the page
+ * says the agent is not found), and what its back arrow runs before the page closes.
+ */
+export type AgentDetailScreenProps = PlannedArgs & {
+  readonly agent?: User;
+  readonly onBack?: () => void;
+};
+
 /** Every screen the app opens, by route name, with what it is opened with. */
 export interface RouteArgs {
   // The start and the account
@@ -288,7 +297,7 @@ export interface RouteArgs {
   InsightScreen: NoArgs;
   // Screens still to come: the coming-soon page under their names
   AboutUsScreen: PlannedArgs;
-  AgentDetailScreen: PlannedArgs;
+  AgentDetailScreen: AgentDetailScreenProps;
   AwardScreen: PlannedArgs;
   BroadcastScreen: PlannedArgs;
   ContactListScreen: PlannedArgs;

@@ -19,6 +19,7 @@ import { Registry } from '../../core/registry';
 import { observer } from '../../core/rx';
 import { titleCase } from '../../core/values';
 import type { ShareHistory } from '../../models/share_history';
+import type { User } from '../../models/user';
 import { assetUrl } from '../../themes/assets';
 import { ColorLib } from '../../themes/color_lib';
 import { formatDatePattern } from '../../themes/date_pattern';
@@ -38,9 +39,9 @@ function today(): string {
   return formatDatePattern(Clock.now(), 'yyyy-MM-dd', 'id_ID');
 }
 
-/** The sharer's agent page, which comes with the agents feature. */
-function openSharer(): void {
-  Routes.push('AgentDetailScreen');
+/** The sharer's agent page. */
+function openSharer(sharer: User): void {
+  Routes.push('AgentDetailScreen', { agent: sharer });
 }
 
 function HistoryRow({
@@ -68,7 +69,7 @@ function HistoryRow({
           type="button"
           className="share-history-sharer"
           onClick={() => {
-            openSharer();
+            openSharer(history.memberActor);
           }}
         >
           <b>{history.memberActor.nama ?? ''}</b>

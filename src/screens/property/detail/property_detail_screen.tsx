@@ -145,10 +145,10 @@ const DetailView = observer(function DetailView({
   const openGallery = () => {
     Routes.push('PhotoGallery', { photos: property.photos ?? [] });
   };
-  // The agent's own page comes with its feature; its coming-soon page stands for it until then.
-  const viewAgent = (_agent: User) => {
+  // The video plays again when this page is back on top.
+  const viewAgent = (agent: User) => {
     media.pauseUntilSeen();
-    Routes.push('AgentDetailScreen');
+    Routes.push('AgentDetailScreen', { agent });
   };
   return (
     <IonContent

@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_CLIENT_ID, startStandin, type StandinHandle } from '../server.ts';
+import { viewsOf } from './agent_api.ts';
+import { clicksOf } from './contact_api.ts';
+
+let standin: StandinHandle;
+
+beforeAll(async () => {
+  standin = await startStandin({ ports: { main: 0, chat: 0, report: 0, video: 0, cloudDb: 0 } });
+});
+afterAll(async () => {
+  await standin.close();
+});
+beforeEach(() => {
+  standin.reset();
+});
+
+type Body = { Message: { Code: number; Text: string } } & Record<string, unknown>;
+
+async function call(
+  method: 'GET' | 'POST',
+  path: string,
+  query: Record<string, string> = {},
+  as?: number,
+): Promise<Body> {
+  const token: Record<string, string> = as === undefined ? {} : { AccessToken: standin.store.issueToken(as) };
+  const search = new URLSearchParams({ ...query, ...token, ClientID: DEFAULT_CLIENT_ID });
+  const reply = await fetch(`${standin.urls.main}${path}?${search.toString()}`, { method });
+  return (await reply.json()) as Body;
+}
+
+const AGENT = 1001;
+const MEMBER = 2001;
+const code = (body: Body) => body.Message.Code;
+const savedIds = (body: Body) =>
+  (body.Contact as { Member: { MemberID: number } }[]).map((c) => c.Member.MemberID);
+
+describe('saved contacts', () => {
+  it('are kept per caller: a save shows in the saver\'s list only, and "SavedID" narrows it', async () => {
+    expect(savedIds(await call('GET', '/agent-api/getContact/', {}, AGENT))).toEqual([1005]);
+    const added = await call('GET', '/agent-api/addContact/1004/', {}, AGENT);
+    expect(code(added)).toBe(200);
+    expect((added.Contact as { Member: { nama: string } }).Member.nama).toBe('Dewi Anggraini');
+    expect(savedIds(await call('GET', '/agent-api/getContact/', { SavedID: '1004' }, AGENT))).toEqual([1004]);
+    expect(savedIds(await call('GET', '/agent-api/getContact/', { SavedID: '1006' }, AGENT))).toEqual([]);
+    const sorted = await call(
+      'GET',
+      '/agent-api/getContact/',
+      { SortField: 'Name', SortOrder: 'ASC' },
+      AGENT,
+    );
+    expect(savedIds(sorted)).toEqual([1004, 1005]);
+    const paged = await call('GET', '/agent-api/getContact/', { Start: '1', Count: '10' }, AGENT);
+    expect(paged.Count).toBe(2);
+    expect(savedIds(paged)).toHaveLength(1);
+    expect(code(await call('GET', '/agent-api/deleteContact/1004/', {}, AGENT))).toBe(200);
+    expect(savedIds(await call('GET', '/agent-api/getContact/', {}, AGENT))).toEqual([1005]);
+  });
+
+  it.each([
+    ['a member saving', '/agent-api/addContact/1004/', {}, MEMBER, 403],
+    ["a member's list", '/agent-api/getContact/', {}, MEMBER, 403],
+    ['no session', '/agent-api/getContact/', {}, undefined, 401],
+    ['an unknown agent', '/agent-api/addContact/9999/', {}, AGENT, 404],
+    ['a member saved as an agent', '/agent-api/addContact/2001/', {}, AGENT, 404],
+    ['oneself', '/agent-api/addContact/1001/', {}, AGENT, 400],
+    ['one saved already', '/agent-api/addContact/1005/', {}, AGENT, 409],
+    ['removing one not saved', '/agent-api/deleteContact/1004/', {}, AGENT, 404],
+    ['a bad sort field', '/agent-api/getContact/', { SortField: 'ID' }, AGENT, 400],
+    ['bad paging', '/agent-api/getContact/', { Start: '-1' }, AGENT, 400],
+  ] as const)('refuses %s', async (_, path, query, as, expected) => {
+    expect(code(await call('GET', path, query, as))).toBe(expected);
+    // A refusal changes nothing.
+    expect(savedIds(await call('GET', '/agent-api/getContact/', {}, AGENT))).toEqual([1005]);
+  });
+});
+
+describe('social links', () => {
+  const titles = (body: Body) => (body.Link as { Title: string }[]).map((l) => l.Title);
+
+  it('lists an agent\'s links by "MemberID" (the caller\'s own without it), paged, in order', async () => {
+    expect(titles(await call('GET', '/agent-api/getlink/', {}, AGENT))).toEqual(['Instagram', 'Website']);
+    const dewi = await call('GET', '/agent-api/getlink/', { MemberID: '1004' }, MEMBER);
+    expect(titles(dewi)).toHaveLength(5);
+    expect((dewi.Link as { Link: string }[]).filter((l) => !/^https?:/.test(l.Link))).toHaveLength(1);
+    expect(titles(await call('GET', '/agent-api/getlink/', { MemberID: '1005' }, MEMBER))).toEqual([
+      'Website',
+    ]);
+    expect(titles(await call('GET', '/agent-api/getlink/', { MemberID: '1006' }, MEMBER))).toEqual([]);
+    const second = await call(
+      'GET',
+      '/agent-api/getlink/',
+      { MemberID: '1004', Start: '3', Count: '10' },
+      MEMBER,
+    );
+    expect(titles(second)).toEqual(['YouTube', 'Aplikasi']);
+    expect(code(await call('GET', '/agent-api/getlink/', { MemberID: 'x' }, MEMBER))).toBe(400);
+  });
+
+  it('counts a tap on a known link and refuses an unknown one', async () => {
+    expect(code(await call('GET', '/agent-api/writeClickHistory/512', {}, MEMBER))).toBe(200);
+    expect(code(await call('GET', '/agent-api/writeClickHistory/999', {}, MEMBER))).toBe(404);
+    expect(code(await call('GET', '/agent-api/writeClickHistory/512', {}))).toBe(401);
+    expect([...clicksOf(standin.store)]).toEqual([[512, 1]]);
+  });
+});
+
+describe('agent look-ups and page views', () => {
+  it('finds an agent by "ID" as a list, empty for an unknown one', async () => {
+    const found = await call('GET', '/agent-api/search/', { ID: '104' }, MEMBER);
+    expect((found.Data as { nama: string }[]).map((a) => a.nama)).toEqual(['Dewi Anggraini']);
+    expect(found.Data).toHaveLength(1);
+    expect((await call('GET', '/agent-api/search/', { ID: '999' }, MEMBER)).Data).toEqual([]);
+    expect(code(await call('GET', '/agent-api/search/', { ID: 'abc' }, MEMBER))).toBe(400);
+  });
+
+  it('records a view for a segment alone and refuses a whole address or a further slash', async () => {
+    expect(code(await call('POST', '/agent-api/viewprofile/dewi-anggraini', {}, MEMBER))).toBe(200);
+    const whole = encodeURIComponent(`${standin.urls.main}/dewi-anggraini`);
+    expect(code(await call('POST', `/agent-api/viewprofile/${whole}`, {}, MEMBER))).toBe(404);
+    expect(code(await call('POST', '/agent-api/viewprofile/x%2Fdewi-anggraini', {}, MEMBER))).toBe(404);
+    expect(code(await call('POST', '/agent-api/viewprofile/nobody', {}, MEMBER))).toBe(404);
+    expect([...viewsOf(standin.store)]).toEqual([['dewi-anggraini', 1]]);
+  });
+
+  it("prints any agent's card for a signed-in caller, and no card for an unknown code", async () => {
+    const token = standin.store.issueToken(MEMBER);
+    const card = (kodema1: string) =>
+      fetch(
+        `${standin.urls.main}/agent-api/printcard?${new URLSearchParams({ kodema1, AccessToken: token, ClientID: DEFAULT_CLIENT_ID }).toString()}`,
+      );
+    expect((await card('AG0104')).headers.get('Content-Type')).toContain('image/png');
+    expect((await card('XX00')).status).toBe(404);
+  });
+});
