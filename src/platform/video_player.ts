@@ -222,9 +222,6 @@ export class StandinVideoPlayer implements VideoPlayerPort {
     video.addEventListener('timeupdate', () => {
       reporter.progress(video.currentTime, video.duration);
     });
-    // Until its first frame the element shows the video's own picture, as the video site's
-    // player does, rather than an empty box.
-    video.poster = `${Settings.videoThumbnailUrl}/vi/${encodeURIComponent(videoId)}/sddefault.jpg`;
     video.src = `${this.base}/${encodeURIComponent(videoId)}.webm`;
     return {
       element: video,
