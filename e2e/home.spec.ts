@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, MAIN_BACKEND, test } from './fixtures.ts';
 import { home, signIn } from './sign_in.ts';
+import { sessionStored } from './stored_session.ts';
 
 test('an agent home: greeting, listing count, quick actions, feature grid and the listing strips', async ({
   page,
@@ -55,6 +56,37 @@ test('the latest strip opens its list; the store bubble closes to a tab and open
     .getByRole('button', { name: /Property Terbaru/ })
     .click();
   await expect(page.getByRole('heading', { name: 'Property Terbaru' })).toBeVisible();
+});
+
+test("a start with a stored session asks once for each of the agent's listing counts", async ({
+  page,
+  request,
+}) => {
+  await signIn(page, 'agent');
+  await sessionStored(page);
+  const sent = async () => {
+    const log = await request.get(`${MAIN_BACKEND}/__standin/requests`);
+    const { requests } = (await log.json()) as { requests: { path: string; query: string }[] };
+    return requests;
+  };
+  const before = (await sent()).length;
+  const countsSince = async () =>
+    (await sent())
+      .slice(before)
+      .filter((r) => r.path === '/property-api/search' && r.query.startsWith('kodema1='))
+      .map((r) => (r.query.includes('FromApp=true') ? 'all' : 'own'))
+      .sort();
+  await page.reload();
+  const greeting = home(page).getByRole('region', { name: 'Sapaan' });
+  await expect(greeting).toContainText(/Anda memiliki \d+ Listing/, { timeout: 15_000 });
+  // The start signs in again with the stored account, which sets the user once more.
+  await expect
+    .poll(async () => (await sent()).slice(before).some((r) => r.path === '/agent-api/login/'))
+    .toBe(true);
+  await page.waitForTimeout(2000);
+  // The home's own count sends no "FromApp", so it is a request of its own.
+  expect(await countsSince()).toEqual(['all', 'own']);
+  await expect(greeting).toContainText(/Anda memiliki \d+ Listing/);
 });
 
 test('a member home has no feature grid, quick actions or story strip', async ({ page }) => {

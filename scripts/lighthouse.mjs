@@ -11,6 +11,10 @@
 // server when they are not running. LIGHTHOUSE_RUNS sets the runs per page, LIGHTHOUSE_PAGES a
 // comma-separated choice of login, home, detail, search; LIGHTHOUSE_SAVE a folder that keeps each
 // run's report (JSON) for a closer look.
+//
+// The browser is given a position (the stand-in's, which its geocoding names Jakarta Selatan), so
+// the home shows the hot listings of that city as on a phone that allowed it; LIGHTHOUSE_NO_POSITION=1
+// refuses it instead (the hot strip then says it has none), as the measures before it did.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import lighthouse, { startFlow } from 'lighthouse';
@@ -25,6 +29,8 @@ const AGENT = { email: 'agen@standin.test', password: 'agen12345' };
 /** Dewi Anggraini's warehouse for rent, opened by its app link: a video and four photos. */
 const DETAIL_URL = `${APP}/property/sewa/gudang-mewah-di-setiabudi-1016?id=AG0101`;
 const TIMEOUT_MS = 60_000;
+/** The stand-in's device position: its geocoding names it Jakarta Selatan. */
+const POSITION = { latitude: -6.2297, longitude: 106.8295 };
 const OUT_DIR = process.env.LIGHTHOUSE_OUT_DIR ?? 'dist';
 // The app's presence document is written every second, so the network never goes quiet: each load
 // is traced this long (all the page's content is in well before) rather than Lighthouse's 45 s.
@@ -230,6 +236,10 @@ try {
     ],
   });
   const page = await browser.newPage();
+  if (!process.env.LIGHTHOUSE_NO_POSITION) {
+    await browser.defaultBrowserContext().overridePermissions(APP, ['geolocation']);
+    await page.setGeolocation(POSITION);
+  }
   if (PAGES.has('login')) await measurePage(page, 'login', APP);
   if (PAGES.has('home') || PAGES.has('detail') || PAGES.has('search')) await signIn(page);
   if (PAGES.has('home')) await measurePage(page, 'home', APP);

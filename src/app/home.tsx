@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, type ReactElement } from 'react';
+import { startTransition, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { DEFAULT_BOX, Storage } from '../core/storage';
 import { initControllers } from '../controllers/init_controllers';
 import { BackgroundRedirector } from './background_redirector';
@@ -47,7 +47,11 @@ export function Home(): ReactElement {
       const signedOut = homeChoice(box, StartValues.hasConnection) === 'login';
       if (signedOut) BackgroundRedirector.signedOut();
       const view = signedOut ? Routes.view('LoginScreen') : BackgroundRedirector.screen();
-      setPhase({ kind: 'screen', view });
+      // The first screen is the start's biggest render: as a transition it is built in slices
+      // that leave the main thread free between them, behind the splash that stays until it is in.
+      startTransition(() => {
+        setPhase({ kind: 'screen', view });
+      });
     }, SPLASH_WAIT_MS);
     return () => {
       clearTimeout(timer);

@@ -6,11 +6,23 @@ import { CustomIconLoader, FontIcon } from './custom_icon_loader';
 // jsdom loads no images: the probe is driven by hand.
 class FakeImage {
   static made: FakeImage[] = [];
+  /** How long setting `src` takes of the task that sets it. */
+  static costMs = 0;
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
-  src = '';
+  #src = '';
   constructor() {
     FakeImage.made.push(this);
+  }
+  get src(): string {
+    return this.#src;
+  }
+  set src(value: string) {
+    const until = performance.now() + FakeImage.costMs;
+    while (performance.now() < until) {
+      // busy, as the browser is while it reads the file
+    }
+    this.#src = value;
   }
 }
 
@@ -78,6 +90,30 @@ describe('CustomIconLoader.load', () => {
     const later = render(CustomIconLoader.load('pool'));
     expect(icon(later.container).dataset.src).toBe(url);
     expect(FakeImage.made).toHaveLength(1);
+  });
+});
+
+describe('probes that cost the browser time', () => {
+  afterEach(() => {
+    FakeImage.costMs = 0;
+  });
+
+  it('a burst starts some at once and the rest in later tasks; every icon still shows once loaded', async () => {
+    // Each probe takes 4 ms of the task that starts it, as a file read from the memory cache does.
+    FakeImage.costMs = 4;
+    const names = ['slow-a', 'slow-b', 'slow-c', 'slow-d', 'slow-e', 'slow-f'];
+    const views = names.map((name) => render(CustomIconLoader.load(name)));
+    const started = () => FakeImage.made.filter((p) => p.src !== '').length;
+    expect(started()).toBeGreaterThan(0);
+    expect(started()).toBeLessThan(names.length);
+    await vi.waitFor(() => {
+      expect(started()).toBe(names.length);
+    });
+    names.forEach((name, i) => {
+      const url = `/asset/images/icon_${name}.svg`;
+      settle(url, true);
+      expect(icon(views[i].container).dataset.src).toBe(url);
+    });
   });
 });
 

@@ -12,6 +12,37 @@ const knownStatus = new Map<string, Exclude<LoadStatus, 'loading'>>();
 const probes = new Map<string, HTMLImageElement>();
 const waiting = new Map<string, Set<() => void>>();
 
+// A probe costs the browser a few milliseconds at once (it takes the file from its memory cache and
+// reads it), so a screen that draws many icons for the first time spent most of its first build
+// on them. Probes start at once while those of the current task have taken less than the budget;
+// the rest start in the tasks after it, a budget's worth each.
+const PROBE_BUDGET_MS = 6;
+const queuedProbes: (() => void)[] = [];
+let probeTime = 0;
+let budgetRenewal: ReturnType<typeof setTimeout> | undefined;
+
+function runProbe(start: () => void): void {
+  const began = performance.now();
+  start();
+  probeTime += performance.now() - began;
+  budgetRenewal ??= setTimeout(renewProbeBudget, 0);
+}
+
+function renewProbeBudget(): void {
+  budgetRenewal = undefined;
+  probeTime = 0;
+  while (probeTime < PROBE_BUDGET_MS) {
+    const next = queuedProbes.shift();
+    if (!next) break;
+    runProbe(next);
+  }
+}
+
+function startProbe(start: () => void): void {
+  if (probeTime < PROBE_BUDGET_MS && queuedProbes.length === 0) runProbe(start);
+  else queuedProbes.push(start);
+}
+
 /** Calls `onSettled` once the file at `url` has loaded or failed; probes each file once. */
 function watchImage(url: string, onSettled: () => void): () => void {
   let listeners = waiting.get(url);
@@ -34,7 +65,9 @@ function watchImage(url: string, onSettled: () => void): () => void {
     };
     // Fetched as the mask fetches it (CORS mode), so the mask takes the probe's copy from the cache.
     probe.crossOrigin = 'anonymous';
-    probe.src = url;
+    startProbe(() => {
+      probe.src = url;
+    });
   }
   listeners.add(onSettled);
   const own = listeners;

@@ -72,9 +72,16 @@ export const Routes = {
     return createElement(Routes.screen(name) as AnyScreen, args ?? {});
   },
 
-  /** Starts loading the screen's code, so that it opens without a wait. */
+  /**
+   * Starts loading the screen's code, so that it opens without a wait. In a task of its own: the
+   * loader adds a preload link for each chunk the screen needs, which costs more than the
+   * caller's own work when that is a render (the splash's).
+   */
   preload(name: RouteName): void {
-    installed(name).screen(name).preload();
+    const screen = installed(name).screen(name);
+    setTimeout(() => {
+      screen.preload();
+    }, 0);
   },
 
   /** Opens `name` on top; ignored (false) when it is the route on top, unless allowed. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Clock } from '../../core/clock.ts';
 import { Registry } from '../../core/registry.ts';
 import { Settings } from '../../core/settings.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
@@ -19,7 +20,12 @@ import { withStandinSession } from '../../testing/standin_session.ts';
 import { initControllers } from '../../controllers/init_controllers.ts';
 import { LifecycleController } from '../../controllers/lifecycle_controller.ts';
 import { MainController } from '../../controllers/main_controller.ts';
-import { matchCity, PropertySearchController, SEARCH_DEBOUNCE_MS } from './property_search_controller.ts';
+import {
+  COUNT_SHARE_MS,
+  matchCity,
+  PropertySearchController,
+  SEARCH_DEBOUNCE_MS,
+} from './property_search_controller.ts';
 
 // The stand-in's address passes the base-address check of this build.
 const origins = vi.hoisted(() => ({ extra: [] as string[] }));
@@ -654,6 +660,80 @@ describe('the agent’s listing count', () => {
       expect(c.isCountingListings.value).toBe(false);
     });
     expect([c.listingCountFailed.value, c.myListingCount.value]).toEqual([true, 0]);
+  });
+
+  function setUserAgain(): void {
+    const member = session.standin.store.member(1001);
+    Registry.find(MainController).user.value = User.profileFromJson({ Data: member?.record });
+  }
+  const answered = (c: PropertySearchController) =>
+    vi.waitFor(() => {
+      expect(c.isCountingListings.value).toBe(false);
+    });
+  it.each<{
+    when: string;
+    firstFails?: boolean;
+    again: (c: PropertySearchController) => Promise<unknown>;
+    sent: number;
+  }>([
+    {
+      when: 'the user is set again while the first count runs',
+      again: async () => {
+        setUserAgain();
+        await Promise.resolve();
+      },
+      sent: 1,
+    },
+    {
+      when: 'the user is set again just after it answered',
+      again: async (c) => {
+        await answered(c);
+        setUserAgain();
+      },
+      sent: 1,
+    },
+    {
+      when: 'the user is set again once the answer has aged',
+      again: async (c) => {
+        await answered(c);
+        Clock.set(Clock.nowMs() + COUNT_SHARE_MS);
+        setUserAgain();
+      },
+      sent: 2,
+    },
+    {
+      when: 'it is asked for again after it answered',
+      again: async (c) => {
+        await answered(c);
+        await c.countMyListing();
+      },
+      sent: 2,
+    },
+    {
+      when: 'the user is set again after a failed count',
+      firstFails: true,
+      again: async (c) => {
+        await answered(c);
+        expect(c.listingCountFailed.value).toBe(true);
+        setUserAgain();
+      },
+      sent: 2,
+    },
+    { when: 'the app-only filter differs', again: (c) => c.countMyListing({ isAll: false }), sent: 2 },
+  ])('the same count shares one request unless $when ($sent sent)', async ({ firstFails, again, sent }) => {
+    Clock.set(Date.now());
+    const get = vi.spyOn(API, 'get');
+    if (firstFails) get.mockResolvedValueOnce(APIResponse.failed());
+    const c = await asAgent();
+    await again(c);
+    await answered(c);
+    const counts = get.mock.calls.filter(([, options]) => options?.parameters?.kodema1 !== undefined);
+    expect(counts).toHaveLength(sent);
+    const own = session.standin.store.state.listings.filter(
+      (l) => l.agentMemberId === 1001 && l.status === 1 && !l.IsSold,
+    ).length;
+    expect([c.myListingCount.value, c.listingCountFailed.value]).toEqual([own, false]);
+    Clock.set(null);
   });
 
   it.each<[string, Record<string, unknown>, number]>([

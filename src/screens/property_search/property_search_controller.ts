@@ -7,6 +7,7 @@
 // asked for. So a late answer to an earlier keyword never replaces the results of a later one, and
 // a page asked for before a refresh never lands in the refreshed list.
 
+import { Clock } from '../../core/clock.ts';
 import { logError } from '../../core/logger.ts';
 import { Disposers, Registry, type Controller } from '../../core/registry.ts';
 import { debounce, ever, Rx, RxList, RxMap } from '../../core/rx.ts';
@@ -161,6 +162,8 @@ export class PropertySearchController implements Controller {
   private quickChanged = false;
   private skipEnds: ReturnType<typeof setTimeout> | undefined;
   private countTag = 0;
+  /** The newest count request of each kind, shared by the same count asked again soon after. */
+  private readonly sharedCounts = new Map<string, SharedCount>();
   /** The fresh search that got no answer (offline, most often): it runs again on reconnecting. */
   private unansweredTag: number | undefined;
 
@@ -234,7 +237,8 @@ export class PropertySearchController implements Controller {
     );
     this.disposers.add(
       ever(this.mainController.user, () => {
-        if (this.isAgent) void this.countMyListing();
+        // The start's sign-in sets the user it restored again: the count just made serves it.
+        if (this.isAgent) void this.countListing(true, true);
       }),
     );
     // A search typed or chosen while the connection was gone runs once it is back, with what the
@@ -491,15 +495,18 @@ export class PropertySearchController implements Controller {
 
   /** Refreshes the signed-in agent's listing count: online from the back end, offline from its cache. */
   countMyListing({ isAll = true }: { isAll?: boolean } = {}): Promise<void> {
+    return this.countListing(isAll, false);
+  }
+
+  private countListing(isAll: boolean, shareAnswered: boolean): Promise<void> {
     const code = this.mainController.user.peek().kodesales;
     const tag = ++this.countTag;
     if (this.apiController.hasConnection) {
       this.isCountingListings.value = true;
       this.myListingCount.value = 0;
       this.listingCountFailed.value = false;
-      let failed = false;
-      Property.countProperties(code, { isAll, onFailure: () => (failed = true) })
-        .then((count) => {
+      this.countShared(code, isAll, shareAnswered)
+        .then(({ count, failed }) => {
           if (tag !== this.countTag) return;
           this.myListingCount.value = count;
           this.listingCountFailed.value = failed;
@@ -522,6 +529,62 @@ export class PropertySearchController implements Controller {
     this.isCountingListings.value = false;
     return Promise.resolve();
   }
+
+  /**
+   * The start asks for the same count more than once within moments (the registration, then the
+   * start's sign-in setting the user again): an identical request still running gives its answer
+   * instead of a new request, and so does one answered within `COUNT_SHARE_MS` when
+   * `shareAnswered`. A failed count is never shared once it has answered, so asking again retries.
+   */
+  private countShared(
+    code: string | undefined,
+    isAll: boolean,
+    shareAnswered: boolean,
+  ): Promise<CountAnswer> {
+    const key = `${code ?? ''}\u0000${String(isAll)}`;
+    const shared = this.sharedCounts.get(key);
+    if (
+      shared !== undefined &&
+      (shared.answeredAt === undefined ||
+        (shareAnswered && Clock.nowMs() - shared.answeredAt < COUNT_SHARE_MS))
+    ) {
+      return shared.answer;
+    }
+    let failed = false;
+    const entry: SharedCount = {
+      answeredAt: undefined,
+      answer: Property.countProperties(code, { isAll, onFailure: () => (failed = true) }).then((count) => ({
+        count,
+        failed,
+      })),
+    };
+    this.sharedCounts.set(key, entry);
+    entry.answer.then(
+      ({ failed }) => {
+        if (this.sharedCounts.get(key) !== entry) return;
+        if (failed) this.sharedCounts.delete(key);
+        else entry.answeredAt = Clock.nowMs();
+      },
+      () => {
+        if (this.sharedCounts.get(key) === entry) this.sharedCounts.delete(key);
+      },
+    );
+    return entry.answer;
+  }
+}
+
+/** How long an answered listing count still serves an identical request. */
+export const COUNT_SHARE_MS = 10_000;
+
+interface CountAnswer {
+  count: number;
+  failed: boolean;
+}
+
+interface SharedCount {
+  answer: Promise<CountAnswer>;
+  /** When the count answered; undefined while it runs. */
+  answeredAt: number | undefined;
 }
 
 function withoutToken(url: string): string {
