@@ -228,6 +228,9 @@ try {
   // What scrolls: the page's content, or, on a page of tabs, the tab shown.
   await page.evaluate(() => {
     window.benchScroller = async () => {
+      // Found once: the search reads the style of every element, a long task of its own in each
+      // chunk of the run otherwise.
+      if (window.benchScrollElement?.isConnected) return window.benchScrollElement;
       // The list screen's content: the page under it stays in the document, hidden. A pushed
       // page goes into the document a moment after its screen has been built.
       const visible = () =>
@@ -249,7 +252,8 @@ try {
         }
       }
       const room = (el) => el.scrollHeight - el.clientHeight;
-      return candidates.reduce((best, el) => (room(el) > room(best) ? el : best));
+      window.benchScrollElement = candidates.reduce((best, el) => (room(el) > room(best) ? el : best));
+      return window.benchScrollElement;
     };
   });
   // Measured from here on with the list's page in place.
