@@ -61,3 +61,31 @@ test('a long inbox draws only the items on screen, from the first to the last', 
   await scrollTo(box, 0);
   await expect(items.filter({ hasText: /^Pemberitahuan 1\b/ })).toBeInViewport();
 });
+
+test('a long listing list shows each drawn row’s own listing wherever it is scrolled to', async ({
+  page,
+}) => {
+  await openLongList(page, 'listing', RECORDS);
+  const list = page.getByRole('list', { name: 'Daftar properti' });
+  const content = page.locator('ion-content').filter({ has: list });
+  await content.evaluate((el: HTMLIonContentElement) =>
+    el.getScrollElement().then((inner) => inner.setAttribute('data-test-scroller', '')),
+  );
+  const box = content.locator('[data-test-scroller]');
+  // Each row's card names the listing of its place in the list ("Rumah Contoh 12" at 12).
+  const mismatches = () =>
+    list.getByRole('listitem').evaluateAll(
+      (rows) =>
+        rows.filter((row) => {
+          const name = row.querySelector('[role="button"]')?.getAttribute('aria-label') ?? '';
+          return name.toLowerCase() !== `rumah contoh ${row.getAttribute('aria-posinset') ?? ''}`;
+        }).length,
+    );
+  for (const top of [0, 3_000, 3_400, 20_000, 19_000, 0]) {
+    await scrollTo(box, top);
+    await page.waitForTimeout(200);
+    expect(await list.getByRole('listitem').count()).toBeLessThan(30);
+    expect(await mismatches()).toBe(0);
+  }
+  await expect(list.getByRole('button', { name: 'Rumah Contoh 1', exact: true })).toBeInViewport();
+});

@@ -31,13 +31,16 @@ export async function openListingHarness(
 }
 
 /**
- * One of the app's long lists ("share-history", "notifications", …) opened as the app opens it,
+ * One of the app's long lists ("listing", "share-history", "notifications", …) opened as the app opens it,
  * its records then replaced by `count` of them (as the list benchmark does).
  */
 export async function openLongList(page: Page, list: string, count: number): Promise<void> {
   await serveHarness(page);
   await page.goto(`${LISTING_HARNESS_URL}#bench,${String(count)},${list}`);
-  await page.waitForFunction(() => document.body.dataset.benchReady === 'true', undefined, {
-    timeout: 30_000,
-  });
+  if (list === 'listing') await expect(page.getByRole('list', { name: 'Daftar properti' })).toBeVisible();
+  else {
+    await page.waitForFunction(() => document.body.dataset.benchReady === 'true', undefined, {
+      timeout: 30_000,
+    });
+  }
 }
