@@ -94,7 +94,36 @@ function rendererTasks(events) {
     .filter((e) => e.ph === 'X' && e.name === 'RunTask' && mains.has(`${String(e.pid)}:${String(e.tid)}`))
     .filter((e) => e.ts + (e.dur ?? 0) >= from && e.ts <= to)
     .map((e) => ({ ts: e.ts, ms: (e.dur ?? 0) / 1000 }));
-  return { tasks, frames };
+  const mainEvents = events.filter(
+    (e) =>
+      e.ph === 'X' &&
+      mains.has(`${String(e.pid)}:${String(e.tid)}`) &&
+      e.ts + (e.dur ?? 0) >= from &&
+      e.ts <= to,
+  );
+  return { tasks, frames, mainEvents };
+}
+
+/**
+ * The main thread's own time by trace event (layout, paint, style, script, image decode…) from
+ * `from` to `to` (µs), longest first, in ms: each event's length less that of the events in it.
+ */
+function browserWork(mainEvents, from, to) {
+  const sorted = mainEvents
+    .filter((e) => e.ts >= from && e.ts < to)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map();
+  const stack = [];
+  const add = (name, us) => self.set(name, (self.get(name) ?? 0) + us / 1000);
+  for (const e of sorted) {
+    const end = e.ts + (e.dur ?? 0);
+    while (stack.length > 0 && stack.at(-1).end <= e.ts) stack.pop();
+    const parent = stack.at(-1);
+    if (parent) add(parent.name, -(Math.min(end, parent.end) - e.ts));
+    add(e.name, e.dur ?? 0);
+    stack.push({ name: e.name, end });
+  }
+  return [...self].sort((a, b) => b[1] - a[1]);
 }
 
 /** The page's JS heap after a full collection, with the rows the list holds and the page's elements. */
@@ -167,6 +196,26 @@ try {
     const type = file.endsWith('.svg') ? 'image/svg+xml' : 'application/json';
     await route.fulfill({ body: await readFile(new URL(`../${file}`, import.meta.url)), contentType: type });
   });
+  // The back end's listing photos are JPEG; the stand-in's are one grey SVG, and each SVG picture
+  // is a document of its own, parsed, laid out and painted on the main thread. A JPEG stands in
+  // for the photos unless BENCH_PHOTOS=standin.
+  if (process.env.BENCH_PHOTOS !== 'standin') {
+    await page.setContent(
+      '<div style="width:150px;height:150px;background:linear-gradient(135deg,#8aa,#dcb 60%,#574)"></div>',
+    );
+    const photo = await page.screenshot({
+      type: 'jpeg',
+      quality: 80,
+      clip: { x: 0, y: 0, width: 150, height: 150 },
+    });
+    await page.route('**/placeholder-photo/**', (route) =>
+      route.fulfill({
+        body: photo,
+        contentType: 'image/jpeg',
+        headers: { 'cache-control': 'max-age=3600', 'access-control-allow-origin': '*' },
+      }),
+    );
+  }
   await page.goto(`${HARNESS_URL}#bench,${String(LISTINGS)},${LIST}`);
   const ready = APPENDS
     ? page.getByRole('list', { name: 'Daftar properti' }).waitFor({ timeout: 30_000 })
@@ -179,6 +228,9 @@ try {
   // What scrolls: the page's content, or, on a page of tabs, the tab shown.
   await page.evaluate(() => {
     window.benchScroller = async () => {
+      // Found once: the search reads the style of every element, a long task of its own in each
+      // chunk of the run otherwise.
+      if (window.benchScrollElement?.isConnected) return window.benchScrollElement;
       // The list screen's content: the page under it stays in the document, hidden. A pushed
       // page goes into the document a moment after its screen has been built.
       const visible = () =>
@@ -200,7 +252,8 @@ try {
         }
       }
       const room = (el) => el.scrollHeight - el.clientHeight;
-      return candidates.reduce((best, el) => (room(el) > room(best) ? el : best));
+      window.benchScrollElement = candidates.reduce((best, el) => (room(el) > room(best) ? el : best));
+      return window.benchScrollElement;
     };
   });
   // Measured from here on with the list's page in place.
@@ -328,7 +381,10 @@ try {
   await cdp.send('Tracing.end');
   await traced;
 
-  const { tasks, frames } = rendererTasks(events);
+  // BENCH_TRACE=<file> keeps the trace, to be opened in DevTools' performance panel.
+  if (process.env.BENCH_TRACE)
+    writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: events }));
+  const { tasks, frames, mainEvents } = rendererTasks(events);
   const figures = (span) => {
     const longest = span.reduce((max, task) => Math.max(max, task.ms), 0);
     const over = span.filter((task) => task.ms > LONG_TASK_MS).length;
@@ -368,6 +424,18 @@ try {
   console.log(
     `last ${String(edge)} frames: ${figures(inFrames(lastFrom, frames.length - 1))}${frameTime(lastFrom, frames.length - 2)}`,
   );
+  if (profiling) {
+    const edgeSpans = [
+      ['first', frames[0], frames[Math.min(EDGE_FRAMES, frames.length - 1)]],
+      ['last', frames[Math.max(0, frames.length - EDGE_FRAMES)], frames.at(-1)],
+    ];
+    for (const [which, from, to] of edgeSpans) {
+      if (from === undefined || to === undefined) continue;
+      console.log(`\nmain thread by trace event, ${which} ${String(EDGE_FRAMES)} frames (own time):`);
+      for (const [name, ms] of browserWork(mainEvents, from, to).slice(0, 15))
+        console.log(`${ms.toFixed(0).padStart(7)} ms  ${name}`);
+    }
+  }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   status = 1;

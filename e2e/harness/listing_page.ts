@@ -7,10 +7,7 @@ export const LISTING_HARNESS_URL = 'http://127.0.0.1:4173/__listing_harness';
 
 let bundle: ReturnType<typeof bundleHarness> | undefined;
 
-export async function openListingHarness(
-  page: Page,
-  account: { email: string; password: string } = { email: 'agen@standin.test', password: 'agen12345' },
-): Promise<void> {
+async function serveHarness(page: Page): Promise<void> {
   bundle ??= bundleHarness('./listing_harness.tsx', 'listingHarness');
   const html = harnessPage(await bundle, 'listingHarness');
   // A page fulfilled by the test reaches the stand-in on the loopback address only when allowed.
@@ -22,6 +19,28 @@ export async function openListingHarness(
     const type = file.endsWith('.svg') ? 'image/svg+xml' : 'application/json';
     await route.fulfill({ body: await readFile(file), contentType: type });
   });
+}
+
+export async function openListingHarness(
+  page: Page,
+  account: { email: string; password: string } = { email: 'agen@standin.test', password: 'agen12345' },
+): Promise<void> {
+  await serveHarness(page);
   await page.goto(`${LISTING_HARNESS_URL}#${encodeURIComponent(`${account.email},${account.password}`)}`);
   await expect(page.getByTestId('route')).toHaveText('/');
+}
+
+/**
+ * One of the app's long lists ("listing", "share-history", "notifications", …) opened as the app opens it,
+ * its records then replaced by `count` of them (as the list benchmark does).
+ */
+export async function openLongList(page: Page, list: string, count: number): Promise<void> {
+  await serveHarness(page);
+  await page.goto(`${LISTING_HARNESS_URL}#bench,${String(count)},${list}`);
+  if (list === 'listing') await expect(page.getByRole('list', { name: 'Daftar properti' })).toBeVisible();
+  else {
+    await page.waitForFunction(() => document.body.dataset.benchReady === 'true', undefined, {
+      timeout: 30_000,
+    });
+  }
 }

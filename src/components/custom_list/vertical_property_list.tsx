@@ -1,10 +1,10 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { observer, type RxList } from '../../core/rx';
 import type { Property } from '../../models/property';
 import { listingBookmarkButton, openListingDetail, toggleSelection } from './listing_links';
 import { PagingFooterLoading, LastItemIndicator } from './paging_footers';
 import { LIST_CARD_HEIGHT, ListCard } from './property_cards';
+import { useVirtualRows } from './virtual_rows';
 
 export const LAST_PROPERTY_MESSAGE = 'You have reached the last Property!';
 
@@ -12,24 +12,7 @@ const RULE_HEIGHT = 1.5;
 const TOP_SPACE = 5;
 const BOTTOM_SPACE = 100;
 
-/**
- * Where the list scrolls: the page's IonContent, else the nearest scrolling ancestor. Null when
- * nothing scrolls; the list then draws every row.
- */
-export async function findScrollElement(from: HTMLElement): Promise<HTMLElement | null> {
-  const content = from.closest('ion-content');
-  if (content) return content.getScrollElement();
-  for (let node = from.parentElement; node; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return node;
-  }
-  return null;
-}
-
-/** How far the list starts below the top of the scrolled content. */
-export function offsetWithin(list: HTMLElement, scroller: HTMLElement): number {
-  return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-}
+export { findScrollElement, offsetWithin } from './virtual_rows';
 
 export interface VerticalPropertyListProps {
   properties: RxList<Property>;
@@ -109,52 +92,14 @@ export const VerticalPropertyList = observer(function VerticalPropertyList({
   const count = properties.length;
   // Read here, so that a change of the selection redraws the rows.
   const selecting = selectedIds.length > 0;
-  const list = useRef<HTMLDivElement>(null);
-  const [found, setFound] = useState<{ element: HTMLElement | null } | null>(null);
-  const [margin, setMargin] = useState(0);
-  const scroller = scrollElement !== undefined ? scrollElement : (found?.element ?? null);
-  const searching = scrollElement === undefined && found === null;
-
-  useLayoutEffect(() => {
-    if (scrollElement !== undefined) return;
-    const element = list.current;
-    if (!element) return;
-    let cancelled = false;
-    findScrollElement(element)
-      .then((result) => {
-        if (!cancelled) setFound({ element: result });
-      })
-      .catch(() => {
-        if (!cancelled) setFound({ element: null });
-      });
-    return () => {
-      cancelled = true;
-    };
-  }, [scrollElement]);
-
-  const virtualizer = useVirtualizer({
+  const { list, virtualizer, margin, everyRow } = useVirtualRows({
     count,
-    getScrollElement: () => scroller,
     estimateSize: (index) => LIST_CARD_HEIGHT + (index === count - 1 ? 0 : RULE_HEIGHT),
     paddingStart: TOP_SPACE,
-    scrollMargin: margin,
     overscan: 3,
+    scrollElement,
   });
 
-  // Whatever sits above the list (a header, a strip) moves where its rows start, so the offset is
-  // measured after every render; it is stored only when it changed, which ends the chain. Not
-  // while the list scrolls: measuring forces a layout in every frame, and nothing above the list
-  // moves then; the render at the end of the scroll measures again.
-  const scrolling = virtualizer.isScrolling;
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => {
-    const element = list.current;
-    if (!element || !scroller || scrolling) return;
-    const next = offsetWithin(element, scroller);
-    if (Math.abs(next - margin) > 0.5) setMargin(next);
-  });
-
-  const everyRow = !searching && scroller === null;
   const rows = everyRow
     ? Array.from({ length: count }, (_, index) => ({
         index,

@@ -6,6 +6,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { PillTabs } from '../../components/pill_tabs';
 import { PagedTabPages } from '../../components/paged_tab_pages';
+import { useVirtualRows } from '../../components/custom_list/virtual_rows';
 import { Navigator } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { observer, type RxList } from '../../core/rx';
@@ -38,29 +39,82 @@ function Item({ item, onTap }: { item: NotificationMessage; onTap: () => void })
   );
 }
 
-/** A tab's items; the list is named by its tab. */
+/** An item's height before it is drawn: one line of title and the date. */
+const ITEM_ESTIMATE = 80;
+/** Items drawn beyond each edge of the screen (a page and a half of them). */
+const OVERSCAN = 15;
+
+/**
+ * A tab's items; the list is named by its tab. Only the items on screen and their neighbours are
+ * drawn, each measured as drawn (a long title takes more lines); a hidden tab draws none.
+ */
 const ItemList = observer(function ItemList({
   index,
   items,
+  shown,
   onTap,
 }: {
   index: number;
   items: RxList<NotificationMessage>;
+  shown: boolean;
   onTap: (item: NotificationMessage) => void;
 }): ReactElement {
+  const count = items.length;
+  const keyOf = (position: number) => {
+    const id = items.at(position)?.ID;
+    return id === undefined ? `at-${String(position)}` : id;
+  };
+  const { list, virtualizer, margin, everyRow } = useVirtualRows({
+    count,
+    estimateSize: () => ITEM_ESTIMATE,
+    getItemKey: keyOf,
+    overscan: OVERSCAN,
+    enabled: shown,
+  });
+  const row = (item: NotificationMessage) => (
+    <Item
+      item={item}
+      onTap={() => {
+        onTap(item);
+      }}
+    />
+  );
+  if (everyRow) {
+    return (
+      <div ref={list}>
+        <ul className="notification-list" aria-label={TABS[index]}>
+          {items.items.map((item, position) => (
+            <li key={keyOf(position)}>{row(item)}</li>
+          ))}
+        </ul>
+      </div>
+    );
+  }
   return (
-    <ul className="notification-list" aria-label={TABS[index]}>
-      {items.items.map((item, position) => (
-        <li key={item.ID ?? `at-${String(position)}`}>
-          <Item
-            item={item}
-            onTap={() => {
-              onTap(item);
-            }}
-          />
-        </li>
-      ))}
-    </ul>
+    <div ref={list}>
+      <ul
+        className="notification-list"
+        aria-label={TABS[index]}
+        style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((virtual) => {
+          const item = items.at(virtual.index);
+          return item ? (
+            <li
+              key={virtual.key}
+              data-index={virtual.index}
+              ref={virtualizer.measureElement}
+              aria-posinset={virtual.index + 1}
+              aria-setsize={count}
+              className="notification-row"
+              style={{ transform: `translateY(${String(virtual.start - margin)}px)` }}
+            >
+              {row(item)}
+            </li>
+          ) : null;
+        })}
+      </ul>
+    </div>
   );
 });
 
@@ -127,7 +181,9 @@ export const NotificationScreen = observer(function NotificationScreen({
             onLoading: () => {
               controller.onLoading();
             },
-            rows: () => <ItemList index={0} items={controller.notifications} onTap={openItem} />,
+            rows: () => (
+              <ItemList index={0} items={controller.notifications} shown={tab === 0} onTap={openItem} />
+            ),
           },
           {
             indicators: controller.refreshControllerBC,
@@ -143,7 +199,9 @@ export const NotificationScreen = observer(function NotificationScreen({
             onLoading: () => {
               controller.onLoadingBC();
             },
-            rows: () => <ItemList index={1} items={controller.broadcasts} onTap={openItem} />,
+            rows: () => (
+              <ItemList index={1} items={controller.broadcasts} shown={tab === 1} onTap={openItem} />
+            ),
           },
         ]}
       />

@@ -7,7 +7,7 @@ import { Rx } from '../../core/rx';
 import { ShareHistory } from '../../models/share_history';
 import { User } from '../../models/user';
 import { MainController } from '../../controllers/main_controller';
-import { ShareHistoryScreen } from './share_history_screen';
+import { dayStarts, entryAt, ShareHistoryScreen } from './share_history_screen';
 
 function Home() {
   return <p>home page</p>;
@@ -54,5 +54,26 @@ describe('leaving the share history', () => {
     await open(onBack);
     fireEvent.click(document.querySelector('ion-button.scaffold-back') as HTMLElement);
     expect([onBack.mock.calls.length, Navigator.routes.length]).toEqual([1, 1]);
+  });
+});
+
+describe('the entries of the day groups: each day’s label, then its rows', () => {
+  // Days of 2, 1 and 3 rows: entries 0 (label) 1 2 | 3 (label) 4 | 5 (label) 6 7 8.
+  const starts = dayStarts([2, 1, 3]);
+
+  it('starts each day after the label and rows of the days before', () => {
+    expect(starts).toEqual([0, 3, 5]);
+    expect(dayStarts([])).toEqual([]);
+  });
+
+  it.each([
+    [0, { day: 0, row: -1 }],
+    [2, { day: 0, row: 1 }],
+    [3, { day: 1, row: -1 }],
+    [4, { day: 1, row: 0 }],
+    [5, { day: 2, row: -1 }],
+    [8, { day: 2, row: 2 }],
+  ])('finds entry %i in its day', (entry, where) => {
+    expect(entryAt(starts, entry)).toEqual(where);
   });
 });

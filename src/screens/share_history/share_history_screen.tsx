@@ -27,6 +27,7 @@ import { TextFormatter } from '../../themes/text_formatter';
 import { SlideUpPanel } from '../../components/slide_up_panel';
 import { LAST_PROPERTY_MESSAGE } from '../../components/custom_list/vertical_property_list';
 import { ShareHistoryController, type ShareHistoryList } from './share_history_controller';
+import { useVirtualRows } from '../../components/custom_list/virtual_rows';
 import './share_history_screen.css';
 import type { ShareHistoryScreenProps } from '../../components/routes/route_args';
 import { Routes } from '../../components/routes/routes';
@@ -63,7 +64,7 @@ function HistoryRow({
   const title = titleCase(property.realTitle);
   const address = TextFormatter.formatTitle(titleCase(property.alamat), { length: 20 });
   return (
-    <li className="share-history-row">
+    <>
       {compact ? (
         <button
           type="button"
@@ -142,42 +143,187 @@ function HistoryRow({
         </>
       ) : null}
       {isLastItem ? null : <hr className="share-history-divider" />}
-    </li>
+    </>
   );
 }
 
-/** A tab's histories, grouped by day under sticky day labels. */
+/**
+ * Heights before they are drawn (as they measure at 390 px): a day's label, a row with its
+ * divider, and what the last row adds (the footer's room, and the end line once at the end).
+ */
+const DAY_ESTIMATE = 39;
+const ROW_ESTIMATE = 121;
+const COMPACT_ROW_ESTIMATE = 112;
+const LAST_ROW_ROOM = 224;
+const END_LINE_ESTIMATE = 150;
+/** Entries (labels and rows) drawn beyond each edge of the screen. */
+const OVERSCAN = 8;
+
+/**
+ * Where each day's entries start in the list of entries, which is each day's label followed by
+ * its rows.
+ */
+export function dayStarts(sizes: readonly number[]): number[] {
+  const starts: number[] = [];
+  let next = 0;
+  for (const size of sizes) {
+    starts.push(next);
+    next += 1 + size;
+  }
+  return starts;
+}
+
+/** The day of an entry, and its row in the day (-1 for the day's label). */
+export function entryAt(starts: readonly number[], entry: number): { day: number; row: number } {
+  let low = 0;
+  let high = starts.length - 1;
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2);
+    if ((starts[middle] ?? 0) <= entry) low = middle;
+    else high = middle - 1;
+  }
+  return { day: low, row: entry - (starts[low] ?? 0) - 1 };
+}
+
+/**
+ * A tab's histories, grouped by day under sticky day labels. Only the entries on screen and their
+ * neighbours are drawn: each drawn day is a block as tall as all its rows, so that its label sticks
+ * while any of them shows, holding the drawn rows at their offsets. A hidden tab draws none.
+ */
 const HistoryGroups = observer(function HistoryGroups({
   index,
   list,
+  shown,
 }: {
   index: number;
   list: ShareHistoryList;
+  shown: boolean;
 }): ReactElement {
   const compact = index === 1;
   const groups = list.byDate.entries();
-  return (
-    <div aria-label={TABS[index]} role="list">
-      {groups.map(([day, histories], groupIndex) => (
-        <div key={day} role="listitem" aria-label={day} className="share-history-section">
-          <h2 className="share-history-day">
-            <span style={{ background: ColorLib.primary }}>{day}</span>
-          </h2>
-          <ul className="share-history-rows">
-            {histories.map((history, position) => (
-              <HistoryRow
-                key={`${String(history.id)}-${String(position)}`}
-                history={history}
-                compact={compact}
-                isLastItem={position === histories.length - 1}
-                enableLastPadding={groupIndex === groups.length - 1}
-                showLoadingIndicator={list.isLoadingMore.value}
-                showEndListIndicator={list.hasReachedEnd.value}
-              />
-            ))}
-          </ul>
+  const loadingMore = list.isLoadingMore.value;
+  const reachedEnd = list.hasReachedEnd.value;
+  const sizes = groups.map(([, histories]) => histories.length);
+  const starts = dayStarts(sizes);
+  const lastGroup = groups.length - 1;
+  const count = sizes.reduce((sum, size) => sum + 1 + size, 0);
+  const keyOf = (entry: number) => {
+    const { day, row } = entryAt(starts, entry);
+    const [date, histories] = groups.at(day) ?? ['', []];
+    return row < 0 ? `day ${date}` : `${date} ${String(histories.at(row)?.id)}-${String(row)}`;
+  };
+  const {
+    list: outer,
+    virtualizer,
+    margin,
+    everyRow,
+  } = useVirtualRows({
+    count,
+    estimateSize: (entry) => {
+      const { day, row } = entryAt(starts, entry);
+      if (row < 0) return DAY_ESTIMATE;
+      // The last row of a day has no divider.
+      const size =
+        (compact ? COMPACT_ROW_ESTIMATE : ROW_ESTIMATE) - (row === (sizes.at(day) ?? 0) - 1 ? 1 : 0);
+      if (entry < count - 1) return size;
+      return size + LAST_ROW_ROOM + (reachedEnd ? END_LINE_ESTIMATE : 0);
+    },
+    getItemKey: keyOf,
+    overscan: OVERSCAN,
+    enabled: shown,
+  });
+  const row = (history: ShareHistory, groupIndex: number, position: number, length: number) => (
+    <HistoryRow
+      history={history}
+      compact={compact}
+      isLastItem={position === length - 1}
+      enableLastPadding={groupIndex === lastGroup}
+      showLoadingIndicator={loadingMore}
+      showEndListIndicator={reachedEnd}
+    />
+  );
+  const label = (day: string, entry?: number) => (
+    <h2
+      className="share-history-day"
+      data-index={entry}
+      ref={entry === undefined ? undefined : virtualizer.measureElement}
+    >
+      <span style={{ background: ColorLib.primary }}>{day}</span>
+    </h2>
+  );
+
+  if (everyRow) {
+    return (
+      <div ref={outer}>
+        <div aria-label={TABS[index]} role="list">
+          {groups.map(([day, histories], groupIndex) => (
+            <div key={day} role="listitem" aria-label={day} className="share-history-section">
+              {label(day)}
+              <ul className="share-history-rows">
+                {histories.map((history, position) => (
+                  <li key={`${String(history.id)}-${String(position)}`} className="share-history-row">
+                    {row(history, groupIndex, position, histories.length)}
+                  </li>
+                ))}
+              </ul>
+            </div>
+          ))}
         </div>
-      ))}
+      </div>
+    );
+  }
+
+  // The drawn entries by day, in order.
+  const drawn: { day: number; rows: { row: number; entry: number; start: number; key: string }[] }[] = [];
+  for (const item of virtualizer.getVirtualItems()) {
+    const { day, row: position } = entryAt(starts, item.index);
+    if (drawn.at(-1)?.day !== day) drawn.push({ day, rows: [] });
+    if (position >= 0) {
+      drawn.at(-1)?.rows.push({ row: position, entry: item.index, start: item.start, key: String(item.key) });
+    }
+  }
+  const measured = virtualizer.measurementsCache;
+  return (
+    <div ref={outer}>
+      <div
+        aria-label={TABS[index]}
+        role="list"
+        style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      >
+        {drawn.map(({ day, rows }) => {
+          const [date, histories] = groups.at(day) ?? ['', []];
+          const first = starts.at(day) ?? 0;
+          const top = measured[first]?.start ?? 0;
+          const bottom = measured[first + histories.length]?.end ?? top;
+          return (
+            <div
+              key={date}
+              role="listitem"
+              aria-label={date}
+              className="share-history-section share-history-placed"
+              style={{ top: top - margin, height: bottom - top }}
+            >
+              {label(date, first)}
+              <ul className="share-history-rows">
+                {rows.map(({ row: position, entry, start, key }) => {
+                  const history = histories.at(position);
+                  return history ? (
+                    <li
+                      key={key}
+                      data-index={entry}
+                      ref={virtualizer.measureElement}
+                      className="share-history-row share-history-placed"
+                      style={{ top: start - top }}
+                    >
+                      {row(history, day, position, histories.length)}
+                    </li>
+                  ) : null;
+                })}
+              </ul>
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 });
@@ -185,6 +331,7 @@ const HistoryGroups = observer(function HistoryGroups({
 /** A tab of the pages: the list's state, its pull-down, its "Coba lagi" and its pull-up. */
 function historyTab(
   index: number,
+  shown: boolean,
   list: ShareHistoryList,
   refresh: (options?: { keepRows?: boolean }) => void,
   loading: () => void,
@@ -202,7 +349,7 @@ function historyTab(
       refresh();
     },
     onLoading: loading,
-    rows: () => <HistoryGroups index={index} list={list} />,
+    rows: () => <HistoryGroups index={index} list={list} shown={shown} />,
   };
 }
 
@@ -376,6 +523,7 @@ export const ShareHistoryScreen = observer(function ShareHistoryScreen({
         tabs={[
           historyTab(
             0,
+            tab === 0,
             controller.my,
             (options) => {
               controller.onRefreshMy(options);
@@ -386,6 +534,7 @@ export const ShareHistoryScreen = observer(function ShareHistoryScreen({
           ),
           historyTab(
             1,
+            tab === 1,
             controller.shared,
             (options) => {
               controller.onRefresh(options);
