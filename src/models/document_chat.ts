@@ -167,7 +167,11 @@ export class DocumentChat implements DocumentChatFields {
   }
 
   /** Sends the file to the member under `fileName`; the stored record, or undefined. */
-  static async send(file: Blob, fileName: string, receiverMemberId: number): Promise<DocumentChat | undefined> {
+  static async send(
+    file: Blob,
+    fileName: string,
+    receiverMemberId: number,
+  ): Promise<DocumentChat | undefined> {
     const part = new File([file], fileName, { type: file.type });
     let response;
     try {

@@ -60,7 +60,9 @@ export class BrowserFilePicker implements FilePickerPort {
         resolve(files);
       };
       input.addEventListener('change', () => {
-        const chosen = [...(input.files ?? [])].filter((f) => hasOfferedExtension(f.name, options.extensions));
+        const chosen = [...(input.files ?? [])].filter((f) =>
+          hasOfferedExtension(f.name, options.extensions),
+        );
         finish(chosen.length > 0 ? (options.multiple === true ? chosen : chosen.slice(0, 1)) : null);
       });
       input.addEventListener('cancel', () => {

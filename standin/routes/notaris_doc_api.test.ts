@@ -45,7 +45,8 @@ describe('the document rooms', () => {
     expect(rooms[1]?.Actor).toMatchObject({ Notaris: { MemberID: 3001 }, Agent: { MemberID: 1004 } });
     expect(((await call(1001, 'getroomdoc/')).Data as unknown[]).length).toBe(1);
 
-    const page = (start: string) => call(1001, 'getdoc/', { RoomCode: '3001_1001', Start: start, Count: '20' });
+    const page = (start: string) =>
+      call(1001, 'getdoc/', { RoomCode: '3001_1001', Start: start, Count: '20' });
     const [first, second] = [files(await page('0')), files(await page('20'))];
     expect([first.length, second.length]).toEqual([20, 7]);
     expect(new Set([...first, ...second].map((f) => f.OwnerID))).toEqual(new Set([3001, 1001]));
