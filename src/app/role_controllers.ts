@@ -18,6 +18,22 @@ const notifications = () => entry('NotificationController', NotificationControll
 const calendar = () => entry('CalendarServiceController', CalendarServiceController);
 // Finds the calendar service when it is built, so it comes after it.
 const schedules = () => entry('ScheduleController', ScheduleController);
+const documentRooms = () =>
+  entry('DocumentRoomController', {
+    module: () =>
+      import('../screens/notaris/document_room_controller.ts').then((m) => m.DocumentRoomController),
+  });
+const documentConversation = () =>
+  entry(
+    'DocumentConversationController',
+    {
+      module: () =>
+        import('../screens/notaris/document_conversation_controller.ts').then(
+          (m) => m.DocumentConversationController,
+        ),
+    },
+    'lazy',
+  );
 const propertySearch = () =>
   entry('PropertySearchController', {
     module: () =>
@@ -68,11 +84,11 @@ export function roleControllerTable(): ControllerTable {
       later('CommissionController'),
       later('TimelineActivityController'),
       later('NotarisListController', 'lazy'),
-      later('DocumentConversationController', 'lazy'),
+      documentConversation(),
       later('ChatRoomController'),
       later('ChatConversationController'),
       schedules(),
-      later('DocumentRoomController'),
+      documentRooms(),
     ]),
     notaris: Object.freeze([
       notifications(),
@@ -82,7 +98,7 @@ export function roleControllerTable(): ControllerTable {
       home(),
       propertyList(),
       later('NotarisListController', 'lazy'),
-      later('DocumentConversationController', 'lazy'),
+      documentConversation(),
       later('ChatRoomController'),
       later('ChatConversationController'),
       schedules(),
@@ -91,7 +107,7 @@ export function roleControllerTable(): ControllerTable {
         module: () =>
           import('../screens/notaris_service/my_service_controller.ts').then((m) => m.MyServiceController),
       }),
-      later('DocumentRoomController'),
+      documentRooms(),
       entry('NearbyPropertyController', NearbyPropertyController),
     ]),
   });

@@ -89,6 +89,9 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
 
   InsightScreen: () => import('../screens/insight/insight_screen'),
 
+  DocumentRoomScreen: () => import('../screens/notaris/document_room_screen'),
+  DocumentConversationScreen: () => import('../screens/notaris/document_conversation_screen'),
+
   AboutUsScreen: PLANNED,
   AgentDetailScreen: PLANNED,
   AwardScreen: PLANNED,
@@ -96,7 +99,6 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   ChatConversationScreen: PLANNED,
   ChatRoomScreen: PLANNED,
   ContactListScreen: PLANNED,
-  DocumentRoomScreen: PLANNED,
   EventDetailScreen: PLANNED,
   EventListScreen: PLANNED,
   ForumDetailScreen: PLANNED,

@@ -51,10 +51,10 @@ describe('the document rooms', () => {
     expect([first.length, second.length]).toEqual([20, 7]);
     expect(new Set([...first, ...second].map((f) => f.OwnerID))).toEqual(new Set([3001, 1001]));
     // The address carries no id: it cannot be derived from one.
-    const file = first[0];
-    expect(file?.File).not.toContain(String(file?.ID));
-    expect((await fetch(file?.File ?? '')).status).toBe(200);
-    expect((await fetch(`${standin.urls.main}/notaris-docs/${String(file?.ID)}/x.pdf`)).status).toBe(404);
+    const [file] = first;
+    expect(file.File).not.toContain(String(file.ID));
+    expect((await fetch(file.File)).status).toBe(200);
+    expect((await fetch(`${standin.urls.main}/notaris-docs/${String(file.ID)}/x.pdf`)).status).toBe(404);
   });
 
   it('refuses a third member, a receiver who is no partner, and deleting another\u2019s file', async () => {

@@ -27,7 +27,7 @@ interface StoredDocument {
   /** The random part of the file's address. */
   key: string;
   name: string;
-  bytes: Uint8Array;
+  bytes: ArrayBuffer;
   mediaType: string;
 }
 
@@ -81,7 +81,7 @@ function documentsOf(store: StandinStore): DocumentState {
         created: f.created,
         key: newKey(),
         name: safeBaseName(f.title),
-        bytes: new TextEncoder().encode(f.body),
+        bytes: new TextEncoder().encode(f.body).buffer,
         mediaType: f.mediaType,
       })),
     };
@@ -202,7 +202,7 @@ export const notarisDocRoutes: Route[] = [
         created: now(),
         key: newKey(),
         name,
-        bytes: new Uint8Array(await file.arrayBuffer()),
+        bytes: await file.arrayBuffer(),
         mediaType: file.type === '' ? 'application/octet-stream' : file.type,
       };
       // The newest first, as the room lists its files.
@@ -216,11 +216,10 @@ export const notarisDocRoutes: Route[] = [
       const id = params.int('NotarisDocID');
       if (id === undefined) return badRequest('NotarisDocID wajib diisi.');
       const state = documentsOf(store);
-      const at = state.files.findIndex((f) => f.id === id);
-      const file = state.files[at];
-      if (!file) return fail(404, 'Dokumen tidak ditemukan.');
+      const file = state.files.find((f) => f.id === id);
+      if (file === undefined) return fail(404, 'Dokumen tidak ditemukan.');
       if (file.ownerMemberId !== member.memberId) return fail(403, NOT_YOUR_DOCUMENT);
-      state.files.splice(at, 1);
+      state.files.splice(state.files.indexOf(file), 1);
       return ok({}, DOCUMENT_DELETED);
     }),
   ),
