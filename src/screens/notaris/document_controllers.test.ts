@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Registry } from '../../core/registry.ts';
 import { Rx } from '../../core/rx.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
@@ -44,7 +44,7 @@ const pages = () =>
     return `${query.get('RoomCode') ?? ''} ${query.get('Start') ?? ''}/${query.get('Count') ?? ''}`;
   });
 
-let notices: ReturnType<typeof vi.spyOn<typeof NoticeCenter, 'showNotice'>>;
+let notices: MockInstance<typeof NoticeCenter.showNotice>;
 const noticeTexts = () => notices.mock.calls.map(([n]) => `${n.title}: ${n.message}`);
 
 let main: FakeMain;
@@ -213,7 +213,7 @@ describe('the document rooms', () => {
     controller.onRefresh();
     answers[1]?.([]);
     await tick();
-    answers[0]?.(controller.rooms.items);
+    answers[0]?.([...controller.rooms.items]);
     await tick();
     expect(controller.rooms.length).toBe(0);
   });
