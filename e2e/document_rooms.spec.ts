@@ -1,0 +1,137 @@
+import type { Page } from '@playwright/test';
+import type {} from '../src/platform/push.ts';
+import { MAIN_BACKEND, expect, test } from './fixtures.ts';
+import { ACCOUNTS, home, signIn } from './sign_in.ts';
+
+const CLIENT_ID = '0123456789abcdef0123456789abcdef';
+// A 1 × 1 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const files = (page: Page) => top(page).getByRole('list', { name: 'Dokumen' }).getByRole('listitem');
+
+/** The notary's rooms from the home's "Document" shortcut, then the room with Budi Santoso. */
+async function openBudisRoom(page: Page): Promise<void> {
+  await signIn(page, 'notary');
+  await page.waitForFunction(() => (window.__standinPush?.handlerCount ?? 0) > 0);
+  await home(page)
+    .getByRole('list', { name: 'Aksi cepat' })
+    .getByRole('button', { name: 'Document' })
+    .click();
+  const rooms = top(page).getByRole('list', { name: 'Ruang dokumen' });
+  await expect(top(page).getByRole('heading', { name: 'Document' })).toBeVisible();
+  await expect(rooms.getByRole('button')).toHaveText(['Budi Santoso', 'Dewi Anggraini']);
+  await rooms.getByRole('button', { name: 'Budi Santoso' }).click();
+  await expect(top(page).getByRole('button', { name: 'Lihat profil Budi Santoso' })).toBeVisible();
+  await expect(files(page)).toHaveCount(20);
+}
+
+/** A session token of the agent account, as the sign-in answers it. */
+async function agentToken(page: Page): Promise<string> {
+  const { email, password } = ACCOUNTS.agent;
+  const query = new URLSearchParams({ Email: email, Password: password, ClientID: CLIENT_ID });
+  const reply = await page.request.get(`${MAIN_BACKEND}/agent-api/login/?${query.toString()}`);
+  return ((await reply.json()) as { AccessToken: string }).AccessToken;
+}
+
+function docPush(target: number): Record<string, unknown> {
+  return {
+    data: {
+      title: 'Dokumen baru',
+      body: 'Notaris mengirim dokumen',
+      ID: '120',
+      ClassNameTarget: 'NotarisDoc',
+      TargetID: String(target),
+      Penerima: '1001',
+      Pengirim: '3001',
+    },
+  };
+}
+
+test('the notary sends a picture, which shows from the local file while it uploads; the agent opens it and downloads a file from pushes', async ({
+  page,
+  browser,
+}) => {
+  await page.context().grantPermissions(['local-network-access']);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/notaris-api\/senddoc\//, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openBudisRoom(page);
+
+  const chooser = page.waitForEvent('filechooser');
+  await top(page).getByRole('button', { name: 'Kirim dokumen' }).click();
+  await (await chooser).setFiles({ name: 'denah.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByRole('dialog', { name: 'Send Document' })).toBeVisible();
+  await expect(page.getByText('Are you sure want to send this document?')).toBeVisible();
+  await page.getByRole('button', { name: 'Ya', exact: true }).click();
+
+  const sending = files(page).first();
+  await expect(sending.getByRole('progressbar', { name: 'Mengirim dokumen' })).toBeVisible();
+  await expect(sending.getByRole('img', { name: 'denah.png' })).toBeVisible();
+  release();
+  await expect(sending.getByRole('progressbar')).toHaveCount(0);
+  await expect(files(page).first()).toContainText('denah.png');
+  await expect(files(page).first()).toContainText('Notaris');
+  await expect(files(page)).toHaveCount(20);
+
+  // A partner's file that is no picture downloads, named by its title.
+  await top(page).getByRole('button', { name: 'Denah Rumah 24.PNG' }).click();
+  await expect(page.getByRole('dialog', { name: 'Download Document' })).toBeVisible();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Ya', exact: true }).click();
+  expect((await download).suggestedFilename()).toBe('Denah Rumah 24.PNG');
+
+  // The agent, told of the new file, sees the picture, and downloads a notary's file.
+  const token = await agentToken(page);
+  const listed = await page.request.get(
+    `${MAIN_BACKEND}/notaris-api/getdoc/?RoomCode=3001_1001&Start=0&Count=1&ClientID=${CLIENT_ID}&AccessToken=${token}`,
+  );
+  const sent = ((await listed.json()) as { Data: { ID: number; Title: string }[] }).Data.at(0);
+  expect(sent?.Title).toBe('denah.png');
+  const { baseURL, viewport, isMobile, hasTouch } = test.info().project.use;
+  const agentContext = await browser.newContext({ baseURL, viewport, isMobile, hasTouch });
+  const agent = await agentContext.newPage();
+  await signIn(agent, 'agent');
+  await agent.waitForFunction(() => (window.__standinPush?.handlerCount ?? 0) > 0);
+  await agent.evaluate((msg) => window.__standinPush?.open(msg), docPush(sent?.ID ?? 0));
+  const picture = top(agent).getByRole('img', { name: 'Gambar' });
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(1);
+  await top(agent).getByRole('button', { name: 'Kembali' }).click();
+
+  await agent.evaluate((msg) => window.__standinPush?.open(msg), docPush(5027));
+  await expect(agent.getByRole('dialog', { name: 'Download Document' })).toBeVisible();
+  const agentDownload = agent.waitForEvent('download');
+  await agent.getByRole('button', { name: 'Ya', exact: true }).click();
+  expect((await agentDownload).suggestedFilename()).toBe('Akta Jual Beli 27.pdf');
+  await agentContext.close();
+});
+
+test('a "NotarisDoc" push reloads the open room with the file the agent sent', async ({ page }) => {
+  await openBudisRoom(page);
+  const token = await agentToken(page);
+  const sent = await page.request.post(`${MAIN_BACKEND}/notaris-api/senddoc/`, {
+    multipart: {
+      ClientID: CLIENT_ID,
+      AccessToken: token,
+      MemberIDReceiver: '3001',
+      File: { name: 'ktp-pembeli.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') },
+    },
+  });
+  expect(((await sent.json()) as { Message: { Code: number } }).Message.Code).toBe(200);
+  await expect(files(page).first()).not.toContainText('ktp-pembeli.pdf');
+
+  await page.evaluate((msg) => window.__standinPush?.deliver(msg), {
+    data: { ...(docPush(0).data as object), Penerima: '3001', Pengirim: '1001' },
+  });
+  await expect(files(page).first()).toContainText('ktp-pembeli.pdf');
+  await expect(files(page).first()).toContainText('Agent');
+});
