@@ -135,3 +135,56 @@ test('a "NotarisDoc" push reloads the open room with the file the agent sent', a
   await expect(files(page).first()).toContainText('ktp-pembeli.pdf');
   await expect(files(page).first()).toContainText('Agent');
 });
+
+const notice = (page: Page, title: string) => page.getByRole('status').filter({ hasText: title });
+const refusal = (text: string, code = 403) => ({
+  status: 200,
+  contentType: 'application/json',
+  body: JSON.stringify({ Message: { Code: code, Text: text } }),
+});
+
+test('refusals put back what was taken out and say so; a failed upload leaves with a notice', async ({
+  page,
+}) => {
+  await page.context().grantPermissions(['local-network-access']);
+  await openBudisRoom(page);
+  const own = top(page).getByRole('button', { name: 'Akta Jual Beli 27.pdf' });
+
+  await page.route(/\/notaris-api\/deletefile\//, (route) =>
+    route.fulfill(refusal('Dokumen sedang diproses.')),
+  );
+  await own.click({ delay: 700 });
+  await expect(page.getByText('Delete this document anyway?')).toBeVisible();
+  await page.getByRole('button', { name: 'Ya', exact: true }).click();
+  await expect(notice(page, 'Delete Document')).toContainText('Dokumen sedang diproses.');
+  await expect(files(page).first()).toContainText('Akta Jual Beli 27.pdf');
+  // A partner's file has no deletion.
+  await top(page).getByRole('button', { name: 'Foto Sertifikat 26.jpg' }).click({ delay: 700 });
+  await expect(page.getByText('Delete this document anyway?')).toHaveCount(0);
+  await top(page).getByRole('button', { name: 'Kembali' }).click();
+
+  await page.route(/\/notaris-api\/senddoc\//, (route) => route.fulfill(refusal('Penyimpanan penuh.', 500)));
+  const chooser = page.waitForEvent('filechooser');
+  await top(page).getByRole('button', { name: 'Kirim dokumen' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'scan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF') });
+  await page.getByRole('button', { name: 'Ya', exact: true }).click();
+  await expect(notice(page, 'Send Document')).toContainText('Dokumen gagal dikirim. Silakan coba lagi.');
+  await expect(top(page).getByRole('button', { name: 'scan.pdf' })).toHaveCount(0);
+  await expect(files(page)).toHaveCount(20);
+
+  await top(page).getByRole('button', { name: 'Kembali' }).click();
+  const rooms = top(page).getByRole('list', { name: 'Ruang dokumen' });
+  await page.route(/\/deleteroom\//, (route) => route.fulfill(refusal('Bukan ruang Anda.')));
+  await rooms.getByRole('button', { name: 'Dewi Anggraini' }).click({ delay: 700 });
+  await expect(page.getByText('Are you sure want to delete this chat room?')).toBeVisible();
+  await page.getByRole('button', { name: 'Ya', exact: true }).click();
+  await expect(notice(page, 'Delete Chats')).toContainText('Chat gagal dihapus. Silakan coba lagi.');
+  await expect(rooms.getByRole('button')).toHaveText(['Budi Santoso', 'Dewi Anggraini']);
+  await page.unroute(/\/deleteroom\//);
+  await rooms.getByRole('button', { name: 'Dewi Anggraini' }).click({ delay: 700 });
+  await page.getByRole('button', { name: 'Ya', exact: true }).click();
+  await expect(notice(page, 'Delete Chats')).toContainText('Successful delete chats!');
+  await expect(rooms.getByRole('button')).toHaveText(['Budi Santoso']);
+});
