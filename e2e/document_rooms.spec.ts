@@ -188,3 +188,44 @@ test('refusals put back what was taken out and say so; a failed upload leaves wi
   await expect(notice(page, 'Delete Chats')).toContainText('Successful delete chats!');
   await expect(rooms.getByRole('button')).toHaveText(['Budi Santoso']);
 });
+
+test.describe('at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the rooms and a room with long titles stay within the screen', async ({ page }) => {
+    // Elements that reach past the right edge, leaving out those a clipping parent cuts.
+    const pastTheEdge = () =>
+      page.evaluate(() => {
+        const width = document.documentElement.clientWidth;
+        const clipped = (element: Element) => {
+          for (let up = element.parentElement; up; up = up.parentElement) {
+            if (
+              getComputedStyle(up).overflowX !== 'visible' &&
+              up.getBoundingClientRect().right <= width + 0.5
+            )
+              return true;
+          }
+          return false;
+        };
+        return [...document.querySelectorAll('body *')]
+          .filter((element) => element instanceof HTMLElement && element.offsetParent !== null)
+          .filter((element) => {
+            const box = element.getBoundingClientRect();
+            return box.width > 0 && box.left < width && box.right > width + 0.5 && !clipped(element);
+          })
+          .map((element) => `${element.tagName} "${element.textContent.slice(0, 30)}"`);
+      });
+    await openBudisRoom(page);
+    const chooser = page.waitForEvent('filechooser');
+    await top(page).getByRole('button', { name: 'Kirim dokumen' }).click();
+    const name = `${'Perjanjian Pengikatan Jual Beli Rumah Tinggal '.repeat(3)}.pdf`;
+    await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from('%PDF') });
+    await page.getByRole('button', { name: 'Ya', exact: true }).click();
+    await expect(files(page).first()).toContainText('Perjanjian Pengikatan');
+    await expect(files(page)).toHaveCount(20);
+    expect(await pastTheEdge()).toEqual([]);
+    await top(page).getByRole('button', { name: 'Kembali' }).click();
+    await expect(top(page).getByRole('list', { name: 'Ruang dokumen' })).toBeVisible();
+    expect(await pastTheEdge()).toEqual([]);
+  });
+});
