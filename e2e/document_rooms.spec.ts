@@ -163,15 +163,35 @@ test('refusals put back what was taken out and say so; a failed upload leaves wi
   await expect(page.getByText('Delete this document anyway?')).toHaveCount(0);
   await top(page).getByRole('button', { name: 'Kembali' }).click();
 
-  await page.route(/\/notaris-api\/senddoc\//, (route) => route.fulfill(refusal('Penyimpanan penuh.', 500)));
+  // An own file that is no picture opens its address outside the app.
+  const fetched = page
+    .context()
+    .waitForEvent('request', (request) =>
+      /\/notaris-docs\/\w+\/Akta%20Jual%20Beli%2027\.pdf$/.test(request.url()),
+    );
+  await own.click();
+  expect((await fetched).frame().page()).not.toBe(page);
+
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/notaris-api\/senddoc\//, async (route) => {
+    await held;
+    await route.fulfill(refusal('Penyimpanan penuh.', 500));
+  });
   const chooser = page.waitForEvent('filechooser');
   await top(page).getByRole('button', { name: 'Kirim dokumen' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'scan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF') });
+  await (await chooser).setFiles({ name: 'scan.PNG', mimeType: 'image/png', buffer: PNG });
   await page.getByRole('button', { name: 'Ya', exact: true }).click();
+  // "PNG" is not a picture kind: the plain file tile, without the spinner.
+  const sending = top(page).getByRole('button', { name: 'scan.PNG' });
+  await expect(sending).toContainText('PNG');
+  await expect(sending.getByRole('img')).toHaveCount(0);
+  await expect(sending.getByRole('progressbar')).toHaveCount(0);
+  release();
   await expect(notice(page, 'Send Document')).toContainText('Dokumen gagal dikirim. Silakan coba lagi.');
-  await expect(top(page).getByRole('button', { name: 'scan.pdf' })).toHaveCount(0);
+  await expect(sending).toHaveCount(0);
   await expect(files(page)).toHaveCount(20);
 
   await top(page).getByRole('button', { name: 'Kembali' }).click();
