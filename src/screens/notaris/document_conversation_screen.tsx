@@ -54,19 +54,19 @@ const PREVIEW = 56;
 
 /** The picture of an upload on its way, from the local file. */
 function LocalPicture({ file }: { file: File }): ReactElement {
-  // One address per file, given back when the entry goes.
+  // One address per file, given back once the picture is drawn (the drawn picture stays).
   const [address] = useState(() => URL.createObjectURL(file));
-  useEffect(
-    () => () => {
-      URL.revokeObjectURL(address);
-    },
-    [address],
-  );
   return (
     <div style={{ position: 'relative', width: PREVIEW, height: PREVIEW }}>
       <img
         src={address}
         alt={file.name}
+        onLoad={() => {
+          URL.revokeObjectURL(address);
+        }}
+        onError={() => {
+          URL.revokeObjectURL(address);
+        }}
         style={{ width: PREVIEW, height: PREVIEW, objectFit: 'cover', borderRadius: 8 }}
       />
       <div
