@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type {} from '../src/platform/push.ts';
 import { MAIN_BACKEND, expect, test } from './fixtures.ts';
@@ -248,4 +249,17 @@ test.describe('at 360 px', () => {
     await expect(top(page).getByRole('list', { name: 'Ruang dokumen' })).toBeVisible();
     expect(await pastTheEdge()).toEqual([]);
   });
+});
+
+test('the rooms and a room have no accessibility violations but colours', async ({ page }) => {
+  const violations = async () => {
+    await page.waitForTimeout(1200);
+    const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  };
+  await openBudisRoom(page);
+  const room = await violations();
+  await top(page).getByRole('button', { name: 'Kembali' }).click();
+  await expect(top(page).getByRole('list', { name: 'Ruang dokumen' })).toBeVisible();
+  expect({ room, rooms: await violations() }).toEqual({ room: [], rooms: [] });
 });
