@@ -18,6 +18,22 @@ const notifications = () => entry('NotificationController', NotificationControll
 const calendar = () => entry('CalendarServiceController', CalendarServiceController);
 // Finds the calendar service when it is built, so it comes after it.
 const schedules = () => entry('ScheduleController', ScheduleController);
+const documentRooms = () =>
+  entry('DocumentRoomController', {
+    module: () =>
+      import('../screens/notaris/document_room_controller.ts').then((m) => m.DocumentRoomController),
+  });
+const documentConversation = () =>
+  entry(
+    'DocumentConversationController',
+    {
+      module: () =>
+        import('../screens/notaris/document_conversation_controller.ts').then(
+          (m) => m.DocumentConversationController,
+        ),
+    },
+    'lazy',
+  );
 const propertySearch = () =>
   entry('PropertySearchController', {
     module: () =>
@@ -89,11 +105,11 @@ export function roleControllerTable(): ControllerTable {
       later('CommissionController'),
       later('TimelineActivityController'),
       notarisList(),
-      later('DocumentConversationController', 'lazy'),
+      documentConversation(),
       chatRooms(),
       chatConversation(),
       schedules(),
-      later('DocumentRoomController'),
+      documentRooms(),
     ]),
     notaris: Object.freeze([
       notifications(),
@@ -103,7 +119,7 @@ export function roleControllerTable(): ControllerTable {
       home(),
       propertyList(),
       notarisList(),
-      later('DocumentConversationController', 'lazy'),
+      documentConversation(),
       chatRooms(),
       chatConversation(),
       schedules(),
@@ -112,7 +128,7 @@ export function roleControllerTable(): ControllerTable {
         module: () =>
           import('../screens/notaris_service/my_service_controller.ts').then((m) => m.MyServiceController),
       }),
-      later('DocumentRoomController'),
+      documentRooms(),
       entry('NearbyPropertyController', NearbyPropertyController),
     ]),
   });

@@ -95,13 +95,13 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   InsightScreen: () => import('../screens/insight/insight_screen'),
 
   AgentDetailScreen: () => import('../screens/agent/agent_detail_screen'),
+  DocumentRoomScreen: () => import('../screens/notaris/document_room_screen'),
+  DocumentConversationScreen: () => import('../screens/notaris/document_conversation_screen'),
 
   AboutUsScreen: PLANNED,
   AwardScreen: PLANNED,
   BroadcastScreen: PLANNED,
   ContactListScreen: PLANNED,
-  DocumentConversationScreen: PLANNED,
-  DocumentRoomScreen: PLANNED,
   EventDetailScreen: PLANNED,
   EventListScreen: PLANNED,
   ForumDetailScreen: PLANNED,

@@ -32,6 +32,7 @@ import { propertyApiRoutes } from './property_api.ts';
 import { pppPageRoutes } from './ppp_pages.ts';
 import { shareHistoryRoutes } from './share_history_api.ts';
 import { notarisScheduleRoutes } from './notaris_schedule_api.ts';
+import { notarisDocRoutes } from './notaris_doc_api.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
   main: [
@@ -64,6 +65,7 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...pppPageRoutes,
     ...shareHistoryRoutes,
     ...notarisScheduleRoutes,
+    ...notarisDocRoutes,
   ],
   chat: [healthRoute('chat'), ...chatServerRoutes],
   report: [healthRoute('report'), ...reportApiRoutes],

@@ -7,6 +7,7 @@ import type { LatLng } from '../../core/lat_lng';
 import type { ChatRoom } from '../../models/chat';
 import type { Rx } from '../../core/rx';
 import type { Storage } from '../../core/storage';
+import type { DocumentChatRoom } from '../../models/document_chat';
 import type { News } from '../../models/news';
 import type { NotarisSchedule } from '../../models/notaris_schedule';
 import type { NotarisService } from '../../models/notaris_service';
@@ -243,6 +244,17 @@ export type AgentDetailScreenProps = PlannedArgs & {
   readonly onBack?: () => void;
 };
 
+export interface DocumentConversationScreenProps {
+  /** The room tapped in the room list. */
+  room?: DocumentChatRoom;
+  /** The room's code, when there is no room record (the notary page builds it); before `room`. */
+  roomCode?: string;
+  /** The room's other member: the header shows them and files go to them. */
+  partner: User;
+  /** Only the files and the send button, without the page frame, for another page's tab. */
+  bodyOnly?: boolean;
+}
+
 /** Every screen the app opens, by route name, with what it is opened with. */
 export interface RouteArgs {
   // The start and the account
@@ -295,14 +307,15 @@ export interface RouteArgs {
   NotarisProfileEditScreen: NoArgs;
   // The agent's figures
   InsightScreen: NoArgs;
+  // The notary document rooms
+  DocumentRoomScreen: NoArgs;
+  DocumentConversationScreen: DocumentConversationScreenProps;
   // Screens still to come: the coming-soon page under their names
   AboutUsScreen: PlannedArgs;
   AgentDetailScreen: AgentDetailScreenProps;
   AwardScreen: PlannedArgs;
   BroadcastScreen: PlannedArgs;
   ContactListScreen: PlannedArgs;
-  DocumentConversationScreen: PlannedArgs;
-  DocumentRoomScreen: PlannedArgs;
   EventDetailScreen: PlannedArgs;
   EventListScreen: PlannedArgs;
   ForumDetailScreen: PlannedArgs;

@@ -210,7 +210,7 @@ const DocumentTab = observer(function DocumentTab({ controller }: { controller: 
   return Routes.view('DocumentConversationScreen', {
     roomCode: controller.documentRoomCode.value,
     partner: controller.notaris.value,
-    embedded: true,
+    bodyOnly: true,
   });
 });
 

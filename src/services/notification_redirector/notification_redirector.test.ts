@@ -116,6 +116,37 @@ describe('a tapped push message', () => {
   });
 });
 
+describe('a tapped "NotarisDoc" push', () => {
+  const opened: string[] = [];
+  beforeEach(async () => {
+    opened.length = 0;
+    NotificationRedirector.setScreens({
+      ...notificationScreens,
+      openFile: (address) => opened.push(address),
+    });
+    await Storage.box(DEFAULT_BOX).put('token', session.standin.store.issueToken(1001));
+  });
+  const push = (target: string, from = '3001') =>
+    tap({ ClassNameTarget: 'NotarisDoc', TargetID: target, Penerima: '1001', Pengirim: from });
+
+  it("opens the file of the room's document it names, an empty address for one not on the page", async () => {
+    await push('5027');
+    expect(opened).toEqual([expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/notaris-docs\/\w+\/Akta/)]);
+    expect(
+      new URLSearchParams(session.standin.requests({ path: '/notaris-api/getdoc/' })[0]?.query).get(
+        'RoomCode',
+      ),
+    ).toBe('3001_1001');
+    await push('5001');
+    expect(opened[1]).toBe('');
+  });
+
+  it('opens nothing when the room cannot be read', async () => {
+    await push('5101', '3002');
+    expect([opened, Navigator.routes]).toEqual([[], ['/']]);
+  });
+});
+
 describe('a tapped inbox item', () => {
   const item = (fields: Record<string, unknown>) =>
     NotificationMessage.fromMap({ ID: 111, HasSeen: 1, ...fields });

@@ -84,6 +84,16 @@ type RouteCall = (args: Readonly<Record<string, unknown>>) => Promise<unknown>;
 /** The calls that routes make before they open, by the name the table gives them. */
 const ROUTE_CALLS: Readonly<Record<string, RouteCall>> = Object.freeze({
   'NotarisSchedule.view': (args) => NotarisSchedule.view(Sanitizer.sanitizeToInt(args.id)),
+  // The address of the pushed document's file: "" when the page does not hold it (the rule for
+  // files then says it cannot be opened), nothing when the room could not be read.
+  'DocumentChat.get': async (args) => {
+    const { DocumentChat } = await import('../../models/document_chat.ts');
+    const page = await DocumentChat.get(Sanitizer.sanitizeText(args.room), {
+      start: Sanitizer.sanitizeToInt(args.start),
+    });
+    if (page === undefined) return undefined;
+    return page.find((document) => document.id === args.id)?.file ?? '';
+  },
 });
 
 /**
@@ -103,7 +113,10 @@ async function fetchThenOpen(route: Route & { fetch: RouteFetch }, call: RouteCa
   if (answer === undefined || answer === null) return;
   const into = route.fetch.into;
   for (const opening of route.open) {
-    if (opening.kind !== 'screen') continue;
+    if (opening.kind === 'file') {
+      dir.openFile(opening.address ?? (typeof answer === 'string' ? answer : ''));
+      continue;
+    }
     const { target } = opening;
     dir.open(into === undefined ? target : { ...target, args: { ...target.args, [into]: answer } });
   }
@@ -117,7 +130,7 @@ async function fetchThenOpen(route: Route & { fetch: RouteFetch }, call: RouteCa
 async function run(route: Route, dir: ScreenDirectory): Promise<void> {
   if (route.fetch) {
     const call = Object.hasOwn(ROUTE_CALLS, route.fetch.call) ? ROUTE_CALLS[route.fetch.call] : undefined;
-    const built = route.open.every((o) => o.kind === 'screen' && dir.has(o.target.screen));
+    const built = route.open.every((o) => o.kind === 'file' || dir.has(o.target.screen));
     if (call && built) {
       await fetchThenOpen({ ...route, fetch: route.fetch }, call, dir);
       return;

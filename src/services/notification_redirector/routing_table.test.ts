@@ -150,7 +150,7 @@ describe('push route by kind', () => {
       'NotarisDoc',
       { Penerima: '15', Pengirim: '230' },
       2,
-      ['fetch DocumentChat.get', { room: '230_15', start: 0 }, 'file from the answer'],
+      ['fetch DocumentChat.get', { room: '230_15', start: 0, id: 41 }, 'file from the answer'],
     ],
     ['NotarisDoc', { Pengirim: '230' }, 2, NONE],
     [

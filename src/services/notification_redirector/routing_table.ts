@@ -283,7 +283,7 @@ export const ROUTING_TABLE: Readonly<Record<string, KindRoutes>> = Object.freeze
       return fetchThen(
         {
           call: 'DocumentChat.get',
-          args: { room: roomCode(penerima, pengirim), start: 0 },
+          args: { room: roomCode(penerima, pengirim), start: 0, id: target },
           pick: `the document whose ID is ${String(target)}`,
         },
         { kind: 'file' },
