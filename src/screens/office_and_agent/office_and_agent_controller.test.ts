@@ -187,7 +187,7 @@ describe('the keyword', () => {
     expect(controller.officeController.params.get('Keyword')).toBe('kuta');
   });
 
-  it('the picker starts on agents with no "Keyword" or office code left from before', async () => {
+  it('the picker starts on agents with no "Keyword" or office code left from before', () => {
     const { controller, agentCalls } = started();
     controller.agentController.officeCode.value = 'MB047';
     controller.agentController.params.set('Keyword', 'ayu');
