@@ -25,6 +25,13 @@ const propertySearch = () =>
         (m) => m.PropertySearchController,
       ),
   });
+const officeAndAgent = () =>
+  entry('OfficeAndAgentController', {
+    module: () =>
+      import('../screens/office_and_agent/office_and_agent_controller.ts').then(
+        (m) => m.OfficeAndAgentController,
+      ),
+  });
 const propertyList = () =>
   entry('PropertyListController', {
     module: () =>
@@ -38,7 +45,7 @@ export function roleControllerTable(): ControllerTable {
       notifications(),
       propertySearch(),
       later('SocialLinkController'),
-      later('OfficeAndAgentController'),
+      officeAndAgent(),
       entry('NearbyPropertyController', NearbyPropertyController),
       home(),
       propertyList(),
@@ -49,7 +56,7 @@ export function roleControllerTable(): ControllerTable {
       later('MyTicketListController'),
       later('SocialLinkController'),
       propertySearch(),
-      later('OfficeAndAgentController'),
+      officeAndAgent(),
       home(),
       entry('NearbyPropertyController', NearbyPropertyController),
       propertyList(),
@@ -78,7 +85,7 @@ export function roleControllerTable(): ControllerTable {
       notifications(),
       calendar(),
       propertySearch(),
-      later('OfficeAndAgentController'),
+      officeAndAgent(),
       home(),
       propertyList(),
       later('NotarisListController', 'lazy'),

@@ -89,6 +89,9 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
 
   InsightScreen: () => import('../screens/insight/insight_screen'),
 
+  OfficeAndAgentScreen: () => import('../screens/office_and_agent/office_and_agent_screen'),
+  OfficeDetailScreen: () => import('../screens/office_and_agent/office_detail_screen'),
+
   AboutUsScreen: PLANNED,
   AgentDetailScreen: PLANNED,
   AwardScreen: PLANNED,
@@ -106,7 +109,6 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   MyTicketListScreen: PLANNED,
   NoteListScreen: PLANNED,
   NotarisListScreen: PLANNED,
-  OfficeAndAgentScreen: PLANNED,
   OrderDetailScreen: PLANNED,
   ProductScreen: PLANNED,
   ProfileEditScreen: PLANNED,

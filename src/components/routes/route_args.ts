@@ -9,6 +9,7 @@ import type { Storage } from '../../core/storage';
 import type { News } from '../../models/news';
 import type { NotarisSchedule } from '../../models/notaris_schedule';
 import type { NotarisService } from '../../models/notaris_service';
+import type { Office } from '../../models/office';
 import type { Photo } from '../../models/photo';
 import type { PrimaryProperty } from '../../models/primary_property';
 import type { Property } from '../../models/property';
@@ -208,6 +209,15 @@ export interface ImageViewerProps {
   onPageChanged: (index: number) => void;
 }
 
+export interface OfficeAndAgentScreenProps {
+  /** The agent picker: agents only, and the tapped agent (a `User`) is the push's result. */
+  isPicker?: boolean;
+}
+
+export interface OfficeDetailScreenProps {
+  office: Office;
+}
+
 /** Every screen the app opens, by route name, with what it is opened with. */
 export interface RouteArgs {
   // The start and the account
@@ -254,6 +264,9 @@ export interface RouteArgs {
   NotarisProfileEditForm: NoArgs;
   // The agent's figures
   InsightScreen: NoArgs;
+  // The offices and agents directory
+  OfficeAndAgentScreen: OfficeAndAgentScreenProps;
+  OfficeDetailScreen: OfficeDetailScreenProps;
   // Screens still to come: the coming-soon page under their names
   AboutUsScreen: PlannedArgs;
   AgentDetailScreen: PlannedArgs;
@@ -272,7 +285,6 @@ export interface RouteArgs {
   MyTicketListScreen: PlannedArgs;
   NoteListScreen: PlannedArgs;
   NotarisListScreen: PlannedArgs;
-  OfficeAndAgentScreen: PlannedArgs;
   OrderDetailScreen: PlannedArgs;
   ProductScreen: PlannedArgs;
   ProfileEditScreen: PlannedArgs;

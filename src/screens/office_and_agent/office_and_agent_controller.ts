@@ -204,6 +204,16 @@ export class OfficeAndAgentController implements Controller {
     this.disposers.dispose();
   }
 
+  /** Every edit of the search field: its text is the keyword ("" when empty). */
+  onSearchChanged(text: string): void {
+    this.keyword.value = text;
+  }
+
+  /** A tab tapped or swiped to; the search text stays and no list reloads. */
+  selectTab(index: number): void {
+    this.tabMode.value = TAB_MODES[index] ?? TabModeOfficeAgents.office;
+  }
+
   /** The keyword goes to the tab shown when the pause ends; every search drops the office filter. */
   private searchKeyword(): void {
     this.agentController.officeCode.value = '';
