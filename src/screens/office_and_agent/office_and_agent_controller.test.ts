@@ -172,6 +172,18 @@ describe('the keyword', () => {
     expect(officeCalls).not.toHaveBeenCalled();
   });
 
+  it('emptying an empty search searches nothing, so an office filter set meanwhile stays', async () => {
+    const { controller, officeCalls, agentCalls } = started();
+    await vi.waitFor(() => {
+      expect(agentCalls).toHaveBeenCalledTimes(1);
+    });
+    controller.keyword.value = '';
+    controller.agentController.officeCode.value = 'MB011';
+    await vi.advanceTimersByTimeAsync(2 * KEYWORD_PAUSE_MS);
+    expect([officeCalls.mock.calls.length, agentCalls.mock.calls.length]).toEqual([1, 1]);
+    expect(controller.agentController.officeCode.peek()).toBe('MB011');
+  });
+
   it('goes to the tab shown when the pause ends; the other list keeps its own and is not reloaded', async () => {
     const { controller, officeCalls, agentCalls, type } = started();
     await type('kuta');

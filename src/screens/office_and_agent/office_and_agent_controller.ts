@@ -186,6 +186,10 @@ export class OfficeAndAgentController implements Controller {
     // Each list loads its first page as it registers.
     this.officeController = Registry.put(OfficeController, () => new OfficeController());
     this.agentController = Registry.put(AgentController, () => new AgentController());
+    // The first write of an observable always notifies: spent here, so that emptying an empty
+    // search (the bottom navigation does at each showing) searches nothing 1800 ms later, nor
+    // drops the office filter of an office page opened meanwhile.
+    this.keyword.value = '';
   }
 
   onInit(): void {
