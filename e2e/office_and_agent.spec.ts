@@ -116,6 +116,39 @@ test('a keyword goes to the tab shown; an agent opens the agent page', async ({ 
   await expect(page.locator('[data-screen="AgentDetailScreen"]')).toBeVisible();
 });
 
+test('an office opened offline sends nothing, shows the no-connection view, and loads once online', async ({
+  page,
+  context,
+}) => {
+  await openDirectory(page);
+  // Once online first: the page's code loads with its first opening.
+  await shownList(page)
+    .getByRole('button', { name: /Kantor Kebayoran/ })
+    .click();
+  await expect(top(page).getByRole('heading', { name: 'Kantor Kebayoran' })).toBeVisible();
+  await top(page).getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByRole('heading', { name: 'Kantor Kebayoran' })).toHaveCount(0);
+  const searches: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/agent-api/search/')) searches.push(request.url());
+  });
+  await context.setOffline(true);
+  await shownList(page)
+    .getByRole('button', { name: /Kantor Bali Kuta/ })
+    .click();
+  const office = top(page);
+  await expect(office.getByRole('heading', { name: 'Kantor Bali Kuta' })).toBeVisible();
+  await expect(office.getByText('Oops! Please Connect to Internet')).toBeVisible();
+  await expect(office.getByRole('button', { name: 'Back to Previous Page' })).toHaveCount(0);
+  expect(searches).toEqual([]);
+  // Online again, the office's own agents load, not those of the office opened before.
+  await context.setOffline(false);
+  await expect(office.getByText('Oops! Please Connect to Internet')).toHaveCount(0);
+  await expect(office.getByRole('button', { name: /Made Wirawan/ })).toBeVisible();
+  await expect(office.getByRole('button', { name: /Andi Wijaya/ })).toHaveCount(0);
+  expect(searches).toHaveLength(1);
+});
+
 test.describe('a failed first load', () => {
   test.use({ expectedErrors: [/^Failed to load resource: the server responded with a status of 500/] });
 

@@ -145,12 +145,20 @@ const OfficeDetailPage = observer(function OfficeDetailPage({
     ).agentController;
     agents.params.delete('Keyword');
     agents.officeCode.value = office.kodemb1 ?? '';
-    if (scaffoldConnectivity()?.value !== false) void agents.onRefresh();
     return agents;
   });
   const [offset, setOffset] = useState(0);
   const [cardRef, cardHeight] = useHeight();
   const online = scaffoldConnectivity()?.value !== false;
+  // Offline at opening nothing is sent; the office's agents load once the device is online, so
+  // that the list never shows the agents of the office opened before.
+  const loaded = useRef(false);
+  // Before the first paint, so that the rows of an office opened before never flash.
+  useLayoutEffect(() => {
+    if (!online || loaded.current) return;
+    loaded.current = true;
+    void list.onRefresh();
+  }, [online, list]);
 
   // Every way back (the arrow, the system back, the browser's) leaves the directory unfiltered.
   const leave = () => {
