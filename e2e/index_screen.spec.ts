@@ -45,17 +45,28 @@ test('a page shows the offline page while the device is offline, and its content
   context,
 }) => {
   await signIn(page, 'agent');
-  await page
-    .getByRole('tablist', { name: 'Menu utama' })
-    .getByRole('tab', { name: 'Kantor dan Agen' })
-    .click();
-  const offices = page.getByRole('tabpanel').and(page.locator('[data-screen="OfficeAndAgentScreen"]'));
-  await expect(offices.getByText('COMING SOON', { exact: true })).toBeVisible();
+  await bottomBar(page).getByRole('tab', { name: 'Profil' }).click();
+  const profile = page.getByRole('tabpanel').and(page.locator('[data-screen="ProfileScreen"]'));
+  await expect(profile.getByRole('button', { name: 'Logout' })).toBeVisible();
   await context.setOffline(true);
-  await expect(offices.getByText('Oops! Please Connect to Internet')).toBeVisible();
+  await expect(profile.getByText('Oops! Please Connect to Internet')).toBeVisible();
   await context.setOffline(false);
-  await expect(offices.getByText('COMING SOON', { exact: true })).toBeVisible();
-  await expect(offices.getByText('Oops! Please Connect to Internet')).toHaveCount(0);
+  await expect(profile.getByRole('button', { name: 'Logout' })).toBeVisible();
+  await expect(profile.getByText('Oops! Please Connect to Internet')).toHaveCount(0);
+
+  // The directory keeps its lists while offline: it has no offline page.
+  await bottomBar(page).getByRole('tab', { name: 'Kantor dan Agen' }).click();
+  const directory = page.getByRole('tabpanel').and(page.locator('[data-screen="OfficeAndAgentScreen"]'));
+  await expect(directory.getByRole('button', { name: /Kantor Kebayoran/ })).toBeVisible();
+  await context.setOffline(true);
+  await expect(
+    page
+      .locator('[role="tabpanel"][data-screen="ProfileScreen"]')
+      .getByText('Oops! Please Connect to Internet'),
+  ).toBeAttached();
+  await expect(directory.getByText('Oops! Please Connect to Internet')).toHaveCount(0);
+  await expect(directory.getByRole('button', { name: /Kantor Kebayoran/ })).toBeVisible();
+  await context.setOffline(false);
 });
 
 test('the offline page of a pushed page goes back with "Back to Previous Page"', async ({

@@ -170,6 +170,26 @@ for (const width of [360, 390]) {
       expect(overlap(add, await boxOf(rows.last()))).toBe(false);
       expect(await pastTheEdge(page)).toEqual([]);
     });
+
+    test("member: the directory's two tabs and an office page", async ({ page }) => {
+      await signIn(page, 'member');
+      await bottomBar(page).getByRole('tab', { name: 'Kantor dan Agen' }).click();
+      const directory = page.getByRole('tabpanel').and(page.locator('[data-screen="OfficeAndAgentScreen"]'));
+      const shown = directory.getByRole('tabpanel');
+      await expect(shown.getByRole('button', { name: /Kantor Kebayoran/ })).toBeVisible();
+      expect(await pastTheEdge(page)).toEqual([]);
+      await directory.getByRole('tab', { name: 'Agent' }).click();
+      await expect(shown.getByRole('button', { name: /Budi Santoso/ })).toBeVisible();
+      expect(await pastTheEdge(page)).toEqual([]);
+      await directory.getByRole('tab', { name: 'Office' }).click();
+      await shown.getByRole('button', { name: /Kantor Semarang Simpang Lima/ }).click();
+      const office = top(page);
+      await expect(office.getByRole('heading', { name: 'Kantor Semarang Simpang Lima' })).toBeVisible();
+      await expect(office.getByRole('button', { name: /Nurul Hidayah/ })).toBeVisible();
+      const card = await boxOf(office.getByText('simpanglima@standin.test'));
+      expect(overlap(card, await boxOf(office.getByRole('button', { name: /Nurul Hidayah/ })))).toBe(false);
+      expect(await pastTheEdge(page)).toEqual([]);
+    });
   });
 }
 

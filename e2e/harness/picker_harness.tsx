@@ -1,7 +1,8 @@
 // The listing picker over the app's real controllers, signed in as the agent against the
 // stand-in, before the mortgage and sale-agreement forms (which open it in the app) exist. Two
 // buttons open it with each status flag; the page shows the listing it handed back. A third one
-// signs out as the profile does and signs the agent in again, as the next user of the device.
+// signs out as the profile does and signs the agent in again, as the next user of the device. The
+// directory's agent picker (the sale-agreement form's) opens from "Pilih agen" the same way.
 import { IonApp, IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '../../src/themes/theme.css';
@@ -15,6 +16,7 @@ import { Settings } from '../../src/core/settings.ts';
 import { BOX_NAMES, Storage } from '../../src/core/storage.ts';
 import { BASE_URL_BOX } from '../../src/gateway/api.ts';
 import type { Property } from '../../src/models/property.ts';
+import type { User } from '../../src/models/user.ts';
 import { setAppLinksPort, StandinAppLinks } from '../../src/platform/app_links.ts';
 import { setCloudDb } from '../../src/platform/cloud_db/cloud_db.ts';
 import { StandinCloudDb } from '../../src/platform/cloud_db/standin_cloud_db.ts';
@@ -43,6 +45,13 @@ function Opener() {
     );
     setPicked(property ? `#${String(property.id)} ${property.realTitle ?? ''}` : 'Tidak ada');
   };
+  const [agent, setAgent] = useState('Belum ada');
+  const pickAgent = async () => {
+    const picked = await Routes.pushForResult<'OfficeAndAgentScreen', User>('OfficeAndAgentScreen', {
+      isPicker: true,
+    });
+    setAgent(picked ? `#${String(picked.id)} ${picked.nama ?? ''}` : 'Tidak ada');
+  };
   const [session, setSession] = useState('Agen');
   const nextUser = async () => {
     setSession('Keluar');
@@ -57,8 +66,12 @@ function Opener() {
         <IonButton onClick={() => void open(true)}>Pilih listing KPR</IonButton>
         <IonButton onClick={() => void open(false)}>Pilih listing PPJB</IonButton>
         <IonButton onClick={() => void nextUser()}>Keluar lalu masuk lagi</IonButton>
+        <IonButton onClick={() => void pickAgent()}>Pilih agen</IonButton>
         <p role="status" aria-label="Listing terpilih">
           {picked}
+        </p>
+        <p role="status" aria-label="Agen terpilih">
+          {agent}
         </p>
         <p role="status" aria-label="Sesi">
           {session}

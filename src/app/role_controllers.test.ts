@@ -90,6 +90,10 @@ describe('the table of the three sets', () => {
     }
     // The listing search and the list selection load with the set, not with the start script.
     const modules = roleControllerTable().member.filter((e) => e.type !== LATER_ISSUE && 'module' in e.type);
-    expect(modules.map((e) => e.name)).toEqual(['PropertySearchController', 'PropertyListController']);
+    expect(modules.map((e) => e.name)).toEqual([
+      'PropertySearchController',
+      'OfficeAndAgentController',
+      'PropertyListController',
+    ]);
   });
 });

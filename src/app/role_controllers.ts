@@ -51,6 +51,13 @@ const notarisList = () =>
     },
     'lazy',
   );
+const officeAndAgent = () =>
+  entry('OfficeAndAgentController', {
+    module: () =>
+      import('../screens/office_and_agent/office_and_agent_controller.ts').then(
+        (m) => m.OfficeAndAgentController,
+      ),
+  });
 const propertyList = () =>
   entry('PropertyListController', {
     module: () =>
@@ -75,7 +82,7 @@ export function roleControllerTable(): ControllerTable {
       notifications(),
       propertySearch(),
       later('SocialLinkController'),
-      later('OfficeAndAgentController'),
+      officeAndAgent(),
       entry('NearbyPropertyController', NearbyPropertyController),
       home(),
       propertyList(),
@@ -86,7 +93,7 @@ export function roleControllerTable(): ControllerTable {
       later('MyTicketListController'),
       later('SocialLinkController'),
       propertySearch(),
-      later('OfficeAndAgentController'),
+      officeAndAgent(),
       home(),
       entry('NearbyPropertyController', NearbyPropertyController),
       propertyList(),
@@ -115,7 +122,7 @@ export function roleControllerTable(): ControllerTable {
       notifications(),
       calendar(),
       propertySearch(),
-      later('OfficeAndAgentController'),
+      officeAndAgent(),
       home(),
       propertyList(),
       notarisList(),

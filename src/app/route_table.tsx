@@ -97,6 +97,8 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   AgentDetailScreen: () => import('../screens/agent/agent_detail_screen'),
   DocumentRoomScreen: () => import('../screens/notaris/document_room_screen'),
   DocumentConversationScreen: () => import('../screens/notaris/document_conversation_screen'),
+  OfficeAndAgentScreen: () => import('../screens/office_and_agent/office_and_agent_screen'),
+  OfficeDetailScreen: () => import('../screens/office_and_agent/office_detail_screen'),
 
   AboutUsScreen: PLANNED,
   AwardScreen: PLANNED,
@@ -110,7 +112,6 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   MyPropertyActivityScreen: PLANNED,
   MyTicketListScreen: PLANNED,
   NoteListScreen: PLANNED,
-  OfficeAndAgentScreen: PLANNED,
   OrderDetailScreen: PLANNED,
   ProductScreen: PLANNED,
   ProfileEditScreen: PLANNED,

@@ -25,6 +25,8 @@ export interface PagedTab extends PagedListState {
   onLoading: () => unknown;
   /** A further page is on its way (the pull-up footer then reads "Loading..."). */
   isLoadingMore?: boolean;
+  /** False switches pulling up off (the list's last page is in). */
+  enablePullUp?: boolean;
   /** The rows, asked for only while the page has rows to show. */
   rows: () => ReactNode;
 }
@@ -112,7 +114,7 @@ export function PagedTabPages({
       indicators={shown.indicators}
       onRefresh={shown.onRefresh}
       onLoading={shown.onLoading}
-      enablePullUp={offersPullUp(shown, pullUpWhileEmpty)}
+      enablePullUp={shown.enablePullUp !== false && offersPullUp(shown, pullUpWhileEmpty)}
       pullUpText={pullUpText}
       isLoadingMore={shown.isLoadingMore ?? false}
       color={color}

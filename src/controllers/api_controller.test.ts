@@ -436,7 +436,7 @@ describe('app settings', () => {
     const controller = api();
     await controller._fetchAllAPI();
     await vi.waitFor(() => {
-      expect(controller.offices.size).toBe(4);
+      expect(controller.offices.size).toBe(12);
     });
     const held = controller.settings.value;
     expect(held.webLogo).toBeDefined();
@@ -444,7 +444,7 @@ describe('app settings', () => {
     controller.offices.clear();
     await controller._fetchAllAPI();
     await vi.waitFor(() => {
-      expect(controller.offices.size).toBe(4);
+      expect(controller.offices.size).toBe(12);
     });
     expect(controller.settings.value).toBe(held);
   });

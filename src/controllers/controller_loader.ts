@@ -42,6 +42,9 @@ export function roleSet(role: Role | undefined): LoaderRole | undefined {
   }
 }
 
+/** The classes of module entries, by name, once their modules have loaded. */
+const loadedClasses = new Map<string, BuildableController>();
+
 function isModule(type: LoaderEntry['type']): type is ControllerModule {
   return typeof type === 'object';
 }
@@ -57,10 +60,16 @@ export async function registerEntries(entries: readonly LoaderEntry[]): Promise<
     if (!isModule(type)) continue;
     loads.set(
       item,
-      type.module().catch((error: unknown) => {
-        logError(error, { label: `controller_loader_${item.name}` });
-        return undefined;
-      }),
+      type
+        .module()
+        .then((loaded) => {
+          loadedClasses.set(item.name, loaded);
+          return loaded;
+        })
+        .catch((error: unknown) => {
+          logError(error, { label: `controller_loader_${item.name}` });
+          return undefined;
+        }),
     );
   }
   for (const item of entries) {
@@ -85,8 +94,9 @@ export function registeredController(name: string): unknown {
   const found = [...tables.member, ...tables.agent, ...tables.notaris].find((item) => item.name === name);
   if (found === undefined || found.type === LATER_ISSUE) return undefined;
   // An entry that names its module is looked up by its class once that has loaded.
-  if (typeof found.type !== 'function') return undefined;
-  return Registry.isRegistered(found.type) ? Registry.find(found.type) : undefined;
+  const type = typeof found.type === 'function' ? found.type : loadedClasses.get(name);
+  if (type === undefined) return undefined;
+  return Registry.isRegistered(type) ? Registry.find(type) : undefined;
 }
 
 export class ControllerLoader {

@@ -39,6 +39,13 @@ export function allAgents(store: StandinStore): Record<string, unknown>[] {
   return [...accounts, ...directoryAgents(store.urls).filter((a) => !codes.has(a.kodesales))];
 }
 
+function officeCodeOf(agent: Record<string, unknown>): string | undefined {
+  const office = agent.Office;
+  if (typeof office !== 'object' || office === null) return undefined;
+  const code = (office as Record<string, unknown>).kodemb1;
+  return typeof code === 'string' ? code : undefined;
+}
+
 /** The last path part of a stored "URLSegment" (stored as the full address). */
 export function segmentOfAddress(address: unknown): string {
   if (typeof address !== 'string') return '';
@@ -97,8 +104,12 @@ export const agentApiRoutes: Route[] = [
       return badRequest('Parameter Start atau Count tidak valid.');
     }
     const keyword = params.get('Keyword')?.trim().toLowerCase() ?? '';
+    // The office filter: the office code of the agent's "Office" ("kodemb1").
+    const office = params.get('kodemb1')?.trim() ?? '';
     const matching = allAgents(store).filter(
-      (a) => keyword === '' || (typeof a.nama === 'string' && a.nama.toLowerCase().includes(keyword)),
+      (a) =>
+        (keyword === '' || (typeof a.nama === 'string' && a.nama.toLowerCase().includes(keyword))) &&
+        (office === '' || officeCodeOf(a) === office),
     );
     const page = matching.slice(start, count === undefined ? undefined : start + count);
     return ok({ Data: page.map(card), Count: matching.length });

@@ -11,6 +11,7 @@ import type { DocumentChatRoom } from '../../models/document_chat';
 import type { News } from '../../models/news';
 import type { NotarisSchedule } from '../../models/notaris_schedule';
 import type { NotarisService } from '../../models/notaris_service';
+import type { Office } from '../../models/office';
 import type { Photo } from '../../models/photo';
 import type { PrimaryProperty } from '../../models/primary_property';
 import type { Property } from '../../models/property';
@@ -255,6 +256,15 @@ export interface DocumentConversationScreenProps {
   bodyOnly?: boolean;
 }
 
+export interface OfficeAndAgentScreenProps {
+  /** The agent picker: agents only, and the tapped agent (a `User`) is the push's result. */
+  isPicker?: boolean;
+}
+
+export interface OfficeDetailScreenProps {
+  office: Office;
+}
+
 /** Every screen the app opens, by route name, with what it is opened with. */
 export interface RouteArgs {
   // The start and the account
@@ -310,6 +320,9 @@ export interface RouteArgs {
   // The notary document rooms
   DocumentRoomScreen: NoArgs;
   DocumentConversationScreen: DocumentConversationScreenProps;
+  // The offices and agents directory
+  OfficeAndAgentScreen: OfficeAndAgentScreenProps;
+  OfficeDetailScreen: OfficeDetailScreenProps;
   // Screens still to come: the coming-soon page under their names
   AboutUsScreen: PlannedArgs;
   AgentDetailScreen: AgentDetailScreenProps;
@@ -324,7 +337,6 @@ export interface RouteArgs {
   MyPropertyActivityScreen: PlannedArgs;
   MyTicketListScreen: PlannedArgs;
   NoteListScreen: PlannedArgs;
-  OfficeAndAgentScreen: PlannedArgs;
   OrderDetailScreen: PlannedArgs;
   ProductScreen: PlannedArgs;
   ProfileEditScreen: PlannedArgs;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_BOX, Storage } from '../../core/storage';
 import { PageMenu } from './page_menu';
+import { plannedPage } from './planned_screens';
 
 let run = 0;
 
@@ -49,6 +50,20 @@ describe('PageMenu.primary follows the stored role', () => {
     if (role !== undefined) await Storage.box(DEFAULT_BOX).put('role', role);
     expect(pages()).toEqual(expected);
   });
+
+  it.each([0, 1, 2])(
+    'role %i: the second page is the directory itself, no coming-soon page',
+    async (role) => {
+      await Storage.box(DEFAULT_BOX).put('role', role);
+      const [, directory] = PageMenu.primary;
+      expect([directory.name, directory.label, directory.screenName]).toEqual([
+        'primary',
+        'Kantor dan Agen',
+        'OfficeAndAgentScreen',
+      ]);
+      expect(directory.screen.type).not.toBe(plannedPage('OfficeAndAgentScreen').type);
+    },
+  );
 
   it('is read anew each time, so a changed role shows at once, and ends with the profile', async () => {
     await Storage.box(DEFAULT_BOX).put('role', 0);

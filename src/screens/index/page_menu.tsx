@@ -87,9 +87,14 @@ function home(): PageMenu {
   return new PageMenu('home', 'Beranda', 'HomeScreen', lazyPage('HomeScreen', null));
 }
 
-/** The offices and agents directory, with its picker mode off. */
+/** The offices and agents directory, with its picker mode off; its code loads when first shown. */
 function officeAndAgent(): PageMenu {
-  return planned('primary', 'Kantor dan Agen', 'OfficeAndAgentScreen');
+  return new PageMenu(
+    'primary',
+    'Kantor dan Agen',
+    'OfficeAndAgentScreen',
+    lazyPage('OfficeAndAgentScreen', BUSY),
+  );
 }
 
 /** The notary's schedule page; its code loads when the page is first shown. */

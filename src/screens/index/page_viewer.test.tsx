@@ -5,20 +5,17 @@ import { Navigator } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { Rx } from '../../core/rx';
 import { DEFAULT_BOX, Storage } from '../../core/storage';
+import { Office } from '../../models/office';
 import { User } from '../../models/user';
 import { RecordingAnalytics, setAnalytics } from '../../platform/analytics';
-import { TextController } from '../../services/text_controller';
 import { MainController } from '../../controllers/main_controller';
+import {
+  loadControllerTable,
+  registerEntries,
+  registeredController,
+} from '../../controllers/controller_loader';
 import { IndexController } from './index_controller';
 import { PageViewer } from './page_viewer';
-
-// The directory's controller comes with its feature; the viewer finds it through the table by name.
-const directory: { current: unknown } = vi.hoisted(() => ({ current: undefined }));
-vi.mock('../../controllers/controller_loader', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../controllers/controller_loader')>()),
-  registeredController: (name: string) =>
-    name === 'OfficeAndAgentController' ? directory.current : undefined,
-}));
 
 let run = 0;
 let controller: IndexController;
@@ -74,25 +71,37 @@ describe('the page viewer', () => {
     ['a member', 1, [], 'agent'],
     ['a notary', 2, [], 'agent'],
   ])(
-    "%s's taps: reported as screen views %j, the directory's search reset to %s",
+    "%s (role %i): taps reported as screen views %j, the directory's search reset to %s",
     async (_case, role, reported, tabMode) => {
       await Storage.box(DEFAULT_BOX).put('role', role);
+      vi.spyOn(Office, 'getOfficeList').mockResolvedValue([]);
+      vi.spyOn(User, 'getAgents').mockResolvedValue([]);
+      // The session's directory, registered from its module as the role's set registers it.
+      const table = await loadControllerTable();
+      await registerEntries(table.agent.filter((item) => item.name === 'OfficeAndAgentController'));
+      const directory = registeredController('OfficeAndAgentController') as {
+        tabMode: Rx<string>;
+        keyword: Rx<string>;
+        searchController: Rx<{ text: string; setText(text: string): void }>;
+      };
+      expect(directory).toBeDefined();
+      directory.tabMode.value = 'agent';
+      directory.keyword.value = 'budi';
+      directory.searchController.peek().setText('budi');
       const recorder = new RecordingAnalytics();
       setAnalytics(recorder);
-      const search = new TextController();
-      search.setText('budi');
-      const fields = { tabMode: new Rx('agent'), keyword: new Rx('budi'), searchController: new Rx(search) };
-      directory.current = fields;
       try {
         render(<PageViewer />);
         fireEvent.click(screen.getByRole('tab', { name: 'Kantor dan Agen' }));
         fireEvent.click(screen.getByRole('tab', { name: 'Profil' }));
         expect(recorder.screens).toEqual(reported);
-        expect(fields.tabMode.value).toBe(tabMode);
-        expect([fields.keyword.value, search.text]).toEqual(role === 0 ? ['', ''] : ['budi', 'budi']);
+        expect(directory.tabMode.peek()).toBe(tabMode);
+        expect([directory.keyword.peek(), directory.searchController.peek().text]).toEqual(
+          role === 0 ? ['', ''] : ['budi', 'budi'],
+        );
       } finally {
-        directory.current = undefined;
         setAnalytics(new RecordingAnalytics());
+        vi.restoreAllMocks();
       }
     },
   );
