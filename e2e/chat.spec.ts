@@ -269,3 +269,21 @@ test('a room deleted from the list: asked first, then gone with its notice, also
   await openRoomList(page);
   await expect(page.getByText('No Data Found')).toBeVisible();
 });
+
+test("an agent's app link in a conversation opens that agent's page while the app runs", async ({ page }) => {
+  await signIn(page, 'agent');
+  await home(page)
+    .getByRole('button', { name: /^Notifikasi/ })
+    .click();
+  await page.getByRole('button', { name: /^Pesan baru dari Andi Wijaya/ }).click();
+  await expect(page.getByRole('heading', { name: ANDI })).toBeVisible();
+  await send(page, 'Profil agen: http://127.0.0.1:4173/dewi-anggraini');
+  await bubble(page, 'Profil agen:')
+    .getByRole('link', { name: 'http://127.0.0.1:4173/dewi-anggraini' })
+    .click();
+  await expect(page.getByRole('heading', { level: 1, name: /Dewi Anggraini/i })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Hubungi agen' })).toBeVisible();
+  // The app stays where it was: back on the conversation.
+  await tapBack(page);
+  await expect(page.getByRole('heading', { name: ANDI })).toBeVisible();
+});

@@ -165,13 +165,18 @@ test('refusals put back what was taken out and say so; a failed upload leaves wi
   await top(page).getByRole('button', { name: 'Kembali' }).click();
 
   // An own file that is no picture opens its address outside the app.
+  const opened = page.context().waitForEvent('page');
   const fetched = page
     .context()
     .waitForEvent('request', (request) =>
       /\/notaris-docs\/\w+\/Akta%20Jual%20Beli%2027\.pdf$/.test(request.url()),
     );
   await own.click();
-  expect((await fetched).frame().page()).not.toBe(page);
+  await fetched;
+  // Its own tab (the request may come before that tab's frame exists, so the tab is awaited).
+  const tab = await opened;
+  expect(tab).not.toBe(page);
+  await tab.close();
 
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => {

@@ -83,6 +83,10 @@ export { expect };
  */
 export async function tapBack(page: Page): Promise<void> {
   const back = page.getByRole('button', { name: 'Kembali' }).filter({ visible: true });
-  await expect(back).toHaveCount(1);
-  await back.click();
+  // A screen that swaps its frame (loading, then loaded) shows a second arrow for a moment: the
+  // strict click refuses then, and is tried again.
+  await expect(async () => {
+    await expect(back).toHaveCount(1);
+    await back.click({ timeout: 1000 });
+  }).toPass();
 }

@@ -61,8 +61,9 @@ test('an office searched, opened with its agents, an agent opened; back on the d
   await expect(office.getByText('You have reached the last agent!')).toBeVisible();
 
   await made.click();
-  // The agent page stands as its coming-soon page until it lands.
-  await expect(page.locator('[data-screen="AgentDetailScreen"]')).toBeVisible();
+  // The agent's page.
+  await expect(page.getByRole('heading', { level: 1, name: /Made Wirawan/i })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Hubungi agen' })).toBeVisible();
   await page.goBack();
   await expect(top(page).getByRole('heading', { name: 'Kantor Bali Kuta' })).toBeVisible();
   await top(page).getByRole('button', { name: 'Kembali' }).click();
