@@ -277,9 +277,9 @@ test("an agent's app link in a conversation opens that agent's page while the ap
     .click();
   await page.getByRole('button', { name: /^Pesan baru dari Andi Wijaya/ }).click();
   await expect(page.getByRole('heading', { name: ANDI })).toBeVisible();
-  await send(page, 'Profil agen: http://127.0.0.1:4173/dewi-anggraini');
+  await send(page, 'Profil agen: https://standin.test/dewi-anggraini');
   await bubble(page, 'Profil agen:')
-    .getByRole('link', { name: 'http://127.0.0.1:4173/dewi-anggraini' })
+    .getByRole('link', { name: 'https://standin.test/dewi-anggraini' })
     .click();
   await expect(page.getByRole('heading', { level: 1, name: /Dewi Anggraini/i })).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'Hubungi agen' })).toBeVisible();

@@ -114,7 +114,8 @@ test('a keyword goes to the tab shown; an agent opens the agent page', async ({ 
   await expect(shownList(page).getByRole('button', { name: /Kantor Surabaya Gubeng/ })).toBeVisible();
   await directory(page).getByRole('tab', { name: 'Agent' }).click();
   await dewi.click();
-  await expect(page.locator('[data-screen="AgentDetailScreen"]')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: /Dewi Anggraini/i })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Hubungi agen' })).toBeVisible();
 });
 
 test('an office opened offline sends nothing, shows the no-connection view, and loads once online', async ({

@@ -3,7 +3,12 @@ import { DEFAULT_SETTINGS, readSettings } from './settings';
 
 describe('the settings of app links and the report back end', () => {
   it("defaults to the stand-in's web site and the locally served app", () => {
-    expect(DEFAULT_SETTINGS.appLinkHosts).toEqual(['127.0.0.1:8787', '127.0.0.1:4173', '127.0.0.1:5173']);
+    expect(DEFAULT_SETTINGS.appLinkHosts).toEqual([
+      '127.0.0.1:8787',
+      '127.0.0.1:4173',
+      '127.0.0.1:5173',
+      'standin.test',
+    ]);
     expect(DEFAULT_SETTINGS.reportClientId).not.toBe(DEFAULT_SETTINGS.clientId);
   });
 

@@ -127,8 +127,9 @@ export const DEFAULT_SETTINGS: BuildSettings = Object.freeze({
   appBuildNumber: '1',
   webViewHosts: Object.freeze([]),
   whatsAppWebUrl: 'https://api.whatsapp.com',
-  // The stand-in's web site (it writes the agents' and the reset links) and the app served locally.
-  appLinkHosts: Object.freeze(['127.0.0.1:8787', '127.0.0.1:4173', '127.0.0.1:5173']),
+  // The stand-in's web site (it writes the agents' and the reset links), the app served locally,
+  // and a host without a port, as links typed into messages are written (messages link no port).
+  appLinkHosts: Object.freeze(['127.0.0.1:8787', '127.0.0.1:4173', '127.0.0.1:5173', 'standin.test']),
   downloadIdleTimeoutSeconds: 30,
   downloadTotalTimeoutSeconds: 600,
   downloadMaxMiB: 100,
