@@ -95,3 +95,27 @@ test('the profile editor: read-only fields, phone without blanks, bio up to 160,
     'Budi Santoso, S.E.',
   );
 });
+
+test('the notary page\'s "Document" tab shows the room of the two, and a notary\'s file downloads under its title', async ({
+  page,
+}) => {
+  await openDirectory(page);
+  await page.getByRole('button', { name: `Buka ${ANDI}` }).click();
+  const notary = topPage(page);
+  await expect(notary.getByRole('heading', { name: /^Andi Wijaya/ })).toBeVisible();
+  await notary.getByRole('tab', { name: 'Document' }).click();
+  const tab = notary.getByRole('tabpanel', { name: 'Document' });
+  const files = tab.getByRole('list', { name: 'Dokumen' }).getByRole('listitem');
+  // The room 3001_1001 holds 27 files, 20 a page, newest first.
+  await expect(files).toHaveCount(20);
+  await expect(files.first()).toContainText('Akta Jual Beli 27.pdf');
+  await expect(files.first()).toContainText('Notaris');
+  await expect(files.nth(1)).toContainText('Agent');
+
+  await tab.getByRole('button', { name: 'Draf Perjanjian 23.docx' }).click();
+  await expect(page.getByRole('dialog', { name: 'Download Document' })).toBeVisible();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Ya', exact: true }).click();
+  expect((await download).suggestedFilename()).toBe('Draf Perjanjian 23.docx');
+  await expect(tab.getByRole('button', { name: 'Kirim dokumen' })).toBeVisible();
+});
