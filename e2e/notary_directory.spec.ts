@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, tapBack, test } from './fixtures.ts';
 import { openNotaryProfileMenu } from './harness/notary_page.ts';
 import { ANDI, openDirectory, topPage } from './notary_directory.ts';
 
@@ -118,4 +118,17 @@ test('the notary page\'s "Document" tab shows the room of the two, and a notary\
   await page.getByRole('button', { name: 'Ya', exact: true }).click();
   expect((await download).suggestedFilename()).toBe('Draf Perjanjian 23.docx');
   await expect(tab.getByRole('button', { name: 'Kirim dokumen' })).toBeVisible();
+});
+
+test('the directory\'s "Chat" tab lists the agent\'s rooms, and a room opens from it', async ({ page }) => {
+  await openDirectory(page);
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  const rooms = page.getByRole('tabpanel', { name: 'Chat' }).getByRole('list', { name: 'Daftar chat' });
+  await expect(rooms.getByRole('button', { name: /Siti Rahmawati/ })).toBeVisible();
+  await rooms.getByRole('button', { name: /Andi Wijaya/ }).click();
+  await expect(page.getByRole('log', { name: 'Percakapan' })).toContainText('Jadwal tanda tangan');
+  // Back leads to the directory, still on its "Chat" tab.
+  await tapBack(page);
+  await expect(page.getByRole('tab', { name: 'Chat' })).toHaveAttribute('aria-selected', 'true');
+  await expect(rooms.getByRole('button', { name: /Andi Wijaya/ })).toBeVisible();
 });
