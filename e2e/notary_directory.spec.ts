@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, tapBack, test } from './fixtures.ts';
 import { openNotaryProfileMenu } from './harness/notary_page.ts';
-import { ANDI, openDirectory, topPage } from './notary_directory.ts';
+import { ANDI, openDirectory, openNotaryBooking, topPage } from './notary_directory.ts';
 
 const CLOUD_DB = 'http://127.0.0.1:8790';
 const ROOM = `${CLOUD_DB}/documents/Room/3001_1001`;
@@ -131,4 +131,31 @@ test('the directory\'s "Chat" tab lists the agent\'s rooms, and a room opens fro
   await tapBack(page);
   await expect(page.getByRole('tab', { name: 'Chat' })).toHaveAttribute('aria-selected', 'true');
   await expect(rooms.getByRole('button', { name: /Andi Wijaya/ })).toBeVisible();
+});
+
+test('"Book Jadwal": the agent\'s own booking shows as its card, the notary\'s slots and other agents\' bookings as "Booked"', async ({
+  page,
+}) => {
+  await openNotaryBooking(page);
+  const notary = topPage(page);
+  const days = notary.getByRole('listbox', { name: 'Pilih hari' }).getByRole('option');
+  const entries = notary.getByRole('tabpanel', { name: 'Book Jadwal' }).getByRole('group');
+  // Days counted from today: another agent's closed booking today, the notary's open slot
+  // tomorrow, the agent's own booking in six days, another agent's in eight.
+  const cases: { day: number; time: string; text: RegExp }[] = [
+    { day: 0, time: '08:00 - 09:00', text: /^08:0009:00Booked$/ },
+    { day: 1, time: '15:00 - 17:00', text: /^15:0017:00Booked$/ },
+    { day: 6, time: '15:00 - 16:00', text: /Jadwal dengan Andi Wijaya.*Konsultasi balik nama$/ },
+    { day: 8, time: '13:00 - 14:00', text: /^13:0014:00Booked$/ },
+  ];
+  for (const { day, time, text } of cases) {
+    await days.nth(day).click();
+    await expect(days.nth(day)).toHaveAttribute('aria-selected', 'true');
+    await expect(entries).toHaveCount(1);
+    await expect(entries.first()).toHaveAccessibleName(time);
+    await expect(entries.first()).toHaveText(text);
+  }
+  // Another agent's booking tells nothing of it.
+  await days.nth(8).click();
+  await expect(entries.first()).not.toContainText('Pengecekan sertifikat ruko');
 });
