@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, tapBack, test } from './fixtures.ts';
 import { openNotaryProfileMenu } from './harness/notary_page.ts';
-import { ANDI, openDirectory, topPage } from './notary_directory.ts';
+import { ANDI, openDirectory, openNotaryBooking, topPage } from './notary_directory.ts';
 
 const CLOUD_DB = 'http://127.0.0.1:8790';
 const ROOM = `${CLOUD_DB}/documents/Room/3001_1001`;
@@ -94,4 +94,68 @@ test('the profile editor: read-only fields, phone without blanks, bio up to 160,
   expect(((await (await request.get(ROOM)).json()) as Room).data.Member['1001'].Name).toBe(
     'Budi Santoso, S.E.',
   );
+});
+
+test('the notary page\'s "Document" tab shows the room of the two, and a notary\'s file downloads under its title', async ({
+  page,
+}) => {
+  await openDirectory(page);
+  await page.getByRole('button', { name: `Buka ${ANDI}` }).click();
+  const notary = topPage(page);
+  await expect(notary.getByRole('heading', { name: /^Andi Wijaya/ })).toBeVisible();
+  await notary.getByRole('tab', { name: 'Document' }).click();
+  const tab = notary.getByRole('tabpanel', { name: 'Document' });
+  const files = tab.getByRole('list', { name: 'Dokumen' }).getByRole('listitem');
+  // The room 3001_1001 holds 27 files, 20 a page, newest first.
+  await expect(files).toHaveCount(20);
+  await expect(files.first()).toContainText('Akta Jual Beli 27.pdf');
+  await expect(files.first()).toContainText('Notaris');
+  await expect(files.nth(1)).toContainText('Agent');
+
+  await tab.getByRole('button', { name: 'Draf Perjanjian 23.docx' }).click();
+  await expect(page.getByRole('dialog', { name: 'Download Document' })).toBeVisible();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Ya', exact: true }).click();
+  expect((await download).suggestedFilename()).toBe('Draf Perjanjian 23.docx');
+  await expect(tab.getByRole('button', { name: 'Kirim dokumen' })).toBeVisible();
+});
+
+test('the directory\'s "Chat" tab lists the agent\'s rooms, and a room opens from it', async ({ page }) => {
+  await openDirectory(page);
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  const rooms = page.getByRole('tabpanel', { name: 'Chat' }).getByRole('list', { name: 'Daftar chat' });
+  await expect(rooms.getByRole('button', { name: /Siti Rahmawati/ })).toBeVisible();
+  await rooms.getByRole('button', { name: /Andi Wijaya/ }).click();
+  await expect(page.getByRole('log', { name: 'Percakapan' })).toContainText('Jadwal tanda tangan');
+  // Back leads to the directory, still on its "Chat" tab.
+  await tapBack(page);
+  await expect(page.getByRole('tab', { name: 'Chat' })).toHaveAttribute('aria-selected', 'true');
+  await expect(rooms.getByRole('button', { name: /Andi Wijaya/ })).toBeVisible();
+});
+
+test('"Book Jadwal": the agent\'s own booking shows as its card, the notary\'s slots and other agents\' bookings as "Booked"', async ({
+  page,
+}) => {
+  await openNotaryBooking(page);
+  const notary = topPage(page);
+  const days = notary.getByRole('listbox', { name: 'Pilih hari' }).getByRole('option');
+  const entries = notary.getByRole('tabpanel', { name: 'Book Jadwal' }).getByRole('group');
+  // Days counted from today: another agent's closed booking today, the notary's open slot
+  // tomorrow, the agent's own booking in six days, another agent's in eight.
+  const cases: { day: number; time: string; text: RegExp }[] = [
+    { day: 0, time: '08:00 - 09:00', text: /^08:0009:00Booked$/ },
+    { day: 1, time: '15:00 - 17:00', text: /^15:0017:00Booked$/ },
+    { day: 6, time: '15:00 - 16:00', text: /Jadwal dengan Andi Wijaya.*Konsultasi balik nama$/ },
+    { day: 8, time: '13:00 - 14:00', text: /^13:0014:00Booked$/ },
+  ];
+  for (const { day, time, text } of cases) {
+    await days.nth(day).click();
+    await expect(days.nth(day)).toHaveAttribute('aria-selected', 'true');
+    await expect(entries).toHaveCount(1);
+    await expect(entries.first()).toHaveAccessibleName(time);
+    await expect(entries.first()).toHaveText(text);
+  }
+  // Another agent's booking tells nothing of it.
+  await days.nth(8).click();
+  await expect(entries.first()).not.toContainText('Pengecekan sertifikat ruko');
 });

@@ -53,6 +53,16 @@ function scheduleJson(store: StandinStore, item: ScheduleItem): Record<string, u
   return json;
 }
 
+/** An entry as another agent sees it on the notary's day: whose it is, not who that agent is. */
+function othersScheduleJson(store: StandinStore, item: ScheduleItem): Record<string, unknown> {
+  const json = scheduleJson(store, item);
+  if (json.Agent !== undefined && json.Agent !== null) {
+    const agent = json.Agent as Record<string, unknown>;
+    json.Agent = { ID: agent.ID, MemberID: agent.MemberID };
+  }
+  return json;
+}
+
 function isDay(text: string): boolean {
   const match = DAY.exec(text);
   if (!match) return false;
@@ -104,14 +114,10 @@ function visibleEntries(params: Params, store: StandinStore, member: Member): Sc
     if (member.role === 'agent') return all.filter((s) => s.agentMemberId === member.memberId);
     return [];
   }
-  // Another notary's day: its open slots and the caller's own bookings with it.
+  // A notary's day: every slot and booking, so that the day shows what is taken.
   const notary = params.int('NotarisID');
   if (notary === undefined) return [];
-  return all.filter(
-    (s) =>
-      s.notaryMemberId === notary &&
-      (s.agentMemberId === undefined ? s.Status === 'OPEN' : s.agentMemberId === member.memberId),
-  );
+  return all.filter((s) => s.notaryMemberId === notary);
 }
 
 function listSchedules(params: Params, store: StandinStore, member: Member): Envelope {
@@ -125,7 +131,13 @@ function listSchedules(params: Params, store: StandinStore, member: Member): Env
   const entries = visibleEntries(params, store, member)
     .filter((s) => (from === '' || s.Date >= from) && (to === '' || s.Date <= to))
     .sort((a, b) => direction * (sortKey(a).localeCompare(sortKey(b)) || a.ID - b.ID));
-  return ok({ Data: pageOf(params, entries).map((s) => scheduleJson(store, s)), Count: entries.length });
+  const json = (s: ScheduleItem) =>
+    s.agentMemberId === undefined ||
+    s.agentMemberId === member.memberId ||
+    s.notaryMemberId === member.memberId
+      ? scheduleJson(store, s)
+      : othersScheduleJson(store, s);
+  return ok({ Data: pageOf(params, entries).map(json), Count: entries.length });
 }
 
 function addSlot(params: Params, store: StandinStore, member: Member): Envelope {

@@ -86,7 +86,21 @@ function LocalPicture({ file }: { file: File }): ReactElement {
   );
 }
 
-function Preview({ document, own }: { document: DocumentChat; own: boolean }): ReactElement {
+/**
+ * Who sent a file: a room is a notary's and an agent's, so an own file is of the signed-in role
+ * and any other of the partner's.
+ */
+export function senderLabel(own: boolean, viewerIsNotaris: boolean): 'Notaris' | 'Agent' {
+  return own === viewerIsNotaris ? 'Notaris' : 'Agent';
+}
+
+function Preview({
+  document,
+  sender,
+}: {
+  document: DocumentChat;
+  sender: 'Notaris' | 'Agent';
+}): ReactElement {
   let picture: ReactElement;
   if (!document.isImage) {
     picture = (
@@ -134,10 +148,10 @@ function Preview({ document, own }: { document: DocumentChat; own: boolean }): R
           borderRadius: 4,
           fontSize: 9,
           color: ColorLib.white,
-          background: own ? LABEL_GREY : ColorLib.primary,
+          background: sender === 'Notaris' ? LABEL_GREY : ColorLib.primary,
         }}
       >
-        {own ? 'Notaris' : 'Agent'}
+        {sender}
       </span>
     </div>
   );
@@ -200,7 +214,7 @@ function DocumentItem({
       {...press}
       style={{ display: 'flex', gap: 12, padding: '10px 16px', alignItems: 'center', cursor: 'pointer' }}
     >
-      <Preview document={document} own={own} />
+      <Preview document={document} sender={senderLabel(own, controller.mainController.asNotaris)} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', gap: 6, alignItems: 'center', minWidth: 0 }}>
           <span

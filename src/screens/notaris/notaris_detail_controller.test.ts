@@ -91,6 +91,48 @@ describe('loading the notary', () => {
     expect(notaries.calls).toHaveLength(1);
   });
 
+  it.each<[string, () => Promise<User[] | undefined>, { loadFailed: boolean; notFound: boolean }]>([
+    ['no answer', () => Promise.resolve(undefined), { loadFailed: true, notFound: false }],
+    ['a thrown error', () => Promise.reject(new Error('offline')), { loadFailed: true, notFound: false }],
+    ['an empty answer', () => Promise.resolve([]), { loadFailed: false, notFound: true }],
+  ])('the first load with %s', async (_, answer, expected) => {
+    vi.spyOn(User, 'getNotaris').mockImplementation(answer);
+    const controller = start();
+    controller.open({ notarisID: 812, day: '2021-03-05' });
+    await settle();
+    expect({
+      loadFailed: controller.loadFailed.peek(),
+      notFound: controller.notFound.peek(),
+    }).toEqual(expected);
+    expect([controller.isLoadingNotaris.peek(), controller.isRefreshService.peek()]).toEqual([false, false]);
+  });
+
+  it('"Coba lagi" after a failed first load loads the notary; a failed refresh keeps the notary shown', async () => {
+    const controller = start();
+    controller.open({ notarisID: 812, day: '2021-03-05' });
+    await settle();
+    notaries.answer(0, undefined);
+    await settle();
+    expect(controller.loadFailed.peek()).toBe(true);
+
+    controller.onRefresh();
+    expect([controller.loadFailed.peek(), controller.isLoadingNotaris.peek()]).toEqual([false, true]);
+    notaries.answer(1, [new User({ memberId: 812, nama: 'Andi' })]);
+    await settle();
+    expect([controller.loadFailed.peek(), controller.notaris.peek().nama]).toEqual([false, 'Andi']);
+
+    const pullDown = controller.refreshController.requestRefresh();
+    controller.onRefresh();
+    notaries.answer(2, undefined);
+    await pullDown;
+    expect({
+      loadFailed: controller.loadFailed.peek(),
+      refreshFailed: controller.refreshFailed.peek(),
+      notFound: controller.notFound.peek(),
+      shown: controller.notaris.peek().nama,
+    }).toEqual({ loadFailed: false, refreshFailed: true, notFound: false, shown: 'Andi' });
+  });
+
   it('a pull-down replaces the services instead of appending the next page', async () => {
     const controller = start();
     controller.open({ notarisID: 812, day: '2021-03-05' });

@@ -50,7 +50,9 @@ function dayOf(selected: string): string {
 /**
  * Each refresh of the page starts a new generation, so an older answer never lands in the page
  * shown now; the services of a refresh replace those shown, and a day's answer that comes after
- * another day was picked changes nothing. A notary that cannot be loaded sets `notFound`.
+ * another day was picked changes nothing. A notary the back end does not know (or one without a
+ * member ID) sets `notFound`; a load that failed sets `loadFailed` when nothing is shown yet, and
+ * `refreshFailed` when the notary shown before stays.
  */
 export class NotarisDetailController implements Controller {
   static readonly typeName = 'NotarisDetailController';
@@ -70,8 +72,12 @@ export class NotarisDetailController implements Controller {
   readonly isRefreshService = new Rx(false);
   readonly serviceStart = new Rx(0);
   readonly serviceCount = new Rx(SERVICE_PAGE_SIZE);
-  /** The notary could not be loaded, or has no member ID. */
+  /** The back end knows no such notary, or the record has no member ID. */
   readonly notFound = new Rx(false);
+  /** The first load failed (network or back end): the page offers another try. */
+  readonly loadFailed = new Rx(false);
+  /** A refresh failed: the notary shown before stays, and the page says so. */
+  readonly refreshFailed = new Rx(false);
   /** The agent's document room with the notary; "" until the notary has arrived. */
   readonly documentRoomCode = new Rx('');
 
@@ -79,6 +85,8 @@ export class NotarisDetailController implements Controller {
   private generation = 0;
   private servicesGeneration = 0;
   private servicesBusy = false;
+  /** The member ID of the notary shown; 0 until one has arrived. */
+  private shownID = 0;
 
   onInit(): void {
     this.disposers.add(
@@ -111,6 +119,8 @@ export class NotarisDetailController implements Controller {
     const id = notarisID !== undefined && notarisID > 0 ? notarisID : (notaris?.memberId ?? 0);
     if (notaris !== undefined) this.notaris.value = notaris;
     this.notFound.value = false;
+    this.loadFailed.value = false;
+    this.refreshFailed.value = false;
     this.isLoadingNotaris.value = true;
     this.selectedDate.value = day;
     if (id <= 0) {
@@ -132,6 +142,8 @@ export class NotarisDetailController implements Controller {
     }
     this.isLoadingNotaris.value = true;
     this.isRefreshService.value = true;
+    this.loadFailed.value = false;
+    this.refreshFailed.value = false;
     void this.fetchNotaris();
   }
 
@@ -148,7 +160,10 @@ export class NotarisDetailController implements Controller {
     if (generation !== this.generation) return;
     const first = found?.[0];
     if (first === undefined) {
-      this.notFound.value = true;
+      // No answer is a failure, not an unknown notary: only an empty answer is "not found".
+      if (found !== undefined) this.notFound.value = true;
+      else if (this.shownID === id) this.refreshFailed.value = true;
+      else this.loadFailed.value = true;
       this.isRefreshService.value = false;
       this.isLoadingNotaris.value = false;
       this.refreshController.refreshCompleted();
@@ -156,6 +171,7 @@ export class NotarisDetailController implements Controller {
       return;
     }
     this.notFound.value = false;
+    this.shownID = id;
     this.notaris.value = first;
     this.loadMoreServices({ fromStart: true });
     void this._fetchSchedule();

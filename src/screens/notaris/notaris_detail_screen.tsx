@@ -9,6 +9,7 @@ import { LoadingIndicatorFactory } from '../../components/loading_indicator_fact
 import { NetworkImage } from '../../components/network_image';
 import { PagedRefreshList } from '../../components/paged_refresh_list';
 import { PillTabs } from '../../components/pill_tabs';
+import { ScreenFailurePage } from '../../components/screen_failure_page';
 import { Routes } from '../../components/routes/routes';
 import type { NotarisDetailScreenProps } from '../../components/routes/route_args';
 import { Registry } from '../../core/registry';
@@ -24,6 +25,7 @@ import { PrimaryStyles, SecondaryStyles } from '../../themes/text_styles';
 import { registeredController } from '../../controllers/controller_loader';
 import { MainController } from '../../controllers/main_controller';
 import { Clock } from '../../core/clock';
+import { COMMON_FAILURE_TEXT } from '../../gateway/failure_text';
 import { NOTARY_BROWN } from '../schedule/notaris_colors';
 import { chatGreeting, NotarisDetailController } from './notaris_detail_controller';
 import { callNotaris } from './notaris_list_screen';
@@ -239,6 +241,16 @@ const NotFound = function NotFound(): ReactElement {
 const DetailPage = observer(function DetailPage({ controller }: { controller: NotarisDetailController }) {
   const [tab, setTab] = useState(0);
   if (controller.notFound.value && !controller.isLoadingNotaris.value) return <NotFound />;
+  if (controller.loadFailed.value && !controller.isLoadingNotaris.value) {
+    return (
+      <ScreenFailurePage
+        error={undefined}
+        retry={() => {
+          controller.onRefresh();
+        }}
+      />
+    );
+  }
   if (controller.isLoadingNotaris.value) {
     return <CustomScaffold title="Notaris">{LoadingIndicatorFactory.buildLoadingIndicator()}</CustomScaffold>;
   }
@@ -335,6 +347,14 @@ const DetailPage = observer(function DetailPage({ controller }: { controller: No
             >
               {description}
             </div>
+          ) : null}
+          {controller.refreshFailed.value ? (
+            <p
+              role="alert"
+              style={{ ...SecondaryStyles.normalSized(13), margin: '10px 20px', color: '#c62828' }}
+            >
+              {COMMON_FAILURE_TEXT}
+            </p>
           ) : null}
           <div style={{ height: 1, background: ColorLib.grey200 }} />
           <div style={{ padding: '10px 15px' }}>
