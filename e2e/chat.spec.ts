@@ -229,6 +229,8 @@ test("the agent's inbox item of a chat opens that room with its sender", async (
   await expect(page.getByRole('tab', { name: 'Book Jadwal' })).toBeVisible();
   await expect(page.getByText('Notaris dan PPAT wilayah Jakarta Pusat.')).toBeVisible();
   await tapBack(page);
+  // The notary's page (its name is a heading too) has gone: the conversation is on top again.
+  await expect(page.getByRole('tab', { name: 'Book Jadwal' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: ANDI })).toBeVisible();
   // Back on the inbox.
   await tapBack(page);
