@@ -1,24 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { MAIN_BACKEND, expect, test } from './fixtures.ts';
 import { home, signIn } from './sign_in.ts';
+import { MONTHS, SHORT_MONTHS, WEEKDAYS } from './indonesian_dates.ts';
 
 const CLIENT_ID = '0123456789abcdef0123456789abcdef';
-const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-const WEEKDAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
 
 interface Figures {
   TotalViews: number;

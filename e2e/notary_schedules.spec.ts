@@ -5,6 +5,7 @@ import { MAIN_BACKEND, expect, test } from './fixtures.ts';
 import { openNotaryShortcuts } from './harness/notary_page.ts';
 import { openNotaryBooking } from './notary_directory.ts';
 import { bottomBar, home, signIn } from './sign_in.ts';
+import { MONTHS } from './indonesian_dates.ts';
 
 const CLIENT_ID = '0123456789abcdef0123456789abcdef';
 const NOTE = 'Tanda tangan akta hibah';
@@ -25,20 +26,6 @@ function phone(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
 const dayText = (d: Date) =>
   `${String(d.getFullYear())}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
