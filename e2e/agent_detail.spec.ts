@@ -223,6 +223,11 @@ test("the agent's own page: no bookmark, no contact bar, no view or tap recorded
   await expect.poll(() => opened).toEqual(['https://budisantoso.example.id/']);
   expect(await requests(request, '/agent-api/writeClickHistory/502')).toEqual([]);
   expect(await requests(request, '/agent-api/viewprofile/budi-santoso')).toEqual([]);
+
+  // Opened by a link at a cold start, the page still lists the agent's listings.
+  await page.getByRole('button', { name: 'Lihat Listing Agent Ini' }).click();
+  await expect(page.getByRole('heading', { name: 'Property Budi Santoso' })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Daftar properti' }).getByRole('button').first()).toBeVisible();
 });
 
 test.describe('at 360 px', () => {

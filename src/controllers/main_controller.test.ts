@@ -12,6 +12,7 @@ import { installShellStandins, resetShell, type ShellStandins } from '../testing
 import { withStandinShell } from '../testing/standin_shell.ts';
 import { HomeController } from '../screens/home/home_controller.ts';
 import { ScheduleController } from '../screens/schedule/schedule_controller.ts';
+import { ControllerLoader } from './controller_loader.ts';
 import { initControllers } from './init_controllers.ts';
 import { LifecycleController } from './lifecycle_controller.ts';
 import { DELETE_WAIT_MS, LOGIN_METHOD_KEY, MainController } from './main_controller.ts';
@@ -39,9 +40,13 @@ beforeEach(() => {
   s = session.shell;
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  // A role's set registers after its modules load: let it end before the shell is torn down.
+  await vi.waitFor(() => {
+    expect(ControllerLoader.ready.peek()).toBe(true);
+  });
 });
 
 /** The session keys as a sign-in of `name` leaves them, with the old token given. */

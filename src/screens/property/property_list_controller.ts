@@ -9,11 +9,11 @@ import { HomeController } from '../home/home_controller.ts';
 export class PropertyListController {
   static readonly typeName = 'PropertyListController';
 
-  readonly homeController: HomeController;
   readonly selectedIDs = new RxList<number>();
   readonly selectedProperties = new RxList<Property>();
 
-  constructor() {
-    this.homeController = Registry.find(HomeController);
+  // Looked up on use: a list reached from a cold start's screen has no home page under it.
+  get homeController(): HomeController {
+    return Registry.find(HomeController);
   }
 }

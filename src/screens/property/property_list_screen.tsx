@@ -38,8 +38,14 @@ export const PropertyListScreen = observer(function PropertyListScreen({
   prepare,
 }: PropertyListScreenProps): ReactElement {
   const [main] = useState(() => Registry.find(MainController));
-  const [list] = useState(() => Registry.find(PropertyListController));
-  const [search] = useState(() => Registry.find(PropertySearchController));
+  // A page reached from a cold start's screen finds no role set registered: both live for the
+  // session, so the page builds them when none is.
+  const [list] = useState(() =>
+    Registry.put(PropertyListController, () => new PropertyListController(), { lifetime: 'session' }),
+  );
+  const [search] = useState(() =>
+    Registry.put(PropertySearchController, () => new PropertySearchController(), { lifetime: 'session' }),
+  );
 
   const refresh = () => {
     search.isLoading.value = true;
