@@ -1,0 +1,155 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { MAIN_BACKEND, expect, tapBack, test } from './fixtures.ts';
+import { bottomBar, home, signIn } from './sign_in.ts';
+
+// A 1 × 1 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** The page on top: a popped Ionic page stays in the DOM until its leave animation ends. */
+const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const notice = (page: Page, title: string) => page.getByRole('status').filter({ hasText: title });
+const applications = (page: Page) =>
+  top(page).getByRole('list', { name: 'Daftar pengajuan KPR' }).getByRole('listitem');
+const banks = (page: Page) => top(page).getByRole('list', { name: 'Daftar bank' }).getByRole('button');
+
+async function requested(request: APIRequestContext, path: string): Promise<string[]> {
+  const reply = await request.get(`${MAIN_BACKEND}/__standin/requests?path=${encodeURIComponent(path)}`);
+  return ((await reply.json()) as { requests: { query: string }[] }).requests.map((r) => r.query);
+}
+
+/** A pull-down on the list of the page on top, as its refresher reports one. */
+async function pullDown(page: Page): Promise<void> {
+  await top(page)
+    .locator('ion-refresher')
+    .evaluate((refresher) => {
+      refresher.dispatchEvent(
+        new CustomEvent('ionRefresh', { detail: { complete: () => undefined }, bubbles: true }),
+      );
+    });
+}
+
+async function openBanksFromGrid(page: Page): Promise<void> {
+  await home(page).getByRole('list', { name: 'Fitur' }).getByRole('button', { name: /^KPR/ }).click();
+}
+
+test('an agent sends an application with two documents: placeholder and "Submitting", then the application after a pull-down', async ({
+  page,
+  request,
+}) => {
+  test.slow();
+  await page.context().grantPermissions(['local-network-access']);
+  await signIn(page, 'agent');
+  await openBanksFromGrid(page);
+  await expect(top(page).getByRole('heading', { name: 'Pilih Bank untuk pengajuan KPR' })).toBeVisible();
+  await expect(banks(page)).toHaveCount(10);
+  await expect(top(page).getByText('SOON', { exact: true })).toHaveCount(2);
+
+  // A bank not active yet opens the coming-soon page, and asks for no application.
+  await banks(page).filter({ hasText: 'SOON' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Coming Soon' })).toBeVisible();
+  await tapBack(page);
+  expect(await requested(request, '/kpr-api/get/')).toHaveLength(0);
+
+  await banks(page).first().click();
+  await expect(applications(page)).toHaveCount(10);
+  await expect(applications(page).first()).toContainText(/^KPR \S/);
+  await expect(applications(page).first()).toContainText(/ \| [\d.]+/);
+
+  await top(page).getByRole('button', { name: 'Tambah pengajuan KPR' }).click();
+  await expect(top(page).getByText('Pilih listing yang mau diKPR kan')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Send' }).click();
+  await expect(notice(page, 'Pengajuan KPR')).toContainText('Semua data wajib dilengkapi!');
+
+  // The listing picker of live own listings; the one with an approved agreement shows it.
+  await top(page).getByRole('button', { name: 'Pilih listing' }).click();
+  const picked = top(page)
+    .getByRole('list', { name: 'Daftar listing' })
+    .getByRole('listitem')
+    .filter({ hasText: 'Setiabudi 1004' });
+  await picked.getByRole('button').first().click();
+  await expect(top(page).getByText('Listing KPR')).toBeVisible();
+  const agreement = top(page).getByRole('group', { name: 'PPJB Terkait' });
+  await expect(agreement).toContainText('PPJB Rumah Kost Minimalis di Setiabudi');
+  await expect(agreement).toContainText('APPROVED');
+
+  await top(page).getByRole('textbox', { name: 'Nama Pembeli' }).fill('Rina Marlina');
+  await top(page).getByRole('textbox', { name: 'Email' }).fill('rina@contoh.test');
+  await top(page).getByRole('textbox', { name: 'No. HP' }).fill('081355509999');
+  await top(page).getByRole('radio', { name: 'Secondary' }).click();
+  const area = top(page).getByRole('textbox', { name: 'Area Jaminan' });
+  await area.click();
+  // Typed through the keyboard: Ionic clones the input for a moment while it scrolls it in.
+  await page.keyboard.type('setiab');
+  await top(page)
+    .getByRole('option', { name: /^Setiabudi/ })
+    .click();
+
+  const chooser = page.waitForEvent('filechooser');
+  await top(page).getByRole('button', { name: 'Tambah dokumen' }).click();
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'ktp.png', mimeType: 'image/png', buffer: PNG },
+    { name: 'Slip Gaji.PDF', mimeType: 'application/pdf', buffer: Buffer.from('%PDF') },
+  ]);
+  const strip = top(page).getByRole('list', { name: 'Dokumen Pendukung' }).getByRole('listitem');
+  // The newest first; only a lower-case picture kind shows as a picture.
+  await expect(strip).toHaveCount(2);
+  await expect(strip.nth(0)).toHaveAccessibleName('Slip Gaji.PDF');
+  await expect(strip.nth(0).getByRole('img')).toHaveCount(0);
+  await expect(strip.nth(1).getByRole('img', { name: 'ktp.png' })).toBeVisible();
+
+  // The uploads wait until the list has been seen with the placeholder.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/kpr-api\/upload\//, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await top(page).getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Lanjutkan pengiriman?')).toBeVisible();
+  await page.getByRole('button', { name: 'Ya', exact: true }).click();
+
+  await expect(top(page).getByRole('button', { name: 'Tambah pengajuan KPR' })).toBeVisible();
+  await expect(top(page).getByRole('status').filter({ hasText: 'Submitting' })).toBeVisible();
+  await expect(applications(page).first()).toContainText('KPR Rina Marlina');
+  await expect(applications(page)).toHaveCount(11);
+  release();
+  await expect(notice(page, 'Tambah KPR')).toContainText('Pengajuan KPR berhasil dikirim.');
+  await expect(top(page).getByRole('status').filter({ hasText: 'Submitting' })).toHaveCount(0);
+
+  await pullDown(page);
+  await expect(applications(page)).toHaveCount(10);
+  await expect(applications(page).first()).toContainText('KPR Rina Marlina');
+  await expect(applications(page).first()).toContainText('Rumah Kost Minimalis di Setiabudi 1004');
+  expect(await requested(request, '/kpr-api/upload/')).toHaveLength(2);
+});
+
+test('an agent without the KPR right sees "Coming Soon" from the grid and the shortcut, and nothing is asked', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible({ timeout: 8000 });
+  await page.getByRole('textbox', { name: 'Email Address' }).fill('agen3@standin.test');
+  await page.getByLabel('Password', { exact: true }).fill('tanpa12345');
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await expect(bottomBar(page)).toBeVisible();
+
+  await openBanksFromGrid(page);
+  await expect(page.getByRole('heading', { name: 'Coming Soon' })).toBeVisible();
+  await tapBack(page);
+
+  await home(page).getByRole('list', { name: 'Fitur' }).getByRole('button', { name: 'Lihat semua' }).click();
+  await page
+    .getByRole('list', { name: 'Semua fitur' })
+    .getByRole('button', { name: 'KPR', exact: true })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Coming Soon' })).toBeVisible();
+  expect(await requested(request, '/kpr-api/get/')).toHaveLength(0);
+});
