@@ -31,6 +31,33 @@ async function pullDown(page: Page): Promise<void> {
     });
 }
 
+/** The buyer's fields, "Secondary" and the area Setiabudi. */
+async function fillBuyerAndArea(page: Page, buyer: string): Promise<void> {
+  await top(page).getByRole('textbox', { name: 'Nama Pembeli' }).fill(buyer);
+  await top(page).getByRole('textbox', { name: 'Email' }).fill('rina@contoh.test');
+  await top(page).getByRole('textbox', { name: 'No. HP' }).fill('081355509999');
+  await top(page).getByRole('radio', { name: 'Secondary' }).click();
+  await top(page).getByRole('textbox', { name: 'Area Jaminan' }).click();
+  // Typed through the keyboard: Ionic clones the input for a moment while it scrolls it in.
+  await page.keyboard.type('setiab');
+  await top(page)
+    .getByRole('option', { name: /^Setiabudi/ })
+    .click();
+}
+
+/** Nothing runs past the page's right edge. */
+async function expectNoSideScroll(page: Page): Promise<void> {
+  const width = await page.evaluate(() => {
+    let widest = 0;
+    for (const element of document.querySelectorAll('.ion-page:not(.ion-page-hidden) *')) {
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0) widest = Math.max(widest, box.right);
+    }
+    return widest;
+  });
+  expect(width).toBeLessThanOrEqual(360);
+}
+
 async function openBanksFromGrid(page: Page): Promise<void> {
   await home(page).getByRole('list', { name: 'Fitur' }).getByRole('button', { name: /^KPR/ }).click();
 }
@@ -75,17 +102,7 @@ test('an agent sends an application with two documents: placeholder and "Submitt
   await expect(agreement).toContainText('PPJB Rumah Kost Minimalis di Setiabudi');
   await expect(agreement).toContainText('APPROVED');
 
-  await top(page).getByRole('textbox', { name: 'Nama Pembeli' }).fill('Rina Marlina');
-  await top(page).getByRole('textbox', { name: 'Email' }).fill('rina@contoh.test');
-  await top(page).getByRole('textbox', { name: 'No. HP' }).fill('081355509999');
-  await top(page).getByRole('radio', { name: 'Secondary' }).click();
-  const area = top(page).getByRole('textbox', { name: 'Area Jaminan' });
-  await area.click();
-  // Typed through the keyboard: Ionic clones the input for a moment while it scrolls it in.
-  await page.keyboard.type('setiab');
-  await top(page)
-    .getByRole('option', { name: /^Setiabudi/ })
-    .click();
+  await fillBuyerAndArea(page, 'Rina Marlina');
 
   const chooser = page.waitForEvent('filechooser');
   await top(page).getByRole('button', { name: 'Tambah dokumen' }).click();
@@ -152,4 +169,52 @@ test('an agent without the KPR right sees "Coming Soon" from the grid and the sh
     .click();
   await expect(page.getByRole('heading', { name: 'Coming Soon' })).toBeVisible();
   expect(await requested(request, '/kpr-api/get/')).toHaveLength(0);
+});
+
+test('a document that fails to upload stops its application: no send, the placeholder goes, the user is told; nothing runs past 360 px', async ({
+  page,
+  request,
+}) => {
+  test.slow();
+  await page.setViewportSize({ width: 360, height: 760 });
+  await page.context().grantPermissions(['local-network-access']);
+  await page.route(/\/kpr-api\/upload\//, (route) =>
+    route.fulfill({ status: 200, json: { Message: { Code: 500, Text: 'Penyimpanan penuh.' } } }),
+  );
+  await signIn(page, 'agent');
+  await openBanksFromGrid(page);
+  await expect(banks(page)).toHaveCount(10);
+  await expectNoSideScroll(page);
+  await banks(page).first().click();
+  await expect(applications(page)).toHaveCount(10);
+  await expectNoSideScroll(page);
+
+  await top(page).getByRole('button', { name: 'Tambah pengajuan KPR' }).click();
+  await top(page).getByRole('button', { name: 'Pilih listing' }).click();
+  await top(page)
+    .getByRole('list', { name: 'Daftar listing' })
+    .getByRole('listitem')
+    .first()
+    .getByRole('button')
+    .first()
+    .click();
+  await expect(top(page).getByText('Listing KPR')).toBeVisible();
+  await fillBuyerAndArea(page, 'Budi Gagal');
+  const chooser = page.waitForEvent('filechooser');
+  await top(page).getByRole('button', { name: 'Tambah dokumen' }).click();
+  await (await chooser).setFiles({ name: 'ktp.png', mimeType: 'image/png', buffer: PNG });
+  await expect(top(page).getByRole('list', { name: 'Dokumen Pendukung' }).getByRole('listitem')).toHaveCount(
+    1,
+  );
+  await expectNoSideScroll(page);
+
+  await top(page).getByRole('button', { name: 'Send' }).click();
+  await page.getByRole('button', { name: 'Ya', exact: true }).click();
+  await expect(notice(page, 'Tambah KPR')).toContainText(
+    'Dokumen gagal diunggah. Pengajuan KPR belum dikirim.',
+  );
+  await expect(applications(page)).toHaveCount(10);
+  await expect(applications(page).filter({ hasText: 'KPR Budi Gagal' })).toHaveCount(0);
+  await expect(top(page).getByRole('status').filter({ hasText: 'Submitting' })).toHaveCount(0);
+  expect(await requested(request, '/kpr-api/add/')).toHaveLength(0);
 });

@@ -127,6 +127,10 @@ describe('the calls', () => {
       name: 'Slip Gaji.PDF',
     });
 
+    // The stand-in keeps a plain base name of whatever name arrives.
+    await MortgageDocument.upload(new Blob(['x']), '../berkas/\u202eKTP.JPG');
+    expect(kprDocuments(session.standin.store).at(-1)?.name).toBe('KTP.JPG');
+
     const form = {
       JenisJaminan: 'Secondary',
       PropertyID: 1001,

@@ -87,6 +87,19 @@ describe('the applications list', () => {
   });
 });
 
+it('a failed bank page ends the loading and the indicators, says so and keeps the banks shown', async () => {
+  await flush();
+  vi.spyOn(MortgageBank, 'get').mockResolvedValueOnce(undefined);
+  const more = controller.bankRefresher.requestLoading();
+  controller.onLoadMoreBanks();
+  await more;
+  expect([
+    controller.banks.length,
+    controller.isRefreshBanks.value,
+    controller.bankStatus.failure.value?.kind,
+  ]).toEqual([1, false, 'more']);
+});
+
 describe('a submission', () => {
   let uploads: { file: string; answer: ReturnType<typeof deferred<MortgageDocument | undefined>> }[];
   let sent: Record<string, unknown>[];
