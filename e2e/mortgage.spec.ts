@@ -200,6 +200,12 @@ test('a document that fails to upload stops its application: no send, the placeh
     .click();
   await expect(top(page).getByText('Listing KPR')).toBeVisible();
   await fillBuyerAndArea(page, 'Budi Gagal');
+  // Leaving asks first; "Tidak" keeps the form as it was.
+  await tapBack(page);
+  await expect(page.getByRole('dialog', { name: 'Pengajuan KPR' })).toBeVisible();
+  await expect(page.getByText('Tetap ingin keluar?')).toBeVisible();
+  await page.getByRole('button', { name: 'Tidak', exact: true }).click();
+  await expect(top(page).getByRole('textbox', { name: 'Nama Pembeli' })).toHaveValue('Budi Gagal');
   const chooser = page.waitForEvent('filechooser');
   await top(page).getByRole('button', { name: 'Tambah dokumen' }).click();
   await (await chooser).setFiles({ name: 'ktp.png', mimeType: 'image/png', buffer: PNG });
