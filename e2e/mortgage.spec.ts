@@ -224,3 +224,36 @@ test('a document that fails to upload stops its application: no send, the placeh
   await expect(top(page).getByRole('status').filter({ hasText: 'Submitting' })).toHaveCount(0);
   expect(await requested(request, '/kpr-api/add/')).toHaveLength(0);
 });
+
+test('a first bank page that fails shows "Coba lagi", which loads the banks; pulling up asks for the next page of each list', async ({
+  page,
+  request,
+}) => {
+  await page.context().grantPermissions(['local-network-access']);
+  await page.route(
+    /\/kpr-api\/getBanks\//,
+    (route) => route.fulfill({ status: 200, json: { Message: { Code: 500, Text: 'Server sibuk.' } } }),
+    { times: 1 },
+  );
+  await signIn(page, 'agent');
+  await openBanksFromGrid(page);
+  const failure = top(page).getByRole('alert').filter({ hasText: 'Data gagal dimuat' });
+  await expect(failure).toBeVisible();
+  await expect(top(page).getByText('No Data Found')).toHaveCount(0);
+  await failure.getByRole('button', { name: 'Coba lagi' }).click();
+  await expect(banks(page)).toHaveCount(10);
+
+  const scrollDown = () =>
+    top(page)
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await scrollDown();
+  await expect(banks(page)).toHaveCount(12);
+
+  await banks(page).first().click();
+  await expect(applications(page)).toHaveCount(10);
+  await scrollDown();
+  await expect(applications(page)).toHaveCount(13);
+  const queries = await requested(request, '/kpr-api/get/');
+  expect(queries.at(-1)).toMatch(/^BankID=1&Offset=10&Limit=10&/);
+});
