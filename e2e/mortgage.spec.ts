@@ -110,13 +110,14 @@ test('an agent sends an application with two documents: placeholder and "Submitt
     await chooser
   ).setFiles([
     { name: 'ktp.png', mimeType: 'image/png', buffer: PNG },
-    { name: 'Slip Gaji.PDF', mimeType: 'application/pdf', buffer: Buffer.from('%PDF') },
+    { name: 'Slip Gaji.JPG', mimeType: 'image/jpeg', buffer: PNG },
   ]);
   const strip = top(page).getByRole('list', { name: 'Dokumen Pendukung' }).getByRole('listitem');
   // The newest first; only a lower-case picture kind shows as a picture.
   await expect(strip).toHaveCount(2);
-  await expect(strip.nth(0)).toHaveAccessibleName('Slip Gaji.PDF');
+  await expect(strip.nth(0)).toHaveAccessibleName('Slip Gaji.JPG');
   await expect(strip.nth(0).getByRole('img')).toHaveCount(0);
+  await expect(strip.nth(0)).toContainText('JPG');
   await expect(strip.nth(1).getByRole('img', { name: 'ktp.png' })).toBeVisible();
 
   // The uploads wait until the list has been seen with the placeholder.
