@@ -236,6 +236,7 @@ const FormBody = observer(function FormBody({
         <PickerPlaceholder label="Pilih listing" onTap={() => void pickProperty()} />
       )}
       <AgreementInfo property={property} />
+      <div style={{ height: 16 }} />
       {CustomForm.buildTextField(buyer.name, {
         title: 'Nama Pembeli',
         hint: 'Isi nama pembeli',
