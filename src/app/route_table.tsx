@@ -100,6 +100,10 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   OfficeAndAgentScreen: () => import('../screens/office_and_agent/office_and_agent_screen'),
   OfficeDetailScreen: () => import('../screens/office_and_agent/office_detail_screen'),
 
+  MortgageBanksScreen: () => import('../screens/mortgage/mortgage_banks_screen'),
+  MortgageListScreen: () => import('../screens/mortgage/mortgage_list_screen'),
+  MortgageFormScreen: () => import('../screens/mortgage/mortgage_form_screen'),
+
   AboutUsScreen: PLANNED,
   AwardScreen: PLANNED,
   BroadcastScreen: PLANNED,
@@ -108,7 +112,6 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   EventListScreen: PLANNED,
   ForumDetailScreen: PLANNED,
   ForumListScreen: PLANNED,
-  MortgageBanksScreen: PLANNED,
   MyPropertyActivityScreen: PLANNED,
   MyTicketListScreen: PLANNED,
   NoteListScreen: PLANNED,

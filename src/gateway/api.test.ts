@@ -201,6 +201,21 @@ describe('API.post', () => {
     expect((await lastRequest())?.query).toBe('q=1');
   });
 
+  it('keeps the multipart type of a form body whatever content type the caller passes', async () => {
+    const sent = vi.spyOn(globalThis, 'fetch');
+    for (const name of ['Content-Type', 'content-type']) {
+      session.standin.script({ method: 'POST', path: '/y', status: 200, body: '{"Message":{"Code":200}}' });
+      await API.post('/y', {
+        data: { A: '1' },
+        options: { headers: { [name]: 'application/x-www-form-urlencoded', 'X-Extra': 'kept' } },
+      });
+      const init = sent.mock.calls.at(-1)?.[1];
+      expect(init?.headers).toEqual({ 'X-Extra': 'kept' });
+      expect(init?.body).toBeInstanceOf(FormData);
+    }
+    sent.mockRestore();
+  });
+
   it('lets an unreadable reply reach the caller, and fails softly on transport and status', async () => {
     session.standin.script({ method: 'POST', path: '/y', status: 200, body: 'not json' });
     await expect(API.post('/y')).rejects.toThrow();

@@ -220,6 +220,13 @@ export class API {
     if (address === undefined) return APIResponse.failed();
 
     const headers: Record<string, string> = { ...(options.options?.headers ?? {}) };
+    // A multipart body names its own boundary in its content type: a caller's type would hide it
+    // and the server could not read a single field.
+    if (!asJson) {
+      for (const name of Object.keys(headers)) {
+        if (name.toLowerCase() === 'content-type') Reflect.deleteProperty(headers, name);
+      }
+    }
     if (asJson) headers['Content-Type'] = 'application/json';
     let reply: Reply;
     try {

@@ -8,6 +8,7 @@ import type { ChatRoom } from '../../models/chat';
 import type { Rx } from '../../core/rx';
 import type { Storage } from '../../core/storage';
 import type { DocumentChatRoom } from '../../models/document_chat';
+import type { MortgageBank } from '../../models/mortgage';
 import type { News } from '../../models/news';
 import type { NotarisSchedule } from '../../models/notaris_schedule';
 import type { NotarisService } from '../../models/notaris_service';
@@ -265,6 +266,11 @@ export interface OfficeDetailScreenProps {
   office: Office;
 }
 
+export interface MortgageListScreenProps {
+  /** The partner bank whose applications are listed, and to which the form sends. */
+  readonly bank: MortgageBank;
+}
+
 /** Every screen the app opens, by route name, with what it is opened with. */
 export interface RouteArgs {
   // The start and the account
@@ -323,6 +329,10 @@ export interface RouteArgs {
   // The offices and agents directory
   OfficeAndAgentScreen: OfficeAndAgentScreenProps;
   OfficeDetailScreen: OfficeDetailScreenProps;
+  // Mortgage applications
+  MortgageBanksScreen: NoArgs;
+  MortgageListScreen: MortgageListScreenProps;
+  MortgageFormScreen: MortgageListScreenProps;
   // Screens still to come: the coming-soon page under their names
   AboutUsScreen: PlannedArgs;
   AgentDetailScreen: AgentDetailScreenProps;
@@ -333,7 +343,6 @@ export interface RouteArgs {
   EventListScreen: PlannedArgs;
   ForumDetailScreen: PlannedArgs;
   ForumListScreen: PlannedArgs;
-  MortgageBanksScreen: PlannedArgs;
   MyPropertyActivityScreen: PlannedArgs;
   MyTicketListScreen: PlannedArgs;
   NoteListScreen: PlannedArgs;

@@ -109,6 +109,14 @@ it('the notary\'s "Chat" opens the room list itself, in its own page frame', asy
   expect(chat?.args).toEqual({ bodyOnly: false });
 });
 
+it('the agent\'s "KPR" opens the bank screen itself', async () => {
+  await menusFor(0, 1);
+  const kpr = Registry.find(SecondaryMenuController).menus.items.find((item) => item.title === 'KPR');
+  kpr?.onTap();
+  expect(Navigator.routes.at(-1)).toBe('/MortgageBanksScreen');
+  expect(Routes.isPlanned('MortgageBanksScreen')).toBe(false);
+});
+
 // Until their features are built the screens stand as the coming-soon page under their own route
 // name, so a tap is checked by the route it pushes.
 it.each([
