@@ -68,7 +68,8 @@ describe('the route table', () => {
       const kind = typeof module.default;
       expect(kind === 'function' || kind === 'object', `${name}: ${kind}`).toBe(true);
     }
-  });
+    // Every screen's code, transformed on first import: its time grows with each feature.
+  }, 60_000);
 
   it('gives each name its own route, the planned ones standing as the coming-soon page', () => {
     expect(Routes.screen('AwardScreen').routeName).toBe('AwardScreen');
