@@ -99,6 +99,9 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   DocumentConversationScreen: () => import('../screens/notaris/document_conversation_screen'),
   OfficeAndAgentScreen: () => import('../screens/office_and_agent/office_and_agent_screen'),
   OfficeDetailScreen: () => import('../screens/office_and_agent/office_detail_screen'),
+  TimelineActivityScreen: () => import('../screens/agent/timeline_activity_screen'),
+  MyPropertyActivityScreen: () => import('../screens/my_property/activity/my_property_activity_screen'),
+  PropertyActivityScreen: () => import('../screens/my_property/activity/property_activity_screen'),
 
   AboutUsScreen: PLANNED,
   AwardScreen: PLANNED,
@@ -109,7 +112,6 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   ForumDetailScreen: PLANNED,
   ForumListScreen: PLANNED,
   MortgageBanksScreen: PLANNED,
-  MyPropertyActivityScreen: PLANNED,
   MyTicketListScreen: PLANNED,
   NoteListScreen: PLANNED,
   OrderDetailScreen: PLANNED,
@@ -123,7 +125,6 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   StoryListScreen: PLANNED,
   StoryScreen: PLANNED,
   StoryViewScreen: PLANNED,
-  TimelineActivityScreen: PLANNED,
   TransactionReportScreen: PLANNED,
   VTSignatureScreen: PLANNED,
 });
