@@ -206,7 +206,8 @@ function feedTab<T>(
     isEmpty: feed.items.length === 0,
     failure: feed.status.failure.value,
     isLoadingMore: feed.isLoadMore.value,
-    enablePullUp: !feed.isLastItem.value,
+    // Pulling up stays on: after the last page the feed asks for nothing and ends the indicator at
+    // once (a pull-up switched off and on again between the tabs would stay stuck).
     // A pull-down keeps what is shown until its answer replaces it.
     onRefresh: () => refresh({ keepRows: true }),
     onRetry: () => refresh({}),
