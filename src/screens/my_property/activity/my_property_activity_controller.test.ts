@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Registry } from '../../../core/registry';
 import { DEFAULT_BOX, Storage } from '../../../core/storage';
 import { BASE_URL_BOX } from '../../../gateway/api';
@@ -18,7 +18,7 @@ const image = (id: string) => ({ id, name: `${id}.jpg` }) as unknown as GalleryI
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let saves: Record<string, unknown>[];
-let add: ReturnType<typeof vi.spyOn<typeof PropertyActivity, 'add'>>;
+let add: MockInstance<typeof PropertyActivity.add>;
 
 beforeEach(async () => {
   session.shell.connectivity.connected = false;
