@@ -153,3 +153,34 @@ test('an activity added from My Listing with two photos, seen on the activities 
   ).toHaveCount(0);
   await expect(pageOf(page, 'Property Activity')).toContainText('Follow Up Pembeli');
 });
+
+test('an editable activity opens the editor on its own category and saves it by its id', async ({ page }) => {
+  await signIn(page, 'agent');
+  await home(page).getByRole('list', { name: 'Fitur' }).getByRole('button', { name: 'Lihat semua' }).click();
+  await page
+    .getByRole('list', { name: 'Semua fitur' })
+    .getByRole('button', { name: 'Timeline Activity' })
+    .click();
+  await page.getByRole('tab', { name: 'Property Activity' }).click();
+  const activities = pageOf(page, 'Property Activity');
+  // The agent's own sentence opens nothing; its row opens the editor.
+  await expect(activities.getByRole('button', { name: /^Budi Santoso melakukan/ })).toHaveCount(0);
+  await activities
+    .getByRole('button', { name: /, ubah$/ })
+    .first()
+    .click();
+  await expect(page.getByRole('heading', { name: 'Edit Activity' })).toBeVisible();
+  const chips = page.getByRole('radiogroup', { name: 'Jenis Aktifitas' });
+  await expect(chips.getByRole('radio', { name: 'Open House' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('textbox', { name: 'Deskripsi' })).toHaveValue(/^Kegiatan pemasaran ke-1/);
+  await chips.getByRole('radio', { name: 'Negosiasi' }).click();
+  await page.getByRole('button', { name: 'Simpan' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Property Activity' })).toContainText(
+    'Update property activity successful!',
+  );
+  await expect(page.getByRole('heading', { name: 'Edit Activity' })).toBeHidden();
+  const [saved] = await requests(page, '/agent-api/activityadd/');
+  expect([saved?.get('ID'), saved?.get('CategoryID'), saved?.has('PropertyID'), saved?.get('Title')]).toEqual(
+    ['5001', '6', false, expect.stringMatching(/^Negosiasi \S/)],
+  );
+});
