@@ -179,7 +179,7 @@ test('an editable activity opens the editor on its own category and saves it by 
     'Update property activity successful!',
   );
   await expect(page.getByRole('heading', { name: 'Edit Activity' })).toBeHidden();
-  const [saved] = await requests(page, '/agent-api/activityadd/');
+  const saved = (await requests(page, '/agent-api/activityadd/')).at(0);
   expect([saved?.get('ID'), saved?.get('CategoryID'), saved?.has('PropertyID'), saved?.get('Title')]).toEqual(
     ['5001', '6', false, expect.stringMatching(/^Negosiasi \S/)],
   );
