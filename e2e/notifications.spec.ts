@@ -81,8 +81,9 @@ test('a message in the foreground shows its notice and a system notification, as
   });
   // Tapping the notice opens the message's screen.
   await notice.click();
-  // The timeline comes with a later feature; its coming-soon page stands for it.
-  await expect(page.getByRole('heading', { name: 'Coming Soon' }).last()).toBeVisible();
+  // The message's screen is the timeline, which a member's session is refused.
+  await expect(page.getByRole('heading', { name: 'Timeline Activity' })).toBeVisible();
+  await expect(page.getByRole('tabpanel', { name: 'Timeline Activity' })).toContainText('Hanya untuk agen.');
   await tapBack(page);
   await expect(bottomBar(page)).toBeVisible();
 });

@@ -21,6 +21,12 @@ import {
 } from './fixtures/notary_schedules.ts';
 import { settingsFixture } from './fixtures/settings.ts';
 import { type ShareRow, shareHistoryFixtures } from './fixtures/share_history.ts';
+import {
+  type ActivityRow,
+  activityFixtures,
+  type TimelineRow,
+  timelineFixtures,
+} from './fixtures/activities.ts';
 import type { StandinUrls } from './fixtures/urls.ts';
 import type { ChatPush } from './routes/chat_server.ts';
 
@@ -47,6 +53,10 @@ export interface StandinState {
   listingDeletions: { listing: ListingRow; memberId: number; reasonOptionId: number; reason: string }[];
   /** Shared listings, by who shared them. */
   shareHistory: ShareRow[];
+  /** The agents' timelines. */
+  timeline: TimelineRow[];
+  /** The sales activities on listings. */
+  activities: ActivityRow[];
   /** The "Chat" pushes the chat server would have sent, oldest first. */
   chatPushes: ChatPush[];
 }
@@ -70,6 +80,8 @@ function freshState(urls: StandinUrls): StandinState {
     lastSeen: lastSeenFixtures(),
     listingDeletions: [],
     shareHistory: shareHistoryFixtures(listings, new Date()),
+    timeline: timelineFixtures(listings, new Date()),
+    activities: activityFixtures(listings, new Date()),
     chatPushes: [],
   };
 }

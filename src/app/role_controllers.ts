@@ -58,6 +58,11 @@ const officeAndAgent = () =>
         (m) => m.OfficeAndAgentController,
       ),
   });
+const timelineActivity = () =>
+  entry('TimelineActivityController', {
+    module: () =>
+      import('../screens/agent/timeline_activity_controller.ts').then((m) => m.TimelineActivityController),
+  });
 const propertyList = () =>
   entry('PropertyListController', {
     module: () =>
@@ -110,7 +115,7 @@ export function roleControllerTable(): ControllerTable {
       calendar(),
       later('AwardController'),
       later('CommissionController'),
-      later('TimelineActivityController'),
+      timelineActivity(),
       notarisList(),
       documentConversation(),
       chatRooms(),

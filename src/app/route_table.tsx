@@ -99,6 +99,9 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   DocumentConversationScreen: () => import('../screens/notaris/document_conversation_screen'),
   OfficeAndAgentScreen: () => import('../screens/office_and_agent/office_and_agent_screen'),
   OfficeDetailScreen: () => import('../screens/office_and_agent/office_detail_screen'),
+  TimelineActivityScreen: () => import('../screens/agent/timeline_activity_screen'),
+  MyPropertyActivityScreen: () => import('../screens/my_property/activity/my_property_activity_screen'),
+  PropertyActivityScreen: () => import('../screens/my_property/activity/property_activity_screen'),
 
   MortgageBanksScreen: () => import('../screens/mortgage/mortgage_banks_screen'),
   MortgageListScreen: () => import('../screens/mortgage/mortgage_list_screen'),
@@ -112,7 +115,6 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   EventListScreen: PLANNED,
   ForumDetailScreen: PLANNED,
   ForumListScreen: PLANNED,
-  MyPropertyActivityScreen: PLANNED,
   MyTicketListScreen: PLANNED,
   NoteListScreen: PLANNED,
   OrderDetailScreen: PLANNED,
@@ -126,7 +128,6 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   StoryListScreen: PLANNED,
   StoryScreen: PLANNED,
   StoryViewScreen: PLANNED,
-  TimelineActivityScreen: PLANNED,
   TransactionReportScreen: PLANNED,
   VTSignatureScreen: PLANNED,
 });

@@ -85,7 +85,7 @@ describe('loading on each configuration document', () => {
     await startOnline();
     const controller = api();
     await vi.waitFor(() => {
-      expect(controller.activityCategories.length).toBe(7);
+      expect(controller.activityCategories.length).toBe(8);
       expect(controller.offices.size).toBeGreaterThan(0);
       expect(controller.provinces.size).toBe(4);
       expect(controller.notarisCities.size).toBeGreaterThan(0);
@@ -102,13 +102,18 @@ describe('loading on each configuration document', () => {
     expect(controller.towards.at(1)).toBe('Timur Laut');
     expect(controller.waterList.at(3)).toBe('PDAM dan Sumur');
     expect(controller.activityCategories.at(0)).toBe('Open House');
+    // The records keep their own ids beside the titles, position for position.
+    expect(controller.activityCategoryRecords.items.map((c) => [c.id, c.title]).slice(-2)).toEqual([
+      [7, 'Serah Terima Kunci'],
+      [12, 'Follow Up Pembeli'],
+    ]);
   });
 
   it('asks for the settings, then the lists in their order, the activity categories last', async () => {
     await signIn();
     await startOnline();
     await vi.waitFor(() => {
-      expect(api().activityCategories.length).toBe(7);
+      expect(api().activityCategories.length).toBe(8);
     });
     await settle();
     const realFetch = globalThis.fetch.bind(globalThis);
@@ -138,7 +143,7 @@ describe('loading on each configuration document', () => {
     await startOnline();
     const controller = api();
     await vi.waitFor(() => {
-      expect(controller.activityCategories.length).toBe(7);
+      expect(controller.activityCategories.length).toBe(8);
     });
     await settle();
     const loads = requested('/agent-api/categoryactiviy/');
@@ -153,7 +158,7 @@ describe('loading on each configuration document', () => {
       ),
     ).toEqual([6, 8, 5, 9]);
     expect(controller.categoryNames.length).toBe(8);
-    expect(controller.activityCategories.length).toBe(7);
+    expect(controller.activityCategories.length).toBe(8);
   });
 
   it('the lists that need a session load after a first sign-in of the run', async () => {
@@ -167,7 +172,7 @@ describe('loading on each configuration document', () => {
     await vi.waitFor(() => {
       expect(api().activityCategories.at(0)).toBe('Open House');
     });
-    expect(api().activityCategories.length).toBe(7);
+    expect(api().activityCategories.length).toBe(8);
   });
 
   it.each([
@@ -482,7 +487,7 @@ describe("at the session's end", () => {
     await startOnline();
     const c = api();
     await vi.waitFor(() => {
-      expect(c.activityCategories.length).toBe(7);
+      expect(c.activityCategories.length).toBe(8);
       expect(c.offices.size).toBeGreaterThan(0);
     });
     c.selectedProvinceId.value = '35';

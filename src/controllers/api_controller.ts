@@ -79,6 +79,8 @@ export class APIController implements Controller {
   readonly waterList = new RxList<string>();
   readonly electricList = new RxList<string>();
   readonly activityCategories = new RxList<string>();
+  /** The categories with their ids, beside their titles above (the editor sends a category's id). */
+  readonly activityCategoryRecords = new RxList<PropertyActivityCategory>();
   readonly selectedProvinceId = new Rx('-1');
   readonly selectedCityId = new Rx('-1');
   readonly selectedSubdistrictId = new Rx('-1');
@@ -434,16 +436,16 @@ export class APIController implements Controller {
   }
 
   /**
-   * The titles as served, in order. A category without a title keeps its place (as ""): the
-   * activity editor sends a category's position as its id.
+   * The categories as served, in order, and their titles (a category without a title keeps its
+   * place as ""): the two lists stay alike, position for position.
    */
-  fetchActivityCategories(): Promise<void> {
-    return this.fillOptions(
-      'activity_categories',
-      this.activityCategories,
-      () => PropertyActivityCategory.get(),
-      (item) => item.title ?? '',
-    );
+  async fetchActivityCategories(): Promise<void> {
+    if (!this.hasConnection) return;
+    const round = this.begin('activity_categories');
+    const items = await PropertyActivityCategory.get();
+    if (!items || !round.claim()) return;
+    this.activityCategoryRecords.assignAll(items);
+    this.activityCategories.assignAll(items.map((item) => item.title ?? ''));
   }
 
   /** Online only: the list's content replaced by the answer's entries; a failed call changes nothing. */

@@ -30,7 +30,7 @@ function nowStamp(): string {
 
 // ---- records ----
 
-function agentRecord(store: StandinStore, memberId: number): Record<string, unknown> | undefined {
+export function agentRecord(store: StandinStore, memberId: number): Record<string, unknown> | undefined {
   const record = allAgents(store).find((a) => a.MemberID === memberId);
   if (!record) return undefined;
   const { ClassName: _c, Level: _l, ...rest } = record;

@@ -58,7 +58,9 @@ export const uploadApiRoutes: Route[] = [
     ...get(
       '/assets/uploads/:id',
       ({ path, store }) => {
-        const upload = uploadsOf(store).find((u) => String(u.id) === path.id);
+        // A size suffix ("-w150-h150-n") asks for the same picture.
+        const id = path.id.replace(/-w\d+-h\d+(-[a-z]+)?$/, '');
+        const upload = uploadsOf(store).find((u) => String(u.id) === id);
         if (!upload) return Response.json(notFound(), { status: 404 });
         return new Response(upload.bytes, { headers: { 'Content-Type': upload.type } });
       },

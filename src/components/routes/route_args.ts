@@ -16,6 +16,7 @@ import type { Office } from '../../models/office';
 import type { Photo } from '../../models/photo';
 import type { PrimaryProperty } from '../../models/primary_property';
 import type { Property } from '../../models/property';
+import type { PropertyActivity } from '../../models/property_activity';
 import type { User } from '../../models/user';
 
 /** A listing id, or the URL segment of an app link. */
@@ -271,6 +272,27 @@ export interface MortgageListScreenProps {
   readonly bank: MortgageBank;
 }
 
+export interface TimelineActivityScreenProps {
+  /** The tab shown first: 0 the timeline, 1 the listing activities. */
+  initialIndex?: number;
+  /** Run by the back arrow before the page closes (not by the system back). */
+  onBack?: () => void;
+}
+
+/** The activity editor: from My Listing with the listing, from the timeline with the activity. */
+export interface MyPropertyActivityScreenProps {
+  activity?: PropertyActivity;
+  editing?: boolean;
+  property?: Property;
+  propertyID?: number;
+  onBack?: () => void;
+}
+
+export interface PropertyActivityScreenProps {
+  activity: PropertyActivity;
+  onBack?: () => void;
+}
+
 /** Every screen the app opens, by route name, with what it is opened with. */
 export interface RouteArgs {
   // The start and the account
@@ -333,6 +355,10 @@ export interface RouteArgs {
   MortgageBanksScreen: NoArgs;
   MortgageListScreen: MortgageListScreenProps;
   MortgageFormScreen: MortgageListScreenProps;
+  // The timeline and the listing activities
+  TimelineActivityScreen: TimelineActivityScreenProps;
+  MyPropertyActivityScreen: MyPropertyActivityScreenProps;
+  PropertyActivityScreen: PropertyActivityScreenProps;
   // Screens still to come: the coming-soon page under their names
   AboutUsScreen: PlannedArgs;
   AgentDetailScreen: AgentDetailScreenProps;
@@ -343,7 +369,6 @@ export interface RouteArgs {
   EventListScreen: PlannedArgs;
   ForumDetailScreen: PlannedArgs;
   ForumListScreen: PlannedArgs;
-  MyPropertyActivityScreen: PlannedArgs;
   MyTicketListScreen: PlannedArgs;
   NoteListScreen: PlannedArgs;
   OrderDetailScreen: PlannedArgs;
@@ -357,7 +382,6 @@ export interface RouteArgs {
   StoryListScreen: PlannedArgs;
   StoryScreen: PlannedArgs;
   StoryViewScreen: PlannedArgs;
-  TimelineActivityScreen: PlannedArgs;
   TransactionReportScreen: PlannedArgs;
   VTSignatureScreen: PlannedArgs;
 }

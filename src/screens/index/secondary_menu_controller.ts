@@ -59,7 +59,7 @@ const entry = (title: string, icon: MenuIcon, target: PlainRoute, args: ScreenAr
   new HomeSecondaryMenu(title, icon, target, args);
 
 // The arguments of the screens that open somewhere particular.
-const FIRST_TAB = { initialTab: 0 };
+const FIRST_TAB = { initialIndex: 0 };
 const SHARE_TAB = { initialIndex: 0 };
 const LIBRARY_ROOT = { folder: null };
 const FULL_PAGE = { bodyOnly: false };

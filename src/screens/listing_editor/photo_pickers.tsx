@@ -32,7 +32,7 @@ const MAIN_PHOTO_GREEN = '#4caf50';
  * Opens the gallery with `selected` chosen; `apply` gets a choice only while the picker is on
  * screen (a picker that left hears nothing). A second tap while the gallery is open is ignored.
  */
-function useGallery(apply: (images: GalleryImage[]) => void): {
+export function useGallery(apply: (images: GalleryImage[]) => void): {
   open: (selected: readonly GalleryImage[]) => void;
 } {
   const onScreen = useRef<AbortController | null>(null);
@@ -95,7 +95,7 @@ function askMainPhoto(onYes: () => void): void {
   );
 }
 
-function AddTile({ size, onTap }: { size?: number; onTap: () => void }): ReactElement {
+export function AddTile({ size, onTap }: { size?: number; onTap: () => void }): ReactElement {
   return (
     <button
       type="button"
@@ -228,7 +228,7 @@ function PhotoTile({
   );
 }
 
-function GalleryThumbnail({ image, quality }: { image: GalleryImage; quality: number }): ReactElement {
+export function GalleryThumbnail({ image, quality }: { image: GalleryImage; quality: number }): ReactElement {
   const thumbnail = useThumbnail(image, THUMBNAIL_SIZE, THUMBNAIL_SIZE, quality);
   if (thumbnail.kind === 'ready') {
     return (

@@ -134,7 +134,7 @@ describe('push route by kind', () => {
     ['StoryLikeData', {}, 1, NONE],
     ['StoryLikeData', {}, 2, NONE],
     ['salesquorin', {}, 0, ['ProfileEditScreen', { initialTab: 0 }, 'IndexScreen', { initialIndex: 4 }]],
-    ['TransaksiClosingData', {}, 0, ['TimelineActivityScreen', { initialTab: 0, onBack: redirectorBack }]],
+    ['TransaksiClosingData', {}, 0, ['TimelineActivityScreen', { initialIndex: 0, onBack: redirectorBack }]],
     ['birthday', {}, 1, ['NotificationScreen', { onBack: redirectorBack }]],
     ['ShareHistory', {}, 0, ['ShareHistoryScreen', { initialIndex: 1, onBack: redirectorBack }]],
     ['EVENT_REMINDER', {}, 0, ['fetch Ticket.get', {}, 'EventDetailScreen', { ticketID: 41 }]],
@@ -210,7 +210,7 @@ describe('inbox route by kind', () => {
     ['StoryLikeData', {}, 0, ['fetch AgentStory.getMyStory', {}, 'StoryScreen', { storyID: 41 }]],
     ['StoryLikeData', {}, 1, NONE],
     ['salesquorin', {}, 0, ['IndexScreen', { initialIndex: 4 }]],
-    ['TransaksiClosingData', {}, 0, ['TimelineActivityScreen', { initialTab: 0 }]],
+    ['TransaksiClosingData', {}, 0, ['TimelineActivityScreen', { initialIndex: 0 }]],
     [
       'birthday',
       {},

@@ -225,8 +225,8 @@ export const ROUTING_TABLE: Readonly<Record<string, KindRoutes>> = Object.freeze
     inbox: () => opens(screen('IndexScreen', { initialIndex: 4 })),
   },
   TransaksiClosingData: {
-    push: () => opens(screen('TimelineActivityScreen', { initialTab: 0, onBack: redirectorBack })),
-    inbox: () => opens(screen('TimelineActivityScreen', { initialTab: 0 })),
+    push: () => opens(screen('TimelineActivityScreen', { initialIndex: 0, onBack: redirectorBack })),
+    inbox: () => opens(screen('TimelineActivityScreen', { initialIndex: 0 })),
   },
   birthday: {
     push: () => opens(screen('NotificationScreen', { onBack: redirectorBack })),
