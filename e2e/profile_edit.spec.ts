@@ -8,6 +8,9 @@ const CLIENT_ID = '0123456789abcdef0123456789abcdef';
 const notice = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Panel' });
+// Ionic's scroll assist clones a focused input for a moment, disabled: the enabled one is the field.
+const sheetField = (page: Page, name: string) =>
+  sheet(page).getByRole('textbox', { name, exact: true, disabled: false });
 const links = (page: Page) => page.getByRole('tabpanel', { name: 'Social Media' });
 
 async function requests(request: APIRequestContext, path: string): Promise<URLSearchParams[]> {
@@ -127,8 +130,14 @@ test("the agent's links: added, edited, reordered and deleted, as the stand-in t
   await page.getByRole('button', { name: 'Tambah link' }).click();
   await expect(sheet(page).getByRole('heading', { name: 'Add Social Link' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Tambah link' })).toHaveCount(0);
-  await sheet(page).getByRole('textbox', { name: 'Social Name' }).fill('Toko Saya');
-  await sheet(page).getByRole('textbox', { name: 'Social Link' }).fill('https://toko.example.id/');
+  // A tap on the dimmed list closes it; it opens again.
+  const sheetBox = await sheet(page).boundingBox();
+  expect(sheetBox?.height).toBeCloseTo((page.viewportSize()?.height ?? 0) * 0.4, 0);
+  await page.mouse.click(20, (sheetBox?.y ?? 0) - 40);
+  await expect(page.getByRole('button', { name: 'Tambah link' })).toBeVisible();
+  await page.getByRole('button', { name: 'Tambah link' }).click();
+  await sheetField(page, 'Social Name').fill('Toko Saya');
+  await sheetField(page, 'Social Link').fill('https://toko.example.id/');
   await sheet(page).getByRole('button', { name: 'Simpan' }).click();
   await expect(notice(page, 'Link berhasil ditambahkan.')).toContainText('Add Social Link');
   await expect(buttons.first()).toHaveAccessibleName('Toko Saya');
@@ -137,10 +146,8 @@ test("the agent's links: added, edited, reordered and deleted, as the stand-in t
   // Edited: opened from its button, with its delete button.
   await links(page).getByRole('button', { name: 'Website' }).click();
   await expect(sheet(page).getByRole('heading', { name: 'Edit Social Link' })).toBeVisible();
-  await expect(sheet(page).getByRole('textbox', { name: 'Social Link' })).toHaveValue(
-    'https://budisantoso.example.id/',
-  );
-  await sheet(page).getByRole('textbox', { name: 'Social Name' }).fill('Situs Web');
+  await expect(sheetField(page, 'Social Link')).toHaveValue('https://budisantoso.example.id/');
+  await sheetField(page, 'Social Name').fill('Situs Web');
   await sheet(page).getByRole('button', { name: 'Simpan' }).click();
   await expect(notice(page, 'Link berhasil diubah.')).toContainText('Edit Social Link');
   await expect(buttons.first()).toHaveAccessibleName('Situs Web');

@@ -213,7 +213,6 @@ const AccountTab = observer(function AccountTab({ state }: { state: EditorState 
           title: 'Telegram',
           hint: 'username',
           prefixText: telegramPrefix(),
-          prefixConstraint: CLIPPED_PREFIX,
           action: 'next',
         })}
         {CustomForm.buildTextField(state.bio, {

@@ -3,7 +3,14 @@
  * in the sheet), or, while sorting, rows with a drag handle; the 40 % sheet that adds or changes a
  * link; and the add button while the sheet is closed.
  */
-import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactElement } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactElement,
+} from 'react';
 import { Buttons, OutlinedButton } from '../../components/buttons';
 import { CustomForm } from '../../components/custom_form';
 import { CustomIconLoader } from '../../components/custom_icon_loader';
@@ -228,6 +235,23 @@ const LinkSheet = observer(function LinkSheet({ editor }: { editor: SocialLinkEd
   );
 });
 
+/** The share of the layer that makes `screenShare` of the screen's height. */
+function useScreenShare(layer: { readonly current: HTMLElement | null }, screenShare: number): number {
+  const [share, setShare] = useState(screenShare);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const height = layer.current?.clientHeight ?? 0;
+      if (height > 0) setShare(Math.min(1, (screenShare * window.innerHeight) / height));
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => {
+      window.removeEventListener('resize', measure);
+    };
+  }, [layer, screenShare]);
+  return share;
+}
+
 /** The ids name the list as the tab's panel. */
 export interface TabIds {
   panelId: string;
@@ -239,6 +263,8 @@ export const SocialLinkTab = observer(function SocialLinkTab({
   ...ids
 }: { editor: SocialLinkEditor } & TabIds): ReactElement {
   const panel = editor.panel;
+  const layer = useRef<HTMLDivElement>(null);
+  const share = useScreenShare(layer, SHEET_SHARE);
   return (
     <>
       {editor.isSorting.value ? (
@@ -247,11 +273,12 @@ export const SocialLinkTab = observer(function SocialLinkTab({
         <LinkList editor={editor} {...ids} />
       )}
       <div
+        ref={layer}
         slot="fixed"
         className="social-link-sheet-layer"
         style={{ pointerEvents: panel.isOpen.value ? 'auto' : 'none' }}
       >
-        <SlideUpPanel controller={panel} heightShare={SHEET_SHARE} content={<LinkSheet editor={editor} />}>
+        <SlideUpPanel controller={panel} heightShare={share} content={<LinkSheet editor={editor} />}>
           {null}
         </SlideUpPanel>
       </div>
