@@ -28,7 +28,7 @@ async function storedTitles(request: APIRequestContext): Promise<string[]> {
 }
 
 /** Opens the editor as a tapped "salesquorin" message does: the index screen over it goes back. */
-async function openEditor(page: Page): Promise<void> {
+async function openEditor(page: Page, asAgent = true): Promise<void> {
   await page.waitForFunction(() => (window.__standinPush?.handlerCount ?? 0) > 0);
   await page.evaluate((msg) => window.__standinPush?.open(msg), {
     data: {
@@ -43,7 +43,7 @@ async function openEditor(page: Page): Promise<void> {
   await waitForHistoryGuard(page);
   await page.goBack();
   await expect(page.getByTestId('index-screen')).toHaveCount(1);
-  await expect(page.getByRole('tab', { name: 'Account', selected: true })).toBeVisible();
+  if (asAgent) await expect(page.getByRole('tab', { name: 'Account', selected: true })).toBeVisible();
 }
 
 test("the agent's account: a taken URL is refused, a free one saved with WhatsApp and Telegram as sent", async ({
@@ -170,4 +170,44 @@ test("the agent's links: added, edited, reordered and deleted, as the stand-in t
 
   expect((await storedTitles(request)).slice(0, 3)).toEqual(['Situs Web', 'Facebook', 'Instagram']);
   expect(await storedTitles(request)).toHaveLength(12);
+});
+
+test("a member's editor is the reduced form: no tabs, nothing to save", async ({ page }) => {
+  await signIn(page, 'member');
+  await openEditor(page, false);
+  await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
+  await expect(field(page, 'Name')).toBeEnabled();
+  await expect(field(page, 'Email')).toBeDisabled();
+  await expect(field(page, 'Phone')).toHaveValue('');
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  await expect(field(page, 'URL')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Simpan' })).toHaveCount(0);
+});
+
+test.describe('at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  const past = (page: Page) =>
+    page.evaluate(() => {
+      const width = document.documentElement.clientWidth;
+      const found: string[] = [];
+      for (const element of document.querySelectorAll('.ion-page:not(.ion-page-hidden) *')) {
+        if (!(element instanceof HTMLElement) || element.offsetParent === null) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width > 0 && box.left < width && box.right > width + 0.5)
+          found.push(`${element.tagName.toLowerCase()} "${element.textContent.slice(0, 30)}"`);
+      }
+      return found;
+    });
+
+  test("nothing of either tab or the sheet runs past the screen's edge", async ({ page }) => {
+    await signIn(page, 'agent');
+    await openEditor(page);
+    await expect(page.getByRole('img', { name: 'URL tersedia' })).toBeVisible();
+    expect(await past(page)).toEqual([]);
+    await page.getByRole('tab', { name: 'Social Media' }).click();
+    await page.getByRole('button', { name: 'Tambah link' }).click();
+    await sheetField(page, 'Social Link').fill(`https://${'panjang'.repeat(12)}.example.id/`);
+    expect(await past(page)).toEqual([]);
+  });
 });
