@@ -172,6 +172,24 @@ test("the agent's links: added, edited, reordered and deleted, as the stand-in t
   expect(await storedTitles(request)).toHaveLength(12);
 });
 
+test.describe('when the links cannot be had', () => {
+  test.use({ expectedErrors: [/status of 500/] });
+
+  test('links that cannot be had show the failure with "Coba lagi", never the empty text; the retry loads them', async ({
+    page,
+  }) => {
+    await signIn(page, 'agent');
+    await page.route('**/agent-api/getlink/**', (route) => route.fulfill({ status: 500, body: '' }));
+    await openEditor(page);
+    await page.getByRole('tab', { name: 'Social Media' }).click();
+    await expect(page.getByRole('button', { name: 'Coba lagi' })).toBeVisible();
+    await expect(page.getByText("You don't have any Links")).toHaveCount(0);
+    await page.unroute('**/agent-api/getlink/**');
+    await page.getByRole('button', { name: 'Coba lagi' }).click();
+    await expect(links(page).getByRole('button', { name: 'Instagram' })).toBeVisible();
+  });
+});
+
 test("a member's editor is the reduced form: no tabs, nothing to save", async ({ page }) => {
   await signIn(page, 'member');
   await openEditor(page, false);
