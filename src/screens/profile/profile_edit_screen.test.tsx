@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Navigator, NavigatorRoot } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { Rx } from '../../core/rx';
@@ -58,6 +58,7 @@ function Home() {
 let main: FakeMain;
 /** The link pages asked for before the editor opened (the controller's own first load). */
 let loads = 0;
+let linkPages: MockInstance<typeof SocialLink.get>;
 
 async function open(role: number, initialTab: number): Promise<void> {
   await Storage.box(DEFAULT_BOX).put('role', role);
@@ -66,15 +67,14 @@ async function open(role: number, initialTab: number): Promise<void> {
   Registry.put(SocialLinkController, () => new SocialLinkController());
   render(<NavigatorRoot root={Home} animated={false} />);
   await screen.findByText('home page');
-  loads = vi.mocked(SocialLink.get).mock.calls.length;
+  loads = linkPages.mock.calls.length;
   act(() => {
     Navigator.push(ProfileEditScreen, { initialTab });
   });
   await screen.findByRole('heading', { name: 'Edit Profile' });
 }
 
-const field = (name: string) =>
-  screen.getByRole('textbox', { name }) as HTMLTextAreaElement | HTMLInputElement;
+const field = (name: string) => screen.getByRole<HTMLTextAreaElement | HTMLInputElement>('textbox', { name });
 const notices = () => NoticeCenter.notices.items.map((n) => `${n.title}: ${n.message}`);
 
 beforeEach(async () => {
@@ -85,7 +85,9 @@ beforeEach(async () => {
   Storage.configure({ dbName: `profile-edit-${String(Math.random())}` });
   await Storage.open(BOX_NAMES);
   await Storage.box(BASE_URL_BOX).put('production', BASE);
-  vi.spyOn(SocialLink, 'get').mockResolvedValue([new SocialLink(1, 'Instagram', 'https://ig.id', 1001)]);
+  linkPages = vi
+    .spyOn(SocialLink, 'get')
+    .mockResolvedValue([new SocialLink(1, 'Instagram', 'https://ig.id', 1001)]);
 });
 
 afterEach(() => {
@@ -103,7 +105,7 @@ describe('ProfileEditScreen', () => {
     expect(screen.getByRole('tab', { name: tab }).getAttribute('aria-selected')).toBe('true');
     expect(screen.queryAllByRole('button', { name: 'Tambah link' })).toHaveLength(addButtons);
     // The links load afresh and the filled-in segment is checked at once.
-    expect(vi.mocked(SocialLink.get).mock.calls.length - loads).toBe(1);
+    expect(linkPages.mock.calls.length - loads).toBe(1);
     expect(main.filled).toEqual(['budi-santoso']);
   });
 
@@ -153,6 +155,6 @@ describe('ProfileEditScreen', () => {
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(screen.queryAllByText('Simpan')).toHaveLength(0);
     expect(field('Phone').value).toBe('');
-    expect(SocialLink.get).not.toHaveBeenCalled();
+    expect(linkPages).not.toHaveBeenCalled();
   });
 });
