@@ -92,11 +92,12 @@ test("a member on an agent's page from a listing: the card, the short bar, Teleg
   await expect(budi.getByText('Kantor Kebayoran')).toBeVisible();
   await expect(budi.getByText('Agen properti residensial di Jakarta Selatan.')).toBeVisible();
   await expect(page.getByTestId('agent-listing-count')).toHaveText(/^[1-9]\d* Listing$/);
-  // Members get no bookmark and no "Save"; two links sit side by side.
+  // Members get no bookmark and no "Save"; of the first ten links two sit side by side, then one a
+  // row.
   await expect(bookmark(page)).toHaveCount(0);
   await expect(contactBar(page).getByRole('button')).toHaveCount(4);
   await expect(contactBar(page).getByRole('button', { name: 'Save' })).toHaveCount(0);
-  await expect(links(page).getByRole('listitem')).toHaveCount(1);
+  await expect(links(page).getByRole('listitem')).toHaveCount(9);
   await expect(links(page).getByRole('button', { name: 'Website' })).toBeVisible();
 
   // Telegram opens the agent's Telegram page outside the app.
@@ -213,9 +214,13 @@ test("the agent's own page: no bookmark, no contact bar, no view or tap recorded
   await openListing(page, 'agent', OWN_HOUSE.segment, OWN_HOUSE.title);
   await page.getByRole('button', { name: 'Lihat agen Budi Santoso' }).click();
   await expect(agentHeading(page, 'Budi Santoso')).toBeVisible();
-  await expect(links(page).getByRole('listitem')).toHaveCount(1);
-  await expect(links(page).getByRole('listitem').getByRole('button', { name: 'Instagram' })).toBeVisible();
-  await expect(links(page).getByRole('listitem').getByRole('button', { name: 'Website' })).toBeVisible();
+  await expect(links(page).getByRole('listitem')).toHaveCount(9);
+  await expect(
+    links(page).getByRole('listitem').first().getByRole('button', { name: 'Instagram' }),
+  ).toBeVisible();
+  await expect(
+    links(page).getByRole('listitem').first().getByRole('button', { name: 'Website' }),
+  ).toBeVisible();
   await expect(bookmark(page)).toHaveCount(0);
   await expect(contactBar(page)).toHaveCount(0);
 

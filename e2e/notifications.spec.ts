@@ -154,7 +154,7 @@ test('an index screen opened by a "salesquorin" message pops on back, over the p
     (msg) => window.__standinPush?.open(msg),
     message({ ClassNameTarget: 'salesquorin', TargetID: '7' }),
   );
-  // The root index screen, the profile editor (its coming-soon page) and the pushed index screen.
+  // The root index screen, the profile editor and the pushed index screen.
   await expect(page.getByTestId('index-screen')).toHaveCount(2);
   await waitForHistoryGuard(page);
   await page.goBack();

@@ -92,6 +92,7 @@ describe('the table of the three sets', () => {
     const modules = roleControllerTable().member.filter((e) => e.type !== LATER_ISSUE && 'module' in e.type);
     expect(modules.map((e) => e.name)).toEqual([
       'PropertySearchController',
+      'SocialLinkController',
       'OfficeAndAgentController',
       'PropertyListController',
     ]);

@@ -69,6 +69,13 @@ const propertyList = () =>
       import('../screens/property/property_list_controller.ts').then((m) => m.PropertyListController),
   });
 
+// Agents and members have one; only an agent's loads its links.
+const socialLinks = () =>
+  entry('SocialLinkController', {
+    module: () =>
+      import('../screens/social_link/social_link_controller.ts').then((m) => m.SocialLinkController),
+  });
+
 // The chat's two controllers come with the chat's module, so the start script carries neither.
 const chatRooms = () =>
   entry('ChatRoomController', {
@@ -86,7 +93,7 @@ export function roleControllerTable(): ControllerTable {
     member: Object.freeze([
       notifications(),
       propertySearch(),
-      later('SocialLinkController'),
+      socialLinks(),
       officeAndAgent(),
       entry('NearbyPropertyController', NearbyPropertyController),
       home(),
@@ -96,7 +103,7 @@ export function roleControllerTable(): ControllerTable {
       notifications(),
       later('EventListController'),
       later('MyTicketListController'),
-      later('SocialLinkController'),
+      socialLinks(),
       propertySearch(),
       officeAndAgent(),
       home(),

@@ -119,7 +119,7 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   NoteListScreen: PLANNED,
   OrderDetailScreen: PLANNED,
   ProductScreen: PLANNED,
-  ProfileEditScreen: PLANNED,
+  ProfileEditScreen: () => import('../screens/profile/profile_edit_screen'),
   ResourcesScreen: PLANNED,
   SPAgreementListScreen: PLANNED,
   StoreIndexScreen: PLANNED,

@@ -407,8 +407,61 @@ describe('URL segment check', () => {
     });
     expect(main().isURLAvailable.value).toBe(false);
     expect(main().urlMessage.value).toBe('URL sudah digunakan, silakan pilih yang lain.');
+    main().urlSegment.value = 'budi-properti';
     await main()._checkURLSegment('budi-properti');
     expect([main().isURLAvailable.value, main().urlMessage.value]).toEqual([true, '']);
+  });
+
+  type State = [checking: boolean, free: boolean, message: string];
+  const state = (): State => [
+    main().isCheckingURL.value,
+    main().isURLAvailable.value,
+    main().urlMessage.value,
+  ];
+  const TAKEN = 'URL sudah digunakan, silakan pilih yang lain.';
+
+  it.each<[string, string, State, number]>([
+    ['under 3 characters', 'ab', [false, false, 'URL is required!'], 0],
+    ['the own segment', 'budi-santoso', [false, true, ''], 0],
+    ['a free one', 'budi-properti', [false, true, ''], 1],
+    ['a taken one', 'dewa-pratama', [false, false, TAKEN], 1],
+  ])('%s, typed after a refusal, ends as its check says (settable clock)', async (_, text, end, asked) => {
+    // An earlier refusal stands first, so each end state shows it was reached.
+    main().urlSegment.value = 'siti-rahayu';
+    await main()._checkURLSegment('siti-rahayu');
+    const before = checks().length;
+    expect(state()).toEqual([false, false, TAKEN]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    main().urlSegment.value = text;
+    await vi.advanceTimersByTimeAsync(849);
+    expect(state()).toEqual([false, false, TAKEN]);
+    await vi.advanceTimersByTimeAsync(1);
+    if (asked > 0) expect(main().isCheckingURL.value).toBe(true);
+    vi.useRealTimers();
+    await settled(() => {
+      expect(state()).toEqual(end);
+    });
+    expect(checks().length - before).toBe(asked);
+  });
+
+  it('an answer for a text no longer in the field changes nothing', async () => {
+    main().urlSegment.value = 'siti-rahayu';
+    const stale = main()._checkURLSegment('siti-rahayu');
+    main().urlSegment.value = 'budi-baru';
+    await stale;
+    expect(main().urlMessage.value).toBe('');
+    expect(main().isCheckingURL.value).toBe(true);
+    await settled(() => {
+      expect(state()).toEqual([false, true, '']);
+    });
+  });
+
+  it("filling in the own segment clears an earlier visit's refusal at once", async () => {
+    main().urlSegment.value = 'siti-rahayu';
+    await main()._checkURLSegment('siti-rahayu');
+    main().fillURLSegment(main().ownURLSegment);
+    expect(main().ownURLSegment).toBe('budi-santoso');
+    expect(state()).toEqual([false, true, '']);
   });
 });
 

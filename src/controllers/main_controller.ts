@@ -561,6 +561,15 @@ export class MainController implements Controller {
 
   // ---- URL segment ----
 
+  /** The signed-in agent's own segment as the URL field holds it: after the address's "/". */
+  get ownURLSegment(): string {
+    return this.user.peek().urlSegmentOnly.replace(/^\/+/, '');
+  }
+
+  /**
+   * The own segment is free without asking. An answer that comes when the field holds another
+   * text changes nothing: the check of that text follows.
+   */
   async _checkURLSegment(text: string): Promise<void> {
     if (Array.from(text).length < 3) {
       this.isCheckingURL.value = false;
@@ -570,16 +579,23 @@ export class MainController implements Controller {
     }
     this.isCheckingURL.value = true;
     this.isURLAvailable.value = false;
-    if (text === this.user.peek().urlSegmentOnly) {
+    if (text === this.ownURLSegment || text === this.user.peek().urlSegmentOnly) {
       this.isCheckingURL.value = false;
       this.isURLAvailable.value = true;
+      this.urlMessage.value = '';
       return;
     }
     const round = this.sessionRound;
     const response = await User.checkURL(text);
-    if (round !== this.sessionRound) return;
+    if (round !== this.sessionRound || text !== this.urlSegment.peek()) return;
     this.isCheckingURL.value = false;
     this.isURLAvailable.value = response.success;
     this.urlMessage.value = response.success ? '' : response.message.text;
+  }
+
+  /** The editor fills in the segment: it is checked at once, so no earlier refusal stands. */
+  fillURLSegment(text: string): void {
+    this.urlSegment.value = text;
+    void this._checkURLSegment(text);
   }
 }

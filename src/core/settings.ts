@@ -59,6 +59,8 @@ export interface BuildSettings {
   readonly webViewHosts: readonly string[];
   /** WhatsApp's web send address; "/send?phone=…&text=…" follows it. */
   readonly whatsAppWebUrl: string;
+  /** Telegram's public short-link host; a user's page is "/" + the user name after it. */
+  readonly telegramHost: string;
   /**
    * The hosts ("host" or "host:port", lower case) of the app's own links: the web site's pages
    * that open screens of the app. Any other link is opened outside the app.
@@ -127,6 +129,7 @@ export const DEFAULT_SETTINGS: BuildSettings = Object.freeze({
   appBuildNumber: '1',
   webViewHosts: Object.freeze([]),
   whatsAppWebUrl: 'https://api.whatsapp.com',
+  telegramHost: 'https://t.me',
   // The stand-in's web site (it writes the agents' and the reset links), the app served locally,
   // and a host without a port, as links typed into messages are written (messages link no port).
   appLinkHosts: Object.freeze(['127.0.0.1:8787', '127.0.0.1:4173', '127.0.0.1:5173', 'standin.test']),
@@ -401,6 +404,7 @@ export function readSettings(env: Env): BuildSettings {
     appBuildNumber: text(env, 'VITE_APP_BUILD_NUMBER') ?? DEFAULT_SETTINGS.appBuildNumber,
     webViewHosts: hostNames(env, 'VITE_WEB_VIEW_HOSTS', DEFAULT_SETTINGS.webViewHosts),
     whatsAppWebUrl: url(env, 'VITE_WHATSAPP_WEB_URL', DEFAULT_SETTINGS.whatsAppWebUrl),
+    telegramHost: url(env, 'VITE_TELEGRAM_HOST', DEFAULT_SETTINGS.telegramHost),
     appLinkHosts: linkHosts(env, 'VITE_APP_LINK_HOSTS', DEFAULT_SETTINGS.appLinkHosts),
     downloadIdleTimeoutSeconds: wholeNumber(
       env,

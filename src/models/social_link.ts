@@ -1,12 +1,25 @@
 // An agent's link to an outside profile or page, shown as a button on the agent's page, with the
-// calls that list an agent's links and record a tap on one.
+// calls that list, add, change, remove, reorder an agent's links and record a tap on one.
 
 import { logError } from '../core/logger.ts';
 import { FormatError } from '../core/values.ts';
 import { API } from '../gateway/api.ts';
+import type { APIResponse } from '../gateway/api_response.ts';
+import { notify } from '../notices/notify.ts';
 import { asJsonMap, readRecords, type JsonMap } from './record_fields.ts';
 
 export const SOCIAL_LINK_PAGE_SIZE = 10;
+export const ADD_LINK_TITLE = 'Add Social Link';
+export const EDIT_LINK_TITLE = 'Edit Social Link';
+export const DELETE_LINK_TITLE = 'Delete Social Link';
+
+/** The saved link of a change's answer: its message shown first, on success and refusal alike. */
+function savedLink(response: APIResponse, title: string): SocialLink | undefined {
+  notify(response.message.text, { title });
+  if (!response.success) return undefined;
+  if (response.payload === undefined) throw new FormatError('The answer holds no "Link"');
+  return SocialLink.fromJson(response.payload);
+}
 
 function optionalNumber(map: JsonMap, key: string): number | undefined {
   const value = map[key];
@@ -98,6 +111,62 @@ export class SocialLink {
       return response.success;
     } catch (error) {
       logError(error, { label: 'click_social_link_api_error' });
+      return false;
+    }
+  }
+
+  /** Saves a new link; the saved one with its id, undefined when refused or failed. */
+  static async add(link: string, title: string): Promise<SocialLink | undefined> {
+    try {
+      const response = await API.post('/agent-api/addLink/', {
+        data: { Title: title, Link: link },
+        payloadName: 'Link',
+        logLabel: 'add_social_link',
+      });
+      return savedLink(response, ADD_LINK_TITLE);
+    } catch (error) {
+      logError(error, { label: 'add_social_link_api_error' });
+      return undefined;
+    }
+  }
+
+  static async edit(id: number, link: string, title: string): Promise<SocialLink | undefined> {
+    try {
+      const response = await API.post(`/agent-api/updateLink/${String(id)}`, {
+        data: { Title: title, Link: link },
+        payloadName: 'Link',
+        logLabel: 'edit_social_link',
+      });
+      return savedLink(response, EDIT_LINK_TITLE);
+    } catch (error) {
+      logError(error, { label: 'edit_social_link_api_error' });
+      return undefined;
+    }
+  }
+
+  static async delete(id: number): Promise<boolean> {
+    try {
+      const response = await API.get(`/agent-api/deleteLink/${String(id)}`, {
+        logLabel: 'delete_social_link',
+      });
+      notify(response.message.text, { title: DELETE_LINK_TITLE });
+      return response.success;
+    } catch (error) {
+      logError(error, { label: 'delete_social_link_api_error' });
+      return false;
+    }
+  }
+
+  /** Moves the link `oldID` into the place of `newID`; shows nothing. */
+  static async reorder(oldID: number, newID: number): Promise<boolean> {
+    try {
+      const response = await API.get('/agent-api/reorderLink/', {
+        parameters: { OldLink: oldID, NewLink: newID },
+        logLabel: 'reorder_social_link',
+      });
+      return response.success;
+    } catch (error) {
+      logError(error, { label: 'reorder_social_link_api_error' });
       return false;
     }
   }

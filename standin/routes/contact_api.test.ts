@@ -79,7 +79,9 @@ describe('social links', () => {
   const titles = (body: Body) => (body.Link as { Title: string }[]).map((l) => l.Title);
 
   it('lists an agent\'s links by "MemberID" (the caller\'s own without it), paged, in order', async () => {
-    expect(titles(await call('GET', '/agent-api/getlink/', {}, AGENT))).toEqual(['Instagram', 'Website']);
+    const own = await call('GET', '/agent-api/getlink/', {}, AGENT);
+    expect(titles(own).slice(0, 2)).toEqual(['Instagram', 'Website']);
+    expect([titles(own).length, own.Count]).toEqual([12, 12]);
     const dewi = await call('GET', '/agent-api/getlink/', { MemberID: '1004' }, MEMBER);
     expect(titles(dewi)).toHaveLength(5);
     expect((dewi.Link as { Link: string }[]).filter((l) => !/^https?:/.test(l.Link))).toHaveLength(1);
@@ -102,6 +104,63 @@ describe('social links', () => {
     expect(code(await call('GET', '/agent-api/writeClickHistory/999', {}, MEMBER))).toBe(404);
     expect(code(await call('GET', '/agent-api/writeClickHistory/512', {}))).toBe(401);
     expect([...clicksOf(standin.store)]).toEqual([[512, 1]]);
+  });
+
+  const ownIds = async () =>
+    ((await call('GET', '/agent-api/getlink/', { Count: '3' }, AGENT)).Link as { ID: number }[]).map(
+      (l) => l.ID,
+    );
+
+  it("adds a link first, changes and removes the caller's own, and moves one into another's place", async () => {
+    const added = await call(
+      'POST',
+      '/agent-api/addLink/',
+      { Title: 'Toko', Link: 'https://toko.id' },
+      AGENT,
+    );
+    const link = added.Link as { ID: number; Title: string; MemberID: number };
+    expect([code(added), link.Title, link.MemberID]).toEqual([200, 'Toko', AGENT]);
+    expect(await ownIds()).toEqual([link.ID, 501, 502]);
+    const edited = await call(
+      'POST',
+      `/agent-api/updateLink/${String(link.ID)}`,
+      { Title: 'Toko 2', Link: '' },
+      AGENT,
+    );
+    expect(edited.Link as { Title: string; Link: string }).toMatchObject({ Title: 'Toko 2', Link: '' });
+    // First below the third: the ones between move up.
+    expect(
+      code(await call('GET', '/agent-api/reorderLink/', { OldLink: String(link.ID), NewLink: '502' }, AGENT)),
+    ).toBe(200);
+    expect(await ownIds()).toEqual([501, 502, link.ID]);
+    expect(
+      code(await call('GET', '/agent-api/reorderLink/', { OldLink: '502', NewLink: '501' }, AGENT)),
+    ).toBe(200);
+    expect(await ownIds()).toEqual([502, 501, link.ID]);
+    expect(code(await call('GET', `/agent-api/deleteLink/${String(link.ID)}`, {}, AGENT))).toBe(200);
+    expect(await ownIds()).toEqual([502, 501, 503]);
+  });
+
+  it.each([
+    ["another agent's link changed", 'POST', '/agent-api/updateLink/511', {}, AGENT, 404],
+    ["another agent's link removed", 'GET', '/agent-api/deleteLink/511', {}, AGENT, 404],
+    [
+      "another agent's link moved",
+      'GET',
+      '/agent-api/reorderLink/',
+      { OldLink: '501', NewLink: '511' },
+      AGENT,
+      404,
+    ],
+    ['an unknown link', 'GET', '/agent-api/deleteLink/9999', {}, AGENT, 404],
+    ['a member adding', 'POST', '/agent-api/addLink/', { Title: 'A', Link: 'B' }, MEMBER, 403],
+    ['a member removing', 'GET', '/agent-api/deleteLink/511', {}, MEMBER, 403],
+    ['no session', 'GET', '/agent-api/reorderLink/', { OldLink: '501', NewLink: '502' }, undefined, 401],
+  ] as const)('refuses %s and changes nothing', async (_, method, path, query, as, expected) => {
+    expect(code(await call(method, path, query, as))).toBe(expected);
+    expect(await ownIds()).toEqual([501, 502, 503]);
+    const dewi = await call('GET', '/agent-api/getlink/', { MemberID: '1004' }, AGENT);
+    expect(titles(dewi)).toHaveLength(5);
   });
 });
 

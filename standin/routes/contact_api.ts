@@ -3,7 +3,7 @@
 import { badRequest, fail, ok } from '../envelope.ts';
 import { contactFixtures, socialLinkFixtures, type SocialLinkRow } from '../fixtures/social_links.ts';
 import type { Params } from '../params.ts';
-import { get, signedIn, type Route } from '../router.ts';
+import { get, post, signedIn, type Route } from '../router.ts';
 import type { StandinState, StandinStore } from '../store.ts';
 import { allAgents, card } from './agent_api.ts';
 
@@ -19,6 +19,7 @@ interface Extra {
   /** Link id → taps. */
   clicks: Map<number, number>;
   nextContactId: number;
+  nextLinkId: number;
 }
 
 // Beside the store's state, so that a reset starts afresh.
@@ -33,7 +34,9 @@ function extraOf(store: StandinStore): Extra {
       links: socialLinkFixtures(store.urls),
       clicks: new Map(),
       nextContactId: 1 + Math.max(700, ...[...contacts.values()].flat().map((c) => c.ID)),
+      nextLinkId: 0,
     };
+    extra.nextLinkId = 1 + Math.max(600, ...extra.links.map((l) => l.ID));
     extras.set(store.state, extra);
   }
   return extra;
@@ -45,6 +48,8 @@ export function clicksOf(store: StandinStore): Map<number, number> {
 }
 
 const NOT_AN_AGENT = 'Agen tidak ditemukan.';
+const LINKS_FOR_AGENTS = 'Tautan sosial hanya untuk agen.';
+const NO_SUCH_LINK = 'Link tidak ditemukan.';
 const AGENTS_ONLY = 'Kontak hanya untuk agen.';
 
 function agentByMemberId(store: StandinStore, memberId: number): Record<string, unknown> | undefined {
@@ -75,6 +80,12 @@ const SORT_FIELDS = new Set(['Name', 'Created']);
 
 function memberIdOf(text: string | undefined): number | undefined {
   return text !== undefined && /^\d+$/.test(text) ? Number(text) : undefined;
+}
+
+/** The caller's own link of that id; another agent's link counts as none. */
+function ownLink(store: StandinStore, memberId: number, id: string | undefined): SocialLinkRow | undefined {
+  const linkId = memberIdOf(id);
+  return extraOf(store).links.find((l) => l.ID === linkId && l.MemberID === memberId);
 }
 
 export const contactApiRoutes: Route[] = [
@@ -165,6 +176,61 @@ export const contactApiRoutes: Route[] = [
       const clicks = extraOf(store).clicks;
       clicks.set(link.ID, (clicks.get(link.ID) ?? 0) + 1);
       return ok({}, 'Klik tercatat.');
+    }),
+  ),
+  post(
+    '/agent-api/addLink/',
+    signedIn(({ params, store, member }) => {
+      if (member.role !== 'agent') return fail(403, LINKS_FOR_AGENTS);
+      const extra = extraOf(store);
+      const row: SocialLinkRow = {
+        ID: extra.nextLinkId++,
+        Title: params.get('Title') ?? '',
+        Link: params.get('Link') ?? '',
+        MemberID: member.memberId,
+        IconURL: `${store.urls.main}/assets/avatar.svg`,
+      };
+      // A new link comes first in the agent's order.
+      const first = extra.links.findIndex((l) => l.MemberID === member.memberId);
+      extra.links.splice(first < 0 ? extra.links.length : first, 0, row);
+      return ok({ Link: { ...row } }, 'Link berhasil ditambahkan.');
+    }),
+  ),
+  post(
+    '/agent-api/updateLink/:id',
+    signedIn(({ params, path, store, member }) => {
+      if (member.role !== 'agent') return fail(403, LINKS_FOR_AGENTS);
+      const link = ownLink(store, member.memberId, path.id);
+      if (!link) return fail(404, NO_SUCH_LINK);
+      link.Title = params.get('Title') ?? link.Title;
+      link.Link = params.get('Link') ?? link.Link;
+      return ok({ Link: { ...link } }, 'Link berhasil diubah.');
+    }),
+  ),
+  get(
+    '/agent-api/deleteLink/:id',
+    signedIn(({ path, store, member }) => {
+      if (member.role !== 'agent') return fail(403, LINKS_FOR_AGENTS);
+      const link = ownLink(store, member.memberId, path.id);
+      if (!link) return fail(404, NO_SUCH_LINK);
+      const extra = extraOf(store);
+      extra.links.splice(extra.links.indexOf(link), 1);
+      return ok({}, 'Link berhasil dihapus.');
+    }),
+  ),
+  get(
+    '/agent-api/reorderLink/',
+    signedIn(({ params, store, member }) => {
+      if (member.role !== 'agent') return fail(403, LINKS_FOR_AGENTS);
+      const moved = ownLink(store, member.memberId, params.get('OldLink'));
+      const target = ownLink(store, member.memberId, params.get('NewLink'));
+      if (!moved || !target) return fail(404, NO_SUCH_LINK);
+      // The moved link takes the other's place; the links between shift by one.
+      const links = extraOf(store).links;
+      const to = links.indexOf(target);
+      links.splice(links.indexOf(moved), 1);
+      links.splice(to, 0, moved);
+      return ok({}, 'Urutan link disimpan.');
     }),
   ),
 ];

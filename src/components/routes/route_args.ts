@@ -116,6 +116,11 @@ export interface NotificationScreenProps {
   onBack?: () => unknown;
 }
 
+export interface ProfileEditScreenProps {
+  /** The tab shown first: 0 "Account", 1 "Social Media". */
+  initialTab?: number;
+}
+
 export interface ShareHistoryScreenProps {
   /** The tab shown first: 0 the user's own shares, 1 the shares of the user's listings. */
   initialIndex?: number;
@@ -373,7 +378,7 @@ export interface RouteArgs {
   NoteListScreen: PlannedArgs;
   OrderDetailScreen: PlannedArgs;
   ProductScreen: PlannedArgs;
-  ProfileEditScreen: PlannedArgs;
+  ProfileEditScreen: ProfileEditScreenProps;
   ResourcesScreen: PlannedArgs;
   SPAgreementListScreen: PlannedArgs;
   StoreIndexScreen: PlannedArgs;

@@ -68,6 +68,9 @@ describe('what the rows show', () => {
 describe('what a tap opens', () => {
   it.each([
     ['t.me/budi_santoso', 'https://t.me/budi_santoso'],
+    // As the profile editor stores it.
+    ['https://t.me/@budi_santoso', 'https://t.me/budi_santoso'],
+    ['https://t.me/@', undefined],
     ['budi_santoso', 'https://t.me/budi_santoso'],
     ['T.ME/Budi2024', 'https://t.me/Budi2024'],
     ['  t.me/budis  ', 'https://t.me/budis'],

@@ -1,6 +1,7 @@
 // The four ways to reach a listing's agent, with the value each row shows and what a tap opens.
 // Every target goes through the link launcher, which encodes what it puts into an address.
 
+import { telegramPage, withoutTelegramPrefix } from '../../../core/telegram';
 import { titleCase } from '../../../core/values';
 import type { Property } from '../../../models/property';
 import type { User } from '../../../models/user';
@@ -12,8 +13,8 @@ export const TELEGRAM_FAILED = 'Telegram account not found!';
 
 /** A Telegram user name: 5 to 32 letters, digits or "_". */
 const TELEGRAM_HANDLE = /^[A-Za-z0-9_]{5,32}$/;
-/** How the profile editor stores a Telegram address: without its web scheme. */
-const TELEGRAM_PREFIX = /^t\.me\//i;
+/** A Telegram address written without its web scheme. */
+const BARE_TELEGRAM = /^t\.me\//i;
 
 export interface ContactTarget {
   /** The icon asset's name ("icon_<name>.svg"). */
@@ -37,8 +38,8 @@ export function shownWhatsApp(number: string | undefined): string {
 
 /** The Telegram page of a stored address or user name; undefined when it names no valid user. */
 export function telegramAddress(stored: string | undefined): string | undefined {
-  const handle = (stored ?? '').trim().replace(TELEGRAM_PREFIX, '');
-  return TELEGRAM_HANDLE.test(handle) ? `https://t.me/${encodeURIComponent(handle)}` : undefined;
+  const handle = withoutTelegramPrefix((stored ?? '').trim()).replace(BARE_TELEGRAM, '');
+  return TELEGRAM_HANDLE.test(handle) ? telegramPage(handle) : undefined;
 }
 
 /** "sewa" for a rental (any transaction but 0), "beli" for a sale. */
