@@ -250,3 +250,33 @@ test('the services page on each time the panel is scrolled to its end, from the 
   await expect.poll(() => starts).toEqual(['0', '10', '12']);
   await expect(services).toHaveCount(12);
 });
+
+test('the list tabs keep their scroll positions while the "Chat" tab is shown', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openDirectory(page);
+  await expect(notaryCards(page)).toHaveCount(10);
+  // The directory's scrolling page: the position given, then the one it holds.
+  const scroll = (to?: number) =>
+    topPage(page)
+      .locator('ion-content')
+      .first()
+      .evaluate(async (content, top) => {
+        const scroller = await (content as HTMLIonContentElement).getScrollElement();
+        if (top >= 0) scroller.scrollTop = top;
+        return scroller.scrollTop;
+      }, to ?? -1);
+  expect(await scroll(120)).toBe(120);
+  await page.getByRole('tab', { name: 'My Schedule' }).click();
+  await expect(page.getByRole('tabpanel', { name: 'My Schedule' })).toContainText('Akta pendirian CV');
+  expect(await scroll()).toBe(0);
+  const schedules = await scroll(60);
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await expect(
+    page.getByRole('tabpanel', { name: 'Chat' }).getByRole('list', { name: 'Daftar chat' }),
+  ).toBeVisible();
+  await page.getByRole('tab', { name: 'Daftar Notaris' }).click();
+  await expect(notaryCards(page)).toHaveCount(10);
+  expect(await scroll()).toBe(120);
+  await page.getByRole('tab', { name: 'My Schedule' }).click();
+  expect(await scroll()).toBe(schedules);
+});
