@@ -24,6 +24,12 @@ function ChatRooms() {
   return <p>chat rooms</p>;
 }
 
+function ComingSoon() {
+  return <p>coming soon</p>;
+}
+
+let access = true;
+
 beforeEach(() => {
   flags.isLoading = new Rx(false);
   flags.isLoadMore = new Rx(false);
@@ -31,13 +37,24 @@ beforeEach(() => {
   chat.isLoadMore = flags.isLoadMore;
   Navigator.reset();
   installRoutes({
-    screen: () => Object.assign(ChatRooms, { routeName: 'ChatRoomScreen', preload: () => undefined }),
+    screen: (name: string) =>
+      Object.assign(name === 'ComingSoonScreen' ? ComingSoon : ChatRooms, {
+        routeName: name,
+        preload: () => undefined,
+      }),
     isPlanned: () => false,
     names: [],
   });
   Registry.put(
     MainController,
-    () => ({ hasAccessNotaris: true, currentCity: new Rx(''), memberID: 1001 }) as unknown as MainController,
+    () =>
+      ({
+        get hasAccessNotaris() {
+          return access;
+        },
+        currentCity: new Rx(''),
+        memberID: 1001,
+      }) as unknown as MainController,
   );
   Registry.put(
     APIController,
@@ -50,6 +67,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  access = true;
   cleanup();
   installRoutes(null);
   vi.restoreAllMocks();
@@ -73,4 +91,11 @@ it('the "Chat" tab: the chat list\'s reload and its further page show in the pag
   // The list tabs keep their own loading views.
   fireEvent.click(screen.getByRole('tab', { name: 'My Schedule' }));
   expect(screen.queryByRole('status', { name: 'Memuat' })).toBeNull();
+});
+
+it('without notary access only the coming-soon page shows', async () => {
+  access = false;
+  render(<NavigatorRoot root={NotarisListScreen} animated={false} />);
+  expect(await screen.findByText('coming soon')).toBeTruthy();
+  expect(screen.queryByRole('tab')).toBeNull();
 });
