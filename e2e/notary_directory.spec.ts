@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, tapBack, test } from './fixtures.ts';
 import { openNotaryProfileMenu } from './harness/notary_page.ts';
@@ -279,4 +280,30 @@ test('the list tabs keep their scroll positions while the "Chat" tab is shown', 
   expect(await scroll()).toBe(120);
   await page.getByRole('tab', { name: 'My Schedule' }).click();
   expect(await scroll()).toBe(schedules);
+});
+
+test('the directory and the notary page have no accessibility violations but colours', async ({ page }) => {
+  const violations = async () => {
+    await page.waitForTimeout(1200);
+    // Ionic makes every ion-content a main landmark, the notary page's panel scroller too.
+    const landmarks = ['landmark-main-is-top-level', 'landmark-no-duplicate-main', 'landmark-unique'];
+    const result = await new AxeBuilder({ page }).disableRules(['color-contrast', ...landmarks]).analyze();
+    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  };
+  const found: Record<string, string[]> = {};
+  await openDirectory(page);
+  await expect(notaryCards(page)).toHaveCount(10);
+  found.notaries = await violations();
+  await page.getByRole('tab', { name: 'My Schedule' }).click();
+  await expect(page.getByRole('tabpanel', { name: 'My Schedule' })).toContainText('Akta pendirian CV');
+  found.schedules = await violations();
+  await page.getByRole('tab', { name: 'Daftar Notaris' }).click();
+  await page.getByRole('button', { name: `Buka ${ANDI}` }).click();
+  const panel = topPage(page).getByRole('region', { name: 'Detail notaris' });
+  for (const tab of ['Layanan', 'Book Jadwal', 'Document']) {
+    await panel.getByRole('tab', { name: tab }).click();
+    await expect(panel.getByRole('tabpanel', { name: tab })).toBeVisible();
+    found[tab] = await violations();
+  }
+  expect(found).toEqual({ notaries: [], schedules: [], Layanan: [], 'Book Jadwal': [], Document: [] });
 });

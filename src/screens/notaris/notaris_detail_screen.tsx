@@ -260,7 +260,7 @@ function Header({ controller }: { controller: NotarisDetailController }): ReactE
     color: ColorLib.white,
   };
   return (
-    <header className="notaris-detail-header">
+    <div className="notaris-detail-header">
       <div className="notaris-detail-header-row">
         <span style={{ flex: 'none', width: 100, height: 100, borderRadius: '50%', overflow: 'hidden' }}>
           <NetworkImage src={notaris.photo?.urlMedium} width={100} height={100} fit="cover" alt="" />
@@ -302,7 +302,7 @@ function Header({ controller }: { controller: NotarisDetailController }): ReactE
           </div>
         </div>
       </div>
-    </header>
+    </div>
   );
 }
 
@@ -353,6 +353,8 @@ const Panel = observer(function Panel({
             id={`notaris-detail-page-${String(index)}`}
             aria-labelledby={`notaris-detail-tab-${String(index)}`}
             hidden={tab !== index}
+            // Focusable, so that a keyboard can scroll a tab of rows without controls.
+            tabIndex={0}
           >
             {tab !== index ? null : index === 0 ? (
               <Services controller={controller} />
@@ -399,7 +401,14 @@ const DetailPage = observer(function DetailPage({ controller }: { controller: No
     return <CustomScaffold title="Notaris">{LoadingIndicatorFactory.buildLoadingIndicator()}</CustomScaffold>;
   }
   return (
-    <CustomScaffold title="" appBarColor="transparent" invertBackButtonColor elevation={0} extendBehindAppBar>
+    <CustomScaffold
+      // The notary's name below is the page's heading.
+      customTitle={<span />}
+      appBarColor="transparent"
+      invertBackButtonColor
+      elevation={0}
+      extendBehindAppBar
+    >
       <PagedRefreshList
         indicators={controller.refreshController}
         onRefresh={() => {
