@@ -5,7 +5,7 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
 export interface TabScroll {
-  /** A ref for any element inside the page's `ion-content`. */
+  /** A ref for any element of the page (inside its `ion-content`, or its app bar). */
   anchor: (element: HTMLElement | null) => void;
   /** Switches the tab, keeping the position of the one left. */
   select: (next: number) => void;
@@ -15,11 +15,16 @@ export function useTabScroll(tab: number, setTab: (next: number) => void): TabSc
   const positions = useRef(new Map<number, number>());
   const scroller = useRef<HTMLElement | null>(null);
   const anchor = useCallback((element: HTMLElement | null) => {
-    const content = element?.closest('ion-content');
-    if (!content || typeof content.getScrollElement !== 'function') return;
-    void content.getScrollElement().then((found) => {
-      scroller.current = found;
-    });
+    const content =
+      element?.closest('ion-content') ?? element?.closest('.ion-page')?.querySelector('ion-content');
+    if (!content) return;
+    // The element may not be upgraded yet when the page first mounts.
+    void customElements
+      .whenDefined('ion-content')
+      .then(() => content.getScrollElement())
+      .then((found) => {
+        scroller.current = found;
+      });
   }, []);
   const select = (next: number) => {
     if (next === tab) return;
