@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
 import { expect, tapBack, test } from './fixtures.ts';
 import { openNotaryProfileMenu } from './harness/notary_page.ts';
 import { ANDI, openDirectory, openNotaryBooking, topPage } from './notary_directory.ts';
@@ -8,6 +9,12 @@ const ROOM = `${CLOUD_DB}/documents/Room/3001_1001`;
 
 interface Room {
   data: { Member: Record<string, { Name: string }> };
+}
+
+async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('no box');
+  return box;
 }
 
 const notice = (page: Page, title: string) => page.getByRole('status').filter({ hasText: title });
@@ -158,4 +165,145 @@ test('"Book Jadwal": the agent\'s own booking shows as its card, the notary\'s s
   // Another agent's booking tells nothing of it.
   await days.nth(8).click();
   await expect(entries.first()).not.toContainText('Pengecekan sertifikat ruko');
+});
+
+test('the notary page at 360 px: the header above a panel of 74 % that holds the tabs; a tab switch keeps the header', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openDirectory(page);
+  await page.getByRole('button', { name: `Buka ${ANDI}` }).click();
+  const notary = topPage(page);
+  const name = notary.getByRole('heading', { name: /^Andi Wijaya/ });
+  await expect(name).toBeVisible();
+  const panel = notary.getByRole('region', { name: 'Detail notaris' });
+  await expect(panel.getByRole('tab')).toHaveText(['Layanan', 'Book Jadwal', 'Document']);
+  await expect(panel.getByRole('heading', { name: /^Andi Wijaya/ })).toHaveCount(0);
+  const panelBox = await boxOf(panel);
+  expect(panelBox.height).toBeCloseTo(0.74 * 640, 0);
+  expect(panelBox.y + panelBox.height).toBeCloseTo(640, 0);
+  // The header's controls lie above the panel, clear of it, and within the screen.
+  const header = [
+    name,
+    notary.getByRole('button', { name: 'Contact' }),
+    notary.getByRole('button', { name: 'Chat' }),
+  ];
+  const before = [];
+  for (const part of header) {
+    const box = await boxOf(part);
+    expect(box.y + box.height).toBeLessThanOrEqual(panelBox.y);
+    expect(box.x + box.width).toBeLessThanOrEqual(360);
+    before.push(box);
+  }
+  for (const tab of ['Book Jadwal', 'Document', 'Layanan']) {
+    await panel.getByRole('tab', { name: tab }).click();
+    await expect(panel.getByRole('tabpanel', { name: tab })).toBeVisible();
+    for (const [i, part] of header.entries()) expect(await boxOf(part)).toEqual(before[i]);
+    for (const item of await panel.getByRole('tabpanel', { name: tab }).getByRole('button').all()) {
+      const box = await item.boundingBox();
+      if (box !== null) expect(box.x + box.width).toBeLessThanOrEqual(360);
+    }
+  }
+
+  // A finger drawn down the header reloads the notary; one drawn down the panel does not.
+  let loads = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/notaris-api/getnotaris/')) loads += 1;
+  });
+  const session = await page.context().newCDPSession(page);
+  const drag = async (x: number, y: number) => {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 12; step++)
+      await session.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + step * 25 }],
+      });
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  await drag(180, panelBox.y + 150);
+  await page.waitForTimeout(800);
+  expect(loads).toBe(0);
+  await drag(180, 70);
+  await expect.poll(() => loads).toBe(1);
+  await expect(name).toBeVisible();
+  await expect(panel.getByRole('tab', { name: 'Layanan' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the services page on each time the panel is scrolled to its end, from the number shown', async ({
+  page,
+}) => {
+  const starts: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.includes('/notaris-api/getservice/')) starts.push(url.searchParams.get('Start') ?? '');
+  });
+  await openDirectory(page);
+  await page.getByRole('button', { name: `Buka ${ANDI}` }).click();
+  const panel = topPage(page).getByRole('region', { name: 'Detail notaris' });
+  const services = panel.getByRole('tabpanel', { name: 'Layanan' }).getByRole('group');
+  await expect(services).toHaveCount(10);
+  const toEnd = () =>
+    panel.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+  await toEnd();
+  await expect(services).toHaveCount(12);
+  // The stand-in's notary has 12 services: the next pull-up asks from 12 and adds nothing.
+  await toEnd();
+  await expect.poll(() => starts).toEqual(['0', '10', '12']);
+  await expect(services).toHaveCount(12);
+});
+
+test('the list tabs keep their scroll positions while the "Chat" tab is shown', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openDirectory(page);
+  await expect(notaryCards(page)).toHaveCount(10);
+  // The directory's scrolling page: the position given, then the one it holds.
+  const scroll = (to?: number) =>
+    topPage(page)
+      .locator('ion-content')
+      .first()
+      .evaluate(async (content, top) => {
+        const scroller = await (content as HTMLIonContentElement).getScrollElement();
+        if (top >= 0) scroller.scrollTop = top;
+        return scroller.scrollTop;
+      }, to ?? -1);
+  expect(await scroll(120)).toBe(120);
+  await page.getByRole('tab', { name: 'My Schedule' }).click();
+  await expect(page.getByRole('tabpanel', { name: 'My Schedule' })).toContainText('Akta pendirian CV');
+  expect(await scroll()).toBe(0);
+  const schedules = await scroll(60);
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await expect(
+    page.getByRole('tabpanel', { name: 'Chat' }).getByRole('list', { name: 'Daftar chat' }),
+  ).toBeVisible();
+  await page.getByRole('tab', { name: 'Daftar Notaris' }).click();
+  await expect(notaryCards(page)).toHaveCount(10);
+  expect(await scroll()).toBe(120);
+  await page.getByRole('tab', { name: 'My Schedule' }).click();
+  expect(await scroll()).toBe(schedules);
+});
+
+test('the directory and the notary page have no accessibility violations but colours', async ({ page }) => {
+  const violations = async () => {
+    await page.waitForTimeout(1200);
+    // Ionic makes every ion-content a main landmark, the notary page's panel scroller too.
+    const landmarks = ['landmark-main-is-top-level', 'landmark-no-duplicate-main', 'landmark-unique'];
+    const result = await new AxeBuilder({ page }).disableRules(['color-contrast', ...landmarks]).analyze();
+    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  };
+  const found: Record<string, string[]> = {};
+  await openDirectory(page);
+  await expect(notaryCards(page)).toHaveCount(10);
+  found.notaries = await violations();
+  await page.getByRole('tab', { name: 'My Schedule' }).click();
+  await expect(page.getByRole('tabpanel', { name: 'My Schedule' })).toContainText('Akta pendirian CV');
+  found.schedules = await violations();
+  await page.getByRole('tab', { name: 'Daftar Notaris' }).click();
+  await page.getByRole('button', { name: `Buka ${ANDI}` }).click();
+  const panel = topPage(page).getByRole('region', { name: 'Detail notaris' });
+  for (const tab of ['Layanan', 'Book Jadwal', 'Document']) {
+    await panel.getByRole('tab', { name: tab }).click();
+    await expect(panel.getByRole('tabpanel', { name: tab })).toBeVisible();
+    found[tab] = await violations();
+  }
+  expect(found).toEqual({ notaries: [], schedules: [], Layanan: [], 'Book Jadwal': [], Document: [] });
 });

@@ -192,3 +192,28 @@ test('the agent picker hands back the tapped agent, nothing by its back arrow, a
   await top(page).getByRole('button', { name: 'Kembali' }).click();
   await expect(picked).toHaveText('Tidak ada');
 });
+
+test('each tab keeps its scroll position while the other is shown', async ({ page }) => {
+  await openDirectory(page);
+  await expect(shownList(page).getByRole('button', { name: /Kantor Kebayoran/ })).toBeVisible();
+  // The directory's scrolling page: the position given, then the one it holds.
+  const scroll = (to?: number) =>
+    top(page)
+      .locator('ion-content')
+      .first()
+      .evaluate(async (content, at) => {
+        const scroller = await (content as HTMLIonContentElement).getScrollElement();
+        if (at >= 0) scroller.scrollTop = at;
+        return scroller.scrollTop;
+      }, to ?? -1);
+  expect(await scroll(150)).toBe(150);
+  await directory(page).getByRole('tab', { name: 'Agent' }).click();
+  await expect(shownList(page).getByRole('button').first()).toBeVisible();
+  expect(await scroll()).toBe(0);
+  expect(await scroll(60)).toBe(60);
+  await directory(page).getByRole('tab', { name: 'Office' }).click();
+  await expect(shownList(page).getByRole('button', { name: /Kantor Kebayoran/ })).toBeVisible();
+  expect(await scroll()).toBe(150);
+  await directory(page).getByRole('tab', { name: 'Agent' }).click();
+  expect(await scroll()).toBe(60);
+});

@@ -2,9 +2,11 @@
  * One notary's page as agents see it: the profile with "Contact" and "Chat", the services, the
  * day strip with the day's entries and "Book Jadwal", and the document room with the notary.
  */
+import { IonContent, type InfiniteScrollCustomEvent } from '@ionic/react';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Buttons } from '../../components/buttons';
 import { CustomScaffold } from '../../components/custom_scaffold';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../components/ionic/ion_infinite_scroll';
 import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
 import { NetworkImage } from '../../components/network_image';
 import { PagedRefreshList } from '../../components/paged_refresh_list';
@@ -97,14 +99,25 @@ const Services = observer(function Services({ controller }: { controller: Notari
   const services = controller.services.items;
   if (services.length === 0) return LoadingIndicatorFactory.buildNotFoundIndicator();
   return (
-    <div>
-      {services.map((service, i) => (
-        <div key={service.id ?? `at-${String(i)}`}>
-          {i > 0 ? <div style={{ height: 1, background: ColorLib.grey200 }} /> : null}
-          <ServiceRow service={service} />
-        </div>
-      ))}
-    </div>
+    <>
+      <div>
+        {services.map((service, i) => (
+          <div key={service.id ?? `at-${String(i)}`}>
+            {i > 0 ? <div style={{ height: 1, background: ColorLib.grey200 }} /> : null}
+            <ServiceRow service={service} />
+          </div>
+        ))}
+      </div>
+      <IonInfiniteScroll
+        threshold="60px"
+        onIonInfinite={(event: InfiniteScrollCustomEvent) => {
+          void controller.servicesRefresher.requestLoading().then(() => event.target.complete());
+          controller.loadMoreServices();
+        }}
+      >
+        <IonInfiniteScrollContent loadingText="Loading..." loadingSpinner="crescent" />
+      </IonInfiniteScroll>
+    </>
   );
 });
 
@@ -197,7 +210,7 @@ const DaySchedule = observer(function DaySchedule({ controller }: { controller: 
       </div>
     );
   return (
-    <div style={{ paddingBottom: 80 }}>
+    <div>
       <DayStrip controller={controller} />
       <div style={{ height: 1, background: ColorLib.grey200 }} />
       <div aria-live="polite" aria-busy={controller.isRefreshSchedule.value}>
@@ -238,6 +251,139 @@ const NotFound = function NotFound(): ReactElement {
   );
 };
 
+/** The notary's photo, name, address, "Contact" and "Chat", over the dark gradient. */
+function Header({ controller }: { controller: NotarisDetailController }): ReactElement {
+  const notaris = controller.notaris.value;
+  const pill = {
+    ...PrimaryStyles.boldSized(13),
+    background: '#9e9e9e',
+    color: ColorLib.white,
+  };
+  return (
+    <div className="notaris-detail-header">
+      <div className="notaris-detail-header-row">
+        <span style={{ flex: 'none', width: 100, height: 100, borderRadius: '50%', overflow: 'hidden' }}>
+          <NetworkImage src={notaris.photo?.urlMedium} width={100} height={100} fit="cover" alt="" />
+        </span>
+        <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
+          <h1
+            className="notaris-detail-lines"
+            style={{ ...PrimaryStyles.boldSized(18), color: ColorLib.white, margin: 0 }}
+          >
+            {titleCase(notaris.nama)}
+          </h1>
+          <span
+            className="notaris-detail-lines"
+            style={{ ...SecondaryStyles.normalSized(13), color: ColorLib.white }}
+          >
+            {titleCase(notaris.fullAddress)}
+          </span>
+          <div style={{ display: 'flex', gap: 8 }}>
+            <button
+              type="button"
+              className="notaris-pill"
+              style={pill}
+              onClick={() => {
+                callNotaris(notaris.hp);
+              }}
+            >
+              Contact
+            </button>
+            <button
+              type="button"
+              className="notaris-pill"
+              style={pill}
+              onClick={() => {
+                openChat(controller);
+              }}
+            >
+              Chat
+            </button>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The panel fixed over the lower part of the page: the description, the tabs and their views,
+ * which scroll in the panel's own content (the page behind only pulls down to refresh).
+ */
+const Panel = observer(function Panel({
+  controller,
+  tab,
+  onTab,
+}: {
+  controller: NotarisDetailController;
+  tab: number;
+  onTab: (tab: number) => void;
+}): ReactElement {
+  const description = controller.notaris.value.deskripsi;
+  return (
+    <section slot="fixed" className="notaris-detail-panel" aria-label="Detail notaris">
+      {description != null && description !== '' ? (
+        <div className="notaris-detail-description" style={SecondaryStyles.normalSized(14)}>
+          {description}
+        </div>
+      ) : null}
+      {controller.refreshFailed.value ? (
+        <p role="alert" style={{ ...SecondaryStyles.normalSized(13), margin: '10px 20px', color: '#c62828' }}>
+          {COMMON_FAILURE_TEXT}
+        </p>
+      ) : null}
+      <div style={{ height: 1, background: ColorLib.grey200, flex: 'none' }} />
+      <div style={{ padding: '10px 15px', flex: 'none' }}>
+        <PillTabs
+          labels={TABS}
+          selected={tab}
+          onSelect={onTab}
+          label="Halaman notaris"
+          idPrefix="notaris-detail"
+          color={NOTARY_BROWN}
+          fontSize={14}
+          style={{ height: 34 }}
+        />
+      </div>
+      <IonContent className="notaris-detail-views">
+        {TABS.map((label, index) => (
+          <div
+            key={label}
+            role="tabpanel"
+            id={`notaris-detail-page-${String(index)}`}
+            aria-labelledby={`notaris-detail-tab-${String(index)}`}
+            hidden={tab !== index}
+            // Focusable, so that a keyboard can scroll a tab of rows without controls.
+            tabIndex={0}
+          >
+            {tab !== index ? null : index === 0 ? (
+              <Services controller={controller} />
+            ) : index === 1 ? (
+              <DaySchedule controller={controller} />
+            ) : (
+              <DocumentTab controller={controller} />
+            )}
+          </div>
+        ))}
+      </IonContent>
+      {tab === 1 ? (
+        <div style={{ padding: 15, flex: 'none' }}>
+          {Buttons.button(
+            'Book Jadwal',
+            () => {
+              Routes.push('BookScheduleFormScreen', {
+                notaris: controller.notaris.peek(),
+                date: controller.selectedDate.peek(),
+              });
+            },
+            { bgColor: NOTARY_BROWN, rounded: true },
+          )}
+        </div>
+      ) : null}
+    </section>
+  );
+});
+
 const DetailPage = observer(function DetailPage({ controller }: { controller: NotarisDetailController }) {
   const [tab, setTab] = useState(0);
   if (controller.notFound.value && !controller.isLoadingNotaris.value) return <NotFound />;
@@ -254,154 +400,27 @@ const DetailPage = observer(function DetailPage({ controller }: { controller: No
   if (controller.isLoadingNotaris.value) {
     return <CustomScaffold title="Notaris">{LoadingIndicatorFactory.buildLoadingIndicator()}</CustomScaffold>;
   }
-  const notaris = controller.notaris.value;
-  const name = titleCase(notaris.nama);
-  const description = notaris.deskripsi;
-  const pill = {
-    ...PrimaryStyles.boldSized(13),
-    background: '#9e9e9e',
-    color: ColorLib.white,
-  };
   return (
-    <CustomScaffold title="" appBarColor="#070707" invertBackButtonColor elevation={0}>
+    <CustomScaffold
+      // The notary's name below is the page's heading.
+      customTitle={<span />}
+      appBarColor="transparent"
+      invertBackButtonColor
+      elevation={0}
+      extendBehindAppBar
+    >
       <PagedRefreshList
         indicators={controller.refreshController}
         onRefresh={() => {
           controller.onRefresh();
         }}
-        onLoading={() => {
-          controller.loadMoreServices();
-        }}
-        enablePullUp={tab === 0 && controller.services.length > 0}
+        onLoading={() => undefined}
+        enablePullUp={false}
         color={NOTARY_BROWN}
       >
-        <header
-          style={{
-            background: 'linear-gradient(#070707, #363636)',
-            minHeight: '25vh',
-            padding: '10px 20px 40px',
-            display: 'flex',
-            gap: 15,
-            alignItems: 'center',
-          }}
-        >
-          <span style={{ flex: 'none', width: 100, height: 100, borderRadius: '50%', overflow: 'hidden' }}>
-            <NetworkImage src={notaris.photo?.urlMedium} width={100} height={100} fit="cover" alt="" />
-          </span>
-          <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-            <h1
-              style={{
-                ...PrimaryStyles.boldSized(18),
-                color: ColorLib.white,
-                margin: 0,
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {name}
-            </h1>
-            <span
-              style={{ ...SecondaryStyles.normalSized(13), color: ColorLib.white, overflowWrap: 'anywhere' }}
-            >
-              {titleCase(notaris.fullAddress)}
-            </span>
-            <div style={{ display: 'flex', gap: 8 }}>
-              <button
-                type="button"
-                className="notaris-pill"
-                style={pill}
-                onClick={() => {
-                  callNotaris(notaris.hp);
-                }}
-              >
-                Contact
-              </button>
-              <button
-                type="button"
-                className="notaris-pill"
-                style={pill}
-                onClick={() => {
-                  openChat(controller);
-                }}
-              >
-                Chat
-              </button>
-            </div>
-          </div>
-        </header>
-        <div
-          style={{
-            background: ColorLib.white,
-            borderRadius: '20px 20px 0 0',
-            marginTop: -24,
-            minHeight: '60vh',
-          }}
-        >
-          {description != null && description !== '' ? (
-            <div
-              style={{
-                background: PANEL_GREY,
-                borderRadius: '20px 20px 0 0',
-                padding: '15px 20px',
-                ...SecondaryStyles.normalSized(14),
-              }}
-            >
-              {description}
-            </div>
-          ) : null}
-          {controller.refreshFailed.value ? (
-            <p
-              role="alert"
-              style={{ ...SecondaryStyles.normalSized(13), margin: '10px 20px', color: '#c62828' }}
-            >
-              {COMMON_FAILURE_TEXT}
-            </p>
-          ) : null}
-          <div style={{ height: 1, background: ColorLib.grey200 }} />
-          <div style={{ padding: '10px 15px' }}>
-            <PillTabs
-              labels={TABS}
-              selected={tab}
-              onSelect={setTab}
-              label="Halaman notaris"
-              idPrefix="notaris-detail"
-              color={NOTARY_BROWN}
-              fontSize={14}
-              style={{ height: 34 }}
-            />
-          </div>
-          {TABS.map((label, index) => (
-            <div
-              key={label}
-              role="tabpanel"
-              id={`notaris-detail-page-${String(index)}`}
-              aria-labelledby={`notaris-detail-tab-${String(index)}`}
-              hidden={tab !== index}
-            >
-              {tab !== index ? null : index === 0 ? (
-                <Services controller={controller} />
-              ) : index === 1 ? (
-                <DaySchedule controller={controller} />
-              ) : (
-                <DocumentTab controller={controller} />
-              )}
-            </div>
-          ))}
-        </div>
+        <Header controller={controller} />
       </PagedRefreshList>
-      {tab === 1 ? (
-        <div slot="fixed" style={{ position: 'absolute', left: 15, right: 15, bottom: 15 }}>
-          {Buttons.button(
-            'Book Jadwal',
-            () => {
-              Routes.push('BookScheduleFormScreen', {
-                notaris: controller.notaris.peek(),
-                date: controller.selectedDate.peek(),
-              });
-            },
-            { bgColor: NOTARY_BROWN, rounded: true },
-          )}
-        </div>
-      ) : null}
+      <Panel controller={controller} tab={tab} onTab={setTab} />
     </CustomScaffold>
   );
 });

@@ -13,6 +13,7 @@ import { PagedTabPages } from '../../components/paged_tab_pages';
 import { PillTabs } from '../../components/pill_tabs';
 import { Routes } from '../../components/routes/routes';
 import { SlideUpPanel } from '../../components/slide_up_panel';
+import { useTabScroll } from '../../components/tab_scroll';
 import { Registry } from '../../core/registry';
 import { observer } from '../../core/rx';
 import type { NotarisSchedule } from '../../models/notaris_schedule';
@@ -21,6 +22,7 @@ import { URLLauncher } from '../../services/launcher/url_launcher';
 import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
 import { PrimaryStyles, SecondaryStyles } from '../../themes/text_styles';
+import { registeredController } from '../../controllers/controller_loader';
 import { MainController } from '../../controllers/main_controller';
 import { NOTARY_BROWN } from '../schedule/notaris_colors';
 import { NotarisListController } from './notaris_list_controller';
@@ -215,9 +217,24 @@ const FilterPanel = observer(function FilterPanel({
   );
 });
 
+/** What the directory's frame reads of the embedded chat list's controller. */
+interface ChatRoomLoading {
+  readonly isLoading: { readonly value: boolean };
+  readonly isLoadMore: { readonly value: boolean };
+}
+
+function chatRoomLoading(): ChatRoomLoading | undefined {
+  const found = registeredController('ChatRoomController') as Partial<ChatRoomLoading> | undefined;
+  return found?.isLoading === undefined || found.isLoadMore === undefined
+    ? undefined
+    : (found as ChatRoomLoading);
+}
+
 const NotarisPages = observer(function NotarisPages(): ReactElement {
   const [controller] = useState(() => Registry.find(NotarisListController));
+  const chat = chatRoomLoading();
   const [tab, setTab] = useState(0);
+  const { anchor, select } = useTabScroll(tab, setTab);
   const panel = controller.panelController.value;
   const notaries = controller.notarisList.items;
   const loadingView = LoadingIndicatorFactory.buildLoadingIndicator();
@@ -225,6 +242,10 @@ const NotarisPages = observer(function NotarisPages(): ReactElement {
   return (
     <CustomScaffold
       title="Notaris"
+      // The chat list's loading shows in the frame, as the list tabs' own loading views do.
+      useInlineLoading={tab === 2}
+      isRefresh={tab === 2 && chat?.isLoading.value === true}
+      isLoadMore={tab === 2 && chat?.isLoadMore.value === true}
       showActionButton={tab === 0}
       actions={
         tab === 0 ? (
@@ -244,7 +265,7 @@ const NotarisPages = observer(function NotarisPages(): ReactElement {
         <PillTabs
           labels={TABS}
           selected={tab}
-          onSelect={setTab}
+          onSelect={select}
           label="Halaman notaris"
           idPrefix="notaris"
           fontSize={14}
@@ -260,7 +281,7 @@ const NotarisPages = observer(function NotarisPages(): ReactElement {
         <PagedTabPages
           idPrefix="notaris"
           selected={tab}
-          onSwipe={setTab}
+          onSwipe={select}
           pullUpWhileEmpty
           tabs={[
             {
@@ -311,6 +332,7 @@ const NotarisPages = observer(function NotarisPages(): ReactElement {
       )}
       <div
         slot="fixed"
+        ref={anchor}
         className="notaris-panel-layer"
         style={{ pointerEvents: panel.isOpen.value ? 'auto' : 'none' }}
       >

@@ -9,6 +9,7 @@ import { LoadingIndicatorFactory } from '../../components/loading_indicator_fact
 import { PagedRefreshList, PULL_UP_TEXT } from '../../components/paged_refresh_list';
 import { PagedTabPages, type PagedTab } from '../../components/paged_tab_pages';
 import { PillTabs } from '../../components/pill_tabs';
+import { useTabScroll } from '../../components/tab_scroll';
 import { SoftKeyboard } from '../../components/soft_keyboard';
 import type { OfficeAndAgentScreenProps } from '../../components/routes/route_args';
 import { Routes } from '../../components/routes/routes';
@@ -166,16 +167,17 @@ const Directory = observer(function Directory({
   controller: OfficeAndAgentController;
 }): ReactElement {
   const selected = Math.max(0, TAB_MODES.indexOf(controller.tabMode.value));
-  const select = (index: number) => {
+  // Each tab comes back where it was left.
+  const { anchor, select } = useTabScroll(selected, (index) => {
     controller.selectTab(index);
-  };
+  });
   const agents = controller.agentController;
   return (
     <CustomScaffold
       showBackButton={false}
       checkConnection={false}
       customAppBar={
-        <div style={{ background: ColorLib.white }}>
+        <div ref={anchor} style={{ background: ColorLib.white }}>
           <SearchBar controller={controller} />
           <div style={{ padding: '0 12px 8px' }}>
             <PillTabs
