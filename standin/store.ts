@@ -21,6 +21,7 @@ import {
 } from './fixtures/notary_schedules.ts';
 import { settingsFixture } from './fixtures/settings.ts';
 import { type ShareRow, shareHistoryFixtures } from './fixtures/share_history.ts';
+import { type AgreementRow, agreementFixtures } from './fixtures/sp_agreements.ts';
 import type { StandinUrls } from './fixtures/urls.ts';
 import type { ChatPush } from './routes/chat_server.ts';
 
@@ -49,6 +50,8 @@ export interface StandinState {
   shareHistory: ShareRow[];
   /** The "Chat" pushes the chat server would have sent, oldest first. */
   chatPushes: ChatPush[];
+  /** Sale agreements (PPJB), oldest first. */
+  agreements: AgreementRow[];
 }
 
 export interface StandinSettings {
@@ -71,6 +74,7 @@ function freshState(urls: StandinUrls): StandinState {
     listingDeletions: [],
     shareHistory: shareHistoryFixtures(listings, new Date()),
     chatPushes: [],
+    agreements: agreementFixtures(listings),
   };
 }
 

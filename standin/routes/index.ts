@@ -33,6 +33,7 @@ import { pppPageRoutes } from './ppp_pages.ts';
 import { shareHistoryRoutes } from './share_history_api.ts';
 import { notarisScheduleRoutes } from './notaris_schedule_api.ts';
 import { notarisDocRoutes } from './notaris_doc_api.ts';
+import { ppjbApiRoutes } from './ppjb_api.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
   main: [
@@ -58,6 +59,7 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...listingPhotoRoutes,
     ...agentRegisterPageRoutes,
     ...videoAssetRoutes,
+    ...ppjbApiRoutes,
     ...newsApiRoutes,
     ...mapTileRoutes,
     ...storyApiRoutes,
