@@ -98,6 +98,8 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   DocumentRoomScreen: () => import('../screens/notaris/document_room_screen'),
   DocumentConversationScreen: () => import('../screens/notaris/document_conversation_screen'),
   OfficeAndAgentScreen: () => import('../screens/office_and_agent/office_and_agent_screen'),
+  SPAgreementListScreen: () => import('../screens/sp_agreement/sp_agreement_list_screen'),
+  SPAgreementFormScreen: () => import('../screens/sp_agreement/sp_agreement_form_screen'),
   OfficeDetailScreen: () => import('../screens/office_and_agent/office_detail_screen'),
 
   AboutUsScreen: PLANNED,
@@ -116,7 +118,6 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   ProductScreen: PLANNED,
   ProfileEditScreen: PLANNED,
   ResourcesScreen: PLANNED,
-  SPAgreementListScreen: PLANNED,
   StoreIndexScreen: PLANNED,
   StoryCameraScreen: PLANNED,
   StoryCommentScreen: PLANNED,

@@ -38,8 +38,8 @@ describe('the lists', () => {
   it('asks with the caller\'s token, the type\'s text, the start and always "Count" 10', async () => {
     const token = standin.store.issueToken(AGENT);
     await SPAgreement.get(token, 3, SPAgreementType.LISTING);
-    const [sent] = standin.requests({ server: 'main', path: GET });
-    expect([...new URLSearchParams(sent?.query ?? '')]).toEqual([
+    const sent = standin.requests({ server: 'main', path: GET });
+    expect([...new URLSearchParams(sent.at(0)?.query)]).toEqual([
       ['ClientID', Settings.clientId],
       ['AccessToken', token],
       ['Type', 'listing'],

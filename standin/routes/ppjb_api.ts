@@ -73,8 +73,8 @@ const LISTS: Record<string, (store: StandinStore, row: AgreementRow, member: Mem
 };
 
 function list(store: StandinStore, member: Member, type: string, start: number, count: number): Envelope {
+  if (!Object.hasOwn(LISTS, type)) return badRequest('Type tidak dikenal.');
   const belongs = LISTS[type];
-  if (!belongs) return badRequest('Type tidak dikenal.');
   if (type === 'approve' && !isApprover(member)) return fail(403, PPJB_TEXTS.notApprover);
   const rows = store.state.agreements
     .filter((row) => belongs(store, row, member))

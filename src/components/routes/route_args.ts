@@ -15,6 +15,7 @@ import type { Office } from '../../models/office';
 import type { Photo } from '../../models/photo';
 import type { PrimaryProperty } from '../../models/primary_property';
 import type { Property } from '../../models/property';
+import type { SPAgreement, SPAgreementType } from '../../models/sp_agreement';
 import type { User } from '../../models/user';
 
 /** A listing id, or the URL segment of an app link. */
@@ -261,6 +262,13 @@ export interface OfficeAndAgentScreenProps {
   isPicker?: boolean;
 }
 
+export interface SPAgreementFormScreenProps {
+  /** The agreement shown; none starts a new one. */
+  agreement?: SPAgreement;
+  /** The list it was opened from (the list refreshed after a change); `LISTING` by default. */
+  type?: SPAgreementType;
+}
+
 export interface OfficeDetailScreenProps {
   office: Office;
 }
@@ -323,6 +331,9 @@ export interface RouteArgs {
   // The offices and agents directory
   OfficeAndAgentScreen: OfficeAndAgentScreenProps;
   OfficeDetailScreen: OfficeDetailScreenProps;
+  // Sale agreements
+  SPAgreementListScreen: NoArgs;
+  SPAgreementFormScreen: SPAgreementFormScreenProps;
   // Screens still to come: the coming-soon page under their names
   AboutUsScreen: PlannedArgs;
   AgentDetailScreen: AgentDetailScreenProps;
@@ -341,7 +352,6 @@ export interface RouteArgs {
   ProductScreen: PlannedArgs;
   ProfileEditScreen: PlannedArgs;
   ResourcesScreen: PlannedArgs;
-  SPAgreementListScreen: PlannedArgs;
   StoreIndexScreen: PlannedArgs;
   StoryCameraScreen: PlannedArgs;
   StoryCommentScreen: PlannedArgs;
