@@ -109,6 +109,14 @@ it('the notary\'s "Chat" opens the room list itself, in its own page frame', asy
   expect(chat?.args).toEqual({ bodyOnly: false });
 });
 
+it('the agent\'s "PPJB" opens the agreement list itself, opened with nothing', async () => {
+  await menusFor(0, 2);
+  const ppjb = Registry.find(SecondaryMenuController).menus.items.find((item) => item.title === 'PPJB');
+  ppjb?.onTap();
+  expect(Navigator.routes.at(-1)).toBe('/SPAgreementListScreen');
+  expect(Routes.isPlanned('SPAgreementListScreen')).toBe(false);
+});
+
 // Until their features are built the screens stand as the coming-soon page under their own route
 // name, so a tap is checked by the route it pushes.
 it.each([
