@@ -172,3 +172,55 @@ test('the approver: three tabs, "Approve" first, and approves a signed agreement
   await expect(tabs(page)).toHaveCount(3);
   await expect(item(page, /PPJB .* 1002/)).toContainText('APPROVED');
 });
+
+async function scriptList(request: APIRequestContext, status: number, body: unknown): Promise<void> {
+  await request.post(`${MAIN_BACKEND}/__standin/script`, {
+    data: { method: 'GET', path: '/ppjb-api/getppjb/', status, body },
+  });
+}
+
+test('an agreement page on a host the web view does not show inside opens outside the app', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, 'agent');
+  const listing = { ID: 7, RealTitle: 'Rumah Luar', harga: 100, PhotoDefault: [{ ID: 1 }], AgentID: 101 };
+  await scriptList(request, 200, {
+    Message: { Code: 200, Text: 'OK' },
+    Data: [
+      {
+        ID: 5,
+        Title: 'PPJB Rumah Luar',
+        Status: 'DRAFT',
+        Property: listing,
+        agentselling: {},
+        URL_EDIT: 'https://elsewhere.invalid/ppjb/5',
+      },
+    ],
+  });
+  await openFromGrid(page);
+  await item(page, 'PPJB Rumah Luar').click();
+  const popup = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await (await popup).close();
+  await expect(page.getByText('Halaman ini dibuka di luar aplikasi.')).toBeVisible();
+  await expect(page.getByTitle('PPJB')).toHaveCount(0);
+});
+
+test.describe('a failed first load', () => {
+  test.use({ expectedErrors: [/^Failed to load resource: the server responded with a status of 500/] });
+
+  test('offers "Coba lagi" instead of the empty-result text, which loads again', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, 'agent');
+    await scriptList(request, 500, 'Server Error');
+    await openFromGrid(page);
+    const failure = page.getByRole('tabpanel').getByRole('alert');
+    await expect(failure.getByRole('button', { name: 'Coba lagi' })).toBeVisible();
+    await expect(page.getByText('No Data Found')).toHaveCount(0);
+    await failure.getByRole('button', { name: 'Coba lagi' }).click();
+    await expect(item(page, /PPJB .* 1002/)).toBeVisible();
+  });
+});
