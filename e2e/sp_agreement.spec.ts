@@ -162,6 +162,11 @@ test('the approver: three tabs, "Approve" first, and approves a signed agreement
   await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Approve', exact: true })).toHaveCount(0);
   await tapBack(page);
+  // One whose listing agent sells names no selling agent: no agent section.
+  await item(page, /PPJB .* 1074/).click();
+  await expect(heading(page, 'Listing')).toBeVisible();
+  await expect(heading(page, 'Agent Selling')).toHaveCount(0);
+  await tapBack(page);
 
   await item(page, /PPJB .* 1002/).click();
   await page.getByRole('button', { name: 'Approve', exact: true }).click();
