@@ -66,6 +66,16 @@ describe('the lists', () => {
     }
     const page = await fetch(lists[0]?.[0]?.urlEdit ?? '');
     expect([page.status, page.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+    // The buyer signs a draft on the buyer's page; the listing's short form follows.
+    const draft = lists[1]?.find((a) => a.status === SPAgreementStatus.DRAFT);
+    await fetch(draft?.linkPembeli ?? '', { method: 'POST' });
+    const signed = (await SPAgreement.get(agent, 0, SPAgreementType.LISTING))?.find(
+      (a) => a.id === draft?.id,
+    );
+    expect([signed?.status, signed?.property?.spAgreement?.status]).toEqual([
+      SPAgreementStatus.SIGNED,
+      SPAgreementStatus.SIGNED,
+    ]);
   });
 
   it.each([

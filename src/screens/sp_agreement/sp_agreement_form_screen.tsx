@@ -106,6 +106,8 @@ export const SPAgreementFormScreen = observer(function SPAgreementFormScreen({
       () =>
         new SPAgreementFormController({
           openPage: (pageType, url) => {
+            // Only over the form itself: the page's back closes the form under it.
+            if (Navigator.currentRoute.value !== route) return;
             openAgreementPage(made.listController, pageType, url, { creating: true });
           },
           close: () => {
@@ -127,7 +129,7 @@ export const SPAgreementFormScreen = observer(function SPAgreementFormScreen({
   const agent = controller.agentSelling.value;
 
   const pickProperty = async () => {
-    if (!canPick) return;
+    if (!canPick || controller.isSubmitting.peek()) return;
     SoftKeyboard.hide();
     const picked = await Routes.pushForResult<'MyPropertyExplorerScreen', Property>(
       'MyPropertyExplorerScreen',
@@ -140,7 +142,7 @@ export const SPAgreementFormScreen = observer(function SPAgreementFormScreen({
   };
 
   const pickAgent = async () => {
-    if (!canPick) return;
+    if (!canPick || controller.isSubmitting.peek()) return;
     SoftKeyboard.hide();
     const picked = await Routes.pushForResult<'OfficeAndAgentScreen', User>('OfficeAndAgentScreen', {
       isPicker: true,
