@@ -70,6 +70,12 @@ test('a new agreement: the listing and the selling agent through the real picker
   await expect(page.getByRole('button', { name: 'Salin Link Pembeli' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByText('Semua data wajib dilengkapi!')).toBeVisible();
+  // Leaving a new form asks first; "Tidak" keeps it.
+  await tapBack(page);
+  await expect(page.getByText('Tetap ingin keluar?')).toBeVisible();
+  await page.getByRole('button', { name: 'Tidak', exact: true }).click();
+  await expect(page.getByText('Tetap ingin keluar?')).toHaveCount(0);
+  await expect(heading(page, 'Pilih Listing')).toBeVisible();
 
   // The listing picker: the agent's pending listings; its back arrow hands nothing back.
   await page.getByRole('button', { name: 'Pilih listing' }).click();
