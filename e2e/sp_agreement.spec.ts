@@ -218,7 +218,7 @@ test('an agreement page on a host the web view does not show inside opens outsid
   await expect(page.getByTitle('PPJB')).toHaveCount(0);
 });
 
-test.describe('a failed first load', () => {
+test.describe('failed loads', () => {
   test.use({ expectedErrors: [/^Failed to load resource: the server responded with a status of 500/] });
 
   test('offers "Coba lagi" instead of the empty-result text, which loads again', async ({
@@ -232,6 +232,19 @@ test.describe('a failed first load', () => {
     await expect(failure.getByRole('button', { name: 'Coba lagi' })).toBeVisible();
     await expect(page.getByText('No Data Found')).toHaveCount(0);
     await failure.getByRole('button', { name: 'Coba lagi' }).click();
+    await expect(item(page, /PPJB .* 1002/)).toBeVisible();
+  });
+
+  test('a failed pull-down keeps the agreements shown and says so', async ({ page, request }) => {
+    await signIn(page, 'agent');
+    await openFromGrid(page);
+    await expect(item(page, /PPJB .* 1002/)).toBeVisible();
+    await scriptList(request, 500, 'Server Error');
+    await page.evaluate(() => {
+      const refresher = [...document.querySelectorAll<HTMLIonRefresherElement>('ion-refresher')].at(-1);
+      refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+    });
+    await expect(page.getByRole('tabpanel').getByRole('alert')).toBeVisible();
     await expect(item(page, /PPJB .* 1002/)).toBeVisible();
   });
 });
