@@ -59,6 +59,24 @@ test('agent: home, search list, listing detail, My Listing, share history', asyn
   });
 });
 
+test('approver: the PPJB list, an agreement, a new agreement', async ({ page }) => {
+  await signIn(page, 'approver');
+  const found: Record<string, string[]> = {};
+  await home(page).getByRole('list', { name: 'Fitur' }).getByRole('button', { name: 'PPJB' }).click();
+  const item = page.getByRole('tabpanel').getByRole('button', { name: /PPJB .* 1002/ });
+  await expect(item).toBeVisible();
+  found.list = await violations(page);
+  await item.click();
+  await expect(page.getByRole('button', { name: 'Approve', exact: true })).toBeVisible();
+  found.agreement = await violations(page);
+  await page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).click();
+  await page.getByRole('tab', { name: 'as Listing' }).click();
+  await page.getByRole('button', { name: 'Tambah PPJB' }).click();
+  await expect(page.getByRole('button', { name: 'Pilih listing' })).toBeVisible();
+  found.newAgreement = await violations(page);
+  expect(found).toEqual({ list: [], agreement: [], newAgreement: [] });
+});
+
 test('member: home', async ({ page }) => {
   await signIn(page, 'member');
   expect(await violations(page)).toEqual([]);

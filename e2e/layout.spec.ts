@@ -190,6 +190,18 @@ for (const width of [360, 390]) {
       expect(overlap(card, await boxOf(office.getByRole('button', { name: /Nurul Hidayah/ })))).toBe(false);
       expect(await pastTheEdge(page)).toEqual([]);
     });
+
+    test('approver: the PPJB tabs and list, an agreement with its agent and buttons', async ({ page }) => {
+      await signIn(page, 'approver');
+      await home(page).getByRole('list', { name: 'Fitur' }).getByRole('button', { name: 'PPJB' }).click();
+      const item = page.getByRole('tabpanel').getByRole('button', { name: /PPJB .* 1002/ });
+      await expect(item).toBeVisible();
+      expect(await pastTheEdge(page)).toEqual([]);
+      await item.click();
+      await expect(page.getByRole('button', { name: 'Salin Link Pembeli' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Approve', exact: true })).toBeVisible();
+      expect(await pastTheEdge(page)).toEqual([]);
+    });
   });
 }
 

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { MAIN_BACKEND, expect, test } from './fixtures.ts';
-import { waitForHistoryGuard } from './history_guard.ts';
-import { openPickerHarness } from './harness/picker_page.ts';
+import { MAIN_BACKEND, expect, tapBack, test } from './fixtures.ts';
+import { listingPlaceholder, openListingPicker } from './agreement_form.ts';
+import { bottomBar, signIn } from './sign_in.ts';
 
 async function searches(request: APIRequestContext): Promise<URLSearchParams[]> {
   const path = '/property-api/search';
@@ -18,23 +18,14 @@ const panel = (page: Page) => page.getByRole('dialog', { name: 'Panel' });
 const lowestPrice = (page: Page) =>
   panel(page).getByRole('region', { name: 'Harga' }).getByRole('textbox', { name: 'Terendah' });
 
-async function openPicker(page: Page, opener: 'Pilih listing KPR' | 'Pilih listing PPJB'): Promise<void> {
-  await openPickerHarness(page);
-  await waitForHistoryGuard(page);
-  await page.getByRole('button', { name: opener }).click();
-  await expect(page.getByTestId('route')).toHaveText('/MyPropertyExplorerScreen');
-  await expect(rows(page).first()).toBeVisible();
-}
-
-test('from the mortgage form: live own listings, filtered, sorted, one picked and handed back', async ({
+test('from the sale-agreement form: own pending listings, filtered, sorted, one picked and handed back', async ({
   page,
   request,
 }) => {
   test.slow();
-  await openPicker(page, 'Pilih listing KPR');
-  await expect(rows(page).filter({ hasText: 'PENDING' })).toHaveCount(0);
+  await openListingPicker(page);
   const first = await searches(request);
-  expect(first.at(-1)?.get('status')).toBe('1');
+  expect(first.at(-1)?.get('status')).toBe('0');
   expect(first.at(-1)?.get('propmini')).toBe('true');
   expect(first.at(-1)?.has('FromApp')).toBe(false);
 
@@ -59,9 +50,12 @@ test('from the mortgage form: live own listings, filtered, sorted, one picked an
   const filtered = (await searches(request)).at(-1);
   expect(filtered?.get('jualsewa')).toBe('0');
   expect(filtered?.get('LBMin')).toBe('100');
-  expect(filtered?.get('status')).toBe('1');
+  expect(filtered?.get('status')).toBe('0');
   expect(filtered?.has('hargamin')).toBe(false);
-  await page.getByTestId('panel-backdrop').click({ position: { x: 20, y: 20 } });
+  await page
+    .getByTestId('panel-backdrop')
+    .last()
+    .click({ position: { x: 20, y: 20 } });
   await expect(rows(page).first()).toBeVisible();
 
   await page.getByRole('button', { name: 'Urutkan' }).click();
@@ -73,20 +67,22 @@ test('from the mortgage form: live own listings, filtered, sorted, one picked an
 
   const picked = rows(page).first().getByRole('button');
   const name = (await picked.getAttribute('aria-label')) ?? '';
-  await picked.click();
-  await expect(page.getByTestId('route')).toHaveText('/');
-  await expect(page.getByRole('status', { name: 'Listing terpilih' })).toContainText(/^#\d+ /);
   expect(name).not.toBe('');
+  await picked.click();
+  // The form shows the listing handed back in place of its placeholder.
+  await expect(listingPlaceholder(page)).toHaveCount(0);
+  await expect(
+    page.getByRole('region', { name: 'Pilih Listing' }).getByRole('button', { name, exact: true }),
+  ).toBeVisible();
 });
 
 test('from the sale-agreement form: pending listings only; back hands nothing', async ({ page, request }) => {
-  await openPicker(page, 'Pilih listing PPJB');
+  await openListingPicker(page);
   const count = await rows(page).count();
   await expect(rows(page).filter({ hasText: 'PENDING' })).toHaveCount(count);
   expect((await searches(request)).at(-1)?.get('status')).toBe('0');
   await page.getByRole('button', { name: 'Kembali' }).click();
-  await expect(page.getByTestId('route')).toHaveText('/');
-  await expect(page.getByRole('status', { name: 'Listing terpilih' })).toHaveText('Tidak ada');
+  await expect(listingPlaceholder(page)).toBeVisible();
 });
 
 test("the next user of the device: the picker opens and asks with none of the last user's filter", async ({
@@ -94,7 +90,7 @@ test("the next user of the device: the picker opens and asks with none of the la
   request,
 }) => {
   test.slow();
-  await openPicker(page, 'Pilih listing KPR');
+  await openListingPicker(page);
   await page.getByRole('button', { name: 'Filter' }).click();
   const chips = (row: string) => panel(page).getByRole('group', { name: row }).getByRole('button');
   await chips('Tipe Transaksi').filter({ hasText: 'Sewa' }).click();
@@ -114,14 +110,25 @@ test("the next user of the device: the picker opens and asks with none of the la
   await panel(page).getByRole('button', { name: 'Terapkan' }).click();
   await expect.poll(async () => (await searches(request)).at(-1)?.get('SubdistrictID')).toBe('317403');
   expect((await searches(request)).at(-1)?.get('jualsewa')).toBe('1');
-  await page.getByTestId('panel-backdrop').click({ position: { x: 20, y: 20 } });
+  await page
+    .getByTestId('panel-backdrop')
+    .last()
+    .click({ position: { x: 20, y: 20 } });
   await page.getByRole('button', { name: 'Kembali' }).click();
-  await expect(page.getByTestId('route')).toHaveText('/');
+  await expect(listingPlaceholder(page)).toBeVisible();
+  // Out of the form (its leave confirmed) and the list page, then signed out from the profile.
+  await tapBack(page);
+  await page.getByRole('button', { name: 'Ya', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Tambah PPJB' })).toBeVisible();
+  await tapBack(page);
+  await bottomBar(page).getByRole('tab', { name: 'Profil' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('button', { name: 'Ya', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Keluar lalu masuk lagi' }).click();
-  await expect(page.getByRole('status', { name: 'Sesi' })).toHaveText('Agen lagi');
+  await signIn(page, 'agent');
   const before = (await searches(request)).length;
-  await page.getByRole('button', { name: 'Pilih listing KPR' }).click();
+  await openListingPicker(page, { signedIn: true });
   await expect.poll(async () => (await searches(request)).length).toBeGreaterThan(before);
   const first = (await searches(request)).at(before);
   const sent = [
@@ -134,7 +141,7 @@ test("the next user of the device: the picker opens and asks with none of the la
     'ProvinceID',
   ];
   expect(sent.filter((key) => first?.has(key) === true)).toEqual([]);
-  expect(first?.get('status')).toBe('1');
+  expect(first?.get('status')).toBe('0');
   await expect(rows(page).first()).toBeVisible();
 
   await page.getByRole('button', { name: 'Filter' }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { openPickerHarness } from './harness/picker_page.ts';
+import { agentPlaceholder, openNewAgreement } from './agreement_form.ts';
 import { bottomBar, signIn } from './sign_in.ts';
 
 /** The page on top: a popped Ionic page stays in the DOM until its leave animation ends. */
@@ -173,9 +173,10 @@ test.describe('a failed first load', () => {
 test('the agent picker hands back the tapped agent, nothing by its back arrow, and starts unfiltered', async ({
   page,
 }) => {
-  await openPickerHarness(page);
-  const picked = page.getByRole('status', { name: 'Agen terpilih' });
-  await page.getByRole('button', { name: 'Pilih agen' }).click();
+  await signIn(page, 'agent');
+  await openNewAgreement(page);
+  const picked = page.getByRole('group', { name: /^Agent / });
+  await agentPlaceholder(page).click();
   const picker = top(page);
   await expect(picker.getByRole('tab')).toHaveCount(0);
   await expect(picker.getByRole('button', { name: /Budi Santoso/ })).toBeVisible();
@@ -183,14 +184,16 @@ test('the agent picker hands back the tapped agent, nothing by its back arrow, a
   await picker.getByRole('textbox', { name: 'Cari agen' }).pressSequentially('ayu');
   await expect(picker.getByRole('button', { name: /Budi Santoso/ })).toHaveCount(0, { timeout: 5000 });
   await picker.getByRole('button', { name: /Ketut Ayu/ }).click();
-  await expect(picked).toHaveText('#125 Ketut Ayu');
+  await expect(picked).toHaveAccessibleName('Agent Ketut Ayu');
 
   // Opened again: an empty search over every agent, not the last keyword's.
-  await page.getByRole('button', { name: 'Pilih agen' }).click();
+  await picked.getByRole('button', { name: 'Hapus agent selling' }).click();
+  await agentPlaceholder(page).click();
   await expect(top(page).getByRole('textbox', { name: 'Cari agen' })).toHaveValue('');
   await expect(top(page).getByRole('button', { name: /Budi Santoso/ })).toBeVisible();
   await top(page).getByRole('button', { name: 'Kembali' }).click();
-  await expect(picked).toHaveText('Tidak ada');
+  await expect(picked).toHaveCount(0);
+  await expect(agentPlaceholder(page)).toBeVisible();
 });
 
 test('each tab keeps its scroll position while the other is shown', async ({ page }) => {

@@ -1,10 +1,9 @@
 // The price ranges of the listing filters: the search's filter panel (from the home's search
-// bar) and the listing picker (from its opener) never ask for a lowest price above the highest,
+// bar) and the listing picker (from the sale-agreement form) never ask for a lowest price above the highest,
 // and a refused "Terapkan" says why.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { MAIN_BACKEND, expect, test } from './fixtures.ts';
-import { waitForHistoryGuard } from './history_guard.ts';
-import { openPickerHarness } from './harness/picker_page.ts';
+import { openListingPicker } from './agreement_form.ts';
 import { signInAsAgent } from './listing_forms.ts';
 
 async function searches(request: APIRequestContext, path: string): Promise<URLSearchParams[]> {
@@ -34,7 +33,8 @@ const prices = (page: Page) => panel(page).getByRole('region', { name: 'Harga' }
  */
 async function pullDown(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const refresher = document.querySelector<HTMLIonRefresherElement>('ion-refresher');
+    // The page on top's: the pages under it keep theirs.
+    const refresher = [...document.querySelectorAll<HTMLIonRefresherElement>('ion-refresher')].at(-1);
     if (!refresher) throw new Error('No pull-to-refresh here');
     refresher.dispatchEvent(
       new CustomEvent('ionRefresh', { detail: { complete: () => void refresher.complete() } }),
@@ -97,10 +97,7 @@ test('the listing picker: an inverted range typed into its filter is never sent 
   test.slow();
   const path = '/property-api/search';
   const rows = page.getByRole('list', { name: 'Daftar listing' }).getByRole('listitem');
-  await openPickerHarness(page);
-  await waitForHistoryGuard(page);
-  await page.getByRole('button', { name: 'Pilih listing KPR' }).click();
-  await expect(page.getByTestId('route')).toHaveText('/MyPropertyExplorerScreen');
+  await openListingPicker(page);
   await expect(rows.first()).toBeVisible();
 
   await page.getByRole('button', { name: 'Filter' }).click();
@@ -110,7 +107,10 @@ test('the listing picker: an inverted range typed into its filter is never sent 
   await expect(
     page.getByText('"Harga Terendah" harus lebih rendah daripada "Harga Tertinggi"'),
   ).toBeVisible();
-  await page.getByTestId('panel-backdrop').click({ position: { x: 20, y: 20 } });
+  await page
+    .getByTestId('panel-backdrop')
+    .last()
+    .click({ position: { x: 20, y: 20 } });
   await expect(panel(page)).toHaveAttribute('data-open', 'false');
 
   const before = (await searches(request, path)).length;
@@ -121,7 +121,7 @@ test('the listing picker: an inverted range typed into its filter is never sent 
   expect([pulled?.has('hargamin'), pulled?.get('hargamax'), pulled?.get('status')]).toEqual([
     false,
     '500000',
-    '1',
+    '0',
   ]);
 
   await page.getByRole('button', { name: 'Urutkan' }).click();

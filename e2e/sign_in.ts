@@ -7,6 +7,8 @@ export const ACCOUNTS = {
   agent: { email: 'agen@standin.test', password: 'agen12345' },
   member: { email: 'member@standin.test', password: 'member12345' },
   notary: { email: 'notaris@standin.test', password: 'notaris12345' },
+  /** An agent with JabatanID 1: approves sale agreements. */
+  approver: { email: 'approver@standin.test', password: 'approver12345' },
 } as const;
 
 export type Role = keyof typeof ACCOUNTS;

@@ -27,6 +27,7 @@ import {
   type TimelineRow,
   timelineFixtures,
 } from './fixtures/activities.ts';
+import { type AgreementRow, agreementFixtures } from './fixtures/sp_agreements.ts';
 import type { StandinUrls } from './fixtures/urls.ts';
 import type { ChatPush } from './routes/chat_server.ts';
 
@@ -59,6 +60,8 @@ export interface StandinState {
   activities: ActivityRow[];
   /** The "Chat" pushes the chat server would have sent, oldest first. */
   chatPushes: ChatPush[];
+  /** Sale agreements (PPJB), oldest first. */
+  agreements: AgreementRow[];
 }
 
 export interface StandinSettings {
@@ -83,6 +86,7 @@ function freshState(urls: StandinUrls): StandinState {
     timeline: timelineFixtures(listings, new Date()),
     activities: activityFixtures(listings, new Date()),
     chatPushes: [],
+    agreements: agreementFixtures(listings),
   };
 }
 

@@ -28,6 +28,8 @@ export interface DirectRequestOptions {
   query?: Params;
   /** A multipart body. */
   form?: Params;
+  /** A form-encoded body ("application/x-www-form-urlencoded"), instead of a multipart one. */
+  urlencoded?: Params;
   /** A JSON body (instead of a form). */
   json?: unknown;
   /** Where the client identifier and the access token go; "none" sends neither. */
@@ -45,10 +47,12 @@ export async function directRequest(path: string, options: DirectRequestOptions 
   if (base === undefined) throw new NoBaseAddressError();
   const query: Params = { ...(options.query ?? {}) };
   const identification = options.identification ?? 'query';
+  const encoded: Params | undefined = options.urlencoded ? { ...options.urlencoded } : undefined;
   const form: Params | undefined =
-    options.form || identification === 'form' ? { ...(options.form ?? {}) } : undefined;
+    !encoded && (options.form || identification === 'form') ? { ...(options.form ?? {}) } : undefined;
   if (identification !== 'none') {
-    const target = identification === 'form' && form ? form : query;
+    const body = encoded ?? form;
+    const target = identification === 'form' && body ? body : query;
     target.ClientID = Settings.clientId;
     const token = Storage.box(DEFAULT_BOX).get<unknown>('token');
     target.AccessToken = typeof token === 'string' ? token : null;
@@ -59,12 +63,15 @@ export async function directRequest(path: string, options: DirectRequestOptions 
   if (options.json !== undefined) {
     init.headers = { 'Content-Type': 'application/json' };
     init.body = JSON.stringify(options.json);
+  } else if (encoded) {
+    init.headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    init.body = encodeQuery(encoded);
   } else if (form) {
     init.body = toFormData(form);
   }
   try {
     return await withTimeout(
-      timeoutFor(form),
+      timeoutFor(form ?? encoded),
       async (signal) => {
         const reply = await fetch(url, { ...init, signal });
         return { status: reply.status, text: await reply.text() };

@@ -35,6 +35,7 @@ import { notarisScheduleRoutes } from './notaris_schedule_api.ts';
 import { notarisDocRoutes } from './notaris_doc_api.ts';
 import { kprRoutes } from './kpr_api.ts';
 import { activityApiRoutes } from './activity_api.ts';
+import { ppjbApiRoutes } from './ppjb_api.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
   main: [
@@ -60,6 +61,7 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...listingPhotoRoutes,
     ...agentRegisterPageRoutes,
     ...videoAssetRoutes,
+    ...ppjbApiRoutes,
     ...newsApiRoutes,
     ...mapTileRoutes,
     ...storyApiRoutes,

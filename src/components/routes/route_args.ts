@@ -17,6 +17,7 @@ import type { Photo } from '../../models/photo';
 import type { PrimaryProperty } from '../../models/primary_property';
 import type { Property } from '../../models/property';
 import type { PropertyActivity } from '../../models/property_activity';
+import type { SPAgreement, SPAgreementType } from '../../models/sp_agreement';
 import type { User } from '../../models/user';
 
 /** A listing id, or the URL segment of an app link. */
@@ -268,6 +269,13 @@ export interface OfficeAndAgentScreenProps {
   isPicker?: boolean;
 }
 
+export interface SPAgreementFormScreenProps {
+  /** The agreement shown; none starts a new one. */
+  agreement?: SPAgreement;
+  /** The list it was opened from (the list refreshed after a change); `LISTING` by default. */
+  type?: SPAgreementType;
+}
+
 export interface OfficeDetailScreenProps {
   office: Office;
 }
@@ -364,6 +372,9 @@ export interface RouteArgs {
   TimelineActivityScreen: TimelineActivityScreenProps;
   MyPropertyActivityScreen: MyPropertyActivityScreenProps;
   PropertyActivityScreen: PropertyActivityScreenProps;
+  // Sale agreements
+  SPAgreementListScreen: NoArgs;
+  SPAgreementFormScreen: SPAgreementFormScreenProps;
   // Screens still to come: the coming-soon page under their names
   AboutUsScreen: PlannedArgs;
   AgentDetailScreen: AgentDetailScreenProps;
@@ -380,7 +391,6 @@ export interface RouteArgs {
   ProductScreen: PlannedArgs;
   ProfileEditScreen: ProfileEditScreenProps;
   ResourcesScreen: PlannedArgs;
-  SPAgreementListScreen: PlannedArgs;
   StoreIndexScreen: PlannedArgs;
   StoryCameraScreen: PlannedArgs;
   StoryCommentScreen: PlannedArgs;

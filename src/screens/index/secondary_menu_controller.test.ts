@@ -117,6 +117,14 @@ it('the agent\'s "KPR" opens the bank screen itself', async () => {
   expect(Routes.isPlanned('MortgageBanksScreen')).toBe(false);
 });
 
+it('the agent\'s "PPJB" opens the agreement list itself, opened with nothing', async () => {
+  await menusFor(0, 2);
+  const ppjb = Registry.find(SecondaryMenuController).menus.items.find((item) => item.title === 'PPJB');
+  ppjb?.onTap();
+  expect(Navigator.routes.at(-1)).toBe('/SPAgreementListScreen');
+  expect(Routes.isPlanned('SPAgreementListScreen')).toBe(false);
+});
+
 // Until their features are built the screens stand as the coming-soon page under their own route
 // name, so a tap is checked by the route it pushes.
 it.each([
