@@ -100,9 +100,16 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   OfficeAndAgentScreen: () => import('../screens/office_and_agent/office_and_agent_screen'),
   OfficeDetailScreen: () => import('../screens/office_and_agent/office_detail_screen'),
 
-  AboutUsScreen: PLANNED,
+  ManageAccountScreen: () => import('../screens/profile/manage_account_screen'),
+  DeleteAccountScreen: () => import('../screens/profile/delete_account_screen'),
+  PrivacyPolicyScreen: () => import('../screens/profile/privacy_policy_screen'),
+  MemberProfileEditScreen: () => import('../screens/profile/member_profile_edit_screen'),
+  AboutUsScreen: () => import('../screens/profile/about_us_screen'),
+  VTSignatureScreen: () => import('../screens/profile/vt_signature_screen'),
+
   AwardScreen: PLANNED,
   BroadcastScreen: PLANNED,
+  CommissionScreen: PLANNED,
   ContactListScreen: PLANNED,
   EventDetailScreen: PLANNED,
   EventListScreen: PLANNED,
@@ -125,7 +132,6 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   StoryViewScreen: PLANNED,
   TimelineActivityScreen: PLANNED,
   TransactionReportScreen: PLANNED,
-  VTSignatureScreen: PLANNED,
 });
 
 /** The coming-soon page standing for `name`: it reads only `onBack` of what it is opened with. */

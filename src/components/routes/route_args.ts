@@ -323,11 +323,18 @@ export interface RouteArgs {
   // The offices and agents directory
   OfficeAndAgentScreen: OfficeAndAgentScreenProps;
   OfficeDetailScreen: OfficeDetailScreenProps;
+  // The account pages
+  ManageAccountScreen: NoArgs;
+  DeleteAccountScreen: NoArgs;
+  PrivacyPolicyScreen: NoArgs;
+  MemberProfileEditScreen: NoArgs;
+  AboutUsScreen: NoArgs;
+  VTSignatureScreen: NoArgs;
   // Screens still to come: the coming-soon page under their names
-  AboutUsScreen: PlannedArgs;
   AgentDetailScreen: AgentDetailScreenProps;
   AwardScreen: PlannedArgs;
   BroadcastScreen: PlannedArgs;
+  CommissionScreen: PlannedArgs;
   ContactListScreen: PlannedArgs;
   EventDetailScreen: PlannedArgs;
   EventListScreen: PlannedArgs;
@@ -350,7 +357,6 @@ export interface RouteArgs {
   StoryViewScreen: PlannedArgs;
   TimelineActivityScreen: PlannedArgs;
   TransactionReportScreen: PlannedArgs;
-  VTSignatureScreen: PlannedArgs;
 }
 
 /** The name of a screen of the route table. */
