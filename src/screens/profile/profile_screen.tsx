@@ -117,7 +117,7 @@ function QrCard({ user }: { user: User }): ReactElement {
           alt="QR Card"
           fit="contain"
           width="100%"
-          height="100%"
+          height="70vh"
           placeholder={LoadingIndicatorFactory.buildItemLoadingIndicator()}
         />
       </div>
