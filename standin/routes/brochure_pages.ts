@@ -76,7 +76,7 @@ export const brochurePageRoutes: Route[] = [
     open: true,
     handle: ({ member }) => {
       if (!member) return noSession();
-      const name = String(member.record.nama ?? '').replace(/[<>&"]/g, '');
+      const name = typeof member.record.nama === 'string' ? member.record.nama.replace(/[<>&"]/g, '') : '';
       return new Response(
         '<!doctype html><html lang="id"><head><meta charset="utf-8">' +
           '<meta name="viewport" content="width=device-width, initial-scale=1">' +

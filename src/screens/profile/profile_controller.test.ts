@@ -52,9 +52,7 @@ describe('the profile controller', () => {
   });
 
   it("writes the year's totals into the user and refreshes it; the indicator ends", async () => {
-    vi.spyOn(User.prototype, 'getCommission').mockResolvedValue(
-      new Commission(9_000_000, 125, 1_000_000, 0, 0),
-    );
+    vi.spyOn(User.prototype, 'getCommission').mockResolvedValue(new Commission(9_000_000, 125, 1_000_000, 0));
     const c = controller();
     let refreshed = 0;
     main.user.listen(() => (refreshed += 1));

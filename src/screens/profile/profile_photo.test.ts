@@ -154,8 +154,7 @@ describe('the profile photo', () => {
       releaseFirst = resolve;
     });
     const slow = image(JPEG, 'lama.jpg');
-    const realBuffer = slow.arrayBuffer;
-    gallery.answer([{ ...slow, arrayBuffer: () => held.then(realBuffer) }], [image(JPEG, 'baru.jpg')]);
+    gallery.answer([{ ...slow, arrayBuffer: () => held.then(() => JPEG.buffer) }], [image(JPEG, 'baru.jpg')]);
     const picker = pickerOf();
     const first = picker.pickImage();
     await vi.waitFor(() => {
