@@ -205,3 +205,40 @@ test('the privacy policy and "About Us" open from the menu', async ({ page }) =>
   const frame = page.getByTitle('About Us').contentFrame();
   await expect(frame.getByRole('heading', { name: 'Tentang Kami' })).toBeVisible();
 });
+
+test.describe('at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  test("nothing of an agent's tab runs past the screen's edge; a long press copies the version line", async ({
+    page,
+  }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await signIn(page, 'agent');
+    await openProfile(page);
+    await expect(profileTab(page).getByText(/^Anda memiliki \d+ Listing$/)).toBeVisible();
+    const past = await profileTab(page).evaluate((tab) => {
+      const width = document.documentElement.clientWidth;
+      const found: string[] = [];
+      for (const element of tab.querySelectorAll('*')) {
+        if (!(element instanceof HTMLElement) || element.offsetParent === null) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width > 0 && box.left < width && box.right > width + 0.5)
+          found.push(`${element.tagName.toLowerCase()} "${element.textContent.slice(0, 30)}"`);
+      }
+      return found;
+    });
+    expect(past).toEqual([]);
+
+    const version = profileTab(page).getByText(/^Version /);
+    const shown = await version.textContent();
+    await version.scrollIntoViewIfNeeded();
+    const box = await version.boundingBox();
+    if (!box) throw new Error('no version line');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await expect(notice(page, 'VELSHOP')).toContainText('App version copied to clipboard!');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
+  });
+});
