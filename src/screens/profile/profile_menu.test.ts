@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProfileMenu } from '../../models/profile_menu';
 import { Routes } from '../../components/routes/routes';
 import { routeDirectory } from '../../app/route_table';
+import { manageAccountMenu } from './manage_account_screen';
 import { profileMenuFor, type MenuFacts } from './profile_menu';
 
 const logout = new ProfileMenu('Logout', () => undefined);
@@ -128,5 +129,23 @@ describe('the profile menu', () => {
       const [name] = byTitle.get(title) ?? [''];
       expect(routeDirectory.isPlanned(name as 'AboutUsScreen'), title).toBe(false);
     }
+  });
+});
+
+describe('the account management rows', () => {
+  it.each<[string, number | null, [string, unknown]]>([
+    ['a member edits in the member editor', 1, ['MemberProfileEditScreen', undefined]],
+    ["an agent on the agent editor's Account tab", 0, ['ProfileEditScreen', { initialTab: 0 }]],
+    ['no stored role: the agent editor as well', null, ['ProfileEditScreen', { initialTab: 0 }]],
+  ])('%s', (_case, role, edit) => {
+    const opened: [string, unknown][] = [];
+    vi.spyOn(Routes, 'push').mockImplementation((name: string, args?: unknown) => {
+      opened.push([name, args]);
+      return true;
+    });
+    const rows = manageAccountMenu(role);
+    expect(rows.map((row) => row.title)).toEqual(['Edit Profile', 'Delete Account']);
+    for (const row of rows) row.onTap();
+    expect(opened).toEqual([edit, ['DeleteAccountScreen', undefined]]);
   });
 });
