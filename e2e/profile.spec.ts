@@ -186,11 +186,26 @@ test('a deleted account lands on the login screen; a wrong case of the e-mail is
   await expect(page.getByRole('dialog', { name: 'Hapus Account' })).toBeVisible();
   await page.getByRole('button', { name: 'Batal' }).click();
   await expect(page.getByRole('dialog', { name: 'Hapus Account' })).toHaveCount(0);
+  // A refusal keeps the session, the page and the typed text, with the back end's message.
+  await page.request.post(`${MAIN_BACKEND}/__standin/script`, {
+    data: {
+      method: 'POST',
+      path: '/member-api/deleteaccountallinone/',
+      status: 200,
+      body: { Message: { Code: 409, Text: 'Akun sedang diproses, coba lagi nanti.' } },
+    },
+  });
+  await form.getByRole('button', { name: 'Delete Account' }).click();
+  await page.getByRole('button', { name: 'Hapus Akun' }).click();
+  await expect(notice(page, 'Delete Account')).toContainText('Akun sedang diproses, coba lagi nanti.');
+  await expect(field).toHaveValue('member@standin.test');
+  await expect(form.getByRole('heading', { name: 'Delete Account' })).toBeVisible();
+
   await form.getByRole('button', { name: 'Delete Account' }).click();
   await page.getByRole('button', { name: 'Hapus Akun' }).click();
   await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible({ timeout: 10_000 });
   await expect(bottomBar(page)).toHaveCount(0);
-  expect(await requests(page, '/member-api/deleteaccountallinone/')).toHaveLength(1);
+  expect(await requests(page, '/member-api/deleteaccountallinone/')).toHaveLength(2);
 });
 
 test('the privacy policy and "About Us" open from the menu', async ({ page }) => {
