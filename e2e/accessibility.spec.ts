@@ -82,6 +82,13 @@ test('member: home', async ({ page }) => {
   expect(await violations(page)).toEqual([]);
 });
 
+test('agent: the profile tab', async ({ page }) => {
+  await signIn(page, 'agent');
+  await bottomBar(page).getByRole('tab', { name: 'Profil' }).click();
+  await expect(page.getByRole('list', { name: 'Menu profil' })).toBeVisible();
+  expect(await violations(page)).toEqual([]);
+});
+
 test('notary: home, schedules, services', async ({ page }) => {
   await signIn(page, 'notary');
   const found: Record<string, string[]> = {};

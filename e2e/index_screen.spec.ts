@@ -90,6 +90,14 @@ test('taps pass through "Tap again to exit!" to the row beneath it', async ({ pa
   await expect(exitLabel(page)).toBeVisible();
   const logout = page.getByRole('button', { name: 'Logout' });
   const label = await exitLabel(page).boundingBox();
+  // The tab scrolls so that the last row of its menu lies beneath the label.
+  const before = await logout.boundingBox();
+  if (label && before) {
+    const by = before.y + before.height / 2 - (label.y + label.height / 2);
+    await page.locator('[data-screen="ProfileScreen"] ion-content').evaluate(async (content, dy) => {
+      (await (content as HTMLIonContentElement).getScrollElement()).scrollBy(0, dy);
+    }, by);
+  }
   const row = await logout.boundingBox();
   expect(label && row && label.y < row.y + row.height && row.y < label.y + label.height).toBe(true);
   // A real tap at the label's centre, where the row lies beneath.

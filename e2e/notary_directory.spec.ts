@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, tapBack, test } from './fixtures.ts';
-import { openNotaryProfileMenu } from './harness/notary_page.ts';
+import { bottomBar, signIn } from './sign_in.ts';
 import { ANDI, openDirectory, openNotaryBooking, topPage } from './notary_directory.ts';
 
 const CLOUD_DB = 'http://127.0.0.1:8790';
@@ -74,8 +74,9 @@ test('the profile editor: read-only fields, phone without blanks, bio up to 160,
 }) => {
   // The room holds an old name of the notary's; meanwhile the agent's entry changes elsewhere.
   await request.patch(ROOM, { data: { data: { 'Member.3001.Name': 'Andi (lama)' } } });
-  await openNotaryProfileMenu(page);
-  await page.getByRole('button', { name: 'Edit Profile' }).click();
+  await signIn(page, 'notary');
+  await bottomBar(page).getByRole('tab', { name: 'Profil' }).click();
+  await page.getByRole('list', { name: 'Menu profil' }).getByRole('button', { name: 'Edit Profile' }).click();
   const editor = topPage(page);
   await expect(editor.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
   await expect(editor.getByRole('textbox', { name: 'Name' })).toHaveValue(ANDI);
@@ -92,7 +93,8 @@ test('the profile editor: read-only fields, phone without blanks, bio up to 160,
   await request.patch(ROOM, { data: { data: { 'Member.1001.Name': 'Budi Santoso, S.E.' } } });
   await editor.getByRole('button', { name: 'Simpan' }).click();
   await expect(notice(page, 'Edit Profile')).toContainText('Profile has been updated');
-  await expect(page.getByTestId('route')).toHaveText('/');
+  await expect(page.getByRole('heading', { name: 'Edit Profile' })).toHaveCount(0);
+  await expect(page.getByRole('list', { name: 'Menu profil' })).toBeVisible();
 
   // Only the notary's own entry was written: the agent's change stays.
   await expect

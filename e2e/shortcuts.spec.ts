@@ -29,6 +29,8 @@ const BUILT_SCREENS: Readonly<Record<string, string>> = {
   NotarisProfileEditForm: 'Edit Profile',
   BookmarkListScreen: 'Bookmark',
   InsightScreen: 'Insight',
+  VTSignatureScreen: 'VT Signature',
+  AboutUsScreen: 'About Us',
 };
 
 const shortcutList = (page: Page) => page.getByRole('list', { name: 'Semua fitur' });
@@ -41,10 +43,12 @@ async function signedInToken(request: APIRequestContext, email: string, password
 }
 
 test.describe('the home shortcuts of each role', () => {
-  for (const { who, account, titles, first, last, lastTitle } of [
+  for (const { who, account, titles, first, last, lastTitle, signsIn } of [
     {
       who: 'an agent in position 1',
       account: { role: 0, position: 1 },
+      // The signature page reads the session's token.
+      signsIn: ['dewi.anggraini@standin.test', 'dewi12345'],
       titles: [...AGENT_SHORTCUTS, 'VT Signature'],
       first: 'SPAgreementListScreen',
       last: 'VTSignatureScreen',
@@ -86,9 +90,11 @@ test.describe('the home shortcuts of each role', () => {
     first: string;
     last: string;
     lastTitle?: string;
+    signsIn?: [string, string];
   }[]) {
-    test(`${who}: its shortcuts with their icons, each opening its screen`, async ({ page }) => {
-      await openHomeTools(page, account);
+    test(`${who}: its shortcuts with their icons, each opening its screen`, async ({ page, request }) => {
+      const token = signsIn ? await signedInToken(request, ...signsIn) : undefined;
+      await openHomeTools(page, token === undefined ? account : { ...account, token });
       const items = shortcutList(page).getByRole('button');
       await expect(items).toHaveCount(titles.length);
       for (const [index, title] of titles.entries())

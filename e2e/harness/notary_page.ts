@@ -1,4 +1,4 @@
-// Opens the harness of the notary's profile menu (the profile editor's opener) and shortcuts.
+// Opens the harness of the notary's shortcuts.
 import { expect, type Page } from '@playwright/test';
 import { bundleHarness, harnessPage } from './bundle.ts';
 
@@ -14,11 +14,6 @@ async function open(page: Page, fragment: readonly string[]): Promise<void> {
   await page.route(HARNESS_URL, (route) => route.fulfill({ contentType: 'text/html', body: html }));
   await page.goto(`${HARNESS_URL}#${encodeURIComponent(fragment.join('|'))}`);
   await expect(page.getByTestId('route')).toHaveText('/');
-}
-
-/** The notary's profile menu, signed in as the stand-in's notary. */
-export function openNotaryProfileMenu(page: Page): Promise<void> {
-  return open(page, ['notaris@standin.test', 'notaris12345', 'profile']);
 }
 
 /** The notary's shortcuts, signed in as the stand-in's notary. */

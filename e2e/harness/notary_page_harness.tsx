@@ -1,8 +1,7 @@
-// Openers that later issues build, over the app's real shell and the stand-in: the notary's
-// profile menu (its "Edit Profile" opens the profile editor) and the notary's shortcut panel.
-// Mounted by the browser tests (never part of the app). The fragment names the account and the
-// page: "#<e-mail>|<password>|profile" or "#<e-mail>|<password>|shortcuts".
-import { IonApp, IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+// An opener that a later issue builds, over the app's real shell and the stand-in: the notary's
+// shortcut panel. Mounted by the browser tests (never part of the app). The fragment names the
+// account: "#<e-mail>|<password>|shortcuts".
+import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '../../src/themes/theme.css';
 import { createRoot } from 'react-dom/client';
@@ -22,12 +21,9 @@ import { MainController } from '../../src/controllers/main_controller.ts';
 import { FCM_BOX } from '../../src/controllers/shell_boxes.ts';
 import { UNLINK_INIT } from '../../src/services/deeplink/index.ts';
 import { wireApp } from '../../src/app/wiring.ts';
-import { Routes } from '../../src/components/routes/routes.ts';
 
 const MAIN = 'http://127.0.0.1:8787';
-const [email = '', password = '', page = 'profile'] = decodeURIComponent(window.location.hash.slice(1)).split(
-  '|',
-);
+const [email = '', password = ''] = decodeURIComponent(window.location.hash.slice(1)).split('|');
 
 /** Set once the sign-in is done. */
 const signedIn = new Rx(false);
@@ -35,19 +31,6 @@ const signedIn = new Rx(false);
 const RouteLabel = observer(function RouteLabel() {
   return <p data-testid="route">{Navigator.currentRoute.value}</p>;
 });
-
-/** The notary's profile menu, as far as the profile editor goes. */
-function ProfileMenu() {
-  return (
-    <IonButton
-      onClick={() => {
-        Routes.push('NotarisProfileEditScreen');
-      }}
-    >
-      Edit Profile
-    </IonButton>
-  );
-}
 
 /** The signed-in role's shortcuts, as the features panel lists them. */
 const Shortcuts = observer(function Shortcuts() {
@@ -67,7 +50,7 @@ const Shortcuts = observer(function Shortcuts() {
 
 const Home = observer(function Home() {
   let content = <p>Masuk...</p>;
-  if (signedIn.value) content = page === 'shortcuts' ? <Shortcuts /> : <ProfileMenu />;
+  if (signedIn.value) content = <Shortcuts />;
   return (
     <IonPage>
       <IonContent>

@@ -109,9 +109,16 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   MortgageListScreen: () => import('../screens/mortgage/mortgage_list_screen'),
   MortgageFormScreen: () => import('../screens/mortgage/mortgage_form_screen'),
 
-  AboutUsScreen: PLANNED,
+  ManageAccountScreen: () => import('../screens/profile/manage_account_screen'),
+  DeleteAccountScreen: () => import('../screens/profile/delete_account_screen'),
+  PrivacyPolicyScreen: () => import('../screens/profile/privacy_policy_screen'),
+  MemberProfileEditScreen: () => import('../screens/profile/member_profile_edit_screen'),
+  AboutUsScreen: () => import('../screens/profile/about_us_screen'),
+  VTSignatureScreen: () => import('../screens/profile/vt_signature_screen'),
+
   AwardScreen: PLANNED,
   BroadcastScreen: PLANNED,
+  CommissionScreen: PLANNED,
   ContactListScreen: PLANNED,
   EventDetailScreen: PLANNED,
   EventListScreen: PLANNED,
@@ -130,7 +137,6 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   StoryScreen: PLANNED,
   StoryViewScreen: PLANNED,
   TransactionReportScreen: PLANNED,
-  VTSignatureScreen: PLANNED,
 });
 
 /** The coming-soon page standing for `name`: it reads only `onBack` of what it is opened with. */

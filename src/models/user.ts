@@ -134,6 +134,27 @@ export class User implements UserFields {
     own.bio = edited.bio;
   }
 
+  /** Takes the commission totals into this record in place (the profile tab's refresh). */
+  takeFiguresOf(totals: { point: number; commission: number; overriding: number }): void {
+    const own = this as { point?: number; commission?: number; overriding?: number };
+    own.point = totals.point;
+    own.commission = totals.commission;
+    own.overriding = totals.overriding;
+  }
+
+  /** Takes what the member editor saved (name, phone, bio) into this record in place. */
+  takeMemberProfileOf(saved: { nama?: string; hp?: string; bio?: string }): void {
+    const own = this as { nama?: string; hp?: string; bio?: string };
+    own.nama = saved.nama;
+    own.hp = saved.hp;
+    own.bio = saved.bio;
+  }
+
+  /** Makes `photo` this record's photo in place (a new profile photo). */
+  takePhoto(photo: Photo): void {
+    (this as { photo?: Photo }).photo = photo;
+  }
+
   /** The chat's presence mark: set from the partner's presence each time a chat view draws it. */
   setOnline(online: boolean): void {
     (this as { isOnline: boolean }).isOnline = online;

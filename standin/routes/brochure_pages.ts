@@ -69,6 +69,24 @@ export const brochurePageRoutes: Route[] = [
     },
   },
   {
+    // The partner-signature page: the web view opens it with the session's token only.
+    method: 'GET',
+    path: '/member/mobilevtsign',
+    token: false,
+    open: true,
+    handle: ({ member }) => {
+      if (!member) return noSession();
+      const name = typeof member.record.nama === 'string' ? member.record.nama.replace(/[<>&"]/g, '') : '';
+      return new Response(
+        '<!doctype html><html lang="id"><head><meta charset="utf-8">' +
+          '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+          '<title>VT Signature</title></head><body style="font-family: sans-serif; padding: 16px">' +
+          `<h1>Tanda Tangan VT</h1><p>Penanda tangan: ${name}</p></body></html>`,
+        { headers: { 'Content-Type': 'text/html; charset=utf-8' } },
+      );
+    },
+  },
+  {
     method: 'GET',
     path: '/about-us/',
     token: false,

@@ -7,6 +7,7 @@ import { get, post, signedIn, type Route } from '../router.ts';
 import type { StandinState, StandinStore } from '../store.ts';
 
 export const UPLOAD_IMAGE_PATH = '/agent-api/uploadgoogleimage';
+export const PROFILE_PHOTO_PATH = '/agent-api/uploadphoto';
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const FIRST_UPLOAD_ID = 9001;
 
@@ -33,6 +34,11 @@ export function uploadsOf(store: StandinStore): StoredUpload[] {
 
 const uploadUrl = (store: StandinStore, id: number) => `${store.urls.main}/assets/uploads/${String(id)}`;
 
+function isJpeg(bytes: ArrayBuffer): boolean {
+  const head = new Uint8Array(bytes, 0, Math.min(3, bytes.byteLength));
+  return head.length === 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+}
+
 export const uploadApiRoutes: Route[] = [
   post(
     UPLOAD_IMAGE_PATH,
@@ -52,6 +58,27 @@ export const uploadApiRoutes: Route[] = [
       });
       const url = uploadUrl(store, id);
       return ok({ Data: { ID: id, Small: url, Medium: url, Original: url } }, 'Gambar berhasil diunggah.');
+    }),
+  ),
+  // The profile photo: the token's member uploads a JPEG as "Photo"; the answer carries the
+  // stored picture under "Data"."Photo", which "/member-api/updatephoto/" then links. Anything
+  // that is not JPEG data is not kept and the answer holds no photo.
+  post(
+    PROFILE_PHOTO_PATH,
+    signedIn(async ({ params, store, member }) => {
+      const photo = params.file('Photo');
+      if (!photo || photo.size === 0) return badRequest('Foto wajib diunggah.');
+      if (photo.size > MAX_UPLOAD_BYTES) return badRequest('Ukuran foto maksimal 5 MB.');
+      const bytes = await photo.arrayBuffer();
+      if (!isJpeg(bytes)) return badRequest('Foto harus berupa gambar JPEG.');
+      const uploads = uploadsOf(store);
+      const id = (uploads.at(-1)?.id ?? FIRST_UPLOAD_ID - 1) + 1;
+      uploads.push({ id, memberId: member.memberId, name: photo.name, type: 'image/jpeg', bytes });
+      const url = uploadUrl(store, id);
+      return ok(
+        { Data: { Photo: { ID: id, Small: url, Medium: url, Original: url } } },
+        'Foto berhasil diunggah.',
+      );
     }),
   ),
   {

@@ -375,11 +375,18 @@ export interface RouteArgs {
   // Sale agreements
   SPAgreementListScreen: NoArgs;
   SPAgreementFormScreen: SPAgreementFormScreenProps;
+  // The account pages
+  ManageAccountScreen: NoArgs;
+  DeleteAccountScreen: NoArgs;
+  PrivacyPolicyScreen: NoArgs;
+  MemberProfileEditScreen: NoArgs;
+  AboutUsScreen: NoArgs;
+  VTSignatureScreen: NoArgs;
   // Screens still to come: the coming-soon page under their names
-  AboutUsScreen: PlannedArgs;
   AgentDetailScreen: AgentDetailScreenProps;
   AwardScreen: PlannedArgs;
   BroadcastScreen: PlannedArgs;
+  CommissionScreen: PlannedArgs;
   ContactListScreen: PlannedArgs;
   EventDetailScreen: PlannedArgs;
   EventListScreen: PlannedArgs;
@@ -398,7 +405,6 @@ export interface RouteArgs {
   StoryScreen: PlannedArgs;
   StoryViewScreen: PlannedArgs;
   TransactionReportScreen: PlannedArgs;
-  VTSignatureScreen: PlannedArgs;
 }
 
 /** The name of a screen of the route table. */

@@ -20,7 +20,7 @@ export type ScreenArgs = Readonly<Record<string, unknown>>;
  */
 export function openTarget(target: PlainRoute, args: ScreenArgs = {}): boolean {
   // Any name of a shortcut opens with arguments of this form (what planned screens take).
-  return Routes.push(target as 'AboutUsScreen', Routes.isPlanned(target) ? args : {});
+  return Routes.push(target as 'NoteListScreen', Routes.isPlanned(target) ? args : {});
 }
 
 /** One shortcut of the features panel. */

@@ -16,3 +16,4 @@ export {
   type ListingPhotoResult,
   type PhotoFieldsPlace,
 } from './listing_photo_upload.ts';
+export { PROFILE_PHOTO_PATH, profilePhotoOf, uploadProfilePhoto } from './profile_photo_upload.ts';

@@ -57,6 +57,11 @@ export function setJpegEncoder(replacement: JpegEncoder | null): void {
   encoder = replacement ?? canvasJpegEncoder;
 }
 
+/** The picture as JPEG data at `quality` (0 to 1), by the encoder in use. */
+export function encodeJpeg(image: ListingImage, quality: number): Promise<Blob> {
+  return encoder(image, quality);
+}
+
 /** The name a picture gets when nothing of its own name is left. */
 const FALLBACK_PHOTO_NAME = 'foto.jpg';
 
@@ -117,11 +122,12 @@ function storedPhoto(text: string): Photo | null {
 export type PhotoFieldsPlace = 'query' | 'form';
 
 /**
- * The one request to the upload path: the client, the token and `fields` in the query or the
+ * The one request to an upload path: the client, the token and `fields` in the query or the
  * form, with `photo` as the file part "Photo". It gives up after `UPLOAD_TIMEOUT_MS` (a timer,
  * so a test's clock can run it out). Transport failures reject.
  */
-async function postToUploadPath(
+export async function postToUploadPath(
+  path: string,
   fields: Params,
   { accessToken, place, photo }: { accessToken: string | undefined; place: PhotoFieldsPlace; photo?: File },
 ): Promise<DirectReply> {
@@ -132,7 +138,7 @@ async function postToUploadPath(
     abort.abort(new Error(`No answer within ${String(UPLOAD_TIMEOUT_MS)} ms`));
   }, UPLOAD_TIMEOUT_MS);
   try {
-    return await directRequest(LISTING_PHOTO_PATH, {
+    return await directRequest(path, {
       method: 'POST',
       ...(place === 'query'
         ? { query: all, form: file }
@@ -179,6 +185,7 @@ export async function uploadListingPhoto(
 ): Promise<ListingPhotoResult> {
   try {
     const reply = await postToUploadPath(
+      LISTING_PHOTO_PATH,
       { PropertyID: propertyID, isDefault: isDefault ? 1 : 0 },
       { accessToken, place: fieldsIn, photo },
     );
@@ -227,6 +234,7 @@ export async function chooseMainListingPhoto({
 }): Promise<boolean> {
   try {
     const reply = await postToUploadPath(
+      LISTING_PHOTO_PATH,
       { ID: propertyID, PhotoID: photoID, isDefault: 1 },
       { accessToken, place: 'form' },
     );

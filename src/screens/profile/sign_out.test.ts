@@ -6,7 +6,7 @@ import { User } from '../../models/user';
 import { NoticeCenter } from '../../notices';
 import { RestartWidget } from '../../app/restart_widget';
 import { MainController } from '../../controllers/main_controller';
-import { signOut } from './profile_screen';
+import { signOut } from './sign_out';
 
 vi.mock('../../app/restart_widget', () => ({ RestartWidget: { restartApp: vi.fn() } }));
 // The sign-out starts the login screen's code; a stub stands in for it.
