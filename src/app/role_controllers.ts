@@ -64,6 +64,16 @@ const propertyList = () =>
       import('../screens/property/property_list_controller.ts').then((m) => m.PropertyListController),
   });
 
+// The award page's and the commission page's: the shortcut menu registers them too when none is.
+const award = () =>
+  entry('AwardController', {
+    module: () => import('../screens/award/award_controller.ts').then((m) => m.AwardController),
+  });
+const commission = () =>
+  entry('CommissionController', {
+    module: () => import('../screens/agent/commission_controller.ts').then((m) => m.CommissionController),
+  });
+
 // The chat's two controllers come with the chat's module, so the start script carries neither.
 const chatRooms = () =>
   entry('ChatRoomController', {
@@ -108,8 +118,8 @@ export function roleControllerTable(): ControllerTable {
         'lazy',
       ),
       calendar(),
-      later('AwardController'),
-      later('CommissionController'),
+      award(),
+      commission(),
       later('TimelineActivityController'),
       notarisList(),
       documentConversation(),

@@ -101,7 +101,7 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   OfficeDetailScreen: () => import('../screens/office_and_agent/office_detail_screen'),
 
   AboutUsScreen: PLANNED,
-  AwardScreen: PLANNED,
+  AwardScreen: () => import('../screens/award/award_screen'),
   BroadcastScreen: PLANNED,
   ContactListScreen: PLANNED,
   EventDetailScreen: PLANNED,
@@ -124,7 +124,8 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   StoryScreen: PLANNED,
   StoryViewScreen: PLANNED,
   TimelineActivityScreen: PLANNED,
-  TransactionReportScreen: PLANNED,
+  TransactionReportScreen: () => import('../screens/accounting/transaction_report_screen'),
+  CommissionScreen: () => import('../screens/agent/commission_screen'),
   VTSignatureScreen: PLANNED,
 });
 

@@ -33,6 +33,8 @@ import { pppPageRoutes } from './ppp_pages.ts';
 import { shareHistoryRoutes } from './share_history_api.ts';
 import { notarisScheduleRoutes } from './notaris_schedule_api.ts';
 import { notarisDocRoutes } from './notaris_doc_api.ts';
+import { rankApiRoutes } from './rank_api.ts';
+import { commissionPageRoutes } from './commission_page.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
   main: [
@@ -66,6 +68,8 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...shareHistoryRoutes,
     ...notarisScheduleRoutes,
     ...notarisDocRoutes,
+    ...rankApiRoutes,
+    ...commissionPageRoutes,
   ],
   chat: [healthRoute('chat'), ...chatServerRoutes],
   report: [healthRoute('report'), ...reportApiRoutes],

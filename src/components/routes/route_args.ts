@@ -109,6 +109,11 @@ export interface PanelController {
   close(): void;
 }
 
+export interface CommissionScreenProps {
+  /** Opened again by its own filter: it keeps the period asked for. */
+  reopened?: boolean;
+}
+
 export interface NotificationScreenProps {
   /** Run when the user leaves through the back arrow. */
   onBack?: () => unknown;
@@ -326,7 +331,7 @@ export interface RouteArgs {
   // Screens still to come: the coming-soon page under their names
   AboutUsScreen: PlannedArgs;
   AgentDetailScreen: AgentDetailScreenProps;
-  AwardScreen: PlannedArgs;
+  AwardScreen: NoArgs;
   BroadcastScreen: PlannedArgs;
   ContactListScreen: PlannedArgs;
   EventDetailScreen: PlannedArgs;
@@ -349,7 +354,8 @@ export interface RouteArgs {
   StoryScreen: PlannedArgs;
   StoryViewScreen: PlannedArgs;
   TimelineActivityScreen: PlannedArgs;
-  TransactionReportScreen: PlannedArgs;
+  TransactionReportScreen: NoArgs;
+  CommissionScreen: CommissionScreenProps;
   VTSignatureScreen: PlannedArgs;
 }
 
