@@ -7,7 +7,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Buttons } from '../../components/buttons';
 import { CustomIconLoader } from '../../components/custom_icon_loader';
 import { ChoiceChips } from '../../components/listing_filters/choice_chips';
-import { TypeAhead } from '../../components/type_ahead_field';
+import { CustomForm } from '../../components/custom_form';
 import { Registry } from '../../core/registry';
 import { observer } from '../../core/rx';
 import { devLog } from '../../services/small_services/dev_log';
@@ -105,14 +105,13 @@ const FullFilter = observer(function FullFilter({ controller }: { controller: Aw
           }}
         />
         {heading('Category')}
-        <TypeAhead
-          controller={controller.categoryController.value}
-          hint="Pilih Category"
-          title=""
-          isLoading={false}
-          pauseMs={0}
-          options={{ values: () => controller.categories.items.map((category) => category.title ?? '') }}
-          onSelected={(title) => {
+        {CustomForm.typeAhead(
+          controller.categoryController.value,
+          'Pilih Category',
+          { values: () => controller.categories.items.map((category) => category.title ?? '') },
+          '',
+          false,
+          (title) => {
             (document.activeElement as HTMLElement | null)?.blur();
             devLog('SELECTED_CATEGORY', title);
             controller.categoryController.peek().setText(title);
@@ -120,8 +119,10 @@ const FullFilter = observer(function FullFilter({ controller }: { controller: Aw
               (c) => c.title?.toLowerCase() === title.toLowerCase(),
             );
             controller.advancedFilters.set('CodeRank', category?.code ?? '');
-          }}
-        />
+          },
+          undefined,
+          { pauseMs: 0 },
+        )}
       </div>
       <div className="award-apply">
         {Buttons.button(
