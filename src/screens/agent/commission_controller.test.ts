@@ -112,3 +112,14 @@ describe('the commission page address', () => {
     expect(controller.isOpened.peek()).toBe(false);
   });
 });
+
+it('without a stored token it asks nothing and ends the loading view', async () => {
+  await Storage.box(DEFAULT_BOX).delete('token');
+  const controller = started();
+  expect(await controller.generateURL()).toBeUndefined();
+  expect(controller.isRefresh.peek()).toBe(false);
+  const tokenless = session.standin
+    .requests({ path: COMMISSION_PATH })
+    .filter((r) => new URLSearchParams(r.query).get('AccessToken') === '');
+  expect(tokenless).toHaveLength(0);
+});

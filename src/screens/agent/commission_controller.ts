@@ -88,6 +88,8 @@ export class CommissionController implements Controller {
     ];
     let address: string | undefined;
     try {
+      // Without a session the page has nothing to show, and the back end would only refuse.
+      if (this.token === '') throw new Error('No access token is stored');
       await directRequest(COMMISSION_PATH, {
         method: 'GET',
         query: Object.fromEntries(query),
