@@ -40,9 +40,14 @@ function SortIcon(): ReactElement {
 function Row({ label, children }: { label: string; children: ReactElement | string }): ReactElement {
   return (
     <tr>
-      <th scope="row" style={TextFormatter.titleStyle(17, { color: ColorLib.bodyText, weight: 600 })}>
-        {label}
-      </th>
+      {label === '' ? (
+        // The title's row has no label: an empty header would name nothing.
+        <td />
+      ) : (
+        <th scope="row" style={TextFormatter.titleStyle(17, { color: ColorLib.bodyText, weight: 600 })}>
+          {label}
+        </th>
+      )}
       <td style={TextFormatter.titleStyle(17, { color: ColorLib.black54, weight: 400 })}>{children}</td>
     </tr>
   );
