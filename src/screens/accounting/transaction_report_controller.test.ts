@@ -167,6 +167,18 @@ describe('paging', () => {
     expect(report.transactions.items.map((t) => t.id)).toEqual(page(10, 100).data?.map((t) => t.id));
   });
 
+  it('a sort empties the list into the loading view; a page of the old order landing then is dropped', async () => {
+    const { waiting } = deferredCalls();
+    const report = open();
+    report.onRefresh();
+    report.applySort(0);
+    expect([report.isLoading.peek(), report.transactions.length]).toEqual([true, 0]);
+    waiting[0]?.(page(10));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([report.isLoading.peek(), report.transactions.length]).toEqual([true, 0]);
+  });
+
   it('a failed pull-down keeps the rows and says so; a failed first load ends the loading view', async () => {
     const { waiting } = deferredCalls();
     const report = open();

@@ -110,7 +110,7 @@ export class TransactionReportController implements Controller {
   applySort(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= SORT_OPTIONS.length) return;
     const option = SORT_OPTIONS[index];
-    this.transactions.clear();
+    this.awaitNewQuery();
     this.selectedSort.value = index;
     this.filters.set('SortField', option[1]);
     this.filters.set('SortOrder', option[2]);
@@ -118,7 +118,7 @@ export class TransactionReportController implements Controller {
 
   /** The date fields' period ("Terapkan"); an empty field removes its date. */
   applyDates(): void {
-    this.transactions.clear();
+    this.awaitNewQuery();
     const start = this.dateStartController.peek().text;
     const end = this.dateEndController.peek().text;
     if (start === '') this.filters.delete('DateStart');
@@ -126,6 +126,18 @@ export class TransactionReportController implements Controller {
     if (end === '') this.filters.delete('DateEnd');
     else this.filters.set('DateEnd', `${end} 00:00:00`);
     this.filters.set('Status', '');
+  }
+
+  /**
+   * The list empties at once and waits for the debounced first page of the new query: the loading
+   * view meanwhile, not the empty-result text, which would say there is nothing before anyone asked.
+   */
+  private awaitNewQuery(): void {
+    this.generation += 1;
+    this.loadingMore = false;
+    this.transactions.clear();
+    this.isLoading.value = true;
+    this.isLoadMore.value = false;
   }
 
   /** The request's query: the filters in order (the agent's pair of now), then the page. */

@@ -33,11 +33,11 @@ const FilterPanel = observer(function FilterPanel({
       <div className="commission-panel-bottom">
         {Buttons.button(
           'Terapkan',
-          () => {
-            void controller.applyFilter(() => {
+          // One tap until the page's address has come.
+          () =>
+            controller.applyFilter(() => {
               Routes.replaceTop('CommissionScreen', { reopened: true });
-            });
-          },
+            }),
           { rounded: true },
         )}
       </div>
