@@ -106,3 +106,25 @@ test('a sort and a date filter reach the report back end, and the chosen sort st
   await page.getByRole('button', { name: 'Urutkan' }).click();
   await expect(page.getByRole('button', { name: 'Terbesar' })).toHaveAttribute('aria-pressed', 'true');
 });
+
+test('a first answer that cannot be read shows the failure view, and "Coba lagi" loads the report', async ({
+  page,
+  request,
+}) => {
+  await request.post(`${MAIN_BACKEND}/__standin/script`, {
+    data: {
+      server: 'report',
+      method: 'GET',
+      path: REPORT_PATH,
+      status: 200,
+      body: { Data: [], TotalKomisi: 5 },
+    },
+  });
+  await openReport(page);
+  const failure = page.getByRole('alert');
+  await expect(failure).toBeVisible();
+  await expect(page.getByText('No Data Found')).toHaveCount(0);
+  await failure.getByRole('button', { name: 'Coba lagi' }).click();
+  await expect(items(page)).toHaveCount(10);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
