@@ -105,3 +105,22 @@ test('notary: home, schedules, services', async ({ page }) => {
   found.dialog = await violations(page);
   expect(found).toEqual({ home: [], schedules: [], services: [], dialog: [] });
 });
+
+test('agent: transaction report with its sort panel, award page with its filter panel', async ({ page }) => {
+  await signIn(page, 'agent');
+  const found: Record<string, string[]> = {};
+  await home(page)
+    .getByRole('region', { name: 'Sapaan' })
+    .getByRole('button', { name: 'Transaction' })
+    .click();
+  await expect(page.getByRole('list', { name: 'Transaksi' }).getByRole('article').first()).toBeVisible();
+  found.report = await violations(page);
+  await page.getByRole('button', { name: 'Urutkan' }).click();
+  found.sort = await violations(page);
+  await page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).click();
+  await home(page).getByRole('list', { name: 'Fitur' }).getByRole('button', { name: 'Award' }).click();
+  await expect(page.getByTitle('Agent Award').contentFrame().getByText('Region: Nasional')).toBeVisible();
+  await page.getByRole('button', { name: 'Filter' }).click();
+  found.award = await violations(page);
+  expect(found).toEqual({ report: [], sort: [], award: [] });
+});

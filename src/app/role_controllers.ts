@@ -75,6 +75,15 @@ const socialLinks = () =>
     module: () =>
       import('../screens/social_link/social_link_controller.ts').then((m) => m.SocialLinkController),
   });
+// The award page's and the commission page's: the shortcut menu registers them too when none is.
+const award = () =>
+  entry('AwardController', {
+    module: () => import('../screens/award/award_controller.ts').then((m) => m.AwardController),
+  });
+const commission = () =>
+  entry('CommissionController', {
+    module: () => import('../screens/agent/commission_controller.ts').then((m) => m.CommissionController),
+  });
 
 // The chat's two controllers come with the chat's module, so the start script carries neither.
 const chatRooms = () =>
@@ -120,8 +129,8 @@ export function roleControllerTable(): ControllerTable {
         'lazy',
       ),
       calendar(),
-      later('AwardController'),
-      later('CommissionController'),
+      award(),
+      commission(),
       timelineActivity(),
       notarisList(),
       documentConversation(),

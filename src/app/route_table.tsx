@@ -116,9 +116,8 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   AboutUsScreen: () => import('../screens/profile/about_us_screen'),
   VTSignatureScreen: () => import('../screens/profile/vt_signature_screen'),
 
-  AwardScreen: PLANNED,
+  AwardScreen: () => import('../screens/award/award_screen'),
   BroadcastScreen: PLANNED,
-  CommissionScreen: PLANNED,
   ContactListScreen: PLANNED,
   EventDetailScreen: PLANNED,
   EventListScreen: PLANNED,
@@ -136,7 +135,8 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   StoryListScreen: PLANNED,
   StoryScreen: PLANNED,
   StoryViewScreen: PLANNED,
-  TransactionReportScreen: PLANNED,
+  TransactionReportScreen: () => import('../screens/accounting/transaction_report_screen'),
+  CommissionScreen: () => import('../screens/agent/commission_screen'),
 });
 
 /** The coming-soon page standing for `name`: it reads only `onBack` of what it is opened with. */

@@ -36,6 +36,8 @@ import { notarisDocRoutes } from './notaris_doc_api.ts';
 import { kprRoutes } from './kpr_api.ts';
 import { activityApiRoutes } from './activity_api.ts';
 import { ppjbApiRoutes } from './ppjb_api.ts';
+import { rankApiRoutes } from './rank_api.ts';
+import { commissionPageRoutes } from './commission_page.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
   main: [
@@ -72,6 +74,8 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...notarisDocRoutes,
     ...kprRoutes,
     ...activityApiRoutes,
+    ...rankApiRoutes,
+    ...commissionPageRoutes,
   ],
   chat: [healthRoute('chat'), ...chatServerRoutes],
   report: [healthRoute('report'), ...reportApiRoutes],

@@ -112,6 +112,11 @@ export interface PanelController {
   close(): void;
 }
 
+export interface CommissionScreenProps {
+  /** Opened again by its own filter: it keeps the period asked for. */
+  reopened?: boolean;
+}
+
 export interface NotificationScreenProps {
   /** Run when the user leaves through the back arrow. */
   onBack?: () => unknown;
@@ -384,9 +389,8 @@ export interface RouteArgs {
   VTSignatureScreen: NoArgs;
   // Screens still to come: the coming-soon page under their names
   AgentDetailScreen: AgentDetailScreenProps;
-  AwardScreen: PlannedArgs;
+  AwardScreen: NoArgs;
   BroadcastScreen: PlannedArgs;
-  CommissionScreen: PlannedArgs;
   ContactListScreen: PlannedArgs;
   EventDetailScreen: PlannedArgs;
   EventListScreen: PlannedArgs;
@@ -404,7 +408,8 @@ export interface RouteArgs {
   StoryListScreen: PlannedArgs;
   StoryScreen: PlannedArgs;
   StoryViewScreen: PlannedArgs;
-  TransactionReportScreen: PlannedArgs;
+  TransactionReportScreen: NoArgs;
+  CommissionScreen: CommissionScreenProps;
 }
 
 /** The name of a screen of the route table. */

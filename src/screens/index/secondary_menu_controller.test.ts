@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { Rx } from '../../core/rx';
 import { DEFAULT_BOX, Storage } from '../../core/storage';
 import { User } from '../../models/user';
 import { MainController } from '../../controllers/main_controller';
+import { entry, setControllerTable } from '../../controllers/controller_loader';
 import { SecondaryMenuController } from './secondary_menu_controller';
 import { Routes } from '../../components/routes/routes';
 
@@ -146,4 +147,46 @@ it.each([
   await menusFor(role, 1);
   for (const menu of Registry.find(SecondaryMenuController).menus.items) menu.onTap();
   expect(Navigator.routes).toEqual(['/', ...targets.map((target) => `/${target}`)]);
+});
+
+describe("the agents' page controllers", () => {
+  class Award {
+    static readonly typeName = 'AwardController';
+  }
+  class Commission {
+    static readonly typeName = 'CommissionController';
+  }
+  class Other {
+    static readonly typeName = 'OtherController';
+  }
+
+  beforeEach(() => {
+    const module = (type: new () => object) => ({ module: () => Promise.resolve(type) });
+    const agent = [
+      entry('OtherController', Other),
+      entry('AwardController', module(Award)),
+      entry('CommissionController', module(Commission)),
+    ];
+    setControllerTable(() => Promise.resolve({ member: [], agent, notaris: [] }));
+  });
+
+  afterEach(() => {
+    setControllerTable(null);
+  });
+
+  it.each([
+    ['an agent', 0, true],
+    ['a member', 1, false],
+  ])(
+    '%s: the shortcuts register them (%s) when none is, and no other of the set',
+    async (_case, role, registered) => {
+      const kept = Registry.put(Commission, () => new Commission());
+      await menusFor(role);
+      await vi.waitFor(() => {
+        expect(Registry.isRegistered(Award)).toBe(registered);
+      });
+      expect(Registry.find(Commission)).toBe(kept);
+      expect(Registry.isRegistered(Other)).toBe(false);
+    },
+  );
 });

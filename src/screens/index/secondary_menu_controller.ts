@@ -5,6 +5,16 @@ import { MainController } from '../../controllers/main_controller';
 import { storedRole } from './page_menu';
 import { Routes, type PlainRoute } from '../../components/routes/routes';
 import { notarisDetailRegistrar } from './notaris_detail_registrar';
+import { loadControllerTable, registerEntries } from '../../controllers/controller_loader';
+
+/** The agents' controllers that the shortcuts' pages find, registered here when none is yet. */
+const AGENT_PAGE_CONTROLLERS: readonly string[] = ['AwardController', 'CommissionController'];
+
+/** Registers the award and commission controllers of the agents' set; the registry keeps any first one. */
+export async function registerAgentPageControllers(): Promise<void> {
+  const table = await loadControllerTable();
+  await registerEntries(table.agent.filter((item) => AGENT_PAGE_CONTROLLERS.includes(item.name)));
+}
 
 /** A shortcut's icon: one of the app's SVG icons by name, or a glyph of the icon font. */
 export type MenuIcon =
@@ -150,8 +160,8 @@ export class SecondaryMenuController implements Controller {
 
   /**
    * The list for the stored role; it replaces the whole list, so a repeated run never doubles
-   * entries. A notary's set also registers the notary-page controller; the award and commission
-   * controllers come with their features.
+   * entries. A notary's set also registers the notary-page controller, an agent's the award and
+   * commission controllers when none is registered yet.
    */
   init(): void {
     switch (storedRole()) {
@@ -159,6 +169,9 @@ export class SecondaryMenuController implements Controller {
         const menus = agentMenu();
         if (this.mainController.user.peek().jabatanId === 1) menus.push(signatureMenu());
         this.menus.assignAll(menus);
+        registerAgentPageControllers().catch((error: unknown) => {
+          logError(error, { label: 'agent_page_controllers' });
+        });
         break;
       }
       case 2:
