@@ -21,6 +21,12 @@ import {
 } from './fixtures/notary_schedules.ts';
 import { settingsFixture } from './fixtures/settings.ts';
 import { type ShareRow, shareHistoryFixtures } from './fixtures/share_history.ts';
+import {
+  type StoryCommentRow,
+  type StoryGroupFixture,
+  storyCommentFixtures,
+  storyFixtures,
+} from './fixtures/stories.ts';
 import type { StandinUrls } from './fixtures/urls.ts';
 import type { ChatPush } from './routes/chat_server.ts';
 
@@ -49,6 +55,12 @@ export interface StandinState {
   shareHistory: ShareRow[];
   /** The "Chat" pushes the chat server would have sent, oldest first. */
   chatPushes: ChatPush[];
+  /** The live story groups; a deleted story leaves its group. */
+  storyGroups: StoryGroupFixture[];
+  /** Story id → the member ids that like it, and that have seen it. */
+  storyLikes: Map<number, Set<number>>;
+  storySeen: Map<number, Set<number>>;
+  storyComments: StoryCommentRow[];
 }
 
 export interface StandinSettings {
@@ -71,6 +83,10 @@ function freshState(urls: StandinUrls): StandinState {
     listingDeletions: [],
     shareHistory: shareHistoryFixtures(listings, new Date()),
     chatPushes: [],
+    storyGroups: storyFixtures(),
+    storyLikes: new Map(),
+    storySeen: new Map(),
+    storyComments: storyCommentFixtures(),
   };
 }
 
