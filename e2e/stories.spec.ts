@@ -1,0 +1,132 @@
+// Stories as an agent: the home strip's cards, the feed viewer, "View All", the comments and the
+// pushes that open them, against the stand-in.
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, MAIN_BACKEND, test } from './fixtures.ts';
+import { home, signIn } from './sign_in.ts';
+
+async function requests(request: APIRequestContext, path: string): Promise<string[]> {
+  const reply = await request.get(`${MAIN_BACKEND}/__standin/requests?path=${encodeURIComponent(path)}`);
+  return ((await reply.json()) as { requests: { query: string }[] }).requests.map((r) => r.query);
+}
+
+const strip = (page: Page) => home(page).getByRole('region', { name: 'Recent Update' });
+const counter = (page: Page) => page.getByLabel('Urutan story');
+const bars = (page: Page) => page.evaluate(() => document.documentElement.getAttribute('data-system-bars'));
+
+/** A tap at a share of the player's width, in the middle of its height. */
+async function tapAt(page: Page, share: number): Promise<void> {
+  const layer = page.getByTestId('story-gestures');
+  const box = await layer.boundingBox();
+  if (!box) throw new Error('no player');
+  await layer.click({ position: { x: box.width * share, y: box.height / 2 } });
+}
+
+async function playing(video: Locator): Promise<boolean> {
+  return video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0);
+}
+
+test('a strip card opens the viewer: a picture, then the video plays; taps, like and hold', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, 'agent');
+  const cards = strip(page).getByRole('button', { name: /^Story / });
+  await expect(cards).toHaveCount(5);
+  await strip(page).getByRole('button', { name: 'Story Dewi Anggraini' }).click();
+  expect(await bars(page)).toBe('hidden');
+  await expect(counter(page)).toHaveText('1 / 2');
+  await expect(page.getByText('Dewi Anggraini', { exact: true })).toBeVisible();
+  await expect(page.getByText('Ruko strategis')).toBeVisible();
+
+  // Another agent's story: the like flips the heart, counts one more and reaches the back end.
+  const like = page.getByRole('button', { name: 'Suka story' });
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByLabel('Jumlah suka')).toHaveText('1');
+  await expect.poll(() => requests(request, '/story-api/like')).toEqual([expect.stringContaining('ID=9201')]);
+
+  // The right third: the group's video, which plays.
+  await tapAt(page, 0.9);
+  await expect(counter(page)).toHaveText('2 / 2');
+  const video = page.getByLabel('Video story');
+  await expect.poll(() => playing(video)).toBe(true);
+
+  // A hold hides the header and stops the ring; letting go brings them back.
+  const layer = page.getByTestId('story-gestures');
+  const box = await layer.boundingBox();
+  if (!box) throw new Error('no player');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByRole('button', { name: 'Tutup story' })).toHaveCount(0);
+  await expect.poll(() => playing(video)).toBe(false);
+  await page.mouse.up();
+  await expect(page.getByRole('button', { name: 'Tutup story' })).toBeVisible();
+  await expect.poll(() => playing(video)).toBe(true);
+
+  // The left third on the second story goes back to the first; seen reports went once each.
+  await tapAt(page, 0.1);
+  await expect(counter(page)).toHaveText('1 / 2');
+  await expect
+    .poll(async () =>
+      (await requests(request, '/story-api/seestory')).map((q) => /IdStory=(\d+)/.exec(q)?.[1]),
+    )
+    .toEqual(['9201', '9202']);
+
+  // The left third on a first story goes to the group before: the agent's own, "My Stories".
+  await tapAt(page, 0.1);
+  await expect(page.getByText('My Stories')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Suka (story Anda)' })).toBeVisible();
+  await expect(page.getByLabel('Jumlah dilihat')).toHaveText('1.500');
+  // … and on the first story of the first group it closes, with the bars shown.
+  await expect(counter(page)).toHaveText('1 / 2');
+  await tapAt(page, 0.1);
+  await expect(strip(page)).toBeVisible();
+  expect(await bars(page)).toBe('shown');
+});
+
+test('"My Stories" deleted: the player closes and the reloaded feed is without the story', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, 'agent');
+  await strip(page).getByRole('button', { name: 'Story Budi Santoso' }).click();
+  await expect(page.getByText('My Stories')).toBeVisible();
+  await page.getByRole('button', { name: 'Hapus story' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Delete Story' });
+  // The card sits in the dialog's slot, outside its shadow root.
+  await expect(page.getByText('Yakin ingin menghapus Story ini?')).toBeVisible();
+  await page.getByRole('button', { name: 'Tidak', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await page.getByRole('button', { name: 'Hapus story' }).click();
+  await page.getByRole('button', { name: 'Ya', exact: true }).click();
+  await expect(strip(page)).toBeVisible();
+  expect(await bars(page)).toBe('shown');
+  await expect
+    .poll(() => requests(request, '/story-api/deletestory'))
+    .toEqual([expect.stringContaining('IdStory=')]);
+  // The reloaded feed: the own group has one story left.
+  await strip(page).getByRole('button', { name: 'Story Budi Santoso' }).click();
+  await expect(counter(page)).toHaveText(/^\d \/ 1$/);
+});
+
+test('"View All" shows the groups in three columns and pages to its end line', async ({ page }) => {
+  await signIn(page, 'agent');
+  await strip(page).getByRole('button', { name: 'View All' }).click();
+  await expect(page.getByRole('heading', { name: 'Stories' })).toBeVisible();
+  const grid = page.getByRole('list', { name: 'Stories' });
+  await expect(grid.getByRole('button', { name: 'Create Story' })).toBeVisible();
+  // The first page: eleven groups, one of them without stories (an empty cell).
+  await expect(grid.getByRole('button', { name: /^Story / })).toHaveCount(10);
+  const first = await grid.getByRole('listitem').nth(1).boundingBox();
+  const fourth = await grid.getByRole('listitem').nth(3).boundingBox();
+  expect(fourth && first && fourth.y > first.y).toBe(true);
+  await grid
+    .getByRole('button', { name: 'Story Wulan Dari' })
+    .or(grid.getByRole('listitem').last())
+    .last()
+    .scrollIntoViewIfNeeded();
+  await expect(page.getByText('No more list to load!')).toBeVisible();
+  await expect(grid.getByRole('button', { name: /^Story / })).toHaveCount(14);
+  await expect(grid.getByRole('button', { name: 'Story Wulan Dari' })).toBeVisible();
+});
