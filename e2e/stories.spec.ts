@@ -1,7 +1,7 @@
 // Stories as an agent: the home strip's cards, the feed viewer, "View All", the comments and the
 // pushes that open them, against the stand-in.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, MAIN_BACKEND, test } from './fixtures.ts';
+import { expect, MAIN_BACKEND, tapBack, test } from './fixtures.ts';
 import { home, signIn } from './sign_in.ts';
 
 async function requests(request: APIRequestContext, path: string): Promise<string[]> {
@@ -129,4 +129,48 @@ test('"View All" shows the groups in three columns and pages to its end line', a
   await expect(page.getByText('No more list to load!')).toBeVisible();
   await expect(grid.getByRole('button', { name: /^Story / })).toHaveCount(14);
   await expect(grid.getByRole('button', { name: 'Story Wulan Dari' })).toBeVisible();
+});
+
+test('"Comment" over the viewer: 20, a pull-up adds 5; a comment sent and deleted; back resumes', async ({
+  page,
+}) => {
+  await signIn(page, 'agent');
+  await strip(page).getByRole('button', { name: 'Story Dewi Anggraini' }).click();
+  await expect(counter(page)).toHaveText('1 / 2');
+  await page.getByRole('button', { name: 'Comment', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Comment' })).toBeVisible();
+  expect(await bars(page)).toBe('shown');
+  const rows = page.getByRole('list', { name: 'Komentar' }).getByRole('button');
+  await expect(rows).toHaveCount(20);
+  await rows.last().scrollIntoViewIfNeeded();
+  await expect(rows).toHaveCount(25);
+
+  await page.getByRole('textbox', { name: 'Comment' }).fill('Lokasinya di mana?');
+  await page.getByRole('button', { name: 'Kirim komentar' }).click();
+  await expect(rows).toHaveCount(10);
+  const mine = rows.filter({ hasText: 'Lokasinya di mana?' });
+  await expect(mine).toHaveCount(1);
+  await expect(page.getByRole('textbox', { name: 'Comment' })).toHaveValue('');
+
+  // A long press selects one's own comment; the app bar's delete asks first.
+  const box = await mine.boundingBox();
+  if (!box) throw new Error('no row');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(mine).toHaveAttribute('aria-pressed', 'true');
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Hapus komentar' }).click();
+  await expect(page.getByText('Yakin ingin menghapus komentar ini?')).toBeVisible();
+  await page.getByRole('button', { name: 'Ya', exact: true }).click();
+  await expect(mine).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Hapus komentar' })).toHaveCount(0);
+
+  // The back arrow: the bars hide again and the story goes on.
+  await tapBack(page);
+  await expect(counter(page)).toBeVisible();
+  expect(await bars(page)).toBe('hidden');
+  await expect(page.getByRole('progressbar', { name: 'Waktu story' })).toHaveAttribute(
+    'data-running',
+    'true',
+  );
 });

@@ -119,7 +119,7 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   SPAgreementListScreen: PLANNED,
   StoreIndexScreen: PLANNED,
   StoryCameraScreen: PLANNED,
-  StoryCommentScreen: PLANNED,
+  StoryCommentScreen: () => import('../screens/story/story_comment_screen'),
   StoryListScreen: () => import('../screens/story/story_list_screen'),
   StoryScreen: PLANNED,
   MoreStories: () => import('../screens/story/more_stories'),

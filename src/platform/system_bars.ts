@@ -28,7 +28,7 @@ export class BrowserSystemBars implements SystemBarsPort {
   }
 
   setDarkIcons(): void {
-    document.documentElement.setAttribute('data-status-icons', 'dark');
+    if (typeof document !== 'undefined') document.documentElement.setAttribute('data-status-icons', 'dark');
   }
 
   protected set(state: SystemBarsState): void {
