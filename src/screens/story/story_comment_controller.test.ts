@@ -29,7 +29,7 @@ let controller: StoryCommentController;
 beforeEach(async () => {
   token = session.standin.store.issueToken(1001);
   await Storage.box(DEFAULT_BOX).put('token', token);
-  const main = { user: new Rx(new User({ id: 101 } as never)), accessToken: token };
+  const main = { user: new Rx(new User({ id: 101 })), accessToken: token };
   Registry.put(MainController, () => main as unknown as MainController);
   controller = Registry.put(StoryCommentController, () => new StoryCommentController());
 });
