@@ -2,6 +2,7 @@
 // pushes that open them, against the stand-in.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, MAIN_BACKEND, tapBack, test } from './fixtures.ts';
+import type {} from '../src/platform/push.ts';
 import { home, signIn } from './sign_in.ts';
 
 async function requests(request: APIRequestContext, path: string): Promise<string[]> {
@@ -173,4 +174,47 @@ test('"Comment" over the viewer: 20, a pull-up adds 5; a comment sent and delete
     'data-running',
     'true',
   );
+});
+
+function push(kind: string, target: string): Record<string, unknown> {
+  return { data: { title: 'Story', body: 'Story', ID: '501', ClassNameTarget: kind, TargetID: target } };
+}
+
+async function signInForPushes(page: Page): Promise<void> {
+  await signIn(page, 'agent');
+  await page.waitForFunction(() => (window.__standinPush?.handlerCount ?? 0) > 0);
+}
+
+test('a "StoryLikeData" push opens the single-story player at the liked story', async ({ page }) => {
+  await signInForPushes(page);
+  await page.evaluate((msg) => window.__standinPush?.open(msg), push('StoryLikeData', '9102'));
+  await expect(counter(page)).toHaveText('2 / 2');
+  await expect(page.getByText('My Stories')).toBeVisible();
+  await expect(page.getByText('Rumah baru masuk, siap huni')).toBeVisible();
+  // Close: back where it was, with the bars shown.
+  await page.getByRole('button', { name: 'Tutup story' }).click();
+  await expect(strip(page)).toBeVisible();
+  expect(await bars(page)).toBe('shown');
+
+  // A story the feed does not hold: told so, and no player.
+  await page.evaluate((msg) => window.__standinPush?.open(msg), push('StoryLikeData', '4242'));
+  await expect(page.getByText('Story tidak ditemukan.')).toBeVisible();
+  await expect(counter(page)).toHaveCount(0);
+});
+
+test('a "StoryData" push marks the story seen and opens its comments; back leads to the index screen', async ({
+  page,
+  request,
+}) => {
+  await signInForPushes(page);
+  await page.evaluate((msg) => window.__standinPush?.open(msg), push('StoryData', '9201'));
+  await expect(page.getByRole('heading', { name: 'Comment' })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Komentar' }).getByRole('button')).toHaveCount(20);
+  expect(await requests(request, '/story-api/seestory')).toEqual([expect.stringContaining('IdStory=9201')]);
+  // The index screen is pushed over the comments (the one under them stays).
+  await tapBack(page);
+  await expect(home(page)).toHaveCount(2);
+  await expect(home(page).last()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Comment' })).toBeHidden();
+  expect(await bars(page)).toBe('shown');
 });

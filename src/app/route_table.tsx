@@ -121,7 +121,7 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   StoryCameraScreen: PLANNED,
   StoryCommentScreen: () => import('../screens/story/story_comment_screen'),
   StoryListScreen: () => import('../screens/story/story_list_screen'),
-  StoryScreen: PLANNED,
+  StoryScreen: () => import('../screens/story/story_screen'),
   MoreStories: () => import('../screens/story/more_stories'),
   StoryViewScreen: PLANNED,
   TimelineActivityScreen: PLANNED,
