@@ -218,3 +218,21 @@ test('a "StoryData" push marks the story seen and opens its comments; back leads
   await expect(page.getByRole('heading', { name: 'Comment' })).toBeHidden();
   expect(await bars(page)).toBe('shown');
 });
+
+test('a video that cannot be loaded says so and waits; a tap moves on', async ({ page }) => {
+  await signIn(page, 'agent');
+  await strip(page).getByRole('button', { name: 'Story Siti Rahmawati' }).click();
+  await expect(page.getByText('Media failed to load.')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Waktu story' })).toHaveAttribute(
+    'data-running',
+    'false',
+  );
+  // The next group: a video sent without its length plays on its own length.
+  await tapAt(page, 0.9);
+  await expect(page.getByText('Tur tanpa durasi')).toBeVisible();
+  await expect.poll(() => playing(page.getByLabel('Video story'))).toBe(true);
+  await expect(page.getByRole('progressbar', { name: 'Waktu story' })).toHaveAttribute(
+    'data-running',
+    'true',
+  );
+});

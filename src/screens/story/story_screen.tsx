@@ -134,6 +134,21 @@ const StoryScreenView = observer(function StoryScreen({
     [timer],
   );
 
+  // A video that cannot be played closes the player (without `onBack` or a reload).
+  useEffect(() => {
+    const element = video.current;
+    if (!element) return undefined;
+    const fail = () => {
+      logError(new Error('The story video cannot be played'), { label: 'VIDEO_ERROR' });
+      pop();
+    };
+    element.addEventListener('error', fail);
+    if (element.error) queueMicrotask(fail);
+    return () => {
+      element.removeEventListener('error', fail);
+    };
+  });
+
   useBackHandler(() => {
     // The system back only pops (no `onBack`, no reload).
     pop();
@@ -249,10 +264,6 @@ const StoryScreenView = observer(function StoryScreen({
                           });
                         });
                       }
-                    }}
-                    onError={() => {
-                      logError(new Error('The story video cannot be played'), { label: 'VIDEO_ERROR' });
-                      pop();
                     }}
                   />
                 </>

@@ -143,6 +143,20 @@ export function StoryView({
     [controller],
   );
 
+  // A video that failed before its handlers were there is caught here too.
+  useEffect(() => {
+    const element = video.current;
+    if (!element) return undefined;
+    const fail = () => {
+      setFailedKey(key);
+    };
+    element.addEventListener('error', fail);
+    if (element.error) queueMicrotask(fail);
+    return () => {
+      element.removeEventListener('error', fail);
+    };
+  }, [key]);
+
   // The clock of the item on screen runs while it plays and its media is ready.
   const running = playing && ready && !failed && item !== undefined;
   useEffect(() => {
