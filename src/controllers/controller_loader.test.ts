@@ -9,7 +9,13 @@ import { MyServiceController } from '../screens/notaris_service/my_service_contr
 import { ScheduleController } from '../screens/schedule/schedule_controller.ts';
 import { PropertyListController } from '../screens/property/property_list_controller.ts';
 import { PropertySearchController } from '../screens/property_search/property_search_controller.ts';
-import { ControllerLoader, LATER_ISSUE, registerEntries, registerNamed, type LoaderEntry } from './controller_loader.ts';
+import {
+  ControllerLoader,
+  LATER_ISSUE,
+  registerEntries,
+  registerNamed,
+  type LoaderEntry,
+} from './controller_loader.ts';
 import { initControllers } from './init_controllers.ts';
 
 let databases = 0;
