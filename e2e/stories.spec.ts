@@ -236,3 +236,27 @@ test('a video that cannot be loaded says so and waits; a tap moves on', async ({
     'true',
   );
 });
+
+test.describe('a feed that cannot be had', () => {
+  test.use({ expectedErrors: [/^Failed to load resource: the server responded with a status of 500/] });
+
+  test('a failed first load offers "Coba lagi" on the strip and the list, never "No Stories Today"', async ({
+    page,
+  }) => {
+    await page.route(/\/story-api\/getstoryall/, (route) =>
+      route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }),
+    );
+    await signIn(page, 'agent');
+    await expect(strip(page).getByRole('button', { name: 'Coba lagi' })).toBeVisible();
+    await expect(strip(page).getByText('No Stories Today')).toHaveCount(0);
+    await strip(page).getByRole('button', { name: 'View All' }).click();
+    await expect(page.getByRole('heading', { name: 'Stories' })).toBeVisible();
+    const retry = page.getByRole('button', { name: 'Coba lagi' }).filter({ visible: true });
+    await expect(retry).toBeVisible();
+    await page.unroute(/\/story-api\/getstoryall/);
+    await retry.click();
+    await expect(
+      page.getByRole('list', { name: 'Stories' }).getByRole('button', { name: /^Story / }),
+    ).toHaveCount(10);
+  });
+});

@@ -8,6 +8,7 @@ import { CustomIconLoader } from '../../../components/custom_icon_loader';
 import { CustomList } from '../../../components/custom_list';
 import { CustomPanel } from '../../../components/custom_panel';
 import { LoadingIndicatorFactory } from '../../../components/loading_indicator_factory';
+import { ListFailureView } from '../../../components/paged_refresh_list';
 import { logError } from '../../../core/logger';
 
 import { Registry } from '../../../core/registry';
@@ -265,9 +266,17 @@ export const StoryListPanel = observer(function StoryListPanel({
       ))}
     </ul>
   );
+  // A first load that failed is not an empty feed: it offers another try.
+  const failure = controller.status.failure.value;
+  const empty =
+    failure === null ? (
+      LoadingIndicatorFactory.buildNotFoundIndicator({ title: 'No Stories Today' })
+    ) : (
+      <ListFailureView text={failure.text} onRetry={() => controller.onRefresh()} />
+    );
   const strip =
     !loading && feed.length === 0 ? (
-      LoadingIndicatorFactory.buildNotFoundIndicator({ title: 'No Stories Today' })
+      empty
     ) : (
       <Suspense fallback={placeholders}>
         <StoryStripCells groups={feed} loading={loading} count={SHOWN_STORIES} />
