@@ -260,3 +260,23 @@ test.describe('a feed that cannot be had', () => {
     ).toHaveCount(10);
   });
 });
+
+test('the single-story player: a slow drag down stays, a step of more than 8 closes it', async ({ page }) => {
+  await signInForPushes(page);
+  await page.evaluate((msg) => window.__standinPush?.open(msg), push('StoryLikeData', '9101'));
+  await expect(counter(page)).toHaveText('1 / 2');
+  const box = await page.getByTestId('story-gestures').boundingBox();
+  if (!box) throw new Error('no player');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 200);
+  await page.mouse.down();
+  for (let y = 204; y <= 240; y += 4) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+  await expect(counter(page)).toBeVisible();
+  await page.mouse.move(x, box.y + 200);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 220);
+  await expect(counter(page)).toHaveCount(0);
+  await page.mouse.up();
+  expect(await bars(page)).toBe('shown');
+});
