@@ -280,3 +280,31 @@ test('the single-story player: a slow drag down stays, a step of more than 8 clo
   await page.mouse.up();
   expect(await bars(page)).toBe('shown');
 });
+
+/** The page hidden or shown, as a phone sends the app to the background and back. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test("the viewer's ring stops while the app is in the background and runs on when it is back", async ({
+  page,
+}) => {
+  await signIn(page, 'agent');
+  await strip(page).getByRole('button', { name: 'Story Rudi Hartono' }).click();
+  const ring = page.getByRole('progressbar', { name: 'Waktu story' });
+  await expect(ring).toHaveAttribute('data-running', 'true');
+  await setHidden(page, true);
+  await expect(ring).toHaveAttribute('data-running', 'false');
+  await setHidden(page, false);
+  await expect(ring).toHaveAttribute('data-running', 'true');
+  // A group of one story is seen whole once it starts: its card's ring turns grey.
+  await page.getByRole('button', { name: 'Tutup story' }).click();
+  const card = strip(page).getByRole('button', { name: 'Story Rudi Hartono' });
+  await expect(card.locator('[data-ring]')).toHaveAttribute('data-ring', '#9E9E9E');
+  await expect(
+    strip(page).getByRole('button', { name: 'Story Dewi Anggraini' }).locator('[data-ring]'),
+  ).toHaveAttribute('data-ring', '#F9BC00');
+});
