@@ -111,7 +111,7 @@ test('"My Stories" deleted: the player closes and the reloaded feed is without t
   await expect(counter(page)).toHaveText(/^\d \/ 1$/);
 });
 
-test('"View All" shows the groups in three columns and pages to its end line', async ({ page }) => {
+test('"View All" shows the groups in three columns and pages to its end line', async ({ page, context }) => {
   await signIn(page, 'agent');
   await strip(page).getByRole('button', { name: 'View All' }).click();
   await expect(page.getByRole('heading', { name: 'Stories' })).toBeVisible();
@@ -129,6 +129,12 @@ test('"View All" shows the groups in three columns and pages to its end line', a
     .scrollIntoViewIfNeeded();
   await expect(page.getByText('No more list to load!')).toBeVisible();
   await expect(grid.getByRole('button', { name: /^Story / })).toHaveCount(14);
+  await expect(grid.getByRole('button', { name: 'Story Wulan Dari' })).toBeVisible();
+
+  // Offline the frame shows its offline page; back online, the groups are still there.
+  await context.setOffline(true);
+  await expect(page.getByText('Oops! Please Connect to Internet').filter({ visible: true })).toBeVisible();
+  await context.setOffline(false);
   await expect(grid.getByRole('button', { name: 'Story Wulan Dari' })).toBeVisible();
 });
 

@@ -74,7 +74,8 @@ export class StoryScreenController implements Controller {
 
   /** Once per story and run; a report that failed with an error is tried again next time. */
   async reportSeen(id: number): Promise<void> {
-    if (this.seenStoryIDs.items.includes(id)) return;
+    // 0: no story (one the back end sent without its id).
+    if (id === 0 || this.seenStoryIDs.items.includes(id)) return;
     try {
       await AgentStory.seeStory(id);
     } catch (error) {
