@@ -8,7 +8,6 @@ import { CustomIconLoader } from '../../../components/custom_icon_loader';
 import { CustomList } from '../../../components/custom_list';
 import { CustomPanel } from '../../../components/custom_panel';
 import { LoadingIndicatorFactory } from '../../../components/loading_indicator_factory';
-import { ListFailureView } from '../../../components/paged_refresh_list';
 import { logError } from '../../../core/logger';
 
 import { Registry } from '../../../core/registry';
@@ -34,6 +33,10 @@ export const CATEGORY_PANEL_TYPE = 1;
 const SHOWN_STORIES = 5;
 // The story cards come with the stories feature, on first use.
 const StoryStripCells = lazy(() => import('../../story/components/story_strip'));
+// Only a failed first load needs the list kit's failure view.
+const ListFailureView = lazy(() =>
+  import('../../../components/paged_refresh_list').then((m) => ({ default: m.ListFailureView })),
+);
 
 function search(): PropertySearchController | undefined {
   return Registry.isRegistered(SearchControllerType) ? Registry.find(SearchControllerType) : undefined;
@@ -272,7 +275,9 @@ export const StoryListPanel = observer(function StoryListPanel({
     failure === null ? (
       LoadingIndicatorFactory.buildNotFoundIndicator({ title: 'No Stories Today' })
     ) : (
-      <ListFailureView text={failure.text} onRetry={() => controller.onRefresh()} />
+      <Suspense fallback={null}>
+        <ListFailureView text={failure.text} onRetry={() => controller.onRefresh()} />
+      </Suspense>
     );
   const strip =
     !loading && feed.length === 0 ? (
