@@ -28,6 +28,12 @@ import {
   timelineFixtures,
 } from './fixtures/activities.ts';
 import { type AgreementRow, agreementFixtures } from './fixtures/sp_agreements.ts';
+import {
+  type StoryCommentRow,
+  type StoryGroupFixture,
+  storyCommentFixtures,
+  storyFixtures,
+} from './fixtures/stories.ts';
 import type { StandinUrls } from './fixtures/urls.ts';
 import type { ChatPush } from './routes/chat_server.ts';
 
@@ -62,6 +68,12 @@ export interface StandinState {
   chatPushes: ChatPush[];
   /** Sale agreements (PPJB), oldest first. */
   agreements: AgreementRow[];
+  /** The live story groups; a deleted story leaves its group. */
+  storyGroups: StoryGroupFixture[];
+  /** Story id → the member ids that like it, and that have seen it. */
+  storyLikes: Map<number, Set<number>>;
+  storySeen: Map<number, Set<number>>;
+  storyComments: StoryCommentRow[];
 }
 
 export interface StandinSettings {
@@ -87,6 +99,10 @@ function freshState(urls: StandinUrls): StandinState {
     activities: activityFixtures(listings, new Date()),
     chatPushes: [],
     agreements: agreementFixtures(listings),
+    storyGroups: storyFixtures(),
+    storyLikes: new Map(),
+    storySeen: new Map(),
+    storyComments: storyCommentFixtures(),
   };
 }
 

@@ -2,7 +2,7 @@
 // message or link waits in "BOX_FCM_TOKEN"; it is opened once and removed before anything opens.
 
 import { Capacitor } from '@capacitor/core';
-import type { ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { logError } from '../core/logger';
 import { Navigator, type ScreenType } from '../core/navigator';
 import { Registry } from '../core/registry';
@@ -11,7 +11,7 @@ import { User } from '../models/user';
 import { isAppLink, linkForm } from '../services/deeplink/link_forms';
 import { UNLINK_INIT, UNLINK_STREAM } from '../services/deeplink/link_host';
 import { launchTarget } from '../services/notification_redirector/launch_target';
-import { ControllerLoader } from '../controllers/controller_loader';
+import { ControllerLoader, registerNamed } from '../controllers/controller_loader';
 import { clearFCMPayload } from '../controllers/fcm_payload';
 import { initControllers } from '../controllers/init_controllers';
 import { MainController } from '../controllers/main_controller';
@@ -26,6 +26,8 @@ import { Routes } from '../components/routes/routes';
 export interface RedirectTarget {
   readonly screen: string;
   readonly args: Readonly<Record<string, unknown>>;
+  /** A controller of that name is registered before the screen opens. */
+  readonly registers?: string;
 }
 
 const INDEX: RedirectTarget = Object.freeze({ screen: 'IndexScreen', args: Object.freeze({}) });
@@ -57,7 +59,12 @@ function launchByNotification(): RedirectTarget {
   const payload = asMap(box.get<unknown>('CACHED_FCM_PAYLOAD_DATA'));
   void clearFCMPayload();
   const target = launchTarget(typeof kind === 'string' ? kind : '', { ...payload });
-  return target === null ? INDEX : { screen: target.screen, args: target.args };
+  if (target === null) return INDEX;
+  return {
+    screen: target.screen,
+    args: target.args,
+    ...(target.registers ? { registers: target.registers } : {}),
+  };
 }
 
 /**
@@ -167,6 +174,21 @@ function startScreen(name: string, args: RedirectTarget['args']): ReactElement {
   return <Screen {...args} onBack={leaveStartScreen} />;
 }
 
+/** Shows `children` once the named controller is registered (a failure is logged, and it shows). */
+function AfterRegistering({ name, children }: { name: string; children: ReactElement }): ReactElement | null {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    registerNamed(name)
+      .catch((error: unknown) => {
+        logError(error, { label: 'cold_start_controller_error' });
+      })
+      .finally(() => {
+        setReady(true);
+      });
+  }, [name]);
+  return ready ? children : null;
+}
+
 export const BackgroundRedirector = {
   /** Whether the start opens a listing by its link (read without using the link up). */
   opensListing(): boolean {
@@ -193,7 +215,11 @@ export const BackgroundRedirector = {
       const IndexScreen = Routes.screen('IndexScreen');
       return <IndexScreen />;
     }
-    return startScreen(target.screen, target.args);
+    const start = startScreen(target.screen, target.args);
+    // A screen still to come (the coming-soon page) needs no controller.
+    if (target.registers === undefined || !Routes.has(target.screen) || Routes.isPlanned(target.screen))
+      return start;
+    return <AfterRegistering name={target.registers}>{start}</AfterRegistering>;
   },
 
   /**

@@ -10,7 +10,6 @@ import { HomeController } from '../screens/home/home_controller.ts';
 import { NearbyPropertyController } from '../screens/nearby_property/nearby_property_controller.ts';
 import { NotificationController } from '../screens/notification/notification_controller.ts';
 import { ScheduleController } from '../screens/schedule/schedule_controller.ts';
-import { StoryScreenController } from '../screens/story/story_screen_controller.ts';
 
 const later = (name: string, when: 'now' | 'lazy' = 'now') => entry(name, LATER_ISSUE, when);
 const home = () => entry('HomeController', HomeController);
@@ -115,10 +114,14 @@ export function roleControllerTable(): ControllerTable {
       socialLinks(),
       propertySearch(),
       officeAndAgent(),
+      // Before the home page's controller, whose first refresh loads the feed.
+      entry('StoryScreenController', {
+        module: () =>
+          import('../screens/story/story_screen_controller.ts').then((m) => m.StoryScreenController),
+      }),
       home(),
       entry('NearbyPropertyController', NearbyPropertyController),
       propertyList(),
-      entry('StoryScreenController', StoryScreenController),
       // Finds the index screen's controller when it is built: built at its first look-up.
       entry(
         'MyPropertyController',

@@ -9,7 +9,13 @@ import { MyServiceController } from '../screens/notaris_service/my_service_contr
 import { ScheduleController } from '../screens/schedule/schedule_controller.ts';
 import { PropertyListController } from '../screens/property/property_list_controller.ts';
 import { PropertySearchController } from '../screens/property_search/property_search_controller.ts';
-import { ControllerLoader, LATER_ISSUE, registerEntries, type LoaderEntry } from './controller_loader.ts';
+import {
+  ControllerLoader,
+  LATER_ISSUE,
+  registerEntries,
+  registerNamed,
+  type LoaderEntry,
+} from './controller_loader.ts';
 import { initControllers } from './init_controllers.ts';
 
 let databases = 0;
@@ -147,5 +153,16 @@ describe('registerEntries', () => {
     release();
     await registering;
     expect(built).toEqual(['First', 'Eager', 'Last']);
+  });
+});
+
+describe('registerNamed', () => {
+  it('registers a module entry of any set once; names it cannot build register nothing', async () => {
+    const first = await registerNamed('StoryScreenController');
+    expect(first).toBeDefined();
+    expect(await registerNamed('StoryScreenController')).toBe(first);
+    expect(Registry.findByName('StoryScreenController')).toBe(first);
+    expect(await registerNamed('AwardController')).toBeUndefined();
+    expect(await registerNamed('NoSuchController')).toBeUndefined();
   });
 });

@@ -99,6 +99,24 @@ export function registeredController(name: string): unknown {
   return Registry.isRegistered(type) ? Registry.find(type) : undefined;
 }
 
+/**
+ * Registers the table's controller named `name` when none is, loading its module first: what a
+ * push or a cold start does before the screen that needs it opens. A name the table does not know,
+ * or whose class a later issue builds, registers nothing. Answers the registered controller.
+ */
+export async function registerNamed(name: string): Promise<unknown> {
+  const tables = await loadControllerTable();
+  const found = [...tables.member, ...tables.agent, ...tables.notaris].find((item) => item.name === name);
+  if (found === undefined || found.type === LATER_ISSUE) return undefined;
+  let type: BuildableController;
+  if (isModule(found.type)) {
+    type = loadedClasses.get(name) ?? (await found.type.module());
+    loadedClasses.set(name, type);
+  } else type = found.type;
+  const built = type;
+  return Registry.put(built, () => new built(), { lifetime: found.lifetime });
+}
+
 export class ControllerLoader {
   /**
    * False while a role's set is being registered: its modules load first, so a page that finds

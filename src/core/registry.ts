@@ -141,6 +141,17 @@ export const Registry = {
     return entry.instance as T;
   },
 
+  /**
+   * The registered instance of the type named `typeName` (its static `typeName`), for callers
+   * that must not load the type's module; undefined when none is registered.
+   */
+  findByName(typeName: string): unknown {
+    for (const type of entries.keys()) {
+      if (type.typeName === typeName) return Registry.find(type);
+    }
+    return undefined;
+  },
+
   /** True for built and lazily registered types alike. */
   isRegistered(type: ControllerType<unknown>): boolean {
     return entries.has(type);

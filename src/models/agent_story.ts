@@ -1,7 +1,7 @@
 // Stories: one photo or video story, and one agent's group of them as the feed delivers it.
 
 import { Sanitizer } from '../core/sanitizer.ts';
-import { textOf } from '../core/values.ts';
+import { FormatError, textOf } from '../core/values.ts';
 import { API } from '../gateway/api.ts';
 import {
   asJsonMap,
@@ -62,6 +62,41 @@ export class Story {
     story.countSeen = readInt(map, 'CountSeen') ?? 0;
     return story;
   }
+
+  /** The story inside a comment: the same keys; its "Agent" is not read. */
+  static fromMapWithAgent(json: unknown): Story {
+    return Story.fromMap(json);
+  }
+
+  /** Ten keys, in this order; no video keys. */
+  toMap(): Record<string, unknown> {
+    return {
+      ID: this.id ?? null,
+      Caption: this.caption ?? null,
+      DatePost: this.datePost ?? null,
+      DateExpired: this.dateExpired ?? null,
+      Image: this.image ?? null,
+      ImageID: this.imageID ?? null,
+      hasSeen: this.hasSeen ?? null,
+      hasLiked: this.hasLiked,
+      CountLike: this.countLike,
+      CountSeen: this.countSeen,
+    };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+}
+
+/** A timed item of the story viewer: a picture or a video, and how long it shows. */
+export interface StoryItem {
+  readonly kind: 'image' | 'video';
+  readonly url: string;
+  /** The picture shown while a video loads. */
+  readonly poster?: string;
+  /** Seconds; a video of 0 lasts its own length. */
+  readonly duration: number;
 }
 
 export class AgentStory {
@@ -70,6 +105,8 @@ export class AgentStory {
   numStoryHasSeen?: number;
   allGroupStoryHasSeen?: boolean;
   agent?: User;
+  /** Filled by the viewer: one timed item per story. */
+  storyItems?: StoryItem[];
 
   static fromMap(json: unknown): AgentStory {
     const map = asJsonMap(json, 'A story group');
@@ -83,6 +120,12 @@ export class AgentStory {
     return group;
   }
 
+  /** A JSON text whose "Data" object is a group. */
+  static fromJson(text: string): AgentStory {
+    const decoded: unknown = JSON.parse(text);
+    return AgentStory.fromMap(asJsonMap(decoded, 'The own story group').Data);
+  }
+
   /** The cached feed payload, as received; a damaged cache reads as no groups, a damaged group is left out. */
   static fromCache(json: unknown): AgentStory[] {
     return readCachedList(json, (item: unknown) => AgentStory.fromMap(item), 'story_cache_error');
@@ -92,15 +135,54 @@ export class AgentStory {
    * One page of the feed: at most `count` groups of agents not in `agentIds` ("agent" is sent only
    * for a non-empty list, as "[12,40]"). Null when the call fails; the cache keeps the last page.
    */
-  static async getAgentStories(agentIds: Iterable<number>, count: number): Promise<AgentStory[] | null> {
+  static async getAgentStories(
+    agentIds: Iterable<number>,
+    count: number,
+    { cache = true }: { cache?: boolean } = {},
+  ): Promise<AgentStory[] | null> {
     const ids = [...agentIds];
     const parameters: Record<string, string | number> = { Count: count };
     if (ids.length > 0) parameters.agent = `[${ids.map((id) => textOf(id)).join(',')}]`;
     const response = await API.get('/story-api/getstoryall', {
       parameters,
       logLabel: 'all_stories',
-      cacheName: STORY_CACHE,
+      cacheName: cache ? STORY_CACHE : '',
     });
     return payloadList(response, (item) => AgentStory.fromMap(item), 'all_stories');
+  }
+
+  /** The signed-in agent's own group; null when the call fails. */
+  static async getMyStory(): Promise<AgentStory | null> {
+    const response = await API.get('/story-api/getmystory', { logLabel: 'my_story' });
+    if (!response.success) return null;
+    if (typeof response.payload !== 'string') throw new FormatError('The own story payload is not a text');
+    return AgentStory.fromJson(response.payload);
+  }
+
+  static async upload(caption: string, imageID: number): Promise<boolean> {
+    const response = await API.get('/story-api/addstory/', {
+      parameters: { StoryImageID: textOf(imageID), Caption: caption },
+      logLabel: 'add_story',
+      showLog: true,
+    });
+    return response.success;
+  }
+
+  static deleteStory(id: number): Promise<boolean> {
+    return AgentStory.call('/story-api/deletestory', { IdStory: id }, 'delete_story');
+  }
+
+  /** The back end toggles the caller's like; the caller flips its own marks. */
+  static likeStory(id: number): Promise<boolean> {
+    return AgentStory.call('/story-api/like', { ID: id }, 'like_story');
+  }
+
+  static seeStory(id: number): Promise<boolean> {
+    return AgentStory.call('/story-api/seestory', { IdStory: id }, 'see_story');
+  }
+
+  private static async call(path: string, parameters: Record<string, number>, logLabel: string) {
+    const response = await API.get(path, { parameters, logLabel });
+    return response.success;
   }
 }

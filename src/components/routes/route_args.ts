@@ -258,6 +258,27 @@ export type AgentDetailScreenProps = PlannedArgs & {
   readonly onBack?: () => void;
 };
 
+export interface MoreStoriesProps {
+  /** The feed's group shown first. */
+  readonly startIndex: number;
+}
+
+export interface StoryScreenProps {
+  /** The feed's group, and the story in it, to open at. */
+  readonly agentIndex: number;
+  readonly storyIndex: number;
+  readonly onBack?: () => unknown;
+}
+
+export interface StoryCommentScreenProps {
+  readonly storyID: number;
+  /** Opened by a tapped push message: its back arrow leads to the index screen. */
+  readonly fromNotification?: boolean;
+  /** Opened from the inbox: its back arrow only closes it. */
+  readonly fromNotificationScreen?: boolean;
+  readonly onBack?: () => unknown;
+}
+
 export interface DocumentConversationScreenProps {
   /** The room tapped in the room list. */
   room?: DocumentChatRoom;
@@ -404,9 +425,10 @@ export interface RouteArgs {
   ResourcesScreen: PlannedArgs;
   StoreIndexScreen: PlannedArgs;
   StoryCameraScreen: PlannedArgs;
-  StoryCommentScreen: PlannedArgs;
-  StoryListScreen: PlannedArgs;
-  StoryScreen: PlannedArgs;
+  StoryCommentScreen: StoryCommentScreenProps;
+  StoryListScreen: NoArgs;
+  StoryScreen: StoryScreenProps;
+  MoreStories: MoreStoriesProps;
   StoryViewScreen: PlannedArgs;
   TransactionReportScreen: NoArgs;
   CommissionScreen: CommissionScreenProps;

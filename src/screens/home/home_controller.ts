@@ -29,7 +29,7 @@ import { APIController } from '../../controllers/api_controller.ts';
 import { LifecycleController } from '../../controllers/lifecycle_controller.ts';
 import { MainController } from '../../controllers/main_controller.ts';
 import { ScheduleController } from '../schedule/schedule_controller.ts';
-import { StoryScreenController } from '../story/story_screen_controller.ts';
+import type { StoryScreenController } from '../story/story_screen_controller.ts';
 
 /** The stored roles ("role" of the default box). */
 const AGENT = 0;
@@ -405,9 +405,9 @@ export class HomeController implements Controller {
   /** The agent's listing count, badge and story feed, started without waiting (online only). */
   async _onRefreshAgent(): Promise<void> {
     if (this.role !== AGENT) return;
-    const stories = Registry.isRegistered(StoryScreenController)
-      ? Registry.find(StoryScreenController)
-      : null;
+    // The feed's module loads with the agent's controllers: looked up by name.
+    const stories =
+      (Registry.findByName('StoryScreenController') as StoryScreenController | undefined) ?? null;
     if (!this.online) return;
     // The shared search loads with the role's controllers; its module is in by now.
     const { PropertySearchController } = await import('../property_search/property_search_controller.ts');

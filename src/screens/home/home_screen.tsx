@@ -18,7 +18,7 @@ import { LoadingIndicatorFactory } from '../../components/loading_indicator_fact
 import { storedRole } from '../index/page_menu';
 import { NotarisSearchBar } from '../notaris/notaris_search_bar';
 import { UpcomingScheduleScreen } from '../schedule/upcoming_schedule_screen';
-import { StoryScreenController } from '../story/story_screen_controller';
+import type { StoryScreenController } from '../story/story_screen_controller';
 import { FloatingStoreShortcut } from '../store/floating_store_shortcut';
 import { SecondaryFeatures } from './components/feature_menus';
 import { GreetingPanel, LogoPanel, SearchBar } from './components/home_header';
@@ -118,14 +118,13 @@ function RoleContent({
     </>
   );
   if (layout === 'member') return shared;
+  const stories = Registry.findByName('StoryScreenController') as StoryScreenController | undefined;
   return (
     <>
       <SecondaryFeatures />
       <Divider />
       {shared}
-      {Registry.isRegistered(StoryScreenController) ? (
-        <StoryListPanel controller={Registry.find(StoryScreenController)} />
-      ) : null}
+      {stories ? <StoryListPanel controller={stories} /> : null}
     </>
   );
 }

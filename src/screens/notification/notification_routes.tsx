@@ -14,6 +14,28 @@ import type { ScreenTarget } from '../../services/notification_redirector/routin
 import { uriIsImage } from '../../themes/text_formatter';
 import { NotificationController } from './notification_controller';
 import { Routes, type RouteName } from '../../components/routes/routes';
+import { registerNamed } from '../../controllers/controller_loader';
+
+/** Screens whose targets are completed before they open (their code loads on first use). */
+const PREPARERS: Readonly<
+  Record<string, () => Promise<(target: ScreenTarget) => Promise<ScreenTarget | null>>>
+> = {
+  StoryScreen: () => import('../story/story_route').then((m) => m.storyScreenTarget),
+};
+
+/** Registers the controller the target names when none is, then completes its arguments. */
+async function prepare(target: ScreenTarget): Promise<ScreenTarget | null> {
+  if (builtRoute(target.screen) === undefined) return target;
+  if (target.registers !== undefined) {
+    try {
+      await registerNamed(target.registers);
+    } catch (error) {
+      logError(error, { label: 'notification_redirect_error' });
+    }
+  }
+  const complete = Object.hasOwn(PREPARERS, target.screen) ? PREPARERS[target.screen] : undefined;
+  return complete ? (await complete())(target) : target;
+}
 
 export const FILE_UNAVAILABLE =
   'File tidak dapat dibuka. Silahkan coba membuka file melalui halaman Notaris Document';
@@ -79,6 +101,7 @@ export const notificationScreens: ScreenDirectory = {
 
   openComingSoon,
   openFile,
+  prepare,
 
   ensureInbox(): void {
     Registry.put(NotificationController, () => new NotificationController(), { lifetime: 'session' });

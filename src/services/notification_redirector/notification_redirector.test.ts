@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigator.tsx';
 import { Registry } from '../../core/registry.ts';
+import { Rx } from '../../core/rx.ts';
+import { APIController } from '../../controllers/api_controller.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { NotarisSchedule } from '../../models/notaris_schedule.ts';
 import { NotificationMessage } from '../../models/notification_message.ts';
@@ -313,5 +315,50 @@ describe('the screens behind the routes', () => {
     expect(loads).toBe(1);
     expect(Navigator.routes).toEqual(['/', '/IndexScreen']);
     NotificationRedirector.setScreenLoader(null);
+  });
+});
+
+describe('story messages', () => {
+  const opened: ScreenTarget[] = [];
+  const directory: ScreenDirectory = {
+    ...notificationScreens,
+    open: (target) => {
+      opened.push(target);
+      return true;
+    },
+  };
+
+  beforeEach(async () => {
+    opened.length = 0;
+    NotificationRedirector.setScreens(directory);
+    Registry.put(
+      APIController,
+      () => ({ lifecycle: { isConnected: new Rx(true) } }) as unknown as APIController,
+    );
+    await Storage.box(DEFAULT_BOX).put('token', session.standin.store.issueToken(1001));
+    await Storage.box(DEFAULT_BOX).put('role', 0);
+  });
+
+  it('"StoryData" reports the story seen, then opens its comments', async () => {
+    await tap({ ClassNameTarget: 'StoryData', TargetID: '9201' });
+    expect(session.standin.requests({ path: '/story-api/seestory' }).map((r) => r.query)).toEqual([
+      expect.stringContaining('IdStory=9201'),
+    ]);
+    expect(opened.map((t) => [t.screen, t.args.storyID, t.args.fromNotification])).toEqual([
+      ['StoryCommentScreen', 9201, true],
+    ]);
+  });
+
+  it('"StoryLikeData" registers the feed when none is and opens the player at the story', async () => {
+    await tap({ ClassNameTarget: 'StoryLikeData', TargetID: '9102' });
+    expect(Registry.findByName('StoryScreenController')).toBeDefined();
+    expect(opened.map((t) => [t.screen, t.args.agentIndex, t.args.storyIndex])).toEqual([
+      ['StoryScreen', 0, 1],
+    ]);
+  });
+
+  it('"StoryLikeData" for a story the feed lacks opens nothing', async () => {
+    await tap({ ClassNameTarget: 'StoryLikeData', TargetID: '4242' });
+    expect(opened).toEqual([]);
   });
 });

@@ -35,6 +35,17 @@ export interface ScreenDirectory {
   openFile(address: string): void;
   /** Registers the inbox controller when none is registered. */
   ensureInbox(): void;
+  /**
+   * Readies a target before it opens: registers the controller it names when none is, and
+   * completes its arguments; null when it cannot open (the directory has said why).
+   */
+  prepare?(target: ScreenTarget): Promise<ScreenTarget | null>;
+}
+
+/** Opens a target once the directory has readied it. */
+async function openReady(dir: ScreenDirectory, target: ScreenTarget): Promise<void> {
+  const ready = dir.prepare ? await dir.prepare(target) : target;
+  if (ready) dir.open(ready);
 }
 
 let directory: ScreenDirectory | null = null;
@@ -94,6 +105,16 @@ const ROUTE_CALLS: Readonly<Record<string, RouteCall>> = Object.freeze({
     if (page === undefined) return undefined;
     return page.find((document) => document.id === args.id)?.file ?? '';
   },
+  // Answers whether the report came (any result), so that the comments open after it.
+  'AgentStory.seeStory': async (args) => {
+    const { AgentStory } = await import('../../models/agent_story.ts');
+    await AgentStory.seeStory(Sanitizer.sanitizeToInt(args.id));
+    return true;
+  },
+  'AgentStory.getMyStory': async () => {
+    const { AgentStory } = await import('../../models/agent_story.ts');
+    return AgentStory.getMyStory();
+  },
 });
 
 /**
@@ -118,7 +139,10 @@ async function fetchThenOpen(route: Route & { fetch: RouteFetch }, call: RouteCa
       continue;
     }
     const { target } = opening;
-    dir.open(into === undefined ? target : { ...target, args: { ...target.args, [into]: answer } });
+    await openReady(
+      dir,
+      into === undefined ? target : { ...target, args: { ...target.args, [into]: answer } },
+    );
   }
 }
 
@@ -153,7 +177,7 @@ async function run(route: Route, dir: ScreenDirectory): Promise<void> {
     }
     const { target } = opening;
     if (target.replaceSame === true && Navigator.currentRoute.peek() === `/${target.screen}`) Navigator.pop();
-    dir.open(target);
+    await openReady(dir, target);
   }
 }
 

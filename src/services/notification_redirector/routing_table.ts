@@ -199,6 +199,7 @@ export const ROUTING_TABLE: Readonly<Record<string, KindRoutes>> = Object.freeze
               call: 'AgentStory.getMyStory',
               args: {},
               pick: "the agent's own story group: its place in the feed and the target's place in it",
+              into: 'myStory',
             },
             screen(
               'StoryScreen',
@@ -214,6 +215,7 @@ export const ROUTING_TABLE: Readonly<Record<string, KindRoutes>> = Object.freeze
               call: 'AgentStory.getMyStory',
               args: {},
               pick: "the agent's own story group: its place in the feed and the target's place in it",
+              into: 'myStory',
             },
             screen('StoryScreen', { storyID: target }),
           )

@@ -3,12 +3,11 @@
  * through the shared search), the nearby banner and the agents' story strip; and the index
  * screen's panel of every category.
  */
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 import { CustomIconLoader } from '../../../components/custom_icon_loader';
 import { CustomList } from '../../../components/custom_list';
 import { CustomPanel } from '../../../components/custom_panel';
 import { LoadingIndicatorFactory } from '../../../components/loading_indicator_factory';
-import { NetworkImage } from '../../../components/network_image';
 import { logError } from '../../../core/logger';
 
 import { Registry } from '../../../core/registry';
@@ -32,6 +31,12 @@ import { Routes } from '../../../components/routes/routes';
 
 export const CATEGORY_PANEL_TYPE = 1;
 const SHOWN_STORIES = 5;
+// The story cards come with the stories feature, on first use.
+const StoryStripCells = lazy(() => import('../../story/components/story_strip'));
+// Only a failed first load needs the list kit's failure view.
+const ListFailureView = lazy(() =>
+  import('../../../components/paged_refresh_list').then((m) => ({ default: m.ListFailureView })),
+);
 
 function search(): PropertySearchController | undefined {
   return Registry.isRegistered(SearchControllerType) ? Registry.find(SearchControllerType) : undefined;
@@ -257,38 +262,31 @@ export const StoryListPanel = observer(function StoryListPanel({
 }): ReactElement {
   const loading = controller.isLoading.value;
   const feed = controller.feed.items.slice(0, SHOWN_STORIES);
-  let strip: ReactElement;
-  if (loading) {
-    strip = (
-      <ul className="home-stories app-sideways" aria-busy="true">
-        {Array.from({ length: SHOWN_STORIES }, (_, index) => (
-          <li key={index} className="home-story home-story-placeholder" aria-hidden="true" />
-        ))}
-      </ul>
+  const placeholders = (
+    <ul className="home-stories app-sideways" aria-busy="true">
+      {Array.from({ length: SHOWN_STORIES }, (_, index) => (
+        <li key={index} className="home-story home-story-placeholder" aria-hidden="true" />
+      ))}
+    </ul>
+  );
+  // A first load that failed is not an empty feed: it offers another try.
+  const failure = controller.status.failure.value;
+  const empty =
+    failure === null ? (
+      LoadingIndicatorFactory.buildNotFoundIndicator({ title: 'No Stories Today' })
+    ) : (
+      <Suspense fallback={null}>
+        <ListFailureView text={failure.text} onRetry={() => controller.onRefresh()} />
+      </Suspense>
     );
-  } else if (feed.length === 0) {
-    strip = LoadingIndicatorFactory.buildNotFoundIndicator({ title: 'No Stories Today' });
-  } else {
-    strip = (
-      <ul className="home-stories app-sideways">
-        {feed.map((story, index) => (
-          <li key={`${String(story.agent?.id ?? index)}-${String(index)}`}>
-            <button
-              type="button"
-              className="home-story"
-              aria-label={`Story ${titleCase(story.agent?.nama) || String(index + 1)}`}
-              onClick={() => {
-                // The story viewer comes with the stories feature.
-                Routes.push('StoryViewScreen', { initialIndex: index });
-              }}
-            >
-              <NetworkImage src={story.agent?.photo?.urlMedium} fit="cover" alt="" />
-            </button>
-          </li>
-        ))}
-      </ul>
+  const strip =
+    !loading && feed.length === 0 ? (
+      empty
+    ) : (
+      <Suspense fallback={placeholders}>
+        <StoryStripCells groups={feed} loading={loading} count={SHOWN_STORIES} />
+      </Suspense>
     );
-  }
   return (
     <section aria-label="Recent Update" className="home-strip">
       {CustomPanel.titlePanel('Recent Update', 'Info terbaru rekan Anda', {
