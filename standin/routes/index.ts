@@ -34,6 +34,7 @@ import { shareHistoryRoutes } from './share_history_api.ts';
 import { notarisScheduleRoutes } from './notaris_schedule_api.ts';
 import { notarisDocRoutes } from './notaris_doc_api.ts';
 import { kprRoutes } from './kpr_api.ts';
+import { noteApiRoutes } from './note_api.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
   main: [
@@ -68,6 +69,7 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...notarisScheduleRoutes,
     ...notarisDocRoutes,
     ...kprRoutes,
+    ...noteApiRoutes,
   ],
   chat: [healthRoute('chat'), ...chatServerRoutes],
   report: [healthRoute('report'), ...reportApiRoutes],

@@ -10,6 +10,7 @@ import type { Storage } from '../../core/storage';
 import type { DocumentChatRoom } from '../../models/document_chat';
 import type { MortgageBank } from '../../models/mortgage';
 import type { News } from '../../models/news';
+import type { Note } from '../../models/note';
 import type { NotarisSchedule } from '../../models/notaris_schedule';
 import type { NotarisService } from '../../models/notaris_service';
 import type { Office } from '../../models/office';
@@ -241,6 +242,11 @@ export interface ChatConversationScreenProps {
  * The agent page: the agent to show, as the opener has it (shown unchanged; without one, the page
  * says the agent is not found), and what its back arrow runs before the page closes.
  */
+/** Without a note: a new one. */
+export interface NoteScreenProps {
+  readonly note?: Note;
+}
+
 export type AgentDetailScreenProps = PlannedArgs & {
   readonly agent?: User;
   readonly onBack?: () => void;
@@ -338,14 +344,15 @@ export interface RouteArgs {
   AgentDetailScreen: AgentDetailScreenProps;
   AwardScreen: PlannedArgs;
   BroadcastScreen: PlannedArgs;
-  ContactListScreen: PlannedArgs;
+  ContactListScreen: NoArgs;
   EventDetailScreen: PlannedArgs;
   EventListScreen: PlannedArgs;
   ForumDetailScreen: PlannedArgs;
   ForumListScreen: PlannedArgs;
   MyPropertyActivityScreen: PlannedArgs;
   MyTicketListScreen: PlannedArgs;
-  NoteListScreen: PlannedArgs;
+  NoteListScreen: NoArgs;
+  NoteScreen: NoteScreenProps;
   OrderDetailScreen: PlannedArgs;
   ProductScreen: PlannedArgs;
   ProfileEditScreen: PlannedArgs;
