@@ -223,16 +223,16 @@ describe('NoteController', () => {
   });
 
   it.each([
-    ['saved', async () => true, true, 2],
-    ['refused (201)', async () => false, false, 1],
+    ['saved', () => Promise.resolve(true), true, 2],
+    ['refused (201)', () => Promise.resolve(false), false, 1],
     ['failed', () => Promise.reject(new Error('offline')), false, 1],
   ])('a save %s answers %s; only a saved one reloads', async (_, edit, expected, loads) => {
     const get = vi.spyOn(Note, 'get').mockResolvedValue(notesOf(2));
-    vi.spyOn(Note, 'edit').mockImplementation(edit);
+    const editCall = vi.spyOn(Note, 'edit').mockImplementation(edit);
     const controller = Registry.put(NoteController, () => new NoteController());
     await loaded(controller);
     expect(await controller.save(new Note(801, 0, 'a', 'b'), { title: '', content: '' })).toBe(expected);
-    expect(Note.edit).toHaveBeenCalledWith(token, 801, '', '');
+    expect(editCall).toHaveBeenCalledWith(token, 801, '', '');
     expect(get).toHaveBeenCalledTimes(loads);
   });
 
@@ -245,8 +245,8 @@ describe('NoteController', () => {
   });
 
   it.each([
-    ['taken', async () => true, 0],
-    ['refused', async () => false, 1],
+    ['taken', () => Promise.resolve(true), 0],
+    ['refused', () => Promise.resolve(false), 1],
     ['failed', () => Promise.reject(new Error('offline')), 1],
   ])('a deletion %s reloads the list, and only one not taken says so', async (_, remove, notices) => {
     const get = vi.spyOn(Note, 'get').mockResolvedValue(notesOf(2));
