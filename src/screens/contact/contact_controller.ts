@@ -63,6 +63,11 @@ export class ContactController implements Controller {
   }
 
   onLoadMore(): void {
+    // While the first page is awaited, a pull-up would ask for it a second time.
+    if (this.isLoading.peek()) {
+      this.refreshController.loadComplete();
+      return;
+    }
     this.start.value = this.contacts.length;
     void this._fetch('more');
   }

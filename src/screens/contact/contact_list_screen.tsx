@@ -115,6 +115,7 @@ const ContactListView = observer(function ContactListScreen(): ReactElement {
     <CustomScaffold
       title="My Contacts"
       elevation={1}
+      showActionButton
       actions={
         <button
           type="button"
@@ -136,7 +137,6 @@ const ContactListView = observer(function ContactListScreen(): ReactElement {
         onLoading={() => {
           controller.onLoadMore();
         }}
-        pullUpWhileEmpty
         state={{
           isLoading: controller.isLoading.value,
           isEmpty: controller.contacts.length === 0,

@@ -196,6 +196,15 @@ describe('NoteController', () => {
     ]).toEqual([3, false, 'refresh']);
   });
 
+  it('a pull-up while the first page is awaited asks nothing more', async () => {
+    const get = vi.spyOn(Note, 'get').mockResolvedValue(notesOf(10));
+    const controller = Registry.put(NoteController, () => new NoteController());
+    await controller.onLoading();
+    await loaded(controller);
+    expect(get.mock.calls).toEqual([[10, 0]]);
+    expect(controller.notes.length).toBe(10);
+  });
+
   it('drops the answer of a refresh overtaken by a newer one', async () => {
     let answerOld: (notes: Note[]) => void = () => undefined;
     const get = vi.spyOn(Note, 'get');

@@ -56,6 +56,11 @@ export class NoteController implements Controller {
   }
 
   async onLoading(): Promise<void> {
+    // While the first page is awaited, a pull-up would ask for it a second time.
+    if (this.isLoading.peek()) {
+      this.refreshController.loadComplete();
+      return;
+    }
     this.start.value = this.notes.length;
     await this._fetch('more');
   }

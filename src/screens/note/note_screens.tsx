@@ -93,6 +93,7 @@ const NoteListView = observer(function NoteListScreen(): ReactElement {
     <CustomScaffold
       title="Notes"
       elevation={1}
+      showActionButton
       actions={
         <button
           type="button"
@@ -110,7 +111,6 @@ const NoteListView = observer(function NoteListScreen(): ReactElement {
         indicators={controller.refreshController}
         onRefresh={() => controller.onRefresh({ keepRows: true })}
         onLoading={() => controller.onLoading()}
-        pullUpWhileEmpty
         state={{
           isLoading: controller.isLoading.value,
           isEmpty: controller.notes.length === 0,
@@ -220,7 +220,12 @@ function NoteView({ note }: NoteScreenProps): ReactElement {
     );
 
   return (
-    <CustomScaffold title={PAGE_TITLES[mode]} elevation={1} actions={actions}>
+    <CustomScaffold
+      title={PAGE_TITLES[mode]}
+      elevation={1}
+      showActionButton={actions !== undefined}
+      actions={actions}
+    >
       <form
         aria-label="Catatan"
         style={{ padding: 16, overflowY: 'auto', height: '100%', boxSizing: 'border-box' }}
