@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { MAIN_BACKEND, expect, tapBack, test } from './fixtures.ts';
+import { pastTheEdge } from './past_the_edge.ts';
 import { bottomBar, home } from './sign_in.ts';
 
 const contacts = (page: Page) => page.getByRole('list', { name: 'Daftar kontak' });
@@ -63,4 +64,17 @@ test('"Contact Bookmark": sorts A to Z, opens an agent, removes the contact ther
   await expect(cards(page).first()).toContainText('Agus Setiawan');
   await expect(contacts(page)).not.toContainText('Agus Salim');
   expect(await sortQueries(request)).toEqual(['Created DESC 0', 'Name ASC 0', 'Name ASC 0']);
+});
+
+test.describe('at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the contact cards and the sort panel stay inside the screen', async ({ page }) => {
+    await openContacts(page);
+    await expect(cards(page).first()).toBeVisible();
+    expect(await pastTheEdge(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Urutkan' }).click();
+    await expect(page.getByRole('region', { name: 'Sort' })).toBeVisible();
+    expect(await pastTheEdge(page)).toEqual([]);
+  });
 });

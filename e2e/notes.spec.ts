@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { MAIN_BACKEND, expect, tapBack, test } from './fixtures.ts';
+import { pastTheEdge } from './past_the_edge.ts';
 import { signIn } from './sign_in.ts';
 
 const notes = (page: Page) => page.getByRole('list', { name: 'Daftar catatan' });
@@ -97,5 +98,18 @@ test.describe('a failed save', () => {
     );
     await expect(heading(page, 'Add Note')).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Judul' })).toHaveValue('tidak tersimpan');
+  });
+});
+
+test.describe('at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the notes list and an office note stay inside the screen', async ({ page }) => {
+    await openNotes(page);
+    await expect(notes(page).getByRole('button').first()).toBeVisible();
+    expect(await pastTheEdge(page)).toEqual([]);
+    await notes(page).getByRole('button').first().click();
+    await expect(heading(page, 'View Note')).toBeVisible();
+    expect(await pastTheEdge(page)).toEqual([]);
   });
 });
