@@ -66,6 +66,24 @@ test('"Contact Bookmark": sorts A to Z, opens an agent, removes the contact ther
   expect(await sortQueries(request)).toEqual(['Created DESC 0', 'Name ASC 0', 'Name ASC 0']);
 });
 
+test('a failed first load offers "Coba lagi", not "No Data Found"; the retry shows the contacts', async ({
+  page,
+  request,
+}) => {
+  await request.post(`${MAIN_BACKEND}/__standin/script`, {
+    data: {
+      method: 'GET',
+      path: '/agent-api/getContact/',
+      status: 200,
+      body: { Message: { Code: 500, Text: 'Gagal' } },
+    },
+  });
+  await openContacts(page);
+  await expect(page.getByText('No Data Found')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Coba lagi' }).click();
+  await expect(cards(page)).toHaveCount(10);
+});
+
 test.describe('at 360 px', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 

@@ -101,6 +101,24 @@ test.describe('a failed save', () => {
   });
 });
 
+test('a failed first load offers "Coba lagi", not "No Data Found"; the retry shows the notes', async ({
+  page,
+  request,
+}) => {
+  await request.post(`${MAIN_BACKEND}/__standin/script`, {
+    data: {
+      method: 'GET',
+      path: '/note-api/search/',
+      status: 200,
+      body: { Message: { Code: 500, Text: 'Gagal' } },
+    },
+  });
+  await openNotes(page);
+  await expect(page.getByText('No Data Found')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Coba lagi' }).click();
+  await expect(notes(page).getByRole('button').first()).toContainText('Jadwal Rapat Kantor');
+});
+
 test.describe('at 360 px', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
