@@ -119,6 +119,28 @@ test('a failed first load offers "Coba lagi", not "No Data Found"; the retry sho
   await expect(notes(page).getByRole('button').first()).toContainText('Jadwal Rapat Kantor');
 });
 
+test.describe('a refused deletion', () => {
+  test.use({
+    expectedErrors: [/status of 403 \(Forbidden\) \(http:\/\/127\.0\.0\.1:8787\/note-api\/delete\//],
+  });
+
+  test('says so once the list is back, with the note still in it', async ({ page, request }) => {
+    await openNotes(page);
+    await request.post(`${MAIN_BACKEND}/__standin/script`, {
+      data: { method: 'GET', path: '/note-api/delete/', status: 403, body: '' },
+    });
+    await notes(page)
+      .getByRole('button', { name: /^Catatan 11/ })
+      .click();
+    await page.getByRole('button', { name: 'Hapus catatan' }).click();
+    await page.getByRole('button', { name: 'Ya', exact: true }).click();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Note gagal dihapus. Silakan coba lagi.' }),
+    ).toContainText('Delete Note');
+    await expect(notes(page).getByRole('button', { name: /^Catatan 11/ })).toBeVisible();
+  });
+});
+
 test.describe('at 360 px', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
