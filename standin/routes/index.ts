@@ -27,6 +27,7 @@ import { agentRegisterPageRoutes } from './agent_register_page.ts';
 import { mapTileRoutes } from './map_tiles.ts';
 import { videoAssetRoutes } from './video_assets.ts';
 import { newsApiRoutes } from './news_api.ts';
+import { noteApiRoutes } from './note_api.ts';
 import { storyApiRoutes } from './story_api.ts';
 import { propertyApiRoutes } from './property_api.ts';
 import { pppPageRoutes } from './ppp_pages.ts';
@@ -34,7 +35,6 @@ import { shareHistoryRoutes } from './share_history_api.ts';
 import { notarisScheduleRoutes } from './notaris_schedule_api.ts';
 import { notarisDocRoutes } from './notaris_doc_api.ts';
 import { kprRoutes } from './kpr_api.ts';
-import { noteApiRoutes } from './note_api.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
   main: [
@@ -61,6 +61,7 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...agentRegisterPageRoutes,
     ...videoAssetRoutes,
     ...newsApiRoutes,
+    ...noteApiRoutes,
     ...mapTileRoutes,
     ...storyApiRoutes,
     ...propertyApiRoutes,
@@ -69,7 +70,6 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...notarisScheduleRoutes,
     ...notarisDocRoutes,
     ...kprRoutes,
-    ...noteApiRoutes,
   ],
   chat: [healthRoute('chat'), ...chatServerRoutes],
   report: [healthRoute('report'), ...reportApiRoutes],
