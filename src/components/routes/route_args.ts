@@ -351,7 +351,8 @@ export interface RouteArgs {
   ForumListScreen: PlannedArgs;
   MyPropertyActivityScreen: PlannedArgs;
   MyTicketListScreen: PlannedArgs;
-  NoteListScreen: NoArgs;
+  // The shortcuts' one opener hands any screen its loose arguments; the list ignores them.
+  NoteListScreen: PlannedArgs;
   NoteScreen: NoteScreenProps;
   OrderDetailScreen: PlannedArgs;
   ProductScreen: PlannedArgs;
