@@ -245,9 +245,9 @@ export async function recoverPassword(key: string, password: string, onComplete?
 }
 
 /**
- * Ends the session on the device: chat drafts, the session keys, the stored password (box and
- * secure store) and the downloaded files go; "member_id" stays and the next root view skips the
- * splash.
+ * Ends the session on the device: chat drafts, the session keys, the cached notes, the stored
+ * password (box and secure store) and the downloaded files go; "member_id" stays and the next root
+ * view skips the splash.
  */
 export async function resetStorage(): Promise<void> {
   const box = Storage.box(DEFAULT_BOX);
@@ -257,6 +257,8 @@ export async function resetStorage(): Promise<void> {
   for (const key of ['token', 'BOX_FCM_TOKEN']) steps.push(box.delete(key));
   steps.push(box.put('SKIP_SPLASH', true));
   steps.push(box.delete('USER_DATA'));
+  // The notes' last page (its key as the notes model writes it; that model loads with its screen).
+  steps.push(box.delete('NOTE_CACHE'));
   steps.push(import('../platform/downloads.ts').then(({ downloadsPort }) => downloadsPort().clear()));
   const results = await Promise.allSettled(steps);
   for (const result of results) {

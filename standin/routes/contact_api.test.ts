@@ -75,6 +75,23 @@ describe('saved contacts', () => {
   });
 });
 
+describe("Tono's saved contacts", () => {
+  it('fill three pages, the last saved first, some agents without a position or an office', async () => {
+    const pages = await Promise.all(
+      ['0', '10', '20'].map((start) =>
+        call('GET', '/agent-api/getContact/', { Start: start, Count: '10' }, 1008),
+      ),
+    );
+    expect(pages.map((page) => savedIds(page).length)).toEqual([10, 10, 5]);
+    expect(savedIds(pages[0])[0]).toBe(1130);
+    const members = pages.flatMap((page) =>
+      (page.Contact as { Member: Record<string, unknown> }[]).map((c) => c.Member),
+    );
+    expect(members.filter((m) => !('Jabatan' in m)).length).toBeGreaterThan(0);
+    expect(members.filter((m) => m.Office == null).length).toBeGreaterThan(0);
+  });
+});
+
 describe('social links', () => {
   const titles = (body: Body) => (body.Link as { Title: string }[]).map((l) => l.Title);
 

@@ -27,6 +27,7 @@ import { agentRegisterPageRoutes } from './agent_register_page.ts';
 import { mapTileRoutes } from './map_tiles.ts';
 import { videoAssetRoutes } from './video_assets.ts';
 import { newsApiRoutes } from './news_api.ts';
+import { noteApiRoutes } from './note_api.ts';
 import { storyApiRoutes } from './story_api.ts';
 import { propertyApiRoutes } from './property_api.ts';
 import { pppPageRoutes } from './ppp_pages.ts';
@@ -65,6 +66,7 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...videoAssetRoutes,
     ...ppjbApiRoutes,
     ...newsApiRoutes,
+    ...noteApiRoutes,
     ...mapTileRoutes,
     ...storyApiRoutes,
     ...propertyApiRoutes,

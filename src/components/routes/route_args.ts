@@ -10,6 +10,7 @@ import type { Storage } from '../../core/storage';
 import type { DocumentChatRoom } from '../../models/document_chat';
 import type { MortgageBank } from '../../models/mortgage';
 import type { News } from '../../models/news';
+import type { Note } from '../../models/note';
 import type { NotarisSchedule } from '../../models/notaris_schedule';
 import type { NotarisService } from '../../models/notaris_service';
 import type { Office } from '../../models/office';
@@ -253,6 +254,11 @@ export interface ChatConversationScreenProps {
  * The agent page: the agent to show, as the opener has it (shown unchanged; without one, the page
  * says the agent is not found), and what its back arrow runs before the page closes.
  */
+/** Without a note: a new one. */
+export interface NoteScreenProps {
+  readonly note?: Note;
+}
+
 export type AgentDetailScreenProps = PlannedArgs & {
   readonly agent?: User;
   readonly onBack?: () => void;
@@ -412,13 +418,15 @@ export interface RouteArgs {
   AgentDetailScreen: AgentDetailScreenProps;
   AwardScreen: NoArgs;
   BroadcastScreen: PlannedArgs;
-  ContactListScreen: PlannedArgs;
+  ContactListScreen: NoArgs;
   EventDetailScreen: PlannedArgs;
   EventListScreen: PlannedArgs;
   ForumDetailScreen: PlannedArgs;
   ForumListScreen: PlannedArgs;
   MyTicketListScreen: PlannedArgs;
+  // The shortcuts' one opener hands any screen its loose arguments; the list ignores them.
   NoteListScreen: PlannedArgs;
+  NoteScreen: NoteScreenProps;
   OrderDetailScreen: PlannedArgs;
   ProductScreen: PlannedArgs;
   ProfileEditScreen: ProfileEditScreenProps;
