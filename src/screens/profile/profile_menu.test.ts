@@ -121,11 +121,18 @@ describe('the profile menu', () => {
       'Add Jadwal': ['ScheduleFormScreen', { schedule: null }],
       'Privacy Policy': ['PrivacyPolicyScreen', undefined],
     });
-    for (const title of ['Events', 'Resources', 'Note', 'Contact Bookmark']) {
+    for (const title of ['Events', 'Resources']) {
       const [name] = byTitle.get(title) ?? [''];
       expect(routeDirectory.isPlanned(name as 'EventListScreen'), title).toBe(true);
     }
-    for (const title of ['About Us', 'VT Signature', 'Manage Account', 'Privacy Policy']) {
+    for (const title of [
+      'About Us',
+      'VT Signature',
+      'Manage Account',
+      'Privacy Policy',
+      'Note',
+      'Contact Bookmark',
+    ]) {
       const [name] = byTitle.get(title) ?? [''];
       expect(routeDirectory.isPlanned(name as 'AboutUsScreen'), title).toBe(false);
     }
