@@ -33,6 +33,7 @@ import { pppPageRoutes } from './ppp_pages.ts';
 import { shareHistoryRoutes } from './share_history_api.ts';
 import { notarisScheduleRoutes } from './notaris_schedule_api.ts';
 import { notarisDocRoutes } from './notaris_doc_api.ts';
+import { forumApiRoutes } from './forum_api.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
   main: [
@@ -66,6 +67,7 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...shareHistoryRoutes,
     ...notarisScheduleRoutes,
     ...notarisDocRoutes,
+    ...forumApiRoutes,
   ],
   chat: [healthRoute('chat'), ...chatServerRoutes],
   report: [healthRoute('report'), ...reportApiRoutes],
