@@ -98,6 +98,10 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   DocumentRoomScreen: () => import('../screens/notaris/document_room_screen'),
   DocumentConversationScreen: () => import('../screens/notaris/document_conversation_screen'),
   OfficeAndAgentScreen: () => import('../screens/office_and_agent/office_and_agent_screen'),
+  ForumListScreen: () =>
+    import('../screens/forum/forum_list_screens').then((m) => ({ default: m.ForumListScreen })),
+  ForumListDetailScreen: () =>
+    import('../screens/forum/forum_list_screens').then((m) => ({ default: m.ForumListDetailScreen })),
   OfficeDetailScreen: () => import('../screens/office_and_agent/office_detail_screen'),
 
   AboutUsScreen: PLANNED,
@@ -107,7 +111,6 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   EventDetailScreen: PLANNED,
   EventListScreen: PLANNED,
   ForumDetailScreen: PLANNED,
-  ForumListScreen: PLANNED,
   MortgageBanksScreen: PLANNED,
   MyPropertyActivityScreen: PLANNED,
   MyTicketListScreen: PLANNED,

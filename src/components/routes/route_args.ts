@@ -155,6 +155,11 @@ export interface NewsScreenProps {
   news: News;
 }
 
+export interface ForumListDetailScreenProps {
+  /** The topic whose threads are listed. */
+  forumID: number;
+}
+
 export interface PrimaryPropertyScreenProps {
   primary: PrimaryProperty;
   /** The storage box "FS_BASE_URL_BOX". */
@@ -323,6 +328,9 @@ export interface RouteArgs {
   // The offices and agents directory
   OfficeAndAgentScreen: OfficeAndAgentScreenProps;
   OfficeDetailScreen: OfficeDetailScreenProps;
+  // The forum
+  ForumListScreen: NoArgs;
+  ForumListDetailScreen: ForumListDetailScreenProps;
   // Screens still to come: the coming-soon page under their names
   AboutUsScreen: PlannedArgs;
   AgentDetailScreen: AgentDetailScreenProps;
@@ -332,7 +340,6 @@ export interface RouteArgs {
   EventDetailScreen: PlannedArgs;
   EventListScreen: PlannedArgs;
   ForumDetailScreen: PlannedArgs;
-  ForumListScreen: PlannedArgs;
   MortgageBanksScreen: PlannedArgs;
   MyPropertyActivityScreen: PlannedArgs;
   MyTicketListScreen: PlannedArgs;
