@@ -97,3 +97,102 @@ test.describe('when the topics cannot be had', () => {
     await expect(topic(page, 'Tips Jual Beli')).toBeVisible();
   });
 });
+
+const comments = (page: Page) => top(page).getByRole('list', { name: 'Komentar' }).getByRole('listitem');
+const commentField = (page: Page) => top(page).getByRole('textbox', { name: 'Write a comment' });
+
+async function openBusyThread(page: Page): Promise<void> {
+  await openForum(page);
+  await topic(page, 'Tips Jual Beli').getByRole('button', { name: 'Tips Jual Beli' }).click();
+  await topic(page, 'Tips Jual Beli').getByRole('button', { name: 'Tips menjual rumah cepat' }).click();
+  await expect(
+    top(page).getByRole('heading', { name: 'Tips Jual Beli - Tips menjual rumah cepat' }),
+  ).toBeVisible();
+}
+
+/** Holds the comment down until the page takes it as a long press. */
+async function longPress(item: ReturnType<typeof comments>): Promise<void> {
+  await item.click({ delay: 700 });
+}
+
+test('a thread: comments page to their end, a search marks its matches, follow and unfollow', async ({
+  page,
+}) => {
+  await openBusyThread(page);
+  await expect(comments(page)).toHaveCount(10);
+  await expect(top(page).getByRole('button', { name: 'Followed' })).toHaveAttribute('aria-pressed', 'true');
+  for (const count of [20, 23]) {
+    await expect(async () => {
+      await scrollToEnd(page);
+      await expect(comments(page)).toHaveCount(count, { timeout: 1000 });
+    }).toPass();
+  }
+  await expect(top(page).getByRole('note')).toHaveText('You have reached the last comment!');
+
+  await top(page).getByRole('button', { name: 'Followed' }).click();
+  await expect(top(page).getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Success unfollow forum!' })).toBeVisible();
+  await top(page).getByRole('button', { name: 'Follow', exact: true }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Success follow forum!' })).toBeVisible();
+
+  await top(page).getByRole('button', { name: 'Cari komentar' }).click();
+  await top(page).getByRole('textbox', { name: 'Cari komentar' }).pressSequentially('rum');
+  const marked = top(page).locator('span.highlight');
+  await expect(marked.first()).toBeVisible();
+  for (const text of await marked.allTextContents()) expect(text.toLowerCase()).toBe('rum');
+  await expect(comments(page).filter({ hasNotText: /rum/i })).toHaveCount(0);
+});
+
+test("own comments sent, edited and deleted; another author's opens the agent page", async ({ page }) => {
+  await openBusyThread(page);
+  await expect(comments(page)).toHaveCount(10);
+  await commentField(page).fill('Komentar baru dari Budi & tim');
+  await top(page).getByRole('button', { name: 'Kirim komentar' }).click();
+  await expect(comments(page).first()).toContainText('Komentar baru dari Budi & tim');
+  await expect(commentField(page)).toHaveValue('');
+  // After the reload it is the back end's, newest first.
+  await expect(comments(page).first()).toHaveAttribute('aria-busy', 'false');
+  await expect(comments(page).first()).toContainText('Komentar baru dari Budi & tim');
+
+  // Selected by a long press, edited: the field holds its plain text, "&" kept.
+  await longPress(comments(page).first());
+  await expect(comments(page).first()).toHaveAttribute('aria-selected', 'true');
+  await top(page).getByRole('button', { name: 'Ubah komentar' }).click();
+  await expect(commentField(page)).toHaveValue('Komentar baru dari Budi & tim');
+  await expect(top(page).getByText('Editing')).toBeVisible();
+  await commentField(page).fill('Komentar diubah');
+  await top(page).getByRole('button', { name: 'Kirim komentar' }).click();
+  await expect(comments(page).first()).toContainText('Komentar diubah');
+  await expect(comments(page).first()).toContainText('Edited');
+
+  await longPress(comments(page).first());
+  await top(page).getByRole('button', { name: 'Hapus komentar' }).click();
+  await page.getByRole('button', { name: 'Ya', exact: true }).click();
+  await expect(comments(page).filter({ hasText: 'Komentar diubah' })).toHaveCount(0);
+  await expect(comments(page)).toHaveCount(10);
+
+  await comments(page).filter({ hasText: 'Dewi Anggraini' }).first().click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Dewi Anggraini' })).toBeVisible();
+});
+
+test('a "subForumData" push opens the forum home with the thread over it; its back arrow leaves the thread', async ({
+  page,
+}) => {
+  await signIn(page, 'agent');
+  await page.waitForFunction(() => (window.__standinPush?.handlerCount ?? 0) > 0);
+  await page.evaluate((msg) => window.__standinPush?.open(msg), {
+    data: {
+      title: 'Forum',
+      body: 'Komentar baru di thread Anda',
+      ID: '120',
+      ClassNameTarget: 'subForumData',
+      TargetID: '202',
+    },
+  });
+  await expect(
+    top(page).getByRole('heading', { name: 'Tips Jual Beli - Menentukan harga jual yang wajar' }),
+  ).toBeVisible();
+  await tapBack(page);
+  await expect(topic(page, 'Tips Jual Beli')).toBeVisible();
+  await expect(top(page).getByRole('heading', { name: 'Forum', level: 1 })).toBeVisible();
+});

@@ -102,6 +102,7 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
     import('../screens/forum/forum_list_screens').then((m) => ({ default: m.ForumListScreen })),
   ForumListDetailScreen: () =>
     import('../screens/forum/forum_list_screens').then((m) => ({ default: m.ForumListDetailScreen })),
+  ForumDetailScreen: () => import('../screens/forum/forum_detail_screen'),
   OfficeDetailScreen: () => import('../screens/office_and_agent/office_detail_screen'),
 
   AboutUsScreen: PLANNED,
@@ -110,7 +111,6 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   ContactListScreen: PLANNED,
   EventDetailScreen: PLANNED,
   EventListScreen: PLANNED,
-  ForumDetailScreen: PLANNED,
   MortgageBanksScreen: PLANNED,
   MyPropertyActivityScreen: PLANNED,
   MyTicketListScreen: PLANNED,

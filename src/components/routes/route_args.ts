@@ -160,6 +160,18 @@ export interface ForumListDetailScreenProps {
   forumID: number;
 }
 
+export interface ForumDetailScreenProps {
+  /** The thread ("IdSubForum"). */
+  id: number;
+  /** Opened from the forum home (true) or a topic's list (false): the one refreshed on leaving. */
+  fromForum: boolean;
+  fromNotification?: boolean;
+  /** Opened from the inbox over a forum home: leaving closes both. */
+  fromNotificationScreen?: boolean;
+  /** What leaving does after a tapped push message. */
+  onBack?: () => void;
+}
+
 export interface PrimaryPropertyScreenProps {
   primary: PrimaryProperty;
   /** The storage box "FS_BASE_URL_BOX". */
@@ -331,6 +343,7 @@ export interface RouteArgs {
   // The forum
   ForumListScreen: NoArgs;
   ForumListDetailScreen: ForumListDetailScreenProps;
+  ForumDetailScreen: ForumDetailScreenProps;
   // Screens still to come: the coming-soon page under their names
   AboutUsScreen: PlannedArgs;
   AgentDetailScreen: AgentDetailScreenProps;
@@ -339,7 +352,6 @@ export interface RouteArgs {
   ContactListScreen: PlannedArgs;
   EventDetailScreen: PlannedArgs;
   EventListScreen: PlannedArgs;
-  ForumDetailScreen: PlannedArgs;
   MortgageBanksScreen: PlannedArgs;
   MyPropertyActivityScreen: PlannedArgs;
   MyTicketListScreen: PlannedArgs;
