@@ -100,6 +100,11 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   OfficeAndAgentScreen: () => import('../screens/office_and_agent/office_and_agent_screen'),
   SPAgreementListScreen: () => import('../screens/sp_agreement/sp_agreement_list_screen'),
   SPAgreementFormScreen: () => import('../screens/sp_agreement/sp_agreement_form_screen'),
+  ForumListScreen: () =>
+    import('../screens/forum/forum_list_screens').then((m) => ({ default: m.ForumListScreen })),
+  ForumListDetailScreen: () =>
+    import('../screens/forum/forum_list_screens').then((m) => ({ default: m.ForumListDetailScreen })),
+  ForumDetailScreen: () => import('../screens/forum/forum_detail_screen'),
   OfficeDetailScreen: () => import('../screens/office_and_agent/office_detail_screen'),
   TimelineActivityScreen: () => import('../screens/agent/timeline_activity_screen'),
   MyPropertyActivityScreen: () => import('../screens/my_property/activity/my_property_activity_screen'),
@@ -121,8 +126,6 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   ContactListScreen: () => import('../screens/contact/contact_list_screen'),
   EventDetailScreen: PLANNED,
   EventListScreen: PLANNED,
-  ForumDetailScreen: PLANNED,
-  ForumListScreen: PLANNED,
   MyTicketListScreen: PLANNED,
   NoteListScreen: () => import('../screens/note/note_screens').then((m) => ({ default: m.NoteListScreen })),
   NoteScreen: () => import('../screens/note/note_screens').then((m) => ({ default: m.NoteScreen })),

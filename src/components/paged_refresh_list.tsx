@@ -228,6 +228,9 @@ export function PagedRefreshList({
       </IonRefresher>
       {body}
       <IonInfiniteScroll
+        // Disabled while its page loads, the element forgets the load it fired and would never fire
+        // again: a new one each time it is offered starts clean.
+        key={pullUp ? 'offered' : 'withheld'}
         threshold="60px"
         disabled={!pullUp}
         onIonInfinite={(event: InfiniteScrollCustomEvent) => {

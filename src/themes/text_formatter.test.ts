@@ -213,8 +213,10 @@ describe('HTML forms', () => {
 
   it.each([
     ['satu<br>dua<p>tiga</p>', 'satu\ndua\n\ntiga'],
-    ['A &amp; B', 'A   B'],
-    ['5 & 10; 20', '5   20'],
+    ['A &amp; B', 'A & B'],
+    ['&lt;b&gt; &quot;x&quot; &amp;lt;', '<b> "x" &lt;'],
+    ['5 & 10; 20', '5 & 10; 20'],
+    ['a&hellip;b', 'a b'],
     ['<b>tebal</b><br/>baris', 'tebal  baris'],
   ])('htmlToString(%j)', (html, expected) => {
     expect(T.htmlToString(html)).toBe(expected);

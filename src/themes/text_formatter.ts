@@ -109,6 +109,16 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
 }
 
+const PLAIN_ENTITIES: Readonly<Record<string, string>> = {
+  '&amp;': '&',
+  '&lt;': '<',
+  '&gt;': '>',
+  '&quot;': '"',
+  '&#39;': "'",
+  '&#039;': "'",
+  '&nbsp;': ' ',
+};
+
 export const TextFormatter = {
   /** "Selasa, 5 Januari 2021", "5 Januari 2021", "Selasa, 5 Januari 2021 13:07". */
   formatDate(text: string, { isLeadDayName = true, showTime = false } = {}): string {
@@ -236,13 +246,17 @@ export const TextFormatter = {
 
   /** HTML to plain text: <br> and <p> become line breaks, other tags and entities a blank. */
   htmlToString(html: string): string {
-    return html
-      .replaceAll('<br>', '%br%')
-      .replaceAll('<p>', '%p%')
-      .replace(/<[^>]*>|&[^;]+;/g, ' ')
-      .replaceAll('%br%', '\n')
-      .replaceAll('%p%', '\n\n')
-      .trim();
+    return (
+      html
+        .replaceAll('<br>', '%br%')
+        .replaceAll('<p>', '%p%')
+        // The characters the markup escapes come back as themselves (an edit of "a & b" keeps its
+        // "&"); any other tag or entity is a blank. One pass, so "&amp;lt;" stays "&lt;".
+        .replace(/<[^>]*>|&#?[a-zA-Z0-9]+;/g, (found) => PLAIN_ENTITIES[found] ?? ' ')
+        .replaceAll('%br%', '\n')
+        .replaceAll('%p%', '\n\n')
+        .trim()
+    );
   },
 
   /** Ubuntu at a screen-scaled size (design units), bold black 54 % by default. */

@@ -39,6 +39,7 @@ import { activityApiRoutes } from './activity_api.ts';
 import { ppjbApiRoutes } from './ppjb_api.ts';
 import { rankApiRoutes } from './rank_api.ts';
 import { commissionPageRoutes } from './commission_page.ts';
+import { forumApiRoutes } from './forum_api.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
   main: [
@@ -78,6 +79,7 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...activityApiRoutes,
     ...rankApiRoutes,
     ...commissionPageRoutes,
+    ...forumApiRoutes,
   ],
   chat: [healthRoute('chat'), ...chatServerRoutes],
   report: [healthRoute('report'), ...reportApiRoutes],

@@ -242,3 +242,7 @@ export const notarisDocRoutes: Route[] = [
     open: true,
   },
 ];
+
+/** A member's public record: an account, else an agent of the directory. */
+export const personRecord = (store: StandinStore, memberId: number) => person(store, memberId).record;
+export { now as nowStamp };

@@ -169,6 +169,23 @@ export interface NewsScreenProps {
   news: News;
 }
 
+export interface ForumListDetailScreenProps {
+  /** The topic whose threads are listed. */
+  forumID: number;
+}
+
+export interface ForumDetailScreenProps {
+  /** The thread ("IdSubForum"). */
+  id: number;
+  /** Opened from the forum home (true) or a topic's list (false): the one refreshed on leaving. */
+  fromForum: boolean;
+  fromNotification?: boolean;
+  /** Opened from the inbox over a forum home: leaving closes both. */
+  fromNotificationScreen?: boolean;
+  /** What leaving does after a tapped push message. */
+  onBack?: () => void;
+}
+
 export interface PrimaryPropertyScreenProps {
   primary: PrimaryProperty;
   /** The storage box "FS_BASE_URL_BOX". */
@@ -414,6 +431,10 @@ export interface RouteArgs {
   MemberProfileEditScreen: NoArgs;
   AboutUsScreen: NoArgs;
   VTSignatureScreen: NoArgs;
+  // The forum
+  ForumListScreen: NoArgs;
+  ForumListDetailScreen: ForumListDetailScreenProps;
+  ForumDetailScreen: ForumDetailScreenProps;
   // Screens still to come: the coming-soon page under their names
   AgentDetailScreen: AgentDetailScreenProps;
   AwardScreen: NoArgs;
@@ -421,8 +442,6 @@ export interface RouteArgs {
   ContactListScreen: NoArgs;
   EventDetailScreen: PlannedArgs;
   EventListScreen: PlannedArgs;
-  ForumDetailScreen: PlannedArgs;
-  ForumListScreen: PlannedArgs;
   MyTicketListScreen: PlannedArgs;
   // The shortcuts' one opener hands any screen its loose arguments; the list ignores them.
   NoteListScreen: PlannedArgs;

@@ -100,7 +100,7 @@ describe('push route by kind', () => {
         {},
         'ForumDetailScreen',
         {
-          threadID: 41,
+          id: 41,
           fromForum: true,
           fromNotification: true,
           fromNotificationScreen: false,
@@ -203,7 +203,7 @@ describe('inbox route by kind', () => {
         'ForumListScreen',
         {},
         'ForumDetailScreen',
-        { threadID: 41, fromForum: false, fromNotificationScreen: true },
+        { id: 41, fromForum: false, fromNotificationScreen: true },
       ],
     ],
     ['StoryData', {}, 0, ['StoryCommentScreen', { storyID: 41, fromNotificationScreen: true }]],

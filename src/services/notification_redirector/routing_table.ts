@@ -169,7 +169,7 @@ export const ROUTING_TABLE: Readonly<Record<string, KindRoutes>> = Object.freeze
       opens(
         screen('ForumListScreen'),
         screen('ForumDetailScreen', {
-          threadID: target,
+          id: target,
           fromForum: true,
           fromNotification: true,
           fromNotificationScreen: false,
@@ -179,7 +179,7 @@ export const ROUTING_TABLE: Readonly<Record<string, KindRoutes>> = Object.freeze
     inbox: ({ target }) =>
       opens(
         screen('ForumListScreen'),
-        screen('ForumDetailScreen', { threadID: target, fromForum: false, fromNotificationScreen: true }),
+        screen('ForumDetailScreen', { id: target, fromForum: false, fromNotificationScreen: true }),
       ),
   },
   StoryData: {
