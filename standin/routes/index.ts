@@ -35,6 +35,8 @@ import { notarisScheduleRoutes } from './notaris_schedule_api.ts';
 import { notarisDocRoutes } from './notaris_doc_api.ts';
 import { kprRoutes } from './kpr_api.ts';
 import { activityApiRoutes } from './activity_api.ts';
+import { materiApiRoutes } from './materi_api.ts';
+import { broadcastApiRoutes } from './broadcast_api.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
   main: [
@@ -70,6 +72,8 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...notarisDocRoutes,
     ...kprRoutes,
     ...activityApiRoutes,
+    ...materiApiRoutes,
+    ...broadcastApiRoutes,
   ],
   chat: [healthRoute('chat'), ...chatServerRoutes],
   report: [healthRoute('report'), ...reportApiRoutes],
