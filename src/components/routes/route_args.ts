@@ -17,6 +17,7 @@ import type { Photo } from '../../models/photo';
 import type { PrimaryProperty } from '../../models/primary_property';
 import type { Property } from '../../models/property';
 import type { PropertyActivity } from '../../models/property_activity';
+import type { Resource } from '../../models/resource';
 import type { User } from '../../models/user';
 
 /** A listing id, or the URL segment of an app link. */
@@ -298,6 +299,20 @@ export interface PropertyActivityScreenProps {
   onBack?: () => void;
 }
 
+export interface ResourcesScreenProps {
+  /** The folder to open (a broadcast's link); none opens the library's root. */
+  resource?: Resource | null;
+}
+
+export interface BroadcastScreenProps {
+  /** The broadcast as the routes have it, read with `BroadcastNotification.fromJson`. */
+  notification?: unknown;
+  /** The first page of a cold start: leaving goes through `onBack`. */
+  fromBackground?: boolean;
+  /** Replaces the step back (the first screen of a cold start). */
+  onBack?: () => void;
+}
+
 /** Every screen the app opens, by route name, with what it is opened with. */
 export interface RouteArgs {
   // The start and the account
@@ -368,7 +383,7 @@ export interface RouteArgs {
   AboutUsScreen: PlannedArgs;
   AgentDetailScreen: AgentDetailScreenProps;
   AwardScreen: PlannedArgs;
-  BroadcastScreen: PlannedArgs;
+  BroadcastScreen: BroadcastScreenProps;
   ContactListScreen: PlannedArgs;
   EventDetailScreen: PlannedArgs;
   EventListScreen: PlannedArgs;
@@ -376,10 +391,11 @@ export interface RouteArgs {
   ForumListScreen: PlannedArgs;
   MyTicketListScreen: PlannedArgs;
   NoteListScreen: PlannedArgs;
+  NoteScreen: PlannedArgs;
   OrderDetailScreen: PlannedArgs;
   ProductScreen: PlannedArgs;
   ProfileEditScreen: ProfileEditScreenProps;
-  ResourcesScreen: PlannedArgs;
+  ResourcesScreen: ResourcesScreenProps;
   SPAgreementListScreen: PlannedArgs;
   StoreIndexScreen: PlannedArgs;
   StoryCameraScreen: PlannedArgs;
