@@ -61,16 +61,19 @@ export class ResourcesController implements Controller {
         void this.openFolder({ parentID: id });
       }),
     );
+    const jump = () => {
+      try {
+        this.breadcrumbScroll.jumpToEnd();
+      } catch (error) {
+        logError(error, { label: 'breadcrumb_scroll_error' });
+      }
+    };
     this.disposers.add(
       ever(this.breadcrumbs, () => {
+        // After the next frame, so that the strip has drawn the new entries.
         this.disposers.timeout(() => {
-          requestAnimationFrame(() => {
-            try {
-              this.breadcrumbScroll.jumpToEnd();
-            } catch (error) {
-              logError(error, { label: 'breadcrumb_scroll_error' });
-            }
-          });
+          if (typeof requestAnimationFrame === 'function') requestAnimationFrame(jump);
+          else jump();
         }, BREADCRUMB_SCROLL_DELAY_MS);
       }),
     );
@@ -183,7 +186,7 @@ export class ResourcesController implements Controller {
     if (this.breadcrumbs.length <= 1) return false;
     this.items.clear();
     this.breadcrumbs.removeAt(this.breadcrumbs.length - 1);
-    this.currentFolderID.value = crumbID(this.breadcrumbs.at(-1));
+    this.moveTo(crumbID(this.breadcrumbs.at(-1)));
     return true;
   }
 
@@ -191,14 +194,23 @@ export class ResourcesController implements Controller {
   backToCrumb(index: number): void {
     if (index < 1 || index >= this.breadcrumbs.length - 1) return;
     this.breadcrumbs.assignAll(this.breadcrumbs.items.slice(0, index + 1));
-    this.currentFolderID.value = crumbID(this.breadcrumbs.at(-1));
+    this.moveTo(crumbID(this.breadcrumbs.at(-1)));
   }
 
   /** The root icon: straight back to the root. */
   backToRoot(): void {
     if (this.breadcrumbs.length <= 1) return;
     this.breadcrumbs.assignAll(this.breadcrumbs.items.filter((crumb) => crumbID(crumb) === 0));
-    this.currentFolderID.value = crumbID(this.breadcrumbs.at(0));
+    this.moveTo(crumbID(this.breadcrumbs.at(0)));
+  }
+
+  /** The loading view shows at once, not the empty result, until the watcher loads the folder. */
+  private moveTo(id: number): void {
+    this.isLoadingFolders.value = true;
+    this.isLoadingFiles.value = true;
+    // The same folder again still reloads, so the loading view never stays.
+    if (this.currentFolderID.peek() === id) this.currentFolderID.refresh();
+    else this.currentFolderID.value = id;
   }
 
   private endIndicators(): void {
