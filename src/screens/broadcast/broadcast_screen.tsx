@@ -75,7 +75,7 @@ function Cover({ broadcast, loading }: { broadcast: BroadcastNotification; loadi
     return (
       <img
         src={assetUrl(broadcast.localImage)}
-        alt=""
+        alt="Sampul broadcast"
         style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
       />
     );
