@@ -39,6 +39,8 @@ function useController(resource: Resource | undefined): ResourcesController {
       lifetime: 'route',
       route: owner,
     });
+    // Left some other way than its back (the stack cleared under it): start from the root again.
+    if (found.breadcrumbs.length > 1) found.reset();
     if (resource) found.fetchFolder(resource);
     else void found.openFolder({ parentID: 0 });
     return found;
