@@ -172,3 +172,39 @@ test('an inbox "birthday" entry shows the local banner with the greeting', async
   await expect(page.getByText('Selamat ulang tahun, Sari!. Buka aplikasi')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Link' })).toHaveCount(0);
 });
+
+test.describe('a library whose answers fail', () => {
+  test.use({ expectedErrors: [/^Failed to load resource: the server responded with a status of 500/] });
+
+  test('a failed first load offers "Coba lagi", and a failed pull-down keeps the folders', async ({
+    page,
+  }) => {
+    await signIn(page, 'agent');
+    const refuse = () =>
+      page.route(
+        /\/materi-api\/category\//,
+        (route) => route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }),
+        { times: 1 },
+      );
+    await refuse();
+    await openLibrary(page);
+    const failure = page.getByRole('alert').filter({ hasText: 'Data gagal dimuat' });
+    await expect(failure).toBeVisible();
+    await expect(page.getByText('No Resources Found!')).toHaveCount(0);
+    await failure.getByRole('button', { name: 'Coba lagi' }).click();
+    await expect(rows(page).getByRole('button', { name: /^Legal/ })).toBeVisible();
+    await expect(failure).toHaveCount(0);
+
+    await refuse();
+    await page
+      .locator('ion-refresher')
+      .last()
+      .evaluate((refresher) => {
+        refresher.dispatchEvent(
+          new CustomEvent('ionRefresh', { detail: { complete: () => undefined }, bubbles: true }),
+        );
+      });
+    await expect(failure).toBeVisible();
+    await expect(rows(page).getByRole('button', { name: /^Legal/ })).toBeVisible();
+  });
+});
