@@ -1,4 +1,4 @@
-// The home panels, the news and project pages they open, and the nearby map, through the home data
+// The home panels, the project pages they open, and the nearby map, through the home data
 // harness (the home page comes with its own issue) against the stand-in.
 import type { Page } from '@playwright/test';
 import { expect, MAIN_BACKEND, test } from './fixtures.ts';
@@ -22,7 +22,7 @@ test.describe('home panels', () => {
     );
   });
 
-  test('fill from the stand-in and open the news and the projects', async ({ page, request }) => {
+  test('fill from the stand-in and open the projects', async ({ page, request }) => {
     const token = await signedInToken(request, 'member@standin.test', 'member12345');
     await openHomeData(page, { role: 1, email: 'member@standin.test', token });
     await refreshed(page);
@@ -37,25 +37,8 @@ test.describe('home panels', () => {
     await expect(projects.getByRole('button', { name: 'Sanur Bay Villas' })).toHaveCount(0);
     await expect(projects.getByRole('button', { name: 'Puri Asri Malang' })).toBeVisible();
 
-    const news = page.getByRole('region', { name: 'Latest News' });
-    await expect(news.getByRole('button')).toHaveCount(6);
-    await news.getByRole('button', { name: 'Suku Bunga Kpr Turun Di Awal Tahun' }).click();
-    await expect(route(page)).toHaveText('/NewsScreen');
-    await expect(
-      page.getByRole('heading', { level: 1, name: 'Suku Bunga Kpr Turun Di Awal Tahun' }),
-    ).toBeVisible();
-    await expect(page.getByRole('link', { name: 'berita lainnya' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Bagikan berita' })).toBeVisible();
-    // The back end's HTML is sanitised: its script never ran.
-    expect(await page.evaluate(() => (window as { __newsScript?: boolean }).__newsScript)).toBeUndefined();
-    await page.getByRole('button', { name: 'Kembali' }).click();
-    await expect(route(page)).toHaveText('/');
-
-    await news.getByRole('button', { name: 'Latest News' }).click();
-    await expect(route(page)).toHaveText('/NewsListScreen');
-    await expect(page.getByRole('list', { name: 'Berita' }).getByRole('listitem')).toHaveCount(10);
-    await page.getByRole('button', { name: 'Kembali' }).click();
-    await expect(route(page)).toHaveText('/');
+    // The news panel's article and list pages are tested on the real home page (news.spec.ts).
+    await expect(page.getByRole('region', { name: 'Latest News' }).getByRole('button')).toHaveCount(6);
 
     await projects.getByRole('button', { name: 'Primary Project Terbaru' }).click();
     await expect(route(page)).toHaveText('/PrimaryPropertyListScreen');

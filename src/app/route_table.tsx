@@ -122,7 +122,7 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   VTSignatureScreen: () => import('../screens/profile/vt_signature_screen'),
 
   AwardScreen: () => import('../screens/award/award_screen'),
-  BroadcastScreen: PLANNED,
+  BroadcastScreen: () => import('../screens/broadcast/broadcast_screen'),
   ContactListScreen: () => import('../screens/contact/contact_list_screen'),
   EventDetailScreen: PLANNED,
   EventListScreen: PLANNED,
@@ -132,7 +132,7 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   OrderDetailScreen: PLANNED,
   ProductScreen: PLANNED,
   ProfileEditScreen: () => import('../screens/profile/profile_edit_screen'),
-  ResourcesScreen: PLANNED,
+  ResourcesScreen: () => import('../screens/resources/resources_screen'),
   StoreIndexScreen: PLANNED,
   StoryCameraScreen: PLANNED,
   StoryCommentScreen: () => import('../screens/story/story_comment_screen'),

@@ -20,41 +20,58 @@ const COLLAPSED = 56;
 export interface CoverPageProps {
   cover: string | undefined;
   title: string;
-  /** The share button's accessible name. */
-  shareLabel: string;
-  onShare: () => void;
+  /** The share button's accessible name; without it (or `onShare`) there is no share button. */
+  shareLabel?: string;
+  onShare?: () => void;
+  /** The header's open height. */
+  height?: number;
+  /** Drawn in place of the network picture (a local picture, a plain block). */
+  coverView?: ReactNode;
+  /** Replaces the step back of the arrow and of the system back. */
+  onBack?: () => void;
   children: ReactNode;
 }
 
-export function CoverPage({ cover, title, shareLabel, onShare, children }: CoverPageProps): ReactElement {
+export function CoverPage({
+  cover,
+  title,
+  shareLabel,
+  onShare,
+  height = EXPANDED,
+  coverView,
+  onBack,
+  children,
+}: CoverPageProps): ReactElement {
   const [scrolled, setScrolled] = useState(0);
-  const collapsed = scrolled >= EXPANDED - COLLAPSED;
+  const collapsed = scrolled >= height - COLLAPSED;
   return (
-    <CustomScaffold useAppBar={false}>
+    <CustomScaffold useAppBar={false} onBack={onBack} overrideOnBack={onBack !== undefined}>
       <div
         className="cover-page"
         onScroll={(event) => {
           setScrolled(event.currentTarget.scrollTop);
         }}
       >
-        <div className="cover-page-header" style={{ height: EXPANDED }}>
-          <NetworkImage
-            src={cover}
-            fit="cover"
-            alt=""
-            placeholder={
-              <div className="cover-page-center">
-                <Spinner color={ColorLib.white} size={30} />
-              </div>
-            }
-            error={
-              <div className="cover-page-center">
-                <span style={TextFormatter.titleStyle(20, { color: ColorLib.bodyText })}>
-                  Error loading image
-                </span>
-              </div>
-            }
-          />
+        <div className="cover-page-header" style={{ height }}>
+          {coverView ?? (
+            <NetworkImage
+              src={cover}
+              fit="cover"
+              alt=""
+              placeholder={
+                <div className="cover-page-center">
+                  <Spinner color={ColorLib.white} size={30} />
+                </div>
+              }
+              error={
+                <div className="cover-page-center">
+                  <span style={TextFormatter.titleStyle(20, { color: ColorLib.bodyText })}>
+                    Error loading image
+                  </span>
+                </div>
+              }
+            />
+          )}
           <div className="cover-page-shade" />
         </div>
         <div
@@ -66,7 +83,8 @@ export function CoverPage({ cover, title, shareLabel, onShare, children }: Cover
             className="cover-page-icon"
             aria-label="Kembali"
             onClick={() => {
-              Navigator.pop();
+              if (onBack) onBack();
+              else Navigator.pop();
             }}
           >
             {IconDecorator.iconShadow({ code: ARROW_LEFT, size: 22 })}
@@ -79,11 +97,15 @@ export function CoverPage({ cover, title, shareLabel, onShare, children }: Cover
           >
             {title}
           </div>
-          <button type="button" className="cover-page-icon" aria-label={shareLabel} onClick={onShare}>
-            {IconDecorator.iconShadow({ code: SHARE, size: 22 })}
-          </button>
+          {shareLabel !== undefined && onShare !== undefined ? (
+            <button type="button" className="cover-page-icon" aria-label={shareLabel} onClick={onShare}>
+              {IconDecorator.iconShadow({ code: SHARE, size: 22 })}
+            </button>
+          ) : null}
         </div>
-        <div className="cover-page-body">{children}</div>
+        <div className="cover-page-body" style={{ marginTop: height - COLLAPSED }}>
+          {children}
+        </div>
       </div>
     </CustomScaffold>
   );

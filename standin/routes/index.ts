@@ -40,6 +40,8 @@ import { ppjbApiRoutes } from './ppjb_api.ts';
 import { rankApiRoutes } from './rank_api.ts';
 import { commissionPageRoutes } from './commission_page.ts';
 import { forumApiRoutes } from './forum_api.ts';
+import { materiApiRoutes } from './materi_api.ts';
+import { broadcastApiRoutes } from './broadcast_api.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
   main: [
@@ -80,6 +82,8 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...rankApiRoutes,
     ...commissionPageRoutes,
     ...forumApiRoutes,
+    ...materiApiRoutes,
+    ...broadcastApiRoutes,
   ],
   chat: [healthRoute('chat'), ...chatServerRoutes],
   report: [healthRoute('report'), ...reportApiRoutes],

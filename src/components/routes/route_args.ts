@@ -19,6 +19,7 @@ import type { PrimaryProperty } from '../../models/primary_property';
 import type { Property } from '../../models/property';
 import type { PropertyActivity } from '../../models/property_activity';
 import type { SPAgreement, SPAgreementType } from '../../models/sp_agreement';
+import type { Resource } from '../../models/resource';
 import type { User } from '../../models/user';
 
 /** A listing id, or the URL segment of an app link. */
@@ -355,6 +356,20 @@ export interface PropertyActivityScreenProps {
   onBack?: () => void;
 }
 
+export interface ResourcesScreenProps {
+  /** The folder to open (a broadcast's link); none opens the library's root. */
+  resource?: Resource | null;
+}
+
+export interface BroadcastScreenProps {
+  /** The broadcast as the routes have it, read with `BroadcastNotification.fromJson`. */
+  notification?: unknown;
+  /** The first page of a cold start: leaving goes through `onBack`. */
+  fromBackground?: boolean;
+  /** Replaces the step back (the first screen of a cold start). */
+  onBack?: () => void;
+}
+
 /** Every screen the app opens, by route name, with what it is opened with. */
 export interface RouteArgs {
   // The start and the account
@@ -438,7 +453,7 @@ export interface RouteArgs {
   // Screens still to come: the coming-soon page under their names
   AgentDetailScreen: AgentDetailScreenProps;
   AwardScreen: NoArgs;
-  BroadcastScreen: PlannedArgs;
+  BroadcastScreen: BroadcastScreenProps;
   ContactListScreen: NoArgs;
   EventDetailScreen: PlannedArgs;
   EventListScreen: PlannedArgs;
@@ -449,7 +464,7 @@ export interface RouteArgs {
   OrderDetailScreen: PlannedArgs;
   ProductScreen: PlannedArgs;
   ProfileEditScreen: ProfileEditScreenProps;
-  ResourcesScreen: PlannedArgs;
+  ResourcesScreen: ResourcesScreenProps;
   StoreIndexScreen: PlannedArgs;
   StoryCameraScreen: PlannedArgs;
   StoryCommentScreen: StoryCommentScreenProps;

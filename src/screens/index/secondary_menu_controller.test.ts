@@ -61,7 +61,7 @@ describe('the feature shortcuts of the signed-in user', () => {
 
   it.each([
     [0, 'Share History', 'ShareHistoryScreen', { initialIndex: 0 }],
-    [0, 'Resources', 'ResourcesScreen', { folder: null }],
+    [0, 'Resources', 'ResourcesScreen', { resource: null }],
     [0, 'Timeline Activity', 'TimelineActivityScreen', { initialIndex: 0 }],
     [2, 'Chat', 'ChatRoomScreen', { bodyOnly: false }],
     [2, 'Add Jadwal', 'ScheduleFormScreen', { schedule: null }],

@@ -71,7 +71,7 @@ const entry = (title: string, icon: MenuIcon, target: PlainRoute, args: ScreenAr
 // The arguments of the screens that open somewhere particular.
 const FIRST_TAB = { initialIndex: 0 };
 const SHARE_TAB = { initialIndex: 0 };
-const LIBRARY_ROOT = { folder: null };
+const LIBRARY_ROOT = { resource: null };
 const FULL_PAGE = { bodyOnly: false };
 const NEW_SLOT = { schedule: null };
 const NEW_SERVICE = { service: null };

@@ -20,7 +20,7 @@ export function agentMenu(): ProfileMenu[] {
     bookmark(),
     open('Last Seen History', () => Routes.push('HistoryPropertyScreen')),
     open('Share History', () => Routes.push('ShareHistoryScreen', { initialIndex: 0 })),
-    open('Resources', () => Routes.push('ResourcesScreen', { folder: null })),
+    open('Resources', () => Routes.push('ResourcesScreen', { resource: null })),
     open('Note', () => Routes.push('NoteListScreen')),
     open('Timeline Activity', () => Routes.push('TimelineActivityScreen', { initialIndex: 0 })),
     events(),

@@ -297,10 +297,12 @@ describe('a message cached at a cold start', () => {
 });
 
 describe('the screens behind the routes', () => {
-  it('the inbox and the index screen are built; the others stand as the coming-soon page', () => {
+  it('the inbox, the index screen and the broadcast page are built; the others stand as the coming-soon page', () => {
     expect(
-      ['IndexScreen', 'NotificationScreen', 'BroadcastScreen'].map((name) => notificationScreens.has(name)),
-    ).toEqual([true, true, false]);
+      ['IndexScreen', 'NotificationScreen', 'BroadcastScreen', 'AboutUsScreen'].map((name) =>
+        notificationScreens.has(name),
+      ),
+    ).toEqual([true, true, true, false]);
   });
 
   it('load on first use when none are installed', async () => {
