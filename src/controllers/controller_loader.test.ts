@@ -162,7 +162,7 @@ describe('registerNamed', () => {
     expect(first).toBeDefined();
     expect(await registerNamed('StoryScreenController')).toBe(first);
     expect(Registry.findByName('StoryScreenController')).toBe(first);
-    expect(await registerNamed('AwardController')).toBeUndefined();
+    expect(await registerNamed('EventListController')).toBeUndefined();
     expect(await registerNamed('NoSuchController')).toBeUndefined();
   });
 });

@@ -121,7 +121,7 @@ describe('the profile menu', () => {
       'Add Jadwal': ['ScheduleFormScreen', { schedule: null }],
       'Privacy Policy': ['PrivacyPolicyScreen', undefined],
     });
-    for (const title of ['Events', 'Resources']) {
+    for (const title of ['Events']) {
       const [name] = byTitle.get(title) ?? [''];
       expect(routeDirectory.isPlanned(name as 'EventListScreen'), title).toBe(true);
     }

@@ -299,7 +299,7 @@ describe('a message cached at a cold start', () => {
 describe('the screens behind the routes', () => {
   it('the inbox, the index screen and the broadcast page are built; the others stand as the coming-soon page', () => {
     expect(
-      ['IndexScreen', 'NotificationScreen', 'BroadcastScreen', 'AboutUsScreen'].map((name) =>
+      ['IndexScreen', 'NotificationScreen', 'BroadcastScreen', 'EventDetailScreen'].map((name) =>
         notificationScreens.has(name),
       ),
     ).toEqual([true, true, true, false]);
