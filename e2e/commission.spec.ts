@@ -1,6 +1,19 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { MAIN_BACKEND, expect, tapBack, test } from './fixtures.ts';
-import { openCommissionEntry } from './harness/commission_page.ts';
+import { bottomBar, signIn } from './sign_in.ts';
+
+const commissionCard = (page: Page) =>
+  page
+    .getByRole('tabpanel')
+    .and(page.locator('[data-screen="ProfileScreen"]'))
+    .getByRole('button', { name: /Komisi Personal/ });
+
+/** The agent's profile tab, whose commission cards open the commission page. */
+async function openProfileTab(page: Page): Promise<void> {
+  await signIn(page, 'agent');
+  await bottomBar(page).getByRole('tab', { name: 'Profil' }).click();
+  await expect(commissionCard(page)).toBeVisible();
+}
 
 async function pageQueries(request: APIRequestContext): Promise<URLSearchParams[]> {
   const reply = await request.get(`${MAIN_BACKEND}/__standin/requests`);
@@ -13,8 +26,8 @@ test('the commission page opens on the current year, and a picked period opens i
   page,
   request,
 }) => {
-  await openCommissionEntry(page);
-  await page.getByRole('button', { name: 'Komisi' }).click();
+  await openProfileTab(page);
+  await commissionCard(page).click();
   await expect(page.getByRole('heading', { name: 'Commission' })).toBeVisible();
   const today = await page.evaluate(() => {
     const d = new Date();
@@ -37,7 +50,7 @@ test('the commission page opens on the current year, and a picked period opens i
 
   // One step back leaves the page: the reopened page took the place of the first.
   await tapBack(page);
-  await expect(page.getByTestId('route')).toHaveText('/');
-  await page.getByRole('button', { name: 'Komisi' }).click();
+  await expect(page.getByRole('heading', { name: 'Commission' })).toHaveCount(0);
+  await commissionCard(page).click();
   await expect(frame().getByText(`Periode: ${today.slice(0, 4)}-01-01 s/d ${today}`)).toBeVisible();
 });
