@@ -5,7 +5,7 @@
 // the module loads when the set is registered.
 
 import { CalendarServiceController } from '../services/calendar/calendar_service_controller.ts';
-import { entry, LATER_ISSUE, type ControllerTable } from '../controllers/controller_loader.ts';
+import { afterStart, entry, LATER_ISSUE, type ControllerTable } from '../controllers/controller_loader.ts';
 import { HomeController } from '../screens/home/home_controller.ts';
 import { NearbyPropertyController } from '../screens/nearby_property/nearby_property_controller.ts';
 import { NotificationController } from '../screens/notification/notification_controller.ts';
@@ -23,15 +23,17 @@ const documentRooms = () =>
       import('../screens/notaris/document_room_controller.ts').then((m) => m.DocumentRoomController),
   });
 const documentConversation = () =>
-  entry(
-    'DocumentConversationController',
-    {
-      module: () =>
-        import('../screens/notaris/document_conversation_controller.ts').then(
-          (m) => m.DocumentConversationController,
-        ),
-    },
-    'lazy',
+  afterStart(
+    entry(
+      'DocumentConversationController',
+      {
+        module: () =>
+          import('../screens/notaris/document_conversation_controller.ts').then(
+            (m) => m.DocumentConversationController,
+          ),
+      },
+      'lazy',
+    ),
   );
 const propertySearch = () =>
   entry('PropertySearchController', {
@@ -42,13 +44,15 @@ const propertySearch = () =>
   });
 // Built at its first look-up (the directory page), and again after a removal.
 const notarisList = () =>
-  entry(
-    'NotarisListController',
-    {
-      module: () =>
-        import('../screens/notaris/notaris_list_controller.ts').then((m) => m.NotarisListController),
-    },
-    'lazy',
+  afterStart(
+    entry(
+      'NotarisListController',
+      {
+        module: () =>
+          import('../screens/notaris/notaris_list_controller.ts').then((m) => m.NotarisListController),
+      },
+      'lazy',
+    ),
   );
 const officeAndAgent = () =>
   entry('OfficeAndAgentController', {
@@ -58,10 +62,12 @@ const officeAndAgent = () =>
       ),
   });
 const timelineActivity = () =>
-  entry('TimelineActivityController', {
-    module: () =>
-      import('../screens/agent/timeline_activity_controller.ts').then((m) => m.TimelineActivityController),
-  });
+  afterStart(
+    entry('TimelineActivityController', {
+      module: () =>
+        import('../screens/agent/timeline_activity_controller.ts').then((m) => m.TimelineActivityController),
+    }),
+  );
 const propertyList = () =>
   entry('PropertyListController', {
     module: () =>
@@ -70,19 +76,25 @@ const propertyList = () =>
 
 // Agents and members have one; only an agent's loads its links.
 const socialLinks = () =>
-  entry('SocialLinkController', {
-    module: () =>
-      import('../screens/social_link/social_link_controller.ts').then((m) => m.SocialLinkController),
-  });
+  afterStart(
+    entry('SocialLinkController', {
+      module: () =>
+        import('../screens/social_link/social_link_controller.ts').then((m) => m.SocialLinkController),
+    }),
+  );
 // The award page's and the commission page's: the shortcut menu registers them too when none is.
 const award = () =>
-  entry('AwardController', {
-    module: () => import('../screens/award/award_controller.ts').then((m) => m.AwardController),
-  });
+  afterStart(
+    entry('AwardController', {
+      module: () => import('../screens/award/award_controller.ts').then((m) => m.AwardController),
+    }),
+  );
 const commission = () =>
-  entry('CommissionController', {
-    module: () => import('../screens/agent/commission_controller.ts').then((m) => m.CommissionController),
-  });
+  afterStart(
+    entry('CommissionController', {
+      module: () => import('../screens/agent/commission_controller.ts').then((m) => m.CommissionController),
+    }),
+  );
 
 // The chat's two controllers come with the chat's module, so the start script carries neither.
 const chatRooms = () =>
