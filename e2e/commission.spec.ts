@@ -34,7 +34,9 @@ test('the commission page opens on the current year, and a picked period opens i
     const two = (n: number) => String(n).padStart(2, '0');
     return `${String(d.getFullYear())}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
   });
-  const frame = () => page.getByTitle('Commission').contentFrame();
+  // The page on top: a page being replaced stays in the DOM while it leaves.
+  const frame = () =>
+    page.locator('.ion-page:not(.ion-page-hidden)').last().getByTitle('Commission').contentFrame();
   await expect(frame().getByText(`Periode: ${today.slice(0, 4)}-01-01 s/d ${today}`)).toBeVisible();
   await expect(frame().getByRole('heading', { name: 'Komisi Budi Santoso' })).toBeVisible();
 
