@@ -5,7 +5,7 @@
 // the module loads when the set is registered.
 
 import { CalendarServiceController } from '../services/calendar/calendar_service_controller.ts';
-import { afterStart, entry, LATER_ISSUE, type ControllerTable } from '../controllers/controller_loader.ts';
+import { entry, LATER_ISSUE, type ControllerTable } from '../controllers/controller_loader.ts';
 import { HomeController } from '../screens/home/home_controller.ts';
 import { NearbyPropertyController } from '../screens/nearby_property/nearby_property_controller.ts';
 import { NotificationController } from '../screens/notification/notification_controller.ts';
@@ -23,17 +23,15 @@ const documentRooms = () =>
       import('../screens/notaris/document_room_controller.ts').then((m) => m.DocumentRoomController),
   });
 const documentConversation = () =>
-  afterStart(
-    entry(
-      'DocumentConversationController',
-      {
-        module: () =>
-          import('../screens/notaris/document_conversation_controller.ts').then(
-            (m) => m.DocumentConversationController,
-          ),
-      },
-      'lazy',
-    ),
+  entry(
+    'DocumentConversationController',
+    {
+      module: () =>
+        import('../screens/notaris/document_conversation_controller.ts').then(
+          (m) => m.DocumentConversationController,
+        ),
+    },
+    'lazy',
   );
 const propertySearch = () =>
   entry('PropertySearchController', {
@@ -44,15 +42,13 @@ const propertySearch = () =>
   });
 // Built at its first look-up (the directory page), and again after a removal.
 const notarisList = () =>
-  afterStart(
-    entry(
-      'NotarisListController',
-      {
-        module: () =>
-          import('../screens/notaris/notaris_list_controller.ts').then((m) => m.NotarisListController),
-      },
-      'lazy',
-    ),
+  entry(
+    'NotarisListController',
+    {
+      module: () =>
+        import('../screens/notaris/notaris_list_controller.ts').then((m) => m.NotarisListController),
+    },
+    'lazy',
   );
 const officeAndAgent = () =>
   entry('OfficeAndAgentController', {
@@ -62,12 +58,10 @@ const officeAndAgent = () =>
       ),
   });
 const timelineActivity = () =>
-  afterStart(
-    entry('TimelineActivityController', {
-      module: () =>
-        import('../screens/agent/timeline_activity_controller.ts').then((m) => m.TimelineActivityController),
-    }),
-  );
+  entry('TimelineActivityController', {
+    module: () =>
+      import('../screens/agent/timeline_activity_controller.ts').then((m) => m.TimelineActivityController),
+  });
 const propertyList = () =>
   entry('PropertyListController', {
     module: () =>
@@ -76,25 +70,19 @@ const propertyList = () =>
 
 // Agents and members have one; only an agent's loads its links.
 const socialLinks = () =>
-  afterStart(
-    entry('SocialLinkController', {
-      module: () =>
-        import('../screens/social_link/social_link_controller.ts').then((m) => m.SocialLinkController),
-    }),
-  );
+  entry('SocialLinkController', {
+    module: () =>
+      import('../screens/social_link/social_link_controller.ts').then((m) => m.SocialLinkController),
+  });
 // The award page's and the commission page's: the shortcut menu registers them too when none is.
 const award = () =>
-  afterStart(
-    entry('AwardController', {
-      module: () => import('../screens/award/award_controller.ts').then((m) => m.AwardController),
-    }),
-  );
+  entry('AwardController', {
+    module: () => import('../screens/award/award_controller.ts').then((m) => m.AwardController),
+  });
 const commission = () =>
-  afterStart(
-    entry('CommissionController', {
-      module: () => import('../screens/agent/commission_controller.ts').then((m) => m.CommissionController),
-    }),
-  );
+  entry('CommissionController', {
+    module: () => import('../screens/agent/commission_controller.ts').then((m) => m.CommissionController),
+  });
 
 // The chat's two controllers come with the chat's module, so the start script carries neither.
 const chatRooms = () =>

@@ -4,7 +4,6 @@
 
 import type { ComponentType, ReactElement } from 'react';
 import { lazyScreen } from '../core/navigator';
-import { afterStartRegistered } from '../controllers/controller_loader';
 import { preloadable } from '../core/preloadable';
 import type { PlannedArgs, RouteArgs, RouteName } from '../components/routes/route_args';
 import { installRoutes, type RouteDirectory, type RouteScreen } from '../components/routes/routes';
@@ -155,18 +154,6 @@ function plannedLoader(name: string): Loader<PlannedArgs> {
     }));
 }
 
-// The screens of the start itself: they never wait for the controllers registered after it.
-const START_SCREENS: ReadonlySet<string> = new Set(['IndexScreen', 'LoginScreen', 'HomeScreen']);
-
-/**
- * A screen opened from the app finds every controller of the session's set: the ones that
- * register after the start register at once when a screen opens before them.
- */
-function withSessionControllers(name: string, load: Loader<object>): Loader<object> {
-  if (START_SCREENS.has(name)) return load;
-  return () => Promise.all([load(), afterStartRegistered()]).then(([module]) => module);
-}
-
 const screens = new Map<RouteName, RouteScreen>();
 const NAMES = Object.freeze(Object.keys(ROUTE_TABLE) as RouteName[]);
 
@@ -175,10 +162,7 @@ function screenOf<N extends RouteName>(name: N): RouteScreen<N> {
   if (screen === undefined) {
     if (!Object.hasOwn(ROUTE_TABLE, name)) throw new Error(`Routes: no screen is named ${name}`);
     const entry = ROUTE_TABLE[name] as RouteEntry<object>;
-    screen = lazyScreen<object>(
-      name,
-      entry === PLANNED ? (plannedLoader(name) as Loader<object>) : withSessionControllers(name, entry),
-    );
+    screen = lazyScreen<object>(name, entry === PLANNED ? (plannedLoader(name) as Loader<object>) : entry);
     screens.set(name, screen);
   }
   return screen as unknown as RouteScreen<N>;

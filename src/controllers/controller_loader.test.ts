@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../core/registry.ts';
 import { BOX_NAMES, Storage } from '../core/storage.ts';
 import { Role, User } from '../models/user.ts';
@@ -9,13 +9,8 @@ import { MyServiceController } from '../screens/notaris_service/my_service_contr
 import { ScheduleController } from '../screens/schedule/schedule_controller.ts';
 import { PropertyListController } from '../screens/property/property_list_controller.ts';
 import { PropertySearchController } from '../screens/property_search/property_search_controller.ts';
-import { SessionEnd } from '../core/session_end.ts';
 import {
-  AFTER_START_MS,
-  afterStart,
-  afterStartRegistered,
   ControllerLoader,
-  entry,
   LATER_ISSUE,
   registerEntries,
   registerNamed,
@@ -169,46 +164,5 @@ describe('registerNamed', () => {
     expect(Registry.findByName('StoryScreenController')).toBe(first);
     expect(await registerNamed('EventListController')).toBeUndefined();
     expect(await registerNamed('NoSuchController')).toBeUndefined();
-  });
-});
-
-describe('entries registered after the start', () => {
-  class Later {
-    static readonly typeName = 'Later';
-    onInit(): void {
-      Later.built += 1;
-    }
-    static built = 0;
-  }
-  const later = (): LoaderEntry =>
-    afterStart(entry('Later', { module: () => Promise.resolve(Later as never) }));
-
-  beforeEach(() => {
-    Later.built = 0;
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  it('wait while the start runs, then register on their own', async () => {
-    await registerEntries([later()]);
-    expect(Registry.isRegistered(Later)).toBe(false);
-    await vi.advanceTimersByTimeAsync(AFTER_START_MS);
-    expect(Registry.isRegistered(Later)).toBe(true);
-    expect(Later.built).toBe(1);
-  });
-
-  it('register at once for a screen that opens first; a session that ends first takes them along', async () => {
-    await registerEntries([later()]);
-    await afterStartRegistered();
-    expect(Registry.isRegistered(Later)).toBe(true);
-    Registry.delete(Later);
-
-    await registerEntries([later()]);
-    SessionEnd.run();
-    await vi.advanceTimersByTimeAsync(AFTER_START_MS);
-    await afterStartRegistered();
-    expect(Registry.isRegistered(Later)).toBe(false);
   });
 });

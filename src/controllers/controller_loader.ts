@@ -12,7 +12,6 @@
 import { logError } from '../core/logger.ts';
 import { Registry } from '../core/registry.ts';
 import { Rx } from '../core/rx.ts';
-import { SessionEnd } from '../core/session_end.ts';
 import { Storage } from '../core/storage.ts';
 import { Role, type User } from '../models/user.ts';
 import { CACHED_FCM_PAYLOAD_TYPE } from './fcm_payload.ts';
@@ -55,55 +54,6 @@ function isModule(type: LoaderEntry['type']): type is ControllerModule {
  * logged and the rest go on. Entries before the first one with a module register at once.
  */
 export async function registerEntries(entries: readonly LoaderEntry[]): Promise<void> {
-  const later = entries.filter((item) => item.afterStart === true);
-  if (later.length > 0) scheduleAfterStart(later);
-  await registerNow(entries.filter((item) => item.afterStart !== true));
-}
-
-/** How long after its set an entry registered after the start waits, unless a screen opens. */
-export const AFTER_START_MS = 4000;
-
-let afterStartRun: { start: () => void; done: Promise<void> } | null = null;
-
-function scheduleAfterStart(entries: readonly LoaderEntry[]): void {
-  let begin!: (go: boolean) => void;
-  const started = new Promise<boolean>((resolve) => {
-    begin = resolve;
-  });
-  const timer = setTimeout(() => {
-    begin(true);
-  }, AFTER_START_MS);
-  // A session that ends first takes its set along: nothing of it registers into the next one.
-  const stopListening = SessionEnd.listen(() => {
-    clearTimeout(timer);
-    begin(false);
-  });
-  const run = {
-    start: () => {
-      clearTimeout(timer);
-      begin(true);
-    },
-    done: started.then((go) => (go ? registerNow(entries) : undefined)),
-  };
-  afterStartRun = run;
-  void run.done.finally(() => {
-    stopListening();
-    if (afterStartRun === run) afterStartRun = null;
-  });
-}
-
-/**
- * Registers at once what waits to register after the start, and settles when it has: a screen
- * that is opening waits for this, so that the controllers it finds are there.
- */
-export function afterStartRegistered(): Promise<void> {
-  const run = afterStartRun;
-  if (run === null) return Promise.resolve();
-  run.start();
-  return run.done;
-}
-
-async function registerNow(entries: readonly LoaderEntry[]): Promise<void> {
   const loads = new Map<LoaderEntry, Promise<BuildableController | undefined>>();
   for (const item of entries) {
     const type = item.type;

@@ -20,12 +20,6 @@ export interface LoaderEntry {
   readonly lifetime: Lifetime;
   /** Built at registration, or at its first look-up. */
   readonly when: 'now' | 'lazy';
-  /**
-   * A controller of screens the start does not show: its module loads and it registers a while
-   * after the set (or as soon as a screen opens), so the start's network and main thread are the
-   * home page's.
-   */
-  readonly afterStart?: boolean;
 }
 
 export type LoaderRole = 'member' | 'agent' | 'notaris';
@@ -36,11 +30,6 @@ export function entry(
   when: 'now' | 'lazy' = 'now',
 ): LoaderEntry {
   return Object.freeze({ name, type, lifetime: 'session', when });
-}
-
-/** The entry, registered after the start (see `afterStart`). */
-export function afterStart(item: LoaderEntry): LoaderEntry {
-  return Object.freeze({ ...item, afterStart: true });
 }
 
 export type ControllerTable = Readonly<Record<LoaderRole, readonly LoaderEntry[]>>;
