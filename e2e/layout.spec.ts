@@ -2,37 +2,10 @@
 // another control, and the home page scrolls under the mouse wheel wherever the pointer is.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { pastTheEdge } from './past_the_edge.ts';
 import { bottomBar, home, signIn } from './sign_in.ts';
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-/**
- * Elements of the page that reach past the screen's right edge, leaving out those that a
- * sideways row scrolls (their row clips them).
- */
-function pastTheEdge(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const width = document.documentElement.clientWidth;
-    const clipped = (element: Element) => {
-      for (let up = element.parentElement; up; up = up.parentElement) {
-        const style = getComputedStyle(up);
-        if (style.overflowX !== 'visible' && up.getBoundingClientRect().right <= width + 0.5) return true;
-      }
-      return false;
-    };
-    const found: string[] = [];
-    for (const element of document.querySelectorAll('body *')) {
-      if (!(element instanceof HTMLElement) || element.offsetParent === null) continue;
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.left >= width || box.right <= width + 0.5) continue;
-      if (clipped(element)) continue;
-      found.push(
-        `${element.tagName.toLowerCase()} "${element.textContent.slice(0, 30)}" ends at ${String(box.right)}`,
-      );
-    }
-    return found;
-  });
-}
 
 interface Box {
   x: number;
