@@ -73,10 +73,9 @@ test("an agent's tab: the user row, listing line, points, commissions, menu; a p
 
   // "Events" opens the event list.
   await menu(page).getByRole('button', { name: 'Events' }).click();
-  await expect(page.locator('[data-screen="EventListScreen"]')).toBeVisible();
   await expect(page.getByRole('button', { name: 'My Tickets' })).toBeVisible();
   await page.goBack();
-  await expect(page.locator('[data-screen="EventListScreen"]')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'My Tickets' })).toHaveCount(0);
 
   // "View My Profile" opens the agent page of the signed-in agent.
   await tab.getByRole('button', { name: /View My Profile/ }).click();

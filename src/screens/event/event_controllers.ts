@@ -21,8 +21,16 @@ export interface EventListDeps {
   download: (url: string, fileName: string) => Promise<string>;
 }
 
+/** Without the shell's controllers (a page shown on its own) the lists go online and wait silently. */
+const NO_SHELL: EventListDeps['lifecycle'] = {
+  isConnected: new Rx(true),
+  startWaitTimer: () => undefined,
+  stopWaitTimer: () => undefined,
+  closeWaitPanel: () => undefined,
+};
+
 function shellDeps(): EventListDeps {
-  const lifecycle = Registry.find(APIController).lifecycle;
+  const lifecycle = Registry.isRegistered(APIController) ? Registry.find(APIController).lifecycle : NO_SHELL;
   let downloader: Downloader | undefined;
   return {
     lifecycle,
