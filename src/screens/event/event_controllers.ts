@@ -9,7 +9,7 @@ import { Rx, RxList } from '../../core/rx.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { Event, EVENT_CACHE } from '../../models/event.ts';
 import { Ticket, TICKET_CACHE } from '../../models/ticket.ts';
-import { Downloader } from '../../services/downloader/downloader.ts';
+import type { Downloader } from '../../services/downloader/downloader.ts';
 import { ListLoadStatus, type LoadKind } from '../../components/list_load_status.ts';
 import { APIController } from '../../controllers/api_controller.ts';
 import type { LifecycleController } from '../../controllers/lifecycle_controller.ts';
@@ -34,7 +34,11 @@ function shellDeps(): EventListDeps {
   let downloader: Downloader | undefined;
   return {
     lifecycle,
-    download: (url, fileName) => (downloader ??= new Downloader()).download(url, fileName),
+    // Loads with the first QR picture: the agents' start does not carry the downloader.
+    download: async (url, fileName) => {
+      downloader ??= new (await import('../../services/downloader/downloader.ts')).Downloader();
+      return downloader.download(url, fileName);
+    },
   };
 }
 
