@@ -71,11 +71,11 @@ test("an agent's tab: the user row, listing line, points, commissions, menu; a p
   await expect(tab.getByRole('progressbar', { name: 'Point' })).toHaveAttribute('aria-valuenow', '125');
   await expect(tab.getByText('125', { exact: true })).toBeVisible();
 
-  // A screen still to come opens its coming-soon page under its name.
+  // "Events" opens the event list.
   await menu(page).getByRole('button', { name: 'Events' }).click();
-  await expect(page.locator('[data-screen="EventListScreen"]')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'My Tickets' })).toBeVisible();
   await page.goBack();
-  await expect(page.locator('[data-screen="EventListScreen"]')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'My Tickets' })).toHaveCount(0);
 
   // "View My Profile" opens the agent page of the signed-in agent.
   await tab.getByRole('button', { name: /View My Profile/ }).click();

@@ -26,6 +26,7 @@ const AGENT_SHORTCUTS = [
 /** The screens built so far, by the heading they open with. */
 const BUILT_SCREENS: Readonly<Record<string, string>> = {
   ChatRoomScreen: 'Chat',
+  EventListScreen: 'Event',
   NotarisProfileEditForm: 'Edit Profile',
   BookmarkListScreen: 'Bookmark',
   InsightScreen: 'Insight',

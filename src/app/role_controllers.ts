@@ -5,13 +5,12 @@
 // the module loads when the set is registered.
 
 import { CalendarServiceController } from '../services/calendar/calendar_service_controller.ts';
-import { entry, LATER_ISSUE, type ControllerTable } from '../controllers/controller_loader.ts';
+import { entry, type ControllerTable } from '../controllers/controller_loader.ts';
 import { HomeController } from '../screens/home/home_controller.ts';
 import { NearbyPropertyController } from '../screens/nearby_property/nearby_property_controller.ts';
 import { NotificationController } from '../screens/notification/notification_controller.ts';
 import { ScheduleController } from '../screens/schedule/schedule_controller.ts';
 
-const later = (name: string, when: 'now' | 'lazy' = 'now') => entry(name, LATER_ISSUE, when);
 const home = () => entry('HomeController', HomeController);
 const notifications = () => entry('NotificationController', NotificationController);
 const calendar = () => entry('CalendarServiceController', CalendarServiceController);
@@ -62,6 +61,15 @@ const timelineActivity = () =>
     module: () =>
       import('../screens/agent/timeline_activity_controller.ts').then((m) => m.TimelineActivityController),
   });
+// The event feature's two: the event list registers them too for anyone who opens it.
+const eventList = () =>
+  entry('EventListController', {
+    module: () => import('../screens/event/event_controllers.ts').then((m) => m.EventListController),
+  });
+const myTickets = () =>
+  entry('MyTicketListController', {
+    module: () => import('../screens/event/event_controllers.ts').then((m) => m.MyTicketListController),
+  });
 const propertyList = () =>
   entry('PropertyListController', {
     module: () =>
@@ -109,8 +117,8 @@ export function roleControllerTable(): ControllerTable {
     ]),
     agent: Object.freeze([
       notifications(),
-      later('EventListController'),
-      later('MyTicketListController'),
+      eventList(),
+      myTickets(),
       socialLinks(),
       propertySearch(),
       officeAndAgent(),

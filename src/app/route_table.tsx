@@ -125,8 +125,12 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   BroadcastScreen: () => import('../screens/broadcast/broadcast_screen'),
   ContactListScreen: () => import('../screens/contact/contact_list_screen'),
   EventDetailScreen: PLANNED,
-  EventListScreen: PLANNED,
-  MyTicketListScreen: PLANNED,
+  EventListScreen: () =>
+    import('../screens/event/event_screens').then((m) => ({ default: m.EventListScreen })),
+  MyTicketListScreen: () =>
+    import('../screens/event/event_screens').then((m) => ({ default: m.MyTicketListScreen })),
+  MyTicketDetailScreen: () =>
+    import('../screens/event/event_screens').then((m) => ({ default: m.MyTicketDetailScreen })),
   NoteListScreen: () => import('../screens/note/note_screens').then((m) => ({ default: m.NoteListScreen })),
   NoteScreen: () => import('../screens/note/note_screens').then((m) => ({ default: m.NoteScreen })),
   OrderDetailScreen: PLANNED,

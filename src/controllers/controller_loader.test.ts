@@ -162,7 +162,6 @@ describe('registerNamed', () => {
     expect(first).toBeDefined();
     expect(await registerNamed('StoryScreenController')).toBe(first);
     expect(Registry.findByName('StoryScreenController')).toBe(first);
-    expect(await registerNamed('EventListController')).toBeUndefined();
     expect(await registerNamed('NoSuchController')).toBeUndefined();
   });
 });

@@ -259,6 +259,8 @@ export async function resetStorage(): Promise<void> {
   steps.push(box.delete('USER_DATA'));
   // The notes' last page (its key as the notes model writes it; that model loads with its screen).
   steps.push(box.delete('NOTE_CACHE'));
+  // The events' and tickets' first pages: the next user of the device must not see them.
+  steps.push(box.delete('EVENT_CACHE'), box.delete('TICKET_CACHE'));
   steps.push(import('../platform/downloads.ts').then(({ downloadsPort }) => downloadsPort().clear()));
   const results = await Promise.allSettled(steps);
   for (const result of results) {

@@ -22,6 +22,7 @@ import { uploadApiRoutes } from './upload_api.ts';
 import { homeContentRoutes } from './home_content_api.ts';
 import { listingOptionRoutes } from './listing_options_api.ts';
 import { eventPaymentRoutes } from './event_payment_api.ts';
+import { eventApiRoutes } from './event_api.ts';
 import { listingPhotoRoutes } from './listing_photo_api.ts';
 import { agentRegisterPageRoutes } from './agent_register_page.ts';
 import { mapTileRoutes } from './map_tiles.ts';
@@ -64,6 +65,7 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...homeContentRoutes,
     ...listingOptionRoutes,
     ...eventPaymentRoutes,
+    ...eventApiRoutes,
     ...listingPhotoRoutes,
     ...agentRegisterPageRoutes,
     ...videoAssetRoutes,

@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import type { LatLng } from '../../core/lat_lng';
 import type { ChatRoom } from '../../models/chat';
+import type { Ticket } from '../../models/ticket';
 import type { Rx } from '../../core/rx';
 import type { Storage } from '../../core/storage';
 import type { DocumentChatRoom } from '../../models/document_chat';
@@ -53,6 +54,10 @@ export type PlannedArgs = Readonly<Record<string, unknown>> & { readonly onBack?
 
 /** A screen opened with nothing. */
 export type NoArgs = Readonly<Record<string, never>>;
+
+export interface MyTicketDetailScreenProps {
+  readonly ticket: Ticket;
+}
 
 export interface IndexScreenProps {
   /** The page to select when the screen opens (3 my listings, 4 the profile). */
@@ -456,8 +461,9 @@ export interface RouteArgs {
   BroadcastScreen: BroadcastScreenProps;
   ContactListScreen: NoArgs;
   EventDetailScreen: PlannedArgs;
-  EventListScreen: PlannedArgs;
-  MyTicketListScreen: PlannedArgs;
+  EventListScreen: NoArgs;
+  MyTicketListScreen: NoArgs;
+  MyTicketDetailScreen: MyTicketDetailScreenProps;
   // The shortcuts' one opener hands any screen its loose arguments; the list ignores them.
   NoteListScreen: PlannedArgs;
   NoteScreen: NoteScreenProps;

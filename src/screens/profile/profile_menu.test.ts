@@ -123,7 +123,10 @@ describe('the profile menu', () => {
     });
     for (const title of ['Events']) {
       const [name] = byTitle.get(title) ?? [''];
-      expect(routeDirectory.isPlanned(name as 'EventListScreen'), title).toBe(true);
+      expect([name, routeDirectory.isPlanned(name as 'EventListScreen')], title).toEqual([
+        'EventListScreen',
+        false,
+      ]);
     }
     for (const title of [
       'About Us',
