@@ -376,7 +376,7 @@ export class StandinVideoTrimmer implements VideoTrimmer {
     };
   }
 
-  thumbnail(): Promise<string> {
+  thumbnail(_atMs: number, _width: number, _height: number, _quality: number): Promise<string> {
     return Promise.resolve('data:image/jpeg;base64,');
   }
 
