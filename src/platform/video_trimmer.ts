@@ -2,8 +2,8 @@
 // it for the trim bar and cuts a part out of it into an MP4 file.
 //
 // The browser implementation plays the file in a <video> element and cuts it with FFmpeg compiled
-// to WebAssembly. The FFmpeg module and its 32 MB core are fetched only by the first cut (or by
-// `prepareCut`, which the editor may call when a video reaches it), never at start.
+// to WebAssembly. The FFmpeg module and its 32 MB core are fetched once a video has loaded (it is
+// then on its way to the editor), or by the first cut; never at start.
 
 /** Cuts a video between two whole milliseconds into an MP4 file; rejects when no file came out. */
 export interface VideoCutter {
@@ -187,6 +187,8 @@ export class BrowserVideoTrimmer implements VideoTrimmer {
     if (this.url !== url) throw new Error('video load: replaced by another video');
     this.durationMs = Math.round(seconds * 1000);
     this.aspect = video.videoHeight > 0 ? video.videoWidth / video.videoHeight : 0;
+    // A loaded video is on its way to the editor: FFmpeg starts now, so the cut need not wait.
+    this.prepareCut();
   }
 
   playRange(startMs: number, endMs: number): void {
