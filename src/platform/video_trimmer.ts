@@ -109,7 +109,16 @@ export function coverRect(
   return { x: (sourceWidth - width) / 2, y: (sourceHeight - height) / 2, width, height };
 }
 
+// One FFmpeg for the page: each trimmer starting its own worker and core would hold its memory
+// for good.
+let sharedCutter: VideoCutter | undefined;
+
 function lazyFfmpegCutter(): VideoCutter {
+  sharedCutter ??= makeLazyFfmpegCutter();
+  return sharedCutter;
+}
+
+function makeLazyFfmpegCutter(): VideoCutter {
   let cutter: Promise<VideoCutter> | undefined;
   const get = () => {
     cutter ??= import('./video_trimmer_ffmpeg.ts').then((m) => m.ffmpegCutter());
