@@ -52,7 +52,10 @@ function scriptedWishlist(total: number) {
         start,
         answer: async () => {
           await Storage.box(DEFAULT_BOX).put(COUNT_WISHLISTS, total);
-          const ids = Array.from({ length: Math.max(0, Math.min(10, total - start)) }, (_, i) => start + i + 1);
+          const ids = Array.from(
+            { length: Math.max(0, Math.min(10, total - start)) },
+            (_, i) => start + i + 1,
+          );
           resolve(ids.map((id) => entry(id)));
           await settle();
         },
@@ -69,8 +72,7 @@ describe('count and paging', () => {
     await pending[0]?.answer();
     expect(controller.items.length).toBe(10);
     expect(controller.count.peek()).toBe(25);
-    const removed = controller.items.items[3];
-    if (removed) controller.removed(removed);
+    controller.removed(controller.items.items[3] as Product);
     expect(controller.count.peek()).toBe(24);
     expect(Storage.box(DEFAULT_BOX).get(COUNT_WISHLISTS)).toBe(24);
     expect(controller.items.length).toBe(9);
@@ -120,21 +122,24 @@ describe('add to cart', () => {
   it.each([
     ['a variant', 0, 11, 'Red'],
     ['a sub-variant', 12, 12, 'L'],
-  ])('naming %s: a new line, then the line found by its unit, up to its stock', async (_what, variantID, unitID, value) => {
-    const wished = entry(1, variantID);
-    const { controller, added, cart } = cartWith();
-    expect(addToCart(controller, wished)).toBe('added');
-    expect(added[0]?.unit.id).toBe(unitID);
-    expect(added[0]?.unit.value).toBe(value);
-    const stock = wished.variantByID.stock;
-    for (let tap = 2; tap <= stock; tap += 1) expect(addToCart(controller, wished)).toBe('increased');
-    expect(addToCart(controller, wished)).toBe('none');
-    await settle();
-    expect(cart.peek().cartItems).toHaveLength(1);
-    expect(cart.peek().cartItems[0]?.quantity).toBe(stock);
-    expect(added).toHaveLength(1);
-    expect(toasts).toEqual(Array.from({ length: stock }, () => ADDED_TEXT));
-  });
+  ])(
+    'naming %s: a new line, then the line found by its unit, up to its stock',
+    async (_what, variantID, unitID, value) => {
+      const wished = entry(1, variantID);
+      const { controller, added, cart } = cartWith();
+      expect(addToCart(controller, wished)).toBe('added');
+      expect(added[0]?.unit.id).toBe(unitID);
+      expect(added[0]?.unit.value).toBe(value);
+      const stock = wished.variantByID.stock;
+      for (let tap = 2; tap <= stock; tap += 1) expect(addToCart(controller, wished)).toBe('increased');
+      expect(addToCart(controller, wished)).toBe('none');
+      await settle();
+      expect(cart.peek().cartItems).toHaveLength(1);
+      expect(cart.peek().cartItems[0]?.quantity).toBe(stock);
+      expect(added).toHaveLength(1);
+      expect(toasts).toEqual(Array.from({ length: stock }, () => ADDED_TEXT));
+    },
+  );
 
   it('finds a line the product page made (the unit as the variant, no sub-variant)', () => {
     const wished = entry(1);

@@ -61,13 +61,37 @@ afterEach(() => {
 describe('openers', () => {
   // Each opener starting from a search left with a category, another sort and a price filter.
   it.each<[string, SearchOpener, object]>([
-    ['store home search', { kind: 'homeSearch' }, { sort: 'LATEST', categoryID: 0, title: '', refresh: true }],
-    ['"View All" of the newest', { kind: 'viewAll', sort: ProductSort.LATEST }, { sort: 'LATEST', categoryID: 0, title: '', refresh: true }],
-    ['"View All" of the chosen', { kind: 'viewAll', sort: ProductSort.BEST }, { sort: 'BEST', categoryID: 0, title: '', refresh: true }],
-    ['store home category', { kind: 'homeCategory', category: baju }, { sort: 'CHEAPEST', categoryID: 3, title: 'Baju', refresh: true }],
-    ['product page category', { kind: 'productCategory', category: baju }, { sort: 'LATEST', categoryID: 3, title: 'Baju', refresh: true }],
-    ['product page search field', { kind: 'productSearchField' }, { sort: 'CHEAPEST', categoryID: 7, title: 'Sepatu', refresh: false }],
-  ])('%s', async (_name, opener, expected) => {
+    [
+      'store home search',
+      { kind: 'homeSearch' },
+      { sort: 'LATEST', categoryID: 0, title: '', refresh: true },
+    ],
+    [
+      '"View All" of the newest',
+      { kind: 'viewAll', sort: ProductSort.LATEST },
+      { sort: 'LATEST', categoryID: 0, title: '', refresh: true },
+    ],
+    [
+      '"View All" of the chosen',
+      { kind: 'viewAll', sort: ProductSort.BEST },
+      { sort: 'BEST', categoryID: 0, title: '', refresh: true },
+    ],
+    [
+      'store home category',
+      { kind: 'homeCategory', category: baju },
+      { sort: 'CHEAPEST', categoryID: 3, title: 'Baju', refresh: true },
+    ],
+    [
+      'product page category',
+      { kind: 'productCategory', category: baju },
+      { sort: 'LATEST', categoryID: 3, title: 'Baju', refresh: true },
+    ],
+    [
+      'product page search field',
+      { kind: 'productSearchField' },
+      { sort: 'CHEAPEST', categoryID: 7, title: 'Sepatu', refresh: false },
+    ],
+  ])('%s', (_name, opener, expected) => {
     const { asked, search } = scriptedCatalogue();
     const controller = new ProductSearchController(search);
     controller.sort.value = ProductSort.CHEAPEST;
@@ -91,7 +115,7 @@ describe('openers', () => {
 });
 
 describe('grid', () => {
-  it('sends prices without separators and no keyword; the current sort chip asks nothing', async () => {
+  it('sends prices without separators and no keyword; the current sort chip asks nothing', () => {
     const { asked, search } = scriptedCatalogue();
     const controller = new ProductSearchController(search);
     controller.minPrice.setText('1.500.000');

@@ -26,7 +26,7 @@ export function storedCount(): number {
   return typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
 }
 
-export type SearchRequest = Parameters<typeof Product.search>[0];
+export type SearchRequest = NonNullable<Parameters<typeof Product.search>[0]>;
 
 /** The catalogue call; tests hand in their own. */
 export type ProductSearcher = (request: SearchRequest) => Promise<Product[]>;
