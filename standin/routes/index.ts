@@ -43,6 +43,7 @@ import { commissionPageRoutes } from './commission_page.ts';
 import { forumApiRoutes } from './forum_api.ts';
 import { materiApiRoutes } from './materi_api.ts';
 import { broadcastApiRoutes } from './broadcast_api.ts';
+import { storeApiRoutes } from './store_api.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
   main: [
@@ -86,6 +87,7 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...forumApiRoutes,
     ...materiApiRoutes,
     ...broadcastApiRoutes,
+    ...storeApiRoutes,
   ],
   chat: [healthRoute('chat'), ...chatServerRoutes],
   report: [healthRoute('report'), ...reportApiRoutes],
