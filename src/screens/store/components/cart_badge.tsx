@@ -12,7 +12,11 @@ import { PrimaryStyles } from '../../../themes/text_styles';
 import { CartController } from '../cart/cart_controller';
 import './cart_badge.css';
 
-export const CartBadge = observer(function CartBadge({ canView = true }: { canView?: boolean }): ReactElement {
+export const CartBadge = observer(function CartBadge({
+  canView = true,
+}: {
+  canView?: boolean;
+}): ReactElement {
   const count = Registry.find(CartController).cart.value.totalAsString;
   return (
     <button

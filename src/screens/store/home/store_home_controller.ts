@@ -12,16 +12,15 @@ import { StoreSlideshow } from '../../../models/store/slideshow.ts';
 import { COMMON_FAILURE_TEXT } from '../../../gateway/failure_text.ts';
 import { RefreshController } from '../../../controllers/refresh_controller.ts';
 import { CartController } from '../cart/cart_controller.ts';
-import { ProductController } from '../product/product_controller.ts';
 
 /** The catalogue calls of the store home; tests hand in their own. */
 export interface StoreHomeSource {
-  cachedSlideshows(): StoreSlideshow[];
-  slideshows(): Promise<StoreSlideshow[] | undefined>;
-  cachedCategories(): StoreCategory[];
-  categories(): Promise<StoreCategory[] | undefined>;
-  latest(): Promise<Product[]>;
-  hot(): Promise<Product[]>;
+  readonly cachedSlideshows: () => StoreSlideshow[];
+  readonly slideshows: () => Promise<StoreSlideshow[] | undefined>;
+  readonly cachedCategories: () => StoreCategory[];
+  readonly categories: () => Promise<StoreCategory[] | undefined>;
+  readonly latest: () => Promise<Product[]>;
+  readonly hot: () => Promise<Product[]>;
 }
 
 const CATALOGUE: StoreHomeSource = {
@@ -72,7 +71,6 @@ export class StoreHomeController implements Controller {
 
   onInit(): void {
     this.onRefresh();
-    this.loadControllers();
   }
 
   onClose(): void {
@@ -96,10 +94,6 @@ export class StoreHomeController implements Controller {
     await this.loadStrip(strip, strip === this.latest ? this.source.latest : this.source.hot, () =>
       this.current(round),
     );
-  }
-
-  private loadControllers(): void {
-    Registry.put(ProductController, () => new ProductController());
   }
 
   private current(round: number): boolean {

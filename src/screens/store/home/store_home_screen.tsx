@@ -108,7 +108,12 @@ export const HomeCategories = observer(function HomeCategories({
       <div className="store-category-row">
         {isLoading
           ? StoreCategory.dummy.map((category, index) => (
-              <span key={index} className="store-category-chip" aria-hidden="true" style={{ ...chipText, color: ColorLib.white }}>
+              <span
+                key={index}
+                className="store-category-chip"
+                aria-hidden="true"
+                style={{ ...chipText, color: ColorLib.white }}
+              >
                 {category.title}
               </span>
             ))
@@ -167,7 +172,11 @@ export const StoreHomeScreen = observer(function StoreHomeScreen(): ReactElement
         <>
           <ActionButton icon="heart" label="Wishlist" onTap={() => Routes.push('WishlistScreen')} />
           <ActionButton icon="search" label="Cari produk" onTap={() => openSearch({ kind: 'homeSearch' })} />
-          <ActionButton icon="orders" label="Riwayat pesanan" onTap={() => Routes.push('OrderHistoryListScreen')} />
+          <ActionButton
+            icon="orders"
+            label="Riwayat pesanan"
+            onTap={() => Routes.push('OrderHistoryListScreen')}
+          />
           <CartBadge />
         </>
       }
@@ -181,10 +190,26 @@ export const StoreHomeScreen = observer(function StoreHomeScreen(): ReactElement
         enablePullUp={false}
       >
         <div className="store-home-body">
-          <HomeSlideshow slideshows={controller.slideshows} isLoading={controller.isLoadingSlideshows.value} />
-          <HomeCategories categories={controller.categories} isLoading={controller.isLoadingCategories.value} />
-          <Strip controller={controller} strip={controller.latest} title="Produk Terbaru" sort={ProductSort.LATEST} />
-          <Strip controller={controller} strip={controller.hot} title="Produk Pilihan" sort={ProductSort.BEST} />
+          <HomeSlideshow
+            slideshows={controller.slideshows}
+            isLoading={controller.isLoadingSlideshows.value}
+          />
+          <HomeCategories
+            categories={controller.categories}
+            isLoading={controller.isLoadingCategories.value}
+          />
+          <Strip
+            controller={controller}
+            strip={controller.latest}
+            title="Produk Terbaru"
+            sort={ProductSort.LATEST}
+          />
+          <Strip
+            controller={controller}
+            strip={controller.hot}
+            title="Produk Pilihan"
+            sort={ProductSort.BEST}
+          />
         </div>
       </PagedRefreshList>
     </StoreScaffold>

@@ -72,7 +72,7 @@ describe('count and paging', () => {
     await pending[0]?.answer();
     expect(controller.items.length).toBe(10);
     expect(controller.count.peek()).toBe(25);
-    controller.removed(controller.items.items[3] as Product);
+    controller.removed(controller.items.items[3]);
     expect(controller.count.peek()).toBe(24);
     expect(Storage.box(DEFAULT_BOX).get(COUNT_WISHLISTS)).toBe(24);
     expect(controller.items.length).toBe(9);

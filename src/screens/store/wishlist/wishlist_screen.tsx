@@ -124,7 +124,10 @@ export function WishlistTile({
               {CustomIconLoader.load('shopbag', { color: ColorLib.primary, width: 14, height: 14 })}
             </button>
           ) : (
-            <span className="wishlist-tile-soldout" style={PrimaryStyles.normalSized(12, { color: ColorLib.white })}>
+            <span
+              className="wishlist-tile-soldout"
+              style={PrimaryStyles.normalSized(12, { color: ColorLib.white })}
+            >
               Produk Habis
             </span>
           )}

@@ -6,7 +6,11 @@ import { useState, type ReactElement } from 'react';
 import { PagedRefreshList } from '../../../../components/paged_refresh_list';
 import type { ProductSearchScreenProps } from '../../../../components/routes/route_args';
 import { Routes } from '../../../../components/routes/routes';
-import { ActionButton, StoreScaffold, StoreSearchBar } from '../../../../components/store_scaffold/store_scaffold';
+import {
+  ActionButton,
+  StoreScaffold,
+  StoreSearchBar,
+} from '../../../../components/store_scaffold/store_scaffold';
 import { StoreIcon } from '../../../../components/store_scaffold/store_icons';
 import { useScreenPushed } from '../../../../core/navigator';
 import { Registry } from '../../../../core/registry';
@@ -129,10 +133,13 @@ const ProductSearchView = observer(function ProductSearchScreen({
   category,
   autoFocusSearchBar = false,
 }: ProductSearchScreenProps): ReactElement {
-  const [controller] = useState(() => Registry.put(ProductSearchController, () => new ProductSearchController()));
+  const [controller] = useState(() =>
+    Registry.put(ProductSearchController, () => new ProductSearchController()),
+  );
   const [text, setText] = useState('');
   useScreenPushed(() => {
-    controller.keyword.value = '';
+    // Written only when it changes: a write asks for suggestions 500 ms later.
+    if (controller.keyword.peek() !== '') controller.keyword.value = '';
     controller.suggestions.clear();
     if (category !== undefined) controller.setCategory(category);
   });
