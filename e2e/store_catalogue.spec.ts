@@ -2,6 +2,7 @@
 // filter and suggestions, and the wishlist with its removal and add to cart.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, MAIN_BACKEND, test } from './fixtures.ts';
+import { pastTheEdge } from './past_the_edge.ts';
 import { signIn } from './sign_in.ts';
 
 async function sentQueries(request: APIRequestContext, path: string): Promise<URLSearchParams[]> {
@@ -102,4 +103,51 @@ test("the notary's bubble leads to the coming-soon page", async ({ page }) => {
   await signIn(page, 'notary');
   await page.getByRole('button', { name: 'Buka toko' }).click();
   await expect(page.getByRole('heading', { name: 'Coming Soon' })).toBeVisible();
+});
+
+test.describe('a failed strip', () => {
+  test.use({ expectedErrors: [/Failed to load resource: the server responded with a status of 500/] });
+
+  test('shows the failure view with "Coba lagi", and the strip after it still loads', async ({
+    page,
+    request,
+  }) => {
+    const scripted = await request.post(`${MAIN_BACKEND}/__standin/script`, {
+      data: { method: 'GET', path: '/store-product-api/get', status: 500, body: '', times: 1 },
+    });
+    expect(scripted.ok()).toBe(true);
+    await signIn(page, 'member');
+    await openStore(page);
+    const latest = page.getByRole('region', { name: 'Produk Terbaru' });
+    await expect(latest.getByRole('alert')).toBeVisible();
+    await expect(latest.getByText('No product found!')).toHaveCount(0);
+    await expect(page.getByRole('region', { name: 'Produk Pilihan' }).getByRole('listitem')).toHaveCount(5);
+    await latest.getByRole('button', { name: 'Coba lagi' }).click();
+    await expect(latest.getByRole('listitem')).toHaveCount(5);
+  });
+});
+
+test.describe('at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the store home, the search with its filter sheet and the wishlist stay inside the screen', async ({
+    page,
+  }) => {
+    await signIn(page, 'member');
+    await openStore(page);
+    await expect(page.getByRole('region', { name: 'Produk Pilihan' }).getByRole('listitem')).toHaveCount(5);
+    expect(await pastTheEdge(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Cari produk' }).click();
+    await expect(grid(page).getByRole('listitem')).toHaveCount(10);
+    expect(await pastTheEdge(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await expect(
+      page.getByRole('dialog', { name: 'Filter' }).getByRole('button', { name: 'Apply' }),
+    ).toBeVisible();
+    expect(await pastTheEdge(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Tutup filter' }).click();
+    await page.getByRole('button', { name: 'Wishlist' }).click();
+    await expect(page.getByText('Terdapat 12 produk wishlist')).toBeVisible();
+    expect(await pastTheEdge(page)).toEqual([]);
+  });
 });
