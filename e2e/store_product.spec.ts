@@ -2,6 +2,7 @@
 // reviews page, and leaving the page for the index screen.
 import type { APIRequestContext } from '@playwright/test';
 import { expect, MAIN_BACKEND, tapBack, test } from './fixtures.ts';
+import { pastTheEdge } from './past_the_edge.ts';
 import { bottomBar, signIn } from './sign_in.ts';
 import { sessionStored, storedToken } from './stored_session.ts';
 
@@ -80,4 +81,40 @@ test('a product that cannot be found says so under the title bar', async ({ page
   await page.goto('/store/view/tidak-ada');
   await expect(page.getByText('Product is not available!')).toBeVisible({ timeout: FIRST_SCREEN_MS });
   await expect(page.getByRole('textbox', { name: 'Cari produk' })).toBeVisible();
+});
+
+test.describe('at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('a related product opens on top; back shows the first product again; the heart turns', async ({
+    page,
+  }) => {
+    await signIn(page, 'member');
+    await sessionStored(page);
+    await page.goto('/store/view/mug-keramik-logo');
+    const first = page.getByRole('heading', { level: 1, name: 'Mug Keramik Logo' });
+    await expect(first).toBeVisible({ timeout: FIRST_SCREEN_MS });
+    const related = page.getByRole('region', { name: 'Produk Terkait' }).getByRole('listitem');
+    await expect(related.first()).toBeVisible();
+    await page.getByRole('button', { name: 'Show More' }).click();
+    await expect(page.getByText('Garansi 7 hari')).toBeVisible();
+    expect(await pastTheEdge(page)).toEqual([]);
+
+    // The heart: on, with its notice; off, without one.
+    const heart = page.getByRole('button', { name: 'Wishlist' });
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await heart.click();
+    await expect(page.getByText('Success add product to wishlist!')).toBeVisible();
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+
+    // The pages share one controller: the page below shows the related product too, until it is
+    // back on top and loads its own again.
+    await related.first().getByRole('button').click();
+    await expect(first).toHaveCount(0);
+    await tapBack(page);
+    await expect(first).toHaveCount(1);
+    await expect(first).toBeVisible();
+  });
 });
