@@ -60,7 +60,7 @@ test('a member browses: a category with its count, a sort, the filter and a sugg
   await expect(grid(page)).toHaveCount(0);
   const suggestions = page.getByRole('list', { name: 'Saran produk' });
   await suggestions.getByRole('button', { name: 'Kaos Polo VELSHOP' }).click();
-  await expect(page.getByRole('heading', { name: 'Coming Soon' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Kaos Polo VELSHOP' })).toBeVisible();
   const compact = (await sentQueries(request, '/store-product-api/get')).filter((q) => q.get('Compact'));
   expect(compact.map((q) => q.get('Keyword'))).toEqual(['kaos']);
   // The suggestion's answer did not change the count line of the grid.
