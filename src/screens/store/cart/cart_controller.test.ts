@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BOX_NAMES, Storage } from '../../../core/storage.ts';
+import { SessionEnd } from '../../../core/session_end.ts';
+import { BOX_NAMES, DEFAULT_BOX, Storage } from '../../../core/storage.ts';
+import { claimStoreBoxes, signedInOwner } from '../../../models/store/store_boxes.ts';
 import { Registry } from '../../../core/registry.ts';
 import { Cart, CartItem } from '../../../models/store/cart.ts';
 import { Product } from '../../../models/store/product.ts';
@@ -31,6 +33,9 @@ describe('CartController', () => {
     Storage.closeAll();
     Storage.configure({ dbName: `cart-controller-${String(databases++)}` });
     await Storage.open(BOX_NAMES);
+    await Storage.box(DEFAULT_BOX).put('role', 1);
+    await Storage.box(DEFAULT_BOX).put('id', 2001);
+    claimStoreBoxes(signedInOwner());
     answers = [];
     vi.spyOn(Cart, 'get').mockImplementation(() => {
       const answer = deferred<CartItem[] | undefined>();
@@ -114,6 +119,26 @@ describe('CartController', () => {
     expect(controller.cart.value.cartItems.map((item) => item.id)).toEqual([20]);
     expect(removals.mock.calls).toEqual([[{ itemIDs: [10] }], [{ itemIDs: [30] }]]);
     expect(answers).toHaveLength(3);
+  });
+
+  it('shows no stored cart or cache of another member, and empties them when the session ends', async () => {
+    await new Cart().add(line(6));
+    await Storage.box('BOX_STORE').put('CATEGORY_ALL', [{ ID: 1, Title: 'Baju' }]);
+    await Storage.box(DEFAULT_BOX).put('id', 2002);
+    const other = Registry.put(CartController, () => new CartController());
+    expect(other.cart.value.isEmpty).toBe(true);
+    expect(Storage.box('BOX_STORE').has('CATEGORY_ALL')).toBe(false);
+    await other.cart.value.add(line(7));
+    Registry.reset();
+    // The same member again: the stored cart shows at once.
+    expect(Registry.put(CartController, () => new CartController()).cart.value.total).toBe(1);
+    await Storage.box(DEFAULT_BOX).put('CountProducts', 30);
+    SessionEnd.run();
+    expect([
+      Storage.box('CART').size,
+      Storage.box('BOX_STORE').size,
+      Storage.box(DEFAULT_BOX).has('CountProducts'),
+    ]).toEqual([0, 0, false]);
   });
 
   it('lives for the session: a second registration reuses it, the reset ends it', () => {

@@ -6,6 +6,13 @@ import { Rx } from '../../../core/rx.ts';
 import { ListLoadStatus } from '../../../components/list_load_status.ts';
 import { RefreshController } from '../../../controllers/refresh_controller.ts';
 import { Cart, type CartItem } from '../../../models/store/cart.ts';
+import { claimStoreBoxes, signedInOwner } from '../../../models/store/store_boxes.ts';
+
+/** The stored cart, when it is the signed-in member's. */
+function storedCart(): Cart {
+  claimStoreBoxes(signedInOwner());
+  return Cart.init();
+}
 
 /**
  * Each reload is a round; only the newest round's answer replaces the lines, so an answer that
@@ -15,7 +22,7 @@ import { Cart, type CartItem } from '../../../models/store/cart.ts';
 export class CartController implements Controller {
   static readonly typeName = 'CartController';
 
-  readonly cart = new Rx<Cart>(Cart.init());
+  readonly cart = new Rx<Cart>(storedCart());
   readonly refreshController = new RefreshController();
   readonly isLoadingCart = new Rx(false);
   readonly status = new ListLoadStatus();
