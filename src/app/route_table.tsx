@@ -138,9 +138,11 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   ProductReviewsScreen: () => import('../screens/store/product/product_reviews_screen'),
   ProfileEditScreen: () => import('../screens/profile/profile_edit_screen'),
   ResourcesScreen: () => import('../screens/resources/resources_screen'),
-  StoreIndexScreen: () => import('../screens/store/index_screen'),
-  ProductSearchScreen: () => import('../screens/store/product/search/product_search_screen'),
-  WishlistScreen: () => import('../screens/store/wishlist/wishlist_screen'),
+  StoreIndexScreen: () =>
+    import('../screens/store/store_screens').then((m) => ({ default: m.StoreIndexScreen })),
+  ProductSearchScreen: () =>
+    import('../screens/store/store_screens').then((m) => ({ default: m.ProductSearchScreen })),
+  WishlistScreen: () => import('../screens/store/store_screens').then((m) => ({ default: m.WishlistScreen })),
   CartListScreen: PLANNED,
   OrderHistoryListScreen: PLANNED,
   StoryCameraScreen: PLANNED,

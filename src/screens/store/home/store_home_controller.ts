@@ -12,6 +12,7 @@ import { StoreSlideshow } from '../../../models/store/slideshow.ts';
 import { COMMON_FAILURE_TEXT } from '../../../gateway/failure_text.ts';
 import { RefreshController } from '../../../controllers/refresh_controller.ts';
 import { CartController } from '../cart/cart_controller.ts';
+import { ProductController } from '../product/product_controller.ts';
 
 /** The catalogue calls of the store home; tests hand in their own. */
 export interface StoreHomeSource {
@@ -71,6 +72,8 @@ export class StoreHomeController implements Controller {
 
   onInit(): void {
     this.onRefresh();
+    // The address controller comes with the checkout.
+    Registry.put(ProductController, () => new ProductController());
   }
 
   onClose(): void {
