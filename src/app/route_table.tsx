@@ -134,8 +134,10 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   NoteListScreen: () => import('../screens/note/note_screens').then((m) => ({ default: m.NoteListScreen })),
   NoteScreen: () => import('../screens/note/note_screens').then((m) => ({ default: m.NoteScreen })),
   OrderDetailScreen: PLANNED,
-  ProductScreen: () => import('../screens/store/product/product_screen'),
-  ProductReviewsScreen: () => import('../screens/store/product/product_reviews_screen'),
+  ProductScreen: () =>
+    import('../screens/store/product/product_screens').then((m) => ({ default: m.ProductScreen })),
+  ProductReviewsScreen: () =>
+    import('../screens/store/product/product_screens').then((m) => ({ default: m.ProductReviewsScreen })),
   ProfileEditScreen: () => import('../screens/profile/profile_edit_screen'),
   ResourcesScreen: () => import('../screens/resources/resources_screen'),
   StoreIndexScreen: () =>
