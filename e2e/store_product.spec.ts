@@ -118,3 +118,31 @@ test.describe('at 360 px', () => {
     await expect(first).toBeVisible();
   });
 });
+
+test('sharing a product hands its text to the share sheet under "VELSHOP Product Share"', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { shared });
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: (data: ShareData) => {
+        shared.push({ title: data.title, text: data.text });
+        return Promise.resolve();
+      },
+    });
+  });
+  await signIn(page, 'member');
+  await sessionStored(page);
+  await page.goto('/store/view/mug-keramik-logo');
+  await expect(page.getByRole('heading', { level: 1, name: 'Mug Keramik Logo' })).toBeVisible({
+    timeout: FIRST_SCREEN_MS,
+  });
+  await page.getByRole('button', { name: 'Bagikan' }).click();
+  const shared = () => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+  await expect.poll(shared).toHaveLength(1);
+  const [sheet] = await shared();
+  expect(sheet.title).toBe('VELSHOP Product Share');
+  expect(sheet.text).toMatch(/^Mug Keramik Logo di VELSHOP: \S+\/store\/product\/mug-keramik-logo$/);
+});
