@@ -124,7 +124,10 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   AwardScreen: () => import('../screens/award/award_screen'),
   BroadcastScreen: () => import('../screens/broadcast/broadcast_screen'),
   ContactListScreen: () => import('../screens/contact/contact_list_screen'),
-  EventDetailScreen: PLANNED,
+  EventDetailScreen: () =>
+    import('../screens/event/event_detail_screen').then((m) => ({ default: m.EventDetailScreen })),
+  EventPaymentScreen: PLANNED,
+  TicketPaymentScreen: PLANNED,
   EventListScreen: () =>
     import('../screens/event/event_screens').then((m) => ({ default: m.EventListScreen })),
   MyTicketListScreen: () =>
