@@ -1,5 +1,7 @@
 // The event list from the home grid, and the user's tickets under it.
-import { expect, test } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { expect, tapBack, test } from './fixtures.ts';
+import { jpeg } from './listing_forms.ts';
 import { bottomBar, home, signIn } from './sign_in.ts';
 
 test('an agent opens "Event" from the home grid and sees the tickets with their states', async ({ page }) => {
@@ -70,4 +72,130 @@ test('an event card opens its page: a joinable event offers "Join", a refused on
   await expect(page.getByRole('status').filter({ hasText: "Can't Join This Event" })).toContainText(
     'Acara ini khusus untuk agen kantor Jakarta Selatan.',
   );
+});
+
+const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+async function pullDown(page: Page): Promise<void> {
+  await topPage(page)
+    .locator('ion-refresher')
+    .evaluate((refresher) => {
+      refresher.dispatchEvent(
+        new CustomEvent('ionRefresh', { detail: { complete: () => undefined }, bubbles: true }),
+      );
+    });
+}
+
+async function openEventList(page: Page): Promise<void> {
+  await home(page)
+    .getByRole('list', { name: 'Fitur' })
+    .getByRole('button', { name: 'Event', exact: true })
+    .click();
+}
+
+/** From the event list, the event's "Join" to its payment page. */
+async function join(page: Page, title: RegExp): Promise<void> {
+  await page.getByRole('list', { name: 'Event' }).getByRole('button', { name: title }).click();
+  await page.getByRole('button', { name: 'Join', exact: true }).click();
+  await expect(topPage(page).getByRole('heading', { name: 'Payment' })).toBeVisible();
+}
+
+async function confirmOrder(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Order New Event Ticket' })).toBeVisible();
+  await expect(page.getByText('Continue to buy this ticket?')).toBeVisible();
+  await page.getByRole('button', { name: 'Ya' }).click();
+}
+
+test('a manual transfer: the placeholder, then the PENDING ticket, then the proof makes it WAITING', async ({
+  page,
+}) => {
+  await signIn(page, 'agent');
+  await openEventList(page);
+  // A free bundle offers no payment choice.
+  await join(page, /Pelatihan Agen Baru/);
+  await expect(topPage(page).getByText('Free', { exact: true })).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Manual Transfer' })).toHaveCount(0);
+  await tapBack(page);
+  await tapBack(page);
+
+  await join(page, /Seminar Properti Nasional 2027/);
+  await expect(page.getByText('Seminar Properti Nasional 2027 (Reguler)')).toBeVisible();
+  await expect(topPage(page).getByText('Rp. 151.000')).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Manual Transfer' })).toHaveAttribute('aria-checked', 'true');
+  await confirmOrder(page);
+
+  const tickets = page.getByRole('list', { name: 'My Tickets' });
+  const first = tickets.getByRole('listitem').first();
+  await expect(first).toContainText('PENDING');
+  await expect(first).toContainText('Seminar Properti Nasional 2027');
+  await expect(page.getByRole('status').filter({ hasText: 'Tiket Berhasil Dibuat' })).toBeVisible();
+  await expect(tickets.getByRole('listitem')).toHaveCount(6);
+  await first.getByRole('button').click();
+
+  await page.getByRole('button', { name: 'Confirm Payment' }).click();
+  const form = page.getByRole('region', { name: 'Konfirmasi pembayaran' });
+  await form.getByRole('textbox', { name: 'Atas Nama' }).fill('Budi Santoso');
+  await form.getByRole('textbox', { name: 'No. Rekening' }).fill('8812312312312');
+  await page.getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Ticket Payment' })).toContainText(
+    'Semua kolom wajib diisi!',
+  );
+  await form.getByRole('textbox', { name: 'Asal Bank' }).fill('BCA');
+  await form.getByRole('textbox', { name: 'Tanggal Pembayaran' }).click();
+  await expect(page.getByRole('dialog', { name: 'Pilih tanggal' })).toBeVisible();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(form.getByRole('textbox', { name: 'Tanggal Pembayaran' })).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
+  await form.getByRole('button', { name: 'Pilih foto bukti pembayaran' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Add Photo' });
+  await sheet
+    .getByLabel('File foto')
+    .setInputFiles([{ name: 'struk.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#2980b9') }]);
+  await sheet.getByRole('button', { name: 'Selesai' }).click();
+  await expect(form.getByRole('img', { name: 'Foto bukti pembayaran' })).toBeVisible();
+  await page.getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Bukti pembayaran terkirim' })).toBeVisible();
+  await expect(tickets.getByRole('listitem').first()).toContainText('WAITING');
+  await tickets.getByRole('listitem').first().getByRole('button').click();
+  await expect(page.getByRole('button', { name: 'Waiting for Approve' })).toBeVisible();
+});
+
+test('an online order is paid on the gateway page in the web view; a pull-down shows it PAID with its QR', async ({
+  page,
+}) => {
+  await signIn(page, 'agent');
+  await openEventList(page);
+  await join(page, /Seminar Properti Nasional 2027/);
+  const picker = page.getByRole('dialog', { name: 'Pilih channel pembayaran' });
+  // Closed without a channel, the choice goes back to the manual transfer.
+  await page.getByRole('radio', { name: 'Online Payment' }).click();
+  await expect(picker.getByRole('button')).toHaveCount(8);
+  await page.mouse.click(12, 780);
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByRole('radio', { name: 'Manual Transfer' })).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('radio', { name: 'Online Payment' }).click();
+  await picker.getByRole('button', { name: 'BNI Virtual Account' }).click();
+  await expect(page.getByRole('radio', { name: 'Online Payment (BNI Virtual Account)' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(page.getByRole('button', { name: 'Tap here to change!' })).toBeVisible();
+  const ordered = page.waitForRequest((r) => r.url().includes('/event-api/CreateTicket/11'));
+  await confirmOrder(page);
+  const query = new URL((await ordered).url()).searchParams;
+  expect([query.get('PaymentMethodID'), query.get('DuitkuCode')]).toEqual(['2', 'I1']);
+
+  await expect(page.getByRole('heading', { name: 'Event Payment' })).toBeVisible();
+  const gateway = page.getByTitle('Event Payment').contentFrame();
+  await gateway.getByRole('button', { name: 'Bayar Sekarang' }).click();
+  await expect(gateway.getByText('Pembayaran berhasil.')).toBeVisible();
+  await tapBack(page);
+
+  const first = page.getByRole('list', { name: 'My Tickets' }).getByRole('listitem').first();
+  await expect(first).toContainText('PENDING');
+  await pullDown(page);
+  await expect(first).toContainText('PAID');
+  await first.getByRole('button').click();
+  await page.getByRole('button', { name: 'Scan QR Code' }).click();
+  await expect(page.getByRole('img', { name: 'QR Code tiket' })).toBeVisible();
 });

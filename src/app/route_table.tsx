@@ -126,8 +126,10 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   ContactListScreen: () => import('../screens/contact/contact_list_screen'),
   EventDetailScreen: () =>
     import('../screens/event/event_detail_screen').then((m) => ({ default: m.EventDetailScreen })),
-  EventPaymentScreen: PLANNED,
-  TicketPaymentScreen: PLANNED,
+  EventPaymentScreen: () =>
+    import('../screens/event/event_payment_screen').then((m) => ({ default: m.EventPaymentScreen })),
+  TicketPaymentScreen: () =>
+    import('../screens/event/event_payment_screen').then((m) => ({ default: m.TicketPaymentScreen })),
   EventListScreen: () =>
     import('../screens/event/event_screens').then((m) => ({ default: m.EventListScreen })),
   MyTicketListScreen: () =>
