@@ -199,3 +199,24 @@ test('an online order is paid on the gateway page in the web view; a pull-down s
   await page.getByRole('button', { name: 'Scan QR Code' }).click();
   await expect(page.getByRole('img', { name: 'QR Code tiket' })).toBeVisible();
 });
+
+test('a "TICKET_PAID" push opens the event page with its ticket', async ({ page }) => {
+  await signIn(page, 'agent');
+  await page.waitForFunction(() => (window.__standinPush?.handlerCount ?? 0) > 0);
+  await page.evaluate((msg) => window.__standinPush?.open(msg), {
+    data: {
+      title: 'Tiket lunas',
+      body: 'Pembayaran diterima',
+      ID: '700',
+      ClassNameTarget: 'TICKET_PAID',
+      TargetID: '31',
+    },
+  });
+  const detail = page.getByRole('region', { name: 'Detail event' });
+  await expect(detail.getByRole('heading', { name: 'Seminar Properti Nasional 2027' })).toBeVisible();
+  // The ticket's own bundle and payment, not the bundle choice.
+  await expect(detail.getByRole('radiogroup', { name: 'Bundle' })).toHaveCount(0);
+  await expect(detail.getByText('Manual Transfer')).toBeVisible();
+  await page.getByRole('button', { name: 'Scan QR Code' }).click();
+  await expect(page.getByRole('img', { name: 'QR Code tiket' })).toBeVisible();
+});
