@@ -12,12 +12,13 @@ import { LoadingIndicatorFactory } from '../../components/loading_indicator_fact
 import { NetworkImage } from '../../components/network_image';
 import type { EventPaymentScreenProps, TicketPaymentScreenProps } from '../../components/routes/route_args';
 import { Routes } from '../../components/routes/routes';
+import { registeredController } from '../../controllers/controller_loader';
 import { MainController } from '../../controllers/main_controller';
 import { Clock } from '../../core/clock';
 import { logError } from '../../core/logger';
 import { Navigator } from '../../core/navigator';
 import { Registry } from '../../core/registry';
-import { observer } from '../../core/rx';
+import { observer, RxList } from '../../core/rx';
 import { PaymentMethod } from '../../models/payment_method';
 import { PaymentStatus, Ticket } from '../../models/ticket';
 import { galleryPort, type GalleryImage } from '../../platform/gallery';
@@ -25,7 +26,6 @@ import { encodeJpeg } from '../../services/photo_upload/listing_photo_upload';
 import { TextController } from '../../services/text_controller';
 import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
-import { HomeController } from '../home/home_controller';
 import WebViewScreen from '../web_view/web_view_screen';
 import { MyTicketListController } from './event_controllers';
 import { rupiahOrTag } from './event_detail_state';
@@ -63,10 +63,15 @@ const deps: OrderingDeps = {
   encodeJpeg: (photo) => encodeJpeg(photo, 1),
 };
 
+/** The home page's list of methods, looked up by name: the home feature imports this one's routes. */
+function homeMethods(): RxList<PaymentMethod> | undefined {
+  const home = registeredController('HomeController') as { paymentMethods?: unknown } | undefined;
+  return home?.paymentMethods instanceof RxList ? (home.paymentMethods as RxList<PaymentMethod>) : undefined;
+}
+
 /** The home page's methods; fetched here when the home page has none (a push opened the flow). */
 function usePaymentMethods(): readonly PaymentMethod[] {
-  const home = Registry.isRegistered(HomeController) ? Registry.find(HomeController) : undefined;
-  const fromHome = home?.paymentMethods.items ?? [];
+  const fromHome = homeMethods()?.items ?? [];
   const [own, setOwn] = useState<readonly PaymentMethod[]>([]);
   const missing = fromHome.length === 0;
   useEffect(() => {
