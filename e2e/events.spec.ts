@@ -220,3 +220,50 @@ test('a "TICKET_PAID" push opens the event page with its ticket', async ({ page 
   await page.getByRole('button', { name: 'Scan QR Code' }).click();
   await expect(page.getByRole('img', { name: 'QR Code tiket' })).toBeVisible();
 });
+
+test.describe('offline after a restart', () => {
+  // The tickets' refresh after the restart is cut off, as a dead network would.
+  test.use({ expectedErrors: [/net::ERR_FAILED/] });
+
+  test('the cached tickets show and the ticket page shows the QR stored before', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page, 'agent');
+    await bottomBar(page).getByRole('tab', { name: 'Profil' }).click();
+    await page
+      .getByRole('list', { name: 'Menu profil' })
+      .getByRole('button', { name: 'Events', exact: true })
+      .click();
+    await page.getByRole('button', { name: 'My Tickets' }).click();
+    const tickets = page.getByRole('list', { name: 'My Tickets' });
+    await expect(tickets.getByRole('listitem')).toHaveCount(5);
+    // Opened once online, so that the pages' code is in.
+    await tickets.getByRole('button', { name: /Seminar Properti Nasional 2027/ }).click();
+    await page.getByRole('button', { name: 'Scan QR Code' }).click();
+    await expect(page.getByRole('img', { name: 'QR Code tiket' })).toBeVisible();
+
+    // After the restart the tickets come from the cache, which knows no stored file: the QR is
+    // found on the device, never fetched (its address is cut off too).
+    await page.route('**/event-api/GetTicket**', (route) => route.abort());
+    await page.route('**/event-qr/**', (route) => route.abort());
+    await page.reload();
+    await expect(home(page).getByRole('list', { name: 'Fitur' })).toBeVisible();
+    await openEventList(page);
+    await page.getByRole('button', { name: 'My Tickets' }).click();
+    await expect(tickets.getByRole('listitem')).toHaveCount(5);
+    await tickets.getByRole('button', { name: /Seminar Properti Nasional 2027/ }).click();
+    await page.getByRole('button', { name: 'Scan QR Code' }).click();
+    await expect(page.getByRole('img', { name: 'QR Code tiket' })).toHaveAttribute('src', /^blob:/);
+
+    // Offline, the pages opened again show the same.
+    await context.setOffline(true);
+    await tapBack(page);
+    await tapBack(page);
+    await expect(tickets.getByRole('listitem')).toHaveCount(5);
+    await tickets.getByRole('button', { name: /Seminar Properti Nasional 2027/ }).click();
+    await page.getByRole('button', { name: 'Scan QR Code' }).click();
+    await expect(page.getByRole('img', { name: 'QR Code tiket' })).toHaveAttribute('src', /^blob:/);
+    await context.setOffline(false);
+  });
+});

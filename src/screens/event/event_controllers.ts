@@ -29,16 +29,19 @@ const NO_SHELL: EventListDeps['lifecycle'] = {
   closeWaitPanel: () => undefined,
 };
 
+let downloader: Downloader | undefined;
+
+/** Loads with the first QR picture: the agents' start does not carry the downloader. */
+async function loadDownloader(): Promise<Downloader> {
+  downloader ??= new (await import('../../services/downloader/downloader.ts')).Downloader();
+  return downloader;
+}
+
 function shellDeps(): EventListDeps {
   const lifecycle = Registry.isRegistered(APIController) ? Registry.find(APIController).lifecycle : NO_SHELL;
-  let downloader: Downloader | undefined;
   return {
     lifecycle,
-    // Loads with the first QR picture: the agents' start does not carry the downloader.
-    download: async (url, fileName) => {
-      downloader ??= new (await import('../../services/downloader/downloader.ts')).Downloader();
-      return downloader.download(url, fileName);
-    },
+    download: async (url, fileName) => (await loadDownloader()).download(url, fileName),
   };
 }
 
@@ -196,4 +199,15 @@ export class MyTicketListController extends PagedCacheList<Ticket> {
 
 export function qrFileName(ticketID: number): string {
   return `QRTICKET${String(ticketID)}.png`;
+}
+
+/**
+ * Where the ticket's QR picture is stored: its own record of it, else the file an earlier run
+ * stored from the same address (tickets read from the cache know no stored file); "" for none.
+ */
+export async function storedQrPath(ticket: Ticket): Promise<string> {
+  if (ticket.qrLinkOffline !== '' || ticket.qrLink === '') return ticket.qrLinkOffline;
+  const path = await (await loadDownloader()).storedPath(ticket.qrLink, qrFileName(ticket.id));
+  if (path !== undefined) ticket.qrLinkOffline = path;
+  return path ?? '';
 }

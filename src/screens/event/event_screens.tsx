@@ -18,7 +18,7 @@ import { PaymentStatus, type Ticket } from '../../models/ticket';
 import { downloadsPort } from '../../platform/downloads';
 import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
-import { EventListController, MyTicketListController } from './event_controllers';
+import { EventListController, MyTicketListController, storedQrPath } from './event_controllers';
 import './event_screens.css';
 
 const DIVIDER = 'rgba(0, 0, 0, 0.12)';
@@ -211,7 +211,7 @@ function useStoredQr(ticket: Ticket): string | null | undefined {
     const page = { live: true };
     void (async () => {
       try {
-        const path = ticket.qrLinkOffline;
+        const path = await storedQrPath(ticket);
         const read = path === '' ? undefined : await downloadsPort().read(path);
         if (!page.live) return;
         if (read === undefined) setAddress(null);
