@@ -17,7 +17,11 @@ test('an agent opens "Event" from the home grid and sees the tickets with their 
   );
   await expect(events.getByRole('button', { name: /Pelatihan Agen Baru/ })).toContainText('Free');
 
-  await page.getByRole('button', { name: 'My Tickets' }).click();
+  // The button stays at the bottom of the screen, over the list.
+  const myTickets = page.getByRole('button', { name: 'My Tickets' });
+  const box = await myTickets.boundingBox();
+  expect((box?.y ?? 0) + (box?.height ?? 0)).toBeGreaterThan((page.viewportSize()?.height ?? 0) - 40);
+  await myTickets.click();
   const tickets = page.getByRole('list', { name: 'My Tickets' });
   await expect(tickets.getByRole('listitem')).toHaveCount(5);
   for (const pill of ['PAID', 'CANCEL', 'WAITING', 'PENDING']) {

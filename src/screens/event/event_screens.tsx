@@ -83,18 +83,7 @@ const EventListView = observer(function EventListScreen(): ReactElement {
   }, [controller]);
   const ordering = tickets.isOrderingTicket.value ? tickets.isOrderingEventID.value : undefined;
   return (
-    <CustomScaffold
-      title="Event"
-      checkConnection={false}
-      bottom={CustomPanel.fullButton(
-        false,
-        () => {
-          Routes.push('MyTicketListScreen');
-        },
-        'My Tickets',
-        { useBorder: true },
-      )}
-    >
+    <CustomScaffold title="Event" checkConnection={false}>
       <PagedRefreshList
         indicators={controller.refreshController}
         onRefresh={() => void controller.onRefresh({ keepRows: true })}
@@ -121,6 +110,17 @@ const EventListView = observer(function EventListScreen(): ReactElement {
           ))}
         </ul>
       </PagedRefreshList>
+      {/* Stays at the bottom over the list, whose end leaves room for it. */}
+      <div slot="fixed" style={{ left: 0, right: 0, bottom: 0 }}>
+        {CustomPanel.fullButton(
+          false,
+          () => {
+            Routes.push('MyTicketListScreen');
+          },
+          'My Tickets',
+          { useBorder: true },
+        )}
+      </div>
     </CustomScaffold>
   );
 });
