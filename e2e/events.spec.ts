@@ -1,7 +1,9 @@
-// The event list from the home grid, and the user's tickets under it.
+// Events and tickets through their real openers: the lists, the event page, ordering and paying,
+// the ticket push, the offline QR and the narrow screen.
 import type { Page } from '@playwright/test';
 import { expect, tapBack, test } from './fixtures.ts';
 import { jpeg } from './listing_forms.ts';
+import { pastTheEdge } from './past_the_edge.ts';
 import { bottomBar, home, signIn } from './sign_in.ts';
 
 test('an agent opens "Event" from the home grid and sees the tickets with their states', async ({ page }) => {
@@ -269,5 +271,40 @@ test.describe('offline after a restart', () => {
     await page.getByRole('button', { name: 'Scan QR Code' }).click();
     await expect(page.getByRole('img', { name: 'QR Code tiket' })).toHaveAttribute('src', /^blob:/);
     await context.setOffline(false);
+  });
+});
+
+test.describe('at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('the event page, the order view with its channel picker and the proof form stay inside the screen', async ({
+    page,
+  }) => {
+    await signIn(page, 'agent');
+    await openEventList(page);
+    await page
+      .getByRole('list', { name: 'Event' })
+      .getByRole('button', { name: /Seminar Properti/ })
+      .click();
+    await expect(page.getByRole('button', { name: 'Join', exact: true })).toBeVisible();
+    expect(await pastTheEdge(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Join', exact: true }).click();
+    await page.getByRole('radio', { name: 'Online Payment' }).click();
+    await expect(
+      page.getByRole('dialog', { name: 'Pilih channel pembayaran' }).getByRole('button'),
+    ).toHaveCount(8);
+    expect(await pastTheEdge(page)).toEqual([]);
+    await page.getByRole('button', { name: 'BCA Virtual Account' }).click();
+    expect(await pastTheEdge(page)).toEqual([]);
+    await tapBack(page);
+    await tapBack(page);
+    await page.getByRole('button', { name: 'My Tickets' }).click();
+    await page
+      .getByRole('list', { name: 'My Tickets' })
+      .getByRole('button', { name: /Acara Agen 8/ })
+      .click();
+    await page.getByRole('button', { name: 'Confirm Payment' }).click();
+    await expect(page.getByRole('region', { name: 'Konfirmasi pembayaran' })).toBeVisible();
+    expect(await pastTheEdge(page)).toEqual([]);
   });
 });
