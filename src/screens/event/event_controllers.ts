@@ -9,6 +9,7 @@ import { Rx, RxList } from '../../core/rx.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { Event, EVENT_CACHE } from '../../models/event.ts';
 import { Ticket, TICKET_CACHE } from '../../models/ticket.ts';
+import type { ScreenTarget } from '../../services/notification_redirector/routing_table.ts';
 import type { Downloader } from '../../services/downloader/downloader.ts';
 import { ListLoadStatus, type LoadKind } from '../../components/list_load_status.ts';
 import { APIController } from '../../controllers/api_controller.ts';
@@ -210,4 +211,11 @@ export async function storedQrPath(ticket: Ticket): Promise<string> {
   const path = await (await loadDownloader()).storedPath(ticket.qrLink, qrFileName(ticket.id));
   if (path !== undefined) ticket.qrLinkOffline = path;
   return path ?? '';
+}
+
+/** Where a ticket's message opens the event page: the ticket the route's call found, with its event. */
+export function eventDetailTarget(target: ScreenTarget): Promise<ScreenTarget | null> {
+  const { ticket } = target.args;
+  if (!(ticket instanceof Ticket)) return Promise.resolve(null);
+  return Promise.resolve({ ...target, args: { event: ticket.event, ticket } });
 }

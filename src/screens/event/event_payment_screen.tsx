@@ -19,10 +19,10 @@ import { logError } from '../../core/logger';
 import { Navigator } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { observer, RxList } from '../../core/rx';
-import { PaymentMethod } from '../../models/payment_method';
+import type { PaymentMethod } from '../../models/payment_method';
 import { PaymentStatus, Ticket } from '../../models/ticket';
 import { galleryPort, type GalleryImage } from '../../platform/gallery';
-import { encodeJpeg } from '../../services/photo_upload/listing_photo_upload';
+import { encodeJpeg } from '../../services/photo_upload';
 import { TextController } from '../../services/text_controller';
 import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
@@ -69,26 +69,9 @@ function homeMethods(): RxList<PaymentMethod> | undefined {
   return home?.paymentMethods instanceof RxList ? (home.paymentMethods as RxList<PaymentMethod>) : undefined;
 }
 
-/** The home page's methods; fetched here when the home page has none (a push opened the flow). */
+/** The home page's methods; none without the home page (no online payment is offered then). */
 function usePaymentMethods(): readonly PaymentMethod[] {
-  const fromHome = homeMethods()?.items ?? [];
-  const [own, setOwn] = useState<readonly PaymentMethod[]>([]);
-  const missing = fromHome.length === 0;
-  useEffect(() => {
-    if (!missing) return;
-    const page = { live: true };
-    PaymentMethod.get()
-      .then((methods) => {
-        if (page.live && methods !== null) setOwn(methods);
-      })
-      .catch((error: unknown) => {
-        logError(error, { label: 'payment_method_error' });
-      });
-    return () => {
-      page.live = false;
-    };
-  }, [missing]);
-  return missing ? own : fromHome;
+  return homeMethods()?.items ?? [];
 }
 
 /** A day as "yyyy-MM-dd" in local time. */
