@@ -12,7 +12,6 @@ import { LoadingIndicatorFactory } from '../../components/loading_indicator_fact
 import { NetworkImage } from '../../components/network_image';
 import type { EventPaymentScreenProps, TicketPaymentScreenProps } from '../../components/routes/route_args';
 import { Routes } from '../../components/routes/routes';
-import { registeredController } from '../../controllers/controller_loader';
 import { MainController } from '../../controllers/main_controller';
 import { Clock } from '../../core/clock';
 import { logError } from '../../core/logger';
@@ -65,7 +64,7 @@ const deps: OrderingDeps = {
 
 /** The home page's list of methods, looked up by name: the home feature imports this one's routes. */
 function homeMethods(): RxList<PaymentMethod> | undefined {
-  const home = registeredController('HomeController') as { paymentMethods?: unknown } | undefined;
+  const home = Registry.findByName('HomeController') as { paymentMethods?: unknown } | undefined;
   return home?.paymentMethods instanceof RxList ? (home.paymentMethods as RxList<PaymentMethod>) : undefined;
 }
 
