@@ -152,11 +152,27 @@ test('a manual transfer: the placeholder, then the PENDING ticket, then the proo
   await expect(page.getByRole('dialog', { name: 'Pilih tanggal' })).toBeVisible();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(form.getByRole('textbox', { name: 'Tanggal Pembayaran' })).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
+  // Closed without a date, the picker empties the input; the form cannot be sent then.
+  await form.getByRole('textbox', { name: 'Tanggal Pembayaran' }).click();
+  await page.getByRole('button', { name: 'Batal', exact: true }).click();
+  await expect(form.getByRole('textbox', { name: 'Tanggal Pembayaran' })).toHaveValue('');
+  await form.getByRole('textbox', { name: 'Tanggal Pembayaran' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(form.getByRole('textbox', { name: 'Tanggal Pembayaran' })).toHaveValue(/^\d{4}-\d{2}-\d{2}$/);
   await form.getByRole('button', { name: 'Pilih foto bukti pembayaran' }).click();
   const sheet = page.getByRole('dialog', { name: 'Add Photo' });
   await sheet
     .getByLabel('File foto')
     .setInputFiles([{ name: 'struk.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#2980b9') }]);
+  await sheet.getByRole('button', { name: 'Selesai' }).click();
+  await expect(form.getByRole('img', { name: 'Foto bukti pembayaran' })).toBeVisible();
+  // "Hapus Foto" brings the dotted frame back; the next pick starts with nothing chosen.
+  await form.getByRole('button', { name: 'Hapus Foto' }).click();
+  await form.getByRole('button', { name: 'Pilih foto bukti pembayaran' }).click();
+  await expect(sheet.getByRole('checkbox', { checked: true })).toHaveCount(0);
+  await sheet
+    .getByLabel('File foto')
+    .setInputFiles([{ name: 'struk.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#27ae60') }]);
   await sheet.getByRole('button', { name: 'Selesai' }).click();
   await expect(form.getByRole('img', { name: 'Foto bukti pembayaran' })).toBeVisible();
   await page.getByRole('button', { name: 'Pay', exact: true }).click();
