@@ -9,7 +9,6 @@ import { Rx, RxList } from '../../core/rx.ts';
 import { DEFAULT_BOX, Storage } from '../../core/storage.ts';
 import { Event, EVENT_CACHE } from '../../models/event.ts';
 import { Ticket, TICKET_CACHE } from '../../models/ticket.ts';
-import type { ScreenTarget } from '../../services/notification_redirector/routing_table.ts';
 import type { Downloader } from '../../services/downloader/downloader.ts';
 import { ListLoadStatus, type LoadKind } from '../../components/list_load_status.ts';
 import { APIController } from '../../controllers/api_controller.ts';
@@ -33,7 +32,7 @@ const NO_SHELL: EventListDeps['lifecycle'] = {
 let downloader: Downloader | undefined;
 
 /** Loads with the first QR picture: the agents' start does not carry the downloader. */
-async function loadDownloader(): Promise<Downloader> {
+export async function loadDownloader(): Promise<Downloader> {
   downloader ??= new (await import('../../services/downloader/downloader.ts')).Downloader();
   return downloader;
 }
@@ -200,22 +199,4 @@ export class MyTicketListController extends PagedCacheList<Ticket> {
 
 export function qrFileName(ticketID: number): string {
   return `QRTICKET${String(ticketID)}.png`;
-}
-
-/**
- * Where the ticket's QR picture is stored: its own record of it, else the file an earlier run
- * stored from the same address (tickets read from the cache know no stored file); "" for none.
- */
-export async function storedQrPath(ticket: Ticket): Promise<string> {
-  if (ticket.qrLinkOffline !== '' || ticket.qrLink === '') return ticket.qrLinkOffline;
-  const path = await (await loadDownloader()).storedPath(ticket.qrLink, qrFileName(ticket.id));
-  if (path !== undefined) ticket.qrLinkOffline = path;
-  return path ?? '';
-}
-
-/** Where a ticket's message opens the event page: the ticket the route's call found, with its event. */
-export function eventDetailTarget(target: ScreenTarget): Promise<ScreenTarget | null> {
-  const { ticket } = target.args;
-  if (!(ticket instanceof Ticket)) return Promise.resolve(null);
-  return Promise.resolve({ ...target, args: { event: ticket.event, ticket } });
 }

@@ -18,7 +18,7 @@ import { PaymentStatus, type Ticket } from '../../models/ticket';
 import { downloadsPort } from '../../platform/downloads';
 import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
-import { EventListController, MyTicketListController, storedQrPath } from './event_controllers';
+import { EventListController, loadDownloader, MyTicketListController, qrFileName } from './event_controllers';
 import './event_screens.css';
 
 const DIVIDER = 'rgba(0, 0, 0, 0.12)';
@@ -199,6 +199,17 @@ const noticeBox: CSSProperties = {
   textAlign: 'center',
   ...TextFormatter.subtitleStyle(18),
 };
+
+/**
+ * Where the ticket's QR picture is stored: its own record of it, else the file an earlier run
+ * stored from the same address (tickets read from the cache know no stored file); "" for none.
+ */
+async function storedQrPath(ticket: Ticket): Promise<string> {
+  if (ticket.qrLinkOffline !== '' || ticket.qrLink === '') return ticket.qrLinkOffline;
+  const path = await (await loadDownloader()).storedPath(ticket.qrLink, qrFileName(ticket.id));
+  if (path !== undefined) ticket.qrLinkOffline = path;
+  return path ?? '';
+}
 
 /**
  * The stored QR file, read as an object address that is released when the page leaves; null when
