@@ -31,6 +31,9 @@ export const loginScreen = {
   },
 };
 
+// The ordering page and the gateway page share one module: one list of what it needs.
+const loadEventPayment = () => import('../screens/event/event_payment_screen');
+
 export const ROUTE_TABLE: RouteTable = Object.freeze({
   IndexScreen: loadIndex,
   LoginScreen: loadLogin,
@@ -126,10 +129,8 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   ContactListScreen: () => import('../screens/contact/contact_list_screen'),
   EventDetailScreen: () =>
     import('../screens/event/event_detail_screen').then((m) => ({ default: m.EventDetailScreen })),
-  EventPaymentScreen: () =>
-    import('../screens/event/event_payment_screen').then((m) => ({ default: m.EventPaymentScreen })),
-  TicketPaymentScreen: () =>
-    import('../screens/event/event_payment_screen').then((m) => ({ default: m.TicketPaymentScreen })),
+  EventPaymentScreen: () => loadEventPayment().then((m) => ({ default: m.EventPaymentScreen })),
+  TicketPaymentScreen: () => loadEventPayment().then((m) => ({ default: m.TicketPaymentScreen })),
   EventListScreen: () =>
     import('../screens/event/event_screens').then((m) => ({ default: m.EventListScreen })),
   MyTicketListScreen: () =>
