@@ -31,6 +31,9 @@ export const loginScreen = {
   },
 };
 
+// The ordering page and the gateway page share one module: one list of what it needs.
+const loadEventPayment = () => import('../screens/event/event_payment_screen');
+
 export const ROUTE_TABLE: RouteTable = Object.freeze({
   IndexScreen: loadIndex,
   LoginScreen: loadLogin,
@@ -124,7 +127,10 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   AwardScreen: () => import('../screens/award/award_screen'),
   BroadcastScreen: () => import('../screens/broadcast/broadcast_screen'),
   ContactListScreen: () => import('../screens/contact/contact_list_screen'),
-  EventDetailScreen: PLANNED,
+  EventDetailScreen: () =>
+    import('../screens/event/event_detail_screen').then((m) => ({ default: m.EventDetailScreen })),
+  EventPaymentScreen: () => loadEventPayment().then((m) => ({ default: m.EventPaymentScreen })),
+  TicketPaymentScreen: () => loadEventPayment().then((m) => ({ default: m.TicketPaymentScreen })),
   EventListScreen: () =>
     import('../screens/event/event_screens').then((m) => ({ default: m.EventListScreen })),
   MyTicketListScreen: () =>

@@ -164,6 +164,7 @@ export const eventApiRoutes: Route[] = [
       );
       const proof = params.file('Bukti');
       if (missing || proof === undefined || proof.size === 0) return badRequest('Semua kolom wajib diisi.');
+      if (!proof.type.startsWith('image/')) return badRequest('Bukti pembayaran harus berupa gambar.');
       row.Status = 3;
       return ok({}, 'Bukti pembayaran terkirim. Mohon tunggu persetujuan.');
     }),

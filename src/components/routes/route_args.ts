@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import type { LatLng } from '../../core/lat_lng';
 import type { ChatRoom } from '../../models/chat';
+import type { Event } from '../../models/event';
 import type { Ticket } from '../../models/ticket';
 import type { Rx } from '../../core/rx';
 import type { Storage } from '../../core/storage';
@@ -65,6 +66,25 @@ export interface ProductSearchScreenProps {
 
 export interface MyTicketDetailScreenProps {
   readonly ticket: Ticket;
+}
+
+export interface EventDetailScreenProps {
+  readonly event: Event;
+  /** The user's ticket for the event; none before ordering. */
+  readonly ticket?: Ticket;
+}
+
+export interface EventPaymentScreenProps {
+  readonly event: Event;
+  /** The ticket whose transfer is confirmed; none for a new order. */
+  readonly ticket?: Ticket;
+  /** The bundle to buy. */
+  readonly bundleID: number;
+}
+
+export interface TicketPaymentScreenProps {
+  /** The payment gateway's page of the ticket. */
+  readonly url: string;
 }
 
 export interface IndexScreenProps {
@@ -484,7 +504,9 @@ export interface RouteArgs {
   AwardScreen: NoArgs;
   BroadcastScreen: BroadcastScreenProps;
   ContactListScreen: NoArgs;
-  EventDetailScreen: PlannedArgs;
+  EventDetailScreen: EventDetailScreenProps;
+  EventPaymentScreen: EventPaymentScreenProps;
+  TicketPaymentScreen: TicketPaymentScreenProps;
   EventListScreen: NoArgs;
   MyTicketListScreen: NoArgs;
   MyTicketDetailScreen: MyTicketDetailScreenProps;

@@ -29,16 +29,19 @@ const NO_SHELL: EventListDeps['lifecycle'] = {
   closeWaitPanel: () => undefined,
 };
 
+let downloader: Downloader | undefined;
+
+/** Loads with the first QR picture: the agents' start does not carry the downloader. */
+export async function loadDownloader(): Promise<Downloader> {
+  downloader ??= new (await import('../../services/downloader/downloader.ts')).Downloader();
+  return downloader;
+}
+
 function shellDeps(): EventListDeps {
   const lifecycle = Registry.isRegistered(APIController) ? Registry.find(APIController).lifecycle : NO_SHELL;
-  let downloader: Downloader | undefined;
   return {
     lifecycle,
-    // Loads with the first QR picture: the agents' start does not carry the downloader.
-    download: async (url, fileName) => {
-      downloader ??= new (await import('../../services/downloader/downloader.ts')).Downloader();
-      return downloader.download(url, fileName);
-    },
+    download: async (url, fileName) => (await loadDownloader()).download(url, fileName),
   };
 }
 

@@ -18,7 +18,7 @@ import { PaymentStatus, type Ticket } from '../../models/ticket';
 import { downloadsPort } from '../../platform/downloads';
 import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';
-import { EventListController, MyTicketListController } from './event_controllers';
+import { EventListController, loadDownloader, MyTicketListController, qrFileName } from './event_controllers';
 import './event_screens.css';
 
 const DIVIDER = 'rgba(0, 0, 0, 0.12)';
@@ -83,18 +83,7 @@ const EventListView = observer(function EventListScreen(): ReactElement {
   }, [controller]);
   const ordering = tickets.isOrderingTicket.value ? tickets.isOrderingEventID.value : undefined;
   return (
-    <CustomScaffold
-      title="Event"
-      checkConnection={false}
-      bottom={CustomPanel.fullButton(
-        false,
-        () => {
-          Routes.push('MyTicketListScreen');
-        },
-        'My Tickets',
-        { useBorder: true },
-      )}
-    >
+    <CustomScaffold title="Event" checkConnection={false}>
       <PagedRefreshList
         indicators={controller.refreshController}
         onRefresh={() => void controller.onRefresh({ keepRows: true })}
@@ -121,6 +110,17 @@ const EventListView = observer(function EventListScreen(): ReactElement {
           ))}
         </ul>
       </PagedRefreshList>
+      {/* Stays at the bottom over the list, whose end leaves room for it. */}
+      <div slot="fixed" style={{ left: 0, right: 0, bottom: 0 }}>
+        {CustomPanel.fullButton(
+          false,
+          () => {
+            Routes.push('MyTicketListScreen');
+          },
+          'My Tickets',
+          { useBorder: true },
+        )}
+      </div>
     </CustomScaffold>
   );
 });
@@ -201,6 +201,17 @@ const noticeBox: CSSProperties = {
 };
 
 /**
+ * Where the ticket's QR picture is stored: its own record of it, else the file an earlier run
+ * stored from the same address (tickets read from the cache know no stored file); "" for none.
+ */
+async function storedQrPath(ticket: Ticket): Promise<string> {
+  if (ticket.qrLinkOffline !== '' || ticket.qrLink === '') return ticket.qrLinkOffline;
+  const path = await (await loadDownloader()).storedPath(ticket.qrLink, qrFileName(ticket.id));
+  if (path !== undefined) ticket.qrLinkOffline = path;
+  return path ?? '';
+}
+
+/**
  * The stored QR file, read as an object address that is released when the page leaves; null when
  * the ticket has none or it cannot be read.
  */
@@ -211,7 +222,7 @@ function useStoredQr(ticket: Ticket): string | null | undefined {
     const page = { live: true };
     void (async () => {
       try {
-        const path = ticket.qrLinkOffline;
+        const path = await storedQrPath(ticket);
         const read = path === '' ? undefined : await downloadsPort().read(path);
         if (!page.live) return;
         if (read === undefined) setAddress(null);

@@ -21,6 +21,7 @@ const PREPARERS: Readonly<
   Record<string, () => Promise<(target: ScreenTarget) => Promise<ScreenTarget | null>>>
 > = {
   StoryScreen: () => import('../story/story_route').then((m) => m.storyScreenTarget),
+  EventDetailScreen: () => import('../event/event_route').then((m) => m.eventDetailTarget),
 };
 
 /** Registers the controller the target names when none is, then completes its arguments. */

@@ -133,6 +133,17 @@ describe('Downloader.download', () => {
     expect(await textOf(port, path)).toBe('second');
   });
 
+  it('finds a stored file again by its address and name, not by its name alone', async () => {
+    const server = new FakeServer({ [A]: 'first', [B]: 'second' });
+    const port = new StandinDownloads({ fetcher: server.fetcher });
+    const downloader = new Downloader({ shell: shellWith().shell, port });
+    expect(await downloader.storedPath(A, 'qr.png')).toBeUndefined();
+    await downloader.download(A, 'qr.png');
+    expect(await downloader.storedPath(A, 'qr.png')).toBe('Download/qr.png');
+    expect(await downloader.storedPath(B, 'qr.png')).toBeUndefined();
+    expect(await downloader.storedPath(A, 'other.png')).toBeUndefined();
+  });
+
   it('uses the Android download folder when the shell prepared one', async () => {
     const port = new StandinDownloads({ fetcher: new FakeServer({ [A]: 'x' }).fetcher });
     const { shell } = shellWith();

@@ -12,7 +12,7 @@
 // A stored file counts as "on the device" only for the address it came from.
 
 import { logError } from '../../core/logger';
-import { downloadsPort, type DownloadsPort } from '../../platform/downloads';
+import { downloadsPort, splitPath, type DownloadsPort } from '../../platform/downloads';
 import { Dialogs, notify } from '../../notices';
 import { safeFileName } from './file_names';
 import { boundDownloaderShell, type DownloaderShell } from '../shell_bindings';
@@ -112,6 +112,16 @@ export class Downloader {
       })
       .catch(() => undefined);
     return { done, joined: false };
+  }
+
+  /**
+   * The path of the file that `download(url, fileName)` stored, when it is still on the device;
+   * a file of that name from another address does not count.
+   */
+  async storedPath(url: string, fileName: string): Promise<string | undefined> {
+    const path = `${await this.folder()}/${safeFileName(fileName)}`;
+    const stored = await this.port.find(splitPath(path).folder, url);
+    return stored?.path === path ? path : undefined;
   }
 
   /**

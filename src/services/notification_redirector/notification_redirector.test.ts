@@ -80,11 +80,6 @@ describe('a tapped push message', () => {
       ['/ProfileEditScreen', '/IndexScreen'],
     ],
     [
-      'a call first for a screen still to come: its coming-soon page at once, no call',
-      { ClassNameTarget: 'TICKET_PAID', TargetID: '43' },
-      ['/EventDetailScreen'],
-    ],
-    [
       'a kind the table does not know: the index screen',
       { ClassNameTarget: 'PromoMember' },
       ['/IndexScreen'],
@@ -296,10 +291,34 @@ describe('a message cached at a cold start', () => {
   });
 });
 
+describe('ticket messages: the ticket looked up first, then the event page with it', () => {
+  const ticketQueries = () => session.standin.requests({ path: '/event-api/GetTicket' }).map((r) => r.query);
+
+  it.each(['TICKET_PAID', 'EVENT_REMINDER'])(
+    'a "%s" push finds it on the first page of tickets',
+    async (kind) => {
+      await tap({ ClassNameTarget: kind, TargetID: '41' });
+      expect(Navigator.routes).toEqual(['/', '/EventDetailScreen']);
+      expect(ticketQueries()).toEqual([expect.not.stringMatching(/ID=4/)]);
+    },
+  );
+
+  it('an inbox item asks for the one ticket; a ticket that is not the user’s opens nothing', async () => {
+    NotificationRedirector.routeInboxItem(
+      NotificationMessage.fromMap({ ID: 1, ClassNameTarget: 'TICKET_PAID', TargetID: '41', HasSeen: true }),
+    );
+    await NotificationRedirector.settled();
+    expect(Navigator.routes).toEqual(['/', '/EventDetailScreen']);
+    expect(ticketQueries()).toEqual([expect.stringMatching(/(^|&)ID=41(&|$)/)]);
+    await tap({ ClassNameTarget: 'TICKET_PAID', TargetID: '31' });
+    expect(Navigator.routes).toEqual(['/', '/EventDetailScreen']);
+  });
+});
+
 describe('the screens behind the routes', () => {
   it('the inbox, the index screen and the broadcast page are built; the others stand as the coming-soon page', () => {
     expect(
-      ['IndexScreen', 'NotificationScreen', 'BroadcastScreen', 'EventDetailScreen'].map((name) =>
+      ['IndexScreen', 'NotificationScreen', 'BroadcastScreen', 'StoryViewScreen'].map((name) =>
         notificationScreens.has(name),
       ),
     ).toEqual([true, true, true, false]);

@@ -111,6 +111,14 @@ const ROUTE_CALLS: Readonly<Record<string, RouteCall>> = Object.freeze({
     await AgentStory.seeStory(Sanitizer.sanitizeToInt(args.id));
     return true;
   },
+  // The ticket whose ID is `pick`, from the first page of the user's tickets or, with `id`, from
+  // the back end's answer for that one ticket; nothing when it is not there.
+  'Ticket.get': async (args) => {
+    const { Ticket } = await import('../../models/ticket.ts');
+    const pick = Sanitizer.sanitizeToInt(args.pick);
+    const tickets = await Ticket.get(args.id === undefined ? {} : { id: Sanitizer.sanitizeToInt(args.id) });
+    return tickets?.find((ticket) => ticket.id === pick);
+  },
   'AgentStory.getMyStory': async () => {
     const { AgentStory } = await import('../../models/agent_story.ts');
     return AgentStory.getMyStory();

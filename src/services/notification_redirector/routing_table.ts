@@ -116,17 +116,18 @@ const scheduleView = (id: number): RouteFetch => ({
   into: 'schedule',
 });
 
+/** The ticket a message names, looked up by the route's call; the event page opens with it. */
+const ticketFetch = (args: Readonly<Record<string, unknown>>): RouteFetch => ({
+  call: 'Ticket.get',
+  args,
+  pick: 'the ticket whose ID is the target',
+  into: 'ticket',
+});
+
 const ticketRoutes: KindRoutes = {
-  push: ({ target }) =>
-    fetchThen(
-      { call: 'Ticket.get', args: {}, pick: 'the ticket whose ID is the target, on the first page' },
-      screen('EventDetailScreen', { ticketID: target }),
-    ),
-  inbox: ({ target }) =>
-    fetchThen(
-      { call: 'Ticket.get', args: { id: target }, pick: 'the ticket whose ID is the target' },
-      screen('EventDetailScreen', { ticketID: target }),
-    ),
+  // The first page of the user's tickets: the ticket is found only when it is on it.
+  push: ({ target }) => fetchThen(ticketFetch({ pick: target }), screen('EventDetailScreen')),
+  inbox: ({ target }) => fetchThen(ticketFetch({ id: target, pick: target }), screen('EventDetailScreen')),
 };
 
 export const ROUTING_TABLE: Readonly<Record<string, KindRoutes>> = Object.freeze({

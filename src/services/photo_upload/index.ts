@@ -1,6 +1,7 @@
 export {
   canvasJpegEncoder,
   chooseMainListingPhoto,
+  encodeJpeg,
   JPEG_QUALITY,
   LISTING_PHOTO_PATH,
   listingPhotoName,
