@@ -1,0 +1,284 @@
+// "Add Story": the photo with a finger drawing over it (five pen colours, undo) or the video,
+// with a caption of at most 160 characters and the send button, which starts the upload.
+
+import { IonPage } from '@ionic/react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { DrawingCanvas } from '../../components/drawing_canvas/drawing_canvas';
+import { PainterController } from '../../components/drawing_canvas/painter_controller';
+import { FontIcon } from '../../components/custom_icon_loader';
+import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
+import { Routes } from '../../components/routes/routes';
+import { IconDecorator } from '../../components/small_views';
+import { Navigator, useBackHandler } from '../../core/navigator';
+import { Registry } from '../../core/registry';
+import { observer } from '../../core/rx';
+import { MainController } from '../../controllers/main_controller';
+import type { CameraController } from '../../platform/camera';
+import type { GalleryImage } from '../../platform/gallery';
+import { devLog } from '../../services/small_services/dev_log';
+import { TextFormatter } from '../../themes/text_formatter';
+import { IndexController } from '../index/index_controller';
+import { previewScaleOf, type CameraMode } from './story_camera_state';
+import { usePageToken, type PageToken } from './story_page_token';
+import { StoryScreenController } from './story_screen_controller';
+import { drawStoryPhoto, snapImageFromWidget } from './story_snapshot';
+import { runUpload, sendPhotoStory } from './story_upload';
+import './story_making.css';
+
+const ARROW_LEFT = 0xf060;
+const UNDO = 0xf0e2;
+const PEN = 0xf304;
+const SEND = 0xf1d8;
+
+export const CAPTION_LIMIT = 160;
+/** The render waits this long at most for the picture to be decoded. */
+const SNAP_WAIT_MS = 4000;
+
+export const PEN_COLORS: readonly { readonly color: string; readonly name: string }[] = [
+  { color: '#ffffff', name: 'putih' },
+  { color: '#000000', name: 'hitam' },
+  { color: '#03bed5', name: 'biru' },
+  { color: '#f9bc00', name: 'kuning' },
+  { color: '#e91e63', name: 'merah muda' },
+];
+
+export interface StoryEditorScreenProps {
+  readonly media: File | GalleryImage;
+  readonly cameraController: CameraController | undefined;
+  readonly fromHome: boolean;
+  readonly cameraMode: CameraMode;
+  readonly trimmer?: unknown;
+  readonly onExit: () => void;
+  /** The camera page under the editor, which the upload closes too. */
+  readonly cameraPage: PageToken;
+}
+
+interface LoadedPicture {
+  readonly url: string;
+  readonly bitmap: Promise<ImageBitmap>;
+}
+
+function useScreenSize(): { width: number; height: number } {
+  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useEffect(() => {
+    const measure = () => {
+      setSize({ width: window.innerWidth, height: window.innerHeight });
+    };
+    window.addEventListener('resize', measure);
+    return () => {
+      window.removeEventListener('resize', measure);
+    };
+  }, []);
+  return size;
+}
+
+const StoryEditorView = observer(function StoryEditorScreen({
+  media,
+  cameraController,
+  fromHome,
+  cameraMode,
+  onExit,
+  cameraPage,
+}: StoryEditorScreenProps): ReactElement {
+  const page = usePageToken();
+  const [controllers] = useState(() => ({
+    main: Registry.find(MainController),
+    index: Registry.find(IndexController),
+    story: Registry.find(StoryScreenController),
+  }));
+  const isPhoto = cameraMode === 'picture';
+  const [painter] = useState(() => new PainterController({ thickness: 5, color: PEN_COLORS[0].color }));
+  const [penColor, setPenColor] = useState(PEN_COLORS[0].color);
+  const [showColorPicker, setShowColorPicker] = useState(false);
+  const [caption, setCaption] = useState('');
+  const [picture, setPicture] = useState<LoadedPicture | null>(null);
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const size = useScreenSize();
+  const scale = previewScaleOf(size.width, size.height, cameraController?.aspectRatio ?? 0);
+
+  const blob = useMemo(
+    () =>
+      isPhoto
+        ? media instanceof Blob
+          ? Promise.resolve(media)
+          : media.arrayBuffer().then((bytes) => new Blob([bytes], { type: media.type ?? 'image/jpeg' }))
+        : null,
+    [isPhoto, media],
+  );
+  useEffect(() => {
+    if (!blob) return undefined;
+    let live = true;
+    let url: string | undefined;
+    blob.then(
+      (data) => {
+        if (!live) return;
+        url = URL.createObjectURL(data);
+        setPicture({ url, bitmap: createImageBitmap(data) });
+      },
+      () => {
+        if (live) setPictureFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+      if (url !== undefined) URL.revokeObjectURL(url);
+    };
+  }, [blob]);
+
+  const leave = () => {
+    onExit();
+    Navigator.pop();
+  };
+  useBackHandler(() => {
+    leave();
+    return true;
+  });
+
+  const send = () => {
+    const { main, index, story } = controllers;
+    const screen = { width: window.innerWidth, height: window.innerHeight };
+    const text = caption;
+    runUpload({
+      targets: {
+        isUploading: story.isUploading,
+        onRefresh: () => story.onRefresh(),
+        pageIndex: index.pageIndex,
+      },
+      fromHome,
+      pages: [page, cameraPage],
+      openStoryList: () => {
+        Routes.push('StoryListScreen');
+      },
+      send: async () => {
+        if (!isPhoto || !picture) return false;
+        const bitmap = await picture.bitmap;
+        const png = await snapImageFromWidget(
+          (context) => {
+            drawStoryPhoto(context, bitmap, painter.strokes, screen, scale);
+          },
+          { decoded: picture.bitmap, logicalSize: screen, imageSize: screen, wait: SNAP_WAIT_MS },
+        );
+        return sendPhotoStory({
+          png,
+          caption: text,
+          accessToken: main.accessToken,
+          cameraController,
+        });
+      },
+    });
+  };
+
+  const lines = Math.min(3, Math.max(1, caption.split('\n').length));
+  return (
+    <IonPage className="story-making" style={{ background: '#000' }}>
+      <div className="story-editor-body">
+        {isPhoto ? (
+          picture ? (
+            <div className="story-photo-box">
+              <img
+                src={picture.url}
+                alt="Foto story"
+                className="story-photo"
+                style={{ transform: `scale(${String(scale)})` }}
+              />
+              <DrawingCanvas controller={painter} />
+            </div>
+          ) : pictureFailed ? (
+            <p className="story-unavailable" role="alert">
+              Foto tidak dapat dibuka.
+            </p>
+          ) : (
+            <div className="story-photo-box story-center">
+              {LoadingIndicatorFactory.buildItemLoadingIndicator()}
+            </div>
+          )
+        ) : (
+          <p className="story-unavailable">Video belum dapat disunting.</p>
+        )}
+      </div>
+      <div className="story-top-shade" aria-hidden="true" />
+      <div className="story-top-bar">
+        <button type="button" className="story-round-button" aria-label="Kembali" onClick={leave}>
+          {IconDecorator.iconShadow({ code: ARROW_LEFT, size: 22 })}
+        </button>
+        <h1 className="story-title" style={TextFormatter.titleStyle(18, { color: '#fff' })}>
+          Add Story
+        </h1>
+        {isPhoto ? (
+          <span className="story-title-actions">
+            <button
+              type="button"
+              className="story-round-button"
+              aria-label="Urungkan"
+              onClick={() => {
+                if (!painter.undo()) devLog('UNDO', 'NOTHING');
+              }}
+            >
+              {IconDecorator.iconShadow({ code: UNDO, size: 22 })}
+            </button>
+            <button
+              type="button"
+              className="story-round-button"
+              aria-label="Warna pena"
+              aria-expanded={showColorPicker}
+              onClick={() => {
+                setShowColorPicker((value) => !value);
+              }}
+            >
+              {IconDecorator.iconShadow({ code: PEN, size: 22 }, { color: penColor })}
+            </button>
+          </span>
+        ) : (
+          <span className="story-title-actions" />
+        )}
+      </div>
+      {isPhoto && showColorPicker ? (
+        <div className="story-colors" role="group" aria-label="Warna pena">
+          {PEN_COLORS.map(({ color, name }) => (
+            <button
+              key={color}
+              type="button"
+              className="story-color"
+              aria-label={`Warna ${name}`}
+              aria-pressed={color === penColor}
+              style={{ background: color }}
+              onClick={() => {
+                setShowColorPicker(false);
+                setPenColor(color);
+                painter.color = color;
+              }}
+            />
+          ))}
+        </div>
+      ) : null}
+      <div className="story-caption">
+        <button
+          type="button"
+          className="story-send"
+          aria-label="Kirim story"
+          disabled={isPhoto && !picture}
+          onClick={send}
+        >
+          <FontIcon code={SEND} size={22} color="#fff" />
+        </button>
+        <textarea
+          aria-label="Add a caption"
+          placeholder="Add a caption"
+          maxLength={CAPTION_LIMIT}
+          rows={lines}
+          value={caption}
+          style={TextFormatter.subtitleStyle(14, { color: '#fff' })}
+          onChange={(event) => {
+            setCaption(event.target.value.slice(0, CAPTION_LIMIT));
+          }}
+        />
+        <span className="story-counter" aria-label="Jumlah karakter">
+          {`${String(caption.length)}/${String(CAPTION_LIMIT)}`}
+        </span>
+      </div>
+    </IonPage>
+  );
+});
+
+export const StoryEditorScreen = Object.assign(StoryEditorView, { routeName: 'StoryEditorScreen' });
+export default StoryEditorScreen;
