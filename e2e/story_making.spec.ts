@@ -135,6 +135,42 @@ test('from the list: a gallery image goes to the editor, and back starts the cam
     .toBe(true);
 });
 
+test('from the list: a hold records, the editor trims and plays the video', async ({ page }) => {
+  await signIn(page, 'agent');
+  await home(page)
+    .getByRole('region', { name: 'Recent Update' })
+    .getByRole('button', { name: 'View All' })
+    .click();
+  await page.getByRole('list', { name: 'Stories' }).getByRole('button', { name: 'Create Story' }).click();
+  const shutter = page.getByRole('button', { name: 'Ambil foto atau tahan untuk merekam' });
+  await expect
+    .poll(() =>
+      page
+        .getByLabel('Pratinjau kamera', { exact: true })
+        .evaluate((v: HTMLVideoElement) => v.videoWidth > 0),
+    )
+    .toBe(true);
+  const box = await shutter.boundingBox();
+  if (!box) throw new Error('no shutter');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByRole('timer', { name: 'Durasi rekaman' })).toHaveText('00 seconds');
+  await expect(page.getByRole('timer', { name: 'Durasi rekaman' })).toHaveText('02 seconds', {
+    timeout: 4000,
+  });
+  await page.mouse.up();
+
+  await expect(page.getByRole('heading', { name: 'Add Story' })).toBeVisible();
+  const end = page.getByRole('slider', { name: 'Akhir potongan' });
+  await expect(end).toBeVisible();
+  // About two seconds are kept, all of the recording.
+  await expect.poll(async () => Number(await end.getAttribute('aria-valuenow'))).toBeGreaterThan(1500);
+  await expect(page.getByRole('button', { name: 'Urungkan' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Putar video' }).click();
+  await expect(page.getByRole('button', { name: 'Jeda video' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Putar video' })).toBeVisible({ timeout: 5000 });
+});
+
 test.describe('a refused photo upload', () => {
   test.use({ expectedErrors: [/status of 500/] });
 

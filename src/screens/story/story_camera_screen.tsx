@@ -11,6 +11,7 @@ import { lazyScreen, Navigator, useBackHandler } from '../../core/navigator';
 import { observer } from '../../core/rx';
 import { setCameras, cameras, type CameraDescription } from '../../platform/camera';
 import { systemBars } from '../../platform/system_bars';
+import type { VideoTrimmer } from '../../platform/video_trimmer';
 import { TextFormatter } from '../../themes/text_formatter';
 import { usePageToken } from './story_page_token';
 import { previewScaleOf, StoryCameraState, storyCamera, type EditorOpening } from './story_camera_state';
@@ -186,6 +187,8 @@ const StoryCameraView = observer(function StoryCameraScreen({
   fromHome,
 }: StoryCameraScreenProps): ReactElement {
   const page = usePageToken();
+  // One trimmer for the page, made with its first video; an upload that takes it lets it go itself.
+  const [videos] = useState(() => ({ trimmer: undefined as VideoTrimmer | undefined, claimed: false }));
   const [state] = useState(
     () =>
       new StoryCameraState({
@@ -196,7 +199,16 @@ const StoryCameraView = observer(function StoryCameraScreen({
             fromHome,
             onExit: state.onExit,
             cameraPage: page,
+            claimTrimmer: () => {
+              videos.claimed = true;
+            },
           });
+        },
+        prepareVideo: async (file: File) => {
+          const { createVideoTrimmer } = await import('../../platform/video_trimmer');
+          videos.trimmer ??= createVideoTrimmer();
+          await videos.trimmer.load(file);
+          return videos.trimmer;
         },
       }),
   );
@@ -205,8 +217,9 @@ const StoryCameraView = observer(function StoryCameraScreen({
     state.initCamera(0);
     return () => {
       state.close();
+      if (!videos.claimed) videos.trimmer?.dispose();
     };
-  }, [state]);
+  }, [state, videos]);
   const onBack = () => {
     state.close();
     systemBars().show();

@@ -6,6 +6,8 @@ import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { DrawingCanvas } from '../../components/drawing_canvas/drawing_canvas';
 import { PainterController } from '../../components/drawing_canvas/painter_controller';
 import { FontIcon } from '../../components/custom_icon_loader';
+import { TrimBar } from '../../components/video_trimmer/trim_bar';
+import { TrimmerVideoView } from '../../components/video_trimmer/trimmer_video_view';
 import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
 import { Routes } from '../../components/routes/routes';
 import { IconDecorator } from '../../components/small_views';
@@ -15,6 +17,7 @@ import { observer } from '../../core/rx';
 import { MainController } from '../../controllers/main_controller';
 import type { CameraController } from '../../platform/camera';
 import type { GalleryImage } from '../../platform/gallery';
+import type { VideoTrimmer } from '../../platform/video_trimmer';
 import { devLog } from '../../services/small_services/dev_log';
 import { TextFormatter } from '../../themes/text_formatter';
 import { IndexController } from '../index/index_controller';
@@ -22,13 +25,18 @@ import { previewScaleOf, type CameraMode } from './story_camera_state';
 import { usePageToken, type PageToken } from './story_page_token';
 import { StoryScreenController } from './story_screen_controller';
 import { drawStoryPhoto, snapImageFromWidget } from './story_snapshot';
-import { runUpload, sendPhotoStory } from './story_upload';
+import { runUpload, sendPhotoStory, sendVideoStory } from './story_upload';
 import './story_making.css';
 
 const ARROW_LEFT = 0xf060;
 const UNDO = 0xf0e2;
 const PEN = 0xf304;
 const SEND = 0xf1d8;
+const PLAY = 0xf04b;
+
+/** Until the video server's call is in: every video upload counts as refused. */
+const uploadVideo = (_parameters: Record<string, string>, _file: File): Promise<boolean> =>
+  Promise.resolve(false);
 
 export const CAPTION_LIMIT = 160;
 /** The render waits this long at most for the picture to be decoded. */
@@ -47,8 +55,11 @@ export interface StoryEditorScreenProps {
   readonly cameraController: CameraController | undefined;
   readonly fromHome: boolean;
   readonly cameraMode: CameraMode;
+  /** For a video: the trimmer, loaded with it. */
   readonly trimmer?: unknown;
   readonly onExit: () => void;
+  /** The upload takes the trimmer: the camera page must not let it go. */
+  readonly claimTrimmer?: () => void;
   /** The camera page under the editor, which the upload closes too. */
   readonly cameraPage: PageToken;
 }
@@ -77,8 +88,10 @@ const StoryEditorView = observer(function StoryEditorScreen({
   cameraController,
   fromHome,
   cameraMode,
+  trimmer: loaded,
   onExit,
   cameraPage,
+  claimTrimmer,
 }: StoryEditorScreenProps): ReactElement {
   const page = usePageToken();
   const [controllers] = useState(() => ({
@@ -87,6 +100,13 @@ const StoryEditorView = observer(function StoryEditorScreen({
     story: Registry.find(StoryScreenController),
   }));
   const isPhoto = cameraMode === 'picture';
+  const trimmer = isPhoto ? undefined : (loaded as VideoTrimmer | undefined);
+  const [isPaused, setIsPaused] = useState(true);
+  const [trim, setTrim] = useState({ start: 0, end: 0 });
+  useEffect(() => {
+    // The cut's code and core come in while the agent trims.
+    trimmer?.prepareCut();
+  }, [trimmer]);
   const [painter] = useState(() => new PainterController({ thickness: 5, color: PEN_COLORS[0].color }));
   const [penColor, setPenColor] = useState(PEN_COLORS[0].color);
   const [showColorPicker, setShowColorPicker] = useState(false);
@@ -126,6 +146,7 @@ const StoryEditorView = observer(function StoryEditorScreen({
   }, [blob]);
 
   const leave = () => {
+    trimmer?.pause();
     onExit();
     Navigator.pop();
   };
@@ -138,6 +159,7 @@ const StoryEditorView = observer(function StoryEditorScreen({
     const { main, index, story } = controllers;
     const screen = { width: window.innerWidth, height: window.innerHeight };
     const text = caption;
+    if (trimmer) claimTrimmer?.();
     runUpload({
       targets: {
         isUploading: story.isUploading,
@@ -150,6 +172,19 @@ const StoryEditorView = observer(function StoryEditorScreen({
         Routes.push('StoryListScreen');
       },
       send: async () => {
+        if (trimmer) {
+          trimmer.pause();
+          return sendVideoStory({
+            trimmer,
+            trimStart: trim.start,
+            trimEnd: trim.end,
+            caption: text,
+            accessToken: main.accessToken,
+            upload: uploadVideo,
+          }).finally(() => {
+            trimmer.dispose();
+          });
+        }
         if (!isPhoto || !picture) return false;
         const bitmap = await picture.bitmap;
         const png = await snapImageFromWidget(
@@ -192,8 +227,23 @@ const StoryEditorView = observer(function StoryEditorScreen({
               {LoadingIndicatorFactory.buildItemLoadingIndicator()}
             </div>
           )
+        ) : trimmer ? (
+          <div className="story-photo-box">
+            <TrimmerVideoView trimmer={trimmer} scale={scale} />
+            <button
+              type="button"
+              className="story-video-toggle"
+              aria-label={isPaused ? 'Putar video' : 'Jeda video'}
+              onClick={() => {
+                if (trimmer.isPlaying) trimmer.pause();
+                else trimmer.playRange(trim.start, trim.end);
+              }}
+            >
+              {isPaused ? <FontIcon code={PLAY} size={64} color="rgba(255, 255, 255, 0.85)" /> : null}
+            </button>
+          </div>
         ) : (
-          <p className="story-unavailable">Video belum dapat disunting.</p>
+          <p className="story-unavailable">Video tidak dapat dibuka.</p>
         )}
       </div>
       <div className="story-top-shade" aria-hidden="true" />
@@ -232,6 +282,28 @@ const StoryEditorView = observer(function StoryEditorScreen({
           <span className="story-title-actions" />
         )}
       </div>
+      {trimmer ? (
+        <div className="story-trim-bar" role="group" aria-label="Potong video">
+          <TrimBar
+            trimmer={trimmer}
+            width={Math.max(0, size.width - 32)}
+            height={56}
+            maxDurationMs={15_000}
+            thumbnailQuality={0.15}
+            onStartChange={(ms) => {
+              setTrim((now) => ({ ...now, start: ms }));
+              setIsPaused(true);
+            }}
+            onEndChange={(ms) => {
+              setTrim((now) => ({ ...now, end: ms }));
+              setIsPaused(true);
+            }}
+            onPlayingChange={(playing) => {
+              setIsPaused(!playing);
+            }}
+          />
+        </div>
+      ) : null}
       {isPhoto && showColorPicker ? (
         <div className="story-colors" role="group" aria-label="Warna pena">
           {PEN_COLORS.map(({ color, name }) => (

@@ -7,8 +7,10 @@ import { StandinCameraController } from '../../platform/camera.ts';
 import { withStandinSession } from '../../testing/standin_session.ts';
 import { PageToken } from './story_page_token.ts';
 import {
+  captionBase64,
   runUpload,
   sendPhotoStory,
+  sendVideoStory,
   SERVER_ERROR_TITLE,
   TIMED_STEP_MS,
   type StoryUpload,
@@ -74,6 +76,48 @@ describe('the photo story', () => {
       await sendPhotoStory({ png: PNG, caption: '', accessToken: token, cameraController: undefined }),
     ).toBe(false);
     expect(session.standin.requests({ path: '/story-api/addstory/' })).toEqual([]);
+  });
+});
+
+describe('the video story', () => {
+  it.each([
+    ['', ''],
+    ['Halo ☕', 'SGFsbyDimJU='],
+    ['Rumah café à Bogor', 'UnVtYWggY2Fmw6kgw6AgQm9nb3I='],
+  ])('the caption %j travels as %j', (caption, encoded) => {
+    expect(captionBase64(caption)).toBe(encoded);
+  });
+
+  const clip = new File([new Uint8Array([0, 0, 0, 0x18])], 'cut.mp4', { type: 'video/mp4' });
+
+  const cases: [string, () => Promise<File>, boolean, number][] = [
+    ['a cut that fails', () => Promise.reject(new Error('ffmpeg exited with 1')), false, 0],
+    ['an empty cut', () => Promise.resolve(new File([], 'cut.mp4')), false, 0],
+    ['a refused upload (201)', () => Promise.resolve(clip), false, 1],
+    ['an accepted upload', () => Promise.resolve(clip), true, 1],
+  ];
+  it.each(cases)('%s', async (_, cut, accepted, uploads) => {
+    const cuts: [number, number][] = [];
+    const upload = vi.fn((_parameters: Record<string, string>, _file: File) => Promise.resolve(accepted));
+    const sent = await sendVideoStory({
+      trimmer: {
+        cut: (start: number, end: number) => {
+          cuts.push([start, end]);
+          return cut();
+        },
+      },
+      trimStart: 250.4,
+      trimEnd: 2049.6,
+      caption: 'Halo ☕',
+      accessToken: 'token-1',
+      upload,
+    });
+    expect(sent).toBe(accepted);
+    // Whole milliseconds.
+    expect(cuts).toEqual([[250, 2050]]);
+    expect(upload.mock.calls.length).toBe(uploads);
+    if (uploads > 0)
+      expect(upload.mock.calls[0]).toEqual([{ AccessToken: 'token-1', Caption: 'SGFsbyDimJU=' }, clip]);
   });
 });
 

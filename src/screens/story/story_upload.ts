@@ -113,6 +113,55 @@ export function runUpload(upload: StoryUpload): UploadRun {
   return { stepped, done };
 }
 
+/** The caption as the video server takes it: standard Base64 of its UTF-8 bytes ("" stays ""). */
+export function captionBase64(caption: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(caption)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** What the video story needs of the trimmer. */
+export interface VideoCut {
+  cut(startMs: number, endMs: number): Promise<File>;
+}
+
+/** The kept part as a file; none (logged) when the cut fails or gives an empty file. */
+export async function saveVideo(trimmer: VideoCut, trimStart: number, trimEnd: number): Promise<File | null> {
+  try {
+    const file = await trimmer.cut(Math.round(trimStart), Math.round(trimEnd));
+    if (file.size === 0) throw new Error('The cut gave an empty file');
+    return file;
+  } catch (error) {
+    logError(error, { label: 'SAVE_VIDEO_ERROR' });
+    return null;
+  }
+}
+
+/**
+ * The video story: the kept part to the video server with the token and the caption. False when
+ * the cut fails (nothing is sent) or the server does not answer 200.
+ */
+export async function sendVideoStory({
+  trimmer,
+  trimStart,
+  trimEnd,
+  caption,
+  accessToken,
+  upload,
+}: {
+  trimmer: VideoCut;
+  trimStart: number;
+  trimEnd: number;
+  caption: string;
+  accessToken: string | undefined;
+  upload: (parameters: Record<string, string>, file: File) => Promise<boolean>;
+}): Promise<boolean> {
+  const parameters = { AccessToken: accessToken ?? '', Caption: captionBase64(caption) };
+  const file = await saveVideo(trimmer, trimStart, trimEnd);
+  if (file === null) return false;
+  return upload(parameters, file);
+}
+
 /** The form's fields as the log may show them: the client and the token left out. */
 export function storyParamLine(photo: File): Record<string, string> {
   return { Photo: `${photo.name} (${photo.type}, ${String(photo.size)} bytes)` };
