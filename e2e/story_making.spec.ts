@@ -3,6 +3,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import config from '../playwright.config.ts';
 import { expect, MAIN_BACKEND, test } from './fixtures.ts';
+import { pastTheEdge } from './past_the_edge.ts';
 import { home, signIn } from './sign_in.ts';
 
 const launch = config.use?.launchOptions ?? {};
@@ -136,6 +137,7 @@ test('from the list: a gallery image goes to the editor, and back starts the cam
 });
 
 test('from the list: a hold records, the editor trims and plays the video', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
   await signIn(page, 'agent');
   await home(page)
     .getByRole('region', { name: 'Recent Update' })
@@ -150,6 +152,7 @@ test('from the list: a hold records, the editor trims and plays the video', asyn
         .evaluate((v: HTMLVideoElement) => v.videoWidth > 0),
     )
     .toBe(true);
+  expect(await pastTheEdge(page)).toEqual([]);
   const box = await shutter.boundingBox();
   if (!box) throw new Error('no shutter');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -166,6 +169,7 @@ test('from the list: a hold records, the editor trims and plays the video', asyn
   // About two seconds are kept, all of the recording.
   await expect.poll(async () => Number(await end.getAttribute('aria-valuenow'))).toBeGreaterThan(1500);
   await expect(page.getByRole('button', { name: 'Urungkan' })).toHaveCount(0);
+  expect(await pastTheEdge(page)).toEqual([]);
   await page.getByRole('button', { name: 'Putar video' }).click();
   await expect(page.getByRole('button', { name: 'Jeda video' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Putar video' })).toBeVisible({ timeout: 5000 });

@@ -98,6 +98,7 @@ const StoryEditorView = observer(function StoryEditorScreen({
     main: Registry.find(MainController),
     index: Registry.find(IndexController),
     story: Registry.find(StoryScreenController),
+    sent: false,
   }));
   const isPhoto = cameraMode === 'picture';
   const trimmer = isPhoto ? undefined : (loaded as VideoTrimmer | undefined);
@@ -156,6 +157,9 @@ const StoryEditorView = observer(function StoryEditorScreen({
   });
 
   const send = () => {
+    // One story per editor: the wait dialog covers the button, a second tap before it does nothing.
+    if (controllers.sent) return;
+    controllers.sent = true;
     const { main, index, story } = controllers;
     const screen = { width: window.innerWidth, height: window.innerHeight };
     const text = caption;
