@@ -136,8 +136,8 @@ test('from the list: a gallery image goes to the editor, and back starts the cam
     .toBe(true);
 });
 
-test('from the list: a hold records, the editor trims and plays the video', async ({ page }) => {
-  await page.setViewportSize({ width: 360, height: 780 });
+/** From the story list's add cell, a hold of about two seconds: ends in the editor. */
+async function recordFromList(page: Page): Promise<void> {
   await signIn(page, 'agent');
   await home(page)
     .getByRole('region', { name: 'Recent Update' })
@@ -162,8 +162,31 @@ test('from the list: a hold records, the editor trims and plays the video', asyn
     timeout: 4000,
   });
   await page.mouse.up();
-
   await expect(page.getByRole('heading', { name: 'Add Story' })).toBeVisible();
+}
+
+test('from the list: a hold records, the editor trims and plays it, the send reaches the video server', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 360, height: 780 });
+  // The parts of each form the page sends (the browser hands a test no body of a form with a file).
+  await page.addInitScript(() => {
+    const send = Object.getOwnPropertyDescriptor(XMLHttpRequest.prototype, 'send')?.value as (
+      this: XMLHttpRequest,
+      body?: Document | XMLHttpRequestBodyInit | null,
+    ) => void;
+    const sent: string[][] = [];
+    Object.assign(window, { sentParts: sent });
+    XMLHttpRequest.prototype.send = function (body) {
+      if (body instanceof FormData)
+        for (const [name, value] of body.entries())
+          sent.push(value instanceof File ? [name, value.name, value.type] : [name]);
+      send.call(this, body);
+    };
+  });
+  await recordFromList(page);
   const end = page.getByRole('slider', { name: 'Akhir potongan' });
   await expect(end).toBeVisible();
   // About two seconds are kept, all of the recording.
@@ -173,6 +196,56 @@ test('from the list: a hold records, the editor trims and plays the video', asyn
   await page.getByRole('button', { name: 'Putar video' }).click();
   await expect(page.getByRole('button', { name: 'Jeda video' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Putar video' })).toBeVisible({ timeout: 5000 });
+
+  await page.getByRole('textbox', { name: 'Add a caption' }).fill('Tur video baru');
+  await page.getByRole('button', { name: 'Kirim story' }).click();
+  // Opened from the list: back on it, which waits for the upload.
+  await expect(page.getByRole('heading', { name: 'Stories' })).toBeVisible({ timeout: 6000 });
+  await expect(page.getByRole('heading', { name: 'Add Story' })).toHaveCount(0);
+  await expect(page.getByText('Uploading Story...')).toBeHidden({ timeout: 60_000 });
+  expect(await page.evaluate(() => (window as unknown as { sentParts: string[][] }).sentParts)).toEqual([
+    ['file', 'story.mp4', 'video/mp4'],
+  ]);
+  const logged = await request.get(`${MAIN_BACKEND}/__standin/requests?server=video&path=/upload-story`);
+  const calls = ((await logged.json()) as { requests: { method: string; query: string }[] }).requests;
+  expect(calls.map((c) => c.method)).toEqual(['POST']);
+  expect(calls[0]?.query).toContain(`Caption=${encodeURIComponent(btoa('Tur video baru'))}`);
+
+  // The own group ends with the video story.
+  await page
+    .getByRole('list', { name: 'Stories' })
+    .getByRole('button', { name: 'Story Budi Santoso' })
+    .click();
+  const counter = page.getByLabel('Urutan story');
+  for (let taps = 0; taps < 3 && (await counter.textContent()) !== '3 / 3'; taps += 1) {
+    const layer = page.getByTestId('story-gestures');
+    const box = await layer.boundingBox();
+    if (!box) throw new Error('no player');
+    await layer.click({ position: { x: box.width * 0.9, y: box.height / 2 } });
+  }
+  await expect(counter).toHaveText('3 / 3');
+  await expect(page.getByText('Tur video baru')).toBeVisible();
+  await expect(page.getByLabel('Video story')).toBeVisible();
+});
+
+test('a video upload the server answers with 201 shows "Server Error"', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const scripted = await request.post(`${MAIN_BACKEND}/__standin/script`, {
+    data: {
+      method: 'POST',
+      path: '/upload-story',
+      status: 201,
+      body: { Message: 'Created' },
+      server: 'video',
+    },
+  });
+  expect(scripted.ok()).toBe(true);
+  await recordFromList(page);
+  await page.getByRole('button', { name: 'Kirim story' }).click();
+  await expect(page.getByRole('dialog', { name: 'Server Error' })).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByRole('heading', { name: 'Stories' })).toBeVisible();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByText('Uploading Story...')).toBeHidden();
 });
 
 test.describe('a refused photo upload', () => {

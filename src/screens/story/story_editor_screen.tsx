@@ -15,9 +15,11 @@ import { Navigator, useBackHandler } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { observer } from '../../core/rx';
 import { MainController } from '../../controllers/main_controller';
+import { Video } from '../../models/video';
 import type { CameraController } from '../../platform/camera';
 import type { GalleryImage } from '../../platform/gallery';
 import type { VideoTrimmer } from '../../platform/video_trimmer';
+import { Downloader } from '../../services/downloader/downloader';
 import { devLog } from '../../services/small_services/dev_log';
 import { TextFormatter } from '../../themes/text_formatter';
 import { IndexController } from '../index/index_controller';
@@ -33,10 +35,6 @@ const UNDO = 0xf0e2;
 const PEN = 0xf304;
 const SEND = 0xf1d8;
 const PLAY = 0xf04b;
-
-/** Until the video server's call is in: every video upload counts as refused. */
-const uploadVideo = (_parameters: Record<string, string>, _file: File): Promise<boolean> =>
-  Promise.resolve(false);
 
 export const CAPTION_LIMIT = 160;
 /** The render waits this long at most for the picture to be decoded. */
@@ -182,9 +180,11 @@ const StoryEditorView = observer(function StoryEditorScreen({
             trimmer,
             trimStart: trim.start,
             trimEnd: trim.end,
-            caption: text,
-            accessToken: main.accessToken,
-            upload: uploadVideo,
+            parameters: Video.storyParams(main.accessToken ?? '', text),
+            upload: (parameters, file) => {
+              const progress = new Downloader();
+              return Video.upload(parameters, file, { onProgress: progress.showDownloadProgress });
+            },
           }).finally(() => {
             trimmer.dispose();
           });

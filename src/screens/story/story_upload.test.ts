@@ -7,7 +7,6 @@ import { StandinCameraController } from '../../platform/camera.ts';
 import { withStandinSession } from '../../testing/standin_session.ts';
 import { PageToken } from './story_page_token.ts';
 import {
-  captionBase64,
   runUpload,
   sendPhotoStory,
   sendVideoStory,
@@ -80,14 +79,6 @@ describe('the photo story', () => {
 });
 
 describe('the video story', () => {
-  it.each([
-    ['', ''],
-    ['Halo ☕', 'SGFsbyDimJU='],
-    ['Rumah café à Bogor', 'UnVtYWggY2Fmw6kgw6AgQm9nb3I='],
-  ])('the caption %j travels as %j', (caption, encoded) => {
-    expect(captionBase64(caption)).toBe(encoded);
-  });
-
   const clip = new File([new Uint8Array([0, 0, 0, 0x18])], 'cut.mp4', { type: 'video/mp4' });
 
   const cases: [string, () => Promise<File>, boolean, number][] = [
@@ -108,8 +99,7 @@ describe('the video story', () => {
       },
       trimStart: 250.4,
       trimEnd: 2049.6,
-      caption: 'Halo ☕',
-      accessToken: 'token-1',
+      parameters: { AccessToken: 'token-1', Caption: 'SGFsbyDimJU=' },
       upload,
     });
     expect(sent).toBe(accepted);

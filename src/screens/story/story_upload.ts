@@ -113,13 +113,6 @@ export function runUpload(upload: StoryUpload): UploadRun {
   return { stepped, done };
 }
 
-/** The caption as the video server takes it: standard Base64 of its UTF-8 bytes ("" stays ""). */
-export function captionBase64(caption: string): string {
-  let binary = '';
-  for (const byte of new TextEncoder().encode(caption)) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
 /** What the video story needs of the trimmer. */
 export interface VideoCut {
   cut(startMs: number, endMs: number): Promise<File>;
@@ -145,18 +138,16 @@ export async function sendVideoStory({
   trimmer,
   trimStart,
   trimEnd,
-  caption,
-  accessToken,
+  parameters,
   upload,
 }: {
   trimmer: VideoCut;
   trimStart: number;
   trimEnd: number;
-  caption: string;
-  accessToken: string | undefined;
+  /** The token and the caption as the video server reads them. */
+  parameters: Record<string, string>;
   upload: (parameters: Record<string, string>, file: File) => Promise<boolean>;
 }): Promise<boolean> {
-  const parameters = { AccessToken: accessToken ?? '', Caption: captionBase64(caption) };
   const file = await saveVideo(trimmer, trimStart, trimEnd);
   if (file === null) return false;
   return upload(parameters, file);
