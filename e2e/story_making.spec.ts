@@ -67,6 +67,16 @@ test('from home: a tap takes a photo, a stroke and a caption go with it, the sto
   // The 161st character is refused.
   await caption.fill('x'.repeat(170));
   await expect(caption).toHaveValue('x'.repeat(160));
+  // Three lines show; a fourth scrolls inside the field.
+  const height = async () => (await caption.boundingBox())?.height ?? 0;
+  await caption.fill('a');
+  const one = await height();
+  await caption.fill('a\nb\nc');
+  const three = await height();
+  await caption.fill('a\nb\nc\nd\ne');
+  const line = await caption.evaluate((field) => parseFloat(getComputedStyle(field).lineHeight));
+  expect(Math.abs(three - one - 2 * line)).toBeLessThan(2);
+  expect(await height()).toBe(three);
   await caption.fill('Rumah contoh ☕');
 
   // The photo's answer is held back, so the list shows the upload bar.
@@ -246,6 +256,21 @@ test('a video upload the server answers with 201 shows "Server Error"', async ({
   await expect(page.getByRole('heading', { name: 'Stories' })).toBeVisible();
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByText('Uploading Story...')).toBeHidden();
+});
+
+test('without a usable camera the page says so and keeps the gallery and the way back', async ({ page }) => {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+  });
+  await signIn(page, 'agent');
+  await home(page).getByRole('region', { name: 'Sapaan' }).getByRole('button', { name: 'Story' }).click();
+  await expect(page.getByText('Kamera tidak tersedia.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Galeri' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Ambil foto atau tahan untuk merekam' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(home(page)).toBeVisible();
+  await expect(page.getByText('Kamera tidak tersedia.')).toHaveCount(0);
 });
 
 test.describe('a refused photo upload', () => {

@@ -214,7 +214,7 @@ const StoryCameraView = observer(function StoryCameraScreen({
   );
   const size = useScreenSize();
   useEffect(() => {
-    state.initCamera(0);
+    state.open();
     return () => {
       state.close();
       if (!videos.claimed) videos.trimmer?.dispose();
@@ -260,14 +260,14 @@ const StoryCameraView = observer(function StoryCameraScreen({
             {state.isRecording.value ? (
               <span className="story-recording" role="timer" aria-label="Durasi rekaman">
                 <span className="story-recording-dot" aria-hidden="true" />
-                <span style={TextFormatter.titleStyle(14, { color: '#fff' })}>
+                <span style={TextFormatter.titleStyle(24, { color: '#fff' })}>
                   {`${String(seconds).padStart(2, '0')} seconds`}
                 </span>
               </span>
             ) : null}
           </div>
           <div className="story-toolbar">
-            <p style={{ ...TextFormatter.titleStyle(13, { color: '#fff' }), margin: '0 0 12px' }}>
+            <p style={{ ...TextFormatter.titleStyle(24, { color: '#fff' }), margin: '0 0 12px' }}>
               Tap to Capture / Hold to Record
             </p>
             <div className="story-toolbar-row">

@@ -271,6 +271,12 @@ export class StoryCameraState {
     await this.openVideo(file, 'video');
   }
 
+  /** The page is shown: the first camera starts. */
+  open(): void {
+    this.closed = false;
+    this.initCamera(0);
+  }
+
   /** The page is leaving: the camera goes, the timer stops. */
   close(): void {
     this.closed = true;

@@ -207,7 +207,6 @@ const StoryEditorView = observer(function StoryEditorScreen({
     });
   };
 
-  const lines = Math.min(3, Math.max(1, caption.split('\n').length));
   return (
     <IonPage className="story-making" style={{ background: '#000' }}>
       <div className="story-editor-body">
@@ -255,7 +254,7 @@ const StoryEditorView = observer(function StoryEditorScreen({
         <button type="button" className="story-round-button" aria-label="Kembali" onClick={leave}>
           {IconDecorator.iconShadow({ code: ARROW_LEFT, size: 22 })}
         </button>
-        <h1 className="story-title" style={TextFormatter.titleStyle(18, { color: '#fff' })}>
+        <h1 className="story-title" style={TextFormatter.titleStyle(30, { color: '#fff' })}>
           Add Story
         </h1>
         {isPhoto ? (
@@ -341,9 +340,9 @@ const StoryEditorView = observer(function StoryEditorScreen({
           aria-label="Add a caption"
           placeholder="Add a caption"
           maxLength={CAPTION_LIMIT}
-          rows={lines}
+          rows={1}
           value={caption}
-          style={TextFormatter.subtitleStyle(14, { color: '#fff' })}
+          style={TextFormatter.subtitleStyle(26, { color: '#fff', height: 1.3 })}
           onChange={(event) => {
             setCaption(event.target.value.slice(0, CAPTION_LIMIT));
           }}
