@@ -277,7 +277,7 @@ const StoryCameraView = observer(function StoryCameraScreen({
                 type="button"
                 className="story-round-button"
                 aria-label="Ganti kamera"
-                disabled={!ready}
+                disabled={!ready && !unavailable}
                 onClick={() => {
                   state.switchCamera();
                 }}
