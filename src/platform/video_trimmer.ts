@@ -2,8 +2,8 @@
 // it for the trim bar and cuts a part out of it into an MP4 file.
 //
 // The browser implementation plays the file in a <video> element and cuts it with FFmpeg compiled
-// to WebAssembly. The FFmpeg module and its 32 MB core are fetched only by the first cut (or by
-// `prepareCut`, which the editor may call when a video reaches it), never at start.
+// to WebAssembly. The FFmpeg module and its 32 MB core are fetched once a video has loaded (it is
+// then on its way to the editor), or by the first cut; never at start.
 
 /** Cuts a video between two whole milliseconds into an MP4 file; rejects when no file came out. */
 export interface VideoCutter {
@@ -109,7 +109,16 @@ export function coverRect(
   return { x: (sourceWidth - width) / 2, y: (sourceHeight - height) / 2, width, height };
 }
 
+// One FFmpeg for the page: each trimmer starting its own worker and core would hold its memory
+// for good.
+let sharedCutter: VideoCutter | undefined;
+
 function lazyFfmpegCutter(): VideoCutter {
+  sharedCutter ??= makeLazyFfmpegCutter();
+  return sharedCutter;
+}
+
+function makeLazyFfmpegCutter(): VideoCutter {
   let cutter: Promise<VideoCutter> | undefined;
   const get = () => {
     cutter ??= import('./video_trimmer_ffmpeg.ts').then((m) => m.ffmpegCutter());
@@ -187,6 +196,8 @@ export class BrowserVideoTrimmer implements VideoTrimmer {
     if (this.url !== url) throw new Error('video load: replaced by another video');
     this.durationMs = Math.round(seconds * 1000);
     this.aspect = video.videoHeight > 0 ? video.videoWidth / video.videoHeight : 0;
+    // A loaded video is on its way to the editor: FFmpeg starts now, so the cut need not wait.
+    this.prepareCut();
   }
 
   playRange(startMs: number, endMs: number): void {
@@ -376,7 +387,7 @@ export class StandinVideoTrimmer implements VideoTrimmer {
     };
   }
 
-  thumbnail(): Promise<string> {
+  thumbnail(_atMs: number, _width: number, _height: number, _quality: number): Promise<string> {
     return Promise.resolve('data:image/jpeg;base64,');
   }
 

@@ -24,7 +24,20 @@ export function cutArguments(startMs: number, endMs: number, reencode = false): 
   if (!Number.isFinite(start) || !Number.isFinite(end) || start < 0 || end <= start)
     throw new RangeError(`cut: no part between ${String(startMs)} and ${String(endMs)} ms`);
   const streams = reencode
-    ? ['-c:a', 'aac', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-fps_mode', 'vfr']
+    ? [
+        '-c:a',
+        'aac',
+        '-c:v',
+        'libx264',
+        '-preset',
+        'ultrafast',
+        '-crf',
+        '28',
+        '-pix_fmt',
+        'yuv420p',
+        '-fps_mode',
+        'vfr',
+      ]
     : ['-c:a', 'copy', '-c:v', 'copy'];
   return [
     '-i',

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_CLIENT_ID, startStandin, type StandinHandle } from '../server.ts';
 import { decodeCaption, mp4DurationSeconds, STORY_VIDEO_MAX_BYTES } from './video_upload_api.ts';
@@ -99,6 +100,12 @@ describe('the video upload server', () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(mp4());
     const part = await fetch(added.VideoURL ?? '', { headers: { Range: 'bytes=4-7' } });
     expect([part.status, await part.text()]).toEqual([206, 'ftyp']);
+  });
+
+  it('reads the length of a real recording (the browser tests\u2019 clip)', async () => {
+    const clip = readFileSync(new URL('../fixtures/videos/story_clip.mp4', import.meta.url));
+    expect((await upload({ file: new Blob([clip]) })).status).toBe(200);
+    expect((await ownStories()).at(-1)?.VideoDuration).toBe('3.0');
   });
 
   it('takes an empty caption', async () => {

@@ -27,13 +27,11 @@ export function moveHandle(
   const gap = Math.min(MIN_SELECTION_MS, durationMs);
   const at = Math.round(Math.min(Math.max(ms, 0), durationMs));
   if (handle === 'start') {
-    const startMs = Math.min(at, durationMs - gap);
-    const endMs = Math.min(Math.max(selection.endMs, startMs + gap), startMs + maxMs);
-    return { startMs, endMs };
+    const startMs = Math.min(at, selection.endMs - gap);
+    return { startMs, endMs: Math.min(selection.endMs, startMs + maxMs) };
   }
-  const endMs = Math.max(at, gap);
-  const startMs = Math.max(Math.min(selection.startMs, endMs - gap), endMs - maxMs);
-  return { startMs, endMs };
+  const endMs = Math.max(at, selection.startMs + gap);
+  return { startMs: Math.max(selection.startMs, endMs - maxMs), endMs };
 }
 
 /** The times (ms) of `count` frames spread evenly over the video, each in the middle of its tile. */
