@@ -5,6 +5,7 @@ import config from '../playwright.config.ts';
 import { expect, MAIN_BACKEND, test } from './fixtures.ts';
 import { pastTheEdge } from './past_the_edge.ts';
 import { home, signIn } from './sign_in.ts';
+import { pickStoryClip, STORY_CLIP_MS } from './story_video.ts';
 
 const launch = config.use?.launchOptions ?? {};
 test.use({
@@ -256,6 +257,27 @@ test('a video upload the server answers with 201 shows "Server Error"', async ({
   await expect(page.getByRole('heading', { name: 'Stories' })).toBeVisible();
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByText('Uploading Story...')).toBeHidden();
+});
+
+test('from home: a gallery video opens with all of it selected and is sent cut', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await openCameraFromHome(page);
+  await page.getByRole('button', { name: 'Galeri' }).click();
+  await pickStoryClip(page, () => page.getByRole('menuitem', { name: 'Video' }).click());
+  await expect(page.getByRole('heading', { name: 'Add Story' })).toBeVisible();
+  await expect(page.getByRole('slider', { name: 'Akhir potongan' })).toHaveAttribute(
+    'aria-valuenow',
+    String(STORY_CLIP_MS),
+  );
+  await page.getByRole('button', { name: 'Kirim story' }).click();
+  await expect(page.getByRole('heading', { name: 'Stories' })).toBeVisible({ timeout: 6000 });
+  await expect(page.getByText('Uploading Story...')).toBeHidden({ timeout: 60_000 });
+  await expect(page.getByRole('dialog', { name: 'Server Error' })).toHaveCount(0);
+  const logged = await request.get(`${MAIN_BACKEND}/__standin/requests?server=video&path=/upload-story`);
+  expect(((await logged.json()) as { requests: unknown[] }).requests).toHaveLength(1);
 });
 
 test('without a usable camera the page says so and keeps the gallery and the way back', async ({ page }) => {
