@@ -4,9 +4,15 @@ import { recordingType } from './camera.ts';
 describe('the recording container', () => {
   it.each([
     [
-      'MP4 with its codecs first',
-      ['video/mp4;codecs=avc1,mp4a.40.2', 'video/mp4', 'video/webm'],
-      'video/mp4;codecs=avc1,mp4a.40.2',
+      'H.264 and AAC in MP4 first',
+      ['video/mp4;codecs=avc1.42E01E,mp4a.40.2', 'video/mp4;codecs=avc1.42E01E,opus', 'video/mp4'],
+      'video/mp4;codecs=avc1.42E01E,mp4a.40.2',
+    ],
+    // Chromium's choice here.
+    [
+      'H.264 with Opus where AAC is not recorded',
+      ['video/mp4;codecs=avc1.42E01E,opus', 'video/mp4', 'video/webm'],
+      'video/mp4;codecs=avc1.42E01E,opus',
     ],
     ['plain MP4 over WebM', ['video/mp4', 'video/webm'], 'video/mp4'],
     [

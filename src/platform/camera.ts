@@ -78,15 +78,15 @@ const HIGH_HEIGHT = 720;
 
 /** The recording's container: MP4 where the browser records it, so the cut can copy its streams. */
 export function recordingType(isSupported: (type: string) => boolean): string {
-  for (const type of [
-    'video/mp4;codecs=avc1,mp4a.40.2',
+  // H.264 first: every player plays it; Chromium records it with Opus, not AAC.
+  const types = [
+    'video/mp4;codecs=avc1.42E01E,mp4a.40.2',
+    'video/mp4;codecs=avc1.42E01E,opus',
     'video/mp4',
     'video/webm;codecs=vp8,opus',
     'video/webm',
-  ]) {
-    if (isSupported(type)) return type;
-  }
-  return '';
+  ];
+  return types.find((type) => isSupported(type)) ?? '';
 }
 
 function extensionOfType(type: string): string {
