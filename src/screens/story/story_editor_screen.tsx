@@ -11,6 +11,7 @@ import { TrimmerVideoView } from '../../components/video_trimmer/trimmer_video_v
 import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
 import { Routes } from '../../components/routes/routes';
 import { IconDecorator } from '../../components/small_views';
+import { logError } from '../../core/logger';
 import { Navigator, useBackHandler } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { observer } from '../../core/rx';
@@ -60,6 +61,16 @@ export interface StoryEditorScreenProps {
   readonly claimTrimmer?: () => void;
   /** The camera page under the editor, which the upload closes too. */
   readonly cameraPage: PageToken;
+}
+
+/** The app's shared transfer progress; a missing one leaves the upload without it. */
+function uploadProgress(): ((sent: number, total: number) => void) | undefined {
+  try {
+    return new Downloader().showDownloadProgress;
+  } catch (error) {
+    logError(error, { label: 'VIDEO_UPLOAD_PROGRESS_ERROR' });
+    return undefined;
+  }
 }
 
 interface LoadedPicture {
@@ -181,21 +192,22 @@ const StoryEditorView = observer(function StoryEditorScreen({
             trimStart: trim.start,
             trimEnd: trim.end,
             parameters: Video.storyParams(main.accessToken ?? '', text),
-            upload: (parameters, file) => {
-              const progress = new Downloader();
-              return Video.upload(parameters, file, { onProgress: progress.showDownloadProgress });
-            },
+            upload: (parameters, file) => Video.upload(parameters, file, { onProgress: uploadProgress() }),
           }).finally(() => {
             trimmer.dispose();
           });
         }
         if (!isPhoto || !picture) return false;
-        const bitmap = await picture.bitmap;
+        let bitmap: ImageBitmap | undefined;
+        const decoded = picture.bitmap.then((decodedBitmap) => {
+          bitmap = decodedBitmap;
+        });
         const png = await snapImageFromWidget(
           (context) => {
+            if (!bitmap) throw new Error('The photo was not decoded in time');
             drawStoryPhoto(context, bitmap, painter.strokes, screen, scale);
           },
-          { decoded: picture.bitmap, logicalSize: screen, imageSize: screen, wait: SNAP_WAIT_MS },
+          { decoded, logicalSize: screen, imageSize: screen, wait: SNAP_WAIT_MS },
         );
         return sendPhotoStory({
           png,
