@@ -135,10 +135,19 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   NoteListScreen: () => import('../screens/note/note_screens').then((m) => ({ default: m.NoteListScreen })),
   NoteScreen: () => import('../screens/note/note_screens').then((m) => ({ default: m.NoteScreen })),
   OrderDetailScreen: PLANNED,
-  ProductScreen: PLANNED,
+  ProductScreen: () =>
+    import('../screens/store/product/product_screens').then((m) => ({ default: m.ProductScreen })),
+  ProductReviewsScreen: () =>
+    import('../screens/store/product/product_screens').then((m) => ({ default: m.ProductReviewsScreen })),
   ProfileEditScreen: () => import('../screens/profile/profile_edit_screen'),
   ResourcesScreen: () => import('../screens/resources/resources_screen'),
-  StoreIndexScreen: PLANNED,
+  StoreIndexScreen: () =>
+    import('../screens/store/store_screens').then((m) => ({ default: m.StoreIndexScreen })),
+  ProductSearchScreen: () =>
+    import('../screens/store/store_screens').then((m) => ({ default: m.ProductSearchScreen })),
+  WishlistScreen: () => import('../screens/store/store_screens').then((m) => ({ default: m.WishlistScreen })),
+  CartListScreen: PLANNED,
+  OrderHistoryListScreen: PLANNED,
   StoryCameraScreen: () =>
     import('../screens/story/story_camera_screen').then((m) => m.withCameras(StartValues.cameras)),
   StoryCommentScreen: () => import('../screens/story/story_comment_screen'),

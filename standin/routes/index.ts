@@ -44,6 +44,7 @@ import { forumApiRoutes } from './forum_api.ts';
 import { materiApiRoutes } from './materi_api.ts';
 import { broadcastApiRoutes } from './broadcast_api.ts';
 import { videoUploadRoutes } from './video_upload_api.ts';
+import { storeApiRoutes } from './store_api.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
   main: [
@@ -87,6 +88,7 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...forumApiRoutes,
     ...materiApiRoutes,
     ...broadcastApiRoutes,
+    ...storeApiRoutes,
   ],
   chat: [healthRoute('chat'), ...chatServerRoutes],
   report: [healthRoute('report'), ...reportApiRoutes],

@@ -21,6 +21,8 @@ import type { Property } from '../../models/property';
 import type { PropertyActivity } from '../../models/property_activity';
 import type { SPAgreement, SPAgreementType } from '../../models/sp_agreement';
 import type { Resource } from '../../models/resource';
+import type { Product } from '../../models/store/product';
+import type { StoreCategory } from '../../models/store/product_category';
 import type { User } from '../../models/user';
 
 /** A listing id, or the URL segment of an app link. */
@@ -54,6 +56,12 @@ export type PlannedArgs = Readonly<Record<string, unknown>> & { readonly onBack?
 
 /** A screen opened with nothing. */
 export type NoArgs = Readonly<Record<string, never>>;
+
+export interface ProductSearchScreenProps {
+  /** The category named and filtered by (a store home category chip). */
+  readonly category?: StoreCategory;
+  readonly autoFocusSearchBar?: boolean;
+}
 
 export interface MyTicketDetailScreenProps {
   readonly ticket: Ticket;
@@ -371,6 +379,22 @@ export interface ResourcesScreenProps {
   resource?: Resource | null;
 }
 
+/** A product as the openers have it: a record, or the segment of an app link. */
+export type ProductRef = { readonly urlSegment: string } | { readonly URLSegment: string };
+
+export interface ProductScreenProps {
+  /** Only its URL segment is read: the page loads the rest. */
+  readonly product: ProductRef;
+  /** The first page of a cold start from an app link. */
+  readonly fromBackground: boolean;
+  /** Replaces the step back (the first screen of a cold start). */
+  readonly onBack?: () => void;
+}
+
+export interface ProductReviewsScreenProps {
+  readonly product: Product;
+}
+
 export interface BroadcastScreenProps {
   /** The broadcast as the routes have it, read with `BroadcastNotification.fromJson`. */
   notification?: unknown;
@@ -473,10 +497,15 @@ export interface RouteArgs {
   NoteListScreen: PlannedArgs;
   NoteScreen: NoteScreenProps;
   OrderDetailScreen: PlannedArgs;
-  ProductScreen: PlannedArgs;
+  ProductScreen: ProductScreenProps;
+  ProductReviewsScreen: ProductReviewsScreenProps;
   ProfileEditScreen: ProfileEditScreenProps;
   ResourcesScreen: ResourcesScreenProps;
-  StoreIndexScreen: PlannedArgs;
+  StoreIndexScreen: NoArgs;
+  ProductSearchScreen: ProductSearchScreenProps;
+  WishlistScreen: NoArgs;
+  CartListScreen: PlannedArgs;
+  OrderHistoryListScreen: PlannedArgs;
   StoryCameraScreen: StoryCameraScreenProps;
   StoryCommentScreen: StoryCommentScreenProps;
   StoryListScreen: NoArgs;
