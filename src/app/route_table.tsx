@@ -7,6 +7,7 @@ import { lazyScreen } from '../core/navigator';
 import { preloadable } from '../core/preloadable';
 import type { PlannedArgs, RouteArgs, RouteName } from '../components/routes/route_args';
 import { installRoutes, type RouteDirectory, type RouteScreen } from '../components/routes/routes';
+import { StartValues } from './start_values';
 
 type Loader<A> = () => Promise<{ default: ComponentType<A> }>;
 
@@ -153,7 +154,8 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   WishlistScreen: () => import('../screens/store/store_screens').then((m) => ({ default: m.WishlistScreen })),
   CartListScreen: PLANNED,
   OrderHistoryListScreen: PLANNED,
-  StoryCameraScreen: PLANNED,
+  StoryCameraScreen: () =>
+    import('../screens/story/story_camera_screen').then((m) => m.withCameras(StartValues.cameras)),
   StoryCommentScreen: () => import('../screens/story/story_comment_screen'),
   StoryListScreen: () => import('../screens/story/story_list_screen'),
   StoryScreen: () => import('../screens/story/story_screen'),

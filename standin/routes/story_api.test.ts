@@ -67,4 +67,42 @@ describe('the story stand-in', () => {
   ])('comments: %s answers HTTP %d', async (_, path, query, as, status) => {
     expect((await call(path, query, as)).status).toBe(status);
   });
+
+  describe('a new picture story', () => {
+    const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
+
+    async function uploadPhoto(as: number, bytes = PNG) {
+      const form = new FormData();
+      form.append('ClientID', DEFAULT_CLIENT_ID);
+      form.append('AccessToken', standin.store.issueToken(as));
+      form.append('Photo', new File([bytes], 'veltrane_status.png', { type: 'image/jpg' }));
+      const reply = await fetch(`${standin.urls.main}/story-api/uploadphoto`, { method: 'POST', body: form });
+      return (await reply.json()) as Body & { Data?: { ID: number; Original: string } };
+    }
+
+    it("keeps the picture, and the caption's story leads the caller's group in the next feed", async () => {
+      const stored = await uploadPhoto(AGENT);
+      expect(stored.Message.Code).toBe(200);
+      const id = stored.Data?.ID ?? 0;
+      expect((await fetch(stored.Data?.Original ?? '')).status).toBe(200);
+      const added = await body(
+        call('/story-api/addstory/', { StoryImageID: String(id), Caption: 'Baru ☕' }, AGENT),
+      );
+      expect(added.Message.Code).toBe(200);
+      const own = (await feedOf(AGENT))[0] as unknown as { story: { Caption: string; ImageID: number }[] };
+      const first = own.story.at(0);
+      expect([first?.Caption, first?.ImageID]).toEqual(['Baru ☕', id]);
+    });
+
+    it('refuses what is no picture, and a picture another member uploaded', async () => {
+      expect((await uploadPhoto(AGENT, new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]))).Message.Code).toBe(
+        400,
+      );
+      const theirs = (await uploadPhoto(1004)).Data?.ID ?? 0;
+      const reply = await body(
+        call('/story-api/addstory/', { StoryImageID: String(theirs), Caption: '' }, AGENT),
+      );
+      expect(reply.Message.Code).toBe(404);
+    });
+  });
 });

@@ -9,7 +9,8 @@ import {
   type StoryGroupFixture,
   type StoryMarks,
 } from '../fixtures/stories.ts';
-import { get, signedIn, type Route, type RouteContext } from '../router.ts';
+import { get, post, signedIn, type Route, type RouteContext } from '../router.ts';
+import { MAX_UPLOAD_BYTES, uploadsOf } from './upload_api.ts';
 import type { Member, StandinStore } from '../store.ts';
 
 /** "[12,40]" → [12, 40]; undefined for anything else. */
@@ -66,7 +67,58 @@ function groupOf(store: StandinStore, agentId: number): StoryGroupFixture | unde
   return store.state.storyGroups.find((g) => g.agentId === agentId);
 }
 
+const STORY_PHOTO_FIRST_ID = 19001;
+
+function isPicture(bytes: ArrayBuffer): boolean {
+  const head = new Uint8Array(bytes, 0, Math.min(8, bytes.byteLength));
+  const png = [0x89, 0x50, 0x4e, 0x47];
+  return (
+    (head.length >= 4 && png.every((b, i) => head[i] === b)) ||
+    (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff)
+  );
+}
+
 export const storyApiRoutes: Route[] = [
+  // The story picture: "Photo" (PNG or JPEG) in a form after "ClientID" and "AccessToken"; the
+  // answer's "Data" is the kept picture.
+  post(
+    '/story-api/uploadphoto',
+    signedIn(async ({ params, store, member }) => {
+      const photo = params.file('Photo');
+      if (!photo || photo.size === 0) return badRequest('Foto wajib diunggah.');
+      if (photo.size > MAX_UPLOAD_BYTES) return badRequest('Ukuran foto maksimal 5 MB.');
+      const bytes = await photo.arrayBuffer();
+      if (!isPicture(bytes)) return badRequest('Berkas harus berupa gambar.');
+      const uploads = uploadsOf(store);
+      const id = Math.max(STORY_PHOTO_FIRST_ID - 1, ...uploads.map((u) => u.id)) + 1;
+      uploads.push({ id, memberId: member.memberId, name: photo.name, type: photo.type, bytes });
+      const url = `${store.urls.main}/assets/uploads/${String(id)}`;
+      return ok({ Data: { ID: id, Small: url, Medium: url, Original: url } }, 'Foto berhasil diunggah.');
+    }),
+  ),
+  // A picture story of the caller, newest first in the caller's group: only a picture the caller uploaded.
+  get(
+    '/story-api/addstory/',
+    signedIn(({ params, store, member }) => {
+      const imageId = params.int('StoryImageID');
+      const upload = uploadsOf(store).find((u) => u.id === imageId && u.memberId === member.memberId);
+      if (!upload) return notFound();
+      const agentId = agentIdOf(member);
+      let own = groupOf(store, agentId);
+      if (!own) {
+        own = { agentId, nama: String(member.record.nama), kodesales: `AG0${String(agentId)}`, stories: [] };
+        store.state.storyGroups.unshift(own);
+      }
+      const id = Math.max(0, ...store.state.storyGroups.flatMap((g) => g.stories.map((s) => s.ID))) + 1;
+      own.stories.unshift({
+        ID: id,
+        Caption: params.get('Caption') ?? '',
+        imageUrl: `${store.urls.main}/assets/uploads/${String(upload.id)}`,
+        imageId: upload.id,
+      });
+      return ok({ Data: { ID: id } });
+    }),
+  ),
   get(
     '/story-api/getstoryall',
     signedIn(({ params, store, member }) => {

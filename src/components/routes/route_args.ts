@@ -327,6 +327,11 @@ export interface StoryScreenProps {
   readonly onBack?: () => unknown;
 }
 
+export interface StoryCameraScreenProps {
+  /** Opened from the home page: after an upload the story list opens. */
+  readonly fromHome: boolean;
+}
+
 export interface StoryCommentScreenProps {
   readonly storyID: number;
   /** Opened by a tapped push message: its back arrow leads to the index screen. */
@@ -523,7 +528,7 @@ export interface RouteArgs {
   WishlistScreen: NoArgs;
   CartListScreen: PlannedArgs;
   OrderHistoryListScreen: PlannedArgs;
-  StoryCameraScreen: PlannedArgs;
+  StoryCameraScreen: StoryCameraScreenProps;
   StoryCommentScreen: StoryCommentScreenProps;
   StoryListScreen: NoArgs;
   StoryScreen: StoryScreenProps;
