@@ -195,7 +195,13 @@ class BrowserCameraController implements CameraController {
     if (!this.stream) throw new CameraUnavailableError('The camera is not open');
     if (this.isRecording) return;
     const type = recordingType((t) => MediaRecorder.isTypeSupported(t));
-    const recorder = new MediaRecorder(this.stream, type === '' ? {} : { mimeType: type });
+    // A key frame every half second lets the trimmer cut by copying the streams (no re-encoding)
+    // wherever the cut starts; browsers that do not know the option ignore it.
+    const options: MediaRecorderOptions & { videoKeyFrameIntervalDuration?: number } = {
+      videoKeyFrameIntervalDuration: 500,
+    };
+    if (type !== '') options.mimeType = type;
+    const recorder = new MediaRecorder(this.stream, options);
     this.chunks = [];
     recorder.ondataavailable = (event) => {
       if (event.data.size > 0) this.chunks.push(event.data);
