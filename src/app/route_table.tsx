@@ -2,7 +2,8 @@
 // use. A screen still to come is the coming-soon page under its own name; the issue that builds
 // it turns its entry into a loader. The names and what each screen takes are in route_args.ts.
 
-import type { ComponentType, ReactElement } from 'react';
+import { use, type ComponentType, type ReactElement } from 'react';
+import { afterStartRegistration } from '../controllers/controller_loader';
 import { lazyScreen } from '../core/navigator';
 import { preloadable } from '../core/preloadable';
 import type { PlannedArgs, RouteArgs, RouteName } from '../components/routes/route_args';
@@ -158,6 +159,26 @@ function plannedLoader(name: string): Loader<PlannedArgs> {
     }));
 }
 
+// The screens of the start itself: they never wait for the controllers that register after it.
+const START_SCREENS: ReadonlySet<RouteName> = new Set(['IndexScreen', 'LoginScreen', 'HomeScreen']);
+
+/**
+ * The screen, drawn once the session's controllers that register after the start are there: a
+ * screen opened before them registers them at once and waits (as it waits for its code), so that
+ * what it looks up while it is built is registered. Checked at each opening, not when the code
+ * loads: a screen's code can load before the session's set is registered.
+ */
+function withSessionControllers(load: Loader<object>): Loader<object> {
+  return () =>
+    load().then(({ default: Screen }) => ({
+      default: function AfterSessionControllers(props: object): ReactElement {
+        const waiting = afterStartRegistration();
+        if (waiting !== null) use(waiting);
+        return <Screen {...props} />;
+      },
+    }));
+}
+
 const screens = new Map<RouteName, RouteScreen>();
 const NAMES = Object.freeze(Object.keys(ROUTE_TABLE) as RouteName[]);
 
@@ -166,7 +187,8 @@ function screenOf<N extends RouteName>(name: N): RouteScreen<N> {
   if (screen === undefined) {
     if (!Object.hasOwn(ROUTE_TABLE, name)) throw new Error(`Routes: no screen is named ${name}`);
     const entry = ROUTE_TABLE[name] as RouteEntry<object>;
-    screen = lazyScreen<object>(name, entry === PLANNED ? (plannedLoader(name) as Loader<object>) : entry);
+    const load = entry === PLANNED ? (plannedLoader(name) as Loader<object>) : entry;
+    screen = lazyScreen<object>(name, START_SCREENS.has(name) ? load : withSessionControllers(load));
     screens.set(name, screen);
   }
   return screen as unknown as RouteScreen<N>;
