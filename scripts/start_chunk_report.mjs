@@ -6,7 +6,8 @@
 // script if that module were loaded lazily (`--detail` lists those modules).
 //
 // `--check` prints nothing else and exits 1 when the start script holds a screen or a controller
-// that the first screens do not run, or when it is over its budget (gzipped): the unit tests run it.
+// that the first screens do not run, or the route table or the role controllers' table, or when it
+// is over its budget (gzipped): the unit tests run it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -43,6 +44,8 @@ const START_MODULES = new Set([
   'src/controllers/shell_boxes.ts',
   'src/controllers/shell_views.ts',
 ]);
+/** Tables that load after the first screen: the start knows their names only. */
+const AFTER_START_MODULES = new Set(['src/app/route_table.tsx', 'src/app/role_controllers.ts']);
 const checking = process.argv.includes('--check');
 // The unit test shows that the check catches a screen imported from the start: this module joins
 // the entry's imports.
@@ -157,7 +160,11 @@ if (checking) {
   const faults = [];
   for (const { id } of rows) {
     const path = id.replace(process.cwd() + '/', '');
-    if (/^src\/(screens|controllers)\//.test(path) && !START_MODULES.has(path)) {
+    if (AFTER_START_MODULES.has(path)) {
+      faults.push(
+        `${path} is in the start script: it loads after the first screen (npm run size:report -- --why=${path})`,
+      );
+    } else if (/^src\/(screens|controllers)\//.test(path) && !START_MODULES.has(path)) {
       faults.push(
         `${path} is in the start script: load it with its screens (npm run size:report -- --why=${path})`,
       );

@@ -25,4 +25,10 @@ describe('the start script', { timeout: 180_000 }, () => {
     expect(run.stdout).toContain('src/screens/home/home_screen.tsx is in the start script');
     expect(run.stdout).toContain('src/screens/home/home_controller.ts is in the start script');
   });
+
+  it('fails the check once the route table is imported from the start', () => {
+    const run = check('src/app/route_table.tsx');
+    expect(run.status).toBe(1);
+    expect(run.stdout).toContain('src/app/route_table.tsx is in the start script: it loads after');
+  });
 });

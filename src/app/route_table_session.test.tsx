@@ -6,7 +6,7 @@ import { Routes } from '../components/routes/routes';
 import { entryAfterStart, registerEntries } from '../controllers/controller_loader';
 import { Registry } from '../core/registry';
 import { SessionEnd } from '../core/session_end';
-import { installRouteTable } from './route_table';
+import { installRouteTable } from './route_directory';
 
 class Later {
   static readonly typeName = 'Later';
