@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
 import { IonApp, IonContent } from '@ionic/react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import type { ListFailure } from './list_load_status';
 import { RETRY_TEXT } from './paged_refresh_list';
 import { PagedTabPages, type PagedTab } from './paged_tab_pages';
 
 afterEach(cleanup);
+// The refresher and infinite scroll end on Ionic's own timers: let them run before the document goes.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 600)));
 
 /** A tab whose callbacks are spies; its indicators never end, as no page answers here. */
 function tab(name: string, state: { rows?: string[]; failure?: ListFailure | null; isLoading?: boolean }) {

@@ -43,6 +43,7 @@ import { commissionPageRoutes } from './commission_page.ts';
 import { forumApiRoutes } from './forum_api.ts';
 import { materiApiRoutes } from './materi_api.ts';
 import { broadcastApiRoutes } from './broadcast_api.ts';
+import { videoUploadRoutes } from './video_upload_api.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
   main: [
@@ -89,5 +90,5 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
   ],
   chat: [healthRoute('chat'), ...chatServerRoutes],
   report: [healthRoute('report'), ...reportApiRoutes],
-  video: [healthRoute('video')],
+  video: [healthRoute('video'), ...videoUploadRoutes],
 };

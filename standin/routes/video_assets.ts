@@ -16,8 +16,12 @@ function tour(): Uint8Array<ArrayBuffer> {
   return recording;
 }
 
-function rangeReply(body: Uint8Array<ArrayBuffer>, range: string | null): Response {
-  const headers = { 'Content-Type': 'video/webm', 'Accept-Ranges': 'bytes', 'Cache-Control': 'max-age=3600' };
+export function rangeReply(
+  body: Uint8Array<ArrayBuffer>,
+  range: string | null,
+  type = 'video/webm',
+): Response {
+  const headers = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'max-age=3600' };
   const match = range === null ? null : /^bytes=(\d*)-(\d*)$/.exec(range.trim());
   if (!match || (match[1] === '' && match[2] === '')) {
     return new Response(body, { headers: { ...headers, 'Content-Length': String(body.length) } });
