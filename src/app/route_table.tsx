@@ -2,7 +2,8 @@
 // use. A screen still to come is the coming-soon page under its own name; the issue that builds
 // it turns its entry into a loader. The names and what each screen takes are in route_args.ts.
 // The table loads after the first screen (route_directory.tsx stands for it in the start script);
-// the start's own screens come from start_screens.ts.
+// the start's own screens come from start_screens.ts. The start reads the names from this source:
+// each entry begins its own line at two spaces, a planned one as `  Name: PLANNED,`.
 
 import type { ComponentType, ReactElement } from 'react';
 import type { PlannedArgs, RouteArgs, RouteName } from '../components/routes/route_args';
