@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy as policyOf } from './src/core/content_security_policy.ts';
 import { loadSettings } from './src/core/settings.ts';
+import { routeNames } from './scripts/route_names.ts';
 
 // Ionic's component modules are marked side-effect free so that only the
 // components the app uses end up in the bundle.
@@ -111,7 +112,7 @@ function contentSecurityPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicReactTreeShaking(), ionicStartComponents(), contentSecurityPolicy()],
+  plugins: [react(), routeNames(), ionicReactTreeShaking(), ionicStartComponents(), contentSecurityPolicy()],
   build: {
     target: 'es2022',
     rolldownOptions: {

@@ -5,9 +5,10 @@ process.env.TZ = 'Asia/Jakarta';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { routeNames } from './scripts/route_names.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), routeNames()],
   resolve: {
     alias: {
       // Vitest would otherwise resolve lit's server build, which drops element properties.

@@ -1,7 +1,7 @@
 import { build } from 'esbuild';
 import type { Page } from '@playwright/test';
 import { expect, MAIN_BACKEND, test } from './fixtures.ts';
-import { HARNESS_LOADERS, harnessPage } from './harness/bundle.ts';
+import { HARNESS_LOADERS, harnessPage, routeNames } from './harness/bundle.ts';
 
 const HARNESS_URL = 'http://127.0.0.1:4173/__lists_harness';
 
@@ -18,6 +18,7 @@ async function bundleListsHarness(): Promise<{ js: string; css: string }> {
     globalName: 'listsHarness',
     jsx: 'automatic',
     loader: HARNESS_LOADERS,
+    plugins: [routeNames],
     define: { 'import.meta.env': '{"DEV":false,"MODE":"production","BASE_URL":"/"}' },
     logLevel: 'silent',
   });

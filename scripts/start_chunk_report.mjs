@@ -6,7 +6,8 @@
 // script if that module were loaded lazily (`--detail` lists those modules).
 //
 // `--check` prints nothing else and exits 1 when the start script holds a screen or a controller
-// that the first screens do not run, or when it is over its budget (gzipped): the unit tests run it.
+// that the first screens do not run, or the route table or the role controllers' table, or when it
+// is over its budget (gzipped): the unit tests run it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -43,10 +44,21 @@ const START_MODULES = new Set([
   'src/controllers/shell_boxes.ts',
   'src/controllers/shell_views.ts',
 ]);
+/**
+ * The login screen with what it imports, beside the start script, gzipped: what it weighs now and
+ * a margin of 5 KiB. The first screen (`npm run size`) also fetches the Ionic parts its components
+ * load on their own.
+ */
+const LOGIN_SCREEN_BUDGET_KIB = 25;
+const LOGIN_SCREEN = 'src/screens/login/login_screen.tsx';
+/** Tables that load after the first screen: the start knows their names only. */
+const AFTER_START_MODULES = new Set(['src/app/route_table.tsx', 'src/app/role_controllers.ts']);
 const checking = process.argv.includes('--check');
 // The unit test shows that the check catches a screen imported from the start: this module joins
 // the entry's imports.
 const injected = process.env.START_REPORT_INJECT;
+// ... and that the login screen's check catches a heavy module imported by the login screen.
+const injectedInLogin = process.env.START_REPORT_INJECT_LOGIN;
 const outDir = mkdtempSync(join(tmpdir(), 'start-report-'));
 const kb = (bytes) => `${(bytes / 1024).toFixed(1).padStart(7)} KiB`;
 
@@ -61,6 +73,7 @@ function groupOf(id) {
 const why = process.argv.find((arg) => arg.startsWith('--why='))?.slice('--why='.length);
 const rows = [];
 const entryFiles = [];
+const loginFiles = [];
 const chains = [];
 const cuts = [];
 try {
@@ -71,13 +84,32 @@ try {
       {
         name: 'start-chunk-inject',
         transform(code, id) {
-          if (!injected || !id.endsWith('/src/app/main.tsx')) return null;
-          return { code: `import ${JSON.stringify(join(process.cwd(), injected))};\n${code}`, map: null };
+          const module = id.endsWith('/src/app/main.tsx')
+            ? injected
+            : id.endsWith(`/${LOGIN_SCREEN}`)
+              ? injectedInLogin
+              : undefined;
+          if (!module) return null;
+          return { code: `import ${JSON.stringify(join(process.cwd(), module))};\n${code}`, map: null };
         },
       },
       {
         name: 'start-chunk-report',
         generateBundle(_options, bundle) {
+          const login = Object.values(bundle).find(
+            (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith(`/${LOGIN_SCREEN}`),
+          );
+          // The login screen's chunk and the chunks it imports statically, but the start script.
+          for (const fileName of login ? [login.fileName] : []) {
+            const seen = new Set([fileName]);
+            const queue = [fileName];
+            while (queue.length > 0) {
+              const chunk = bundle[queue.shift()];
+              if (chunk.isEntry) continue;
+              loginFiles.push({ fileName: chunk.fileName, gzip: gzipSync(chunk.code).length });
+              for (const next of chunk.imports) if (!seen.has(next) && seen.add(next)) queue.push(next);
+            }
+          }
           for (const chunk of Object.values(bundle)) {
             if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
             entryFiles.push({ fileName: chunk.fileName, gzip: gzipSync(chunk.code).length });
@@ -157,7 +189,11 @@ if (checking) {
   const faults = [];
   for (const { id } of rows) {
     const path = id.replace(process.cwd() + '/', '');
-    if (/^src\/(screens|controllers)\//.test(path) && !START_MODULES.has(path)) {
+    if (AFTER_START_MODULES.has(path)) {
+      faults.push(
+        `${path} is in the start script: it loads after the first screen (npm run size:report -- --why=${path})`,
+      );
+    } else if (/^src\/(screens|controllers)\//.test(path) && !START_MODULES.has(path)) {
       faults.push(
         `${path} is in the start script: load it with its screens (npm run size:report -- --why=${path})`,
       );
@@ -170,9 +206,19 @@ if (checking) {
       );
     }
   }
+  const loginGzip = loginFiles.reduce((sum, file) => sum + file.gzip, 0);
+  if (loginFiles.length === 0) faults.push(`no chunk of ${LOGIN_SCREEN} was built`);
+  else if (loginGzip > LOGIN_SCREEN_BUDGET_KIB * 1024) {
+    const files = loginFiles.map((file) => `${file.fileName} ${kb(file.gzip).trim()}`).join(', ');
+    faults.push(
+      `the login screen weighs ${kb(loginGzip).trim()} gzipped beside the start script, over ${LOGIN_SCREEN_BUDGET_KIB} KiB: ${files}`,
+    );
+  }
   for (const fault of faults) console.log(fault);
   if (faults.length === 0)
-    console.log(`ok: ${entryFiles.map((file) => kb(file.gzip).trim()).join(', ')} gzipped`);
+    console.log(
+      `ok: ${entryFiles.map((file) => kb(file.gzip).trim()).join(', ')} gzipped, the login screen ${kb(loginGzip).trim()} beside it`,
+    );
   process.exit(faults.length === 0 ? 0 : 1);
 }
 

@@ -4,10 +4,14 @@ import { describe, expect, it } from 'vitest';
 
 const script = fileURLToPath(new URL('./start_chunk_report.mjs', import.meta.url));
 
-function check(inject?: string) {
+function check(inject?: string, injectInLogin?: string) {
   return spawnSync(process.execPath, [script, '--check'], {
     encoding: 'utf8',
-    env: { ...process.env, START_REPORT_INJECT: inject ?? '' },
+    env: {
+      ...process.env,
+      START_REPORT_INJECT: inject ?? '',
+      START_REPORT_INJECT_LOGIN: injectInLogin ?? '',
+    },
   });
 }
 
@@ -24,5 +28,19 @@ describe('the start script', { timeout: 180_000 }, () => {
     expect(run.status).toBe(1);
     expect(run.stdout).toContain('src/screens/home/home_screen.tsx is in the start script');
     expect(run.stdout).toContain('src/screens/home/home_controller.ts is in the start script');
+  });
+
+  it('fails the check once the login screen imports what only later screens use', () => {
+    const run = check(undefined, 'src/components/date_time_picker.tsx');
+    expect(run.status).toBe(1);
+    expect(run.stdout).toMatch(
+      /the login screen weighs [\d.]+ KiB gzipped beside the start script, over 25 KiB/,
+    );
+  });
+
+  it('fails the check once the route table is imported from the start', () => {
+    const run = check('src/app/route_table.tsx');
+    expect(run.status).toBe(1);
+    expect(run.stdout).toContain('src/app/route_table.tsx is in the start script: it loads after');
   });
 });

@@ -1,4 +1,26 @@
-import { build } from 'esbuild';
+import { readFileSync } from 'node:fs';
+import { build, type Plugin } from 'esbuild';
+import { routeNamesOf } from '../../scripts/route_names.ts';
+
+/** The route table's names, as the app's build gives them to the start (scripts/route_names.ts). */
+export const routeNames: Plugin = {
+  name: 'route-names',
+  setup(context) {
+    context.onResolve({ filter: /^virtual:route-names$/ }, () => ({
+      path: 'route-names',
+      namespace: 'route-names',
+    }));
+    context.onLoad({ filter: /.*/, namespace: 'route-names' }, () => {
+      const { names, planned } = routeNamesOf(
+        readFileSync(new URL('../../src/app/route_table.tsx', import.meta.url), 'utf8'),
+      );
+      return {
+        contents: `export const ROUTE_NAMES = ${JSON.stringify(names)}; export const PLANNED_NAMES = ${JSON.stringify(planned)};`,
+        loader: 'js',
+      };
+    });
+  },
+};
 
 /** How a harness bundle takes the app's non-script files: pictures inline, fonts and wasm left out. */
 export const HARNESS_LOADERS = {
@@ -21,6 +43,7 @@ export async function bundleHarness(file: string, globalName: string): Promise<{
     globalName,
     jsx: 'automatic',
     loader: HARNESS_LOADERS,
+    plugins: [routeNames],
     define: { 'import.meta.env': '{"DEV":false,"MODE":"production"}' },
     logLevel: 'silent',
   });
@@ -47,6 +70,7 @@ export async function bundleProductionHarness(
     jsx: 'automatic',
     minify: !readable,
     loader: HARNESS_LOADERS,
+    plugins: [routeNames],
     define: {
       'import.meta.env': '{"DEV":false,"PROD":true,"MODE":"production"}',
       'process.env.NODE_ENV': '"production"',

@@ -64,6 +64,29 @@ describe('the table of the three sets', () => {
     expect(new Set(table.map((e) => e.lifetime))).toEqual(new Set(['session']));
   });
 
+  // What the index screen and its home page find while they are built, or load for the home
+  // at once. Any other controller registers after the start (`entryAfterStart`): the signed-in
+  // start does not fetch the controllers of screens it does not show.
+  const AT_START = new Set([
+    'NotificationController',
+    'PropertySearchController',
+    'OfficeAndAgentController',
+    'StoryScreenController',
+    'HomeController',
+    'NearbyPropertyController',
+    'PropertyListController',
+    'CalendarServiceController',
+    'ScheduleController',
+    'MyServiceController',
+  ]);
+
+  it.each(Object.keys(expected))('the %s set registers at the start only what the start shows', (role) => {
+    const table = roleControllerTable()[role as keyof typeof expected];
+    const atStart = table.filter((item) => item.afterStart !== true).map((item) => item.name);
+    expect(atStart.filter((name) => !AT_START.has(name))).toEqual([]);
+    expect(atStart.length).toBeGreaterThan(3);
+  });
+
   it('no entry waits for a later issue whose class is built: the markers cannot go stale', () => {
     const root = fileURLToPath(new URL('../../', import.meta.url));
     const built = new Set<string>();

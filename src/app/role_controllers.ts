@@ -2,10 +2,11 @@
 // looks another up when it is built comes after it. An entry whose class a later issue of the app
 // builds is marked `LATER_ISSUE` and skipped until then; the order stays. An entry may name the
 // module of its class instead of the class: the start script then does not carry the feature, and
-// the module loads when the set is registered.
+// the module loads when the set is registered. The controller of screens that the start does not
+// show is an `entryAfterStart`: it registers a while after the set, or when a screen opens first.
 
 import { CalendarServiceController } from '../services/calendar/calendar_service_controller.ts';
-import { entry, type ControllerTable } from '../controllers/controller_loader.ts';
+import { entry, entryAfterStart, type ControllerTable } from '../controllers/controller_loader.ts';
 import { HomeController } from '../screens/home/home_controller.ts';
 import { NearbyPropertyController } from '../screens/nearby_property/nearby_property_controller.ts';
 import { NotificationController } from '../screens/notification/notification_controller.ts';
@@ -17,12 +18,12 @@ const calendar = () => entry('CalendarServiceController', CalendarServiceControl
 // Finds the calendar service when it is built, so it comes after it.
 const schedules = () => entry('ScheduleController', ScheduleController);
 const documentRooms = () =>
-  entry('DocumentRoomController', {
+  entryAfterStart('DocumentRoomController', {
     module: () =>
       import('../screens/notaris/document_room_controller.ts').then((m) => m.DocumentRoomController),
   });
 const documentConversation = () =>
-  entry(
+  entryAfterStart(
     'DocumentConversationController',
     {
       module: () =>
@@ -41,7 +42,7 @@ const propertySearch = () =>
   });
 // Built at its first look-up (the directory page), and again after a removal.
 const notarisList = () =>
-  entry(
+  entryAfterStart(
     'NotarisListController',
     {
       module: () =>
@@ -57,17 +58,17 @@ const officeAndAgent = () =>
       ),
   });
 const timelineActivity = () =>
-  entry('TimelineActivityController', {
+  entryAfterStart('TimelineActivityController', {
     module: () =>
       import('../screens/agent/timeline_activity_controller.ts').then((m) => m.TimelineActivityController),
   });
 // The event feature's two: the event list registers them too for anyone who opens it.
 const eventList = () =>
-  entry('EventListController', {
+  entryAfterStart('EventListController', {
     module: () => import('../screens/event/event_controllers.ts').then((m) => m.EventListController),
   });
 const myTickets = () =>
-  entry('MyTicketListController', {
+  entryAfterStart('MyTicketListController', {
     module: () => import('../screens/event/event_controllers.ts').then((m) => m.MyTicketListController),
   });
 const propertyList = () =>
@@ -78,27 +79,27 @@ const propertyList = () =>
 
 // Agents and members have one; only an agent's loads its links.
 const socialLinks = () =>
-  entry('SocialLinkController', {
+  entryAfterStart('SocialLinkController', {
     module: () =>
       import('../screens/social_link/social_link_controller.ts').then((m) => m.SocialLinkController),
   });
 // The award page's and the commission page's: the shortcut menu registers them too when none is.
 const award = () =>
-  entry('AwardController', {
+  entryAfterStart('AwardController', {
     module: () => import('../screens/award/award_controller.ts').then((m) => m.AwardController),
   });
 const commission = () =>
-  entry('CommissionController', {
+  entryAfterStart('CommissionController', {
     module: () => import('../screens/agent/commission_controller.ts').then((m) => m.CommissionController),
   });
 
 // The chat's two controllers come with the chat's module, so the start script carries neither.
 const chatRooms = () =>
-  entry('ChatRoomController', {
+  entryAfterStart('ChatRoomController', {
     module: () => import('../screens/chat/chat_room_controller.ts').then((m) => m.ChatRoomController),
   });
 const chatConversation = () =>
-  entry('ChatConversationController', {
+  entryAfterStart('ChatConversationController', {
     module: () =>
       import('../screens/chat/chat_conversation_controller.ts').then((m) => m.ChatConversationController),
   });
@@ -131,7 +132,7 @@ export function roleControllerTable(): ControllerTable {
       entry('NearbyPropertyController', NearbyPropertyController),
       propertyList(),
       // Finds the index screen's controller when it is built: built at its first look-up.
-      entry(
+      entryAfterStart(
         'MyPropertyController',
         {
           module: () =>

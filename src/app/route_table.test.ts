@@ -2,7 +2,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { PLANNED_NAMES, ROUTE_NAMES } from 'virtual:route-names';
 import { Routes } from '../components/routes/routes';
+import { routeNamesOf } from '../../scripts/route_names';
 import { PLANNED, ROUTE_TABLE } from './route_table';
 
 // Tests run from the project's root.
@@ -70,6 +72,16 @@ describe('the route table', () => {
     }
     // Every screen's code, transformed on first import: its time grows with each feature.
   }, 60_000);
+
+  it('is known to the start by the names and planned entries read from its source', () => {
+    expect(ROUTE_NAMES).toEqual(Object.keys(ROUTE_TABLE));
+    expect(PLANNED_NAMES).toEqual(
+      Object.keys(ROUTE_TABLE).filter((name) => ROUTE_TABLE[name as 'AwardScreen'] === PLANNED),
+    );
+    expect(PLANNED_NAMES.length).toBeGreaterThan(0);
+    // A table the reader cannot find fails the build rather than leaving the start without names.
+    expect(() => routeNamesOf('export const ROUTES = {};')).toThrow(/ROUTE_TABLE/);
+  });
 
   it('gives each name its own route, the planned ones standing as the coming-soon page', () => {
     expect(Routes.screen('CartListScreen').routeName).toBe('CartListScreen');

@@ -1,15 +1,16 @@
 // The one table of the app's screens: every route name with the screen behind it, loaded on first
 // use. A screen still to come is the coming-soon page under its own name; the issue that builds
 // it turns its entry into a loader. The names and what each screen takes are in route_args.ts.
+// The table loads after the first screen (route_directory.tsx stands for it in the start script);
+// the start's own screens come from start_screens.ts. The start reads the names from this source:
+// each entry begins its own line at two spaces, a planned one as `  Name: PLANNED,`.
 
 import type { ComponentType, ReactElement } from 'react';
-import { lazyScreen } from '../core/navigator';
-import { preloadable } from '../core/preloadable';
 import type { PlannedArgs, RouteArgs, RouteName } from '../components/routes/route_args';
-import { installRoutes, type RouteDirectory, type RouteScreen } from '../components/routes/routes';
+import { loadHome, loadIndex, loadLogin } from './start_screens';
 import { StartValues } from './start_values';
 
-type Loader<A> = () => Promise<{ default: ComponentType<A> }>;
+export type Loader<A> = () => Promise<{ default: ComponentType<A> }>;
 
 /** Marks a screen still to come. */
 export const PLANNED = 'planned';
@@ -18,19 +19,6 @@ export type RouteEntry<A> = Loader<A> | typeof PLANNED;
 
 /** Every route name has an entry, and each loader's screen takes that route's arguments. */
 export type RouteTable = { readonly [N in RouteName]: RouteEntry<RouteArgs[N]> };
-
-// The first screens after the splash: started early, so they show without a wait.
-const loadIndex = preloadable(() => import('../screens/index/index_screen'));
-const loadLogin = preloadable(() => import('../screens/login/login_screen'));
-
-export const loginScreen = {
-  /** Settles once the login screen's code is in (or has failed to load), so that it opens at once. */
-  async ready(): Promise<void> {
-    // Through the screen first, so that it knows its code is in and renders at once.
-    screenOf('LoginScreen').preload();
-    await loadLogin().catch(() => undefined);
-  },
-};
 
 // The ordering page and the gateway page share one module: one list of what it needs.
 const loadEventPayment = () => import('../screens/event/event_payment_screen');
@@ -51,7 +39,7 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   ImagePreviewer: () => import('../components/image_viewer').then((m) => ({ default: m.ImagePreviewer })),
   ImageViewer: () => import('../components/image_viewer').then((m) => ({ default: m.ImageViewer })),
 
-  HomeScreen: () => import('../screens/home/home_screen'),
+  HomeScreen: loadHome,
   ProfileScreen: () =>
     import('../screens/profile/profile_screen').then((m) => ({ default: m.ProfileScreen })),
   MyPropertyListScreen: () => import('../screens/my_property/my_property_list_screen'),
@@ -175,27 +163,9 @@ function plannedLoader(name: string): Loader<PlannedArgs> {
     }));
 }
 
-const screens = new Map<RouteName, RouteScreen>();
-const NAMES = Object.freeze(Object.keys(ROUTE_TABLE) as RouteName[]);
-
-function screenOf<N extends RouteName>(name: N): RouteScreen<N> {
-  let screen = screens.get(name);
-  if (screen === undefined) {
-    if (!Object.hasOwn(ROUTE_TABLE, name)) throw new Error(`Routes: no screen is named ${name}`);
-    const entry = ROUTE_TABLE[name] as RouteEntry<object>;
-    screen = lazyScreen<object>(name, entry === PLANNED ? (plannedLoader(name) as Loader<object>) : entry);
-    screens.set(name, screen);
-  }
-  return screen as unknown as RouteScreen<N>;
-}
-
-export const routeDirectory: RouteDirectory = {
-  screen: screenOf,
-  isPlanned: (name) => ROUTE_TABLE[name] === PLANNED,
-  names: NAMES,
-};
-
-/** Puts the table behind `Routes`: done by the start before the first screen is drawn. */
-export function installRouteTable(): void {
-  installRoutes(routeDirectory);
+/** The loader of the screen named `name` (the coming-soon page for a planned one). */
+export function screenLoader(name: RouteName): Loader<object> {
+  if (!Object.hasOwn(ROUTE_TABLE, name)) throw new Error(`Routes: no screen is named ${name}`);
+  const entry = ROUTE_TABLE[name] as RouteEntry<object>;
+  return entry === PLANNED ? (plannedLoader(name) as Loader<object>) : entry;
 }

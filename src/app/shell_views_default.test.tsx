@@ -5,7 +5,7 @@ import { Navigator } from '../core/navigator.tsx';
 import { BOX_NAMES, Storage } from '../core/storage.ts';
 import { NoticeCenter, type DialogEntry } from '../notices/notice_center.ts';
 import { defaultShellViews } from './shell_views_default.tsx';
-import { loginScreen } from './route_table';
+import { loginScreen } from './route_directory';
 
 beforeAll(async () => {
   Storage.closeAll();

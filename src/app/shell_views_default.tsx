@@ -10,7 +10,7 @@ import { RestartWidget } from './restart_widget.tsx';
 import { WAIT_INFO_BOX } from '../controllers/shell_boxes.ts';
 import type { ServerWaitActions } from '../controllers/shell_views.ts';
 import { Routes } from '../components/routes/routes';
-import { loginScreen } from './route_table';
+import { loginScreen } from './route_directory';
 
 export const defaultShellViews = {
   /**

@@ -11,7 +11,7 @@ import { bindListingLinks } from '../screens/property/listing_links';
 import { setIndexPanelContents } from '../screens/index/panel_contents';
 import { setNotarisDetailRegistrar } from '../screens/index/notaris_detail_registrar';
 import { linkScreens } from './link_screens';
-import { installRouteTable } from './route_table';
+import { installRouteTable } from './route_directory';
 import { RestartWidget } from './restart_widget';
 
 export function wireApp(): void {

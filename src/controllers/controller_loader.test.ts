@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../core/registry.ts';
 import { BOX_NAMES, Storage } from '../core/storage.ts';
 import { Role, User } from '../models/user.ts';
@@ -9,8 +9,13 @@ import { MyServiceController } from '../screens/notaris_service/my_service_contr
 import { ScheduleController } from '../screens/schedule/schedule_controller.ts';
 import { PropertyListController } from '../screens/property/property_list_controller.ts';
 import { PropertySearchController } from '../screens/property_search/property_search_controller.ts';
+import { SessionEnd } from '../core/session_end.ts';
 import {
+  AFTER_START_MS,
+  afterStartRegistration,
   ControllerLoader,
+  entry,
+  entryAfterStart,
   LATER_ISSUE,
   registerEntries,
   registerNamed,
@@ -163,5 +168,77 @@ describe('registerNamed', () => {
     expect(await registerNamed('StoryScreenController')).toBe(first);
     expect(Registry.findByName('StoryScreenController')).toBe(first);
     expect(await registerNamed('NoSuchController')).toBeUndefined();
+  });
+});
+
+describe('entries registered after the start', () => {
+  const built: string[] = [];
+  class Later {
+    static readonly typeName = 'Later';
+    constructor() {
+      built.push('Later');
+    }
+  }
+  class Other {
+    static readonly typeName = 'Other';
+    constructor() {
+      built.push('Other');
+    }
+  }
+  const set = (): LoaderEntry[] => [
+    entryAfterStart('Later', { module: () => Promise.resolve(Later) }),
+    entry('Other', Other),
+  ];
+
+  beforeEach(async () => {
+    // Nothing left waiting by the sets registered above.
+    SessionEnd.run();
+    await afterStartRegistration();
+    built.length = 0;
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    SessionEnd.run();
+    vi.useRealTimers();
+  });
+
+  it('wait while the start runs, then register on their own', async () => {
+    await registerEntries(set());
+    expect(built).toEqual(['Other']);
+    await vi.advanceTimersByTimeAsync(AFTER_START_MS - 1);
+    expect(Registry.isRegistered(Later)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(built).toEqual(['Other', 'Later']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(afterStartRegistration()).toBeNull();
+  });
+
+  it('register at once for a screen that opens first, through one promise', async () => {
+    expect(afterStartRegistration()).toBeNull();
+    await registerEntries(set());
+    const waiting = afterStartRegistration();
+    expect(afterStartRegistration()).toBe(waiting);
+    await waiting;
+    expect(Registry.isRegistered(Later)).toBe(true);
+    await vi.advanceTimersByTimeAsync(AFTER_START_MS);
+    expect(built).toEqual(['Other', 'Later']);
+  });
+
+  it('scheduled twice (the set, then the shortcut menu), register together for a screen that opens', async () => {
+    await registerEntries(set());
+    await registerEntries([entryAfterStart('Other', Other)]);
+    built.length = 0;
+    await afterStartRegistration();
+    expect(Registry.isRegistered(Later)).toBe(true);
+    expect(built).toEqual(['Later']);
+    expect(afterStartRegistration()).toBeNull();
+  });
+
+  it('go with a session that ends before them', async () => {
+    await registerEntries(set());
+    SessionEnd.run();
+    await vi.advanceTimersByTimeAsync(AFTER_START_MS);
+    expect(Registry.isRegistered(Later)).toBe(false);
+    expect(afterStartRegistration()).toBeNull();
   });
 });

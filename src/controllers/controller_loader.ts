@@ -12,6 +12,7 @@
 import { logError } from '../core/logger.ts';
 import { Registry } from '../core/registry.ts';
 import { Rx } from '../core/rx.ts';
+import { SessionEnd } from '../core/session_end.ts';
 import { Storage } from '../core/storage.ts';
 import { Role, type User } from '../models/user.ts';
 import { CACHED_FCM_PAYLOAD_TYPE } from './fcm_payload.ts';
@@ -51,9 +52,70 @@ function isModule(type: LoaderEntry['type']): type is ControllerModule {
 
 /**
  * Registers one set in its order; an entry that fails to build, or whose module fails to load, is
- * logged and the rest go on. Entries before the first one with a module register at once.
+ * logged and the rest go on. Entries before the first one with a module register at once. Entries
+ * marked `afterStart` register later, in their own order (see `afterStartRegistration`).
  */
 export async function registerEntries(entries: readonly LoaderEntry[]): Promise<void> {
+  const later = entries.filter((item) => item.afterStart === true);
+  if (later.length > 0) scheduleAfterStart(later);
+  await registerNow(entries.filter((item) => item.afterStart !== true));
+}
+
+/** How long after its set an entry marked `afterStart` waits to register, unless a screen opens. */
+export const AFTER_START_MS = 4000;
+
+interface AfterStartRun {
+  readonly start: () => void;
+  readonly done: Promise<void>;
+}
+
+// The latest run; it starts the ones scheduled before it and settles after them.
+let afterStartRun: AfterStartRun | null = null;
+
+function scheduleAfterStart(entries: readonly LoaderEntry[]): void {
+  const previous = afterStartRun;
+  let begin!: (go: boolean) => void;
+  const started = new Promise<boolean>((resolve) => {
+    begin = resolve;
+  });
+  const timer = setTimeout(() => {
+    begin(true);
+  }, AFTER_START_MS);
+  // A session that ends first takes its set along: nothing of it registers into the next one.
+  const stopListening = SessionEnd.listen(() => {
+    clearTimeout(timer);
+    begin(false);
+  });
+  const run: AfterStartRun = {
+    start: () => {
+      previous?.start();
+      clearTimeout(timer);
+      begin(true);
+    },
+    done: Promise.all([started.then((go) => (go ? registerNow(entries) : undefined)), previous?.done])
+      .then(() => undefined)
+      .finally(() => {
+        stopListening();
+        if (afterStartRun === run) afterStartRun = null;
+      }),
+  };
+  afterStartRun = run;
+}
+
+/**
+ * While entries wait to register after the start: registers them at once and answers the
+ * promise (the same one until they have) that settles when they have. Null when nothing waits. A
+ * screen that opens waits for it before it draws, so that every controller of the session's set
+ * is there when it looks one up.
+ */
+export function afterStartRegistration(): Promise<void> | null {
+  const run = afterStartRun;
+  if (run === null) return null;
+  run.start();
+  return run.done;
+}
+
+async function registerNow(entries: readonly LoaderEntry[]): Promise<void> {
   const loads = new Map<LoaderEntry, Promise<BuildableController | undefined>>();
   for (const item of entries) {
     const type = item.type;

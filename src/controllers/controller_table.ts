@@ -20,6 +20,12 @@ export interface LoaderEntry {
   readonly lifetime: Lifetime;
   /** Built at registration, or at its first look-up. */
   readonly when: 'now' | 'lazy';
+  /**
+   * A controller of screens that the start does not show: it registers a while after its set, or
+   * at once when a screen opens first, so that the start's network and main thread are the first
+   * screen's.
+   */
+  readonly afterStart?: boolean;
 }
 
 export type LoaderRole = 'member' | 'agent' | 'notaris';
@@ -30,6 +36,15 @@ export function entry(
   when: 'now' | 'lazy' = 'now',
 ): LoaderEntry {
   return Object.freeze({ name, type, lifetime: 'session', when });
+}
+
+/** An entry that registers after the start (see `afterStart`). */
+export function entryAfterStart(
+  name: string,
+  type: BuildableController | ControllerModule | typeof LATER_ISSUE,
+  when: 'now' | 'lazy' = 'now',
+): LoaderEntry {
+  return Object.freeze({ ...entry(name, type, when), afterStart: true });
 }
 
 export type ControllerTable = Readonly<Record<LoaderRole, readonly LoaderEntry[]>>;

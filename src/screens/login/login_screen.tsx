@@ -3,9 +3,11 @@ import { useRouteName } from '../../core/navigator';
 import { Registry } from '../../core/registry';
 import { observer, type Rx } from '../../core/rx';
 import { FontIcon } from '../../components/custom_icon_loader';
-import { DecoratedField, FormDecorator } from '../../components/custom_form';
+// From their own modules: the form kit's and the number fields' modules would bring every kind of
+// field into the first screen.
+import { DecoratedField, FormDecorator } from '../../components/decorated_field';
 import { CustomScaffold } from '../../components/custom_scaffold';
-import { SoftKeyboard } from '../../components/number_fields';
+import { SoftKeyboard } from '../../components/soft_keyboard';
 import { TextController } from '../../services/text_controller';
 import { ColorLib } from '../../themes/color_lib';
 import { TextFormatter } from '../../themes/text_formatter';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProfileMenu } from '../../models/profile_menu';
 import { Routes } from '../../components/routes/routes';
-import { routeDirectory } from '../../app/route_table';
+import { routeDirectory } from '../../app/route_directory';
 import { manageAccountMenu } from './manage_account_screen';
 import { profileMenuFor, type MenuFacts } from './profile_menu';
 
