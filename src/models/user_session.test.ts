@@ -300,8 +300,13 @@ describe('User.resetStorage', () => {
     setDownloadsPort(downloads);
     await downloads.transfer('https://files.example.test/akta.pdf', 'Download/Document/akta.pdf');
 
+    await box().put('CountWishlists', 12);
+    await Storage.box('BOX_STORE').put('WISHLIST', [{ ID: 1 }]);
+    await Storage.box('CART').put('CART', { Items: [] });
+
     await User.resetStorage();
-    // The next account never gets this one's files.
+    // The next account never gets this one's stored cart, store caches or files.
+    expect([Storage.box('BOX_STORE').keys(), Storage.box('CART').keys()]).toEqual([[], []]);
     expect(downloads.memory.files.size).toBe(0);
     setDownloadsPort(null);
     expect(box().keys().sort()).toEqual(['CATEGORY_DATA', 'SKIP_SPLASH', 'member_id']);

@@ -261,6 +261,9 @@ export async function resetStorage(): Promise<void> {
   steps.push(box.delete('NOTE_CACHE'));
   // The events' and tickets' first pages: the next user of the device must not see them.
   steps.push(box.delete('EVENT_CACHE'), box.delete('TICKET_CACHE'));
+  // The store's caches, the stored cart and the store's totals are the member's too.
+  steps.push(Storage.box('BOX_STORE').clear(), Storage.box('CART').clear());
+  steps.push(box.delete('CountProducts'), box.delete('CountWishlists'));
   steps.push(import('../platform/downloads.ts').then(({ downloadsPort }) => downloadsPort().clear()));
   const results = await Promise.allSettled(steps);
   for (const result of results) {

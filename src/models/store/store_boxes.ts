@@ -1,5 +1,5 @@
-// Whose the store's boxes are. They are cleared where the store's code runs, so that the start
-// carries none of it.
+// Whose the store's boxes are. A session's end on the device empties them; the owner mark also
+// clears what an earlier version of the app left behind for another member.
 
 import { STORE_BOX } from '../../core/cache_manager.ts';
 import { SessionEnd } from '../../core/session_end.ts';
