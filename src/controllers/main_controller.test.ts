@@ -69,6 +69,11 @@ async function storeSession(
   await Promise.all(Object.entries(values).map(([key, value]) => box().put(key, value)));
 }
 
+/** Lets callbacks on real immediates run (storage, sockets) until `done`, without moving the clock. */
+async function realIo(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !done(); i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
 describe('presence', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
@@ -121,8 +126,12 @@ describe('presence', () => {
     expect(presence(1001)).toHaveLength(0);
     await main().login(ACCOUNTS.agent.email, ACCOUNTS.agent.password);
     await vi.advanceTimersByTimeAsync(0);
+    // The write goes through storage, whose callbacks run on real immediates: let them run without
+    // moving the clock, so a busy machine does not decide the count.
+    await realIo(() => presence(1001).length > 0);
     expect(presence(1001)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1_000);
+    await realIo(() => presence(1001).length > 1);
     expect(presence(1001)).toHaveLength(2);
   });
 
