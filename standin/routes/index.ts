@@ -43,6 +43,8 @@ import { commissionPageRoutes } from './commission_page.ts';
 import { forumApiRoutes } from './forum_api.ts';
 import { materiApiRoutes } from './materi_api.ts';
 import { broadcastApiRoutes } from './broadcast_api.ts';
+import { storeAddressRoutes } from './store_address_api.ts';
+import { storeOrderRoutes } from './store_order_api.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
   main: [
@@ -86,6 +88,8 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...forumApiRoutes,
     ...materiApiRoutes,
     ...broadcastApiRoutes,
+    ...storeAddressRoutes,
+    ...storeOrderRoutes,
   ],
   chat: [healthRoute('chat'), ...chatServerRoutes],
   report: [healthRoute('report'), ...reportApiRoutes],
