@@ -163,7 +163,8 @@ export class ShareWorker {
       });
   }
 
-  private async shareText(text: string, subject: string): Promise<void> {
+  /** The sheet, or the clipboard where the browser has none. */
+  async shareText(text: string, subject: string): Promise<void> {
     const outcome = await this.sheet.share({ text, subject, origin: screenOrigin() });
     if (outcome === 'unavailable' || outcome === 'needs-gesture') {
       await ClipboardManager.clip(text, { title: subject });

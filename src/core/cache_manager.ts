@@ -1,4 +1,4 @@
-import { Storage } from '../../core/storage';
+import { Storage } from './storage.ts';
 
 export const STORE_BOX = 'BOX_STORE';
 
