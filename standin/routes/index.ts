@@ -45,6 +45,7 @@ import { materiApiRoutes } from './materi_api.ts';
 import { broadcastApiRoutes } from './broadcast_api.ts';
 import { storeAddressRoutes } from './store_address_api.ts';
 import { storeOrderRoutes } from './store_order_api.ts';
+import { storeApiRoutes } from './store_api.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
   main: [
@@ -90,6 +91,7 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...broadcastApiRoutes,
     ...storeAddressRoutes,
     ...storeOrderRoutes,
+    ...storeApiRoutes,
   ],
   chat: [healthRoute('chat'), ...chatServerRoutes],
   report: [healthRoute('report'), ...reportApiRoutes],
