@@ -4,6 +4,7 @@
 
 import { setScaffoldConnectivity } from '../services/connectivity_source.ts';
 import { logError } from '../core/logger.ts';
+import { clearStoreBoxes } from '../core/cache_manager.ts';
 import { redactSecrets } from '../core/redact.ts';
 import { Disposers, Registry, type Controller } from '../core/registry.ts';
 import { debounce, ever, Rx, RxList, RxMap } from '../core/rx.ts';
@@ -295,7 +296,7 @@ export class LifecycleController implements Controller {
    */
   async sessionOver(): Promise<void> {
     if (this.storedToken() === undefined) return;
-    const erased = this.box.clear();
+    const erased = Promise.all([this.box.clear(), clearStoreBoxes()]);
     const forgotten = secureStore()
       .delete('password')
       .catch((error: unknown) => {

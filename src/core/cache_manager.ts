@@ -25,3 +25,8 @@ export class CacheManager {
     return Storage.box(this.boxName).get(this.key);
   }
 }
+
+/** The store's caches and the stored cart belong to the member: emptied when the session ends. */
+export function clearStoreBoxes(): Promise<unknown> {
+  return Promise.all([Storage.box(STORE_BOX).clear(), Storage.box('CART').clear()]);
+}

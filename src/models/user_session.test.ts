@@ -295,6 +295,10 @@ describe('User.resetStorage', () => {
     await box().put('BOX_FCM_TOKEN', 'push');
     await box().put('CATEGORY_DATA', []);
     await Storage.box('BOX_UNSAVED_CHAT').put('1001_2001', 'draft');
+    await Storage.box('BOX_STORE').put('CATEGORY_ALL', [{ ID: 1, Title: 'Baju' }]);
+    await Storage.box('CART').put('CART', { CartItems: [] });
+    await box().put('CountProducts', 30);
+    await box().put('CountWishlists', 12);
     await secure.write('other', 'x');
     const downloads = new StandinDownloads({ fetcher: () => Promise.resolve(new Response('akta')) });
     setDownloadsPort(downloads);
@@ -307,6 +311,8 @@ describe('User.resetStorage', () => {
     expect(box().keys().sort()).toEqual(['CATEGORY_DATA', 'SKIP_SPLASH', 'member_id']);
     expect([box().get('member_id'), box().get('SKIP_SPLASH')]).toEqual([1001, true]);
     expect(Storage.box('BOX_UNSAVED_CHAT').keys()).toEqual([]);
+    // The store's caches and cart are this member's.
+    expect([Storage.box('BOX_STORE').size, Storage.box('CART').size]).toEqual([0, 0]);
     // Only the password leaves the secure store; what else it holds is not the session's.
     expect([await secure.read('password'), await secure.read('other')]).toEqual([null, 'x']);
     expect(User.restoreSession()).toBeUndefined();

@@ -6,6 +6,7 @@
 import { Capacitor } from '@capacitor/core';
 import { logError } from '../core/logger.ts';
 import { DEFAULT_BOX, Storage } from '../core/storage.ts';
+import { clearStoreBoxes } from '../core/cache_manager.ts';
 import { FormatError } from '../core/values.ts';
 import { secureStore } from '../platform/secure_store.ts';
 import { API } from '../gateway/api.ts';
@@ -261,6 +262,8 @@ export async function resetStorage(): Promise<void> {
   steps.push(box.delete('NOTE_CACHE'));
   // The events' and tickets' first pages: the next user of the device must not see them.
   steps.push(box.delete('EVENT_CACHE'), box.delete('TICKET_CACHE'));
+  // The store's caches, stored cart and totals are the member's too.
+  steps.push(clearStoreBoxes().then(() => undefined), box.delete('CountProducts'), box.delete('CountWishlists'));
   steps.push(import('../platform/downloads.ts').then(({ downloadsPort }) => downloadsPort().clear()));
   const results = await Promise.allSettled(steps);
   for (const result of results) {
