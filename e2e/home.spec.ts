@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, MAIN_BACKEND, test } from './fixtures.ts';
+import { expect, MAIN_BACKEND, tapBack, test } from './fixtures.ts';
 import { home, signIn } from './sign_in.ts';
 import { sessionStored } from './stored_session.ts';
 
@@ -47,10 +47,10 @@ test('the latest strip opens its list; the store bubble closes to a tab and open
   await expect(page.getByRole('button', { name: 'Buka toko' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Tampilkan pintasan toko' }).click();
   await expect(page.getByRole('button', { name: 'Buka toko' })).toBeVisible();
-  // The agent has no store access: the bubble leads to the coming-soon page.
+  // The agent has store access: the bubble opens the store.
   await page.getByRole('button', { name: 'Buka toko' }).click();
-  await expect(page.getByRole('heading', { name: 'Coming Soon' })).toBeVisible();
-  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByRole('heading', { name: 'Merchandise' })).toBeVisible();
+  await tapBack(page);
 
   await home(page)
     .getByRole('button', { name: /Property Terbaru/ })

@@ -21,6 +21,7 @@ import type { Property } from '../../models/property';
 import type { PropertyActivity } from '../../models/property_activity';
 import type { SPAgreement, SPAgreementType } from '../../models/sp_agreement';
 import type { Resource } from '../../models/resource';
+import type { StoreCategory } from '../../models/store/product_category';
 import type { User } from '../../models/user';
 
 /** A listing id, or the URL segment of an app link. */
@@ -54,6 +55,12 @@ export type PlannedArgs = Readonly<Record<string, unknown>> & { readonly onBack?
 
 /** A screen opened with nothing. */
 export type NoArgs = Readonly<Record<string, never>>;
+
+export interface ProductSearchScreenProps {
+  /** The category named and filtered by (a store home category chip). */
+  readonly category?: StoreCategory;
+  readonly autoFocusSearchBar?: boolean;
+}
 
 export interface MyTicketDetailScreenProps {
   readonly ticket: Ticket;
@@ -471,7 +478,11 @@ export interface RouteArgs {
   ProductScreen: PlannedArgs;
   ProfileEditScreen: ProfileEditScreenProps;
   ResourcesScreen: ResourcesScreenProps;
-  StoreIndexScreen: PlannedArgs;
+  StoreIndexScreen: NoArgs;
+  ProductSearchScreen: ProductSearchScreenProps;
+  WishlistScreen: NoArgs;
+  CartListScreen: PlannedArgs;
+  OrderHistoryListScreen: PlannedArgs;
   StoryCameraScreen: PlannedArgs;
   StoryCommentScreen: StoryCommentScreenProps;
   StoryListScreen: NoArgs;
