@@ -140,7 +140,14 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   StoreIndexScreen: () => import('../screens/store/index_screen'),
   ProductSearchScreen: () => import('../screens/store/product/search/product_search_screen'),
   WishlistScreen: () => import('../screens/store/wishlist/wishlist_screen'),
-  CartListScreen: PLANNED,
+  CartListScreen: () =>
+    import('../screens/store/cart/cart_screens').then((m) => ({ default: m.CartListScreen })),
+  CartPaymentMethodListScreen: () =>
+    import('../screens/store/cart/cart_screens').then((m) => ({ default: m.CartPaymentMethodListScreen })),
+  AddressListScreen: () =>
+    import('../screens/store/address/address_screens').then((m) => ({ default: m.AddressListScreen })),
+  AddressForm: () =>
+    import('../screens/store/address/address_screens').then((m) => ({ default: m.AddressForm })),
   OrderHistoryListScreen: PLANNED,
   StoryCameraScreen: PLANNED,
   StoryCommentScreen: () => import('../screens/story/story_comment_screen'),

@@ -276,7 +276,7 @@ function manifestOf(row: OrderRow) {
 
 const payPage = (invoice: string, total: number, paid: boolean) =>
   '<!doctype html><html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
-  '<title>Pembayaran Pesanan</title></head><body style="font-family:sans-serif;padding:16px">' +
+  '<link rel="icon" href="data:,"><title>Pembayaran Pesanan</title></head><body style="font-family:sans-serif;padding:16px">' +
   `<h1 style="font-size:20px">Pembayaran ${invoice}</h1><p>Total Rp. ${total.toLocaleString('id-ID')}</p>` +
   (paid
     ? '<p>Pembayaran berhasil.</p>'

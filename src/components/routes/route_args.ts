@@ -22,6 +22,7 @@ import type { PropertyActivity } from '../../models/property_activity';
 import type { SPAgreement, SPAgreementType } from '../../models/sp_agreement';
 import type { Resource } from '../../models/resource';
 import type { StoreCategory } from '../../models/store/product_category';
+import type { ShipmentAddress } from '../../models/store/address';
 import type { User } from '../../models/user';
 
 /** A listing id, or the URL segment of an app link. */
@@ -60,6 +61,11 @@ export interface ProductSearchScreenProps {
   /** The category named and filtered by (a store home category chip). */
   readonly category?: StoreCategory;
   readonly autoFocusSearchBar?: boolean;
+}
+
+export interface AddressFormProps {
+  /** The address to edit; none adds one. */
+  readonly address?: ShipmentAddress;
 }
 
 export interface MyTicketDetailScreenProps {
@@ -481,7 +487,10 @@ export interface RouteArgs {
   StoreIndexScreen: NoArgs;
   ProductSearchScreen: ProductSearchScreenProps;
   WishlistScreen: NoArgs;
-  CartListScreen: PlannedArgs;
+  CartListScreen: NoArgs;
+  CartPaymentMethodListScreen: NoArgs;
+  AddressListScreen: NoArgs;
+  AddressForm: AddressFormProps;
   OrderHistoryListScreen: PlannedArgs;
   StoryCameraScreen: PlannedArgs;
   StoryCommentScreen: StoryCommentScreenProps;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_BOX, Storage } from '../../../core/storage.ts';
 import { withStandinSession } from '../../../testing/standin_session.ts';
 import { AddressController } from './address_controller.ts';
@@ -7,21 +7,26 @@ import { ALL_FIELDS_REQUIRED, AddressFormState, PICK_SUBDISTRICT } from './addre
 const session = withStandinSession('address-form-test');
 let controller: AddressController;
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+const settle = () =>
+  vi.waitFor(() => {
+    expect([controller.isCityLoading.value, controller.isSubdistrictLoading.value]).toEqual([false, false]);
+  });
 
 beforeEach(async () => {
   await Storage.box(DEFAULT_BOX).put('token', session.standin.store.issueToken(2001));
   controller = new AddressController();
   controller.onInit();
-  await settle();
+  await vi.waitFor(() => {
+    expect([controller.addresses.length, controller.provinces.keys().length]).toEqual([2, 3]);
+  });
 });
 
 function fillTexts(form: AddressFormState) {
-  form.texts.title.value = 'Kos';
-  form.texts.name.value = 'Sari';
-  form.texts.phone.value = '0812';
-  form.texts.address.value = 'Jl. C';
-  form.texts.postCode.value = '60111';
+  form.texts.title.text = 'Kos';
+  form.texts.name.text = 'Sari';
+  form.texts.phone.text = '0812';
+  form.texts.address.text = 'Jl. C';
+  form.texts.postCode.text = '60111';
 }
 
 describe('AddressController', () => {
@@ -30,9 +35,10 @@ describe('AddressController', () => {
     expect(controller.provinces.values()).toEqual(['Jawa Timur', 'DKI Jakarta', 'Jawa Barat']);
     session.standin.script({ method: 'GET', path: '/store-address-api/get/', status: 500, body: '' });
     controller.onRefresh();
-    await settle();
+    await vi.waitFor(() => {
+      expect(controller.status.failure.value).not.toBeNull();
+    });
     expect([controller.addresses.length, controller.isLoading.value]).toEqual([2, false]);
-    expect(controller.status.failure.value).not.toBeNull();
   });
 
   it('ends a failed picker call and keeps the map it had', async () => {
@@ -76,7 +82,7 @@ describe('the area cascade', () => {
   it("keeps an edited address's own sub-district and its name without a trailing blank", () => {
     const home = controller.addresses.items[0];
     const form = new AddressFormState(controller, home);
-    expect([form.texts.name.value, form.cityEnabled, form.subdistrictEnabled]).toEqual([
+    expect([form.texts.name.text, form.cityEnabled, form.subdistrictEnabled]).toEqual([
       'Budi Santoso',
       false,
       false,
@@ -90,7 +96,7 @@ describe('the area cascade', () => {
     });
     form.typeCity('Sura');
     expect(form.check()).toEqual({ refusal: ALL_FIELDS_REQUIRED });
-    form.texts.subdistrict.value = 'Gubeng';
+    form.texts.subdistrict.text = 'Gubeng';
     expect(form.check()).toEqual({ refusal: PICK_SUBDISTRICT });
   });
 });

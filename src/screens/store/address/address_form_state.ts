@@ -1,6 +1,7 @@
 // The address form's texts and the area cascade: what a pick attaches, what typing clears.
 
 import { Rx } from '../../../core/rx.ts';
+import { TextController } from '../../../services/text_controller.ts';
 import { ShipmentAddress, StoreSubDistrict } from '../../../models/store/address.ts';
 import { idOfTitle, type AddressController } from './address_controller.ts';
 
@@ -12,15 +13,15 @@ export type FormText =
 
 export class AddressFormState {
   readonly texts = {
-    title: new Rx(''),
-    name: new Rx(''),
-    phone: new Rx(''),
-    address: new Rx(''),
-    postCode: new Rx(''),
-    province: new Rx(''),
-    city: new Rx(''),
-    subdistrict: new Rx(''),
-  } satisfies Record<FormText, Rx<string>>;
+    title: new TextController(),
+    name: new TextController(),
+    phone: new TextController(),
+    address: new TextController(),
+    postCode: new TextController(),
+    province: new TextController(),
+    city: new TextController(),
+    subdistrict: new TextController(),
+  } satisfies Record<FormText, TextController>;
   readonly provinceId = new Rx(0);
   readonly cityId = new Rx(0);
   readonly pickedSubdistrict = new Rx<StoreSubDistrict>(StoreSubDistrict.EMPTY);
@@ -33,56 +34,56 @@ export class AddressFormState {
     if (!edited) return;
     const sub = edited.subdistrict;
     this.pickedSubdistrict.value = sub;
-    this.texts.title.value = edited.title ?? '';
+    this.texts.title.text = edited.title ?? '';
     // The name alone when there is no last name, so an unchanged edit sends the same name.
-    this.texts.name.value = edited.fullName;
-    this.texts.phone.value = edited.phone ?? '';
-    this.texts.address.value = edited.address ?? '';
-    this.texts.postCode.value = edited.postCode ?? '';
-    this.texts.province.value = sub.city?.province.title ?? '';
-    this.texts.city.value = sub.city?.title ?? '';
-    this.texts.subdistrict.value = sub.title;
+    this.texts.name.text = edited.fullName;
+    this.texts.phone.text = edited.phone ?? '';
+    this.texts.address.text = edited.address ?? '';
+    this.texts.postCode.text = edited.postCode ?? '';
+    this.texts.province.text = sub.city?.province.title ?? '';
+    this.texts.city.text = sub.city?.title ?? '';
+    this.texts.subdistrict.text = sub.title;
   }
 
   typeProvince(text: string): void {
-    this.texts.province.value = text;
-    this.texts.city.value = '';
-    this.texts.subdistrict.value = '';
+    this.texts.province.text = text;
+    this.texts.city.text = '';
+    this.texts.subdistrict.text = '';
     this.cityId.value = 0;
     this.pickedSubdistrict.value = StoreSubDistrict.EMPTY;
   }
 
   pickProvince(title: string): void {
-    this.texts.province.value = title;
-    this.texts.city.value = '';
-    this.texts.subdistrict.value = '';
+    this.texts.province.text = title;
+    this.texts.city.text = '';
+    this.texts.subdistrict.text = '';
     this.cityId.value = 0;
     this.provinceId.value = idOfTitle(this.controller.provinces, title);
     void this.controller.fetchCities(this.provinceId.peek());
   }
 
   typeCity(text: string): void {
-    this.texts.city.value = text;
-    this.texts.subdistrict.value = '';
+    this.texts.city.text = text;
+    this.texts.subdistrict.text = '';
     this.pickedSubdistrict.value = StoreSubDistrict.EMPTY;
   }
 
   pickCity(title: string): void {
-    this.texts.city.value = title;
-    this.texts.subdistrict.value = '';
+    this.texts.city.text = title;
+    this.texts.subdistrict.text = '';
     this.cityId.value = idOfTitle(this.controller.cities, title);
     void this.controller.fetchSubDistricts(this.cityId.peek());
   }
 
   /** A title that matches no record attaches nothing. */
   pickSubdistrict(title: string): void {
-    this.texts.subdistrict.value = title;
+    this.texts.subdistrict.text = title;
     const record = this.controller.subdistricts.items.find((s) => s.title === title);
     if (record) this.pickedSubdistrict.value = record;
   }
 
   typeSubdistrict(text: string): void {
-    this.texts.subdistrict.value = text;
+    this.texts.subdistrict.text = text;
   }
 
   get cityEnabled(): boolean {
@@ -95,20 +96,20 @@ export class AddressFormState {
 
   /** What stops a save, or the address to send. */
   check(): { refusal: string } | { address: ShipmentAddress } {
-    const texts = Object.values(this.texts).map((text) => text.peek());
+    const texts = Object.values(this.texts).map((text) => text.peek().text);
     if (texts.some((text) => text === '')) return { refusal: ALL_FIELDS_REQUIRED };
     const picked = this.pickedSubdistrict.peek();
     if (!picked.isPicked) return { refusal: PICK_SUBDISTRICT };
     return {
       address: new ShipmentAddress({
         id: 0,
-        title: this.texts.title.peek(),
-        firstName: this.texts.name.peek(),
+        title: this.texts.title.peek().text,
+        firstName: this.texts.name.peek().text,
         lastName: '',
         subdistrict: picked,
-        address: this.texts.address.peek(),
-        phone: this.texts.phone.peek(),
-        postCode: this.texts.postCode.peek(),
+        address: this.texts.address.peek().text,
+        phone: this.texts.phone.peek().text,
+        postCode: this.texts.postCode.peek().text,
       }),
     };
   }
