@@ -94,14 +94,24 @@ test('a member checks out two lines to a new address and pays on the payment pag
   await expect(page.getByRole('dialog', { name: 'Checkout' })).toBeVisible();
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByText('Order berhasil dibuat. Silakan selesaikan pembayaran.')).toBeVisible();
+  // The order's detail over the history, over the store.
+  await expect(page.getByRole('heading', { name: 'Detail Pesanan' })).toBeVisible();
+  const invoice = page.getByRole('region', { name: 'Status Pesanan' }).getByText(/^INV-2026-/);
+  await expect(invoice).toBeVisible();
+  const number = await invoice.innerText();
+  await expect(page.getByRole('button', { name: 'Bayar Sekarang' })).toBeVisible();
   const payment = await opened;
   await payment.waitForLoadState();
-  await expect(payment.getByRole('heading', { name: /Pembayaran INV-2026-/ })).toBeVisible();
+  await expect(payment.getByRole('heading', { name: `Pembayaran ${number}` })).toBeVisible();
   await payment.getByRole('button', { name: 'Bayar' }).click();
   await expect(payment.getByText('Pembayaran berhasil.')).toBeVisible();
   await payment.close();
-  // The order's pages stand over the store, whose cart is empty once read again.
-  await expect(page.getByRole('heading', { name: 'Coming Soon' })).toBeVisible();
+
+  await tapBack(page);
+  await expect(page.getByRole('heading', { name: 'Order History' })).toBeVisible();
+  await page.getByRole('button', { name: `Order ${number}` }).click();
+  await expect(page.getByRole('region', { name: 'Status Pesanan' })).toContainText('Dikemas');
+  await expect(page.getByRole('button', { name: 'Bayar Sekarang' })).toHaveCount(0);
   await tapBack(page);
   await tapBack(page);
   await expect(page.getByRole('heading', { name: 'Merchandise' })).toBeVisible();

@@ -133,7 +133,8 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
     import('../screens/event/event_screens').then((m) => ({ default: m.MyTicketDetailScreen })),
   NoteListScreen: () => import('../screens/note/note_screens').then((m) => ({ default: m.NoteListScreen })),
   NoteScreen: () => import('../screens/note/note_screens').then((m) => ({ default: m.NoteScreen })),
-  OrderDetailScreen: PLANNED,
+  OrderDetailScreen: () =>
+    import('../screens/store/orders/order_screens').then((m) => ({ default: m.OrderDetailScreen })),
   ProductScreen: PLANNED,
   ProfileEditScreen: () => import('../screens/profile/profile_edit_screen'),
   ResourcesScreen: () => import('../screens/resources/resources_screen'),
@@ -148,7 +149,10 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
     import('../screens/store/address/address_screens').then((m) => ({ default: m.AddressListScreen })),
   AddressForm: () =>
     import('../screens/store/address/address_screens').then((m) => ({ default: m.AddressForm })),
-  OrderHistoryListScreen: PLANNED,
+  OrderHistoryListScreen: () =>
+    import('../screens/store/orders/order_screens').then((m) => ({ default: m.OrderHistoryListScreen })),
+  OrderTrackScreen: PLANNED,
+  OrderRateListScreen: PLANNED,
   StoryCameraScreen: PLANNED,
   StoryCommentScreen: () => import('../screens/story/story_comment_screen'),
   StoryListScreen: () => import('../screens/story/story_list_screen'),

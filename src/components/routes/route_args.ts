@@ -63,6 +63,15 @@ export interface ProductSearchScreenProps {
   readonly autoFocusSearchBar?: boolean;
 }
 
+export interface OrderDetailScreenProps {
+  /** The order on show, by its invoice number: an order record, or a push's map holding "InvoiceNumber". */
+  readonly order?: unknown;
+  /** The first screen of a start from a push: going back runs `onBack`. */
+  readonly fromBackground?: boolean;
+  readonly isFirstCreate?: boolean;
+  readonly onBack?: () => void;
+}
+
 export interface AddressFormProps {
   /** The address to edit; none adds one. */
   readonly address?: ShipmentAddress;
@@ -480,7 +489,7 @@ export interface RouteArgs {
   // The shortcuts' one opener hands any screen its loose arguments; the list ignores them.
   NoteListScreen: PlannedArgs;
   NoteScreen: NoteScreenProps;
-  OrderDetailScreen: PlannedArgs;
+  OrderDetailScreen: OrderDetailScreenProps;
   ProductScreen: PlannedArgs;
   ProfileEditScreen: ProfileEditScreenProps;
   ResourcesScreen: ResourcesScreenProps;
@@ -491,7 +500,9 @@ export interface RouteArgs {
   CartPaymentMethodListScreen: NoArgs;
   AddressListScreen: NoArgs;
   AddressForm: AddressFormProps;
-  OrderHistoryListScreen: PlannedArgs;
+  OrderHistoryListScreen: NoArgs;
+  OrderTrackScreen: PlannedArgs;
+  OrderRateListScreen: PlannedArgs;
   StoryCameraScreen: PlannedArgs;
   StoryCommentScreen: StoryCommentScreenProps;
   StoryListScreen: NoArgs;

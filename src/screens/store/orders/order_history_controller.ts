@@ -83,6 +83,12 @@ export class OrderHistoryController implements Controller {
     this.refreshController.loadComplete();
   }
 
+  /** A history card's order on show at once, then read in full. */
+  open(order: Order): void {
+    this.order.value = order;
+    void this.view(order.invoiceNumber);
+  }
+
   /** Opens `invoiceNumber` anew on the detail page: the empty order until it is read. */
   show(invoiceNumber: string): void {
     this.order.value = new Order();

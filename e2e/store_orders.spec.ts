@@ -1,0 +1,72 @@
+// The member's orders from the store home: the status chips, a card's detail with its waybill and
+// the receipt confirmation.
+import type { Page } from '@playwright/test';
+import { expect, tapBack, test } from './fixtures.ts';
+import { pastTheEdge } from './past_the_edge.ts';
+import { signIn } from './sign_in.ts';
+
+async function openHistory(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Buka toko' }).click();
+  await expect(page.getByRole('heading', { name: 'Merchandise' })).toBeVisible();
+  await page.getByRole('button', { name: 'Riwayat pesanan' }).click();
+  await expect(page.getByRole('heading', { name: 'Order History' })).toBeVisible();
+}
+
+const cards = (page: Page) => page.getByRole('list', { name: 'Daftar pesanan' }).getByRole('listitem');
+
+test('the history filters by state, and a shipped order is tracked and received', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signIn(page, 'member');
+  await openHistory(page);
+  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page).filter({ hasText: 'INV-2025-0005' })).toContainText('+2 more products');
+
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('button', { name: 'Cancel' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(cards(page)).toHaveCount(2);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(cards(page)).toHaveCount(10);
+  await expect(
+    cards(page).filter({ hasText: 'INV-2025-0003' }).getByRole('button', { name: 'Beri Rating' }),
+  ).toBeVisible();
+
+  await page.getByRole('button', { name: 'Order INV-2025-0007' }).click();
+  await expect(page.getByRole('heading', { name: 'Detail Pesanan' })).toBeVisible();
+  const shipping = page.getByRole('region', { name: 'Info Pengiriman' });
+  await expect(shipping).toContainText('jne, REG');
+  await shipping.getByRole('button', { name: 'Salin nomor resi JNE0007' }).click();
+  await expect(page.getByText('Nomor resi berhasil disalin!')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('JNE0007');
+  await expect(shipping.getByRole('button', { name: 'Track Order' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Rincian Pembayaran' })).toContainText('PPn (11%)');
+
+  await page.getByRole('button', { name: 'Barang Sudah Diterima' }).click();
+  await expect(page.getByRole('dialog', { name: 'Complete Order' })).toBeVisible();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('Terima kasih, order telah selesai.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Beri Rating' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Status Pesanan' })).toContainText('Diterima');
+  await tapBack(page);
+  await expect(page.getByRole('heading', { name: 'Order History' })).toBeVisible();
+});
+
+test('a paid order without a receipt offers no action, and the pages stay inside 360 px', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await signIn(page, 'member');
+  await openHistory(page);
+  expect(await pastTheEdge(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Order INV-2025-0008' }).click();
+  const shipping = page.getByRole('region', { name: 'Info Pengiriman' });
+  await expect(shipping).toContainText('No. Resi-');
+  await expect(shipping.getByRole('button', { name: 'Track Order' })).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'Alamat' }).or(shipping)).toContainText(
+    'Sukolilo, Surabaya, Jawa Timur',
+  );
+  await expect(page.getByRole('button', { name: 'Barang Sudah Diterima' })).toHaveCount(0);
+  expect(await pastTheEdge(page)).toEqual([]);
+});
