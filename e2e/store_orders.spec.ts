@@ -40,7 +40,13 @@ test('the history filters by state, and a shipped order is tracked and received'
   await shipping.getByRole('button', { name: 'Salin nomor resi JNE0007' }).click();
   await expect(page.getByText('Nomor resi berhasil disalin!')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('JNE0007');
-  await expect(shipping.getByRole('button', { name: 'Track Order' })).toBeVisible();
+  await shipping.getByRole('button', { name: 'Track Order' }).click();
+  await expect(page.getByRole('heading', { name: 'Track Order' })).toBeVisible();
+  const timeline = page.getByRole('list', { name: 'Riwayat pengiriman' }).getByRole('listitem');
+  await expect(timeline).toHaveCount(3);
+  await expect(timeline.first()).toContainText('Paket diterima di gudang VELSHOP Surabaya');
+  await tapBack(page);
+  await expect(page.getByRole('heading', { name: 'Detail Pesanan' })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Rincian Pembayaran' })).toContainText('PPn (11%)');
 
   await page.getByRole('button', { name: 'Barang Sudah Diterima' }).click();
@@ -68,5 +74,13 @@ test('a paid order without a receipt offers no action, and the pages stay inside
     'Sukolilo, Surabaya, Jawa Timur',
   );
   await expect(page.getByRole('button', { name: 'Barang Sudah Diterima' })).toHaveCount(0);
+  expect(await pastTheEdge(page)).toEqual([]);
+  await tapBack(page);
+  await page.getByRole('button', { name: 'Order INV-2025-0006' }).click();
+  await page
+    .getByRole('region', { name: 'Info Pengiriman' })
+    .getByRole('button', { name: 'Track Order' })
+    .click();
+  await expect(page.getByRole('list', { name: 'Riwayat pengiriman' }).getByRole('listitem')).toHaveCount(3);
   expect(await pastTheEdge(page)).toEqual([]);
 });

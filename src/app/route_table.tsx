@@ -151,7 +151,8 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
     import('../screens/store/address/address_screens').then((m) => ({ default: m.AddressForm })),
   OrderHistoryListScreen: () =>
     import('../screens/store/orders/order_screens').then((m) => ({ default: m.OrderHistoryListScreen })),
-  OrderTrackScreen: PLANNED,
+  OrderTrackScreen: () =>
+    import('../screens/store/orders/track/order_track_screen').then((m) => ({ default: m.OrderTrackScreen })),
   OrderRateListScreen: PLANNED,
   StoryCameraScreen: PLANNED,
   StoryCommentScreen: () => import('../screens/story/story_comment_screen'),

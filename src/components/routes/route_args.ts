@@ -72,6 +72,11 @@ export interface OrderDetailScreenProps {
   readonly onBack?: () => void;
 }
 
+export interface OrderTrackScreenProps {
+  /** Only its invoice number is read. */
+  readonly order: { readonly invoiceNumber: string };
+}
+
 export interface AddressFormProps {
   /** The address to edit; none adds one. */
   readonly address?: ShipmentAddress;
@@ -501,7 +506,7 @@ export interface RouteArgs {
   AddressListScreen: NoArgs;
   AddressForm: AddressFormProps;
   OrderHistoryListScreen: NoArgs;
-  OrderTrackScreen: PlannedArgs;
+  OrderTrackScreen: OrderTrackScreenProps;
   OrderRateListScreen: PlannedArgs;
   StoryCameraScreen: PlannedArgs;
   StoryCommentScreen: StoryCommentScreenProps;
