@@ -84,3 +84,22 @@ test('a paid order without a receipt offers no action, and the pages stay inside
   await expect(page.getByRole('list', { name: 'Riwayat pengiriman' }).getByRole('listitem')).toHaveCount(3);
   expect(await pastTheEdge(page)).toEqual([]);
 });
+
+test('a received order is rated line by line from its card', async ({ page }) => {
+  await signIn(page, 'member');
+  await openHistory(page);
+  await cards(page).filter({ hasText: 'INV-2025-0003' }).getByRole('button', { name: 'Beri Rating' }).click();
+  await expect(page.getByRole('heading', { name: 'Beri Penilaian Produk' })).toBeVisible();
+  const lines = page.getByRole('list', { name: 'Produk yang dinilai' }).getByRole('listitem');
+  await expect(lines).toHaveCount(2);
+  await lines.first().getByRole('button', { name: '4 bintang untuk Kaos Polo VELSHOP' }).click();
+  await expect(page.getByRole('dialog', { name: 'Beri Penilaian Produk' })).toBeVisible();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Ulasan wajib diisi!')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Ulasan' }).fill('Bahannya adem');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('dialog', { name: 'Penilaian Produk' })).toBeVisible();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(lines).toHaveCount(1);
+  await expect(page.getByText('Terima kasih atas penilaian Anda.')).toBeVisible();
+});

@@ -72,10 +72,10 @@ describe('the route table', () => {
   }, 60_000);
 
   it('gives each name its own route, the planned ones standing as the coming-soon page', () => {
-    expect(Routes.screen('OrderRateListScreen').routeName).toBe('OrderRateListScreen');
+    expect(Routes.screen('EventDetailScreen').routeName).toBe('EventDetailScreen');
     expect(Routes.screen('PropertyDetailScreen').routeName).toBe('PropertyDetailScreen');
     expect(Routes.screen('PropertyDetailScreen')).toBe(Routes.screen('PropertyDetailScreen'));
-    expect(Routes.isPlanned('OrderRateListScreen')).toBe(true);
+    expect(Routes.isPlanned('EventDetailScreen')).toBe(true);
     expect(Routes.isPlanned('AwardScreen')).toBe(false);
     expect(Routes.isPlanned('AgentDetailScreen')).toBe(false);
     expect(Routes.isPlanned('PropertyDetailScreen')).toBe(false);

@@ -153,7 +153,10 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
     import('../screens/store/orders/order_screens').then((m) => ({ default: m.OrderHistoryListScreen })),
   OrderTrackScreen: () =>
     import('../screens/store/orders/track/order_track_screen').then((m) => ({ default: m.OrderTrackScreen })),
-  OrderRateListScreen: PLANNED,
+  OrderRateListScreen: () =>
+    import('../screens/store/orders/ratings/order_rate_screen').then((m) => ({
+      default: m.OrderRateListScreen,
+    })),
   StoryCameraScreen: PLANNED,
   StoryCommentScreen: () => import('../screens/story/story_comment_screen'),
   StoryListScreen: () => import('../screens/story/story_list_screen'),

@@ -23,6 +23,7 @@ import type { SPAgreement, SPAgreementType } from '../../models/sp_agreement';
 import type { Resource } from '../../models/resource';
 import type { StoreCategory } from '../../models/store/product_category';
 import type { ShipmentAddress } from '../../models/store/address';
+import type { Order } from '../../models/store/order/order';
 import type { User } from '../../models/user';
 
 /** A listing id, or the URL segment of an app link. */
@@ -75,6 +76,15 @@ export interface OrderDetailScreenProps {
 export interface OrderTrackScreenProps {
   /** Only its invoice number is read. */
   readonly order: { readonly invoiceNumber: string };
+}
+
+export interface OrderRateListScreenProps {
+  /** Read in full; its unrated lines are listed. */
+  readonly order: Order;
+  /** Runs when the back end has answered a rating, whatever the answer. */
+  readonly onRated?: () => void;
+  /** Runs just before each rating is sent. */
+  readonly onSubmit?: () => void;
 }
 
 export interface AddressFormProps {
@@ -507,7 +517,7 @@ export interface RouteArgs {
   AddressForm: AddressFormProps;
   OrderHistoryListScreen: NoArgs;
   OrderTrackScreen: OrderTrackScreenProps;
-  OrderRateListScreen: PlannedArgs;
+  OrderRateListScreen: OrderRateListScreenProps;
   StoryCameraScreen: PlannedArgs;
   StoryCommentScreen: StoryCommentScreenProps;
   StoryListScreen: NoArgs;
