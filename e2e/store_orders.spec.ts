@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, tapBack, test } from './fixtures.ts';
 import { pastTheEdge } from './past_the_edge.ts';
-import { signIn } from './sign_in.ts';
+import { home, signIn } from './sign_in.ts';
 
 async function openHistory(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Buka toko' }).click();
@@ -102,4 +102,30 @@ test('a received order is rated line by line from its card', async ({ page }) =>
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(lines).toHaveCount(1);
   await expect(page.getByText('Terima kasih atas penilaian Anda.')).toBeVisible();
+});
+
+async function pushOrder(page: Page, invoice: string): Promise<void> {
+  await page.waitForFunction(() => (window.__standinPush?.handlerCount ?? 0) > 0);
+  await page.evaluate((msg) => window.__standinPush?.open(msg), {
+    data: {
+      title: 'Pesanan',
+      body: `Pesanan ${invoice} dikirim`,
+      ID: '104',
+      ClassNameTarget: 'StoreOrder',
+      Payload: JSON.stringify({ InvoiceNumber: invoice }),
+    },
+  });
+}
+
+test('a "StoreOrder" push opens its order in place of a detail on top; another member\'s is not found', async ({
+  page,
+}) => {
+  await signIn(page, 'member');
+  await pushOrder(page, 'INV-2025-0101');
+  await expect(page.getByRole('heading', { name: 'Detail Pesanan' })).toBeVisible();
+  await expect(page.getByText('Oops. Order not found!')).toBeVisible();
+  await pushOrder(page, 'INV-2025-0007');
+  await expect(page.getByRole('region', { name: 'Status Pesanan' })).toContainText('INV-2025-0007');
+  await tapBack(page);
+  await expect(home(page)).toBeVisible();
 });

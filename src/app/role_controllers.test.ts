@@ -16,6 +16,7 @@ describe('the table of the three sets', () => {
       'NearbyPropertyController',
       'HomeController',
       'PropertyListController',
+      'OrderHistoryController named',
     ],
     agent: [
       'NotificationController',
@@ -39,6 +40,7 @@ describe('the table of the three sets', () => {
       'ChatConversationController',
       'ScheduleController',
       'DocumentRoomController',
+      'OrderHistoryController named',
     ],
     notaris: [
       'NotificationController',
@@ -60,7 +62,7 @@ describe('the table of the three sets', () => {
 
   it.each(Object.entries(expected))('the %s set: its controllers in order (7, 20, 14)', (role, names) => {
     const table = roleControllerTable()[role as keyof typeof expected];
-    expect(table.map((e) => (e.when === 'lazy' ? `${e.name} lazy` : e.name))).toEqual(names);
+    expect(table.map((e) => (e.when === 'now' ? e.name : `${e.name} ${e.when}`))).toEqual(names);
     expect(new Set(table.map((e) => e.lifetime))).toEqual(new Set(['session']));
   });
 
@@ -95,6 +97,7 @@ describe('the table of the three sets', () => {
       'SocialLinkController',
       'OfficeAndAgentController',
       'PropertyListController',
+      'OrderHistoryController',
     ]);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../core/registry.ts';
 import { BOX_NAMES, Storage } from '../core/storage.ts';
 import { Role, User } from '../models/user.ts';
@@ -11,6 +11,7 @@ import { PropertyListController } from '../screens/property/property_list_contro
 import { PropertySearchController } from '../screens/property_search/property_search_controller.ts';
 import {
   ControllerLoader,
+  entry,
   LATER_ISSUE,
   registerEntries,
   registerNamed,
@@ -163,5 +164,15 @@ describe('registerNamed', () => {
     expect(await registerNamed('StoryScreenController')).toBe(first);
     expect(Registry.findByName('StoryScreenController')).toBe(first);
     expect(await registerNamed('NoSuchController')).toBeUndefined();
+  });
+
+  it("leaves an entry built only when named out of its set's registration, module and all", async () => {
+    class Named {
+      static readonly typeName = 'NamedController';
+    }
+    const module = vi.fn(() => Promise.resolve(Named));
+    await registerEntries([entry('NamedController', { module }, 'named')]);
+    expect([module.mock.calls.length, Registry.isRegistered(Named)]).toEqual([0, false]);
+    expect(await registerNamed('OrderHistoryController')).toBe(Registry.findByName('OrderHistoryController'));
   });
 });

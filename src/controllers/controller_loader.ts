@@ -55,7 +55,8 @@ function isModule(type: LoaderEntry['type']): type is ControllerModule {
  */
 export async function registerEntries(entries: readonly LoaderEntry[]): Promise<void> {
   const loads = new Map<LoaderEntry, Promise<BuildableController | undefined>>();
-  for (const item of entries) {
+  const registered = entries.filter((item) => item.when !== 'named');
+  for (const item of registered) {
     const type = item.type;
     if (!isModule(type)) continue;
     loads.set(
@@ -72,7 +73,7 @@ export async function registerEntries(entries: readonly LoaderEntry[]): Promise<
         }),
     );
   }
-  for (const item of entries) {
+  for (const item of registered) {
     const type = isModule(item.type) ? await loads.get(item) : item.type;
     if (type === undefined || type === LATER_ISSUE) continue;
     const factory = () => new type();
