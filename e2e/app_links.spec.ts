@@ -10,8 +10,6 @@ const FIRST_SCREEN_MS = 8000;
 
 const loginTab = (page: Page) => page.getByRole('tab', { name: 'Login' });
 const bottomBar = (page: Page) => page.getByRole('tablist', { name: 'Menu utama' });
-/** The coming-soon page standing for a screen not built yet. */
-const standingFor = (page: Page, screen: string) => page.locator(`[data-screen="${screen}"]`);
 
 async function signIn(page: Page, password = AGENT.password): Promise<void> {
   await page.getByRole('textbox', { name: 'Email Address' }).fill(AGENT.email);
@@ -66,8 +64,10 @@ test("the browser's back leaves a product page opened from outside for the index
   page,
 }) => {
   await signedInAgent(page);
-  await page.goto('/store/view/kaos-polos');
-  await expect(standingFor(page, 'ProductScreen')).toBeVisible({ timeout: FIRST_SCREEN_MS });
+  await page.goto('/store/view/kaos-polo-velshop');
+  await expect(page.getByRole('heading', { level: 1, name: 'Kaos Polo VELSHOP' })).toBeVisible({
+    timeout: FIRST_SCREEN_MS,
+  });
   await page.goBack();
   await expect(bottomBar(page)).toBeVisible({ timeout: FIRST_SCREEN_MS });
   expect(page.url()).toBe(`${APP}/`);

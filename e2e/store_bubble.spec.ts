@@ -54,7 +54,7 @@ test('the bubble plays the animation from the settings, can be dragged to either
     })
     .toBe(15);
   // A drag is not a tap: the store did not open.
-  await expect(page.getByRole('heading', { name: 'Coming Soon' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Merchandise' })).toHaveCount(0);
 });
 
 test.describe('without its animation', () => {

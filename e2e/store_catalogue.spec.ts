@@ -1,7 +1,7 @@
 // The store through the home page's bubble: the store home, the search with its category, sort,
 // filter and suggestions, and the wishlist with its removal and add to cart.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, MAIN_BACKEND, test } from './fixtures.ts';
+import { expect, MAIN_BACKEND, tapBack, test } from './fixtures.ts';
 import { pastTheEdge } from './past_the_edge.ts';
 import { signIn } from './sign_in.ts';
 
@@ -18,7 +18,7 @@ async function openStore(page: Page): Promise<void> {
 
 const grid = (page: Page) => page.getByRole('list', { name: 'Hasil pencarian' });
 
-test('a member browses: a category with its count, a sort, the filter and a suggestion', async ({
+test('a member browses: a category with its count, a sort, the filter, a suggestion to its product and its heart', async ({
   page,
   request,
 }) => {
@@ -60,13 +60,22 @@ test('a member browses: a category with its count, a sort, the filter and a sugg
   await expect(grid(page)).toHaveCount(0);
   const suggestions = page.getByRole('list', { name: 'Saran produk' });
   await suggestions.getByRole('button', { name: 'Kaos Polo VELSHOP' }).click();
-  await expect(page.getByRole('heading', { name: 'Coming Soon' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Kaos Polo VELSHOP' })).toBeVisible();
   const compact = (await sentQueries(request, '/store-product-api/get')).filter((q) => q.get('Compact'));
   expect(compact.map((q) => q.get('Keyword'))).toEqual(['kaos']);
+
+  // The heart of the unit on the wishlist: off, and the wishlist page counts one less.
+  const heart = page.getByRole('button', { name: 'Wishlist', pressed: true });
+  await page.getByRole('group', { name: 'Pilih Warna' }).getByRole('button', { name: 'Merah' }).click();
+  await page.getByRole('group', { name: 'Pilih Ukuran' }).getByRole('button', { name: 'M' }).click();
+  await heart.click();
+  await expect(page.getByRole('button', { name: 'Wishlist', pressed: false })).toBeVisible();
+  await tapBack(page);
   // The suggestion's answer did not change the count line of the grid.
-  await page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).click();
   await page.getByRole('button', { name: 'Hapus pencarian' }).click();
   await expect(page.getByText(/^ditemukan 2 produk dalam kategori "Sepatu"$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Wishlist' }).click();
+  await expect(page.getByText('Terdapat 11 produk wishlist')).toBeVisible();
 });
 
 test('the wishlist: its count, a removal and add to cart', async ({ page, request }) => {

@@ -1,6 +1,6 @@
 // The screens that app links (and a push message at a cold start) open, by route name. The
-// product and order pages come with their features: until then the route table has the
-// coming-soon page under each name, so the stack reads as it will.
+// order page comes with its feature: until then the route table has the coming-soon page under
+// its name, so the stack reads as it will.
 
 import type { LinkScreens } from '../services/deeplink';
 import { Routes } from '../components/routes/routes';
@@ -19,8 +19,12 @@ export const linkScreens: LinkScreens = {
   openOrder() {
     Routes.push('OrderDetailScreen');
   },
-  openProduct() {
-    Routes.push('ProductScreen');
+  openProduct(urlSegment) {
+    Routes.push(
+      'ProductScreen',
+      { product: { URLSegment: urlSegment }, fromBackground: false },
+      { allowDuplicate: true },
+    );
   },
   openResetPassword(key) {
     Routes.push('RecoverPasswordScreen', { resetKey: key });

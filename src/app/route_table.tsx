@@ -134,29 +134,28 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   NoteListScreen: () => import('../screens/note/note_screens').then((m) => ({ default: m.NoteListScreen })),
   NoteScreen: () => import('../screens/note/note_screens').then((m) => ({ default: m.NoteScreen })),
   OrderDetailScreen: () =>
-    import('../screens/store/orders/order_screens').then((m) => ({ default: m.OrderDetailScreen })),
-  ProductScreen: PLANNED,
+    import('../screens/store/store_screens').then((m) => ({ default: m.OrderDetailScreen })),
+  ProductScreen: () => import('../screens/store/product/product_screen'),
+  ProductReviewsScreen: () => import('../screens/store/product/product_reviews_screen'),
   ProfileEditScreen: () => import('../screens/profile/profile_edit_screen'),
   ResourcesScreen: () => import('../screens/resources/resources_screen'),
-  StoreIndexScreen: () => import('../screens/store/index_screen'),
-  ProductSearchScreen: () => import('../screens/store/product/search/product_search_screen'),
-  WishlistScreen: () => import('../screens/store/wishlist/wishlist_screen'),
-  CartListScreen: () =>
-    import('../screens/store/cart/cart_screens').then((m) => ({ default: m.CartListScreen })),
+  StoreIndexScreen: () =>
+    import('../screens/store/store_screens').then((m) => ({ default: m.StoreIndexScreen })),
+  ProductSearchScreen: () =>
+    import('../screens/store/store_screens').then((m) => ({ default: m.ProductSearchScreen })),
+  WishlistScreen: () => import('../screens/store/store_screens').then((m) => ({ default: m.WishlistScreen })),
+  CartListScreen: () => import('../screens/store/store_screens').then((m) => ({ default: m.CartListScreen })),
   CartPaymentMethodListScreen: () =>
-    import('../screens/store/cart/cart_screens').then((m) => ({ default: m.CartPaymentMethodListScreen })),
+    import('../screens/store/store_screens').then((m) => ({ default: m.CartPaymentMethodListScreen })),
   AddressListScreen: () =>
-    import('../screens/store/address/address_screens').then((m) => ({ default: m.AddressListScreen })),
-  AddressForm: () =>
-    import('../screens/store/address/address_screens').then((m) => ({ default: m.AddressForm })),
+    import('../screens/store/store_screens').then((m) => ({ default: m.AddressListScreen })),
+  AddressForm: () => import('../screens/store/store_screens').then((m) => ({ default: m.AddressForm })),
   OrderHistoryListScreen: () =>
-    import('../screens/store/orders/order_screens').then((m) => ({ default: m.OrderHistoryListScreen })),
+    import('../screens/store/store_screens').then((m) => ({ default: m.OrderHistoryListScreen })),
   OrderTrackScreen: () =>
-    import('../screens/store/orders/track/order_track_screen').then((m) => ({ default: m.OrderTrackScreen })),
+    import('../screens/store/store_screens').then((m) => ({ default: m.OrderTrackScreen })),
   OrderRateListScreen: () =>
-    import('../screens/store/orders/ratings/order_rate_screen').then((m) => ({
-      default: m.OrderRateListScreen,
-    })),
+    import('../screens/store/store_screens').then((m) => ({ default: m.OrderRateListScreen })),
   StoryCameraScreen: PLANNED,
   StoryCommentScreen: () => import('../screens/story/story_comment_screen'),
   StoryListScreen: () => import('../screens/story/story_list_screen'),

@@ -21,6 +21,7 @@ import type { Property } from '../../models/property';
 import type { PropertyActivity } from '../../models/property_activity';
 import type { SPAgreement, SPAgreementType } from '../../models/sp_agreement';
 import type { Resource } from '../../models/resource';
+import type { Product } from '../../models/store/product';
 import type { StoreCategory } from '../../models/store/product_category';
 import type { ShipmentAddress } from '../../models/store/address';
 import type { Order } from '../../models/store/order/order';
@@ -403,6 +404,22 @@ export interface ResourcesScreenProps {
   resource?: Resource | null;
 }
 
+/** A product as the openers have it: a record, or the segment of an app link. */
+export type ProductRef = { readonly urlSegment: string } | { readonly URLSegment: string };
+
+export interface ProductScreenProps {
+  /** Only its URL segment is read: the page loads the rest. */
+  readonly product: ProductRef;
+  /** The first page of a cold start from an app link. */
+  readonly fromBackground: boolean;
+  /** Replaces the step back (the first screen of a cold start). */
+  readonly onBack?: () => void;
+}
+
+export interface ProductReviewsScreenProps {
+  readonly product: Product;
+}
+
 export interface BroadcastScreenProps {
   /** The broadcast as the routes have it, read with `BroadcastNotification.fromJson`. */
   notification?: unknown;
@@ -505,7 +522,8 @@ export interface RouteArgs {
   NoteListScreen: PlannedArgs;
   NoteScreen: NoteScreenProps;
   OrderDetailScreen: OrderDetailScreenProps;
-  ProductScreen: PlannedArgs;
+  ProductScreen: ProductScreenProps;
+  ProductReviewsScreen: ProductReviewsScreenProps;
   ProfileEditScreen: ProfileEditScreenProps;
   ResourcesScreen: ResourcesScreenProps;
   StoreIndexScreen: NoArgs;

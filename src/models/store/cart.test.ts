@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Storage } from '../../core/storage.ts';
 import { Cart, CartItem, taxOf } from './cart.ts';
 import { Product } from './product.ts';
 import { Variant } from './product_variant.ts';
+import { NoticeCenter } from '../../notices/notice_center.ts';
 import { Review } from './review.ts';
 import { productJson, variantJson, withScriptedStore } from './store_test_kit.ts';
 
@@ -194,4 +195,46 @@ describe('Review', () => {
       undefined,
     ]);
   });
+});
+
+describe('Review calls', () => {
+  const store = withScriptedStore(() => ({
+    Message: { Code: 200, Text: 'Terima kasih' },
+    Data: [{ ID: 1, Value: 5, Member: { ID: 2, Name: 'A' } }, { ID: 2 }],
+  }));
+
+  it('pages the reviews of a product, leaving out one it cannot read, and answers nothing on failure', async () => {
+    expect((await Review.get(7, 10))?.map((review) => review.id)).toEqual([1]);
+    expect([...(store.sent[0]?.query.entries() ?? [])].slice(0, 3)).toEqual([
+      ['ProductID', '7'],
+      ['Start', '10'],
+      ['Count', '10'],
+    ]);
+    store.reply = () => ({ Message: { Code: 500, Text: 'x' } });
+    expect(await Review.get(7, 0)).toBeUndefined();
+  });
+
+  it.each([
+    [{ Message: { Code: 200, Text: 'Terima kasih' } }, true, 'Terima kasih'],
+    [{ Message: { Code: 403, Text: 'Tidak boleh' } }, false, 'Tidak boleh'],
+    ['not an envelope', false, 'Internal Server Error'],
+  ])(
+    'rates with a compact form and tells the buyer under "Rate Product" (%j)',
+    async (reply, taken, text) => {
+      store.reply = () => reply;
+      const notices = vi.spyOn(NoticeCenter, 'showNotice');
+      const onDone = vi.fn();
+      const answer = await Review.submitRate({
+        invoiceNumber: 'INV-1',
+        note: 'Bagus "sekali"\nlagi',
+        onDone,
+        productID: 12,
+        value: 4,
+      });
+      expect([answer, onDone.mock.calls.length]).toEqual([taken, 1]);
+      expect(store.sent[0]?.form.Rate).toBe('[{"id":12,"value":4,"note":"Bagus \\"sekali\\"\\nlagi"}]');
+      expect(store.sent[0]?.form.InvoiceNumber).toBe('INV-1');
+      expect(notices.mock.calls[0]?.[0]).toMatchObject({ title: 'Rate Product', message: text });
+    },
+  );
 });

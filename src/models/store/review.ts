@@ -1,7 +1,13 @@
 // A product review, or the rating that a line of a delivered order carries.
 
+import { logError } from '../../core/logger.ts';
+import { API } from '../../gateway/api.ts';
+import { APIResponse } from '../../gateway/api_response.ts';
+import { PopUps } from '../../notices/pop_ups.ts';
 import { User } from '../user.ts';
-import { asJsonMap, readIdentity, readInt, readRequiredMap, readText } from '../record_fields.ts';
+import { asJsonMap, readEach, readIdentity, readInt, readRequiredMap, readText } from '../record_fields.ts';
+
+export const RATE_TITLE = 'Rate Product';
 
 export interface ReviewJson {
   ID: number;
@@ -42,5 +48,51 @@ export class Review {
 
   toJson(): ReviewJson {
     return { ID: this.id, Value: this.value, Note: this.note, Created: this.created ?? null };
+  }
+
+  /** Ten reviews from `start`; undefined when the call fails. A review it cannot read is left out. */
+  static async get(productID: number, start: number): Promise<Review[] | undefined> {
+    const response = await API.get('/store-review-api/get', {
+      parameters: { ProductID: productID },
+      paginated: true,
+      start,
+      logLabel: 'reviews',
+    });
+    if (!response.success) return undefined;
+    return readEach(response.jsonData, (item) => Review.fromJson(item), 'reviews') ?? [];
+  }
+
+  /**
+   * Rates one product of an order; the back end's message shows under "Rate Product" either way.
+   * Answers whether it was taken.
+   */
+  static async submitRate({
+    invoiceNumber,
+    note,
+    onDone,
+    productID,
+    value,
+  }: {
+    invoiceNumber: string;
+    note: string;
+    onDone?: () => void;
+    productID: number;
+    value: number;
+  }): Promise<boolean> {
+    const rate = JSON.stringify([{ id: productID, value, note }]);
+    let response: APIResponse;
+    try {
+      response = await API.post('/store-review-api/rate/', {
+        data: { InvoiceNumber: invoiceNumber, Rate: rate },
+        logLabel: 'rate_order_product',
+      });
+    } catch (error) {
+      // An answer that is no envelope counts as a failed one: the buyer still hears of it.
+      logError(error, { label: 'rate_order_product_response_error' });
+      response = APIResponse.failed();
+    }
+    onDone?.();
+    PopUps.notify(response.message.text, RATE_TITLE);
+    return response.success;
   }
 }

@@ -13,6 +13,7 @@ import { StoreSlideshow } from '../../../models/store/slideshow.ts';
 import { COMMON_FAILURE_TEXT } from '../../../gateway/failure_text.ts';
 import { RefreshController } from '../../../controllers/refresh_controller.ts';
 import { CartController } from '../cart/cart_controller.ts';
+import { ProductController } from '../product/product_controller.ts';
 
 /** The catalogue calls of the store home; tests hand in their own. */
 export interface StoreHomeSource {
@@ -71,12 +72,13 @@ export class StoreHomeController implements Controller {
   }
 
   onInit(): void {
-    this._loadControllers();
     this.onRefresh();
+    this._loadControllers();
   }
 
   /** The store's controllers that the home registers; the first registration wins. */
   _loadControllers(): void {
+    Registry.put(ProductController, () => new ProductController());
     Registry.put(AddressController, () => new AddressController());
   }
 

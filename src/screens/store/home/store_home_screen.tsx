@@ -18,14 +18,10 @@ import { ColorLib } from '../../../themes/color_lib';
 import { PrimaryStyles, SecondaryStyles } from '../../../themes/text_styles';
 import { CartBadge } from '../components/cart_badge';
 import { ProductTiles } from '../components/product_card';
-import { ProductSearchController, type SearchOpener } from '../product/search/product_search_controller';
+import { openProductSearch } from '../product/search/open_product_search';
+import { ProductSearchController } from '../product/search/product_search_controller';
 import { StoreHomeController, type ProductStrip } from './store_home_controller';
 import './store_home_screen.css';
-
-function openSearch(opener: SearchOpener): void {
-  const search = Registry.put(ProductSearchController, () => new ProductSearchController());
-  Routes.push('ProductSearchScreen', search.open(opener));
-}
 
 function openProduct(product: Product): void {
   Routes.push('ProductScreen', { product, fromBackground: false }, { allowDuplicate: true });
@@ -124,7 +120,7 @@ export const HomeCategories = observer(function HomeCategories({
                 className="store-category-chip"
                 style={chipText}
                 onClick={() => {
-                  openSearch({ kind: 'homeCategory', category });
+                  openProductSearch({ kind: 'homeCategory', category });
                 }}
               >
                 {category.title}
@@ -155,7 +151,7 @@ const Strip = observer(function Strip({
       isLoading={strip.isLoading.value}
       failure={failure === null ? null : { text: failure, onRetry: () => void controller.retry(strip) }}
       onViewAll={() => {
-        openSearch({ kind: 'viewAll', sort });
+        openProductSearch({ kind: 'viewAll', sort });
       }}
       onTapProduct={openProduct}
     />
@@ -171,7 +167,11 @@ export const StoreHomeScreen = observer(function StoreHomeScreen(): ReactElement
       actions={
         <>
           <ActionButton icon="heart" label="Wishlist" onTap={() => Routes.push('WishlistScreen')} />
-          <ActionButton icon="search" label="Cari produk" onTap={() => openSearch({ kind: 'homeSearch' })} />
+          <ActionButton
+            icon="search"
+            label="Cari produk"
+            onTap={() => openProductSearch({ kind: 'homeSearch' })}
+          />
           <ActionButton
             icon="orders"
             label="Riwayat pesanan"

@@ -15,6 +15,7 @@ import { StoreCategory } from '../../../../models/store/product_category.ts';
 import { ProductSort } from '../../../../models/store/search_filter.ts';
 import { TextController } from '../../../../services/text_controller.ts';
 import { ListLoadStatus } from '../../../../components/list_load_status.ts';
+import type { ProductSearchScreenProps } from '../../../../components/routes/route_args.ts';
 import { RefreshController } from '../../../../controllers/refresh_controller.ts';
 
 export const SUGGESTION_DELAY_MS = 500;
@@ -40,12 +41,6 @@ export type SearchOpener =
   | { kind: 'homeCategory'; category: StoreCategory }
   | { kind: 'productCategory'; category: StoreCategory }
   | { kind: 'productSearchField' };
-
-/** What the search page is opened with. */
-export interface SearchScreenArgs {
-  category?: StoreCategory;
-  autoFocusSearchBar?: boolean;
-}
 
 export class ProductSearchController implements Controller {
   static readonly typeName = 'ProductSearchController';
@@ -108,7 +103,7 @@ export class ProductSearchController implements Controller {
    * Sets the search as the opener needs and starts the grid where it must reload; answers the
    * page's arguments.
    */
-  open(opener: SearchOpener): SearchScreenArgs {
+  open(opener: SearchOpener): ProductSearchScreenProps {
     switch (opener.kind) {
       case 'homeSearch':
         this.filter.clear();
