@@ -31,6 +31,13 @@ export const loginScreen = {
   },
 };
 
+// The store's checkout and order pages, by their name in the store's one chunk.
+type StoreScreens = typeof import('../screens/store/store_screens');
+const storeScreen =
+  <K extends keyof StoreScreens>(name: K) =>
+  () =>
+    import('../screens/store/store_screens').then((m) => ({ default: m[name] }));
+
 export const ROUTE_TABLE: RouteTable = Object.freeze({
   IndexScreen: loadIndex,
   LoginScreen: loadLogin,
@@ -133,8 +140,7 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
     import('../screens/event/event_screens').then((m) => ({ default: m.MyTicketDetailScreen })),
   NoteListScreen: () => import('../screens/note/note_screens').then((m) => ({ default: m.NoteListScreen })),
   NoteScreen: () => import('../screens/note/note_screens').then((m) => ({ default: m.NoteScreen })),
-  OrderDetailScreen: () =>
-    import('../screens/store/store_screens').then((m) => ({ default: m.OrderDetailScreen })),
+  OrderDetailScreen: storeScreen('OrderDetailScreen'),
   ProductScreen: () => import('../screens/store/product/product_screen'),
   ProductReviewsScreen: () => import('../screens/store/product/product_reviews_screen'),
   ProfileEditScreen: () => import('../screens/profile/profile_edit_screen'),
@@ -144,18 +150,13 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   ProductSearchScreen: () =>
     import('../screens/store/store_screens').then((m) => ({ default: m.ProductSearchScreen })),
   WishlistScreen: () => import('../screens/store/store_screens').then((m) => ({ default: m.WishlistScreen })),
-  CartListScreen: () => import('../screens/store/store_screens').then((m) => ({ default: m.CartListScreen })),
-  CartPaymentMethodListScreen: () =>
-    import('../screens/store/store_screens').then((m) => ({ default: m.CartPaymentMethodListScreen })),
-  AddressListScreen: () =>
-    import('../screens/store/store_screens').then((m) => ({ default: m.AddressListScreen })),
-  AddressForm: () => import('../screens/store/store_screens').then((m) => ({ default: m.AddressForm })),
-  OrderHistoryListScreen: () =>
-    import('../screens/store/store_screens').then((m) => ({ default: m.OrderHistoryListScreen })),
-  OrderTrackScreen: () =>
-    import('../screens/store/store_screens').then((m) => ({ default: m.OrderTrackScreen })),
-  OrderRateListScreen: () =>
-    import('../screens/store/store_screens').then((m) => ({ default: m.OrderRateListScreen })),
+  CartListScreen: storeScreen('CartListScreen'),
+  CartPaymentMethodListScreen: storeScreen('CartPaymentMethodListScreen'),
+  AddressListScreen: storeScreen('AddressListScreen'),
+  AddressForm: storeScreen('AddressForm'),
+  OrderHistoryListScreen: storeScreen('OrderHistoryListScreen'),
+  OrderTrackScreen: storeScreen('OrderTrackScreen'),
+  OrderRateListScreen: storeScreen('OrderRateListScreen'),
   StoryCameraScreen: PLANNED,
   StoryCommentScreen: () => import('../screens/story/story_comment_screen'),
   StoryListScreen: () => import('../screens/story/story_list_screen'),
