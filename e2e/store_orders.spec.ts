@@ -102,6 +102,14 @@ test('a received order is rated line by line from its card', async ({ page }) =>
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(lines).toHaveCount(1);
   await expect(page.getByText('Terima kasih atas penilaian Anda.')).toBeVisible();
+
+  // The review joins the product's, first among its latest.
+  await tapBack(page);
+  await page.getByRole('button', { name: 'Order INV-2025-0003' }).click();
+  await page.getByRole('region', { name: 'Detail Produk' }).getByText('Kaos Polo VELSHOP').first().click();
+  await expect(
+    page.getByRole('list', { name: 'Ulasan Terakhir' }).getByRole('listitem').first(),
+  ).toContainText('Bahannya adem');
 });
 
 async function pushOrder(page: Page, invoice: string): Promise<void> {
