@@ -2,7 +2,7 @@
 // address through the area cascade, a courier offer, a channel and "Bayar", then the payment page
 // of the new order outside the app.
 import type { Page } from '@playwright/test';
-import { expect, tapBack, test } from './fixtures.ts';
+import { expect, MAIN_BACKEND, tapBack, test } from './fixtures.ts';
 import { pastTheEdge } from './past_the_edge.ts';
 import { signIn } from './sign_in.ts';
 
@@ -23,7 +23,10 @@ async function typeAhead(page: Page, field: string, text: string, option: string
   await page.getByRole('option', { name: option, exact: true }).click();
 }
 
-test('a member checks out two lines to a new address and pays on the payment page', async ({ page }) => {
+test('a member checks out two lines to a new address and pays on the payment page', async ({
+  page,
+  request,
+}) => {
   await signIn(page, 'member');
   await openCart(page);
   const lines = page.getByRole('list', { name: 'Produk di Tas Belanja' }).getByRole('listitem');
@@ -112,6 +115,21 @@ test('a member checks out two lines to a new address and pays on the payment pag
   await page.getByRole('button', { name: `Order ${number}` }).click();
   await expect(page.getByRole('region', { name: 'Status Pesanan' })).toContainText('Dikemas');
   await expect(page.getByRole('button', { name: 'Bayar Sekarang' })).toHaveCount(0);
+
+  // The courier picks it up, then hands it over; the buyer confirms receipt.
+  const reopen = async () => {
+    await tapBack(page);
+    await page.getByRole('button', { name: `Order ${number}` }).click();
+  };
+  expect((await request.post(`${MAIN_BACKEND}/__standin/store-orders/${number}/ship`)).ok()).toBe(true);
+  await reopen();
+  const shipping = page.getByRole('region', { name: 'Info Pengiriman' });
+  await expect(shipping.getByRole('button', { name: 'Track Order' })).toBeVisible();
+  expect((await request.post(`${MAIN_BACKEND}/__standin/store-orders/${number}/deliver`)).ok()).toBe(true);
+  await reopen();
+  await page.getByRole('button', { name: 'Barang Sudah Diterima' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('button', { name: 'Beri Rating' })).toBeVisible();
   await tapBack(page);
   await tapBack(page);
   await expect(page.getByRole('heading', { name: 'Merchandise' })).toBeVisible();
