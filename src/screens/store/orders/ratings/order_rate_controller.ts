@@ -1,15 +1,11 @@
 // The rating page's lines still to rate. The unsent stars live here, apart from the order's own
 // lines, so a reopened order still lists what the back end has not rated.
 
-import { logError } from '../../../../core/logger.ts';
 import { RxList, RxMap } from '../../../../core/rx.ts';
-import { API } from '../../../../gateway/api.ts';
-import { APIResponse } from '../../../../gateway/api_response.ts';
-import { PopUps } from '../../../../notices/pop_ups.ts';
 import type { CartItem } from '../../../../models/store/cart.ts';
 import type { Order } from '../../../../models/store/order/order.ts';
+import { Review } from '../../../../models/store/review.ts';
 
-export const RATE_PRODUCT_TITLE = 'Rate Product';
 /** The wait between the confirmation and the line leaving the list. */
 export const RATE_LEAVE_MS = 1500;
 
@@ -21,26 +17,9 @@ export interface RatingRequest {
   onDone?: () => void;
 }
 
-/** The rating request: the answer runs `onDone`, then its text shows under "Rate Product". */
-export async function submitRate({
-  invoiceNumber,
-  note,
-  productID,
-  value,
-  onDone,
-}: RatingRequest): Promise<void> {
-  let response: APIResponse;
-  try {
-    response = await API.post('/store-review-api/rate/', {
-      data: { InvoiceNumber: invoiceNumber, Rate: JSON.stringify([{ id: productID, value, note }]) },
-      logLabel: 'rate_product',
-    });
-  } catch (error) {
-    logError(error, { label: 'rate_product_response_error' });
-    response = APIResponse.failed();
-  }
-  onDone?.();
-  PopUps.notify(response.message.text, RATE_PRODUCT_TITLE);
+/** The catalogue's rating request: the answer runs `onDone`, then its text shows under "Rate Product". */
+async function submitRate(request: RatingRequest): Promise<void> {
+  await Review.submitRate(request);
 }
 
 export class OrderRateController {
