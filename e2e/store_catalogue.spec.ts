@@ -103,9 +103,8 @@ test('the wishlist: its count, a removal and add to cart', async ({ page, reques
   await expect(page.getByRole('button', { name: 'Tas belanja, 1 produk' })).toBeVisible();
   await add.click();
   await expect(page.getByRole('button', { name: 'Tas belanja, 1 produk' })).toBeVisible();
-  // Until the cart page is built, the badge opens its coming-soon page.
   await page.getByRole('button', { name: 'Tas belanja, 1 produk' }).click();
-  await expect(page.getByRole('heading', { name: 'Coming Soon' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tas Belanja' })).toBeVisible();
 });
 
 test("the notary's bubble leads to the coming-soon page", async ({ page }) => {

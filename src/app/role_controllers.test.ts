@@ -16,6 +16,7 @@ describe('the table of the three sets', () => {
       'NearbyPropertyController',
       'HomeController',
       'PropertyListController',
+      'OrderHistoryController named',
     ],
     agent: [
       'NotificationController',
@@ -39,6 +40,7 @@ describe('the table of the three sets', () => {
       'ChatConversationController',
       'ScheduleController',
       'DocumentRoomController',
+      'OrderHistoryController named',
     ],
     notaris: [
       'NotificationController',
@@ -60,7 +62,7 @@ describe('the table of the three sets', () => {
 
   it.each(Object.entries(expected))('the %s set: its controllers in order (7, 20, 14)', (role, names) => {
     const table = roleControllerTable()[role as keyof typeof expected];
-    expect(table.map((e) => (e.when === 'lazy' ? `${e.name} lazy` : e.name))).toEqual(names);
+    expect(table.map((e) => (e.when === 'now' ? e.name : `${e.name} ${e.when}`))).toEqual(names);
     expect(new Set(table.map((e) => e.lifetime))).toEqual(new Set(['session']));
   });
 
@@ -82,7 +84,10 @@ describe('the table of the three sets', () => {
 
   it.each(Object.keys(expected))('the %s set registers at the start only what the start shows', (role) => {
     const table = roleControllerTable()[role as keyof typeof expected];
-    const atStart = table.filter((item) => item.afterStart !== true).map((item) => item.name);
+    // A named entry registers only when a push or a cold start names it.
+    const atStart = table
+      .filter((item) => item.afterStart !== true && item.when !== 'named')
+      .map((item) => item.name);
     expect(atStart.filter((name) => !AT_START.has(name))).toEqual([]);
     expect(atStart.length).toBeGreaterThan(3);
   });
@@ -118,6 +123,7 @@ describe('the table of the three sets', () => {
       'SocialLinkController',
       'OfficeAndAgentController',
       'PropertyListController',
+      'OrderHistoryController',
     ]);
   });
 });

@@ -104,6 +104,18 @@ const chatConversation = () =>
       import('../screens/chat/chat_conversation_controller.ts').then((m) => m.ChatConversationController),
   });
 
+// The order pages' controller: registered only when a "StoreOrder" push names it (the store
+// registers its own otherwise), so no role's start loads the store.
+const orderHistory = () =>
+  entry(
+    'OrderHistoryController',
+    {
+      module: () =>
+        import('../screens/store/orders/order_history_controller.ts').then((m) => m.OrderHistoryController),
+    },
+    'named',
+  );
+
 /** The three sets. */
 export function roleControllerTable(): ControllerTable {
   return Object.freeze({
@@ -115,6 +127,7 @@ export function roleControllerTable(): ControllerTable {
       entry('NearbyPropertyController', NearbyPropertyController),
       home(),
       propertyList(),
+      orderHistory(),
     ]),
     agent: Object.freeze([
       notifications(),
@@ -150,6 +163,7 @@ export function roleControllerTable(): ControllerTable {
       chatConversation(),
       schedules(),
       documentRooms(),
+      orderHistory(),
     ]),
     notaris: Object.freeze([
       notifications(),

@@ -84,10 +84,10 @@ describe('the route table', () => {
   });
 
   it('gives each name its own route, the planned ones standing as the coming-soon page', () => {
-    expect(Routes.screen('CartListScreen').routeName).toBe('CartListScreen');
+    expect(Routes.screen('EventDetailScreen').routeName).toBe('EventDetailScreen');
     expect(Routes.screen('PropertyDetailScreen').routeName).toBe('PropertyDetailScreen');
     expect(Routes.screen('PropertyDetailScreen')).toBe(Routes.screen('PropertyDetailScreen'));
-    expect(Routes.isPlanned('CartListScreen')).toBe(true);
+    expect(Routes.isPlanned('StoryViewScreen')).toBe(true);
     expect(Routes.isPlanned('AwardScreen')).toBe(false);
     expect(Routes.isPlanned('AgentDetailScreen')).toBe(false);
     expect(Routes.isPlanned('PropertyDetailScreen')).toBe(false);

@@ -23,6 +23,13 @@ export type RouteTable = { readonly [N in RouteName]: RouteEntry<RouteArgs[N]> }
 // The ordering page and the gateway page share one module: one list of what it needs.
 const loadEventPayment = () => import('../screens/event/event_payment_screen');
 
+// The store's checkout and order pages, by their name in the store's one chunk.
+type StoreScreens = typeof import('../screens/store/store_screens');
+const storeScreen =
+  <K extends keyof StoreScreens>(name: K) =>
+  () =>
+    import('../screens/store/store_screens').then((m) => ({ default: m[name] }));
+
 export const ROUTE_TABLE: RouteTable = Object.freeze({
   IndexScreen: loadIndex,
   LoginScreen: loadLogin,
@@ -128,7 +135,7 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
     import('../screens/event/event_screens').then((m) => ({ default: m.MyTicketDetailScreen })),
   NoteListScreen: () => import('../screens/note/note_screens').then((m) => ({ default: m.NoteListScreen })),
   NoteScreen: () => import('../screens/note/note_screens').then((m) => ({ default: m.NoteScreen })),
-  OrderDetailScreen: PLANNED,
+  OrderDetailScreen: storeScreen('OrderDetailScreen'),
   ProductScreen: () =>
     import('../screens/store/product/product_screens').then((m) => ({ default: m.ProductScreen })),
   ProductReviewsScreen: () =>
@@ -140,8 +147,13 @@ export const ROUTE_TABLE: RouteTable = Object.freeze({
   ProductSearchScreen: () =>
     import('../screens/store/store_screens').then((m) => ({ default: m.ProductSearchScreen })),
   WishlistScreen: () => import('../screens/store/store_screens').then((m) => ({ default: m.WishlistScreen })),
-  CartListScreen: PLANNED,
-  OrderHistoryListScreen: PLANNED,
+  CartListScreen: storeScreen('CartListScreen'),
+  CartPaymentMethodListScreen: storeScreen('CartPaymentMethodListScreen'),
+  AddressListScreen: storeScreen('AddressListScreen'),
+  AddressForm: storeScreen('AddressForm'),
+  OrderHistoryListScreen: storeScreen('OrderHistoryListScreen'),
+  OrderTrackScreen: storeScreen('OrderTrackScreen'),
+  OrderRateListScreen: storeScreen('OrderRateListScreen'),
   StoryCameraScreen: () =>
     import('../screens/story/story_camera_screen').then((m) => m.withCameras(StartValues.cameras)),
   StoryCommentScreen: () => import('../screens/story/story_comment_screen'),

@@ -169,6 +169,16 @@ describe('registerNamed', () => {
     expect(Registry.findByName('StoryScreenController')).toBe(first);
     expect(await registerNamed('NoSuchController')).toBeUndefined();
   });
+
+  it("leaves an entry built only when named out of its set's registration, module and all", async () => {
+    class Named {
+      static readonly typeName = 'NamedController';
+    }
+    const module = vi.fn(() => Promise.resolve(Named));
+    await registerEntries([entry('NamedController', { module }, 'named')]);
+    expect([module.mock.calls.length, Registry.isRegistered(Named)]).toEqual([0, false]);
+    expect(await registerNamed('OrderHistoryController')).toBe(Registry.findByName('OrderHistoryController'));
+  });
 });
 
 describe('entries registered after the start', () => {

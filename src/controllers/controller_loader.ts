@@ -117,7 +117,8 @@ export function afterStartRegistration(): Promise<void> | null {
 
 async function registerNow(entries: readonly LoaderEntry[]): Promise<void> {
   const loads = new Map<LoaderEntry, Promise<BuildableController | undefined>>();
-  for (const item of entries) {
+  const registered = entries.filter((item) => item.when !== 'named');
+  for (const item of registered) {
     const type = item.type;
     if (!isModule(type)) continue;
     loads.set(
@@ -134,7 +135,7 @@ async function registerNow(entries: readonly LoaderEntry[]): Promise<void> {
         }),
     );
   }
-  for (const item of entries) {
+  for (const item of registered) {
     const type = isModule(item.type) ? await loads.get(item) : item.type;
     if (type === undefined || type === LATER_ISSUE) continue;
     const factory = () => new type();

@@ -18,8 +18,11 @@ export interface LoaderEntry {
   /** Its class, the module that holds it, or the marker while a later issue has yet to build it. */
   readonly type: BuildableController | ControllerModule | typeof LATER_ISSUE;
   readonly lifetime: Lifetime;
-  /** Built at registration, or at its first look-up. */
-  readonly when: 'now' | 'lazy';
+  /**
+   * Built at registration, at its first look-up, or only when a push or a cold start names it
+   * (its module loads then, so a role's start does not carry it).
+   */
+  readonly when: 'now' | 'lazy' | 'named';
   /**
    * A controller of screens that the start does not show: it registers a while after its set, or
    * at once when a screen opens first, so that the start's network and main thread are the first
@@ -33,7 +36,7 @@ export type LoaderRole = 'member' | 'agent' | 'notaris';
 export function entry(
   name: string,
   type: BuildableController | ControllerModule | typeof LATER_ISSUE,
-  when: 'now' | 'lazy' = 'now',
+  when: 'now' | 'lazy' | 'named' = 'now',
 ): LoaderEntry {
   return Object.freeze({ name, type, lifetime: 'session', when });
 }

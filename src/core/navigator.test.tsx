@@ -143,6 +143,18 @@ describe('route stack', () => {
     expect(screen.queryByText('home page')).toBeNull();
   });
 
+  it('goes back to a named route, and without it as far as the first screen, which stays', async () => {
+    await mount();
+    Navigator.push(ListScreen);
+    Navigator.push(DetailScreen, { id: 1 });
+    Navigator.push(DetailScreen, { id: 2 }, { allowDuplicate: true });
+    Navigator.popUntil('/ListScreen');
+    expect(Navigator.routes).toEqual(['/', '/ListScreen']);
+    Navigator.push(DetailScreen, { id: 3 });
+    Navigator.popUntil('/Elsewhere');
+    expect(Navigator.routes).toEqual(['/']);
+  });
+
   it('drawn() settles once the view shows the changes asked so far', async () => {
     await mount();
     Navigator.push(ListScreen);

@@ -293,6 +293,14 @@ export const Navigator = {
     return true;
   },
 
+  /**
+   * Pops routes until the one named `name` is on top; without it on the stack, as far as the
+   * first screen, which never closes.
+   */
+  popUntil(name: string): void {
+    while (stack.length > 1 && top()?.name !== name) Navigator.pop();
+  },
+
   /** True while a dialog or sheet of an attached overlay layer is open. */
   get hasOverlay(): boolean {
     return openLayer() !== undefined;

@@ -44,6 +44,8 @@ import { forumApiRoutes } from './forum_api.ts';
 import { materiApiRoutes } from './materi_api.ts';
 import { broadcastApiRoutes } from './broadcast_api.ts';
 import { videoUploadRoutes } from './video_upload_api.ts';
+import { storeAddressRoutes } from './store_address_api.ts';
+import { storeOrderRoutes } from './store_order_api.ts';
 import { storeApiRoutes } from './store_api.ts';
 
 export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
@@ -88,6 +90,8 @@ export const routes: Record<Exclude<ServerName, 'cloudDb'>, Route[]> = {
     ...forumApiRoutes,
     ...materiApiRoutes,
     ...broadcastApiRoutes,
+    ...storeAddressRoutes,
+    ...storeOrderRoutes,
     ...storeApiRoutes,
   ],
   chat: [healthRoute('chat'), ...chatServerRoutes],

@@ -24,6 +24,8 @@ import type { SPAgreement, SPAgreementType } from '../../models/sp_agreement';
 import type { Resource } from '../../models/resource';
 import type { Product } from '../../models/store/product';
 import type { StoreCategory } from '../../models/store/product_category';
+import type { ShipmentAddress } from '../../models/store/address';
+import type { Order } from '../../models/store/order/order';
 import type { User } from '../../models/user';
 
 /** A listing id, or the URL segment of an app link. */
@@ -62,6 +64,34 @@ export interface ProductSearchScreenProps {
   /** The category named and filtered by (a store home category chip). */
   readonly category?: StoreCategory;
   readonly autoFocusSearchBar?: boolean;
+}
+
+export interface OrderDetailScreenProps {
+  /** The order on show, by its invoice number: an order record, or a push's map holding "InvoiceNumber". */
+  readonly order?: unknown;
+  /** The first screen of a start from a push: going back runs `onBack`. */
+  readonly fromBackground?: boolean;
+  readonly isFirstCreate?: boolean;
+  readonly onBack?: () => void;
+}
+
+export interface OrderTrackScreenProps {
+  /** Only its invoice number is read. */
+  readonly order: { readonly invoiceNumber: string };
+}
+
+export interface OrderRateListScreenProps {
+  /** Read in full; its unrated lines are listed. */
+  readonly order: Order;
+  /** Runs when the back end has answered a rating, whatever the answer. */
+  readonly onRated?: () => void;
+  /** Runs just before each rating is sent. */
+  readonly onSubmit?: () => void;
+}
+
+export interface AddressFormProps {
+  /** The address to edit; none adds one. */
+  readonly address?: ShipmentAddress;
 }
 
 export interface MyTicketDetailScreenProps {
@@ -518,7 +548,7 @@ export interface RouteArgs {
   // The shortcuts' one opener hands any screen its loose arguments; the list ignores them.
   NoteListScreen: PlannedArgs;
   NoteScreen: NoteScreenProps;
-  OrderDetailScreen: PlannedArgs;
+  OrderDetailScreen: OrderDetailScreenProps;
   ProductScreen: ProductScreenProps;
   ProductReviewsScreen: ProductReviewsScreenProps;
   ProfileEditScreen: ProfileEditScreenProps;
@@ -526,8 +556,13 @@ export interface RouteArgs {
   StoreIndexScreen: NoArgs;
   ProductSearchScreen: ProductSearchScreenProps;
   WishlistScreen: NoArgs;
-  CartListScreen: PlannedArgs;
-  OrderHistoryListScreen: PlannedArgs;
+  CartListScreen: NoArgs;
+  CartPaymentMethodListScreen: NoArgs;
+  AddressListScreen: NoArgs;
+  AddressForm: AddressFormProps;
+  OrderHistoryListScreen: NoArgs;
+  OrderTrackScreen: OrderTrackScreenProps;
+  OrderRateListScreen: OrderRateListScreenProps;
   StoryCameraScreen: StoryCameraScreenProps;
   StoryCommentScreen: StoryCommentScreenProps;
   StoryListScreen: NoArgs;

@@ -5,6 +5,7 @@
 
 import { logError } from '../../../core/logger.ts';
 import { Registry, type Controller } from '../../../core/registry.ts';
+import { AddressController } from '../address/address_controller.ts';
 import { Rx, RxList } from '../../../core/rx.ts';
 import { Product } from '../../../models/store/product.ts';
 import { StoreCategory } from '../../../models/store/product_category.ts';
@@ -72,8 +73,13 @@ export class StoreHomeController implements Controller {
 
   onInit(): void {
     this.onRefresh();
-    // The address controller comes with the checkout.
+    this._loadControllers();
+  }
+
+  /** The store's controllers that the home registers; the first registration wins. */
+  _loadControllers(): void {
     Registry.put(ProductController, () => new ProductController());
+    Registry.put(AddressController, () => new AddressController());
   }
 
   onClose(): void {
