@@ -1,8 +1,7 @@
-// The screens that app links (and a push message at a cold start) open, by route name. The
-// order page comes with its feature: until then the route table has the coming-soon page under
-// its name, so the stack reads as it will.
+// The screens that app links (and a push message at a cold start) open, by route name.
 
 import type { LinkScreens } from '../services/deeplink';
+import { orderOfInvoice } from '../services/notification_redirector/launch_target';
 import { Routes } from '../components/routes/routes';
 
 export const linkScreens: LinkScreens = {
@@ -16,8 +15,9 @@ export const linkScreens: LinkScreens = {
       { allowDuplicate: true },
     );
   },
-  openOrder() {
-    Routes.push('OrderDetailScreen');
+  openOrder(invoiceNumber) {
+    // An order that holds only its invoice number: the page loads the rest itself.
+    Routes.push('OrderDetailScreen', { order: orderOfInvoice(invoiceNumber), fromBackground: false });
   },
   openProduct(urlSegment) {
     Routes.push(
