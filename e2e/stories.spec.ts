@@ -257,7 +257,9 @@ test.describe('a feed that cannot be had', () => {
     await expect(strip(page).getByText('No Stories Today')).toHaveCount(0);
     await strip(page).getByRole('button', { name: 'View All' }).click();
     await expect(page.getByRole('heading', { name: 'Stories' })).toBeVisible();
-    const retry = page.getByRole('button', { name: 'Coba lagi' }).filter({ visible: true });
+    // The home stays shown while the list slides in: look on the top page only.
+    const top = page.locator('.ion-page:not(.ion-page-hidden)').last();
+    const retry = top.getByRole('button', { name: 'Coba lagi' });
     await expect(retry).toBeVisible();
     await page.unroute(/\/story-api\/getstoryall/);
     await retry.click();
