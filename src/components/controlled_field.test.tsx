@@ -27,6 +27,6 @@ describe('a multi-line field before the text area has loaded', () => {
 
   it('a one-line field does not wait: its input is there at once', () => {
     const { container } = render(<ControlledField controller={new TextController()} />);
-    expect(container.querySelector('ion-input')).not.toBeNull();
+    expect(container.querySelector('input.app-field-input')).not.toBeNull();
   });
 });

@@ -11,7 +11,6 @@ import {
 import { logError } from '../core/logger';
 import { observer } from '../core/rx';
 import { ColorLib } from '../themes/color_lib';
-import { IonInput } from './ionic/ion_input';
 import {
   applyFormatters,
   lengthLimit,
@@ -176,8 +175,9 @@ function focusNext(from: Element): void {
 
 /**
  * A text field bound to a `TextController`: each edit passes the formatters, the controller gets
- * the result (text and cursor) and the input shows it. Ionic's input (or textarea) in Material
- * mode, with the kit's own underline.
+ * the result (text and cursor) and the input shows it. A one-line field is the browser's own input,
+ * styled as Ionic's Material one (Ionic's input would weigh on every first screen with a field); a
+ * multi-line one is Ionic's text area. The kit draws the underline.
  */
 export const ControlledField = observer(function ControlledField({
   controller,
@@ -211,6 +211,7 @@ export const ControlledField = observer(function ControlledField({
 }: ControlledFieldProps): ReactElement {
   const value = controller.value;
   const native = useRef<NativeField | null>(null);
+  const lineInput = useRef<HTMLInputElement | null>(null);
   const box = useRef<HTMLDivElement | null>(null);
   // Where the cursor stood just before the edit: the controller does not follow taps and arrow
   // keys, and a refused edit must leave the cursor there, not where the last edit put it.
@@ -220,8 +221,11 @@ export const ControlledField = observer(function ControlledField({
   const IonTextarea = useTextarea(multiline);
   const chain = maxLength === undefined ? formatters : [...formatters, lengthLimit(maxLength)];
 
-  // A change made by the caller (or a listener) moves the cursor where the controller says.
+  // A change made by the caller (or a listener) shows, and moves the cursor where the controller
+  // says. The one-line input is not a React-controlled one: an edit is formatted before it shows.
   useLayoutEffect(() => {
+    const line = lineInput.current;
+    if (line && line.value !== value.text) line.value = value.text;
     const field = native.current;
     if (!field || document.activeElement !== field || field.value !== value.text) return;
     placeCursor(field, value.selection);
@@ -245,11 +249,7 @@ export const ControlledField = observer(function ControlledField({
     };
   }, []);
 
-  const onInput = (
-    host: HTMLIonInputElement | HTMLIonTextareaElement,
-    event: Event | undefined,
-    raw: string,
-  ) => {
+  const onInput = (host: HTMLIonTextareaElement | null, event: Event | undefined, raw: string) => {
     const field = (event?.target ?? native.current) as NativeField | null;
     if (field) native.current = field;
     const text = field?.value ?? raw;
@@ -268,7 +268,7 @@ export const ControlledField = observer(function ControlledField({
     controller.value = formatted;
     const shown = controller.peek();
     // Keep the element's own value in step, or its next render would bring the raw text back.
-    host.value = shown.text;
+    if (host) host.value = shown.text;
     if (field) {
       if (field.value !== shown.text) field.value = shown.text;
       if (document.activeElement === field) placeCursor(field, shown.selection);
@@ -310,6 +310,12 @@ export const ControlledField = observer(function ControlledField({
     style: ionStyle,
     onKeyDown,
   } as const;
+  const lineStyle: StyleWithVars = {
+    ...textStyle,
+    color: textStyle?.color ?? ColorLib.nearBlack,
+    ...hintVars(hintStyle, textStyle),
+    textAlign: 'start',
+  };
 
   return (
     <div className="app-field" style={style} ref={box}>
@@ -350,19 +356,32 @@ export const ControlledField = observer(function ControlledField({
             />
           )
         ) : (
-          <IonInput
-            {...common}
+          <input
+            ref={lineInput}
+            className="app-field-input"
             type={obscure ? 'password' : keyboard === 'email' ? 'email' : 'text'}
-            autocorrect={autocorrect}
-            onIonFocus={(e) => {
-              native.current = e.detail.target as NativeField | null;
+            defaultValue={value.text}
+            placeholder={hint}
+            disabled={!enabled}
+            readOnly={readOnly}
+            spellCheck={autocorrect}
+            autoCorrect={autocorrect ? 'on' : 'off'}
+            autoCapitalize="off"
+            autoComplete="off"
+            inputMode={INPUT_MODES[keyboard]}
+            enterKeyHint={action === 'newline' ? 'enter' : action}
+            aria-label={common['aria-label']}
+            style={lineStyle}
+            onKeyDown={onKeyDown}
+            onFocus={(e) => {
+              native.current = e.currentTarget;
               focus(true);
             }}
-            onIonBlur={() => {
+            onBlur={() => {
               focus(false);
             }}
-            onIonInput={(e) => {
-              onInput(e.target, e.detail.event, e.detail.value ?? '');
+            onInput={(e) => {
+              onInput(null, e.nativeEvent, e.currentTarget.value);
             }}
           />
         )}

@@ -316,7 +316,7 @@ describe('field kinds and hints', () => {
       <>{CustomForm.buildPlainTextField(null, 'Write a message', 'multiline', 1, 1)}</>,
     );
     expect(container.querySelector('ion-textarea')).not.toBeNull();
-    expect(container.querySelector('ion-input')).toBeNull();
+    expect(container.querySelector('input.app-field-input')).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 /**
- * Ionic's date-time picker for the schedule forms (see ion_input.ts for why it is not imported from
+ * Ionic's date-time picker for the schedule forms (see ion_textarea.ts for why it is not imported from
  * '@ionic/react').
  */
 import {

@@ -1,5 +1,5 @@
 /**
- * Ionic's pull-to-refresh for list screens (see ion_input.ts for why it is not imported from
+ * Ionic's pull-to-refresh for list screens (see ion_textarea.ts for why it is not imported from
  * '@ionic/react').
  */
 import {

@@ -1,6 +1,9 @@
 /**
- * Ionic's text area (see ion_input.ts for why it is not imported from '@ionic/react'). The text
- * field loads this module on its first multi-line use: see `controlled_field.tsx`.
+ * Ionic's text area. Import Ionic components that the first screen does not show from this folder,
+ * never from '@ionic/react': that package sits in the start script, and every component it wraps
+ * for any screen is bundled there with it. Here the component lands in the chunk of the screens
+ * that use it. Props, events and types are '@ionic/react''s own. The text field loads this module
+ * on its first multi-line use: see `controlled_field.tsx`.
  */
 import {
   IonTextarea as IonTextareaElement,
