@@ -23,7 +23,7 @@ import {
 } from '../platform/crash_reporter';
 import { installLogSink } from '../core/logger';
 import { dropRefusedBaseUrls } from '../services/base_urls';
-import { ImageCache } from '../services/image_cache/image_cache';
+import { emptyImageCacheAtStart } from '../services/image_cache/start_empty';
 import { Themes } from '../themes/themes';
 import { initControllers } from '../controllers/init_controllers';
 import { StartErrorScreen, type StartFault } from '../screens/start_error/start_error_screen';
@@ -78,7 +78,7 @@ async function openStorage(): Promise<void> {
 async function emptyImageCache(): Promise<void> {
   try {
     await within(
-      Promise.resolve().then(() => ImageCache.emptyCache()),
+      Promise.resolve().then(() => emptyImageCacheAtStart()),
       IMAGE_CACHE_WAIT_MS,
       'Image cache: emptying did not finish',
     );

@@ -6,7 +6,9 @@ export interface ByteStore {
   clear(): Promise<void>;
 }
 
-export const CACHE_STORAGE_NAME = 'network-image-cache';
+import { CACHE_STORAGE_NAME } from './start_empty';
+
+export { CACHE_STORAGE_NAME };
 
 // Cache Storage keys are requests; a fixed made-up origin keeps them apart from real requests.
 const KEY_BASE = 'https://image-cache.invalid/';

@@ -31,6 +31,8 @@ export interface DiskCacheOptions {
   readonly now?: () => number;
   /** Object URLs kept for photos no longer shown; 100 by default. */
   readonly addressCapacity?: number;
+  /** The bytes were dropped before this cache existed: the index is cleared when it opens. */
+  readonly emptiedBefore?: boolean;
 }
 
 export interface FileOptions {
@@ -77,6 +79,7 @@ export class DiskCache {
     this.fetcher = options.fetcher ?? ((url, init) => fetch(url, init));
     this.now = options.now ?? (() => Clock.nowMs());
     this.addresses = new PhotoAddresses(options.addressCapacity ?? 100);
+    this.clearPending = options.emptiedBefore === true;
   }
 
   private getIndex(): Promise<CacheIndex> {

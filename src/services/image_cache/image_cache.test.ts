@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryByteStore, type ByteStore } from './byte_store';
+import { CACHE_STORAGE_NAME, MemoryByteStore, type ByteStore } from './byte_store';
 import type { CacheIndex } from './cache_index';
 import { DiskCache, FileFetchError } from './disk_cache';
 import { IdbCacheIndex } from './idb_cache_index';
+import { ImageCache } from './image_cache';
+import { emptyImageCacheAtStart } from './start_empty';
 
 // Each test gets a database of its own, as each run of the app starts from whatever was left.
 let databases = 0;
@@ -319,5 +321,35 @@ describe('DiskCache when its storage fails', () => {
     expect(fetcher).toHaveBeenCalledTimes(2);
     if (store instanceof MemoryByteStore) expect(store.keys()).toEqual([]);
     await expect(cache.getCached('a')).resolves.toBeUndefined();
+  });
+});
+
+describe('the app cache after the start emptied it', () => {
+  afterEach(() => {
+    ImageCache.configure(null);
+  });
+
+  it('dropped the bytes without the cache, and clears the index the last run left at its first look-up', async () => {
+    const lastRun = await IdbCacheIndex.open();
+    await lastRun.put(entry('old'));
+    await lastRun.close();
+    const deleted: string[] = [];
+    const storage = {
+      delete: (name: string) => {
+        deleted.push(name);
+        return Promise.resolve(true);
+      },
+    } as unknown as CacheStorage;
+    ImageCache.configure(null);
+    await emptyImageCacheAtStart(storage);
+    expect(deleted).toEqual([CACHE_STORAGE_NAME]);
+
+    expect(await ImageCache.getCached('new')).toBeUndefined();
+    await vi.waitFor(async () => {
+      const index = await IdbCacheIndex.open();
+      const keys = await index.keysBeyond(0);
+      await index.close();
+      expect(keys).toEqual([]);
+    });
   });
 });

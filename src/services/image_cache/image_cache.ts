@@ -2,6 +2,7 @@ import { Settings } from '../../core/settings';
 import { CacheStorageByteStore, MemoryByteStore, type ByteStore } from './byte_store';
 import { DiskCache, type FileOptions } from './disk_cache';
 import { IdbCacheIndex } from './idb_cache_index';
+import { takeStartEmptied } from './start_empty';
 
 function defaultByteStore(): ByteStore {
   return CacheStorageByteStore.isAvailable() ? new CacheStorageByteStore(caches) : new MemoryByteStore();
@@ -12,6 +13,7 @@ let current: DiskCache | undefined;
 function instance(): DiskCache {
   current ??= new DiskCache(() => IdbCacheIndex.open(), defaultByteStore(), {
     capacity: Settings.imageCacheCapacity,
+    emptiedBefore: takeStartEmptied(),
   });
   return current;
 }
