@@ -1,7 +1,7 @@
 // The readers of the user record: each takes one kind of back-end record to the record's fields.
 // `User` (user.ts) builds the record from them; the session and account calls answer with them.
 
-import SparkMD5 from 'spark-md5';
+import { md5Hex } from '../core/md5.ts';
 import { Settings } from '../core/settings.ts';
 import { FormatError, isNumberOne, textOf, wholeOf } from '../core/values.ts';
 import { Sanitizer } from '../core/sanitizer.ts';
@@ -24,7 +24,7 @@ import { Role, type UserFields } from './user_fields.ts';
 
 /** The agent's key for the report back end: MD5 of the agent code followed by the mixing text. */
 export function agentSecretCode(kodesales: string | undefined): string {
-  return SparkMD5.hash(textOf(kodesales) + Settings.agentKeyMix);
+  return md5Hex(textOf(kodesales) + Settings.agentKeyMix);
 }
 
 /** A text that must be a text, read through the sanitiser (absent gives ""). */

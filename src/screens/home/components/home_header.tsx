@@ -2,12 +2,11 @@
  * The home page's header panels: the logo row with the bell, the search field with the profile
  * photo, and the greeting card with the listing count and the role's quick actions.
  */
-import SparkMD5 from 'spark-md5';
 import { useRef, type ReactElement } from 'react';
 import { CustomIconLoader } from '../../../components/custom_icon_loader';
 import { CustomPanel } from '../../../components/custom_panel';
 import { NetworkImage } from '../../../components/network_image';
-
+import { md5Hex } from '../../../core/md5';
 import { Registry } from '../../../core/registry';
 import { observer } from '../../../core/rx';
 import { titleCase } from '../../../core/values';
@@ -53,7 +52,7 @@ export function listingCountText(isCounting: boolean, count: number, failed = fa
 
 /** A short, one-way print of the push token: enough to tell devices apart, never the token. */
 export function pushTokenFingerprint(token: string): string {
-  return token === '' ? '' : `FCM ${SparkMD5.hash(token).slice(0, 8)}`;
+  return token === '' ? '' : `FCM ${md5Hex(token).slice(0, 8)}`;
 }
 
 /** Tap and long-press handlers for one element; a long press swallows the tap that ends it. */
