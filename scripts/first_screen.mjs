@@ -14,8 +14,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { answers, chromiumPath, sleep, waitFor } from './script_kit.mjs';
 
-const BUDGET_KIB = 220;
-const AGENT_BUDGET_KIB = 337;
+const BUDGET_KIB = 205;
+const AGENT_BUDGET_KIB = 336;
 const AIM_KIB = 170;
 const QUIET_MS = 1500;
 const TIMEOUT_MS = 30_000;

@@ -18,7 +18,7 @@ import { build } from 'vite';
 process.env.NODE_ENV = 'production';
 const TOP = Number(process.env.REPORT_TOP ?? 40);
 /** The start script's budget, gzipped: what it weighs now and a margin of 5 KiB. */
-const START_SCRIPT_BUDGET_KIB = 192;
+const START_SCRIPT_BUDGET_KIB = 188;
 /**
  * Screens and controllers that belong in the start script: the start's error screen, the seams
  * the start installs, and the permanent controllers with their start helpers. Any other screen or
@@ -49,10 +49,17 @@ const START_MODULES = new Set([
  * a margin of 5 KiB. The first screen (`npm run size`) also fetches the Ionic parts its components
  * load on their own.
  */
-const LOGIN_SCREEN_BUDGET_KIB = 25;
+const LOGIN_SCREEN_BUDGET_KIB = 14;
 const LOGIN_SCREEN = 'src/screens/login/login_screen.tsx';
-/** Tables that load after the first screen: the start knows their names only. */
-const AFTER_START_MODULES = new Set(['src/app/route_table.tsx', 'src/app/role_controllers.ts']);
+/**
+ * Modules that load after the first screen: the tables, of which the start knows the names only,
+ * and the image cache, which the start empties without loading it.
+ */
+const AFTER_START_MODULES = new Set([
+  'src/app/route_table.tsx',
+  'src/app/role_controllers.ts',
+  'src/services/image_cache/image_cache.ts',
+]);
 const checking = process.argv.includes('--check');
 // The unit test shows that the check catches a screen imported from the start: this module joins
 // the entry's imports.

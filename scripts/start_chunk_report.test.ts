@@ -34,13 +34,16 @@ describe('the start script', { timeout: 180_000 }, () => {
     const run = check(undefined, 'src/components/date_time_picker.tsx');
     expect(run.status).toBe(1);
     expect(run.stdout).toMatch(
-      /the login screen weighs [\d.]+ KiB gzipped beside the start script, over 25 KiB/,
+      /the login screen weighs [\d.]+ KiB gzipped beside the start script, over 14 KiB/,
     );
   });
 
-  it('fails the check once the route table is imported from the start', () => {
-    const run = check('src/app/route_table.tsx');
-    expect(run.status).toBe(1);
-    expect(run.stdout).toContain('src/app/route_table.tsx is in the start script: it loads after');
-  });
+  it.each(['src/app/route_table.tsx', 'src/services/image_cache/image_cache.ts'])(
+    'fails the check once %s is imported from the start',
+    (module) => {
+      const run = check(module);
+      expect(run.status).toBe(1);
+      expect(run.stdout).toContain(`${module} is in the start script: it loads after`);
+    },
+  );
 });
