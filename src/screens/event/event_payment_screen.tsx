@@ -36,6 +36,7 @@ import {
   sendProof,
   type OrderingDeps,
 } from './event_ordering';
+import { ADD_PHOTO_PICKER } from '../../components/photo_picker_look';
 
 export const BUNDLE_NOT_FOUND = 'Paket tiket tidak ditemukan.';
 const PROOF_TEXT =
@@ -329,14 +330,7 @@ function ProofForm({ ticket }: { ticket: Ticket }): ReactElement {
       const result = await galleryPort().pickImages({
         maxImages: 1,
         selected: picked,
-        enableCamera: false,
-        title: 'Add Photo',
-        allViewTitle: 'All Photos',
-        actionBarColor: '#03BED5',
-        statusBarColor: '#03BED5',
-        selectCircleStrokeColor: '#000000',
-        textOnLimit: 'Anda telah mencapai batas maksimum pemilihan Foto!',
-        textOnNothingSelected: 'Silahkan pilih Foto terlebih dahulu',
+        ...ADD_PHOTO_PICKER,
       });
       if (result === null) throw new Error('The gallery was closed without a choice');
       if (live.current) setPicked(result);

@@ -21,6 +21,7 @@ import {
   editFormMayRemove,
   wizardRemoval,
 } from './photo_rules.ts';
+import { ADD_PHOTO_PICKER } from '../../components/photo_picker_look';
 
 export const MAX_PICKED_IMAGES = 5;
 export const THUMBNAIL_SIZE = 100;
@@ -58,14 +59,7 @@ export function useGallery(apply: (images: GalleryImage[]) => void): {
       .pickImages({
         maxImages: MAX_PICKED_IMAGES,
         selected,
-        enableCamera: false,
-        title: 'Add Photo',
-        allViewTitle: 'All Photos',
-        actionBarColor: '#03BED5',
-        statusBarColor: '#03BED5',
-        selectCircleStrokeColor: '#000000',
-        textOnLimit: 'Anda telah mencapai batas maksimum pemilihan Foto!',
-        textOnNothingSelected: 'Silahkan pilih Foto terlebih dahulu',
+        ...ADD_PHOTO_PICKER,
         signal: screen.signal,
       })
       .then(

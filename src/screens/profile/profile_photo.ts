@@ -9,6 +9,7 @@ import { notify } from '../../notices/notify';
 import { uploadProfilePhoto } from '../../services/photo_upload';
 import type { MainController } from '../../controllers/main_controller';
 import { storedRole } from '../index/page_menu';
+import { ADD_PHOTO_PICKER } from '../../components/photo_picker_look';
 
 export const PROFILE_PHOTO_FAILED = 'Foto profil gagal diunggah. Silakan coba lagi.';
 export const PROFILE_PHOTO_TITLE = 'Edit Profile';
@@ -41,14 +42,7 @@ export class ProfilePhotoState {
       picked = await galleryPort().pickImages({
         maxImages: 1,
         selected: [],
-        enableCamera: false,
-        title: 'Add Photo',
-        allViewTitle: 'All Photos',
-        actionBarColor: '#03BED5',
-        statusBarColor: '#03BED5',
-        selectCircleStrokeColor: '#000000',
-        textOnLimit: 'Anda telah mencapai batas maksimum pemilihan Foto!',
-        textOnNothingSelected: 'Silahkan pilih Foto terlebih dahulu',
+        ...ADD_PHOTO_PICKER,
       });
     } catch (error) {
       logError(error, { label: 'profile_photo_pick_error' });

@@ -16,6 +16,7 @@ import { TextFormatter } from '../../themes/text_formatter';
 import { usePageToken } from './story_page_token';
 import { previewScaleOf, StoryCameraState, storyCamera, type EditorOpening } from './story_camera_state';
 import './story_making.css';
+import { useScreenSize } from '../../components/use_screen_size';
 
 const ARROW_LEFT = 0xf060;
 const IMAGE = 0xf03e;
@@ -49,20 +50,6 @@ function Preview({
       <video ref={video} muted playsInline aria-label="Pratinjau kamera" />
     </div>
   );
-}
-
-function useScreenSize(): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  useEffect(() => {
-    const measure = () => {
-      setSize({ width: window.innerWidth, height: window.innerHeight });
-    };
-    window.addEventListener('resize', measure);
-    return () => {
-      window.removeEventListener('resize', measure);
-    };
-  }, []);
-  return size;
 }
 
 /** The shutter: a tap, or a hold that ends with the release. */

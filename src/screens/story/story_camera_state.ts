@@ -9,6 +9,7 @@ import { cameraPort, cameras, type CameraController, type CameraDescription } fr
 import { filePickerPort } from '../../platform/file_picker.ts';
 import { galleryPort, type GalleryImage } from '../../platform/gallery.ts';
 import { devLog } from '../../services/small_services/dev_log.ts';
+import { ADD_PHOTO_PICKER } from '../../components/photo_picker_look';
 
 export type CameraMode = 'picture' | 'video';
 
@@ -229,14 +230,9 @@ export class StoryCameraState {
       const images = await galleryPort().pickImages({
         maxImages: 1,
         selected: [],
-        enableCamera: false,
+        ...ADD_PHOTO_PICKER,
         title: 'Select Photo',
-        allViewTitle: 'All Photos',
-        actionBarColor: '#03BED5',
         statusBarColor: '#000000',
-        selectCircleStrokeColor: '#000000',
-        textOnLimit: 'Anda telah mencapai batas maksimum pemilihan Foto!',
-        textOnNothingSelected: 'Silahkan pilih Foto terlebih dahulu',
       });
       const first = images?.at(0);
       if (first !== undefined) {

@@ -30,6 +30,7 @@ import { StoryScreenController } from './story_screen_controller';
 import { drawStoryPhoto, snapImageFromWidget } from './story_snapshot';
 import { runUpload, sendPhotoStory, sendVideoStory } from './story_upload';
 import './story_making.css';
+import { useScreenSize } from '../../components/use_screen_size';
 
 const ARROW_LEFT = 0xf060;
 const UNDO = 0xf0e2;
@@ -76,20 +77,6 @@ function uploadProgress(): ((sent: number, total: number) => void) | undefined {
 interface LoadedPicture {
   readonly url: string;
   readonly bitmap: Promise<ImageBitmap>;
-}
-
-function useScreenSize(): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  useEffect(() => {
-    const measure = () => {
-      setSize({ width: window.innerWidth, height: window.innerHeight });
-    };
-    window.addEventListener('resize', measure);
-    return () => {
-      window.removeEventListener('resize', measure);
-    };
-  }, []);
-  return size;
 }
 
 const StoryEditorView = observer(function StoryEditorScreen({
