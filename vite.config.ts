@@ -111,8 +111,34 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * The built files under assets/ carry their content's hash in their names, so the app's server lets
+ * a browser keep them for a year without asking again, as any host of this build should. Otherwise a
+ * repeat start revalidates each of its scripts, a round trip apiece before the first screen. The page
+ * itself and the unhashed files (public/) are still revalidated, so a new build is seen at once.
+ */
+const IMMUTABLE_ASSETS = 'public, max-age=31536000, immutable';
+function immutableAssets(): Plugin {
+  return {
+    name: 'immutable-assets',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.startsWith('/assets/')) res.setHeader('Cache-Control', IMMUTABLE_ASSETS);
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), routeNames(), ionicReactTreeShaking(), ionicStartComponents(), contentSecurityPolicy()],
+  plugins: [
+    react(),
+    routeNames(),
+    ionicReactTreeShaking(),
+    ionicStartComponents(),
+    contentSecurityPolicy(),
+    immutableAssets(),
+  ],
   build: {
     target: 'es2022',
     rolldownOptions: {

@@ -19,3 +19,16 @@ test('the app follows the configuration document, fetches its settings and keeps
   await expect(page.getByRole('tab', { name: 'Login' })).toBeVisible({ timeout: 10_000 });
   await expect.poll(async () => (await settingsCalls()).length).toBeGreaterThan(before);
 });
+
+test('the built files are kept by the browser for good, the page itself is asked for again', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  const script = await page.locator('script[type="module"][src]').first().getAttribute('src');
+  expect(script).toMatch(/^\/assets\//);
+  const asset = await request.get(script ?? '');
+  expect(asset.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+  const html = await request.get('/');
+  expect(html.headers()['cache-control'] ?? '').not.toContain('immutable');
+});

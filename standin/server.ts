@@ -8,6 +8,7 @@ import { cors } from 'hono/cors';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { mountCloudDb } from './cloud_db/server.ts';
+import { compressJson } from './compress_json.ts';
 import { Control, type LoggedRequest, type ScriptedReply } from './control.ts';
 import type { ServerName, StandinUrls } from './fixtures/urls.ts';
 import { mountRoutes, type StandinApp } from './router.ts';
@@ -105,6 +106,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       '*',
       cors({ origin: '*', allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'], maxAge: 600 }),
     );
+    app.use('*', compressJson());
     app.use('*', control.middleware(name));
     return app;
   };
