@@ -18,7 +18,18 @@ test('the bubble plays the animation from the settings, can be dragged to either
 }) => {
   await signIn(page);
   const open = bubble(page);
-  await expect(open.locator('[data-animation] svg')).toBeVisible();
+  const canvas = open.locator('[data-animation] canvas');
+  await expect(canvas).toBeVisible();
+  // Drawn at the screen's pixel density, and not blank.
+  const drawn = () =>
+    canvas.evaluate((element: HTMLCanvasElement) => {
+      const pixels = element.getContext('2d')?.getImageData(0, 0, element.width, element.height).data ?? [];
+      let painted = 0;
+      for (let i = 3; i < pixels.length; i += 4) if ((pixels[i] ?? 0) > 0) painted += 1;
+      return { width: element.width, density: element.width / element.clientWidth, painted };
+    });
+  await expect.poll(async () => (await drawn()).painted).toBeGreaterThan(100);
+  expect((await drawn()).density).toBeCloseTo(await page.evaluate(() => window.devicePixelRatio), 1);
   await expect(open.getByTestId('store-icon')).toHaveCount(0);
   // A picture, not a loading view.
   await expect(open.getByRole('progressbar')).toHaveCount(0);

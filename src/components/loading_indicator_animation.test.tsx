@@ -4,13 +4,30 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLAYER_GRACE_MS, VectorAnimation } from './loading_indicator_animation';
 
 // Counts how often the player module is fetched: the factory runs on its first import only.
-const player = vi.hoisted(() => ({ imports: 0, loadAnimation: vi.fn(), destroy: vi.fn() }));
-vi.mock('lottie-web/build/player/lottie_light', () => {
+const player = vi.hoisted(() => ({
+  imports: 0,
+  loadAnimation: vi.fn(),
+  destroy: vi.fn(),
+  setSubframe: vi.fn(),
+  resize: vi.fn(),
+}));
+vi.mock('lottie-web/build/player/lottie_light_canvas', () => {
   player.imports += 1;
-  return {
-    default: { loadAnimation: player.loadAnimation.mockImplementation(() => ({ destroy: player.destroy })) },
-  };
+  const item = { destroy: player.destroy, setSubframe: player.setSubframe, resize: player.resize };
+  return { default: { loadAnimation: player.loadAnimation.mockImplementation(() => item) } };
 });
+
+// The box's size changes, as the browser would report them.
+const watched = vi.hoisted(() => ({ boxes: new Map<Element, () => void>() }));
+class FakeResizeObserver {
+  constructor(private readonly changed: () => void) {}
+  observe(box: Element) {
+    watched.boxes.set(box, this.changed);
+  }
+  disconnect() {
+    for (const [box, changed] of watched.boxes) if (changed === this.changed) watched.boxes.delete(box);
+  }
+}
 
 const animation = { url: '/asset/890-loading-animation.json', aspectRatio: 1 };
 const frames = { v: '5.7.4', fr: 30, layers: [] };
@@ -20,6 +37,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   fetchFile.mockImplementation(() => Promise.resolve(Response.json(frames)));
   vi.stubGlobal('fetch', fetchFile);
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
 });
 afterEach(() => {
   cleanup();
@@ -45,10 +63,16 @@ describe('VectorAnimation', () => {
     });
     expect(player.imports).toBe(1);
     expect(player.loadAnimation).toHaveBeenCalledWith(
-      expect.objectContaining({ animationData: frames, loop: false, renderer: 'svg' }),
+      expect.objectContaining({ animationData: frames, loop: false, renderer: 'canvas' }),
     );
+    // At the file's own frame rate, and a canvas that follows its box's size.
+    expect(player.setSubframe).toHaveBeenCalledWith(false);
+    expect(watched.boxes.size).toBe(1);
+    for (const changed of watched.boxes.values()) changed();
+    expect(player.resize).toHaveBeenCalledTimes(1);
     lasting.unmount();
     expect(player.destroy).toHaveBeenCalledTimes(1);
+    expect(watched.boxes.size).toBe(0);
 
     render(<VectorAnimation animation={animation} />);
     await vi.waitFor(() => {

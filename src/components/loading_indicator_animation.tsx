@@ -1,17 +1,19 @@
 import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import type { AnimationAsset } from '../themes/assets';
 
-type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
+type LottiePlayer = typeof import('lottie-web/build/player/lottie_light_canvas').default;
 
 let player: Promise<LottiePlayer> | null = null;
 
 /**
  * The player is loaded on first use only: it weighs more than the rest of the kit together.
- * The light build is the SVG renderer without expression support, so animation files cannot
- * run code.
+ * The light build has no expression support, so animation files cannot run code. It draws on a
+ * canvas: the SVG renderer changed the page's drawing every frame, and the browser then rebuilt the
+ * layers of the whole page, so the home's looping store bubble alone kept a slow phone's main
+ * thread about half busy; a canvas frame repaints only itself.
  */
 function loadPlayer(): Promise<LottiePlayer> {
-  player ??= import('lottie-web/build/player/lottie_light').then(
+  player ??= import('lottie-web/build/player/lottie_light_canvas').then(
     (m) => m.default,
     (error: unknown) => {
       // Offline at the first animation: a later one tries again.
@@ -103,12 +105,20 @@ export function VectorAnimation({
       try {
         const item = lottie.loadAnimation({
           container,
-          renderer: 'svg',
+          renderer: 'canvas',
           loop,
           autoplay: true,
           animationData,
         });
+        // Frames at the file's own rate, not one per display refresh in between.
+        item.setSubframe(false);
+        // The canvas is sized when it is made; a box that changes size gets a canvas to match.
+        const resized = new ResizeObserver(() => {
+          item.resize();
+        });
+        resized.observe(container);
         destroy = () => {
+          resized.disconnect();
           item.destroy();
         };
         outcome.current?.('playing');

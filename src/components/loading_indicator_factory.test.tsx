@@ -6,9 +6,13 @@ import { LoadingIndicator } from './loading_indicator';
 import { Shimmers } from './shimmers';
 
 const player = vi.hoisted(() => ({ loadAnimation: vi.fn(), destroy: vi.fn() }));
-vi.mock('lottie-web/build/player/lottie_light', () => ({
+vi.mock('lottie-web/build/player/lottie_light_canvas', () => ({
   default: {
-    loadAnimation: player.loadAnimation.mockImplementation(() => ({ destroy: player.destroy })),
+    loadAnimation: player.loadAnimation.mockImplementation(() => ({
+      destroy: player.destroy,
+      setSubframe: vi.fn(),
+      resize: vi.fn(),
+    })),
   },
 }));
 
@@ -40,6 +44,13 @@ describe('LoadingIndicatorFactory', () => {
     const frames = { v: '5.7.4', layers: [] };
     const fetchFile = vi.fn(() => Promise.resolve(Response.json(frames)));
     vi.stubGlobal('fetch', fetchFile);
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
     onTestFinished(() => {
       vi.unstubAllGlobals();
     });
@@ -53,7 +64,7 @@ describe('LoadingIndicatorFactory', () => {
       expect.objectContaining({
         container: box,
         animationData: frames,
-        renderer: 'svg',
+        renderer: 'canvas',
         loop: true,
       }),
     );
