@@ -68,7 +68,12 @@ describe('VectorAnimation', () => {
     // At the file's own frame rate, and a canvas that follows its box's size.
     expect(player.setSubframe).toHaveBeenCalledWith(false);
     expect(watched.boxes.size).toBe(1);
-    for (const changed of watched.boxes.values()) changed();
+    const [[box, changed]] = [...watched.boxes.entries()] as [[Element, () => void]];
+    changed();
+    expect(player.resize).not.toHaveBeenCalled();
+    Object.defineProperty(box, 'clientWidth', { value: 150, configurable: true });
+    changed();
+    changed();
     expect(player.resize).toHaveBeenCalledTimes(1);
     lasting.unmount();
     expect(player.destroy).toHaveBeenCalledTimes(1);

@@ -112,8 +112,17 @@ export function VectorAnimation({
         });
         // Frames at the file's own rate, not one per display refresh in between.
         item.setSubframe(false);
+        // Out of the flow: the canvas's own size must never feed back into its box's, or each
+        // redraw at the box's size would change the box again.
+        const canvas = container.querySelector('canvas');
+        if (canvas) Object.assign(canvas.style, { position: 'absolute', inset: '0', display: 'block' });
         // The canvas is sized when it is made; a box that changes size gets a canvas to match.
+        const sizeOf = () => `${String(container.clientWidth)}x${String(container.clientHeight)}`;
+        let drawnAt = sizeOf();
         const resized = new ResizeObserver(() => {
+          const size = sizeOf();
+          if (size === drawnAt) return;
+          drawnAt = size;
           item.resize();
         });
         resized.observe(container);
@@ -155,7 +164,14 @@ export function VectorAnimation({
       aria-label={decorative ? undefined : 'Loading'}
       aria-hidden={decorative ? true : undefined}
       data-animation={animation.url}
-      style={{ width, maxWidth: '100%', aspectRatio: String(animation.aspectRatio), flex: 'none', ...style }}
+      style={{
+        position: 'relative',
+        width,
+        maxWidth: '100%',
+        aspectRatio: String(animation.aspectRatio),
+        flex: 'none',
+        ...style,
+      }}
     />
   );
 }
