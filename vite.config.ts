@@ -1,8 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy as policyOf } from './src/core/content_security_policy.ts';
 import { loadSettings } from './src/core/settings.ts';
 import { routeNames } from './scripts/route_names.ts';
+import { homeChunk } from './scripts/home_chunk.ts';
 
 // Ionic's component modules are marked side-effect free so that only the
 // components the app uses end up in the bundle.
@@ -138,6 +140,15 @@ export default defineConfig({
     ionicStartComponents(),
     contentSecurityPolicy(),
     immutableAssets(),
+    homeChunk({
+      configFile: fileURLToPath(import.meta.url),
+      home: [
+        /\/src\/screens\/index\/index_screen\.tsx$/,
+        /\/src\/screens\/home\/home_screen\.tsx$/,
+        /\/src\/app\/role_controllers\.ts$/,
+      ],
+      kept: [/\/src\/screens\/login\/login_screen\.tsx$/],
+    }),
   ],
   build: {
     target: 'es2022',

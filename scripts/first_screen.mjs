@@ -15,7 +15,7 @@ import { chromium, devices } from '@playwright/test';
 import { answers, chromiumPath, sleep, waitFor } from './script_kit.mjs';
 
 const BUDGET_KIB = 205;
-const AGENT_BUDGET_KIB = 344;
+const AGENT_BUDGET_KIB = 330;
 const AIM_KIB = 170;
 const QUIET_MS = 1500;
 const TIMEOUT_MS = 30_000;

@@ -16,6 +16,9 @@ import { build } from 'vite';
 
 // As `vite build` builds it, also when run from the unit tests (which set "test").
 process.env.NODE_ENV = 'production';
+// The start script as the bundler places it, which the home chunk leaves as it is; a module that a
+// check injects into the start must not be pinned by a plan made without it.
+process.env.VELSHOP_NO_HOME_CHUNK = '1';
 const TOP = Number(process.env.REPORT_TOP ?? 40);
 /** The start script's budget, gzipped: what it weighs now and a margin of 5 KiB. */
 const START_SCRIPT_BUDGET_KIB = 188;

@@ -19,6 +19,7 @@ import {
   LATER_ISSUE,
   registerEntries,
   registerNamed,
+  setControllerTable,
   type LoaderEntry,
 } from './controller_loader.ts';
 import { initControllers } from './init_controllers.ts';
@@ -83,6 +84,69 @@ describe('ControllerLoader.init', () => {
     await Promise.all(Object.entries(keys).map(([key, value]) => box.put(key, value)));
     await ControllerLoader.init(new User({ role: Role.member }));
     expect(Registry.isRegistered(HomeController)).toBe(registered);
+  });
+});
+
+describe('ControllerLoader.preload', () => {
+  const loads: string[] = [];
+  const built: string[] = [];
+  const controller = (name: string) =>
+    class {
+      static readonly typeName = name;
+      constructor() {
+        built.push(name);
+      }
+    };
+  const module = (name: string) => ({
+    module: () => {
+      loads.push(name);
+      return Promise.resolve(controller(name));
+    },
+  });
+
+  beforeEach(() => {
+    loads.length = 0;
+    built.length = 0;
+    setControllerTable(() =>
+      Promise.resolve({
+        member: [entry('MemberOnly', module('MemberOnly'))],
+        agent: [
+          entry('Eager', module('Eager')),
+          entry('Lazy', module('Lazy'), 'lazy'),
+          entry('Named', module('Named'), 'named'),
+          entryAfterStart('Later', module('Later')),
+          entry('Plain', controller('Plain')),
+        ],
+        notaris: [],
+      }),
+    );
+  });
+
+  afterEach(async () => {
+    const { wireApp } = await import('../app/wiring.ts');
+    wireApp();
+  });
+
+  it("fetches the code that the role's registration loads, and builds nothing", async () => {
+    ControllerLoader.preload(new User({ role: Role.agent }));
+    await vi.waitFor(() => {
+      expect(loads).toEqual(['Eager', 'Lazy']);
+    });
+    expect(built).toEqual([]);
+    await ControllerLoader.init(new User({ role: Role.agent }));
+    expect(built).toEqual(['Eager', 'Plain']);
+  });
+
+  it.each([
+    ['a cached push message', { CACHED_FCM_PAYLOAD_TYPE: 'Broadcast' }, Role.agent],
+    ['a start link', { UNLINK_INIT: 'https://velshop.test/budi-santoso' }, Role.agent],
+    ['no role', {}, undefined],
+  ])('fetches nothing with %s', async (_case, keys, role) => {
+    const box = Storage.box('BOX_FCM_TOKEN');
+    await Promise.all(Object.entries(keys).map(([key, value]) => box.put(key, value)));
+    ControllerLoader.preload(new User({ role }));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(loads).toEqual([]);
   });
 });
 

@@ -193,10 +193,7 @@ export class ControllerLoader {
    * restarts the app.
    */
   static async init(user: User): Promise<void> {
-    const box = Storage.box(FCM_BOX);
-    const link = box.get<unknown>('UNLINK_INIT');
-    if (box.has(CACHED_FCM_PAYLOAD_TYPE) || (typeof link === 'string' && link !== '')) return;
-    const set = roleSet(user.role);
+    const set = ControllerLoader.setToRegister(user);
     if (set === undefined) return;
     ControllerLoader.ready.value = false;
     try {
@@ -214,6 +211,36 @@ export class ControllerLoader {
     } finally {
       ControllerLoader.ready.value = true;
     }
+  }
+
+  /**
+   * Fetches the code of the user's set without registering it: what the start does while the
+   * stored session waits to be restored, so that the set's modules are not fetched only then, one
+   * round trip after the table's. Nothing loads while a push message or a start link waits.
+   * Failures are left to `init`, which loads again and logs them.
+   */
+  static preload(user: User): void {
+    const set = ControllerLoader.setToRegister(user);
+    if (set === undefined) return;
+    loadControllerTable()
+      .then((loaded) => {
+        for (const item of loaded[set]) {
+          const type = item.type;
+          if (item.afterStart === true || item.when === 'named' || !isModule(type)) continue;
+          type
+            .module()
+            .then((loadedClass) => loadedClasses.set(item.name, loadedClass))
+            .catch(() => undefined);
+        }
+      })
+      .catch(() => undefined);
+  }
+
+  private static setToRegister(user: User): LoaderRole | undefined {
+    const box = Storage.box(FCM_BOX);
+    const link = box.get<unknown>('UNLINK_INIT');
+    if (box.has(CACHED_FCM_PAYLOAD_TYPE) || (typeof link === 'string' && link !== '')) return undefined;
+    return roleSet(user.role);
   }
 
   static _initMemberControllers(): Promise<void> {

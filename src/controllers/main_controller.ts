@@ -398,6 +398,11 @@ export class MainController implements Controller {
   // ---- session restore ----
 
   private async _authenticate(): Promise<void> {
+    // The set's code loads during the wait, beside the first screen's, rather than after it.
+    if (this.box.has('USER_DATA')) {
+      const stored = User.restoreSession();
+      if (stored) ControllerLoader.preload(stored);
+    }
     if (!(await this.disposers.wait(SESSION_RESTORE_DELAY_MS))) return;
     try {
       if (this.box.has('USER_DATA')) {
