@@ -17,15 +17,19 @@ vi.mock('lottie-web/build/player/lottie_light_canvas', () => {
   return { default: { loadAnimation: player.loadAnimation.mockImplementation(() => item) } };
 });
 
-// The box's size changes, as the browser would report them.
-const watched = vi.hoisted(() => ({ boxes: new Map<Element, () => void>() }));
+// The box's size reports, as the browser would send them: the first at once, then on changes.
+type Report = (entries: { contentRect: { width: number; height: number } }[]) => void;
+const watched = vi.hoisted(() => ({ boxes: new Map<Element, { report: () => void; owner: unknown }>() }));
 class FakeResizeObserver {
-  constructor(private readonly changed: () => void) {}
+  constructor(private readonly changed: Report) {}
   observe(box: Element) {
-    watched.boxes.set(box, this.changed);
+    const report = () => {
+      this.changed([{ contentRect: { width: box.clientWidth, height: box.clientHeight } }]);
+    };
+    watched.boxes.set(box, { report, owner: this });
   }
   disconnect() {
-    for (const [box, changed] of watched.boxes) if (changed === this.changed) watched.boxes.delete(box);
+    for (const [box, { owner }] of watched.boxes) if (owner === this) watched.boxes.delete(box);
   }
 }
 
@@ -68,7 +72,9 @@ describe('VectorAnimation', () => {
     // At the file's own frame rate, and a canvas that follows its box's size.
     expect(player.setSubframe).toHaveBeenCalledWith(false);
     expect(watched.boxes.size).toBe(1);
-    const [[box, changed]] = [...watched.boxes.entries()] as [[Element, () => void]];
+    const [[box, { report: changed }]] = [...watched.boxes.entries()] as [[Element, { report: () => void }]];
+    // The first report is the size the player drew at.
+    changed();
     changed();
     expect(player.resize).not.toHaveBeenCalled();
     Object.defineProperty(box, 'clientWidth', { value: 150, configurable: true });
@@ -117,5 +123,55 @@ describe('VectorAnimation', () => {
     expect(signal?.aborted).toBe(true);
     await act(() => Promise.resolve());
     expect(player.loadAnimation).not.toHaveBeenCalled();
+  });
+
+  it('boxes that start together share one read of their file, cut short only when the last one leaves', async () => {
+    const pending = (url: string) => {
+      const read: { signal?: AbortSignal; answer?: (reply: Response) => void } = {};
+      fetchFile.mockImplementationOnce((asked, init) => {
+        expect(asked).toBe(url);
+        read.signal = init?.signal ?? undefined;
+        return new Promise((resolve) => {
+          read.answer = resolve;
+        });
+      });
+      return read;
+    };
+    const list = { url: '/asset/list-animation.json', aspectRatio: 1 };
+    const read = pending(list.url);
+    const cards = [1, 2, 3].map(() => render(<VectorAnimation animation={list} />));
+    vi.advanceTimersByTime(PLAYER_GRACE_MS);
+    await vi.waitFor(() => {
+      expect(read.signal).toBeDefined();
+    });
+    cards[0]?.unmount();
+    cards[1]?.unmount();
+    expect(read.signal?.aborted).toBe(false);
+    read.answer?.(Response.json(frames));
+    await vi.waitFor(() => {
+      expect(player.loadAnimation).toHaveBeenCalledTimes(1);
+    });
+    const asks = (url: string) => fetchFile.mock.calls.filter(([asked]) => asked === url).length;
+    expect(asks(list.url)).toBe(1);
+
+    const left = { url: '/asset/left-animation.json', aspectRatio: 1 };
+    const cut = pending(left.url);
+    const waits = [1, 2].map(() => render(<VectorAnimation animation={left} />));
+    await vi.waitFor(() => {
+      expect(cut.signal).toBeDefined();
+    });
+    for (const wait of waits) wait.unmount();
+    expect(cut.signal?.aborted).toBe(true);
+    // A later box asks again rather than joining the read that was cut short.
+    const again = pending(left.url);
+    render(<VectorAnimation animation={left} />);
+    await vi.waitFor(() => {
+      expect(again.signal).toBeDefined();
+    });
+    again.answer?.(Response.json(frames));
+    await vi.waitFor(() => {
+      expect(player.loadAnimation).toHaveBeenCalledTimes(2);
+    });
+    expect(asks(left.url)).toBe(2);
   });
 });

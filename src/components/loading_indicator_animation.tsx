@@ -24,31 +24,77 @@ function loadPlayer(): Promise<LottiePlayer> {
   return player;
 }
 
-// The text of each animation file once read: every photo placeholder of a list plays the same
-// file, and fetching and reading it for each would cost a request per card. A few files only.
+// The text of each animation file once read, or its read while it runs: every photo placeholder of
+// a list plays the same file, and a list's placeholders start together, so fetching and reading it
+// for each would cost a request per card. A few files only.
 const animationTexts = new Map<string, string>();
+const reads = new Map<string, { text: Promise<string | null>; request: AbortController; waiting: number }>();
+
+/** The file's text, read once for all who wait; the read is cut short when every one of them left. */
+function readAnimationText(url: string, signal: AbortSignal): Promise<string | null> {
+  const known = animationTexts.get(url);
+  if (known !== undefined) return Promise.resolve(known);
+  let read = reads.get(url);
+  if (!read) {
+    const request = new AbortController();
+    const text = (async () => {
+      try {
+        const reply = await fetch(url, { signal: request.signal });
+        if (!reply.ok) {
+          void reply.body?.cancel().catch(() => undefined);
+          return null;
+        }
+        const body = await reply.text();
+        // Kept only when it reads, so that a broken file is asked for again.
+        JSON.parse(body);
+        animationTexts.set(url, body);
+        return body;
+      } catch {
+        return null;
+      } finally {
+        if (reads.get(url)?.request === request) reads.delete(url);
+      }
+    })();
+    read = { text, request, waiting: 0 };
+    reads.set(url, read);
+  }
+  const shared = read;
+  shared.waiting += 1;
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (text: string | null) => {
+      if (done) return;
+      done = true;
+      signal.removeEventListener('abort', leave);
+      shared.waiting -= 1;
+      resolve(text);
+    };
+    function leave() {
+      finish(null);
+      if (shared.waiting > 0) return;
+      // Nobody waits any more: a later ask starts a read of its own.
+      if (reads.get(url) === shared) reads.delete(url);
+      shared.request.abort();
+    }
+    if (signal.aborted) {
+      leave();
+      return;
+    }
+    signal.addEventListener('abort', leave, { once: true });
+    void shared.text.then(finish);
+  });
+}
 
 /**
  * The animation file, read by the app rather than by the player: the player's own loader throws an
  * uncaught error when its request is cut short (a wait dialog that closes at once, a page that is
- * left), and it cannot be cancelled. Read once; each player gets its own copy, as the player
- * writes into the data it is given. Null when the file cannot be had; the box then stays empty.
+ * left), and it cannot be cancelled. Each player gets its own copy, as the player writes into the
+ * data it is given. Null when the file cannot be had; the box then stays empty.
  */
 async function loadAnimationData(url: string, signal: AbortSignal): Promise<unknown> {
+  const text = await readAnimationText(url, signal);
+  if (text === null || signal.aborted) return null;
   try {
-    let text = animationTexts.get(url);
-    if (text === undefined) {
-      const reply = await fetch(url, { signal });
-      if (!reply.ok) {
-        void reply.body?.cancel().catch(() => undefined);
-        return null;
-      }
-      text = await reply.text();
-      // Kept only when it reads, so that a broken file is asked for again.
-      const data = JSON.parse(text) as unknown;
-      animationTexts.set(url, text);
-      return data;
-    }
     return JSON.parse(text) as unknown;
   } catch {
     return null;
@@ -116,14 +162,18 @@ export function VectorAnimation({
         // redraw at the box's size would change the box again.
         const canvas = container.querySelector('canvas');
         if (canvas) Object.assign(canvas.style, { position: 'absolute', inset: '0', display: 'block' });
-        // The canvas is sized when it is made; a box that changes size gets a canvas to match.
-        const sizeOf = () => `${String(container.clientWidth)}x${String(container.clientHeight)}`;
-        let drawnAt = sizeOf();
-        const resized = new ResizeObserver(() => {
-          const size = sizeOf();
+        // The canvas is sized when it is made; a box that changes size gets a canvas to match. The
+        // size comes from the observer, whose first report is the size drawn at: read here, it
+        // would lay the page out once more for each of a list's placeholders starting together.
+        let drawnAt: string | undefined;
+        const resized = new ResizeObserver((entries) => {
+          const last = entries.at(-1);
+          if (!last) return;
+          const size = `${String(last.contentRect.width)}x${String(last.contentRect.height)}`;
+          const first = drawnAt === undefined;
           if (size === drawnAt) return;
           drawnAt = size;
-          item.resize();
+          if (!first) item.resize();
         });
         resized.observe(container);
         destroy = () => {
@@ -170,6 +220,10 @@ export function VectorAnimation({
         maxWidth: '100%',
         aspectRatio: String(animation.aspectRatio),
         flex: 'none',
+        // Sized by its width and ratio alone, and laid out on its own: the player measures the box
+        // as it starts, and without this each of a list's placeholders starting together would
+        // lay out the whole page again.
+        contain: 'strict',
         ...style,
       }}
     />

@@ -13,6 +13,7 @@ import { ColorLib } from '../../themes/color_lib';
 import { SizeController } from '../../themes/size_controller';
 import { TextFormatter } from '../../themes/text_formatter';
 import { DebugPanel } from '../debug_panel/debug_panel';
+import { StagedSections } from '../../components/staged_sections';
 import { ControllerLoader } from '../../controllers/controller_loader';
 import { LoadingIndicatorFactory } from '../../components/loading_indicator_factory';
 import { storedRole } from '../index/page_menu';
@@ -84,6 +85,49 @@ function Divider(): ReactElement {
   return <hr className="home-divider" />;
 }
 
+/** The role's sections in page order, and how many of them the first screenful shows. */
+function roleSections(
+  layout: 'agent' | 'notary' | 'member',
+  home: HomeController,
+): { sections: ReactElement[]; first: number } {
+  if (layout === 'notary') {
+    return {
+      first: 5,
+      sections: [
+        <UpcomingScheduleScreen key="schedule" />,
+        <Divider key="divider" />,
+        <h2 key="title" className="home-section-title" style={TextFormatter.titleStyle(30, { weight: 700 })}>
+          Latest From Veltrane
+        </h2>,
+        <NotarisSearchBar key="search" />,
+        <HotProperties key="hot" controller={home} />,
+        <NearbyPropertyBanner key="nearby" />,
+        <LatestProperties key="latest" controller={home} />,
+      ],
+    };
+  }
+  const shared = [
+    <CategoryPanel key="category" controller={home} />,
+    <HotProperties key="hot" controller={home} />,
+    <NearbyPropertyBanner key="nearby" />,
+    <LatestProperties key="latest" controller={home} />,
+    <SlideshowPanel key="slideshow" controller={home} />,
+    <PrimaryPropertyPanel key="primary" controller={home} />,
+    <NewsPanel key="news" controller={home} />,
+  ];
+  if (layout === 'member') return { sections: shared, first: 3 };
+  const stories = Registry.findByName('StoryScreenController') as StoryScreenController | undefined;
+  return {
+    first: 4,
+    sections: [
+      <SecondaryFeatures key="features" />,
+      <Divider key="divider" />,
+      ...shared,
+      ...(stories ? [<StoryListPanel key="stories" controller={stories} />] : []),
+    ],
+  };
+}
+
 function RoleContent({
   layout,
   home,
@@ -91,42 +135,8 @@ function RoleContent({
   layout: 'agent' | 'notary' | 'member';
   home: HomeController;
 }): ReactElement {
-  if (layout === 'notary') {
-    return (
-      <>
-        <UpcomingScheduleScreen />
-        <Divider />
-        <h2 className="home-section-title" style={TextFormatter.titleStyle(30, { weight: 700 })}>
-          Latest From Veltrane
-        </h2>
-        <NotarisSearchBar />
-        <HotProperties controller={home} />
-        <NearbyPropertyBanner />
-        <LatestProperties controller={home} />
-      </>
-    );
-  }
-  const shared = (
-    <>
-      <CategoryPanel controller={home} />
-      <HotProperties controller={home} />
-      <NearbyPropertyBanner />
-      <LatestProperties controller={home} />
-      <SlideshowPanel controller={home} />
-      <PrimaryPropertyPanel controller={home} />
-      <NewsPanel controller={home} />
-    </>
-  );
-  if (layout === 'member') return shared;
-  const stories = Registry.findByName('StoryScreenController') as StoryScreenController | undefined;
-  return (
-    <>
-      <SecondaryFeatures />
-      <Divider />
-      {shared}
-      {stories ? <StoryListPanel controller={stories} /> : null}
-    </>
-  );
+  const { sections, first } = roleSections(layout, home);
+  return <StagedSections sections={sections} first={first} />;
 }
 
 export const HomeScreen = observer(function HomeScreen(): ReactElement {
