@@ -45,6 +45,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  // Starts still queued run (and return at once, their boxes gone) before the clock is real again.
+  vi.runOnlyPendingTimers();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   player.loadAnimation.mockClear();
@@ -173,5 +175,26 @@ describe('VectorAnimation', () => {
       expect(player.loadAnimation).toHaveBeenCalledTimes(2);
     });
     expect(asks(left.url)).toBe(2);
+  });
+
+  it('placeholders that start together start a few to a task', async () => {
+    const grid = { url: '/asset/grid-animation.json', aspectRatio: 1 };
+    for (const _card of [1, 2, 3, 4, 5]) render(<VectorAnimation animation={grid} />);
+    // Each start takes 5 ms of a task's 8.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5));
+    // The file is read and the starts queued; none has run yet.
+    for (let turn = 0; turn < 50 && vi.getTimerCount() === 0; turn += 1) {
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    }
+    expect(vi.getTimerCount()).toBe(1);
+    expect(player.loadAnimation).not.toHaveBeenCalled();
+    const started: number[] = [];
+    for (const _task of [1, 2, 3]) {
+      vi.advanceTimersToNextTimer();
+      started.push(player.loadAnimation.mock.calls.length);
+    }
+    expect(started).toEqual([2, 4, 5]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -108,6 +108,32 @@ async function loadAnimationData(url: string, signal: AbortSignal): Promise<unkn
  */
 export const PLAYER_GRACE_MS = 300;
 
+// Players start a few to a task: a list's placeholders start together, and each start lays its box
+// out and makes its canvas, so ten of them in one go held a slow phone's main thread for a frame
+// or three.
+const START_BUDGET_MS = 8;
+const startQueue: (() => void)[] = [];
+let draining = false;
+
+function drainStarts(): void {
+  const until = performance.now() + START_BUDGET_MS;
+  try {
+    do startQueue.shift()?.();
+    while (startQueue.length > 0 && performance.now() < until);
+  } finally {
+    if (startQueue.length > 0) setTimeout(drainStarts, 0);
+    else draining = false;
+  }
+}
+
+/** Runs `start` in the next task with room for it; a start whose box is gone returns at once. */
+function startInTurn(start: () => void): void {
+  startQueue.push(start);
+  if (draining) return;
+  draining = true;
+  setTimeout(drainStarts, 0);
+}
+
 export interface VectorAnimationProps {
   animation: AnimationAsset;
   /** CSS width of the animation; its height follows the animation's aspect ratio. */
@@ -189,7 +215,9 @@ export function VectorAnimation({
     const start = () => {
       Promise.all([loadPlayer(), loadAnimationData(animation.url, request.signal)])
         .then(([lottie, data]) => {
-          play(lottie, data);
+          startInTurn(() => {
+            play(lottie, data);
+          });
         })
         .catch(() => {
           // Without the player the box simply stays empty: a loading view must never fail.
