@@ -15,6 +15,7 @@ import type { Property } from '../../../models/property';
 import type { User } from '../../../models/user';
 import { ColorLib } from '../../../themes/color_lib';
 import { TextFormatter } from '../../../themes/text_formatter';
+import { StagedSections } from '../../../components/staged_sections';
 import { openAgentContact } from './agent_cta_slide_panel';
 import type { PropertyDetailController } from './property_detail_controller';
 import { keyFigures, detailRows, viewCount } from './detail_rows';
@@ -248,32 +249,35 @@ export const DetailSections = observer(function DetailSections({
 }: DetailSectionsProps): ReactElement {
   const property = controller.property.value;
   const agent = property.agent;
-  return (
-    <>
-      <InfoIcons property={property} />
-      <Summary property={property} />
-      <DetailTable property={property} userEmail={userEmail} />
-      {agent ? (
-        <AgentCard
-          agent={agent}
-          property={property}
-          controller={controller}
-          onViewAgent={() => {
-            onViewAgent(agent);
-          }}
-        />
-      ) : null}
-      <div style={{ paddingBottom: 40 }}>
-        {CustomList.buildPropertyList(
-          controller.relatedProperties,
-          'Related Property',
-          onRelatedHeader,
-          controller.isLoadingRelated.value,
-          'No Related Properties',
-          'Pilihan terbaik untuk Anda',
-          { onCancel: onRelatedClosed },
-        )}
-      </div>
-    </>
-  );
+  // The photo and the summary fill the first screen; the rest follows a frame apart.
+  const sections = [
+    <InfoIcons key="icons" property={property} />,
+    <Summary key="summary" property={property} />,
+    <DetailTable key="table" property={property} userEmail={userEmail} />,
+    ...(agent
+      ? [
+          <AgentCard
+            key="agent"
+            agent={agent}
+            property={property}
+            controller={controller}
+            onViewAgent={() => {
+              onViewAgent(agent);
+            }}
+          />,
+        ]
+      : []),
+    <div key="related" style={{ paddingBottom: 40 }}>
+      {CustomList.buildPropertyList(
+        controller.relatedProperties,
+        'Related Property',
+        onRelatedHeader,
+        controller.isLoadingRelated.value,
+        'No Related Properties',
+        'Pilihan terbaik untuk Anda',
+        { onCancel: onRelatedClosed },
+      )}
+    </div>,
+  ];
+  return <StagedSections sections={sections} first={2} />;
 });
