@@ -74,7 +74,9 @@ describe('VectorAnimation', () => {
     // At the file's own frame rate, and a canvas that follows its box's size.
     expect(player.setSubframe).toHaveBeenCalledWith(false);
     expect(watched.boxes.size).toBe(1);
-    const [[box, { report: changed }]] = [...watched.boxes.entries()] as [[Element, { report: () => void }]];
+    const [[box, { report: changed }]] = [...watched.boxes.entries()] as [
+      [Element, { report: () => void; owner: unknown }],
+    ];
     // The first report is the size the player drew at.
     changed();
     changed();
