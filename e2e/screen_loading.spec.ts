@@ -197,6 +197,9 @@ test.describe('a screen opened offline', () => {
     await expect(card).toBeVisible();
     const title = (await card.getAttribute('aria-label')) ?? '';
     expect(title).not.toBe('');
+    // The home builds its lower sections a frame apart; offline before the last is built, a
+    // section's code would fail to load and the home would show its own offline page.
+    await expect(home(page).getByRole('region', { name: 'Recent Update' })).toBeAttached();
     await context.setOffline(true);
     await card.click();
     await expect(page.getByText('Oops! Please Connect to Internet')).toBeVisible();
